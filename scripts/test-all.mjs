@@ -1,0 +1,27 @@
+// Every check, in the order that fails fastest: types, lint, unit and component tests,
+// the stand-in server's tests, then the browser tests against a fresh build.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const steps = [
+  ['type check', 'npx', ['tsc', '--noEmit']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['unit and component tests', 'npx', ['jest', '--ci']],
+  ['stand-in server tests', process.execPath, ['--test', '--test-concurrency=1', 'server/']],
+  ['browser build', process.execPath, ['scripts/build-web.mjs']],
+  ['browser tests', process.execPath, ['e2e/run.mjs']],
+];
+const only = process.argv.slice(2);
+for (const [name, cmd, args] of steps) {
+  if (only.length && !only.some((o) => name.includes(o))) continue;
+  console.log(`\n=== ${name} ===`);
+  try {
+    execFileSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_NO_TELEMETRY: '1' } });
+  } catch {
+    console.error(`\n${name} failed`);
+    process.exit(1);
+  }
+}
+console.log('\nall checks passed');

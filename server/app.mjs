@@ -1,0 +1,345 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { migrate, openDb } from './db.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+export const API_PREFIX = '/vesk';
+
+const MIME = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.pdf': 'application/pdf',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json',
+};
+
+export class HttpError extends Error {
+  constructor(status, msg, code = status) {
+    super(msg);
+    this.status = status;
+    this.code = code;
+  }
+}
+
+export const ok = (data = null, msg = 'success') => ({ code: 0, data, msg });
+export const fail = (code, msg, data = null) => ({ code, data, msg });
+
+function isLoopback(req) {
+  const a = req.socket.remoteAddress || '';
+  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
+}
+
+/** Collapses doubled slashes so "/vesk//api/x" and "/vesk/api/x" reach the same handler. */
+export function normalisePath(p) {
+  return p.replace(/\/{2,}/g, '/');
+}
+
+async function readBody(req, limit = 64 * 1024 * 1024) {
+  const chunks = [];
+  let size = 0;
+  for await (const c of req) {
+    size += c.length;
+    if (size > limit) throw new HttpError(413, '请求体过大');
+    chunks.push(c);
+  }
+  return Buffer.concat(chunks);
+}
+
+function parseMultipart(buf, boundary) {
+  const fields = {};
+  const files = {};
+  const sep = Buffer.from(`--${boundary}`);
+  let pos = buf.indexOf(sep);
+  while (pos !== -1) {
+    const start = pos + sep.length;
+    if (buf.slice(start, start + 2).toString() === '--') break;
+    const next = buf.indexOf(sep, start);
+    if (next === -1) break;
+    const part = buf.slice(start + 2, next - 2);
+    const headEnd = part.indexOf('\r\n\r\n');
+    if (headEnd !== -1) {
+      const head = part.slice(0, headEnd).toString();
+      const body = part.slice(headEnd + 4);
+      const name = /name="([^"]*)"/i.exec(head)?.[1];
+      const filename = /filename="([^"]*)"/i.exec(head)?.[1];
+      if (name != null) {
+        if (filename != null) files[name] = { filename, data: body };
+        else fields[name] = body.toString('utf8');
+      }
+    }
+    pos = next;
+  }
+  return { fields, files };
+}
+
+export async function createApp(options = {}) {
+  const dataDir = options.dataDir ?? process.env.STANDIN_DATA_DIR ?? path.join(here, 'data');
+  const distDir = options.distDir ?? process.env.STANDIN_DIST_DIR ?? path.join(here, '..', 'dist');
+  const db = openDb(dataDir);
+
+  const routes = new Map(); // "METHOD path" -> handler
+  const prefixRoutes = []; // [method, prefix, handler]
+  const upgrades = new Map();
+  const devSections = [];
+  const overrides = new Map(); // path -> [{status, body, times}]
+  const received = [];
+  const resetHooks = [];
+
+  const app = {
+    db,
+    dataDir,
+    distDir,
+    migrate: (name, steps) => migrate(db, name, steps),
+    /** A route under the API base: `api('GET', 'auth/refreshToken', fn)`. */
+    api(method, p, handler) {
+      routes.set(`${method} ${normalisePath(`${API_PREFIX}/${p}`)}`, handler);
+    },
+    /** A route at an absolute path of the origin (AI web base, object storage, control). */
+    route(method, p, handler) {
+      routes.set(`${method} ${normalisePath(p)}`, handler);
+    },
+    routePrefix(method, prefix, handler) {
+      prefixRoutes.push([method, normalisePath(prefix), handler]);
+    },
+    control(method, p, handler) {
+      routes.set(`${method} /__control/${p}`, handler);
+    },
+    onUpgrade(p, handler) {
+      upgrades.set(p, handler);
+    },
+    devSection(title, html) {
+      devSections.push({ title, html });
+    },
+    onReset(fn) {
+      resetHooks.push(fn);
+    },
+    /** The user of the token in "Authorization", or a 401 envelope error. */
+    requireUser(req) {
+      const user = app.userOfToken(req.headers.authorization);
+      if (!user) throw new HttpError(200, '登录已失效，请重新登录', 10001);
+      return user;
+    },
+    userOfToken(token) {
+      if (!token) return null;
+      return db.prepare('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token = ?').get(String(token)) ?? null;
+    },
+    received,
+  };
+
+  app.migrate('core', [
+    `CREATE TABLE users (
+       id INTEGER PRIMARY KEY,
+       nick_name TEXT NOT NULL,
+       phone TEXT,
+       reg_status INTEGER NOT NULL DEFAULT 2,
+       created_at INTEGER NOT NULL
+     );
+     CREATE TABLE tokens (
+       token TEXT PRIMARY KEY,
+       user_id INTEGER NOT NULL REFERENCES users(id),
+       refresh_of TEXT,
+       created_at INTEGER NOT NULL
+     );
+     INSERT INTO users (id, nick_name, phone, reg_status, created_at) VALUES (10001, '演示用户', '13800000000', 2, strftime('%s','now') * 1000);
+     INSERT INTO tokens (token, user_id, created_at) VALUES ('demo-token', 10001, strftime('%s','now') * 1000);`,
+  ]);
+
+  const routeDir = path.join(here, 'routes');
+  for (const f of fs.readdirSync(routeDir).filter((n) => n.endsWith('.mjs')).sort()) {
+    const mod = await import(pathToFileURL(path.join(routeDir, f)).href);
+    await mod.register(app);
+  }
+
+  // ---- test control (loopback only) ----
+  app.control('POST', 'next', ({ body }) => {
+    if (!body || typeof body.path !== 'string') throw new HttpError(400, '缺少 path');
+    const p = normalisePath(body.path.startsWith('/') ? body.path : `${API_PREFIX}/${body.path}`);
+    const list = overrides.get(p) ?? [];
+    list.push({
+      status: body.status ?? 200,
+      body: body.envelope ?? (body.code != null ? fail(body.code, body.msg ?? '', body.data ?? null) : undefined),
+      raw: body.raw,
+      times: body.times ?? 1,
+      delayMs: body.delayMs ?? 0,
+    });
+    overrides.set(p, list);
+    return ok({ path: p, queued: list.length });
+  });
+  app.control('GET', 'requests', ({ query }) => {
+    const p = query.path ? normalisePath(query.path.startsWith('/') ? query.path : `${API_PREFIX}/${query.path}`) : null;
+    return ok(p ? received.filter((r) => r.path === p) : received);
+  });
+  app.control('POST', 'reset', () => {
+    overrides.clear();
+    received.length = 0;
+    for (const fn of resetHooks) fn();
+    return ok(true);
+  });
+
+  app.route('GET', '/dev', ({ res }) => {
+    const body = devSections.map((s) => `<section><h2>${s.title}</h2>${s.html}</section>`).join('\n');
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Lumvik 开发面板</title>
+<style>body{font-family:sans-serif;max-width:860px;margin:24px auto;padding:0 12px}section{border:1px solid #ddd;border-radius:8px;padding:12px;margin:12px 0}button{margin:4px}</style>
+<script>async function ctl(p,b){const r=await fetch('/__control/'+p,{method:'POST',headers:{'Content-Type':'application/json'},body:JSON.stringify(b||{})});const j=await r.json();document.getElementById('out').textContent=JSON.stringify(j,null,2);return j}</script>
+</head><body><h1>Lumvik 本地服务开发面板</h1>${body || '<p>暂无可操作的项目。</p>'}<pre id="out"></pre></body></html>`);
+    return undefined;
+  });
+
+  async function handle(req, res) {
+    const url = new URL(req.url, 'http://local');
+    const p = normalisePath(decodeURIComponent(url.pathname));
+    const query = Object.fromEntries(url.searchParams);
+    const method = req.method ?? 'GET';
+
+    if (p.startsWith('/__control/') && !isLoopback(req)) {
+      return send(res, 403, fail(403, '控制接口只在本机开放'));
+    }
+
+    let handler = routes.get(`${method} ${p}`);
+    if (!handler) {
+      for (const [m, prefix, h] of prefixRoutes) {
+        if (m === method && p.startsWith(prefix)) {
+          handler = h;
+          break;
+        }
+      }
+    }
+    const isApi = p.startsWith(`${API_PREFIX}/`);
+
+    let body;
+    let raw;
+    let files = {};
+    if (method !== 'GET' && method !== 'HEAD') {
+      try {
+        raw = await readBody(req);
+      } catch (e) {
+        return send(res, e.status ?? 400, fail(e.status ?? 400, e.message));
+      }
+      const ct = String(req.headers['content-type'] ?? '');
+      if (ct.includes('application/json')) {
+        try {
+          body = raw.length ? JSON.parse(raw.toString('utf8')) : {};
+        } catch {
+          return send(res, 400, fail(400, '请求体不是有效的 JSON'));
+        }
+      } else if (ct.includes('multipart/form-data')) {
+        const boundary = /boundary=([^;]+)/.exec(ct)?.[1];
+        if (!boundary) return send(res, 400, fail(400, '表单缺少分隔符'));
+        const parsed = parseMultipart(raw, boundary.replace(/^"|"$/g, ''));
+        body = parsed.fields;
+        files = parsed.files;
+      } else if (ct.includes('application/x-www-form-urlencoded')) {
+        body = Object.fromEntries(new URLSearchParams(raw.toString('utf8')));
+      }
+    }
+
+    if (isApi || p.startsWith('/api/') || p.startsWith('/vesk-gpt/')) {
+      received.push({
+        method,
+        path: p,
+        query,
+        body: body ?? null,
+        headers: { ...req.headers },
+        at: Date.now(),
+      });
+    }
+
+    const queued = overrides.get(p);
+    if (queued && queued.length) {
+      const o = queued[0];
+      if (--o.times <= 0) queued.shift();
+      if (o.delayMs) await new Promise((r) => setTimeout(r, o.delayMs));
+      if (o.raw != null) {
+        res.writeHead(o.status, { 'Content-Type': 'application/json; charset=utf-8' });
+        return res.end(typeof o.raw === 'string' ? o.raw : JSON.stringify(o.raw));
+      }
+      if (o.body !== undefined) return send(res, o.status, o.body);
+      if (o.status !== 200) return send(res, o.status, fail(o.status, `HTTP ${o.status}`));
+    }
+
+    if (handler) {
+      try {
+        const result = await handler({ req, res, query, body: body ?? {}, files, raw, path: p, method });
+        if (result === undefined) return undefined; // handler wrote the response itself
+        return send(res, 200, result);
+      } catch (e) {
+        if (e instanceof HttpError) {
+          return send(res, e.status, fail(e.code, e.message));
+        }
+        console.error('[standin]', method, p, e);
+        return send(res, 500, fail(500, '服务器内部错误'));
+      }
+    }
+
+    if (isApi) return send(res, 404, fail(404, `未知接口：${p.slice(API_PREFIX.length + 1)}`));
+    if (method === 'GET' || method === 'HEAD') return serveStatic(res, p);
+    return send(res, 404, fail(404, '未找到'));
+  }
+
+  function serveStatic(res, p) {
+    const file = path.join(distDir, path.normalize(p).replace(/^(\.\.[/\\])+/, ''));
+    const inside = file.startsWith(path.resolve(distDir));
+    let target = inside && fs.existsSync(file) && fs.statSync(file).isFile() ? file : null;
+    // Unknown paths without an extension get the single-page app.
+    if (!target && !path.extname(p)) target = path.join(distDir, 'index.html');
+    if (!target || !fs.existsSync(target)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      return res.end(fs.existsSync(distDir) ? 'Not found' : '浏览器版本尚未构建：先运行 npm run build:web');
+    }
+    res.writeHead(200, {
+      'Content-Type': MIME[path.extname(target)] ?? 'application/octet-stream',
+      'Cache-Control': target.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+    });
+    fs.createReadStream(target).pipe(res);
+    return undefined;
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((e) => {
+      console.error('[standin]', e);
+      if (!res.headersSent) send(res, 500, fail(500, '服务器内部错误'));
+      else res.end();
+    });
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const p = new URL(req.url, 'http://local').pathname;
+    const h = upgrades.get(p);
+    if (h) h(req, socket, head);
+    else socket.destroy();
+  });
+
+  app.server = server;
+  app.listen = (port = Number(process.env.PORT ?? 8780), hostName = process.env.HOST ?? '127.0.0.1') =>
+    new Promise((resolve) => {
+      server.listen(port, hostName, () => resolve(server.address()));
+    });
+  app.close = () =>
+    new Promise((resolve) => {
+      server.closeAllConnections?.();
+      server.close(() => {
+        db.close();
+        resolve();
+      });
+    });
+  return app;
+}
+
+export function send(res, status, envelope) {
+  if (res.headersSent) return res.end();
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(envelope));
+  return undefined;
+}

@@ -1,0 +1,25 @@
+import { appVersionName } from './appVersion';
+import type { CustomDeviceInfoModule } from './types';
+
+const ua = () => (typeof navigator !== 'undefined' ? navigator.userAgent : '');
+
+// The browser has no brand; "web" keeps brand-specific branches (huawei, xiaomi) off.
+export const CustomDeviceInfo = {
+  getDeviceInfo: async () => ({
+    brand: 'web',
+    model: /\(([^;)]+)/.exec(ua())?.[1] ?? 'browser',
+    systemVersion: /(?:Chrome|Firefox|Version)\/([\d.]+)/.exec(ua())?.[1] ?? '',
+    version: appVersionName(),
+  }),
+  getBrand: async () => 'web',
+  getTotalMemory: async () => {
+    const gb = (navigator as unknown as { deviceMemory?: number }).deviceMemory;
+    if (!gb) throw new Error('memory size unknown');
+    return gb * 1024 * 1024 * 1024;
+  },
+  getUsedMemory: async () => {
+    const used = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize;
+    if (used == null) throw new Error('memory use unknown');
+    return used;
+  },
+} satisfies CustomDeviceInfoModule;

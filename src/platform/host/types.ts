@@ -1,0 +1,5 @@
+/** Where the app finds its own server when the build names none. */
+export interface HostService {
+  /** Origin such as "http://127.0.0.1:8780", without a trailing slash. */
+  defaultOrigin(): string;
+}
