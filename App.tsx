@@ -1,9 +1,5 @@
-import { Text, View } from 'react-native';
+import { RootNavigator } from './src/foundation/navigation/RootNavigator';
 
 export default function App() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>我的文献</Text>
-    </View>
-  );
+  return <RootNavigator />;
 }
