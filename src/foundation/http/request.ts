@@ -1,12 +1,15 @@
+import { send } from './client';
 import type { RequestDescription } from './types';
 
-// Placeholder signatures; the client lands shortly.
-export function GET<T = any>(_req: RequestDescription): Promise<T | undefined> {
-  return Promise.resolve(undefined);
+// Every endpoint wrapper is one call of these three. An absent result means the call failed.
+export function GET<T = any>({ url, data, options }: RequestDescription): Promise<T | undefined> {
+  return send<T>({ method: 'GET', url, data, options });
 }
-export function POST<T = any>(_req: RequestDescription): Promise<T | undefined> {
-  return Promise.resolve(undefined);
+
+export function POST<T = any>({ url, data, options }: RequestDescription): Promise<T | undefined> {
+  return send<T>({ method: 'POST', url, data: data ?? {}, options });
 }
-export function POSTFormData<T = any>(_req: RequestDescription): Promise<T | undefined> {
-  return Promise.resolve(undefined);
+
+export function POSTFormData<T = any>({ url, data, options }: RequestDescription): Promise<T | undefined> {
+  return send<T>({ method: 'POST', url, data, options, form: true });
 }

@@ -1,4 +1,4 @@
-import type { HostService } from './types';
+import type { HostService, HttpPlatformRules } from './types';
 
 // The browser build is served by the stand-in server, so its own origin is the server.
 export const host = {
@@ -7,3 +7,5 @@ export const host = {
       ? window.location.origin
       : 'http://127.0.0.1:8780',
 } satisfies HostService;
+
+export const httpRules = { canSetUserAgent: false } satisfies HttpPlatformRules;
