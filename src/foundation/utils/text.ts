@@ -68,7 +68,6 @@ export function getOriginalType(text: string): 0 | 1 | 2 {
   return s.includes(' ') ? 1 : 0;
 }
 
-// eslint-disable-next-line no-control-regex
 const XML_FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
 
 export function sanitizeXMLString(xml: string): string {
