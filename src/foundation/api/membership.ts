@@ -1,0 +1,81 @@
+import { GET, POST } from '../http/request';
+
+// Member record, orders, prices, coupons, balances and rights. Each wrapper is one call
+// of the client; an absent result means the call failed.
+
+/** 0 never a member, 1 member, 2 expired. */
+export type MemberStatus = 0 | 1 | 2;
+
+export interface MemberRight {
+  mode: 0 | 1 | -1;
+  startTime?: string | number;
+  expiredTime?: string | number;
+}
+
+export interface MemberDetail {
+  mode: 0 | 1 | -1;
+  status: MemberStatus;
+  rights?: MemberRight[];
+  openTime?: string | number;
+  expiredTime?: string | number | null;
+  [key: string]: any;
+}
+
+export interface CreateOrderParams {
+  activityId?: string | number;
+  releaseId?: string | number;
+  /** 0 membership, 1 AI token pack, 2 translation character pack. */
+  orderType: 0 | 1 | 2;
+  priceId: string | number;
+  buttonId?: number;
+  channelCode?: string | number;
+  /** Left out when no coupon (or the "-1" non-choice) is picked. */
+  couponId?: string | number;
+}
+
+export interface CreatedOrder {
+  orderNumber: string;
+  /** Base64 of a PNG picture. */
+  qrCode?: string;
+}
+
+export interface RightsInfo {
+  usedNum: number;
+  totalNum: number;
+  availableNum: number;
+  memberFlag?: boolean;
+  extraDocTrans?: {
+    title: string;
+    type: number;
+    availableNum: number;
+    totalNum: number;
+    expireDate?: string;
+    rightId?: string | number;
+  }[];
+}
+
+// ---- orderApi ----
+export const memberInfoApi = () => GET<MemberDetail>({ url: 'member/info/detail', data: { includeDetail: 1 } });
+export const createNewOrderApi = ({ couponId, ...rest }: CreateOrderParams) =>
+  POST<CreatedOrder>({ url: 'member/order/create', data: couponId != null && String(couponId) !== '-1' ? { ...rest, couponId } : rest });
+export const orderStatusApi = (params: { orderNumber: string }) =>
+  GET<{ status: number }>({ url: 'member/order/orderStatus', data: { ...params, queryType: 1 }, options: { autoError: true } });
+
+// ---- memberApi ----
+export const newPriceListApi = () => GET({ url: 'member/price/list' });
+export const getUserTokens = () => POST<number>({ url: 'analysis/tokens/getUserTokens' });
+export const getBigAiTokenInfo = () => GET<{ rewardNum: number; usedNum: number }>({ url: 'analysis/tokensLog/aiToken' });
+export const getOtherInfoApi = () => POST<Record<string, number>>({ url: 'statistics/readbehavior/getMemberStatistics' });
+
+// ---- activityApi (prices and coupons) ----
+export const getMemberPriceConfig = (params: { mode: 0 | 1 }) => GET({ url: 'order/price/member', data: params });
+/** `activityId` only while a renewal offer exists. */
+export const getTokenPriceConfig = (params: { activityId?: string | number } = {}) => GET<{ list?: any[] }>({ url: 'order/price/token', data: params });
+export const getDeeplPriceConfig = () => GET<{ list?: any[] }>({ url: 'order/price/deepl' });
+export const getNewCouponTicket = () => GET<any[]>({ url: 'user/coupon/getCouponNew', data: { newVersion: 1 } });
+
+// ---- rightsApi ----
+/** `split` 1 only from the document translation dialog. */
+export const getRightsInfoApiV3 = (params: { type: 'ocr' | 'document_translate'; split?: 1 }) => GET<RightsInfo>({ url: 'rights/v3/info', data: params });
+export const getFullTransRights = () => GET({ url: 'rights/doc_trans/getPrize' });
+export const queryIsAttention = () => GET<boolean>({ url: 'track/wm/exists' });
