@@ -1,13 +1,124 @@
-import { View } from 'react-native';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { CustomText } from '../widgets/CustomText';
+import { Double11PaySuccessModal } from '../../activities/components/Double11PaySuccessModal';
+import { Double11RewardView } from '../../activities/components/Double11RewardView';
+import { UserVipModal } from '../../membership/components/UserVipModal';
+import { CommonQosView } from '../../notices/components/CommonQosView';
+import { CrashRemind } from '../../notices/components/CrashRemind';
+import { DownloadInstallModal } from '../../notices/components/DownloadInstallModal';
+import { ForceUpdateModal } from '../../notices/components/ForceUpdateModal';
+import { InstallPermitModal } from '../../notices/components/InstallPermitModal';
+import { LowMemoryRemind } from '../../notices/components/LowMemoryRemind';
+import { NoNetView } from '../../notices/components/NoNetView';
+import { NpsView } from '../../notices/components/NpsView';
+import { ShutAnnoceView } from '../../notices/components/ShutAnnoceView';
+import { UpdateRemindModal } from '../../notices/components/UpdateRemindModal';
+import { WebViewModal } from '../../notices/components/WebViewModal';
+import { ImportFileTour } from '../../tours/components/ImportFileTour';
+import { useMemberInfo } from '../hooks/useMemberInfo';
+import { usePerUserServices } from '../services/perUser/usePerUserServices';
+import { VipModalTypes } from '../store/slices/toVipModalInfo';
+import { WebViewTypes } from '../store/slices/webViewInfo';
+import { useAppDispatch, useAppSelector } from '../store/store';
+import { NavigationService } from './NavigationService';
+import { imgModalRecord, shutNoticeRecord, useImgModalRecord, useShutNoticeRecord } from './rootRecords';
+import type { StackParamList } from './routes';
+import { AppNavigator } from './StackNavigator';
+import { fetchSystemConfig, handleFetchRegStatus, installNetworkListener, loadDeviceData } from './startup';
 
-// Placeholder until the navigator lands.
+/** The navigation container with the stack, every app-wide overlay above it, and the start-up work. */
 export function RootNavigator() {
+  const dispatch = useAppDispatch();
+  const [loading, setLoading] = useState(false);
+  const { queryMemberInfo } = useMemberInfo();
+  const queryMember = useRef(queryMemberInfo);
+  useEffect(() => {
+    queryMember.current = queryMemberInfo;
+  });
+
+  usePerUserServices();
+
+  useEffect(() => {
+    void handleFetchRegStatus(setLoading, () => queryMember.current());
+    void fetchSystemConfig(dispatch);
+    let removeNetworkListener: (() => void) | null = null;
+    let unmounted = false;
+    void installNetworkListener(dispatch).then((remove) => {
+      if (unmounted) remove();
+      else removeNetworkListener = remove;
+    });
+    void loadDeviceData(dispatch);
+    return () => {
+      unmounted = true;
+      removeNetworkListener?.();
+    };
+  }, [dispatch]);
+
+  const vipModalInfo = useAppSelector((s) => s.toVipModalInfo);
+  const webViewVisible = useAppSelector((s) => !!s.webViewInfo.modalVisible);
+  const webViewButtonId = useAppSelector((s) => s.webViewInfo.buttonId as number | undefined);
+  const tourType = useAppSelector((s) => s.importTourInfo.tourType as number | undefined);
+  const npsVisible = useAppSelector((s) => !!s.npsModalInfo.modalVisible);
+  const isNps = useAppSelector((s) => !!s.npsModalInfo.isNps);
+  const lowMemVisible = useAppSelector((s) => !!s.lowMemModalInfo.modalVisible);
+  const crashVisible = useAppSelector((s) => !!s.crashModalInfo.modalVisible);
+  const updateRemindVisible = useAppSelector((s) => !!s.updateRemindInfo.modalVisible);
+  const offline = useAppSelector((s) => s.netInfo.netStatus === 0);
+  const imgModal = useImgModalRecord();
+  const shutNotice = useShutNoticeRecord();
+
+  const closeVipModal = useCallback(
+    () =>
+      dispatch({
+        type: VipModalTypes.CHANGE_STATE,
+        payload: { toVipModalInfo: { visible: false, buttonId: 0, onlyShowToken: false, showDeepl: false } },
+      }),
+    [dispatch],
+  );
+  const closeWebView = useCallback(
+    () => dispatch({ type: WebViewTypes.CHANGE_STATE, payload: { webConfigInfo: { modalVisible: false, buttonId: -1 } } }),
+    [dispatch],
+  );
+  // Code outside the screens navigates through this reference from the container's mount on.
+  const holdContainer = useCallback(
+    (container: NavigationContainerRef<StackParamList> | null) => NavigationService.setTopLevelNavigator(container),
+    [],
+  );
+  const closeImgModal = useCallback(() => imgModalRecord.set({ visible: false }), []);
+  const closeShutNotice = useCallback(() => shutNoticeRecord.set({ modalVisible: false }), []);
+
+  const tourOpen = tourType !== undefined && tourType !== null && tourType !== 0;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <CustomText>我的文献</CustomText>
-    </View>
+    <>
+      {/* PENDING-WIDGETS loading overlay */ loading ? null : null}
+      <NavigationContainer ref={holdContainer}>
+        <AppNavigator />
+        {vipModalInfo.visible ? <UserVipModal modalInfo={vipModalInfo} onCancel={closeVipModal} /> : null}
+        {/* PENDING-WIDGETS image modal */ imgModal.visible ? void closeImgModal : null}
+        <WebViewModal visible={webViewVisible} buttonId={webViewButtonId} onClose={closeWebView} />
+        {tourOpen ? <ImportFileTour /> : null}
+        {npsVisible && isNps ? <NpsView /> : null}
+        {npsVisible && !isNps ? <CommonQosView /> : null}
+        {lowMemVisible ? <LowMemoryRemind modalVisible={lowMemVisible} /> : null}
+        {crashVisible ? <CrashRemind modalVisible={crashVisible} /> : null}
+        {updateRemindVisible ? <UpdateRemindModal modalVisible={updateRemindVisible} /> : null}
+        {shutNotice.modalVisible ? (
+          <ShutAnnoceView
+            scheduledStartTime={shutNotice.scheduledStartTime}
+            scheduledEndTime={shutNotice.scheduledEndTime}
+            onClose={closeShutNotice}
+          />
+        ) : null}
+        {offline ? <NoNetView /> : null}
+        <Double11RewardView />
+        <Double11PaySuccessModal />
+        <ForceUpdateModal />
+        <DownloadInstallModal />
+        <InstallPermitModal />
+      </NavigationContainer>
+    </>
   );
 }
 

@@ -1,0 +1,71 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Image, type ImageSourcePropType } from 'react-native';
+
+import { Mine } from '../../mine/screens/Mine';
+import { MyLiterature } from '../../library/screens/MyLiterature';
+import { RecentlyRead } from '../../library/screens/RecentlyRead';
+import { pxToDp } from '../utils/pxToDp';
+import { TAB_ROUTES, TAB_TINT, type TabParamList } from './routes';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const pictures = {
+  recent: [require('../../assets/images/tabs/icon_01.png'), require('../../assets/images/tabs/icon_01_active.png')],
+  library: [require('../../assets/images/tabs/icon_02.png'), require('../../assets/images/tabs/icon_02_active.png')],
+  mine: [require('../../assets/images/tabs/icon_03.png'), require('../../assets/images/tabs/icon_03_active.png')],
+} satisfies Record<string, [ImageSourcePropType, ImageSourcePropType]>;
+
+function TabPicture({ source, testID }: { source: ImageSourcePropType; testID: string }) {
+  const size = pxToDp(24);
+  return <Image source={source} style={{ width: size, height: size }} resizeMode="contain" testID={testID} />;
+}
+
+function iconOf(kind: keyof typeof pictures) {
+  function TabIcon({ focused }: { focused: boolean }) {
+    return (
+      <TabPicture
+        source={pictures[kind][focused ? 1 : 0]}
+        testID={`tab-icon-${kind}${focused ? '-active' : ''}`}
+      />
+    );
+  }
+  return TabIcon;
+}
+
+// The campaign picture of the personal centre's tab takes this place while a campaign runs.
+const MineTabIcon = iconOf('mine');
+
+/** The three tabs of "Main"; all of them are mounted at start so each keeps its state. */
+export function Main() {
+  return (
+    <Tab.Navigator
+      initialRouteName={TAB_ROUTES.MY_LITERATURE}
+      screenOptions={{
+        headerShown: false,
+        lazy: false,
+        tabBarActiveTintColor: TAB_TINT.active,
+        tabBarInactiveTintColor: TAB_TINT.inactive,
+        tabBarLabelStyle: { fontSize: pxToDp(12) },
+        tabBarStyle: { borderTopWidth: 0, shadowColor: '#FFFFFF' },
+      }}
+    >
+      <Tab.Screen
+        name={TAB_ROUTES.RECENTLY_READ}
+        component={RecentlyRead}
+        options={{ tabBarIcon: iconOf('recent'), tabBarButtonTestID: 'tab-recently-read' }}
+      />
+      <Tab.Screen
+        name={TAB_ROUTES.MY_LITERATURE}
+        component={MyLiterature}
+        options={{ tabBarIcon: iconOf('library'), tabBarButtonTestID: 'tab-my-literature' }}
+      />
+      <Tab.Screen
+        name={TAB_ROUTES.MINE}
+        component={Mine}
+        options={{ tabBarIcon: MineTabIcon, tabBarButtonTestID: 'tab-mine' }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+export default Main;

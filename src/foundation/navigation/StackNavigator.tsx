@@ -1,0 +1,58 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { Dimensions } from 'react-native';
+
+import { PdfTranslateDetail } from '../../docTranslation/screens/PdfTranslateDetail';
+import { LoginScreen } from '../../login/screens/LoginScreen';
+import { PdfDetail } from '../../reader/screens/PdfDetail';
+import { Search } from '../../records/screens/Search';
+import { runtime } from '../config/runtime';
+import { CrashPage } from '../screens/CrashPage';
+import { useAppDispatch } from '../store/store';
+import { TRANSLATE_TYPES } from '../store/slices/translateReducer';
+import { Main } from './MainTabs';
+import { STACK_ROUTES, makeClientId, orientationOf, type StackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+function ensureClientId() {
+  if (!runtime.clientId) runtime.clientId = makeClientId();
+}
+
+/** The stack of the six routes; "Main" holds the tabs. */
+export function AppNavigator() {
+  // Before any effect: the first requests of the screens below already carry it.
+  ensureClientId();
+  const dispatch = useAppDispatch();
+
+  useEffect(() => {
+    const write = (width: number, height: number) =>
+      dispatch({ type: TRANSLATE_TYPES.CHANGE_STATE, payload: { orientation: orientationOf(width, height) } });
+    const { width, height } = Dimensions.get('window');
+    write(width, height);
+    // Written on every change, even an unchanged one, so readers always see the latest window.
+    const sub = Dimensions.addEventListener('change', ({ window }) => write(window.width, window.height));
+    return () => sub.remove();
+  }, [dispatch]);
+
+  return (
+    <Stack.Navigator
+      initialRouteName={STACK_ROUTES.MAIN}
+      screenOptions={{ headerShown: false }}
+      // Asked for each route from the bottom of the stack up, so the last one asked is the top.
+      screenListeners={({ route }) => {
+        runtime.routeName = route.name;
+        return {};
+      }}
+    >
+      <Stack.Screen name={STACK_ROUTES.MAIN} component={Main} />
+      <Stack.Screen name={STACK_ROUTES.SEARCH} component={Search} />
+      <Stack.Screen name={STACK_ROUTES.PDF_SCREEN} component={PdfDetail} options={{ gestureEnabled: true }} />
+      <Stack.Screen name={STACK_ROUTES.PDF_TRANSLATE_SCREEN} component={PdfTranslateDetail} />
+      <Stack.Screen name={STACK_ROUTES.ERROR_PAGE} component={CrashPage} />
+      <Stack.Screen name={STACK_ROUTES.LOGIN} component={LoginScreen} options={{ gestureEnabled: false }} />
+    </Stack.Navigator>
+  );
+}
+
+export default AppNavigator;
