@@ -1,0 +1,57 @@
+import type {
+  Listener,
+  PushConnectResult,
+  PushMessageEvent,
+  PushNotificationEvent,
+  PushResultEvent,
+} from './types';
+
+export interface PushEventMap {
+  connect: PushConnectResult;
+  notification: PushNotificationEvent;
+  localNotification: PushNotificationEvent;
+  customMessage: PushMessageEvent;
+  inappMessage: PushMessageEvent;
+  tagAlias: PushResultEvent;
+  mobileNumber: PushResultEvent;
+}
+
+export type PushEventKind = keyof PushEventMap;
+
+export const PUSH_EVENT_KINDS: PushEventKind[] = [
+  'connect',
+  'notification',
+  'localNotification',
+  'customMessage',
+  'inappMessage',
+  'tagAlias',
+  'mobileNumber',
+];
+
+/** Listener lists of the layer; each variant feeds what its channel delivers into `emit`. */
+export function createPushHub() {
+  const lists = new Map<PushEventKind, Set<Listener<any>>>();
+  return {
+    add<K extends PushEventKind>(kind: K, listener: Listener<PushEventMap[K]>) {
+      if (!lists.has(kind)) lists.set(kind, new Set());
+      lists.get(kind)!.add(listener);
+    },
+    emit<K extends PushEventKind>(kind: K, event: PushEventMap[K]) {
+      for (const listener of [...(lists.get(kind) ?? [])]) {
+        try {
+          listener(event);
+        } catch {
+          // one listener's failure must not keep the event from the others
+        }
+      }
+    },
+    count(kind: PushEventKind) {
+      return lists.get(kind)?.size ?? 0;
+    },
+    clear() {
+      lists.clear();
+    },
+  };
+}
+
+export type PushHub = ReturnType<typeof createPushHub>;
