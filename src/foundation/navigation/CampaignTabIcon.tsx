@@ -1,0 +1,60 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Image } from 'react-native';
+
+import { OSS_HOST } from '../config/env';
+import { useActivityConfig } from '../hooks/useActivityConfig';
+import { useUserAssets } from '../hooks/useUserAssets';
+import { useAppSelector } from '../store/store';
+import { ActivityTypeEnum } from '../utils/constants';
+import { pxToDp } from '../utils/pxToDp';
+
+/** Campaigns during which the "我的" tab shows the campaign's own picture. */
+const ICON_CAMPAIGNS: string[] = [ActivityTypeEnum.Double12_2025_Activity, ActivityTypeEnum.BigMemberpringActivity2025];
+
+export const DEFAULT_GIFT_ICON = () => `${OSS_HOST}static/temp_gift_icon.jpg`;
+
+/** The tab frame loads the price list and the campaign configuration once, at mount. */
+export function useCampaignTabData() {
+  const { priceListRun } = useUserAssets();
+  const { getNewActivityConfig, getOldMemberActivity } = useActivityConfig();
+  useEffect(() => {
+    priceListRun();
+    getNewActivityConfig().catch(() => undefined);
+    void getOldMemberActivity();
+    // Once per mount of the tab frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+export interface CampaignTabIconProps {
+  focused: boolean;
+  /** The tab's own icon, shown outside the campaigns. */
+  fallback?: ReactNode;
+  size?: number;
+}
+
+export function CampaignTabIcon({ focused, fallback = null, size = 28 }: CampaignTabIconProps) {
+  const campaignCode = useAppSelector((s) => s.customActivityInfo?.customActivityConfig?.activityConfigVO?.activityConfigVO?.activityCode);
+  const navigationBarUrl = useAppSelector((s) => s.customActivityInfo?.customActivityConfig?.activityLayout?.navigationBarUrl);
+  const priceCode = useAppSelector((s) => (s.user?.priceList as { activityConfigVO?: { activityCode?: string } } | undefined)?.activityConfigVO?.activityCode);
+
+  const [wobble] = useState(() => new Animated.Value(0));
+  const started = useRef(false);
+  useEffect(() => {
+    if (priceCode !== ActivityTypeEnum.double_12 || started.current) return;
+    started.current = true;
+    const step = (toValue: number, duration: number) => Animated.timing(wobble, { toValue, duration, easing: Easing.linear, useNativeDriver: true });
+    Animated.loop(Animated.sequence([step(1, 150), step(-1, 300), step(0, 150)])).start();
+  }, [priceCode, wobble]);
+
+  if (!ICON_CAMPAIGNS.includes(campaignCode)) return <>{fallback}</>;
+
+  const rotate = wobble.interpolate({ inputRange: [-1, 1], outputRange: ['-0.1rad', '0.1rad'] });
+  return (
+    <Animated.View testID="campaign-tab-icon" accessibilityState={{ selected: focused }} style={{ transform: [{ rotate }] }}>
+      <Image testID="campaign-tab-icon-image" source={{ uri: navigationBarUrl || DEFAULT_GIFT_ICON() }} style={{ width: pxToDp(size), height: pxToDp(size) }} resizeMode="contain" />
+    </Animated.View>
+  );
+}
+
+export default CampaignTabIcon;

@@ -1,0 +1,5 @@
+import { sseClient } from '../sse';
+import { createScriptChatSse } from './bridge';
+import type { ChatSseModule } from './types';
+
+export const ChatSse = createScriptChatSse(sseClient) satisfies ChatSseModule;
