@@ -1,0 +1,67 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createElement } from 'react';
+
+import { MemberLotteryPanel } from '../../../activities/components/MemberLotteryPanel';
+import { PUSH_APP_KEY } from '../../config/env';
+import { imgModalRecord } from '../../navigation/rootRecords';
+import type { AppDispatch } from '../../store/store';
+import { VipModalTypes } from '../../store/slices/toVipModalInfo';
+import { NewsType } from '../../utils/constants';
+import notifyService from '../push/NotifyService';
+import { updatePushDeviceInfo } from '../push/pushApi';
+
+export const registrationKey = (userId: string | number) => `${userId}_registrationIdlocaldata`;
+
+/** What a tapped notification does; "jumppage" and unknown kinds do nothing. */
+export function dealNotfiyNews(dispatch: AppDispatch, type: string, jumpPath: string | undefined, _params: unknown, channelCode: unknown) {
+  if (type === NewsType.OPENVIPMODAL) {
+    dispatch({
+      type: VipModalTypes.CHANGE_STATE,
+      payload: { toVipModalInfo: { visible: true, buttonId: channelCode, defaultTabKey: jumpPath, channelCode } },
+    });
+  } else if (type === NewsType.OPENDRAWMODAL) {
+    imgModalRecord.set({ visible: true, url: createElement(MemberLotteryPanel), type: 'element' });
+  }
+}
+
+/** Starts push for the logged-in user; the registration id arrives through `onRegistrationId`. */
+export function dealNotifyService(dispatch: AppDispatch, onRegistrationId: (id: string) => void) {
+  try {
+    notifyService.initPushService({
+      appKey: PUSH_APP_KEY,
+      channel: 'dev',
+      production: false,
+      initSuccess: () => {
+        notifyService.getRegisterId().then(
+          (answer) => {
+            const id = answer?.registerID;
+            if (id) onRegistrationId(id);
+          },
+          () => undefined,
+        );
+      },
+      dealNotfiyNews: (type, jumpPath, params, channelCode) => dealNotfiyNews(dispatch, type, jumpPath, params, channelCode),
+    });
+  } catch {
+    // push is a convenience; the app runs without it
+  }
+}
+
+export function stopNotifyService() {
+  try {
+    notifyService.removeAllListners();
+  } catch {
+    // nothing left to remove
+  }
+}
+
+/** Sends the registration id once per user and device; a failure is tried again next time. */
+export async function uploadData(userId: string | number, registrationId: string): Promise<void> {
+  try {
+    if (await AsyncStorage.getItem(registrationKey(userId))) return;
+    const answer = await updatePushDeviceInfo({ registrationId });
+    if (answer) await AsyncStorage.setItem(registrationKey(userId), '1');
+  } catch {
+    // tried again when both ids are next known
+  }
+}
