@@ -27,3 +27,17 @@ export function changeStateHandler<S extends object>(
     return member ? mergeMember(state, action.payload, member) : mergeWhole(state, action.payload);
   };
 }
+
+/** The payload as a record; an absent or non-record payload reads as empty. */
+export function payloadOf(action: AnyAction): Record<string, any> {
+  return isRecord(action.payload) ? action.payload : {};
+}
+
+/**
+ * An on-screen element registered for a tour or a toolbar (a component instance or ref).
+ * Kept for the run only, never stored.
+ */
+export type ElementHandle = object;
+
+/** An operation registered in the store by a screen for another one to call. */
+export type RegisteredOperation = (...args: any[]) => unknown;

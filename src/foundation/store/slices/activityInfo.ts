@@ -1,16 +1,33 @@
-import type { AnyAction } from '../merge';
+import { payloadOf, type AnyAction } from '../merge';
 
 export const ActivityActionsTypes = {
   CHANGE_STATE: 'ACTIVITY_CHANGE_STATE',
 } as const;
 
-// Fields are filled in as the features that own them land.
-export type ActivityInfoState = Record<string, any>;
+export interface ActivityDoubleTwelve {
+  /** Draws left. */
+  drawTimes: number;
+  medalStatus: number;
+  medalId: number;
+  ornaments: number;
+  [extra: string]: unknown;
+}
 
-export const initialActivityInfo: ActivityInfoState = {};
+export interface ActivityInfoState {
+  activityDoubleTwelve: ActivityDoubleTwelve;
+}
+
+export const initialActivityInfo: ActivityInfoState = {
+  activityDoubleTwelve: { drawTimes: 0, medalStatus: 0, medalId: -1, ornaments: -1 },
+};
 
 export function activityReducer(state: ActivityInfoState = initialActivityInfo, action: AnyAction): ActivityInfoState {
   switch (action.type) {
+    case ActivityActionsTypes.CHANGE_STATE: {
+      const part = payloadOf(action).activityDoubleTwelve;
+      const patch = typeof part === 'object' && part !== null && !Array.isArray(part) ? part : {};
+      return { ...state, activityDoubleTwelve: { ...state.activityDoubleTwelve, ...patch } };
+    }
     default:
       return state;
   }

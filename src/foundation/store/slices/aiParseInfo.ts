@@ -1,11 +1,21 @@
-import { changeStateHandler } from '../merge';
+import { changeStateHandler, type ElementHandle } from '../merge';
 
 export const AiParseTypes = {
   CHANGE_STATE: 'AI_PARSE_CHANGE_STATE',
 } as const;
 
-// Fields are filled in as the features that own them land.
-export type AiParseInfoState = Record<string, any>;
+export interface AiParseGuide {
+  /** 0 no guide, 1 the first guide, 2 the second guide. */
+  showTourType: 0 | 1 | 2;
+  tourTypeOne?: ElementHandle;
+  tourTypeTwo?: ElementHandle;
+}
+
+export interface AiParseInfoState {
+  /** Replaced whole by every write; absent reads as no guide. */
+  aiParseInfo?: AiParseGuide;
+  [extra: string]: unknown;
+}
 
 export const initialAiParseInfo: AiParseInfoState = {};
 

@@ -4,8 +4,11 @@ export const Double11RewardTypes = {
   CHANGE_STATE: 'DOUBLE11_REWARD_CHANGE_STATE',
 } as const;
 
-// Fields are filled in as the features that own them land.
-export type Double11RewardInfoState = Record<string, any>;
+export interface Double11RewardInfoState {
+  /** Absent at start: hidden. */
+  visible?: boolean;
+  [extra: string]: unknown;
+}
 
 export const initialDouble11RewardInfo: Double11RewardInfoState = {};
 

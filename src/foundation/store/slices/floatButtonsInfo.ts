@@ -1,15 +1,23 @@
-import type { AnyAction } from '../merge';
+import { payloadOf, type AnyAction } from '../merge';
 
 export const FloatButtonActions = {
+  UPDATE_TRANSLATE_FLOAT_POS: 'UPDATE_TRANSLATE_FLOAT_POS',
 } as const;
 
-// Fields are filled in as the features that own them land.
-export type FloatButtonsInfoState = Record<string, any>;
+export interface FloatButtonsInfoState {
+  /** -1, -1: no position yet, the button places itself at its default spot. */
+  translateButtonPos: { x: number; y: number };
+}
 
-export const initialFloatButtonsInfo: FloatButtonsInfoState = {};
+export const initialFloatButtonsInfo: FloatButtonsInfoState = { translateButtonPos: { x: -1, y: -1 } };
 
-export function floatButtonReducer(state: FloatButtonsInfoState = initialFloatButtonsInfo, action: AnyAction): FloatButtonsInfoState {
+export function floatButtonReducer(
+  state: FloatButtonsInfoState = initialFloatButtonsInfo,
+  action: AnyAction,
+): FloatButtonsInfoState {
   switch (action.type) {
+    case FloatButtonActions.UPDATE_TRANSLATE_FLOAT_POS:
+      return { ...state, translateButtonPos: payloadOf(action).translateButtonPos };
     default:
       return state;
   }

@@ -1,12 +1,41 @@
-import { changeStateHandler } from '../merge';
+import { mergeWhole, payloadOf, type AnyAction } from '../merge';
 
 export const ForceUpdateModalTypes = {
   CHANGE_STATE: 'FORCE_UPDATE_MODAL_CHANGE_STATE',
+  CHANGE_DIMODAL_STATE: 'FORCE_UPDATE_MODAL_CHANGE_DIMODAL_STATE',
+  CHANGE_INSTALL_PERMIT_STATE: 'FORCE_UPDATE_MODAL_CHANGE_INSTALL_PERMIT_STATE',
+  CHANGE_FORCE_V2_RES: 'FORCE_UPDATE_MODAL_CHANGE_FORCE_V2_RES',
 } as const;
 
-// Fields are filled in as the features that own them land.
-export type ForceUpdateModalInfoState = Record<string, any>;
+export interface ForceUpdateModalInfoState {
+  modalVisible: boolean;
+  downloadInstallModalVisible: boolean;
+  installPermitModalVisible: boolean;
+  /** The server's answer to the forced-upgrade check. */
+  forceV2Res?: Record<string, any>;
+  [extra: string]: unknown;
+}
 
-export const initialForceUpdateModalInfo: ForceUpdateModalInfoState = {};
+export const initialForceUpdateModalInfo: ForceUpdateModalInfoState = {
+  modalVisible: false,
+  downloadInstallModalVisible: false,
+  installPermitModalVisible: false,
+};
 
-export const forceUpdateModalReducer = changeStateHandler<ForceUpdateModalInfoState>(initialForceUpdateModalInfo, ForceUpdateModalTypes.CHANGE_STATE);
+export function forceUpdateModalReducer(
+  state: ForceUpdateModalInfoState = initialForceUpdateModalInfo,
+  action: AnyAction,
+): ForceUpdateModalInfoState {
+  switch (action.type) {
+    case ForceUpdateModalTypes.CHANGE_STATE:
+      return mergeWhole(state, action.payload);
+    case ForceUpdateModalTypes.CHANGE_DIMODAL_STATE:
+      return { ...state, downloadInstallModalVisible: payloadOf(action).downloadInstallModalVisible };
+    case ForceUpdateModalTypes.CHANGE_INSTALL_PERMIT_STATE:
+      return { ...state, installPermitModalVisible: payloadOf(action).installPermitModalVisible };
+    case ForceUpdateModalTypes.CHANGE_FORCE_V2_RES:
+      return { ...state, forceV2Res: payloadOf(action).forceV2Res };
+    default:
+      return state;
+  }
+}

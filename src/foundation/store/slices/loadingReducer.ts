@@ -1,15 +1,19 @@
 import type { AnyAction } from '../merge';
 
 export const LOADING_TYPES = {
+  CHANGE_LOADING_STATUS: 'CHANGE_LOADING_STATUS',
 } as const;
 
-// Fields are filled in as the features that own them land.
-export type LoadingReducerState = Record<string, any>;
+export interface LoadingReducerState {
+  isLoading: boolean;
+}
 
-export const initialLoadingReducer: LoadingReducerState = {};
+export const initialLoadingReducer: LoadingReducerState = { isLoading: false };
 
 export function loadingReducer(state: LoadingReducerState = initialLoadingReducer, action: AnyAction): LoadingReducerState {
   switch (action.type) {
+    case LOADING_TYPES.CHANGE_LOADING_STATUS:
+      return { ...state, isLoading: !state.isLoading };
     default:
       return state;
   }

@@ -4,9 +4,11 @@ export const LowMemModalTypes = {
   CHANGE_STATE: 'LOW_MEM_MODAL_CHANGE_STATE',
 } as const;
 
-// Fields are filled in as the features that own them land.
-export type LowMemModalInfoState = Record<string, any>;
+export interface LowMemModalInfoState {
+  modalVisible: boolean;
+  [extra: string]: unknown;
+}
 
-export const initialLowMemModalInfo: LowMemModalInfoState = {};
+export const initialLowMemModalInfo: LowMemModalInfoState = { modalVisible: false };
 
 export const lowMemoryModalReducer = changeStateHandler<LowMemModalInfoState>(initialLowMemModalInfo, LowMemModalTypes.CHANGE_STATE);

@@ -4,9 +4,29 @@ export const RelatedQosActionsTypes = {
   CHANGE_STATE: 'related_qos_CHANGE_STATE',
 } as const;
 
-// Fields are filled in as the features that own them land.
-export type RelatedQosInfoState = Record<string, any>;
+export interface RelatedQosRecord {
+  visible: boolean;
+  active_docs: string;
+  question_id: string;
+  question: string;
+}
 
-export const initialRelatedQosInfo: RelatedQosInfoState = {};
+export interface RelatedQosInfoState {
+  visible: boolean;
+  active_docs: string;
+  question_id: string;
+  question: string;
+  result?: unknown;
+  /** Added by the assistant when it clears a related question. */
+  qosInfo?: RelatedQosRecord;
+  [extra: string]: unknown;
+}
+
+export const initialRelatedQosInfo: RelatedQosInfoState = {
+  visible: false,
+  active_docs: '',
+  question_id: '',
+  question: '',
+};
 
 export const relatedQosReducer = changeStateHandler<RelatedQosInfoState>(initialRelatedQosInfo, RelatedQosActionsTypes.CHANGE_STATE);

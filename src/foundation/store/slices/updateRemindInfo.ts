@@ -4,9 +4,24 @@ export const UpdateRemindModalTypes = {
   CHANGE_STATE: 'UPDATE_REMIND_MODAL_CHANGE_STATE',
 } as const;
 
-// Fields are filled in as the features that own them land.
-export type UpdateRemindInfoState = Record<string, any>;
+export interface UpdateRemindInfoState {
+  modalVisible: boolean;
+  /** The user chose to update later. */
+  isNextUpdate: boolean;
+  hasNewVersion: boolean;
+  /** What is new. */
+  updateTextDesc: string;
+  /** Shown after "v ". */
+  updateVersion: string;
+  [extra: string]: unknown;
+}
 
-export const initialUpdateRemindInfo: UpdateRemindInfoState = {};
+export const initialUpdateRemindInfo: UpdateRemindInfoState = {
+  modalVisible: false,
+  isNextUpdate: false,
+  hasNewVersion: false,
+  updateTextDesc: '',
+  updateVersion: '',
+};
 
 export const updateRemindModalReducer = changeStateHandler<UpdateRemindInfoState>(initialUpdateRemindInfo, UpdateRemindModalTypes.CHANGE_STATE);

@@ -4,9 +4,13 @@ export const WebViewTypes = {
   CHANGE_STATE: 'WEBVIEW_CHANGE_STATE',
 } as const;
 
-// Fields are filled in as the features that own them land.
-export type WebViewInfoState = Record<string, any>;
+export interface WebViewInfoState {
+  modalVisible: boolean;
+  /** Tracking button id of the opener; -1 when closed. */
+  buttonId: number;
+  [extra: string]: unknown;
+}
 
-export const initialWebViewInfo: WebViewInfoState = {};
+export const initialWebViewInfo: WebViewInfoState = { modalVisible: false, buttonId: -1 };
 
 export const webViewReducer = changeStateHandler<WebViewInfoState>(initialWebViewInfo, WebViewTypes.CHANGE_STATE, 'webConfigInfo');
