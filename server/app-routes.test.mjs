@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { createApp } from './app.mjs';
+
+let app;
+let base;
+let dataDir;
+
+before(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-app-'));
+  app = await createApp({ dataDir, distDir: dataDir });
+  const addr = await app.listen(0, '127.0.0.1');
+  base = `http://127.0.0.1:${addr.port}`;
+});
+
+after(async () => {
+  await app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(() => call('POST', '/__control/reset'));
+
+async function call(method, p, body, headers = {}) {
+  const r = await fetch(base + p, {
+    method,
+    headers: body ? { 'Content-Type': 'application/json', ...headers } : headers,
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const buf = Buffer.from(await r.arrayBuffer());
+  let json = null;
+  try {
+    json = JSON.parse(buf.toString('utf8'));
+  } catch {
+    // binary body
+  }
+  return { status: r.status, json, buf };
+}
+
+test('the forced-upgrade list is empty until the control sets it, and survives only until a reset', async () => {
+  const empty = await call('GET', '/vesk//api/pad/forceversionV2?userId=&padType=1&newVersion=1');
+  assert.equal(empty.json.code, 0);
+  assert.deepEqual(empty.json.data.forceUpgradeVersion, []);
+
+  await call('POST', '/__control/app/force-upgrade', { forceUpgradeVersion: ['1.3.0'], downloadUrl: 'http://x/app.apk' });
+  const set = await call('GET', '/vesk/api/pad/forceversionV2?userId=10001&padType=0&newVersion=1');
+  assert.deepEqual(set.json.data.forceUpgradeVersion, ['1.3.0']);
+  assert.equal(set.json.data.downloadUrl, 'http://x/app.apk');
+
+  const bad = await call('GET', '/vesk/api/pad/forceversionV2?padType=7');
+  assert.equal(bad.status, 400);
+
+  await call('POST', '/__control/reset');
+  const again = await call('GET', '/vesk/api/pad/forceversionV2?padType=1');
+  assert.deepEqual(again.json.data.forceUpgradeVersion, []);
+});
+
+test('start-up time and error reports are stored with the user of the token, when there is one', async () => {
+  assert.equal((await call('POST', '/vesk//api/pad/clientOptime', { openTime: 1234 }, { Authorization: 'demo-token' })).json.code, 0);
+  assert.equal((await call('POST', '/vesk/api/pad/clientOptime', { openTime: 56 })).json.code, 0);
+  const times = (await call('GET', '/__control/app/open-times')).json.data;
+  assert.deepEqual(times.map((t) => [t.userId, t.openTime]), [[10001, 1234], [null, 56]]);
+
+  await call('POST', '/vesk/api/error/report', { errorInfo: '{"errorReason":"x"}', remark: '', requestUrl: '', brand: 'huawei' });
+  await call('POST', '/vesk/api/error/upload', { errorInfo: 'TypeError: y', brand: 'web', platform: 1, remark: '', requestUrl: '' });
+  const reports = (await call('GET', '/__control/app/error-reports')).json.data;
+  assert.deepEqual(reports.map((r) => [r.kind, r.brand, r.platform, r.error_info]), [
+    ['native', 'huawei', null, '{"errorReason":"x"}'],
+    ['script', 'web', 1, 'TypeError: y'],
+  ]);
+});
+
+for (const [name, p, body] of [
+  ['negative start-up time', '/vesk/api/pad/clientOptime', { openTime: -1 }],
+  ['start-up time that is not a number', '/vesk/api/pad/clientOptime', { openTime: 'soon' }],
+  ['crash report without text', '/vesk/api/error/report', { brand: 'x' }],
+  ['script error with an unknown platform', '/vesk/api/error/upload', { errorInfo: 'e', platform: 3 }],
+  ['script error text that is a record', '/vesk/api/error/upload', { errorInfo: { a: 1 }, platform: 0 }],
+]) {
+  test(`a bad request is refused with a 400 envelope: ${name}`, async () => {
+    const r = await call('POST', p, body);
+    assert.equal(r.status, 400);
+    assert.ok(r.json.msg.length > 0);
+  });
+}
+
+test('the update service offers the active package until the client runs it, and serves bytes that match the digest', async () => {
+  const none = await call('POST', '/updates/check', { deploymentKey: 'k', platform: 'android', label: '' });
+  assert.equal(none.json.updateInfo, null);
+
+  const offer = (await call('POST', '/__control/updates/offer', { description: '新版说明', isMandatory: true, size: 40000, chunkMs: 0 })).json.data;
+  const check = await call('POST', '/updates/check', { deploymentKey: 'k', userId: '10001', platform: 'ios', appVersion: '1.3.0', label: '' });
+  assert.equal(check.json.updateInfo.label, offer.label);
+  assert.equal(check.json.updateInfo.isMandatory, true);
+  assert.equal(check.json.updateInfo.description, '新版说明');
+
+  const pkg = await call('GET', check.json.updateInfo.downloadUrl);
+  assert.equal(pkg.status, 200);
+  assert.equal(pkg.buf.length, 40000);
+  assert.equal(crypto.createHash('sha256').update(pkg.buf).digest('hex'), check.json.updateInfo.packageHash);
+
+  const running = await call('POST', '/updates/check', { deploymentKey: 'k', platform: 'ios', label: offer.label });
+  assert.equal(running.json.updateInfo, null);
+
+  const log = (await call('GET', '/__control/updates/log?kind=check')).json.data;
+  assert.deepEqual(log.map((e) => [e.detail.platform, e.detail.userId]), [['android', ''], ['ios', '10001'], ['ios', '']]);
+});
+
+test('a download told to fail fails once, by status or cut short, and then works again', async () => {
+  const offer = (await call('POST', '/__control/updates/offer', { size: 100000, chunkMs: 0 })).json.data;
+  await call('POST', '/__control/updates/fail-download', { times: 1, mode: 'status' });
+  assert.equal((await call('GET', offer.downloadUrl)).status, 500);
+
+  await call('POST', '/__control/updates/fail-download', { times: 1, mode: 'cut' });
+  await assert.rejects(call('GET', offer.downloadUrl));
+
+  const ok = await call('GET', offer.downloadUrl);
+  assert.equal(ok.buf.length, 100000);
+});
+
+test('the update service refuses checks without a key or platform and reports with an unknown status', async () => {
+  assert.equal((await call('POST', '/updates/check', { platform: 'android' })).status, 400);
+  assert.equal((await call('POST', '/updates/check', { deploymentKey: 'k', platform: 'web' })).status, 400);
+  assert.equal((await call('POST', '/updates/report', { label: 'x', status: 'maybe' })).status, 400);
+  assert.equal((await call('POST', '/updates/report', { label: 'x', status: 'installed' })).status, 200);
+  assert.equal((await call('GET', '/updates/package/nothing')).status, 404);
+  assert.equal((await call('POST', '/__control/updates/offer', { size: 0 })).status, 400);
+});

@@ -1,0 +1,99 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppState, View } from 'react-native';
+import { Provider as PaperProvider } from 'react-native-paper';
+import { MenuProvider } from 'react-native-popup-menu';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider as StoreProvider } from 'react-redux';
+
+import { RootNavigator } from '../navigation/RootNavigator';
+import { setPlainToastPresenter } from '../services/plainToast';
+import { store } from '../store/store';
+import { PageStatus } from '../utils/constants';
+import { platformStartupDeps } from './platformDeps';
+import { presentPlainToast } from './plainToastPresenter';
+import { createStartup, type StartupDeps, type UpdateInfo } from './startup';
+import { paperTheme, UiThemeProvider } from './theme';
+import { UpdateProgressPage } from './UpdateProgressPage';
+import { WrapKeyboardProvider } from './WrapKeyboardProvider';
+
+export interface RootProps {
+  /** Tests hand in their own platform; the app uses the real one. */
+  startupDeps?: StartupDeps;
+  /** What is mounted once the app is entered. */
+  children?: ReactNode;
+}
+
+/** The root component: start-up sequence, forced-update page, provider tree. */
+export function Root({ startupDeps, children }: RootProps) {
+  const [startTime] = useState(() => Date.now());
+  const [ready, setReady] = useState(false);
+  const [updating, setUpdating] = useState(false);
+  const [updateInfo, setUpdateInfo] = useState<UpdateInfo>({});
+  const started = useRef(false);
+
+  useEffect(() => {
+    setPlainToastPresenter(presentPlainToast);
+    return () => setPlainToastPresenter(null);
+  }, []);
+
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (state) => {
+      PageStatus.isFront = state === 'active';
+    });
+    return () => sub.remove();
+  }, []);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const deps = startupDeps ?? platformStartupDeps();
+    const startup = createStartup(
+      {
+        setReady: () => setReady(true),
+        setUpdating,
+        setUpdateInfo: (patch) => setUpdateInfo((prev) => ({ ...prev, ...patch })),
+      },
+      deps,
+      startTime,
+    );
+    deps.updates.notifyAppReady().catch(() => undefined);
+    startup.run().catch((e) => {
+      // The sequence handles its own failures; never leave the user on the splash.
+      console.log('start-up failed', e);
+      startup.intoPage();
+      setReady(true);
+    });
+  }, [startupDeps, startTime]);
+
+  let content: ReactNode;
+  if (!ready) {
+    content = <View style={{ flex: 1 }} testID="root-waiting" />;
+  } else if (updating) {
+    content = (
+      <UiThemeProvider>
+        <UpdateProgressPage updateInfo={updateInfo} />
+      </UiThemeProvider>
+    );
+  } else {
+    content = (
+      <StoreProvider store={store}>
+        <WrapKeyboardProvider>
+          <UiThemeProvider>
+            <PaperProvider theme={paperTheme}>
+              <MenuProvider>{children ?? <RootNavigator />}</MenuProvider>
+            </PaperProvider>
+          </UiThemeProvider>
+        </WrapKeyboardProvider>
+      </StoreProvider>
+    );
+  }
+
+  return (
+    <SafeAreaProvider>
+      <RootSiblingParent>{content}</RootSiblingParent>
+    </SafeAreaProvider>
+  );
+}
+
+export default Root;

@@ -1,0 +1,40 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StatusBar } from 'react-native';
+
+import { CrashHandlers } from '../../platform/crash';
+import { BootSplash, CustomSplash } from '../../platform/splash';
+import { updateClient } from '../../platform/updates';
+import { emitDeviceEvent } from '../services/deviceEvents';
+import { showPlainToast } from '../services/plainToast';
+import { ForceUpdateModalTypes } from '../store/slices/forceUpdateModalInfo';
+import { store } from '../store/store';
+import { getDeviceInfo } from '../utils/device';
+import type { StartupDeps } from './startup';
+
+export const APP_CRASH_EVENT = 'appCrash';
+
+/** The start-up sequence wired to the platform layers and the store. */
+export function platformStartupDeps(): StartupDeps {
+  return {
+    updates: updateClient,
+    crash: CrashHandlers,
+    customSplash: CustomSplash,
+    bootSplash: BootSplash,
+    getDeviceInfo,
+    storage: AsyncStorage,
+    openForceUpgrade: (forceV2Res) => {
+      store.dispatch({ type: ForceUpdateModalTypes.CHANGE_STATE, payload: { downloadInstallModalVisible: true, forceV2Res } });
+    },
+    statusBar: {
+      darkContent: () => StatusBar.setBarStyle('dark-content'),
+      opaqueWhite: () => {
+        StatusBar.setTranslucent(false);
+        StatusBar.setBackgroundColor('#fff');
+      },
+    },
+    toast: (text, durationMs) => showPlainToast(text, durationMs),
+    appCrash: (text) => emitDeviceEvent(APP_CRASH_EVENT, text),
+    now: () => Date.now(),
+    random: () => Math.random(),
+  };
+}

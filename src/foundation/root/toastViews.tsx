@@ -1,0 +1,173 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { pxToDp } from '../utils/pxToDp';
+import { CustomText } from '../widgets/CustomText';
+
+export const ToastState = {
+  SUCCESS: 'success',
+  WARN: 'warn',
+  ERROR: 'error',
+  WARNQOS: 'warnQos',
+} as const;
+export type ToastStateValue = (typeof ToastState)[keyof typeof ToastState];
+
+const BRAND = '#06C36E';
+
+// Our own icon drawings, one per state.
+function ToastIcon({ state, size }: { state: ToastStateValue; size: number }) {
+  const common = { width: size, height: size, viewBox: '0 0 24 24' };
+  switch (state) {
+    case ToastState.SUCCESS:
+      return (
+        <Svg {...common} testID="toast-icon-success">
+          <Circle cx={12} cy={12} r={11} fill={BRAND} />
+          <Path d="M6.5 12.5l3.6 3.5 7.4-7.6" stroke="#fff" strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+        </Svg>
+      );
+    case ToastState.ERROR:
+      return (
+        <Svg {...common} testID="toast-icon-error">
+          <Circle cx={12} cy={12} r={11} fill="#F5483B" />
+          <Path d="M8 8l8 8M16 8l-8 8" stroke="#fff" strokeWidth={2.2} strokeLinecap="round" />
+        </Svg>
+      );
+    case ToastState.WARNQOS:
+      return (
+        <Svg {...common} testID="toast-icon-warnQos">
+          <Circle cx={12} cy={12} r={11} fill="#FF8A00" />
+          <Path d="M6 10.5h12v7.5H6zM12 10.5V18M5 8h14v2.5H5zM12 8c-1.5-3-4.5-3-4.5-1s3 1 4.5 1c1.5 0 4.5 1 4.5-1s-3-2-4.5 1z" stroke="#fff" strokeWidth={1.4} fill="none" strokeLinejoin="round" />
+        </Svg>
+      );
+    case ToastState.WARN:
+    default:
+      return (
+        <Svg {...common} testID="toast-icon-warn">
+          <Circle cx={12} cy={12} r={11} fill="#FFB020" />
+          <Path d="M12 6.5v7" stroke="#fff" strokeWidth={2.4} strokeLinecap="round" />
+          <Circle cx={12} cy={17.2} r={1.4} fill="#fff" />
+        </Svg>
+      );
+  }
+}
+
+const KNOWN_STATES: readonly string[] = Object.values(ToastState);
+
+interface BodyProps {
+  text: string;
+  wrapStyle?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+export function DefaultToastTextView({ text, wrapStyle, textStyle }: BodyProps) {
+  return (
+    <View style={[styles().dark, wrapStyle]} testID="toast-text">
+      <CustomText style={[styles().whiteText, textStyle]}>{text}</CustomText>
+    </View>
+  );
+}
+
+export function IconToastView({ text, wrapStyle, textStyle, toastState = ToastState.SUCCESS }: BodyProps & { toastState?: ToastStateValue | string }) {
+  const s = styles();
+  const state = (KNOWN_STATES.includes(toastState) ? toastState : ToastState.WARN) as ToastStateValue;
+  return (
+    <View style={wrapStyle} testID={`toast-${state}`}>
+      <View style={s.shadow}>
+        <View style={s.iconRow}>
+          <ToastIcon state={state} size={pxToDp(24)} />
+          <CustomText style={[s.greyText, textStyle]}>{text}</CustomText>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function LoadingToastView({ text, wrapStyle, textStyle }: BodyProps) {
+  const s = styles();
+  return (
+    <View style={[s.loadingBox, wrapStyle]} testID="toast-loading">
+      <LoadingSpinner loadingStyle={{ width: pxToDp(30), height: pxToDp(30) }} />
+      <CustomText style={[s.whiteText, { marginTop: pxToDp(4) }, textStyle]}>
+        {text}
+      </CustomText>
+    </View>
+  );
+}
+
+/** A thin grey ring with a brand-coloured quarter, one clockwise turn per second. */
+export function LoadingSpinner({ loadingStyle }: { loadingStyle?: StyleProp<ViewStyle> }) {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: false }));
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const flat = StyleSheet.flatten(loadingStyle) ?? {};
+  const size = typeof flat.width === 'number' ? flat.width : pxToDp(24);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const r = 11;
+  const quarter = (Math.PI * 2 * r) / 4;
+  return (
+    <Animated.View style={[{ width: pxToDp(24), height: pxToDp(24) }, loadingStyle, { transform: [{ rotate }] }]} testID="loading-spinner">
+      <Svg width="100%" height="100%" viewBox="0 0 24 24">
+        <Circle cx={12} cy={12} r={r} stroke="#E5E5E5" strokeWidth={(2 * 24) / Math.max(size, 1)} fill="none" />
+        <Circle
+          cx={12}
+          cy={12}
+          r={r}
+          stroke={BRAND}
+          strokeWidth={(2 * 24) / Math.max(size, 1)}
+          fill="none"
+          strokeDasharray={`${quarter} ${quarter * 3}`}
+          strokeLinecap="round"
+          transform="rotate(-135 12 12)"
+        />
+      </Svg>
+    </Animated.View>
+  );
+}
+
+// Built at first use so that the lengths follow the window of that moment.
+let cached: ReturnType<typeof build> | null = null;
+function styles() {
+  return (cached ??= build());
+}
+function build() {
+  return StyleSheet.create({
+    dark: {
+      backgroundColor: 'rgba(0,0,0,0.8)',
+      borderRadius: pxToDp(4),
+      paddingHorizontal: pxToDp(18),
+      paddingVertical: pxToDp(8),
+    },
+    whiteText: { color: '#fff', fontSize: pxToDp(16), fontWeight: '400' },
+    shadow: {
+      borderRadius: pxToDp(4),
+      shadowColor: '#000',
+      shadowOpacity: 0.12,
+      shadowRadius: pxToDp(4),
+      shadowOffset: { width: 0, height: 0 },
+      elevation: 4,
+      backgroundColor: '#fff',
+    },
+    iconRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: '#fff',
+      borderRadius: pxToDp(4),
+      paddingHorizontal: pxToDp(18),
+      paddingVertical: pxToDp(8),
+      gap: pxToDp(8),
+    },
+    greyText: { color: '#333', fontSize: pxToDp(16) },
+    loadingBox: {
+      width: pxToDp(80),
+      height: pxToDp(80),
+      backgroundColor: 'rgba(0,0,0,0.8)',
+      borderRadius: pxToDp(4),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  });
+}
