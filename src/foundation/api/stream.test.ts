@@ -1,0 +1,208 @@
+import http from 'node:http';
+
+import { createScriptChatSse } from '../../platform/chatSse/bridge';
+import { platformBranch } from '../../platform/os';
+import { sseClient } from '../../platform/sse';
+import { startStandinServer, type StandinServer } from '../../platform/sse/testServer';
+import { httpConfig } from '../http/client';
+import { createStreamHandler, getKnowledgeStream, modelTransStream, newSubmitQeustion, stopStream, type StreamEvent } from './stream';
+
+// The device's streaming fetch is a native module; Node's fetch has the same interface.
+jest.mock('expo/fetch', () => ({ fetch: (...args: unknown[]) => (globalThis as any).originalfetch(...args) }));
+// The Android stream module is native too; the browser build's script version stands in for it.
+const mockChatSse: Record<string, any> = {};
+jest.mock('../../platform/chatSse', () => ({
+  get ChatSse() {
+    return mockChatSse;
+  },
+}));
+
+const QUESTION = {
+  active_docs: 'doc-1',
+  question: '这篇论文讲了什么？',
+  history: '[]',
+  language: 'zh',
+  question_id: 7,
+  majorCategoryName: '计算机',
+  question_type: 0,
+  answer_style: 0,
+  image_url: '',
+};
+const ANSWER = '这篇论文研究了深度学习模型在小样本条件下的泛化能力。作者提出了一种基于元学习的训练方法，并在三个公开数据集上验证了其有效性。';
+
+let server: StandinServer;
+beforeAll(async () => {
+  server = await startStandinServer();
+  httpConfig.aiBase = server.base;
+  httpConfig.apiBase = `${server.base}/vesk`;
+  Object.assign(mockChatSse, createScriptChatSse(sseClient));
+});
+afterAll(() => server.stop());
+beforeEach(() => server.control('reset'));
+
+async function collect(run: (onEvent: (e: StreamEvent) => void) => Promise<void>) {
+  const events: StreamEvent[] = [];
+  let outcome: 'done' | Error;
+  try {
+    await run((e) => events.push(e));
+    outcome = 'done';
+  } catch (e) {
+    outcome = e as Error;
+  }
+  const text = events.map((e) => (e.type ? '' : (e.answer ?? ''))).join('');
+  return { events, outcome, text, last: events[events.length - 1] };
+}
+
+const branches = ['ios', 'android'] as const;
+
+describe.each(branches)('%s transport against the stand-in server', (branch) => {
+  beforeEach(() => platformBranch.set(branch));
+
+  test('streams the whole answer and completes at "end" with the tokens spent', async () => {
+    const { outcome, text, last } = await collect((on) => newSubmitQeustion(QUESTION, on, 'AiParse'));
+    expect(outcome).toBe('done');
+    expect(text).toBe(ANSWER);
+    expect(last).toEqual(expect.objectContaining({ type: 'end', total_tokens: expect.any(Number), utime: expect.any(String) }));
+    const [sent] = await server.requests('/api/streamNew');
+    expect(sent.body).toEqual(QUESTION);
+  });
+
+  test.each(['token', 'filter', 'stop', 'error'])('an answer ending in "%s" reaches the caller as that type and the stream completes', async (ending) => {
+    await server.control('ai/next', { ending });
+    const { outcome, last } = await collect((on) => getKnowledgeStream({ pdf_id: 3, active_docs: 'doc-3' }, on));
+    expect(outcome).toBe('done');
+    expect(last.type).toBe(ending);
+  });
+
+  test('a connection dropped midway fails the operation, after the text that arrived', async () => {
+    await server.control('ai/next', { ending: 'drop', afterPieces: 3 });
+    const { outcome, events } = await collect((on) => modelTransStream({ source: 'Deep learning.', translator: 'deepseek', sign: 's', useLibrary: 0 }, on));
+    expect(outcome).toBeInstanceOf(Error);
+    expect(events).toHaveLength(3);
+  });
+
+  test('cut-off JSON reaches the handler as an empty record and the stream goes on', async () => {
+    await server.control('ai/next', { badJson: true });
+    const { outcome, events, text } = await collect((on) => newSubmitQeustion(QUESTION, on));
+    expect(outcome).toBe('done');
+    expect(events).toContainEqual({});
+    expect(text).toBe(ANSWER);
+  });
+
+  test('a stopped stream completes and delivers nothing more', async () => {
+    await server.control('ai/next', { delayMs: 40 });
+    const events: StreamEvent[] = [];
+    const running = newSubmitQeustion(QUESTION, (e) => {
+      events.push(e);
+      if (events.length === 2) stopStream('AiParse');
+    });
+    await expect(running).resolves.toBeUndefined();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(events).toHaveLength(2);
+  });
+
+  test('a refused request fails the operation', async () => {
+    const { outcome } = await collect((on) => newSubmitQeustion({ ...QUESTION, question: '' }, on));
+    expect(outcome).toBeInstanceOf(Error);
+  });
+});
+
+test('both transports show the same text for the same answer', async () => {
+  const texts: string[] = [];
+  for (const branch of branches) {
+    platformBranch.set(branch);
+    texts.push((await collect((on) => modelTransStream({ source: 'x', translator: 'qwen', sign: 's', useLibrary: 1 }, on))).text);
+  }
+  expect(texts[0]).toBe(texts[1]);
+  expect(texts[0]).toBe('本文提出了一种新的方法，用于提高模型在小样本条件下的泛化能力。');
+});
+
+test('the iOS stream sends only its JSON content type, no application headers', async () => {
+  platformBranch.set('ios');
+  await collect((on) => getKnowledgeStream({ pdf_id: 1, active_docs: 'd' }, on));
+  const [sent] = await server.requests('/api/knowledge');
+  expect(sent.headers['content-type']).toBe('application/json');
+  expect(sent.headers.authorization).toBeUndefined();
+  expect(sent.headers.clienttype).toBeUndefined();
+});
+
+test('Android: two streams with different ids each hear only their own reports', async () => {
+  platformBranch.set('android');
+  const [question, summary] = await Promise.all([
+    collect((on) => newSubmitQeustion(QUESTION, on, 'AiParse')),
+    collect((on) => getKnowledgeStream({ pdf_id: 2, active_docs: 'd' }, on, 'knowledgeSummary')),
+  ]);
+  expect(question.text).toBe(ANSWER);
+  expect(summary.text.startsWith('## 研究背景')).toBe(true);
+  expect(question.events.filter((e) => e.type === 'end')).toHaveLength(1);
+  expect(summary.events.filter((e) => e.type === 'end')).toHaveLength(1);
+});
+
+test('Android: a stream module that refuses to start fails the operation and leaves no listener', async () => {
+  platformBranch.set('android');
+  const real = mockChatSse.fetchEvent;
+  mockChatSse.fetchEvent = () => Promise.reject(new Error('refused'));
+  try {
+    const { outcome, events } = await collect((on) => newSubmitQeustion(QUESTION, on, 'AiParse'));
+    expect((outcome as Error).message).toBe('refused');
+    expect(events).toEqual([]);
+  } finally {
+    mockChatSse.fetchEvent = real;
+  }
+  expect((await collect((on) => newSubmitQeustion(QUESTION, on, 'AiParse'))).text).toBe(ANSWER);
+});
+
+test('iOS: the connection closes at "end"; events after it are not delivered', async () => {
+  platformBranch.set('ios');
+  const tail = http.createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+    res.write('data: {"answer":"甲"}\n\ndata: {"type":"end","total_tokens":1}\n\ndata: {"answer":"乙"}\n\n');
+    setTimeout(() => res.end('data: {"answer":"丙"}\n\n'), 30);
+  });
+  await new Promise<void>((r) => tail.listen(0, '127.0.0.1', () => r()));
+  const saved = httpConfig.aiBase;
+  httpConfig.aiBase = `http://127.0.0.1:${(tail.address() as any).port}`;
+  try {
+    const { events } = await collect((on) => newSubmitQeustion(QUESTION, on));
+    expect(events).toEqual([{ answer: '甲' }, { type: 'end', total_tokens: 1 }]);
+  } finally {
+    httpConfig.aiBase = saved;
+    tail.close();
+  }
+});
+
+describe('screen handler', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('text reaches the screen at most every 200 ms, and in full before the final event', () => {
+    const shown: string[] = [];
+    const onEnd = jest.fn();
+    const { onEvent } = createStreamHandler({ onText: (t) => shown.push(t), onEnd });
+    onEvent({ answer: '一' });
+    onEvent({ answer: '二' });
+    expect(shown).toEqual([]);
+    jest.advanceTimersByTime(200);
+    expect(shown).toEqual(['一二']);
+    onEvent({ answer: '三' });
+    jest.advanceTimersByTime(100);
+    onEvent({});
+    onEvent({ type: 'end', total_tokens: 3 });
+    expect(shown).toEqual(['一二', '一二三']);
+    expect(onEnd).toHaveBeenCalledWith({ type: 'end', total_tokens: 3 });
+    jest.advanceTimersByTime(1000);
+    expect(shown).toHaveLength(2);
+  });
+
+  test.each([
+    ['end', 'onEnd'],
+    ['error', 'onError'],
+    ['stop', 'onStop'],
+    ['token', 'onToken'],
+    ['filter', 'onFilter'],
+  ])('a "%s" event goes to %s', (type, route) => {
+    const callbacks = { onEnd: jest.fn(), onError: jest.fn(), onStop: jest.fn(), onToken: jest.fn(), onFilter: jest.fn(), onText: jest.fn() };
+    createStreamHandler(callbacks).onEvent({ type });
+    for (const [name, fn] of Object.entries(callbacks)) expect(fn).toHaveBeenCalledTimes(name === route ? 1 : 0);
+  });
+});

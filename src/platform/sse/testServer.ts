@@ -1,0 +1,60 @@
+// For tests only: runs the stand-in server in a child process (jest cannot load its ES modules)
+// on a free loopback port with a throw-away data folder.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export interface StandinServer {
+  base: string;
+  control(p: string, body?: unknown): Promise<any>;
+  requests(p: string): Promise<any[]>;
+  stop(): Promise<void>;
+}
+
+/** Node's own fetch: in the native test set-up the global one is the device's. */
+export const nodeFetch: typeof fetch = (globalThis as any).originalfetch ?? globalThis.fetch;
+
+export async function startStandinServer(): Promise<StandinServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumvik-jest-'));
+  const appFile = path.join(__dirname, '..', '..', '..', 'server', 'app.mjs');
+  const script = `
+    const { createApp } = await import(${JSON.stringify(`file://${appFile}`)});
+    const app = await createApp({ dataDir: ${JSON.stringify(dataDir)}, distDir: ${JSON.stringify(dataDir)} });
+    const addr = await app.listen(0, '127.0.0.1');
+    process.stdout.write(JSON.stringify({ port: addr.port }) + '\\n');
+    process.stdin.on('end', async () => { await app.close(); process.exit(0); });
+    process.stdin.resume();
+  `;
+  const child: ChildProcess = spawn(process.execPath, ['--input-type=module', '-e', script], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const port = await new Promise<number>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (c) => {
+      out += String(c);
+      const line = out.split('\n')[0];
+      if (out.includes('\n')) resolve(JSON.parse(line).port);
+    });
+    child.on('exit', (code) => reject(new Error(`stand-in server exited with ${code}`)));
+  });
+  const base = `http://127.0.0.1:${port}`;
+  return {
+    base,
+    async control(p, body) {
+      const r = await nodeFetch(`${base}/__control/${p}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+      return r.json();
+    },
+    async requests(p) {
+      const r = await nodeFetch(`${base}/__control/requests?path=${encodeURIComponent(p)}`);
+      return (await r.json()).data;
+    },
+    stop() {
+      return new Promise<void>((resolve) => {
+        child.once('exit', () => {
+          fs.rmSync(dataDir, { recursive: true, force: true });
+          resolve();
+        });
+        child.stdin!.end();
+      });
+    },
+  };
+}
