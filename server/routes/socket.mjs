@@ -31,6 +31,7 @@ export function register(app) {
   });
 
   function refuse(socket, status, text) {
+    socket.on('error', () => undefined);
     socket.write(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     socket.destroy();
   }
