@@ -7,17 +7,18 @@ import { GET, POST } from '../http/request';
 export type MemberStatus = 0 | 1 | 2;
 
 export interface MemberRight {
-  mode: 0 | 1 | -1;
-  startTime?: string | number;
-  expiredTime?: string | number;
+  mode: number;
+  startTime?: string;
+  expiredTime?: string;
+  [key: string]: unknown;
 }
 
 export interface MemberDetail {
   mode: 0 | 1 | -1;
   status: MemberStatus;
   rights?: MemberRight[];
-  openTime?: string | number;
-  expiredTime?: string | number | null;
+  openTime?: string | null;
+  expiredTime?: string | null;
   [key: string]: any;
 }
 

@@ -1,20 +1,8 @@
 import { useCallback } from 'react';
 
-import { memberInfoApi, type MemberDetail, type MemberRight } from '../api/membership';
+import { memberInfoApi, type MemberDetail } from '../api/membership';
 import { useAppDispatch, type AppDispatch } from '../store/store';
-import { USERTYPES } from '../store/slices/user';
-
-/** The member record of the `user` slice. An AI member is `isVip` with `mode` 1 or -1. */
-export interface MemberRecord {
-  mode: 0 | 1 | -1;
-  isVip: boolean;
-  isNew: boolean;
-  isExpired: boolean;
-  rights?: MemberRight[];
-  openTime?: string | number;
-  expiredTime?: string | number | null;
-  isArrived: boolean;
-}
+import { setMember, type MemberRecord } from '../store/slices/user';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -39,8 +27,8 @@ export function buildMember(answer: MemberDetail, now = Date.now()): MemberRecor
   return {
     mode: answer.mode,
     rights: answer.rights,
-    openTime: answer.openTime,
-    expiredTime: answer.expiredTime,
+    openTime: answer.openTime ?? undefined,
+    expiredTime: answer.expiredTime ?? undefined,
     isVip: answer.status === 1,
     isNew: answer.status === 0,
     isExpired: answer.status === 2,
@@ -53,7 +41,7 @@ export async function loadMemberInfo(dispatch: AppDispatch): Promise<void> {
   try {
     const answer = await memberInfoApi();
     if (!answer) return;
-    dispatch({ type: USERTYPES.SET_MEMBER, payload: { member: buildMember(answer) } });
+    dispatch(setMember(buildMember(answer)));
   } catch {
     // background refresh: keep what we had
   }
