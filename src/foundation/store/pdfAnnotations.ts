@@ -1,0 +1,20 @@
+import { GET, POST } from '../http/request';
+
+// Annotation calls of the reader, page by page. An absent result means the call failed.
+
+export interface DocumentAnnotations {
+  /** The paper the annotations belong to. */
+  pdfId: number;
+  /** XFDF of the whole document. */
+  xmlContent: string;
+}
+
+/** Saves the XFDF of every annotation of one page (an empty annotation list for none). */
+export const saveAnnotations = (data: { pdfId: number; pagenum: number; xmlContent: string }) =>
+  POST({ url: 'note/annotation/save', data });
+
+export const qryAnnotations = (data: { pdfId: number }) => GET<DocumentAnnotations>({ url: 'note/annotation/detail', data });
+
+/** XFDF of one page, or nothing. */
+export const qryAnnotationsByPage = (data: { pdfId: number; pagenum: number }) =>
+  GET<string>({ url: 'note/annotation/get', data });
