@@ -1,0 +1,198 @@
+// Start-up in the browser build against the stand-in server: over-the-air updates, the
+// forced-upgrade list, crash reports and the start-up time report.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { launchBrowser, openPage, startServer } from './harness.mjs';
+
+let server;
+let browser;
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+beforeEach(() => server.control('reset'));
+
+const RUNNING_VERSION = '1.3.0';
+const ENTERED_TEXT = '我的文献';
+const storage = { token: 'demo-token' };
+
+async function controlGet(p) {
+  const r = await fetch(`${server.base}/__control/${p}`);
+  return (await r.json()).data;
+}
+const otaLog = (kind) => controlGet(`updates/log?kind=${kind}`);
+
+async function waitUntil(fn, { timeout = 15000, every = 100 } = {}) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const v = await fn();
+    if (v) return v;
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, every));
+  }
+}
+
+test('a mandatory update shows the progress page, rises to 100% and reloads into the new package', async () => {
+  const offer = await server.control('updates/offer', {
+    description: '新增文献批注同步，修复若干问题。',
+    isMandatory: true,
+    size: 480 * 1024,
+    chunkMs: 40,
+  });
+  const { page, context, errors } = await openPage(browser, server.base + '/', { storage });
+  let loads = 0;
+  page.on('load', () => (loads += 1));
+
+  await page.getByText('版本更新中，请勿退出！').waitFor({ timeout: 30000 });
+  await page.getByText('更新内容').waitFor();
+  await page.getByText('新增文献批注同步，修复若干问题。').waitFor();
+
+  const seen = [];
+  const percent = page.getByTestId('update-progress-percent');
+  while (!seen.includes('100%')) {
+    const t = await percent.textContent({ timeout: 5000 }).catch(() => null);
+    if (t === null) break; // the page went away with the reload
+    if (seen.at(-1) !== t) seen.push(t);
+    await page.waitForTimeout(30);
+  }
+  const numbers = seen.map((s) => Number(s.replace('%', '')));
+  assert.ok(numbers.length >= 3, `expected several steps, saw ${seen.join(' ')}`);
+  assert.deepEqual([...numbers].sort((a, b) => a - b), numbers, 'the percentage only rises');
+  assert.equal(seen.at(-1), '100%');
+
+  // Restart 2000 ms after installing on the Android branch: the page reloads and enters.
+  await waitUntil(() => loads >= 1, { timeout: 10000 });
+  await page.getByText(ENTERED_TEXT).first().waitFor({ timeout: 30000 });
+  assert.equal(await page.getByText('版本更新中，请勿退出！').count(), 0);
+  assert.equal(await page.evaluate(() => localStorage.getItem('lumvik.ota.current')), offer.data.label);
+
+  const checks = await otaLog('check');
+  assert.deepEqual(
+    checks.map((c) => c.detail.label),
+    ['', offer.data.label],
+    'the second start runs the new package and is offered nothing',
+  );
+  assert.deepEqual(checks[0].detail, {
+    deploymentKey: checks[0].detail.deploymentKey,
+    userId: '10001',
+    platform: 'android',
+    appVersion: RUNNING_VERSION,
+    label: '',
+  });
+  assert.ok(checks[0].detail.deploymentKey.length > 0);
+  const reports = await otaLog('report');
+  assert.ok(reports.some((r) => r.detail.status === 'installed' && r.detail.label === offer.data.label));
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a failed download shows the error toast and enters the app without reloading', async () => {
+  await server.control('updates/offer', { description: '说明', isMandatory: true, size: 256 * 1024, chunkMs: 10 });
+  await server.control('updates/fail-download', { times: 1, mode: 'cut' });
+  const { page, context, errors } = await openPage(browser, server.base + '/', { storage });
+  let loads = 0;
+  page.on('load', () => (loads += 1));
+
+  await page.getByText('更新出错，请重启应用！').waitFor({ timeout: 30000 });
+  await page.getByText(ENTERED_TEXT).first().waitFor({ timeout: 30000 });
+  assert.equal(await page.getByText('版本更新中，请勿退出！').count(), 0);
+  await page.waitForTimeout(2500);
+  assert.equal(loads, 0);
+  assert.equal(await page.evaluate(() => localStorage.getItem('lumvik.ota.pending')), null);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('an optional update downloads in the background while the app is entered at once', async () => {
+  const offer = await server.control('updates/offer', { description: '可选', isMandatory: false, size: 64 * 1024, chunkMs: 5 });
+  const { page, context } = await openPage(browser, server.base + '/', { storage });
+  await page.getByText(ENTERED_TEXT).first().waitFor({ timeout: 30000 });
+  assert.equal(await page.getByText('版本更新中，请勿退出！').count(), 0);
+  await waitUntil(async () => (await page.evaluate(() => localStorage.getItem('lumvik.ota.pending'))) === offer.data.label);
+  assert.equal((await otaLog('download')).length, 1);
+  await context.close();
+});
+
+test('a running version on the forced-upgrade list skips the update check; a failed list request does not', async () => {
+  await server.control('updates/offer', { description: '不应被检查', isMandatory: true, size: 1024 });
+  await server.control('app/force-upgrade', { forceUpgradeVersion: ['1.2.9', RUNNING_VERSION] });
+  const listed = await openPage(browser, server.base + '/', { storage });
+  await listed.page.getByText(ENTERED_TEXT).first().waitFor({ timeout: 30000 });
+  await listed.page.waitForTimeout(500);
+  const forceRequests = await server.requests('api/pad/forceversionV2');
+  assert.equal(forceRequests.length, 1);
+  assert.deepEqual(forceRequests[0].query, { userId: '10001', padType: '1', newVersion: '1' });
+  assert.equal((await otaLog('check')).length, 0);
+  await listed.context.close();
+
+  await server.control('next', { path: 'api/pad/forceversionV2', status: 500 });
+  const failing = await openPage(browser, server.base + '/', { storage });
+  // The check runs and finds the mandatory offer: the progress page proves it went on.
+  await failing.page.getByText('不应被检查').waitFor({ timeout: 30000 });
+  assert.equal((await otaLog('check')).length, 1);
+  await failing.context.close();
+});
+
+test('the start-up time reaches the server as openTime', async () => {
+  const { page, context } = await openPage(browser, server.base + '/', { storage });
+  await page.getByText(ENTERED_TEXT).first().waitFor({ timeout: 30000 });
+  const sent = await waitUntil(async () => {
+    const r = await server.requests('api/pad/clientOptime');
+    return r.length ? r : null;
+  });
+  assert.equal(sent.length, 1);
+  assert.ok(Number.isFinite(sent[0].body.openTime) && sent[0].body.openTime >= 2000, 'Android reports after the splash delay');
+  const stored = await controlGet('app/open-times');
+  assert.equal(stored[0].openTime, sent[0].body.openTime);
+  await context.close();
+});
+
+test('only fatal script errors are reported, once each; a native crash without text sends nothing', async () => {
+  const { page, context, errors } = await openPage(browser, server.base + '/', { storage });
+  await page.getByText(ENTERED_TEXT).first().waitFor({ timeout: 30000 });
+  // Handlers are installed once the user details have arrived.
+  await waitUntil(async () => (await server.requests('api/pad/forceversionV2')).length > 0);
+
+  await page.evaluate(() => {
+    Promise.reject(new Error('soft failure'));
+  });
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('fatal failure');
+    });
+  });
+  const js = await waitUntil(async () => {
+    const r = await server.requests('api/error/upload');
+    return r.length ? r : null;
+  });
+  await page.waitForTimeout(500);
+  const uploads = await server.requests('api/error/upload');
+  assert.equal(uploads.length, 1);
+  assert.equal(js[0].body.brand, 'web');
+  assert.equal(js[0].body.platform, 0);
+  assert.equal(js[0].body.remark, '');
+  assert.equal(js[0].body.requestUrl, '');
+  assert.match(js[0].body.errorInfo, /^Error: fatal failure\n/);
+  assert.deepEqual(errors.map((e) => e.message).sort(), ['fatal failure', 'soft failure'], 'both reached the page itself');
+
+  await page.evaluate(() => window.dispatchEvent(new CustomEvent('lumvik-native-crash', { detail: '' })));
+  await page.waitForTimeout(500);
+  assert.equal((await server.requests('api/error/report')).length, 0);
+
+  await page.evaluate(() => window.dispatchEvent(new CustomEvent('lumvik-native-crash', { detail: 'SIGSEGV in renderer' })));
+  const native = await waitUntil(async () => {
+    const r = await server.requests('api/error/report');
+    return r.length ? r : null;
+  });
+  const info = JSON.parse(native[0].body.errorInfo);
+  assert.equal(info.errorReason, 'SIGSEGV in renderer');
+  assert.equal(info.deviceInfo.brand, 'web');
+  assert.equal(info.deviceInfo.version, RUNNING_VERSION);
+  assert.equal(native[0].body.brand, 'web');
+  await context.close();
+});
