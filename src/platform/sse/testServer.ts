@@ -2,6 +2,7 @@
 // on a free loopback port with a throw-away data folder.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -12,8 +13,26 @@ export interface StandinServer {
   stop(): Promise<void>;
 }
 
-/** Node's own fetch: in the native test set-up the global one is the device's. */
-export const nodeFetch: typeof fetch = (globalThis as any).originalfetch ?? globalThis.fetch;
+// Plain node:http, so that the helper works whatever fetch the test set-up provides.
+function httpJson(method: string, url: string, body?: unknown): Promise<any> {
+  return new Promise((resolve, reject) => {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const req = http.request(url, { method, headers: payload ? { 'Content-Type': 'application/json' } : {} }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (text += c));
+      res.on('end', () => {
+        try {
+          resolve(JSON.parse(text));
+        } catch (e) {
+          reject(e);
+        }
+      });
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
 
 export async function startStandinServer(): Promise<StandinServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumvik-jest-'));
@@ -39,14 +58,8 @@ export async function startStandinServer(): Promise<StandinServer> {
   const base = `http://127.0.0.1:${port}`;
   return {
     base,
-    async control(p, body) {
-      const r = await nodeFetch(`${base}/__control/${p}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) });
-      return r.json();
-    },
-    async requests(p) {
-      const r = await nodeFetch(`${base}/__control/requests?path=${encodeURIComponent(p)}`);
-      return (await r.json()).data;
-    },
+    control: (p, body) => httpJson('POST', `${base}/__control/${p}`, body ?? {}),
+    requests: async (p) => (await httpJson('GET', `${base}/__control/requests?path=${encodeURIComponent(p)}`)).data,
     stop() {
       return new Promise<void>((resolve) => {
         child.once('exit', () => {
