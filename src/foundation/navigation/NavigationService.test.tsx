@@ -34,6 +34,6 @@ test('calls before the container exists change nothing and warn; later calls wor
   expect(ref.getCurrentRoute()?.name).toBe('Main');
   await act(async () => NavigationService.navigate('Search'));
   await act(async () => NavigationService.reset('Error Page', { showType: 'badError' }));
-  const state = ref.getRootState();
+  const state = ref.getRootState()!;
   expect(state.routes.map((r) => [r.name, r.params])).toEqual([['Error Page', { showType: 'badError' }]]);
 });
