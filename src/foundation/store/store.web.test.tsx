@@ -38,8 +38,8 @@ const KEYS: Key[] = [
   'screenShotInfo', 'double11RewardInfo', 'double11PaySuccessInfo', 'forceUpdateModalInfo',
 ];
 
-const SHARED_WHOLE: Key[] = ['user', 'regRister', 'paperInfo', 'list'];
-const SHARED_MEMBER: Key[] = ['deviceInfo', 'toVipModalInfo'];
+const SHARED_WHOLE = ['user', 'regRister', 'paperInfo', 'list'] as const;
+const SHARED_MEMBER = ['deviceInfo', 'toVipModalInfo'] as const;
 
 function changedKeys(before: RootState, after: RootState): Key[] {
   return KEYS.filter((k) => before[k] !== after[k]);
