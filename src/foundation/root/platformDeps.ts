@@ -8,10 +8,9 @@ import { emitDeviceEvent } from '../services/deviceEvents';
 import { showPlainToast } from '../services/plainToast';
 import { ForceUpdateModalTypes } from '../store/slices/forceUpdateModalInfo';
 import { store } from '../store/store';
+import { AppCrashName } from '../utils/constants';
 import { getDeviceInfo } from '../utils/device';
 import type { StartupDeps } from './startup';
-
-export const APP_CRASH_EVENT = 'appCrash';
 
 /** The start-up sequence wired to the platform layers and the store. */
 export function platformStartupDeps(): StartupDeps {
@@ -23,7 +22,8 @@ export function platformStartupDeps(): StartupDeps {
     getDeviceInfo,
     storage: AsyncStorage,
     openForceUpgrade: (forceV2Res) => {
-      store.dispatch({ type: ForceUpdateModalTypes.CHANGE_STATE, payload: { downloadInstallModalVisible: true, forceV2Res } });
+      store.dispatch({ type: ForceUpdateModalTypes.CHANGE_DIMODAL_STATE, payload: { downloadInstallModalVisible: true } });
+      store.dispatch({ type: ForceUpdateModalTypes.CHANGE_FORCE_V2_RES, payload: { forceV2Res } });
     },
     statusBar: {
       darkContent: () => StatusBar.setBarStyle('dark-content'),
@@ -33,7 +33,7 @@ export function platformStartupDeps(): StartupDeps {
       },
     },
     toast: (text, durationMs) => showPlainToast(text, durationMs),
-    appCrash: (text) => emitDeviceEvent(APP_CRASH_EVENT, text),
+    appCrash: (text) => emitDeviceEvent(AppCrashName, text),
     now: () => Date.now(),
     random: () => Math.random(),
   };

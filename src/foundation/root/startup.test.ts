@@ -1,0 +1,409 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { setTimeout as realSleep } from 'node:timers/promises';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { CrashHandlerService, NativeCrashHandler, ScriptErrorHandler } from '../../platform/crash/types';
+import { platformBranch } from '../../platform/os';
+import type { LocalPackage, RemotePackage, UpdateCheck, UpdateClient, UpdateProgress } from '../../platform/updates/types';
+import { httpConfig, httpInstance, resetClientState } from '../http/client';
+import { setPlainToastPresenter } from '../services/plainToast';
+import type { DeviceData } from '../utils/device';
+import { errorToString, isVersionLowerOrEqual } from './errorText';
+import { createStartup, isListed, UPDATE_DESCRIPTION_KEY, UPDATE_FAILED_TEXT, type StartupDeps, type UpdateInfo } from './startup';
+
+// ---- a real application server on 127.0.0.1 ----
+type Seen = { method: string; path: string; query: URLSearchParams; body: any };
+type Reply = { status?: number; body?: unknown };
+const seen: Seen[] = [];
+let replies: Record<string, Reply> = {};
+let server: http.Server;
+
+const ok = (data: unknown) => ({ body: { code: 0, data, msg: 'success' } });
+const defaultReplies = (): Record<string, Reply> => ({
+  '/vesk/user/info/getUserInfo': ok({ userId: 10001, nickname: '演示用户' }),
+  '/vesk//api/pad/forceversionV2': ok({ forceUpgradeVersion: ['1.0.0'], downloadUrl: 'http://x/a.apk' }),
+  '/vesk//api/pad/clientOptime': ok(null),
+  '/vesk/api/error/report': ok(null),
+  '/vesk/api/error/upload': ok(null),
+});
+
+beforeAll(async () => {
+  const nodeAxios = jest.requireActual('axios/dist/node/axios.cjs');
+  httpInstance.defaults.adapter = nodeAxios.getAdapter('http');
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => {
+      const url = new URL(req.url!, 'http://local');
+      const raw = Buffer.concat(chunks).toString();
+      seen.push({ method: req.method!, path: url.pathname, query: url.searchParams, body: raw ? JSON.parse(raw) : null });
+      const r = replies[url.pathname] ?? { status: 404, body: { code: 404, data: null, msg: 'unknown' } };
+      res.writeHead(r.status ?? 200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(r.body ?? null));
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  httpConfig.apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/vesk`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((done) => server.close(done));
+});
+
+const requestsTo = (suffix: string) => seen.filter((s) => s.path.endsWith(suffix));
+
+async function until(cond: () => boolean, ms = 3000) {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await realSleep(5);
+  }
+}
+
+// ---- fakes of the platform layers (they cannot run here) ----
+interface FakeOffer {
+  isMandatory?: boolean;
+  description?: string;
+  /** Progress reports the download gives before it settles. */
+  reports?: UpdateProgress[];
+  fail?: boolean;
+  /** When set, the download waits for this to settle. */
+  gate?: Promise<void>;
+}
+
+function fakeUpdates(offer: FakeOffer | null | 'fail') {
+  const calls: string[] = [];
+  const checks: UpdateCheck[] = [];
+  const installed: string[] = [];
+  const client: UpdateClient = {
+    notifyAppReady: async () => void calls.push('ready'),
+    checkForUpdate: async (check) => {
+      checks.push(check);
+      calls.push('check');
+      if (offer === 'fail') throw new Error('service unreachable');
+      if (!offer) return null;
+      const pkg: RemotePackage = {
+        label: 'v2',
+        appVersion: '1.3.1',
+        description: offer.description ?? '',
+        isMandatory: !!offer.isMandatory,
+        packageSize: 100,
+        download: async (onProgress) => {
+          calls.push('download');
+          for (const r of offer.reports ?? []) onProgress?.(r);
+          if (offer.gate) await offer.gate;
+          if (offer.fail) throw new Error('cut short');
+          const local: LocalPackage = { label: 'v2', install: async () => void installed.push('v2') };
+          return local;
+        },
+      };
+      return pkg;
+    },
+    allowRestart: () => void calls.push('allowRestart'),
+    restart: () => void calls.push('restart'),
+    restartApp: () => void calls.push('restartApp'),
+  };
+  return { client, calls, checks, installed };
+}
+
+function harness({ version = '1.3.0', brand = 'huawei', offer = null as FakeOffer | null | 'fail', device = 'ok' as 'ok' | 'fail' } = {}) {
+  const updates = fakeUpdates(offer);
+  const handlers: { native?: NativeCrashHandler; script?: ScriptErrorHandler } = {};
+  const crash: CrashHandlerService = {
+    setNativeExceptionHandler: (h) => void (handlers.native = h),
+    setJSExceptionHandler: (h) => void (handlers.script = h),
+    raiseNativeCrash: (t) => handlers.native?.(t),
+  };
+  const log: string[] = [];
+  const toasts: [string, number][] = [];
+  const forceRecords: unknown[] = [];
+  const crashes: string[] = [];
+  const deps: StartupDeps = {
+    updates: updates.client,
+    crash,
+    customSplash: { hide: () => void log.push('customSplash.hide') },
+    bootSplash: { hide: (o) => void log.push(`bootSplash.hide fade=${!!o?.fade}`) },
+    getDeviceInfo: async (): Promise<DeviceData> => {
+      if (device === 'fail') throw new Error('no module');
+      return { brand, model: 'm', systemVersion: '12', version };
+    },
+    storage: AsyncStorage,
+    openForceUpgrade: (r) => void forceRecords.push(r),
+    statusBar: { darkContent: () => void log.push('status dark'), opaqueWhite: () => void log.push('status white') },
+    toast: (t, ms) => void toasts.push([t, ms]),
+    appCrash: (t) => void crashes.push(t),
+    now: () => 5000,
+    random: () => 0.5,
+  };
+  const state = { ready: false, updating: false, info: {} as UpdateInfo, readyCount: 0 };
+  const startup = createStartup(
+    {
+      setReady: () => {
+        state.ready = true;
+        state.readyCount += 1;
+      },
+      setUpdating: (u) => void (state.updating = u),
+      setUpdateInfo: (p) => void (state.info = { ...state.info, ...p }),
+    },
+    deps,
+    1000,
+  );
+  return { startup, state, updates, handlers, log, toasts, forceRecords, crashes };
+}
+
+beforeEach(async () => {
+  seen.length = 0;
+  replies = defaultReplies();
+  resetClientState();
+  await AsyncStorage.clear();
+  setPlainToastPresenter(() => undefined);
+  platformBranch.set('android');
+  // Failures are written to the diagnostic log on purpose; keep the test output readable.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the choice between a forced and a background update', () => {
+  test.each([
+    ['android', '1.2.4', false, true],
+    ['android', '1.2.5', false, false],
+    ['android', '1.3.0', true, true],
+    ['ios', '1.2.4', false, false],
+    ['ios', '1.0.0', true, true],
+  ] as const)('%s at %s, mandatory %s: forced %s', async (branch, version, isMandatory, forced) => {
+    platformBranch.set(branch);
+    const h = harness({ version, offer: { isMandatory, description: '说明' } });
+    await h.startup.run();
+    expect(h.state.ready).toBe(true);
+    expect(h.state.updating).toBe(forced);
+    expect(h.updates.calls).toContain('download');
+    if (forced) {
+      expect(h.state.info).toMatchObject({ versionName: '1.3.1', description: '说明' });
+      expect(await AsyncStorage.getItem(UPDATE_DESCRIPTION_KEY)).toBe('说明');
+    } else {
+      expect(await AsyncStorage.getItem(UPDATE_DESCRIPTION_KEY)).toBeNull();
+    }
+  });
+
+  test('the check carries the key of the branch, the user id, the platform and the time limit', async () => {
+    platformBranch.set('ios');
+    const h = harness();
+    await h.startup.run();
+    expect(h.updates.checks).toEqual([{ deploymentKey: expect.stringContaining('ios'), userId: '10001', platform: 'ios', timeoutMs: 10000 }]);
+  });
+});
+
+describe('the forced-upgrade list', () => {
+  test.each([
+    ['a list naming the version', ['1.2.9', '1.3.0']],
+    ['a text holding the version', '1.2.9,1.3.0'],
+  ])('%s opens the install prompt and skips the update check', async (_name, listed) => {
+    replies['/vesk//api/pad/forceversionV2'] = ok({ forceUpgradeVersion: listed, downloadUrl: 'http://x/a.apk' });
+    const h = harness({ offer: { isMandatory: true } });
+    await h.startup.run();
+    expect(h.forceRecords).toEqual([{ forceUpgradeVersion: listed, downloadUrl: 'http://x/a.apk' }]);
+    expect(h.updates.checks).toHaveLength(0);
+    expect(h.state).toMatchObject({ ready: true, updating: false });
+    const q = requestsTo('forceversionV2')[0].query;
+    expect(Object.fromEntries(q)).toEqual({ userId: '10001', padType: '1', newVersion: '1' });
+  });
+
+  test.each([
+    ['an HTTP failure', { status: 500, body: {} }],
+    ['an error code', { body: { code: 500, data: null, msg: '服务繁忙' } }],
+  ])('%s counts as not listed and the update check runs', async (_name, reply) => {
+    replies['/vesk//api/pad/forceversionV2'] = reply;
+    const h = harness();
+    await h.startup.run();
+    expect(h.forceRecords).toHaveLength(0);
+    expect(h.updates.checks).toHaveLength(1);
+    expect(h.state.ready).toBe(true);
+  });
+
+  test('below 1.2.5, or with no device data, no list is asked for', async () => {
+    await harness({ version: '1.2.4' }).startup.run();
+    await harness({ device: 'fail' }).startup.run();
+    expect(requestsTo('forceversionV2')).toHaveLength(0);
+  });
+});
+
+test('without the user record the user id is "" for both checks, and an on-iOS failing check still enters', async () => {
+  replies['/vesk/user/info/getUserInfo'] = { body: { code: 10001, data: null, msg: '登录已失效' } };
+  platformBranch.set('ios');
+  const h = harness({ offer: 'fail' });
+  await h.startup.run();
+  expect(requestsTo('forceversionV2')[0].query.get('userId')).toBe('');
+  expect(h.updates.checks[0].userId).toBe('');
+  expect(h.state).toMatchObject({ ready: true, updating: false });
+  expect(h.log).toContain('bootSplash.hide fade=true');
+  await until(() => requestsTo('clientOptime').length === 1);
+  expect(requestsTo('clientOptime')[0].body).toEqual({ openTime: 4000 });
+});
+
+test('entering on Android reports the start-up time and hides the splash 2000 ms later, once', async () => {
+  const h = harness();
+  await h.startup.run();
+  expect(h.log).toEqual(['status dark', 'status white']);
+  h.startup.intoPage();
+  jest.advanceTimersByTime(1999);
+  expect(h.log).not.toContain('customSplash.hide');
+  jest.advanceTimersByTime(1);
+  expect(h.log.filter((l) => l === 'customSplash.hide')).toHaveLength(1);
+  await until(() => requestsTo('clientOptime').length === 1);
+  jest.advanceTimersByTime(5000);
+  await realSleep(50);
+  expect(requestsTo('clientOptime')).toHaveLength(1);
+});
+
+describe('a forced update', () => {
+  test.each([
+    ['android', 2000, 'restartApp'],
+    ['ios', 1000, 'restart'],
+  ] as const)('on %s installs, allows restarts and restarts %i ms later', async (branch, delay, restart) => {
+    platformBranch.set(branch);
+    const h = harness({ offer: { isMandatory: true, reports: [{ receivedBytes: 50, totalBytes: 100 }] } });
+    await h.startup.run();
+    expect(h.updates.installed).toEqual(['v2']);
+    expect(h.state.info).toMatchObject({ received: 100, total: 100 });
+    expect(h.log[0]).toBe(branch === 'android' ? 'customSplash.hide' : 'bootSplash.hide fade=false');
+    jest.advanceTimersByTime(delay - 1);
+    expect(h.updates.calls).not.toContain(restart);
+    jest.advanceTimersByTime(1);
+    expect(h.updates.calls.slice(-2)).toEqual(['allowRestart', restart]);
+  });
+
+  test('that fails shows the toast for 3 s, forgets the notes and enters', async () => {
+    const h = harness({ offer: { isMandatory: true, description: '说明', fail: true } });
+    await h.startup.run();
+    expect(h.toasts).toEqual([[UPDATE_FAILED_TEXT, 3000]]);
+    expect(h.state).toMatchObject({ ready: true, updating: false });
+    expect(h.updates.installed).toEqual([]);
+    await until(() => true);
+    expect(await AsyncStorage.getItem(UPDATE_DESCRIPTION_KEY)).toBeNull();
+  });
+
+  test('on iOS the bar creeps forward to 95% at most, and real progress takes over once ahead', async () => {
+    platformBranch.set('ios');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const h = harness({ offer: { isMandatory: true, reports: [{ receivedBytes: 10, totalBytes: 1000 }], gate } });
+    const done = h.startup.run();
+    await until(() => h.updates.calls.includes('download'));
+    const percents: number[] = [];
+    for (let i = 0; i < 120; i++) {
+      jest.advanceTimersByTime(200);
+      percents.push(Math.floor(((h.state.info.received ?? 0) / (h.state.info.total ?? 1)) * 100));
+    }
+    expect(Math.max(...percents)).toBe(95);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect(h.state.info.total).toBe(1000);
+    release();
+    await done;
+    expect(h.state.info).toMatchObject({ received: 100, total: 100 });
+  });
+});
+
+describe('crash handlers', () => {
+  test('a native crash emits the crash event and reports only a non-empty text, with the device data', async () => {
+    const h = harness({ brand: 'xiaomi' });
+    await h.startup.run();
+    h.handlers.native!('');
+    h.handlers.native!('java.lang.OutOfMemoryError');
+    expect(h.crashes).toEqual(['', 'java.lang.OutOfMemoryError']);
+    await until(() => requestsTo('api/error/report').length === 1);
+    await realSleep(30);
+    expect(requestsTo('api/error/report')).toHaveLength(1);
+    const body = requestsTo('api/error/report')[0].body;
+    expect(body).toEqual({ errorInfo: expect.any(String), remark: '', requestUrl: '', brand: 'xiaomi' });
+    expect(JSON.parse(body.errorInfo)).toEqual({
+      errorReason: 'java.lang.OutOfMemoryError',
+      deviceInfo: { brand: 'xiaomi', model: 'm', systemVersion: '12', version: '1.3.0' },
+    });
+  });
+
+  test.each([
+    ['android', 0],
+    ['ios', 1],
+  ] as const)('on %s only a fatal script error is reported, with platform %i', async (branch, platform) => {
+    platformBranch.set(branch);
+    const h = harness();
+    await h.startup.run();
+    h.handlers.script!(new Error('soft'), false);
+    h.handlers.script!(new TypeError('hard'), true);
+    await until(() => requestsTo('api/error/upload').length === 1);
+    await realSleep(30);
+    expect(requestsTo('api/error/upload')).toHaveLength(1);
+    expect(requestsTo('api/error/upload')[0].body).toEqual({
+      brand: 'huawei',
+      errorInfo: expect.stringMatching(/^TypeError: hard\n/),
+      platform,
+      remark: '',
+      requestUrl: '',
+    });
+  });
+
+  test('a failing report changes nothing', async () => {
+    replies['/vesk/api/error/upload'] = { status: 500, body: {} };
+    const h = harness();
+    await h.startup.run();
+    expect(() => h.handlers.script!(new Error('x'), true)).not.toThrow();
+    await until(() => requestsTo('api/error/upload').length === 1);
+  });
+});
+
+describe('helpers', () => {
+  test.each([
+    ['1.2.5', '1.2.5', true],
+    ['1.2.4', '1.2.5', true],
+    ['1.2.10', '1.2.9', false],
+    ['1.3', '1.2.9', false],
+    ['1.2', '1.2.0', true],
+    ['', '1.2.4', true],
+    ['1.2.5', '', false],
+    ['1.x.5', '1.0.5', true],
+  ])('%s <= %s is %s', (a, b, expected) => {
+    expect(isVersionLowerOrEqual(a, b)).toBe(expected);
+  });
+
+  test.each([
+    [['1.3.0'], '1.3.0', true],
+    [['1.3.00'], '1.3.0', false],
+    ['1.2.9,1.3.0', '1.3.0', true],
+    [null, '1.3.0', false],
+    [['1.3.0'], '', false],
+  ])('listed %j with %s: %s', (listed, version, expected) => {
+    expect(isListed(listed, version)).toBe(expected);
+  });
+
+  test('errorToString covers texts, records, cycles, errors and broken errors', () => {
+    const cyclic: any = { a: 1 };
+    cyclic.self = cyclic;
+    const err = new RangeError('too far');
+    err.stack = 'at here';
+    const badStack = new Error('m');
+    Object.defineProperty(badStack, 'stack', {
+      get() {
+        throw new Error('no stack');
+      },
+    });
+    const unprintable = Object.create(null);
+    unprintable.self = unprintable;
+    expect(errorToString('plain')).toBe('plain');
+    expect(errorToString(42)).toBe('42');
+    expect(errorToString(null)).toBe('null');
+    expect(errorToString(undefined)).toBe('undefined');
+    expect(errorToString({ a: 1 })).toBe('{\n  "a": 1\n}');
+    expect(errorToString(cyclic)).toBe('[object Object]');
+    expect(errorToString(unprintable)).toBe('Error: Unable to stringify error object');
+    expect(errorToString(err)).toBe('RangeError: too far\nat here');
+    expect(errorToString(badStack)).toBe('Error: m\n');
+  });
+});
