@@ -1,0 +1,109 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { httpConfig, httpInstance, resetClientState } from '../http/client';
+import { setPlainToastPresenter } from '../services/plainToast';
+import { initialUser, userReducer, type UserState } from '../store/slices/user';
+import { refreshUserInfo, withDisplayNames } from './useGetUserInfo';
+
+// The native preset resolves the store's libraries to their ES-module builds, which jest does
+// not transform; their CommonJS builds are the same code.
+jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
+jest.mock('react-redux', () => jest.requireActual(`${process.cwd()}/node_modules/react-redux/dist/cjs/index.js`));
+jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
+jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
+jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
+
+const EDUCATION = [{ id: 133, itemName: '硕士' }];
+const CAREER = [{ id: 22, itemName: '硕士研究生' }];
+const SCOPE = [
+  { id: 100, itemName: '工学', children: [{ id: 101, itemName: '计算机科学与技术', children: [{ id: 1011, itemName: '人工智能' }, { id: 1012, itemName: '软件工程' }] }] },
+];
+
+test.each([
+  [
+    'every choice found',
+    { userId: 1, career: 22, education: 133, majorCategory: 100, major: 101 },
+    { careerName: '硕士研究生', educationName: '硕士', majorCategoryName: '工学', majorName: '计算机科学与技术', introduce: '人工智能、软件工程' },
+  ],
+  ['a major that matches nothing keeps the category', { userId: 1, majorCategory: 100, major: 999 }, { majorCategoryName: '工学' }],
+  ['no choices at all', { userId: 1 }, {}],
+])('display names: %s', (_name, info, names) => {
+  expect(withDisplayNames(info, EDUCATION, CAREER, SCOPE)).toEqual({ ...info, ...names });
+});
+
+test('display names with lists that came back missing', () => {
+  expect(withDisplayNames({ userId: 1, career: 22, majorCategory: 100, major: 101 }, undefined, null, undefined)).toEqual({
+    userId: 1,
+    career: 22,
+    majorCategory: 100,
+    major: 101,
+  });
+});
+
+describe('refresh against a server', () => {
+  let server: http.Server;
+  let answers: Record<string, { status?: number; body: unknown }>;
+  const order: string[] = [];
+  const envelope = (data: unknown) => ({ body: { code: 0, msg: '', data } });
+
+  beforeAll(async () => {
+    const nodeAxios = jest.requireActual('axios/dist/node/axios.cjs');
+    httpInstance.defaults.adapter = nodeAxios.getAdapter('http');
+    setPlainToastPresenter(() => undefined);
+    server = http.createServer((req, res) => {
+      const path = req.url!.split('?')[0].replace('/vesk/', '');
+      order.push(path);
+      const a = answers[path] ?? { status: 404, body: {} };
+      res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(a.body));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    httpConfig.apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/vesk`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((r) => server.close(r));
+  });
+  beforeEach(() => {
+    resetClientState();
+    order.length = 0;
+    answers = {
+      'user/info/getUserInfo': envelope({ userId: 7, nickname: '新', career: 22, education: 133, majorCategory: 100, major: 101 }),
+      'user/item/listEducationItem': envelope(EDUCATION),
+      'user/item/listCareerItem': envelope(CAREER),
+      'user/item/majorTree': envelope(SCOPE),
+    };
+  });
+
+  async function run(state: UserState) {
+    let current = state;
+    await refreshUserInfo(((action: any) => (current = userReducer(current, action))) as any);
+    return current;
+  }
+
+  test('asks one after the other and stores the record with its names and the three lists', async () => {
+    const after = await run(initialUser);
+    expect(order).toEqual(['user/info/getUserInfo', 'user/item/listEducationItem', 'user/item/listCareerItem', 'user/item/majorTree']);
+    expect(after.userInfo).toMatchObject({ userId: 7, careerName: '硕士研究生', educationName: '硕士', majorName: '计算机科学与技术' });
+    expect([after.degreeList, after.occupationList, after.scopeList]).toEqual([EDUCATION, CAREER, SCOPE]);
+  });
+
+  test.each([
+    ['the user record is refused', 'user/info/getUserInfo', { body: { code: 500, msg: '出错', data: null } }],
+    ['a list fails in transport', 'user/item/listCareerItem', { status: 502, body: {} }],
+  ])('writes nothing when %s', async (_name, path, answer) => {
+    answers[path] = answer;
+    const before = { ...initialUser, userInfo: { userId: 7, nickname: '旧' } };
+    const after = await run(before);
+    expect(after).toBe(before);
+  });
+
+  test('a list refused by the server is stored as missing, and the others still count', async () => {
+    answers['user/item/listEducationItem'] = { body: { code: 500, msg: '出错', data: null } };
+    const after = await run(initialUser);
+    expect(after.degreeList).toBeUndefined();
+    expect(after.userInfo.educationName).toBeUndefined();
+    expect(after.userInfo.careerName).toBe('硕士研究生');
+  });
+});

@@ -1,0 +1,120 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { configureStore } from '@reduxjs/toolkit';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import { httpConfig, httpInstance, resetClientState } from '../http/client';
+import { setPlainToastPresenter } from '../services/plainToast';
+import { rootReducer } from '../store/rootReducer';
+import { useUserCommon } from './useUserCommon';
+
+// The native preset resolves the store's libraries to their ES-module builds, which jest does
+// not transform; their CommonJS builds are the same code.
+jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
+jest.mock('react-redux', () => jest.requireActual(`${process.cwd()}/node_modules/react-redux/dist/cjs/index.js`));
+jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
+jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
+jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
+
+let server: http.Server;
+let answers: Record<string, { status?: number; body: unknown }>;
+let toasts: string[];
+const envelope = (data: unknown, code = 0, msg = '') => ({ body: { code, msg, data } });
+
+beforeAll(async () => {
+  const nodeAxios = jest.requireActual('axios/dist/node/axios.cjs');
+  httpInstance.defaults.adapter = nodeAxios.getAdapter('http');
+  server = http.createServer((req, res) => {
+    const a = answers[req.url!.split('?')[0].replace('/vesk/', '')] ?? { status: 404, body: {} };
+    res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(a.body));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  httpConfig.apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/vesk`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+beforeEach(() => {
+  resetClientState();
+  answers = {};
+  toasts = [];
+  setPlainToastPresenter((text) => toasts.push(text));
+});
+
+function setup(preloaded?: Record<string, any>) {
+  const store = configureStore({
+    reducer: rootReducer,
+    preloadedState: preloaded as any,
+    middleware: (d) => d({ serializableCheck: false, immutableCheck: false }),
+  });
+  const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
+  return { store, ...renderHook(() => useUserCommon(), { wrapper }) };
+}
+
+async function until(check: () => boolean) {
+  for (let i = 0; i < 2000 && !check(); i++) await act(() => new Promise<void>((r) => setImmediate(r)));
+  expect(check()).toBe(true);
+}
+
+describe('checkUnlock', () => {
+  test.each([
+    ['unlocked', envelope(true), true],
+    ['locked', envelope(false), false],
+    ['an error answer, whose message is shown', envelope(null, 500, '服务繁忙'), false],
+  ])('%s', async (_name, answer, unlocked) => {
+    answers['user/profession/hasUnlock'] = answer;
+    const initial = rootReducer(undefined, { type: '@init' }).translateReducer;
+    // Start from the opposite, so that the write is seen.
+    const { store, result } = setup({ translateReducer: { ...initial, hasUnlock: !unlocked } });
+    act(() => result.current.checkUnlock());
+    await until(() => store.getState().translateReducer.hasUnlock === unlocked);
+    expect(store.getState().translateReducer.hasUnlock).toBe(unlocked);
+    if (answer.body.code) expect(toasts).toEqual(['服务繁忙']);
+  });
+
+  test('a transport failure changes nothing', async () => {
+    answers['user/profession/hasUnlock'] = { status: 502, body: {} };
+    const initial = rootReducer(undefined, { type: '@init' }).translateReducer;
+    const { store, result } = setup({ translateReducer: { ...initial, hasUnlock: true } });
+    const before = store.getState().translateReducer;
+    act(() => result.current.checkUnlock());
+    for (let i = 0; i < 300; i++) await act(() => new Promise<void>((r) => setImmediate(r)));
+    expect(store.getState().translateReducer).toBe(before);
+  });
+});
+
+test.each([
+  ['an address', envelope('https://cdn.example/qr.png'), 'https://cdn.example/qr.png'],
+  ['nothing', envelope(null), ''],
+  ['an empty text', envelope(''), ''],
+])('queryCustomerQrcode with %s stores and gives the same text', async (_name, answer, url) => {
+  answers['user/customer/getCustomerQrcode'] = answer;
+  const { result } = setup();
+  let got: string | undefined;
+  await act(async () => {
+    got = await result.current.queryCustomerQrcode();
+  });
+  expect(got).toBe(url);
+  expect(result.current.customerQrCode).toBe(url);
+});
+
+test('queryCustomerQrcode fails when the request fails in transport', async () => {
+  answers['user/customer/getCustomerQrcode'] = { status: 502, body: {} };
+  const { result } = setup();
+  await act(async () => {
+    await expect(result.current.queryCustomerQrcode()).rejects.toBeDefined();
+  });
+});
+
+test('queryUserInfo merges the answer into the user record', async () => {
+  answers['user/info/getUserInfo'] = envelope({ userId: 7, nickname: '新名字' });
+  const { store, result } = setup({ user: { ...rootReducer(undefined, { type: '@init' }).user, userInfo: { userId: 7, nickname: '旧', careerName: '医生' } } });
+  act(() => result.current.queryUserInfo());
+  await until(() => store.getState().user.userInfo.nickname === '新名字');
+  expect(store.getState().user.userInfo).toEqual({ userId: 7, nickname: '新名字', careerName: '医生' });
+});
