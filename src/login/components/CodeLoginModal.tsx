@@ -61,7 +61,7 @@ export function CodeLoginModal({ visible, officalAccountLoginCode, onRefresh, on
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  panel: { width: pxToDp(480), paddingHorizontal: pxToDp(36), paddingTop: pxToDp(36), paddingBottom: pxToDp(28) },
+  panel: { width: pxToDp(480), height: pxToDp(520), paddingHorizontal: pxToDp(36), paddingTop: pxToDp(36), paddingBottom: pxToDp(28) },
   panelImage: { borderRadius: pxToDp(20) },
   close: { position: 'absolute', top: pxToDp(14), right: pxToDp(14) },
   closeIcon: { width: pxToDp(28), height: pxToDp(28) },

@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, openPage, startServer } from './harness.mjs';
+
+// The app reaches the login screen when the server refuses the stored token, as it does for
+// an expired login; a fresh profile holds nothing else.
+const STALE = { token: 'expired-token' };
+
+let server;
+let browser;
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function openLogin({ storage = STALE, clock = false } = {}) {
+  const context = await browser.newContext({ viewport: { width: 1180, height: 820 }, locale: 'zh-CN' });
+  if (clock) await context.clock.install();
+  await context.addInitScript((items) => {
+    for (const [k, v] of Object.entries(items)) window.localStorage.setItem(k, v);
+  }, storage);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+  await page.goto(server.base + '/');
+  await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+  return { page, context, errors };
+}
+
+async function agree(page) {
+  await page.getByTestId('privacy-sheet').waitFor({ timeout: 5000 });
+  await page.getByTestId('privacy-agree').click();
+  await page.getByTestId('privacy-sheet').waitFor({ state: 'detached', timeout: 5000 });
+}
+
+const storedToken = (page) => page.evaluate(() => window.localStorage.getItem('token'));
+
+async function pendingScene() {
+  for (let i = 0; i < 50; i++) {
+    const { data } = await server.control('login/pending');
+    if (data.qr) return data.qr;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('no QR scene was issued');
+}
+
+test('privacy sheet after a second, QR shown only with consent, a scan lands a complete account in the library', async () => {
+  const { page, context, errors } = await openLogin();
+  // Not at once: the sheet opens by itself a second after the screen.
+  assert.equal(await page.getByTestId('privacy-sheet').count(), 0);
+  await page.getByTestId('privacy-sheet').waitFor({ timeout: 5000 });
+  assert.equal(await storedToken(page), null, 'entering the login screen logs the device out');
+
+  await page.getByTestId('privacy-refuse').click();
+  await page.getByTestId('login-qr-notagree').waitFor();
+  assert.equal(await page.evaluate(() => localStorage.getItem('private_agree')), null);
+
+  await page.getByTestId('login-agree-box').click();
+  await agree(page);
+  const qr = page.getByTestId('login-qr-image');
+  await qr.waitFor();
+  const scene = await pendingScene();
+  const src = await qr.locator('img').first().getAttribute('src').catch(() => null);
+  const shown = src ?? (await qr.evaluate((el) => getComputedStyle(el.querySelector('div') ?? el).backgroundImage));
+  assert.match(shown, new RegExp(`/qrc/${scene}\\.png`));
+  assert.equal(await page.evaluate(() => localStorage.getItem('private_agree')), '1');
+
+  await server.control('login/scan', { scene });
+  await page.getByTestId('login-toauth').waitFor({ timeout: 8000 });
+  await server.control('login/confirm', { scene, user: 'demo' });
+  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByText('我的文献').first().waitFor();
+  const token = await storedToken(page);
+  assert.ok(token && token !== STALE.token);
+  const reg = await server.requests('user/register/regStatus');
+  assert.equal(reg.at(-1).headers.authorization, token);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('an expired code shows the expired panel, and a tap fetches a new one', async () => {
+  const { page, context } = await openLogin({ storage: { ...STALE, private_agree: '1', hadShowPrivate: '1' } });
+  await page.getByTestId('login-qr-image').waitFor();
+  const scene = await pendingScene();
+  await server.control('login/expire', { scene });
+  await page.getByTestId('login-expired').waitFor({ timeout: 8000 });
+  assert.ok(await page.getByText('二维码已失效').isVisible());
+
+  // The help dialog of the expired panel closes on a tap beside it.
+  await page.getByTestId('login-help-link').click();
+  await page.getByText('请关闭VPN刷新登录').waitFor();
+  await page.getByTestId('login-help-backdrop').click({ position: { x: 5, y: 5 } });
+  await page.getByTestId('login-help-modal').waitFor({ state: 'detached' });
+
+  const before = (await server.requests('auth/createQrc')).length;
+  await page.getByTestId('login-rescan').click();
+  await page.getByTestId('login-normal').waitFor();
+  const qrRequests = await server.requests('auth/createQrc');
+  assert.equal(qrRequests.length, before + 1);
+  assert.equal(qrRequests.at(-1).query.lastScene, scene);
+
+  await context.close();
+});
+
+test('the official-account code is shown, replaced every ten minutes while open, and logs in through the poll', async () => {
+  const { page, context } = await openLogin({ storage: { ...STALE, private_agree: '1', hadShowPrivate: '1' }, clock: true });
+  await page.getByTestId('login-qr-image').waitFor();
+  await page.getByTestId('login-code-link').click();
+  const codeText = page.getByTestId('code-login-code');
+  await page.waitForFunction(() => /\d{6}/.test(document.querySelector('[data-testid="code-login-code"]')?.textContent ?? ''));
+  const first = (await codeText.textContent()).trim();
+  assert.equal((await server.control('login/pending')).data.code, first);
+
+  await page.clock.fastForward('10:00');
+  await page.waitForFunction((old) => {
+    const t = document.querySelector('[data-testid="code-login-code"]')?.textContent?.trim();
+    return t && t !== old;
+  }, first);
+  const second = (await codeText.textContent()).trim();
+  assert.equal((await server.requests('auth/createLoginCode')).length >= 2, true);
+
+  await server.control('login/confirm', { kind: 'code', code: second, user: 'demo' });
+  await page.clock.fastForward(3000);
+  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 10000 });
+  const polled = await server.requests('auth/getTokenByCode');
+  assert.equal(polled.at(-1).query.code, second);
+  await context.close();
+});
+
+test('a new account registers: checks, SMS code with countdown, then the library', async () => {
+  const { page, context, errors } = await openLogin({ storage: { ...STALE, private_agree: '1', hadShowPrivate: '1' } });
+  await page.getByTestId('login-qr-image').waitFor();
+  const scene = await pendingScene();
+  await server.control('login/confirm', { scene, user: 'new' });
+  await page.getByTestId('register-step').waitFor({ timeout: 10000 });
+  assert.ok(await page.getByText('使用权限激活').isVisible());
+
+  const submit = page.getByTestId('register-submit');
+  assert.equal(await submit.getAttribute('aria-disabled'), 'true', 'incomplete form cannot be sent');
+
+  const tel = page.getByTestId('register-input-tel');
+  await tel.fill('1291234567');
+  await page.getByTestId('register-error-tel').waitFor();
+  assert.equal(await page.getByTestId('register-error-tel').textContent(), '手机格式不正确');
+  await tel.fill('13912345678');
+  await page.getByTestId('register-error-tel').waitFor({ state: 'detached' });
+
+  const pick = async (key, row) => {
+    await page.getByTestId(`register-picker-${key}-trigger`).click();
+    await page.getByTestId(`register-picker-${key}-row-${row}`).click();
+    await page.getByTestId(`register-picker-${key}-confirm`).click();
+    await page.getByTestId(`register-picker-${key}-sheet`).waitFor({ state: 'detached' });
+  };
+  await pick('source', 0);
+  await pick('career', 1);
+  await pick('majorCategory', 0);
+  await pick('major', 0);
+  assert.equal(await submit.getAttribute('aria-disabled'), 'true', 'the SMS code is still missing');
+
+  const send = page.getByTestId('register-send-sms');
+  await send.click();
+  await send.click();
+  await page.waitForFunction(() => /^\d+$/.test(document.querySelector('[data-testid="register-send-sms"]')?.textContent ?? ''));
+  const firstCount = Number(await send.textContent());
+  assert.ok(firstCount <= 60 && firstCount >= 58);
+  await page.waitForFunction((n) => Number(document.querySelector('[data-testid="register-send-sms"]')?.textContent) < n, firstCount);
+  assert.equal((await server.requests('user/info/sendSms')).length, 1, 'two quick taps send one code');
+
+  const { data: sms } = await server.control('login/lastSms', { tel: '13912345678' });
+  await page.getByTestId('register-input-code').fill(sms.code);
+  await page.getByTestId('register-input-inviteCode').fill('FRIEND1');
+  await submit.click();
+  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByText('我的文献').first().waitFor();
+
+  const [perfect] = await server.requests('user/register/perfect');
+  assert.deepEqual(
+    { ...perfect.body },
+    { tel: '13912345678', code: sms.code, inviteCode: 'FRIEND1', source: 1, career: 22, majorCategory: 100, major: 101, education: 135 },
+  );
+  const reg = await fetch(`${server.base}/vesk/user/register/regStatus`, { headers: { Authorization: await storedToken(page) } });
+  assert.equal((await reg.json()).data.status, 2);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('with the SMS field switched off the form sends no code and the server accepts it', async () => {
+  await server.control('login/switch', { name: 'register_show', value: '0' });
+  try {
+    const { page, context } = await openLogin({ storage: { ...STALE, private_agree: '1', hadShowPrivate: '1' } });
+    await page.getByTestId('login-qr-image').waitFor();
+    const scene = await pendingScene();
+    await server.control('login/confirm', { scene, user: 'new' });
+    await page.getByTestId('register-step').waitFor({ timeout: 10000 });
+    await page.getByTestId('register-input-code').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('register-send-sms').count(), 0);
+    await page.getByTestId('register-input-tel').fill('13700000009');
+    for (const [key, row] of [['source', 2], ['career', 0], ['majorCategory', 1], ['major', 0]]) {
+      await page.getByTestId(`register-picker-${key}-trigger`).click();
+      await page.getByTestId(`register-picker-${key}-row-${row}`).click();
+      await page.getByTestId(`register-picker-${key}-confirm`).click();
+    }
+    await page.getByTestId('register-submit').click();
+    await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 10000 });
+    const bind = (await server.requests('user/info/bindPhone')).at(-1);
+    assert.deepEqual(bind.body, { tel: '13700000009' });
+    assert.equal('code' in (await server.requests('user/register/perfect')).at(-1).body, false);
+    await context.close();
+  } finally {
+    await server.control('login/switch', { name: 'register_show', value: '1' });
+  }
+});
