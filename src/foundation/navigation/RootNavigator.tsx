@@ -1,5 +1,6 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
 
 import { Double11PaySuccessModal } from '../../activities/components/Double11PaySuccessModal';
 import { Double11RewardView } from '../../activities/components/Double11RewardView';
@@ -18,13 +19,18 @@ import { WebViewModal } from '../../notices/components/WebViewModal';
 import { ImportFileTour } from '../../tours/components/ImportFileTour';
 import { useMemberInfo } from '../hooks/useMemberInfo';
 import { usePerUserServices } from '../services/perUser/usePerUserServices';
+import { NewUserGuideEnum } from '../store/enums';
 import { VipModalTypes } from '../store/slices/toVipModalInfo';
 import { WebViewTypes } from '../store/slices/webViewInfo';
-import { useAppDispatch, useAppSelector } from '../store/store';
+import { useAppDispatch, useAppSelector, type RootState } from '../store/store';
+import { runtime } from '../config/runtime';
+import { ImgModal } from '../widgets/ImgModal';
+import { Loadding } from '../widgets/Loadding';
 import { NavigationService } from './NavigationService';
 import { imgModalRecord, shutNoticeRecord, useImgModalRecord, useShutNoticeRecord } from './rootRecords';
 import type { StackParamList } from './routes';
 import { AppNavigator } from './StackNavigator';
+import { installStateProbe } from './stateProbe';
 import { fetchSystemConfig, handleFetchRegStatus, installNetworkListener, loadDeviceData } from './startup';
 
 /** The navigation container with the stack, every app-wide overlay above it, and the start-up work. */
@@ -38,6 +44,22 @@ export function RootNavigator() {
   });
 
   usePerUserServices();
+
+  const store = useStore<RootState>();
+  useEffect(
+    () =>
+      installStateProbe(() => {
+        const s = store.getState();
+        return {
+          orientation: s.translateReducer.orientation,
+          toVipModalInfo: s.toVipModalInfo,
+          netInfo: s.netInfo,
+          routeName: runtime.routeName,
+          NetType: runtime.NetType,
+        };
+      }),
+    [store],
+  );
 
   useEffect(() => {
     void handleFetchRegStatus(setLoading, () => queryMember.current());
@@ -88,15 +110,15 @@ export function RootNavigator() {
   const closeImgModal = useCallback(() => imgModalRecord.set({ visible: false }), []);
   const closeShutNotice = useCallback(() => shutNoticeRecord.set({ modalVisible: false }), []);
 
-  const tourOpen = tourType !== undefined && tourType !== null && tourType !== 0;
+  const tourOpen = tourType !== undefined && tourType !== null && tourType !== NewUserGuideEnum.CLOSE_USER_TOUR;
 
   return (
     <>
-      {/* PENDING-WIDGETS loading overlay */ loading ? null : null}
+      <Loadding visible={loading} text="加载中..." />
       <NavigationContainer ref={holdContainer}>
         <AppNavigator />
         {vipModalInfo.visible ? <UserVipModal modalInfo={vipModalInfo} onCancel={closeVipModal} /> : null}
-        {/* PENDING-WIDGETS image modal */ imgModal.visible ? void closeImgModal : null}
+        {imgModal.visible ? <ImgModal modalInfo={imgModal} onCancel={closeImgModal} /> : null}
         <WebViewModal visible={webViewVisible} buttonId={webViewButtonId} onClose={closeWebView} />
         {tourOpen ? <ImportFileTour /> : null}
         {npsVisible && isNps ? <NpsView /> : null}

@@ -1,5 +1,3 @@
-import { View } from 'react-native';
-
 export interface VipModalRequest {
   visible?: boolean;
   buttonId?: number;
@@ -14,12 +12,9 @@ export interface UserVipModalProps {
   onCancel: () => void;
 }
 
-// Stands in until the purchase modal lands: mounted where it belongs and draws nothing. The
-// empty marker names the request it was opened with, so the flows that open it can be followed.
-export function UserVipModal({ modalInfo }: UserVipModalProps) {
-  if (!modalInfo?.visible) return null;
-  const request = `defaultTabKey=${modalInfo.defaultTabKey ?? ''};buttonId=${modalInfo.buttonId ?? ''};channelCode=${modalInfo.channelCode ?? ''}`;
-  return <View testID="user-vip-modal" aria-label={request} pointerEvents="none" style={{ width: 0, height: 0 }} />;
+// Stands in until the purchase modal lands: mounted where it belongs, draws nothing.
+export function UserVipModal(_props: UserVipModalProps) {
+  return null;
 }
 
 export default UserVipModal;

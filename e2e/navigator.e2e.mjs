@@ -1,0 +1,195 @@
+// The navigator in the browser: tabs, start-up fetches with the maintenance and registration
+// redirects, orientation, tracking uploads and push notifications end to end.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, openPage, startServer } from './harness.mjs';
+
+let server;
+let browser;
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const LOGGED_IN = { token: 'demo-token' };
+
+async function fresh() {
+  await server.control('reset');
+}
+
+async function until(check, { timeout = 10000, every = 100, what = 'condition' } = {}) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, every));
+  }
+}
+
+const probe = (page) => page.evaluate(() => window.__lumvikProbe?.());
+const controlGet = async (p) => (await (await fetch(`${server.base}/__control/${p}`)).json()).data;
+
+async function open(query = '', options = {}) {
+  const opened = await openPage(browser, `${server.base}/?probe=1${query}`, options);
+  await opened.page.getByTestId('tab-my-literature').waitFor({ timeout: 30000 });
+  return opened;
+}
+
+test('the app starts on "我的文献" with all three tabs mounted and the active tint; no token, no registration check', async () => {
+  await fresh();
+  const { page, context, errors } = await open();
+  try {
+    for (const id of ['tab-recently-read', 'tab-my-literature', 'tab-mine']) await page.getByTestId(id).waitFor();
+    // All three tab screens exist from the start, not on first visit.
+    for (const id of ['my-literature-screen', 'recently-read-screen', 'mine-screen']) {
+      assert.equal(await page.getByTestId(id).count(), 1, id);
+    }
+    const colour = (tab, label) => page.getByTestId(tab).getByText(label).evaluate((el) => getComputedStyle(el).color);
+    assert.equal(await colour('tab-my-literature', '我的文献'), 'rgb(6, 195, 110)');
+    assert.equal(await colour('tab-mine', '我的'), 'rgb(79, 79, 79)');
+    assert.equal((await probe(page)).routeName, 'Main');
+
+    await until(async () => (await server.requests('api/config/get')).length === 1, { what: 'the configuration request' });
+    await page.waitForTimeout(500);
+    assert.equal((await server.requests('user/register/regStatus')).length, 0);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('under maintenance the stack holds only the maintenance page, three seconds after start', async () => {
+  await fresh();
+  await server.control('config/system', { maintain_status: '1' });
+  const { page, context } = await open('', { storage: LOGGED_IN });
+  try {
+    await until(async () => (await server.requests('api/config/get')).length === 1, { what: 'the configuration request' });
+    await page.waitForTimeout(1500);
+    assert.equal(await page.getByText('系统维护升级中').count(), 0, 'not before the delay');
+    await page.getByText('系统维护升级中').waitFor({ timeout: 8000 });
+    assert.equal(await page.getByTestId('crash-page-maintenance').count(), 1);
+    assert.equal(await page.getByTestId('tab-my-literature').count(), 0);
+    assert.equal((await probe(page)).routeName, 'Error Page');
+  } finally {
+    await context.close();
+  }
+});
+
+test('a stored token with an unfinished registration leads to the registration step', async () => {
+  await fresh();
+  await server.control('config/regStatus', { userId: 10001, status: 1 });
+  const { page, context } = await open('', { storage: LOGGED_IN });
+  try {
+    await page.getByTestId('register-step').waitFor({ timeout: 10000 });
+    assert.equal((await probe(page)).routeName, 'Login Screen');
+    const [check] = await server.requests('user/register/regStatus');
+    assert.equal(check.headers.authorization, 'demo-token');
+  } finally {
+    await server.control('config/regStatus', { userId: 10001, status: 2 });
+    await context.close();
+  }
+});
+
+test('resizing the window switches the orientation; a square window is landscape', async () => {
+  await fresh();
+  const { page, context } = await open();
+  try {
+    const orientation = async () => (await probe(page)).orientation;
+    await until(async () => (await orientation()) === 'LANDSCAPE', { what: 'landscape at start' });
+    for (const [width, height, expected] of [
+      [820, 1180, 'PORTRAIT'],
+      [1000, 1000, 'LANDSCAPE'],
+      [700, 1000, 'PORTRAIT'],
+      [1180, 820, 'LANDSCAPE'],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await until(async () => (await orientation()) === expected, { what: `${expected} at ${width}×${height}` });
+    }
+  } finally {
+    await context.close();
+  }
+});
+
+for (const [branch, clientType, event] of [
+  ['android', 20, { pageId: 513, eventType: 1, buttonId: 342 }],
+  ['ios', 21, { pageId: 514, eventType: 1, buttonId: 341 }],
+]) {
+  test(`on ${branch} a tracking event reaches the server with that branch's ids; a refused upload is sent again later`, async () => {
+    await fresh();
+    const { page, context } = await open(`&platform=${branch}`);
+    const crash = () => page.evaluate(() => window.dispatchEvent(new CustomEvent('lumvik-native-crash', { detail: 'SIGSEGV' })));
+    const stored = () => controlGet('track/events');
+    const uploads = async () => (await server.requests('track/event/upload')).length;
+    try {
+      await crash();
+      const [first] = await until(async () => ((await stored()).length ? stored() : null), { what: 'the first event' });
+      assert.deepEqual(
+        { clientType: first.clientType, pageId: first.pageId, eventType: first.eventType, buttonId: first.buttonId, releaseId: first.releaseId },
+        { clientType, ...event, releaseId: null },
+      );
+
+      await server.control('next', { path: 'track/event/upload', code: 500, msg: '服务繁忙' });
+      await crash();
+      await until(async () => (await uploads()) === 2, { what: 'the refused upload' });
+      await page.waitForTimeout(300);
+      assert.equal((await stored()).length, 1, 'the refused upload stored nothing');
+
+      await crash();
+      const all = await until(async () => {
+        const list = await stored();
+        return list.length === 3 ? list : null;
+      }, { what: 'the kept event and the new one' });
+      // The kept event travelled together with the new one.
+      assert.equal(all[1].uploadId, all[2].uploadId);
+      assert.equal(await uploads(), 3);
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+async function pushAndTap(page, body) {
+  const before = await page.getByTestId('push-notification').count();
+  const sent = await server.control('push/send', body);
+  assert.equal(sent.data.delivered, 1);
+  const card = page.getByTestId('push-notification').nth(before);
+  await card.waitFor({ timeout: 5000 });
+  await card.click();
+}
+
+test('a tapped "openVipModal" push opens the purchase request with its tab and channel code; "jumppage" opens nothing', async () => {
+  await fresh();
+  const { page, context } = await open('', { storage: LOGGED_IN });
+  try {
+    await until(async () => (await controlGet('push/channels')).length === 1, { what: 'the push channel' });
+    await until(async () => (await controlGet('push/devices')).some((d) => d.userId === 10001), { what: 'the device registration' });
+
+    await pushAndTap(page, { intent: { type: 'jumppage' }, pushTaskId: 'task-jump', title: '新功能' });
+    await until(async () => (await server.requests('track/push/save')).length === 1, { what: 'the jumppage tap report' });
+    await page.waitForTimeout(300);
+    assert.notEqual((await probe(page)).toVipModalInfo.visible, true);
+
+    await pushAndTap(page, { intent: { type: 'openVipModal', jumpPath: 'token' }, pushTaskId: 'task-vip', channelCode: 12, title: '会员' });
+    const request = await until(async () => {
+      const info = (await probe(page)).toVipModalInfo;
+      return info.visible ? info : null;
+    }, { what: 'the purchase request' });
+    assert.equal(request.buttonId, 12);
+    assert.equal(request.defaultTabKey, 'token');
+    assert.equal(request.channelCode, 12);
+    const reports = await until(async () => {
+      const list = await server.requests('track/push/save');
+      return list.length === 2 ? list : null;
+    }, { what: 'the tap report' });
+    assert.deepEqual(reports.map((r) => r.body.pushTaskId), ['task-jump', 'task-vip']);
+    assert.equal(await page.getByTestId('push-notification').count(), 0, 'tapped cards are gone');
+  } finally {
+    await context.close();
+  }
+});
