@@ -58,7 +58,6 @@ const MODELLED_ATTRS = new Set([
 const MODELLED_CHILDREN = new Set(['contents']);
 
 // Characters XML 1.0 does not allow; text that arrives with them from a PDF must not break the document.
-// eslint-disable-next-line no-control-regex
 const INVALID_XML_CHARS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
 
 const escapeText = (s: string) =>

@@ -1,6 +1,209 @@
-import { View } from 'react-native';
+// Development page at /__dev/docview: the document view alone, with the last events listed.
+// Browser tests and the benchmark drive it through window.__docView and window.__docViewHarness.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-// Placeholder until the document view lands.
-export default function DocumentViewHarness() {
-  return <View testID="docview-harness" />;
+import { pxToDp } from '../../../foundation/utils/pxToDp';
+import { CustomText } from '../../../foundation/widgets/CustomText';
+import { CustomSplash } from '../../splash';
+import { PAGE_RENDERED_EVENT } from '../core/viewer';
+import { assetUrls, loadPdfJs } from '../core/pdfjs';
+import { DocumentView } from '../index.web';
+import type { DocumentViewHandle, DocumentViewProps, FitMode } from '../types';
+
+const SAMPLES = ['two-column', 'long-300', 'damaged'] as const;
+
+interface LoggedEvent {
+  view: string;
+  name: string;
+  payload: unknown;
+  at: number;
 }
+
+interface HarnessWindow {
+  __docView?: DocumentViewHandle;
+  __docViewB?: DocumentViewHandle;
+  __docViewEvents?: LoggedEvent[];
+  __docViewHarness?: {
+    setDocument(src: string): void;
+    timeOpen(url: string): Promise<number>;
+    baselineRender(url: string): Promise<number>;
+    canvasCount(): number;
+    waitForPage(pageNumber: number, timeoutMs?: number): Promise<number>;
+  };
+}
+
+const win = () => (typeof window !== 'undefined' ? (window as unknown as HarnessWindow) : ({} as HarnessWindow));
+
+function query(name: string): string | null {
+  if (typeof window === 'undefined') return null;
+  return new URLSearchParams(window.location.search).get(name);
+}
+
+function sampleUrl(name: string | null) {
+  const file = SAMPLES.find((s) => s === name) ?? 'two-column';
+  return `/samples/${file}.pdf`;
+}
+
+const brief = (v: unknown) => {
+  const s = typeof v === 'string' ? v : JSON.stringify(v);
+  return s && s.length > 140 ? `${s.slice(0, 140)}…` : s;
+};
+
+function waitForRendered(root: Element | null, pageNumber: number | null, timeoutMs: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    if (!root) return reject(new Error('no view'));
+    const timer = setTimeout(() => {
+      root.removeEventListener(PAGE_RENDERED_EVENT, on);
+      reject(new Error('page not drawn in time'));
+    }, timeoutMs);
+    const on = (e: Event) => {
+      const n = (e as CustomEvent<{ pageNumber: number }>).detail.pageNumber;
+      if (pageNumber != null && n !== pageNumber) return;
+      clearTimeout(timer);
+      root.removeEventListener(PAGE_RENDERED_EVENT, on);
+      resolve(performance.now());
+    };
+    root.addEventListener(PAGE_RENDERED_EVENT, on);
+  });
+}
+
+export default function DocumentViewHarness() {
+  const [src, setSrc] = useState(() => sampleUrl(query('file')));
+  const [events, setEvents] = useState<LoggedEvent[]>([]);
+  const [bPos, setBPos] = useState(-1);
+  const pair = query('pair') === '1';
+  const fitMode = (query('fit') as FitMode | null) ?? undefined;
+  const refA = useRef<DocumentViewHandle>(null);
+  const refB = useRef<DocumentViewHandle>(null);
+  const rootRef = useRef<View>(null);
+
+  const log = useCallback((view: string, name: string, payload: unknown) => {
+    const e = { view, name, payload, at: Date.now() };
+    const w = win();
+    (w.__docViewEvents ??= []).push(e);
+    setEvents((list) => [e, ...list].slice(0, 40));
+  }, []);
+
+  // This page stands in for the whole app, so it takes the start-up splash down itself.
+  useEffect(() => CustomSplash.hide(), []);
+
+  const viewRoot = () => (rootRef.current as unknown as HTMLElement | null)?.querySelector('[data-docview]') ?? null;
+
+  useEffect(() => {
+    const w = win();
+    w.__docViewEvents ??= [];
+    w.__docView = refA.current ?? undefined;
+    w.__docViewB = refB.current ?? undefined;
+    w.__docViewHarness = {
+      setDocument: (next) => setSrc(next),
+      async timeOpen(url) {
+        const bytes = await (await fetch(url)).arrayBuffer();
+        const blobUrl = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }));
+        setSrc('');
+        await new Promise((r) => setTimeout(r, 50));
+        const t0 = performance.now();
+        const drawn = waitForRendered(viewRoot(), null, 30000);
+        setSrc(blobUrl);
+        const t1 = await drawn;
+        return t1 - t0;
+      },
+      // A minimal pdf.js render of page 1 at the size the view draws it, from the same bytes.
+      async baselineRender(url) {
+        const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+        const pdfjs = await loadPdfJs('/');
+        const urls = assetUrls('/');
+        const canvasWidth = (viewRoot()?.querySelector('.dv-page') as HTMLElement | null)?.offsetWidth ?? 800;
+        const t0 = performance.now();
+        const doc = await pdfjs.getDocument({ data: bytes, standardFontDataUrl: urls.standardFontDataUrl, cMapUrl: urls.cMapUrl, wasmUrl: urls.wasmUrl, isEvalSupported: false }).promise;
+        const page = await doc.getPage(1);
+        const base = page.getViewport({ scale: 1 });
+        const viewport = page.getViewport({ scale: canvasWidth / base.width });
+        const dpr = window.devicePixelRatio || 1;
+        const canvas = document.createElement('canvas');
+        canvas.width = Math.floor(viewport.width * dpr);
+        canvas.height = Math.floor(viewport.height * dpr);
+        await page.render({ canvasContext: canvas.getContext('2d')!, canvas, viewport, transform: dpr !== 1 ? [dpr, 0, 0, dpr, 0, 0] : undefined }).promise;
+        const t1 = performance.now();
+        canvas.width = canvas.height = 0;
+        await doc.destroy();
+        return t1 - t0;
+      },
+      canvasCount: () => viewRoot()?.querySelectorAll('canvas').length ?? 0,
+      waitForPage: (n, timeoutMs = 30000) => waitForRendered(viewRoot(), n, timeoutMs),
+    };
+  });
+
+  const handlers = useMemo(
+    () =>
+      (view: string): Partial<DocumentViewProps> => ({
+        onDocumentLoaded: (p) => log(view, 'onDocumentLoaded', p),
+        onDocumentError: (t) => log(view, 'onDocumentError', t),
+        onToolChanged: (e) => log(view, 'onToolChanged', e),
+        onTextChange: (t) => log(view, 'onTextChange', t),
+        onLongPressMenuPress: (e) => log(view, 'onLongPressMenuPress', e),
+        onAnnotationMenuPress: (e) => log(view, 'onAnnotationMenuPress', e),
+        onExportAnnotationCommand: (e) => log(view, 'onExportAnnotationCommand', e),
+        onPageChanged: (e) => log(view, 'onPageChanged', e),
+        onZoomChanged: (e) => log(view, 'onZoomChanged', e),
+      }),
+    [log],
+  );
+
+  return (
+    <View style={styles.screen} testID="docview-harness">
+      <View style={styles.bar}>
+        {SAMPLES.map((s) => (
+          <Pressable key={s} testID={`docview-open-${s}`} onPress={() => setSrc(sampleUrl(s))} style={styles.barButton}>
+            <CustomText style={styles.barText}>{s}</CustomText>
+          </Pressable>
+        ))}
+        <CustomText style={styles.barText} testID="docview-current-src">
+          {src}
+        </CustomText>
+      </View>
+      <View style={styles.body}>
+        <View style={styles.views} ref={rootRef}>
+          <DocumentView
+            ref={refA}
+            testID="docview-a"
+            document={src}
+            fitMode={fitMode}
+            longPressMenuItems={['copy', 'highlight', 'underline', 'squiggly', 'strikeout', 'search', 'aiParse']}
+            annotationMenuItems={['style', 'markupType', 'duplicate', 'copy', 'delete']}
+            {...handlers('a')}
+            onScrollChanged={(e) => {
+              log('a', 'onScrollChanged', e);
+              if (pair) setBPos(e.vertical);
+            }}
+          />
+          {pair ? (
+            <>
+              <View style={styles.divider} />
+              <DocumentView ref={refB} testID="docview-b" document={src} fitMode={fitMode} verticalScrollPos={bPos} {...handlers('b')} onScrollChanged={(e) => log('b', 'onScrollChanged', e)} />
+            </>
+          ) : null}
+        </View>
+        <ScrollView style={styles.log} testID="docview-event-list">
+          {events.map((e, i) => (
+            <CustomText key={`${e.at}-${i}`} style={styles.logLine} testID={`docview-event-${i}`}>
+              {`${e.view} ${e.name} ${brief(e.payload)}`}
+            </CustomText>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f0f1f4' },
+  bar: { flexDirection: 'row', alignItems: 'center', padding: pxToDp(6), backgroundColor: '#fff' },
+  barButton: { paddingHorizontal: pxToDp(10), paddingVertical: pxToDp(4), marginRight: pxToDp(6), borderRadius: pxToDp(4), backgroundColor: '#e9ecef' },
+  barText: { fontSize: pxToDp(12), color: '#262626' },
+  body: { flex: 1, flexDirection: 'row' },
+  views: { flex: 1, flexDirection: 'row' },
+  divider: { width: 4, backgroundColor: '#fff' },
+  log: { width: 280, flexGrow: 0, backgroundColor: '#fff', padding: pxToDp(6) },
+  logLine: { fontSize: 11, color: '#495057', marginBottom: 4 },
+});

@@ -1,0 +1,18 @@
+// Copies pdf.js's worker and the data it fetches at run time (standard fonts, character maps,
+// image decoders, colour profiles) into public/, which the web export serves at its root.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const pkg = path.join(root, 'node_modules', 'pdfjs-dist');
+const pub = path.join(root, 'public');
+
+fs.mkdirSync(pub, { recursive: true });
+fs.copyFileSync(path.join(pkg, 'build', 'pdf.worker.min.mjs'), path.join(pub, 'pdf.worker.min.mjs'));
+for (const dir of ['standard_fonts', 'cmaps', 'wasm', 'iccs']) {
+  const to = path.join(pub, 'pdfjs', dir);
+  fs.rmSync(to, { recursive: true, force: true });
+  fs.cpSync(path.join(pkg, dir), to, { recursive: true });
+}
+console.log('pdf.js worker and data copied into public/');

@@ -1,0 +1,62 @@
+import { useEffect, useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
+
+import { DocumentViewer } from './core/viewer';
+import { viewerHandle } from './handle';
+import type { DocumentViewComponent, DocumentViewProps, DocumentViewSettings } from './types';
+
+export { Tools, DefaultToolbars, LongPressMenuItems, AnnotationMenuItems } from './types';
+
+function settingsOf(props: DocumentViewProps): DocumentViewSettings {
+  // Events, the document and the React-only props are not settings of the viewer.
+  const {
+    document: _d,
+    style: _s,
+    testID: _t,
+    ref: _r,
+    onDocumentLoaded: _1,
+    onDocumentError: _2,
+    onToolChanged: _3,
+    onTextChange: _4,
+    onLongPressMenuPress: _5,
+    onAnnotationMenuPress: _6,
+    onExportAnnotationCommand: _7,
+    onScrollChanged: _8,
+    onPageChanged: _9,
+    onZoomChanged: _10,
+    ...settings
+  } = props;
+  return settings;
+}
+
+/** The browser's document view: the viewer core mounted into a plain view. */
+export const DocumentView = ((props: DocumentViewProps) => {
+  const { ref, document, style, testID } = props;
+  const hostRef = useRef<View>(null);
+  const viewerRef = useRef<DocumentViewer | null>(null);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+
+  useEffect(() => {
+    const host = hostRef.current as unknown as HTMLElement | null;
+    if (!host) return undefined;
+    const viewer = new DocumentViewer(host, settingsOf(propsRef.current), () => propsRef.current);
+    viewerRef.current = viewer;
+    return () => {
+      viewerRef.current = null;
+      viewer.destroy();
+    };
+  }, []);
+
+  useEffect(() => {
+    void viewerRef.current?.open(document ?? '');
+  }, [document]);
+
+  useEffect(() => {
+    viewerRef.current?.update(settingsOf(props));
+  });
+
+  useImperativeHandle(ref, () => viewerHandle(() => viewerRef.current), []);
+
+  return <View ref={hostRef} testID={testID ?? 'document-view'} style={[{ flex: 1, position: 'relative', overflow: 'hidden' }, style]} />;
+}) satisfies DocumentViewComponent;

@@ -1,0 +1,187 @@
+/**
+ * The document view: one PDF with page navigation, text selection, annotation tools and
+ * per-page XFDF exchange.
+ *
+ * What must behave alike on every platform:
+ * - page numbers count from 1 everywhere (XFDF's own `page` attribute counts from 0);
+ * - annotation ids are stable: an annotation exported and imported again keeps its id;
+ * - `onExportAnnotationCommand` reports changes the user makes (add, modify, delete), never
+ *   the annotations that `importAnnotations` or `deleteAnnotations` write;
+ * - scroll positions are reported and accepted in one unit per platform, so that two views
+ *   side by side can mirror each other's offsets one to one;
+ * - every handle call is safe while no document is attached: it does nothing and resolves
+ *   with an empty value (0, "", an empty list);
+ * - a setting a platform has no use for is accepted and ignored.
+ */
+import type { ReactElement, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { AnnotationRecord } from './core/model';
+
+export type { AnnotationRecord };
+
+/** How pages are scaled: whole page in view, page width in view, or a free zoom. */
+export type FitMode = 'FitPage' | 'FitWidth' | 'FitHeight' | 'Zoom';
+
+export const Tools = {
+  Pan: 'Pan',
+  TextSelect: 'TextSelect',
+  TextHighlight: 'AnnotationCreateTextHighlight',
+  TextUnderline: 'AnnotationCreateTextUnderline',
+  TextSquiggly: 'AnnotationCreateTextSquiggly',
+  TextStrikeout: 'AnnotationCreateTextStrikeout',
+  FreeHighlighter: 'AnnotationCreateFreeHighlighter',
+  FreeHand: 'AnnotationCreateFreeHand',
+  SmartPen: 'AnnotationCreateSmartPen',
+  Eraser: 'AnnotationEraserTool',
+  Rectangle: 'AnnotationCreateRectangle',
+  Polygon: 'AnnotationCreatePolygon',
+  Polyline: 'AnnotationCreatePolyline',
+} as const;
+/** A tool name; names this view does not know are accepted and behave like "Pan". */
+export type ToolName = (typeof Tools)[keyof typeof Tools] | (string & {});
+
+export const DefaultToolbars = {
+  View: 'PDFTron_View',
+  Annotate: 'PDFTron_Annotate',
+  Draw: 'PDFTron_Draw',
+} as const;
+
+export const LongPressMenuItems = {
+  copy: 'copy',
+  highlight: 'highlight',
+  underline: 'underline',
+  squiggly: 'squiggly',
+  strikeout: 'strikeout',
+  search: 'search',
+  aiParse: 'aiParse',
+} as const;
+export type LongPressMenuItem = (typeof LongPressMenuItems)[keyof typeof LongPressMenuItems] | (string & {});
+
+export const AnnotationMenuItems = {
+  copy: 'copy',
+  style: 'style',
+  markupType: 'markupType',
+  duplicate: 'duplicate',
+  delete: 'delete',
+  search: 'search',
+  aiParse: 'aiParse',
+} as const;
+export type AnnotationMenuItem = (typeof AnnotationMenuItems)[keyof typeof AnnotationMenuItems] | (string & {});
+
+export type AnnotationAction = 'add' | 'modify' | 'delete';
+
+export interface ToolChangedEvent {
+  previousTool: ToolName;
+  tool: ToolName;
+}
+export interface LongPressMenuPressEvent {
+  longPressMenu: LongPressMenuItem;
+  longPressText: string;
+}
+export interface AnnotationMenuPressEvent {
+  annotationMenu: AnnotationMenuItem;
+  annotations: AnnotationRecord[];
+}
+export interface ExportAnnotationCommandEvent {
+  action: AnnotationAction;
+  /** An XFDF document holding the annotations concerned (for "delete": as they were). */
+  xfdfCommand: string;
+  annotations: AnnotationRecord[];
+}
+export interface ScrollChangedEvent {
+  horizontal: number;
+  vertical: number;
+}
+export interface PageChangedEvent {
+  previousPageNumber: number;
+  pageNumber: number;
+}
+export interface ZoomChangedEvent {
+  zoom: number;
+}
+
+export interface DocumentViewSettings {
+  fitMode?: FitMode;
+  /** A vertical position to scroll to, in the view's scroll unit; a negative value asks for none. */
+  verticalScrollPos?: number;
+  horizontalScrollPos?: number;
+  /** Which tool set the tap-on-blank toolbar offers: "PDFTron_View" offers none. */
+  initialToolbar?: string;
+  longPressMenuEnabled?: boolean;
+  longPressMenuItems?: LongPressMenuItem[];
+  annotationMenuItems?: AnnotationMenuItem[];
+  /** Tools whose annotations get no annotation menu. */
+  hideAnnotationMenu?: string[];
+  disabledElements?: string[];
+  disabledTools?: string[];
+  hideScrollbars?: boolean;
+  pageIndicatorEnabled?: boolean;
+  // Accepted for the device kit's sake; the browser view has no such parts.
+  hideTopToolbars?: boolean;
+  hidePresetBar?: boolean;
+  hideToolbarsOnTap?: boolean;
+  topToolbarEnabled?: boolean;
+  bottomToolbarEnabled?: boolean;
+  documentSliderEnabled?: boolean;
+  showLeadingNavButton?: boolean;
+  multiTabEnabled?: boolean;
+  openSavedCopyInNewTab?: boolean;
+  pageStackEnabled?: boolean;
+  showQuickNavigationButton?: boolean;
+  showNavigationListAsSidePanelOnLargeDevices?: boolean;
+  useStylusAsPen?: boolean;
+  autoSaveEnabled?: boolean;
+  followSystemDarkMode?: boolean;
+  padStatusBar?: boolean;
+  collabEnabled?: boolean;
+  readOnly?: boolean;
+}
+
+export interface DocumentViewEvents {
+  onDocumentLoaded?: (path: string) => void;
+  /** A text for the user (Chinese) telling why the document could not be opened. */
+  onDocumentError?: (error: string) => void;
+  onToolChanged?: (e: ToolChangedEvent) => void;
+  /** The text the user has selected. */
+  onTextChange?: (text: string) => void;
+  onLongPressMenuPress?: (e: LongPressMenuPressEvent) => void;
+  onAnnotationMenuPress?: (e: AnnotationMenuPressEvent) => void;
+  onExportAnnotationCommand?: (e: ExportAnnotationCommandEvent) => void;
+  onScrollChanged?: (e: ScrollChangedEvent) => void;
+  onPageChanged?: (e: PageChangedEvent) => void;
+  onZoomChanged?: (e: ZoomChangedEvent) => void;
+}
+
+export interface DocumentViewProps extends DocumentViewSettings, DocumentViewEvents {
+  /** An address (http, https, relative, blob, data) or a local file. */
+  document: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  ref?: Ref<DocumentViewHandle>;
+}
+
+export type ZoomLimitMode = 'relative' | 'absolute' | 'none';
+
+export interface DocumentViewHandle {
+  /** "Pan" commits the annotation in progress and ends annotating. */
+  setToolMode(tool: ToolName): Promise<void>;
+  exitSearchMode(): Promise<void>;
+  getPageCount(): Promise<number>;
+  /** "relative": limits are multiples of the fit scale; "absolute": of the page's own size. */
+  setZoomLimits(mode: ZoomLimitMode, minimum: number, maximum: number): Promise<void>;
+  getZoom(): Promise<number>;
+  setZoom(zoom: number): Promise<void>;
+  /** Adds the annotations of an XFDF text; annotations with a known id replace that one, others stay. */
+  importAnnotations(xfdf: string, replace?: boolean): Promise<AnnotationRecord[]>;
+  /** The XFDF of the listed annotations, or of every annotation when no list is given. */
+  exportAnnotations(options?: { annotList?: AnnotationRecord[] }): Promise<string>;
+  getAnnotationsOnPage(pageNumber: number): Promise<AnnotationRecord[]>;
+  deleteAnnotations(annotations: AnnotationRecord[]): Promise<void>;
+  /** Scrolls so that the page's top is in view; false when there is no such page. */
+  jumpToPage(pageNumber: number): Promise<boolean>;
+  getCurrentPage(): Promise<number>;
+}
+
+/** Both variants are checked against this. */
+export type DocumentViewComponent = (props: DocumentViewProps) => ReactElement | null;
