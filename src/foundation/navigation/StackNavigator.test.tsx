@@ -1,0 +1,88 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { configureStore } from '@reduxjs/toolkit';
+import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { runtime } from '../config/runtime';
+import { rootReducer } from '../store/rootReducer';
+import type { StackParamList } from './routes';
+import { AppNavigator } from './StackNavigator';
+
+const window = (width: number, height: number) => ({ width, height, scale: 1, fontScale: 1 });
+
+function mount() {
+  const store = configureStore({ reducer: rootReducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });
+  const nav = createNavigationContainerRef<StackParamList>();
+  const view = render(
+    <Provider store={store}>
+      <NavigationContainer ref={nav}>
+        <AppNavigator />
+      </NavigationContainer>
+    </Provider>,
+  );
+  return { store, nav, view };
+}
+
+beforeEach(() => {
+  act(() => Dimensions.set({ window: window(1180, 820), screen: window(1180, 820) }));
+});
+
+test('the run starts on "Main" with "我的文献" focused and all three tabs mounted', async () => {
+  const { nav } = mount();
+  expect(await screen.findByTestId('my-literature-screen')).toBeTruthy();
+  // The other two are mounted too, only hidden behind the focused one.
+  expect(screen.getByTestId('recently-read-screen', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByTestId('mine-screen', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByTestId('tab-icon-library-active')).toBeTruthy();
+  expect(screen.getByTestId('tab-icon-recent')).toBeTruthy();
+  expect(nav.getRootState()!.routes.map((r) => r.name)).toEqual(['Main']);
+  expect(runtime.routeName).toBe('Main');
+});
+
+test('the client id is made once per run and survives a new mount', async () => {
+  runtime.clientId = '';
+  const first = mount();
+  await screen.findByTestId('my-literature-screen');
+  const id = runtime.clientId;
+  expect(id).toMatch(/^_0(\.\d+)?$/);
+  first.view.unmount();
+  mount();
+  await screen.findByTestId('my-literature-screen');
+  expect(runtime.clientId).toBe(id);
+});
+
+test('the orientation follows every change of the window; a square one is landscape', async () => {
+  const { store } = mount();
+  await screen.findByTestId('my-literature-screen');
+  const orientation = () => store.getState().translateReducer.orientation;
+  expect(orientation()).toBe('LANDSCAPE');
+  for (const [w, h, expected] of [
+    [800, 1280, 'PORTRAIT'],
+    [1000, 1000, 'LANDSCAPE'],
+    [799, 800, 'PORTRAIT'],
+    [1280, 800, 'LANDSCAPE'],
+  ] as const) {
+    act(() => Dimensions.set({ window: window(w, h), screen: window(w, h) }));
+    expect(orientation()).toBe(expected);
+  }
+});
+
+test('the route name follows the top of the stack; a tab target switches the tab of the "Main" already there', async () => {
+  const { nav } = mount();
+  await screen.findByTestId('my-literature-screen');
+  act(() => nav.navigate('Search'));
+  expect(runtime.routeName).toBe('Search');
+  act(() => nav.goBack());
+  expect(runtime.routeName).toBe('Main');
+
+  act(() => nav.navigate('Main', { screen: '我的', params: { state: 'vip', chargeType: 'token' } }));
+  const root = nav.getRootState()!;
+  expect(root.routes.map((r) => r.name)).toEqual(['Main']);
+  const tabs = root.routes[0].state!;
+  expect(tabs.routes[tabs.index!]).toMatchObject({ name: '我的', params: { state: 'vip', chargeType: 'token' } });
+
+  act(() => nav.reset({ index: 0, routes: [{ name: 'Error Page' }] }));
+  expect(nav.getRootState()!.routes.map((r) => r.name)).toEqual(['Error Page']);
+  expect(runtime.routeName).toBe('Error Page');
+});
