@@ -1,0 +1,159 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState, Text } from 'react-native';
+import Toast from 'react-native-root-toast';
+
+import { platformBranch } from '../../platform/os';
+import type { UpdateClient } from '../../platform/updates/types';
+import { httpConfig, httpInstance, resetClientState } from '../http/client';
+import { onDeviceEvent } from '../services/deviceEvents';
+import { showPlainToast } from '../services/plainToast';
+import { store } from '../store/store';
+import { AppCrashName, PageStatus } from '../utils/constants';
+import { BaseModal } from '../widgets/BaseModal';
+import { platformStartupDeps } from './platformDeps';
+import { Root } from './Root';
+import type { StartupDeps } from './startup';
+
+// The menu library's bundle reads the toolkit through a path this test preset cannot map;
+// the browser build loads it as it is.
+jest.mock('react-native-popup-menu', () => ({ MenuProvider: ({ children }: { children: unknown }) => children }));
+
+let server: http.Server;
+const answers: Record<string, unknown> = {};
+
+beforeAll(async () => {
+  const nodeAxios = jest.requireActual('axios/dist/node/axios.cjs');
+  httpInstance.defaults.adapter = nodeAxios.getAdapter('http');
+  server = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      const path = new URL(req.url!, 'http://local').pathname.replace(/\/+/g, '/');
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ code: 0, data: answers[path] ?? null, msg: '' }));
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  httpConfig.apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/vesk`;
+  answers['/vesk/user/info/getUserInfo'] = { userId: 7 };
+  answers['/vesk/api/pad/forceversionV2'] = { forceUpgradeVersion: [] };
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((done) => server.close(done));
+});
+
+// Under the browser preset the host elements are plain divs: look at what is drawn.
+const drawn = () => JSON.stringify(screen.toJSON());
+const shows = (text: string) => drawn().includes(text);
+const byTestId = (id: string) => screen.UNSAFE_root.findAll((n) => n.props['data-testid'] === id && typeof n.type === 'string');
+const percentShown = () => byTestId('update-progress-percent')[0]?.props.children;
+
+function updates(offer: 'none' | 'mandatory', gate?: Promise<void>): UpdateClient {
+  return {
+    notifyAppReady: async () => undefined,
+    checkForUpdate: async () =>
+      offer === 'none'
+        ? null
+        : {
+            label: 'v2',
+            appVersion: '1.3.1',
+            description: '修复了若干问题',
+            isMandatory: true,
+            packageSize: 10,
+            download: async (onProgress) => {
+              await gate;
+              onProgress?.({ receivedBytes: 10, totalBytes: 10 });
+              return { label: 'v2', install: async () => undefined };
+            },
+          },
+    allowRestart: () => undefined,
+    restart: () => undefined,
+    restartApp: () => undefined,
+  };
+}
+
+function deps(over: Partial<StartupDeps>): StartupDeps {
+  return {
+    ...platformStartupDeps(),
+    getDeviceInfo: async () => ({ brand: 'web', model: 'm', systemVersion: '1', version: '1.3.0' }),
+    crash: { setNativeExceptionHandler: () => undefined, setJSExceptionHandler: () => undefined, raiseNativeCrash: () => undefined },
+    ...over,
+  };
+}
+
+beforeEach(() => {
+  resetClientState();
+  platformBranch.set('android');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('entering mounts the providers: store with device data, the modal host, and the plain toast presenter', async () => {
+  render(
+    <Root startupDeps={deps({ updates: updates('none') })}>
+      <Text>导航</Text>
+      <BaseModal visible>
+        <Text>弹层</Text>
+      </BaseModal>
+    </Root>,
+  );
+  expect(byTestId('root-waiting')).toHaveLength(1);
+  await waitFor(() => expect(shows('导航')).toBe(true));
+  expect(shows('弹层')).toBe(true);
+  await waitFor(() => expect(store.getState().deviceInfo.brand).toBe('web'));
+
+  // The toast itself needs a real page (see the browser tests); here only its settings.
+  const show = jest.spyOn(Toast, 'show').mockImplementation(() => null);
+  showPlainToast('网络环境异常', 1000);
+  expect(show).toHaveBeenCalledWith('网络环境异常', expect.objectContaining({ duration: 1000, position: Toast.positions.CENTER, hideOnPress: true, shadow: true, delay: 0 }));
+});
+
+test('a mandatory update replaces everything with the progress page until the download ends', async () => {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  render(
+    <Root startupDeps={deps({ updates: updates('mandatory', gate) })}>
+      <Text>导航</Text>
+    </Root>,
+  );
+  await waitFor(() => expect(shows('版本更新中，请勿退出！')).toBe(true));
+  expect(shows('修复了若干问题')).toBe(true);
+  expect(percentShown()).toBe('0%');
+  expect(shows('导航')).toBe(false);
+  await act(async () => release());
+  await waitFor(() => expect(percentShown()).toBe('100%'));
+});
+
+test('the foreground flag follows the application state while mounted', async () => {
+  const listeners: ((s: string) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_t, fn: any) => {
+    listeners.push(fn);
+    return { remove: () => undefined } as any;
+  });
+  render(
+    <Root startupDeps={deps({ updates: updates('none') })}>
+      <Text>导航</Text>
+    </Root>,
+  );
+  await waitFor(() => expect(shows('导航')).toBe(true));
+  act(() => listeners.forEach((l) => l('background')));
+  expect(PageStatus.isFront).toBe(false);
+  act(() => listeners.forEach((l) => l('active')));
+  expect(PageStatus.isFront).toBe(true);
+});
+
+test('the platform wiring opens the install prompt on the store and raises the crash event', () => {
+  const record = { forceUpgradeVersion: ['1.3.0'], downloadUrl: 'http://x/a.apk' };
+  platformStartupDeps().openForceUpgrade(record);
+  expect(store.getState().forceUpdateModalInfo).toMatchObject({ downloadInstallModalVisible: true, forceV2Res: record });
+
+  const got: unknown[] = [];
+  const off = onDeviceEvent(AppCrashName, (v) => got.push(v));
+  platformStartupDeps().appCrash('boom');
+  off();
+  expect(got).toEqual(['boom']);
+});
