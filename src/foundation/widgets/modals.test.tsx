@@ -30,7 +30,8 @@ function Host({ children }: { children: ReactNode }) {
 const backdrop = (layer = 'base-modal') => screen.getByTestId(`${layer}-backdrop`);
 
 // The system back action, as the platform delivers it: newest listener first.
-let backListeners: (() => boolean | null | undefined)[] = [];
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+let backListeners: BackListener[] = [];
 beforeEach(() => {
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, fn) => {
@@ -42,7 +43,7 @@ afterEach(() => jest.restoreAllMocks());
 
 function pressBack() {
   act(() => {
-    for (const l of [...backListeners].reverse()) if (l()) break;
+    for (const l of [...backListeners].reverse()) if ((l as () => boolean | null | undefined)()) break;
   });
 }
 
