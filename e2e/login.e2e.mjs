@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, openPage, startServer } from './harness.mjs';
+import { launchBrowser, startServer } from './harness.mjs';
 
 // The app reaches the login screen when the server refuses the stored token, as it does for
 // an expired login; a fresh profile holds nothing else.
