@@ -1,0 +1,77 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { httpConfig, httpInstance, resetClientState } from '../http/client';
+import { setPlainToastPresenter } from '../services/plainToast';
+import { localTranslate, transAdv, translateBeforeSign, wordsQuery } from './translation';
+
+type Seen = { method: string; path: string; query: Record<string, string>; body: any; headers: http.IncomingHttpHeaders };
+
+// A real server on 127.0.0.1 records each request; the answer is set per test.
+let server: http.Server;
+let base: string;
+const seen: Seen[] = [];
+let answer: unknown = { code: 0, data: 'ok', msg: '' };
+
+beforeAll(async () => {
+  const nodeAxios = jest.requireActual('axios/dist/node/axios.cjs');
+  httpInstance.defaults.adapter = nodeAxios.getAdapter('http');
+  setPlainToastPresenter(() => undefined);
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => {
+      const url = new URL(req.url!, 'http://local');
+      const text = Buffer.concat(chunks).toString();
+      seen.push({ method: req.method!, path: url.pathname, query: Object.fromEntries(url.searchParams), body: text ? JSON.parse(text) : undefined, headers: req.headers });
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(answer));
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  httpConfig.apiBase = `${base}/vesk`;
+  httpConfig.aiBase = base;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+beforeEach(() => {
+  seen.length = 0;
+  answer = { code: 0, data: 'ok', msg: '' };
+  resetClientState();
+});
+
+test.each([
+  ['subject translation with nothing but a source sends both glossary switches as 0', () => transAdv({ source: 'cell' }), { source: 'cell', useLibrary: 0, commonLibrary: 0 }],
+  ['the shared glossary carries its vocabulary', () => transAdv({ source: 'cell', commonLibrary: 1, vocabId: 8 }), { source: 'cell', useLibrary: 0, commonLibrary: 1, vocabId: 8 }],
+  ['a vocabulary without the shared glossary is left out', () => transAdv({ source: 'cell', vocabId: 8 }), { source: 'cell', useLibrary: 0, commonLibrary: 0 }],
+  ['the glossary switches travel with "doubao"', () => translateBeforeSign({ source: 'x', translator: 'doubao', useLibrary: 1 }), { source: 'x', translator: 'doubao', useLibrary: 1, commonLibrary: 0 }],
+  ['and not with the other paid engines', () => translateBeforeSign({ source: 'x', translator: 'deepl', useLibrary: 1 }), { source: 'x', translator: 'deepl' }],
+])('%s', async (_name, call, body) => {
+  await call();
+  expect(seen).toHaveLength(1);
+  expect(seen[0].method).toBe('POST');
+  expect(seen[0].body).toEqual(body);
+});
+
+test('a word that is not in the notebook gives 0, not a failure; a refusal fails with the envelope', async () => {
+  answer = { code: 0, data: 0, msg: '' };
+  await expect(wordsQuery({ word: 'cell' })).resolves.toBe(0);
+  answer = { code: 500, data: null, msg: '出错了' };
+  await expect(wordsQuery({ word: 'cell' })).rejects.toEqual({ code: 500, data: null, msg: '出错了' });
+});
+
+test('an outside engine gets a GET with empty parameters, the whole reply and none of the app headers', async () => {
+  const outside = base.replace('127.0.0.1', 'localhost');
+  answer = { translated: 'x', code: 7 };
+  await expect(localTranslate({ url: `${outside}/translate` })).resolves.toEqual({ translated: 'x', code: 7 });
+  expect(seen[0].method).toBe('GET');
+  expect(seen[0].query).toEqual({});
+  expect(seen[0].headers.authorization).toBeUndefined();
+  expect(seen[0].headers.clienttype).toBeUndefined();
+
+  await localTranslate({ method: 'POST', url: `${outside}/translate`, data: { q: 'cell' } });
+  expect(seen[1]).toMatchObject({ method: 'POST', body: { q: 'cell' } });
+});
