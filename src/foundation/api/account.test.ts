@@ -1,0 +1,129 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { NativeAlert } from '../../platform/alert';
+import { platformBranch } from '../../platform/os';
+import { httpConfig, httpInstance, resetClientState } from '../http/client';
+import { setPlainToastPresenter } from '../services/plainToast';
+import { bindPhone, failureText, finishUserGuideApi, getQrUrl, getRegStatus, postSms, queryForceversionV2, register, selectData } from './account';
+
+type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
+const seen: Seen[] = [];
+let reply: (s: Seen) => { status?: number; body?: unknown; destroy?: boolean; delayMs?: number } = () => ({ body: { code: 0, data: true, msg: '' } });
+let server: http.Server;
+
+beforeAll(async () => {
+  const nodeAxios = jest.requireActual('axios/dist/node/axios.cjs');
+  httpInstance.defaults.adapter = nodeAxios.getAdapter('http');
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => {
+      const s = { method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(chunks).toString() };
+      seen.push(s);
+      const r = reply(s);
+      if (r.destroy) return req.socket.destroy();
+      setTimeout(() => {
+        res.writeHead(r.status ?? 200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(r.body ?? null));
+      }, r.delayMs ?? 0);
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  httpConfig.apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/vesk`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((done) => server.close(done));
+});
+
+let alerts: [string, string | undefined][];
+let toasts: string[];
+beforeEach(async () => {
+  seen.length = 0;
+  resetClientState();
+  await AsyncStorage.clear();
+  alerts = [];
+  toasts = [];
+  jest.spyOn(NativeAlert, 'alert').mockImplementation((t, m) => void alerts.push([t, m]));
+  setPlainToastPresenter((t) => toasts.push(t));
+  platformBranch.set('android');
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('wrappers that alert on failure', () => {
+  test.each([
+    ['postSms', () => postSms({ tel: '13800000000' })],
+    ['bindPhone', () => bindPhone({ tel: '13800000000', code: '1234' })],
+    ['register', () => register({ source: 1 })],
+  ])('%s: a dropped connection shows a native alert and completes with nothing', async (_name, call) => {
+    reply = () => ({ destroy: true });
+    await expect(call()).resolves.toBeUndefined();
+    expect(alerts).toEqual([['', '网络请求失败，请检查网络后重试']]);
+  });
+
+  test('a 2xx status other than 200 shows the client\'s own reason', async () => {
+    reply = () => ({ status: 204 });
+    await expect(postSms({ tel: '1' })).resolves.toBeUndefined();
+    expect(alerts).toEqual([['', '网络错误']]);
+  });
+
+  test('a server error code is shown as the client\'s toast only, and the caller gets nothing', async () => {
+    reply = () => ({ body: { code: 500, data: null, msg: '发送过于频繁' } });
+    await expect(postSms({ tel: '13800000000' })).resolves.toBeUndefined();
+    expect(toasts).toEqual(['发送过于频繁']);
+    expect(alerts).toEqual([]);
+  });
+
+  test('success passes the data through and sends the body as JSON', async () => {
+    reply = () => ({ body: { code: 0, data: true, msg: '' } });
+    await expect(postSms({ tel: '13800000000' })).resolves.toBe(true);
+    expect(seen[0]).toMatchObject({ method: 'POST', url: '/vesk/user/info/sendSms', body: '{"tel":"13800000000"}' });
+  });
+});
+
+test('getRegStatus stores the given token before its request, which carries it', async () => {
+  reply = () => ({ body: { code: 0, data: { status: 2 }, msg: '' } });
+  await expect(getRegStatus('fresh-token')).resolves.toEqual({ status: 2 });
+  expect(seen[0].headers.authorization).toBe('fresh-token');
+  expect(await AsyncStorage.getItem('token')).toBe('fresh-token');
+});
+
+test.each([
+  ['android', '20'],
+  ['ios', '21'],
+] as const)('getQrUrl on %s adds clientType %s to the caller\'s record', async (branch, type) => {
+  platformBranch.set(branch);
+  reply = () => ({ body: { code: 0, data: { qrcUrl: 'u', scene: 's' }, msg: '' } });
+  await getQrUrl({ lastScene: '' });
+  expect(seen[0].url).toBe(`/vesk/auth/createQrc?lastScene=&clientType=${type}`);
+});
+
+test('selectData keeps its own query, and the forced-upgrade call fails with the envelope', async () => {
+  reply = (s) => (s.url.includes('forceversionV2') ? { body: { code: 3, data: null, msg: '无' } } : { body: { code: 0, data: {}, msg: '' } });
+  await selectData();
+  await expect(queryForceversionV2({ userId: '', padType: 1, newVersion: 1 })).rejects.toEqual({ code: 3, data: null, msg: '无' });
+  expect(seen.map((s) => s.url)).toEqual(['/vesk/user/item/listAllItem?noTree=1', '/vesk//api/pad/forceversionV2?userId=&padType=1&newVersion=1']);
+  expect(toasts).toEqual([]);
+});
+
+test('finishUserGuideApi completes before the server has answered and never fails', async () => {
+  reply = () => ({ status: 500, delayMs: 200 });
+  await expect(finishUserGuideApi()).resolves.toBeUndefined();
+  expect(seen).toHaveLength(0);
+  await new Promise((r) => setTimeout(r, 400));
+  expect(seen).toHaveLength(1);
+});
+
+test.each([
+  ['a text', '网络错误', '网络错误'],
+  ['an envelope', { code: 1, msg: '验证码错误' }, '验证码错误'],
+  ['a Chinese error', new Error('登录已过期'), '登录已过期'],
+  ['an English transport error', new Error('Network Error'), '网络请求失败，请检查网络后重试'],
+  ['nothing', undefined, '网络请求失败，请检查网络后重试'],
+])('failureText of %s', (_name, reason, text) => {
+  expect(failureText(reason)).toBe(text);
+});
