@@ -5,6 +5,7 @@ import { Mine } from '../../mine/screens/Mine';
 import { MyLiterature } from '../../library/screens/MyLiterature';
 import { RecentlyRead } from '../../library/screens/RecentlyRead';
 import { pxToDp } from '../utils/pxToDp';
+import { CampaignTabIcon, useCampaignTabData } from './CampaignTabIcon';
 import { TAB_ROUTES, TAB_TINT, type TabParamList } from './routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -32,11 +33,16 @@ function iconOf(kind: keyof typeof pictures) {
   return TabIcon;
 }
 
-// The campaign picture of the personal centre's tab takes this place while a campaign runs.
-const MineTabIcon = iconOf('mine');
+const MineOwnIcon = iconOf('mine');
+
+// While a campaign runs, its picture takes the place of the personal centre's own icons.
+function MineTabIcon({ focused }: { focused: boolean }) {
+  return <CampaignTabIcon focused={focused} fallback={<MineOwnIcon focused={focused} />} />;
+}
 
 /** The three tabs of "Main"; all of them are mounted at start so each keeps its state. */
 export function Main() {
+  useCampaignTabData();
   return (
     <Tab.Navigator
       initialRouteName={TAB_ROUTES.MY_LITERATURE}
