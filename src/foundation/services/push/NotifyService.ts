@@ -1,6 +1,7 @@
 import { push } from '../../../platform/push';
 import type { PushConnectResult, PushExtras, PushMessageEvent, PushNotificationEvent } from '../../../platform/push/types';
 import { isAndroid } from '../../../platform/os';
+import { PUSH_APP_KEY, PUSH_CHANNEL, isProductEnv } from '../../config/env';
 import { getToken } from '../../http/token';
 import { uploadPushUserClick } from './pushApi';
 
@@ -26,6 +27,11 @@ export interface InitPushOptions {
   production: boolean;
   initSuccess: (result: PushConnectResult) => void;
   dealNotfiyNews: PushNewsHandler;
+}
+
+/** What the push service is started with: all three are settings of the build. */
+export function pushBuildSettings(): Pick<InitPushOptions, 'appKey' | 'channel' | 'production'> {
+  return { appKey: PUSH_APP_KEY, channel: PUSH_CHANNEL, production: isProductEnv };
 }
 
 function parseIntent(text: string | undefined): PushIntent | null {
