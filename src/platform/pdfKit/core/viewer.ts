@@ -979,9 +979,40 @@ export class DocumentViewer {
     return range.toString().trim() ? range : null;
   }
 
+  /**
+   * The selected text with the breaks a reader sees. Text layers of generated PDFs often have no
+   * line-end marks, so lines would run together; the gaps are read from where the pieces sit.
+   */
+  private rangeText(range: Range): string {
+    let out = '';
+    let prev: DOMRect | null = null;
+    let prevLayer: Element | null = null;
+    const walker = this.root.ownerDocument.createTreeWalker(this.content, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!range.intersectsNode(node)) continue;
+      const span = node.parentElement;
+      const layer = span?.closest('.textLayer') ?? null;
+      if (!span || !layer) continue;
+      let part = node.textContent ?? '';
+      if (node === range.endContainer) part = part.slice(0, range.endOffset);
+      if (node === range.startContainer) part = part.slice(range.startOffset);
+      if (!part) continue;
+      const rect = span.getBoundingClientRect();
+      if (prev && out && !/\s$/.test(out) && !/^\s/.test(part)) {
+        const h = Math.max(1, Math.min(prev.height, rect.height));
+        if (layer !== prevLayer || rect.top > prev.bottom - h * 0.5 || rect.bottom < prev.top + h * 0.5) out += '\n';
+        else if (rect.left - prev.right > h * 0.12) out += ' ';
+      }
+      out += part;
+      prev = rect;
+      prevLayer = layer;
+    }
+    return out.trim();
+  }
+
   private fireText() {
     const range = this.ourRange();
-    const text = range ? range.toString().trim() : '';
+    const text = range ? this.rangeText(range) : '';
     if (text && text !== this.lastText) {
       this.lastText = text;
       this.emit('onTextChange', text);
@@ -1004,7 +1035,7 @@ export class DocumentViewer {
 
   private onTextMenu(item: string) {
     const range = this.ourRange();
-    const text = range ? range.toString().trim() : '';
+    const text = range ? this.rangeText(range) : '';
     const kind = MARKUP_MENU_ITEMS[item];
     if (kind && range) this.markupFromRange(kind, range);
     if (item === 'copy' && !this.events().onLongPressMenuPress) this.copyText(text);

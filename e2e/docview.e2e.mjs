@@ -1,0 +1,284 @@
+// The document view in the real browser build, on the development page /__dev/docview.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { launchBrowser, openPage, startServer } from './harness.mjs';
+
+const SENTENCE =
+  'Studies of reading on paper found long ago that readers who write in the margin engage with a text differently from readers who only mark it.';
+
+let server;
+let browser;
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function openHarness(query) {
+  const opened = await openPage(browser, `${server.base}/__dev/docview?${query}`);
+  await opened.page.waitForFunction(() => window.__docView && window.__docViewHarness, null, { timeout: 30000 });
+  return opened;
+}
+
+const events = (page, name) =>
+  page.evaluate((n) => (window.__docViewEvents ?? []).filter((e) => e.name === n).map((e) => ({ view: e.view, ...{ payload: e.payload } })), name);
+
+async function waitEvent(page, name, count = 1, timeout = 15000) {
+  await page.waitForFunction(
+    ([n, c]) => (window.__docViewEvents ?? []).filter((e) => e.name === n).length >= c,
+    [name, count],
+    { timeout },
+  );
+  return events(page, name);
+}
+
+const norm = (s) => s.replace(/\s+/g, ' ').trim();
+
+/** Drags the mouse across a phrase of page 1's text layer, from its first to its last character. */
+async function selectPhrase(page, phrase) {
+  const ends = await page.evaluate((text) => {
+    const layer = document.querySelector('[data-testid="docview-a"] .dv-page[data-page-number="1"] .textLayer');
+    const nodes = [];
+    const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n);
+    // Line ends meet without a space in the layer; join them with one, as the selection does.
+    let joined = '';
+    const at = [];
+    for (const n of nodes) {
+      if (joined && !/\s$/.test(joined)) {
+        joined += ' ';
+        at.push(null);
+      }
+      for (let i = 0; i < n.textContent.length; i++) {
+        joined += n.textContent[i];
+        at.push([n, i]);
+      }
+    }
+    const flat = joined.replace(/\s/g, ' ');
+    const start = flat.indexOf(text.split(' ')[0] + ' ' + text.split(' ')[1]);
+    const endWord = text.slice(-8);
+    const end = flat.indexOf(endWord, start) + endWord.length - 1;
+    const rectOf = ([node, i]) => {
+      const r = document.createRange();
+      r.setStart(node, i);
+      r.setEnd(node, i + 1);
+      const b = r.getBoundingClientRect();
+      return { left: b.left, right: b.right, top: b.top, bottom: b.bottom };
+    };
+    return { from: rectOf(at[start]), to: rectOf(at[end]) };
+  }, phrase);
+  const y1 = (ends.from.top + ends.from.bottom) / 2;
+  const y2 = (ends.to.top + ends.to.bottom) / 2;
+  await page.mouse.move(ends.from.left + 0.5, y1);
+  await page.mouse.down();
+  await page.mouse.move((ends.from.left + ends.to.right) / 2, (y1 + y2) / 2, { steps: 8 });
+  await page.mouse.move(ends.to.right - 0.5, y2, { steps: 8 });
+  await page.mouse.up();
+}
+
+async function clickAnnotation(page, id) {
+  const box = await page.locator(`[data-testid="docview-a"] g[data-annot-id="${id}"]`).boundingBox();
+  assert.ok(box, 'the annotation is drawn');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+describe('two-column paper', () => {
+  test('a selected sentence is reported, highlighted from the menu, exported and restored with its id in a fresh view', async () => {
+    const { page, errors, context } = await openHarness('file=two-column');
+    await waitEvent(page, 'onDocumentLoaded');
+    assert.equal(await page.evaluate(() => window.__docView.getPageCount()), 3);
+    await page.waitForSelector('[data-testid="docview-a"] .dv-page[data-page-number="1"] .textLayer .endOfContent', { state: 'attached' });
+
+    await selectPhrase(page, SENTENCE);
+    const [text] = await waitEvent(page, 'onTextChange');
+    assert.equal(norm(text.payload), SENTENCE, 'the whole sentence of the right-hand column and nothing of the left');
+
+    await page.getByTestId('docview-menu-highlight').click();
+    const [added] = await waitEvent(page, 'onExportAnnotationCommand');
+    assert.equal(added.payload.action, 'add');
+    assert.equal(added.payload.annotations.length, 1);
+    const { id, pageNumber } = added.payload.annotations[0];
+    assert.equal(pageNumber, 1);
+    assert.match(added.payload.xfdfCommand, new RegExp(`<highlight [^>]*page="0"[^>]*name="${id}"`));
+    const [press] = await events(page, 'onLongPressMenuPress');
+    assert.deepEqual({ ...press.payload, longPressText: norm(press.payload.longPressText) }, { longPressMenu: 'highlight', longPressText: SENTENCE });
+
+    const xfdf = await page.evaluate(() => window.__docView.exportAnnotations());
+    assert.match(xfdf, new RegExp(`name="${id}"`));
+    // three lines of text: three quads of eight numbers
+    const coords = /coords="([^"]+)"/.exec(xfdf)[1].split(',');
+    assert.equal(coords.length, 24);
+    assert.deepEqual(errors, []);
+    await context.close();
+
+    const fresh = await openHarness('file=two-column');
+    await waitEvent(fresh.page, 'onDocumentLoaded');
+    const imported = await fresh.page.evaluate((x) => window.__docView.importAnnotations(x), xfdf);
+    assert.deepEqual(imported, [{ id, pageNumber: 1 }]);
+    assert.deepEqual(await fresh.page.evaluate(() => window.__docView.getAnnotationsOnPage(1)), [{ id, pageNumber: 1 }]);
+    await fresh.page.waitForSelector(`[data-testid="docview-a"] g[data-annot-id="${id}"][data-kind="highlight"]`);
+    assert.equal(await fresh.page.evaluate(() => window.__docView.exportAnnotations()), xfdf);
+    assert.deepEqual(await events(fresh.page, 'onExportAnnotationCommand'), [], 'an import is not reported as a change');
+    assert.deepEqual(fresh.errors, []);
+    await fresh.context.close();
+  });
+
+  test('changing and deleting an annotation from its menu are reported with the page from 1', async () => {
+    const { page, errors, context } = await openHarness('file=two-column');
+    await waitEvent(page, 'onDocumentLoaded');
+    await page.evaluate(() => window.__docView.jumpToPage(2));
+    await page.waitForFunction(() => window.__docViewHarness.canvasCount() > 0 && document.querySelector('.dv-page[data-page-number="2"] svg'));
+    const id = 'kept-id-1';
+    const placed = await page.evaluate(
+      (name) =>
+        window.__docView.importAnnotations(
+          `<?xml version="1.0" encoding="UTF-8"?><xfdf xmlns="http://ns.adobe.com/xfdf/"><annots><underline page="1" rect="64,600,300,615" name="${name}" coords="64,615,300,615,64,600,300,600"/></annots></xfdf>`,
+        ),
+      id,
+    );
+    assert.deepEqual(placed, [{ id, pageNumber: 2 }]);
+
+    await clickAnnotation(page, id);
+    await page.getByTestId('docview-annot-menu-style').click();
+    await page.getByTestId('docview-color-69DB7C').click();
+    const [modified] = await waitEvent(page, 'onExportAnnotationCommand');
+    assert.equal(modified.payload.action, 'modify');
+    assert.deepEqual(modified.payload.annotations, [{ id, pageNumber: 2 }]);
+    assert.match(modified.payload.xfdfCommand, /color="#69DB7C"/);
+
+    await clickAnnotation(page, id);
+    await page.getByTestId('docview-annot-menu-delete').click();
+    const all = await waitEvent(page, 'onExportAnnotationCommand', 2);
+    assert.equal(all[1].payload.action, 'delete');
+    assert.deepEqual(all[1].payload.annotations, [{ id, pageNumber: 2 }]);
+    assert.deepEqual(await page.evaluate(() => window.__docView.getAnnotationsOnPage(2)), []);
+    const menuPresses = (await events(page, 'onAnnotationMenuPress')).map((e) => e.payload.annotationMenu);
+    assert.deepEqual(menuPresses, ['style', 'delete']);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a tap on a blank area brings up the tools; a pen stroke is committed when the tool goes back to Pan', async () => {
+    const { page, errors, context } = await openHarness('file=two-column');
+    await waitEvent(page, 'onDocumentLoaded');
+    await page.waitForSelector('[data-testid="docview-a"] .dv-page[data-page-number="1"] .textLayer .endOfContent', { state: 'attached' });
+    const pageBox = await page.locator('[data-testid="docview-a"] .dv-page[data-page-number="1"]').boundingBox();
+    await page.mouse.click(pageBox.x + 30, pageBox.y + 30);
+    await page.getByTestId('docview-tool-AnnotationCreateFreeHand').click();
+    const [changed] = await waitEvent(page, 'onToolChanged');
+    assert.deepEqual(changed.payload, { previousTool: 'Pan', tool: 'AnnotationCreateFreeHand' });
+
+    await page.mouse.move(pageBox.x + 100, pageBox.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(pageBox.x + 220, pageBox.y + 90, { steps: 10 });
+    await page.mouse.up();
+    assert.deepEqual(await events(page, 'onExportAnnotationCommand'), [], 'the stroke is still in progress');
+
+    await page.evaluate(() => window.__docView.setToolMode('Pan'));
+    const [added] = await waitEvent(page, 'onExportAnnotationCommand');
+    assert.equal(added.payload.action, 'add');
+    assert.equal(added.payload.annotations[0].pageNumber, 1);
+    assert.match(added.payload.xfdfCommand, /<ink [^>]*page="0"[^>]*><inklist><gesture>/);
+    const tools = (await events(page, 'onToolChanged')).map((e) => e.payload.tool);
+    assert.deepEqual(tools, ['AnnotationCreateFreeHand', 'Pan']);
+    assert.equal(await page.getByTestId('docview-toolbar').isVisible(), false);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('an XFDF text that does not parse changes nothing and breaks nothing', async () => {
+    const { page, errors, context } = await openHarness('file=two-column');
+    await waitEvent(page, 'onDocumentLoaded');
+    const ok = await page.evaluate(() =>
+      window.__docView.importAnnotations(
+        '<xfdf xmlns="http://ns.adobe.com/xfdf/"><annots><square page="0" rect="10,10,50,50" name="s1"/><square page="99" rect="1,1,2,2" name="far"/></annots></xfdf>',
+      ),
+    );
+    assert.deepEqual(ok, [{ id: 's1', pageNumber: 1 }], 'the annotation beyond the last page is skipped');
+    assert.deepEqual(await page.evaluate(() => window.__docView.importAnnotations('<xfdf><annots><square')), []);
+    assert.deepEqual(await page.evaluate(() => window.__docView.getAnnotationsOnPage(1)), [{ id: 's1', pageNumber: 1 }]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('two views side by side share one scroll unit, and a requested position is reported as a scroll', async () => {
+    const { page, errors, context } = await openHarness('file=two-column&pair=1&fit=FitPage');
+    await waitEvent(page, 'onDocumentLoaded', 2);
+    await page.evaluate(() => {
+      document.querySelector('[data-testid="docview-a"] [data-testid="docview-scroller"]').scrollTop = 600;
+    });
+    await page.waitForFunction(() =>
+      (window.__docViewEvents ?? []).some((e) => e.view === 'b' && e.name === 'onScrollChanged' && e.payload.vertical === 600),
+    );
+    const b = await page.evaluate(() => document.querySelector('[data-testid="docview-b"] [data-testid="docview-scroller"]').scrollTop);
+    assert.equal(b, 600);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('long paper', () => {
+  test('300 pages open and scroll with only a few canvases alive; a jump to page 250 draws it', async () => {
+    const { page, errors, context } = await openHarness('file=long-300');
+    await waitEvent(page, 'onDocumentLoaded');
+    assert.equal(await page.evaluate(() => window.__docView.getPageCount()), 300);
+    await page.waitForFunction(() => window.__docViewHarness.canvasCount() > 0);
+    await page.waitForTimeout(300);
+    assert.ok((await page.evaluate(() => window.__docViewHarness.canvasCount())) <= 4);
+
+    await page.evaluate(() => {
+      window.__drawn = new Set();
+      document.querySelector('[data-docview]').addEventListener('docviewpagerendered', (e) => window.__drawn.add(e.detail.pageNumber));
+    });
+    const drawn250 = page.evaluate(() => window.__docViewHarness.waitForPage(250));
+    assert.equal(await page.evaluate(() => window.__docView.jumpToPage(250)), true);
+    await drawn250;
+    await page.waitForFunction(() => window.__docView.getCurrentPage().then((n) => n === 250));
+
+    let most = 0;
+    for (let k = 0; k <= 40; k++) {
+      await page.evaluate((f) => {
+        const s = document.querySelector('[data-testid="docview-scroller"]');
+        s.scrollTop = (s.scrollHeight - s.clientHeight) * f;
+      }, k / 40);
+      await page.waitForTimeout(60);
+      most = Math.max(most, await page.evaluate(() => window.__docViewHarness.canvasCount()));
+    }
+    assert.ok(most <= 6, `at most a handful of canvases at any time (saw ${most})`);
+    const drawnCount = await page.evaluate(() => window.__drawn.size);
+    assert.ok(drawnCount < 150, `pages scrolled past quickly are not all drawn (${drawnCount})`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('damaged file', () => {
+  test('reports a text through onDocumentError, shows it, and the handle stays safe', async () => {
+    const { page, errors, context } = await openHarness('file=damaged');
+    const [err] = await waitEvent(page, 'onDocumentError');
+    assert.match(err.payload, /[\u4e00-\u9fff]/, 'a Chinese text');
+    assert.equal(await page.getByTestId('docview-message').textContent(), err.payload);
+    const answers = await page.evaluate(async () => {
+      const v = window.__docView;
+      await v.setToolMode('AnnotationCreateFreeHand');
+      await v.deleteAnnotations([{ id: 'x', pageNumber: 1 }]);
+      return [await v.getPageCount(), await v.exportAnnotations(), await v.getAnnotationsOnPage(1), await v.importAnnotations('<xfdf/>'), await v.jumpToPage(2), await v.getCurrentPage()];
+    });
+    assert.deepEqual(answers, [0, '', [], [], false, 0]);
+    assert.deepEqual(await events(page, 'onToolChanged'), []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('the sample route serves only plain sample names', async () => {
+    const get = (p) => fetch(server.base + p).then((r) => r.status);
+    assert.equal(await get('/samples/two-column.pdf'), 200);
+    assert.equal(await get('/samples/missing.pdf'), 404);
+    assert.equal(await get('/samples/..%2Fapp.mjs.pdf'), 400);
+    assert.equal(await get('/samples/a.b.pdf'), 400);
+  });
+});
