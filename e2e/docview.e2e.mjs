@@ -238,6 +238,8 @@ describe('long paper', () => {
     assert.equal(await page.evaluate(() => window.__docView.jumpToPage(250)), true);
     await drawn250;
     await page.waitForFunction(() => window.__docView.getCurrentPage().then((n) => n === 250));
+    const pageChanges = await events(page, 'onPageChanged');
+    assert.deepEqual(pageChanges.at(-1).payload, { previousPageNumber: 1, pageNumber: 250 });
 
     let most = 0;
     for (let k = 0; k <= 40; k++) {
