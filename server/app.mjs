@@ -96,6 +96,7 @@ export async function createApp(options = {}) {
   const overrides = new Map(); // path -> [{status, body, times}]
   const received = [];
   const resetHooks = [];
+  const closeHooks = [];
 
   const app = {
     db,
@@ -124,6 +125,10 @@ export async function createApp(options = {}) {
     },
     onReset(fn) {
       resetHooks.push(fn);
+    },
+    /** Runs before the server closes (for connections that outlive HTTP, such as sockets). */
+    onClose(fn) {
+      closeHooks.push(fn);
     },
     /** The user of the token in "Authorization", or a 401 envelope error. */
     requireUser(req) {
@@ -328,6 +333,7 @@ export async function createApp(options = {}) {
     });
   app.close = () =>
     new Promise((resolve) => {
+      for (const fn of closeHooks) fn();
       server.closeAllConnections?.();
       server.close(() => {
         db.close();

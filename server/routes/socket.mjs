@@ -36,21 +36,13 @@ export function register(app) {
     socket.destroy();
   }
 
-  // Upgraded sockets no longer count as HTTP connections, so closing the server would wait
-  // for them forever; close them first.
-  const wrapped = new WeakSet();
-  function closeWithServer(server) {
-    if (!server || wrapped.has(server)) return;
-    wrapped.add(server);
-    const close = server.close.bind(server);
-    server.close = (...args) => {
-      for (const c of open()) c.ws.terminate();
-      return close(...args);
-    };
-  }
+  // Upgraded sockets no longer count as HTTP connections, so the server's close would
+  // wait for them for ever; end them first.
+  app.onClose(() => {
+    for (const c of open()) c.ws.terminate();
+  });
 
   app.onUpgrade(SOCKET_PATH, (req, socket, head) => {
-    closeWithServer(app.server ?? socket.server);
     const query = new URL(req.url, 'http://local').searchParams;
     if (refuseNext > 0) {
       refuseNext--;

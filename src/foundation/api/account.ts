@@ -101,7 +101,7 @@ export const selectData = () => GET<{ careerList: any[]; sourceList: any[]; jobT
 export const subjectData = () => GET<any[]>({ url: 'user/item/majorTree' });
 /** Exactly true when the SMS was sent. */
 export const postSms = (params: { tel: string }) => alertOnFailure(POST<boolean>({ url: 'user/info/sendSms', data: params }));
-export const bindPhone = (params: { tel: string; code: string }) => alertOnFailure(POST({ url: 'user/info/bindPhone', data: params }));
+export const bindPhone = (params: { tel: string; code?: string }) => alertOnFailure(POST({ url: 'user/info/bindPhone', data: params }));
 export const register = (params: Record<string, any>) => alertOnFailure(POST({ url: 'user/register/perfect', data: params }));
 export const refreshToken = (params: { refreshToken: string }) => GET<string>({ url: 'auth/refreshToken', data: params, options: { autoError: true } });
 export const loginOutApi = () => POST({ url: 'user/info/cancelAuth', options: { autoError: true } });

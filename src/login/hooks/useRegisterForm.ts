@@ -102,7 +102,7 @@ export function useRegisterForm(reLogin: boolean | undefined) {
       const phone: { tel: string; code?: string } = { tel: vals.tel };
       if ('code' in vals) phone.code = vals.code;
       // Without the SMS field no code is sent; the server decides by its own switch.
-      const bound = await bindPhone(phone as { tel: string; code: string });
+      const bound = await bindPhone(phone);
       if (bound === undefined) return;
       const done = await register({ ...vals, education: REGISTER_EDUCATION });
       if (done === undefined) return;
