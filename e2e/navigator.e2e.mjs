@@ -41,9 +41,9 @@ async function open(query = '', options = {}) {
   return opened;
 }
 
-test('the app starts on "我的文献" with all three tabs mounted and the active tint; no token, no registration check', async () => {
+test('a logged-in user starts on "我的文献" with all three tabs mounted and the active tint', async () => {
   await fresh();
-  const { page, context, errors } = await open();
+  const { page, context, errors } = await open('', { storage: LOGGED_IN });
   try {
     for (const id of ['tab-recently-read', 'tab-my-literature', 'tab-mine']) await page.getByTestId(id).waitFor();
     // All three tab screens exist from the start, not on first visit.
@@ -54,11 +54,21 @@ test('the app starts on "我的文献" with all three tabs mounted and the activ
     assert.equal(await colour('tab-my-literature', '我的文献'), 'rgb(6, 195, 110)');
     assert.equal(await colour('tab-mine', '我的'), 'rgb(79, 79, 79)');
     assert.equal((await probe(page)).routeName, 'Main');
-
     await until(async () => (await server.requests('api/config/get')).length === 1, { what: 'the configuration request' });
-    await page.waitForTimeout(500);
-    assert.equal((await server.requests('user/register/regStatus')).length, 0);
+    assert.equal((await server.requests('user/register/regStatus')).length, 1);
     assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('without a stored token no registration status is asked for', async () => {
+  await fresh();
+  const { page, context } = await openPage(browser, `${server.base}/?probe=1`);
+  try {
+    await until(async () => (await server.requests('api/config/get')).length === 1, { what: 'the configuration request' });
+    await page.waitForTimeout(1000);
+    assert.equal((await server.requests('user/register/regStatus')).length, 0);
   } finally {
     await context.close();
   }
@@ -98,7 +108,7 @@ test('a stored token with an unfinished registration leads to the registration s
 
 test('resizing the window switches the orientation; a square window is landscape', async () => {
   await fresh();
-  const { page, context } = await open();
+  const { page, context } = await open('', { storage: LOGGED_IN });
   try {
     const orientation = async () => (await probe(page)).orientation;
     await until(async () => (await orientation()) === 'LANDSCAPE', { what: 'landscape at start' });
@@ -122,7 +132,7 @@ for (const [branch, clientType, event] of [
 ]) {
   test(`on ${branch} a tracking event reaches the server with that branch's ids; a refused upload is sent again later`, async () => {
     await fresh();
-    const { page, context } = await open(`&platform=${branch}`);
+    const { page, context } = await open(`&platform=${branch}`, { storage: LOGGED_IN });
     const crash = () => page.evaluate(() => window.dispatchEvent(new CustomEvent('lumvik-native-crash', { detail: 'SIGSEGV' })));
     const stored = () => controlGet('track/events');
     const uploads = async () => (await server.requests('track/event/upload')).length;
