@@ -16,7 +16,7 @@ export const NavigationService = {
     navigator = ref;
   },
   navigate(name: string, params: Params = {}) {
-    ready()?.dispatch(CommonActions.navigate({ name, params }));
+    ready()?.dispatch(CommonActions.navigate(name, params));
   },
   reset(name: string, params: Params = {}) {
     ready()?.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));

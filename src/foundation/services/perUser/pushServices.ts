@@ -2,12 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createElement } from 'react';
 
 import { MemberLotteryPanel } from '../../../activities/components/MemberLotteryPanel';
-import { PUSH_APP_KEY } from '../../config/env';
 import { imgModalRecord } from '../../navigation/rootRecords';
 import type { AppDispatch } from '../../store/store';
 import { VipModalTypes } from '../../store/slices/toVipModalInfo';
 import { NewsType } from '../../utils/constants';
-import notifyService from '../push/NotifyService';
+import notifyService, { pushBuildSettings } from '../push/NotifyService';
 import { updatePushDeviceInfo } from '../push/pushApi';
 
 export const registrationKey = (userId: string | number) => `${userId}_registrationIdlocaldata`;
@@ -28,9 +27,7 @@ export function dealNotfiyNews(dispatch: AppDispatch, type: string, jumpPath: st
 export function dealNotifyService(dispatch: AppDispatch, onRegistrationId: (id: string) => void) {
   try {
     notifyService.initPushService({
-      appKey: PUSH_APP_KEY,
-      channel: 'dev',
-      production: false,
+      ...pushBuildSettings(),
       initSuccess: () => {
         notifyService.getRegisterId().then(
           (answer) => {
