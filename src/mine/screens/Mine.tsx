@@ -1,22 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-
-import { CustomText } from '../../foundation/widgets/CustomText';
-import { pxToDp } from '../../foundation/utils/pxToDp';
+import { PlaceholderScreen } from '../../foundation/widgets/PlaceholderScreen';
 
 export type MineParams = { state?: string; chargeType?: string } | undefined;
 
-// Stands in until the screen of its own feature lands.
 export function Mine(_props: { route?: { params?: MineParams } }) {
-  return (
-    <View style={styles.page} testID="mine-screen">
-      <CustomText style={styles.title}>我的</CustomText>
-    </View>
-  );
+  return <PlaceholderScreen title="我的" testID="mine-screen" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: pxToDp(20), color: '#333333' },
-});
 
 export default Mine;

@@ -1,20 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { PlaceholderScreen } from '../../foundation/widgets/PlaceholderScreen';
 
-import { CustomText } from '../../foundation/widgets/CustomText';
-import { pxToDp } from '../../foundation/utils/pxToDp';
-
-// Stands in until the screen of its own feature lands.
 export function Search() {
-  return (
-    <View style={styles.page} testID="search-screen">
-      <CustomText style={styles.title}>搜索</CustomText>
-    </View>
-  );
+  return <PlaceholderScreen title="搜索" testID="search-screen" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: pxToDp(20), color: '#333333' },
-});
 
 export default Search;
