@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { lazyStyles } from '../utils/lazyStyles';
 import { pxToDp } from '../utils/pxToDp';
 import { BaseModal } from './BaseModal';
 
@@ -60,12 +61,8 @@ export function ImgModal({ modalInfo, onCancel, picStyle, bgColor }: ImgModalPro
   );
 }
 
-let cached: ReturnType<typeof build> | null = null;
-function styles() {
-  return (cached ??= build());
-}
-function build() {
-  return StyleSheet.create({
+const styles = lazyStyles(() =>
+  StyleSheet.create({
     column: { alignItems: 'center' },
     picture: { width: pxToDp(450), height: pxToDp(665) },
     closeRow: {
@@ -76,7 +73,7 @@ function build() {
       alignItems: 'center',
       backgroundColor: 'transparent',
     },
-  });
-}
+  }),
+);
 
 export default ImgModal;

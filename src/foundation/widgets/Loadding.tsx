@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { lazyStyles } from '../utils/lazyStyles';
 import { pxToDp } from '../utils/pxToDp';
 import { BaseModal } from './BaseModal';
 import { CustomText } from './CustomText';
@@ -26,12 +27,8 @@ export function Loadding({ visible, text = '', loaddingColor = '#06C36E' }: Load
   );
 }
 
-let cached: ReturnType<typeof build> | null = null;
-function styles() {
-  return (cached ??= build());
-}
-function build() {
-  return StyleSheet.create({
+const styles = lazyStyles(() =>
+  StyleSheet.create({
     fill: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' },
     box: {
       width: pxToDp(125),
@@ -43,7 +40,7 @@ function build() {
     },
     indicator: { marginBottom: pxToDp(10) },
     text: { color: '#333', fontSize: pxToDp(16), lineHeight: pxToDp(22) },
-  });
-}
+  }),
+);
 
 export default Loadding;
