@@ -1,7 +1,8 @@
-import { Image, ImageBackground, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomText } from '../../foundation/widgets/CustomText';
 import { pxToDp } from '../../foundation/utils/pxToDp';
+import { LoginPanelModal } from './LoginPanelModal';
 
 const BRAND = '#06C36E';
 
@@ -16,55 +17,48 @@ export interface CodeLoginModalProps {
 /** Login by sending the shown code to the official account; the login screen owns the code. */
 export function CodeLoginModal({ visible, officalAccountLoginCode, onRefresh, onShowTip, onClose }: CodeLoginModalProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="code-login-backdrop">
-        <View onStartShouldSetResponder={() => true} testID="code-login-modal">
-          <ImageBackground source={require('../../assets/images/login/other_login_bg.png')} style={styles.panel} imageStyle={styles.panelImage}>
-            <Pressable style={styles.close} onPress={onClose} hitSlop={10} testID="code-login-close">
-              <Image source={require('../../assets/images/login/unable_close.png')} style={styles.closeIcon} />
-            </Pressable>
-            <CustomText style={styles.title}>发送验证码登陆</CustomText>
+    <LoginPanelModal
+      visible={visible}
+      onClose={onClose}
+      testIDPrefix="code-login"
+      background={require('../../assets/images/login/other_login_bg.png')}
+      panelStyle={styles.panel}
+    >
+      <CustomText style={styles.title}>发送验证码登陆</CustomText>
 
-            <View style={styles.step}>
-              <CustomText style={styles.stepLabel}>STEP1:</CustomText>
-              <CustomText style={styles.stepText}>关注【Lumvik英文文献阅读器】公众号</CustomText>
-            </View>
-            <Image source={require('../../assets/images/login/offical_account_img.png')} style={styles.qr} testID="code-login-account-qr" />
+      <View style={styles.step}>
+        <CustomText style={styles.stepLabel}>STEP1:</CustomText>
+        <CustomText style={styles.stepText}>关注【Lumvik英文文献阅读器】公众号</CustomText>
+      </View>
+      <Image source={require('../../assets/images/login/offical_account_img.png')} style={styles.qr} testID="code-login-account-qr" />
 
-            <View style={styles.step}>
-              <CustomText style={styles.stepLabel}>STEP2:</CustomText>
-              <CustomText style={styles.stepText}>关注后，将登录验证码发送给公众号即可登录成功</CustomText>
-            </View>
+      <View style={styles.step}>
+        <CustomText style={styles.stepLabel}>STEP2:</CustomText>
+        <CustomText style={styles.stepText}>关注后，将登录验证码发送给公众号即可登录成功</CustomText>
+      </View>
 
-            <View style={styles.codeRow}>
-              <CustomText style={styles.codeLabel}>登录验证码：</CustomText>
-              <CustomText style={styles.code} testID="code-login-code" selectable>
-                {officalAccountLoginCode}
-              </CustomText>
-              <Pressable style={styles.refresh} onPress={onRefresh} hitSlop={8} testID="code-login-refresh">
-                <Image source={require('../../assets/images/login/restore_icon.png')} style={styles.refreshIcon} />
-                <CustomText style={styles.refreshText}>刷新</CustomText>
-              </Pressable>
-            </View>
+      <View style={styles.codeRow}>
+        <CustomText style={styles.codeLabel}>登录验证码：</CustomText>
+        <CustomText style={styles.code} testID="code-login-code" selectable>
+          {officalAccountLoginCode}
+        </CustomText>
+        <Pressable style={styles.refresh} onPress={onRefresh} hitSlop={8} testID="code-login-refresh">
+          <Image source={require('../../assets/images/login/restore_icon.png')} style={styles.refreshIcon} />
+          <CustomText style={styles.refreshText}>刷新</CustomText>
+        </Pressable>
+      </View>
 
-            <Pressable onPress={onShowTip} testID="code-login-tip">
-              <CustomText style={styles.footer}>
-                温馨提示：若验证码无法显示，请点击<CustomText style={styles.footerLink}>其他解决方案</CustomText>进行登录
-              </CustomText>
-            </Pressable>
-          </ImageBackground>
-        </View>
+      <Pressable onPress={onShowTip} testID="code-login-tip">
+        <CustomText style={styles.footer}>
+          温馨提示：若验证码无法显示，请点击<CustomText style={styles.footerLink}>其他解决方案</CustomText>进行登录
+        </CustomText>
       </Pressable>
-    </Modal>
+    </LoginPanelModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   panel: { width: pxToDp(480), height: pxToDp(520), paddingHorizontal: pxToDp(36), paddingTop: pxToDp(36), paddingBottom: pxToDp(28) },
-  panelImage: { borderRadius: pxToDp(20) },
-  close: { position: 'absolute', top: pxToDp(14), right: pxToDp(14) },
-  closeIcon: { width: pxToDp(28), height: pxToDp(28) },
   title: { fontSize: pxToDp(22), fontWeight: '700', color: '#1F2937', textAlign: 'center', marginBottom: pxToDp(20) },
   step: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: pxToDp(10) },
   stepLabel: { fontSize: pxToDp(15), fontWeight: '700', color: BRAND, marginRight: pxToDp(6) },

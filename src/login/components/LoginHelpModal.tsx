@@ -1,7 +1,8 @@
-import { Image, ImageBackground, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { CustomText } from '../../foundation/widgets/CustomText';
 import { pxToDp } from '../../foundation/utils/pxToDp';
+import { LoginPanelModal } from './LoginPanelModal';
 
 export interface LoginHelpModalProps {
   visible: boolean;
@@ -11,46 +12,39 @@ export interface LoginHelpModalProps {
 /** Help for a QR picture or login code that does not load: change network, or ask our staff. */
 export function LoginHelpModal({ visible, onClose }: LoginHelpModalProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="login-help-backdrop">
-        <View onStartShouldSetResponder={() => true} testID="login-help-modal">
-          <ImageBackground source={require('../../assets/images/login/unable_bg2.png')} style={styles.panel} imageStyle={styles.panelImage}>
-            <Pressable style={styles.close} onPress={onClose} hitSlop={10} testID="login-help-close">
-              <Image source={require('../../assets/images/login/unable_close.png')} style={styles.closeIcon} />
-            </Pressable>
-            <CustomText style={styles.title}>其他解决方案</CustomText>
-            <View style={styles.hint}>
-              <View style={styles.dot} />
-              <CustomText style={styles.hintText}>请切换成其他网络刷新登录</CustomText>
-            </View>
-            <View style={styles.hint}>
-              <View style={styles.dot} />
-              <CustomText style={styles.hintText}>请关闭VPN刷新登录</CustomText>
-            </View>
-            <View style={styles.staff}>
-              <View style={styles.staffLeft}>
-                <CustomText style={styles.staffText}>若仍无法解决</CustomText>
-                <CustomText style={styles.staffText}>请添加工作人员处理</CustomText>
-                <View style={styles.scanRow}>
-                  <CustomText style={styles.scanText}>微信扫码添加</CustomText>
-                  <Image source={require('../../assets/images/login/unable_poly.png')} style={styles.poly} />
-                </View>
-              </View>
-              <Image source={require('../../assets/images/login/login_customer.png')} style={styles.qr} testID="login-help-staff-qr" />
-            </View>
-          </ImageBackground>
+    <LoginPanelModal
+      visible={visible}
+      onClose={onClose}
+      testIDPrefix="login-help"
+      background={require('../../assets/images/login/unable_bg2.png')}
+      panelStyle={styles.panel}
+    >
+      <CustomText style={styles.title}>其他解决方案</CustomText>
+      <View style={styles.hint}>
+        <View style={styles.dot} />
+        <CustomText style={styles.hintText}>请切换成其他网络刷新登录</CustomText>
+      </View>
+      <View style={styles.hint}>
+        <View style={styles.dot} />
+        <CustomText style={styles.hintText}>请关闭VPN刷新登录</CustomText>
+      </View>
+      <View style={styles.staff}>
+        <View style={styles.staffLeft}>
+          <CustomText style={styles.staffText}>若仍无法解决</CustomText>
+          <CustomText style={styles.staffText}>请添加工作人员处理</CustomText>
+          <View style={styles.scanRow}>
+            <CustomText style={styles.scanText}>微信扫码添加</CustomText>
+            <Image source={require('../../assets/images/login/unable_poly.png')} style={styles.poly} />
+          </View>
         </View>
-      </Pressable>
-    </Modal>
+        <Image source={require('../../assets/images/login/login_customer.png')} style={styles.qr} testID="login-help-staff-qr" />
+      </View>
+    </LoginPanelModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   panel: { width: pxToDp(440), height: pxToDp(360), paddingHorizontal: pxToDp(32), paddingTop: pxToDp(36) },
-  panelImage: { borderRadius: pxToDp(20) },
-  close: { position: 'absolute', top: pxToDp(14), right: pxToDp(14) },
-  closeIcon: { width: pxToDp(28), height: pxToDp(28) },
   title: { fontSize: pxToDp(22), fontWeight: '700', color: '#1F2937', marginBottom: pxToDp(18) },
   hint: { flexDirection: 'row', alignItems: 'center', marginBottom: pxToDp(10) },
   dot: { width: pxToDp(6), height: pxToDp(6), borderRadius: pxToDp(3), backgroundColor: '#06C36E', marginRight: pxToDp(10) },
