@@ -15,6 +15,7 @@ import {
 
 import { pxToDp } from '../../foundation/utils/pxToDp';
 import { isIOS } from '../../platform/os';
+import { fieldBox } from './fieldBox';
 import { Pickroll, type WheelColumn } from './Pickroll';
 
 // The picker's own texts follow the system font size, so they use the plain text element.
@@ -318,17 +319,7 @@ export function BasicPicker({ ref, ...props }: BasicPickerProps) {
 }
 
 const styles = StyleSheet.create({
-  input: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: '#EFEFEF',
-    borderRadius: pxToDp(6),
-    paddingHorizontal: pxToDp(12),
-    height: pxToDp(44),
-    backgroundColor: '#FFFFFF',
-  },
+  input: { ...fieldBox, justifyContent: 'space-between' },
   inputDisabled: { backgroundColor: '#F2F2F2' },
   inputText: { flex: 1, color: '#333333', fontSize: pxToDp(15) },
   inputEmpty: { color: '#BDBDBD' },

@@ -6,6 +6,7 @@ import { pxToDp } from '../../../foundation/utils/pxToDp';
 import { regTel } from '../../../foundation/utils/text';
 import type { FieldDef } from '../../utils/registerFields';
 import { BasicPicker, type ListEntry } from '../BasicPicker';
+import { fieldBox } from '../fieldBox';
 
 const BRAND = '#06C36E';
 const WARN = '#EB5757';
@@ -182,16 +183,7 @@ const styles = StyleSheet.create({
   labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: pxToDp(8) },
   star: { color: WARN, fontSize: pxToDp(15), marginRight: pxToDp(2) },
   label: { fontSize: pxToDp(15), color: '#333333', fontWeight: '500' },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#EFEFEF',
-    borderRadius: pxToDp(6),
-    paddingHorizontal: pxToDp(12),
-    height: pxToDp(44),
-    backgroundColor: '#FFFFFF',
-  },
+  field: fieldBox,
   fieldFocused: { borderColor: '#828282' },
   fieldError: { borderColor: WARN },
   input: { flex: 1, fontSize: pxToDp(15), color: '#333333', paddingVertical: 0 },
