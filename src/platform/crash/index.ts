@@ -1,6 +1,7 @@
 import { DeviceEventEmitter } from 'react-native';
 
-import type { CrashHandlerService, NativeCrashHandler, ScriptErrorHandler } from './types';
+import { reportNativeCrash, reportScriptError, setNativeHandler, setScriptHandler } from './handlerSlots';
+import type { CrashHandlerService } from './types';
 
 /** The event the app's own native crash catcher emits with the crash text. */
 export const NATIVE_CRASH_EVENT = 'LumvikNativeCrash';
@@ -11,35 +12,23 @@ interface ErrorUtilsLike {
   setGlobalHandler(fn: GlobalHandler): void;
 }
 
-let nativeHandler: NativeCrashHandler | null = null;
-let scriptHandler: ScriptErrorHandler | null = null;
 let nativeSubscribed = false;
 let previousGlobal: GlobalHandler | null = null;
 
-function safely(fn: () => void) {
-  try {
-    fn();
-  } catch (e) {
-    console.warn('crash handler failed', e);
-  }
-}
-
 export const CrashHandlers = {
   setNativeExceptionHandler: (handler) => {
-    nativeHandler = handler;
+    setNativeHandler(handler);
     if (nativeSubscribed) return;
     nativeSubscribed = true;
-    DeviceEventEmitter.addListener(NATIVE_CRASH_EVENT, (text: unknown) =>
-      safely(() => nativeHandler?.(typeof text === 'string' ? text : String(text ?? ''))),
-    );
+    DeviceEventEmitter.addListener(NATIVE_CRASH_EVENT, (text: unknown) => reportNativeCrash(text));
   },
   setJSExceptionHandler: (handler) => {
-    scriptHandler = handler;
+    setScriptHandler(handler);
     const utils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
     if (!utils || previousGlobal) return;
     previousGlobal = utils.getGlobalHandler();
     utils.setGlobalHandler((error, isFatal) => {
-      safely(() => scriptHandler?.(error, !!isFatal));
+      reportScriptError(error, !!isFatal);
       // The development red screen stays useful; a release build keeps running.
       if (__DEV__) previousGlobal?.(error, isFatal);
     });

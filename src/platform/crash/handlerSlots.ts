@@ -1,0 +1,31 @@
+import type { NativeCrashHandler, ScriptErrorHandler } from './types';
+
+// The one installed handler of each kind, shared by the variants: installing again replaces it,
+// and a handler that throws is caught so that the next report still gets through.
+let nativeHandler: NativeCrashHandler | null = null;
+let scriptHandler: ScriptErrorHandler | null = null;
+
+function safely(fn: () => void) {
+  try {
+    fn();
+  } catch (e) {
+    console.warn('crash handler failed', e);
+  }
+}
+
+export function setNativeHandler(handler: NativeCrashHandler) {
+  nativeHandler = handler;
+}
+
+export function setScriptHandler(handler: ScriptErrorHandler) {
+  scriptHandler = handler;
+}
+
+/** Hands a native crash to the handler as text, whatever the platform delivered. */
+export function reportNativeCrash(text: unknown) {
+  safely(() => nativeHandler?.(typeof text === 'string' ? text : String(text ?? '')));
+}
+
+export function reportScriptError(error: unknown, isFatal: boolean) {
+  safely(() => scriptHandler?.(error, isFatal));
+}
