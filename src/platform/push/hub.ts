@@ -4,6 +4,7 @@ import type {
   PushMessageEvent,
   PushNotificationEvent,
   PushResultEvent,
+  PushService,
 } from './types';
 
 export interface PushEventMap {
@@ -55,3 +56,29 @@ export function createPushHub() {
 }
 
 export type PushHub = ReturnType<typeof createPushHub>;
+
+type HubListenerMethods = Pick<
+  PushService,
+  | 'addConnectEventListener'
+  | 'addNotificationListener'
+  | 'addLocalNotificationListener'
+  | 'addCustomMessageListener'
+  | 'addInappMessageListener'
+  | 'addTagAliasListener'
+  | 'addMobileNumberListener'
+  | 'removeAllListeners'
+>;
+
+/** The layer's listener methods, which every variant answers from its hub alike. */
+export function hubListenerMethods(hub: PushHub): HubListenerMethods {
+  return {
+    addConnectEventListener: (l) => hub.add('connect', l),
+    addNotificationListener: (l) => hub.add('notification', l),
+    addLocalNotificationListener: (l) => hub.add('localNotification', l),
+    addCustomMessageListener: (l) => hub.add('customMessage', l),
+    addInappMessageListener: (l) => hub.add('inappMessage', l),
+    addTagAliasListener: (l) => hub.add('tagAlias', l),
+    addMobileNumberListener: (l) => hub.add('mobileNumber', l),
+    removeAllListeners: () => hub.clear(),
+  };
+}

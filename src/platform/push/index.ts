@@ -1,6 +1,6 @@
 import { NativeEventEmitter, NativeModules } from 'react-native';
 
-import { PUSH_EVENT_KINDS, createPushHub } from './hub';
+import { PUSH_EVENT_KINDS, createPushHub, hubListenerMethods } from './hub';
 import type { PushInitSettings, PushRegistration, PushService } from './types';
 
 interface NativePushModule {
@@ -26,14 +26,7 @@ export const push = {
   init: (settings) => native?.init(settings),
   getRegistrationID: () => (native ? native.getRegistrationID() : Promise.resolve({ registerID: '' })),
   setBadge: (badge, appBadge) => native?.setBadge(badge, appBadge),
-  addConnectEventListener: (l) => hub.add('connect', l),
-  addNotificationListener: (l) => hub.add('notification', l),
-  addLocalNotificationListener: (l) => hub.add('localNotification', l),
-  addCustomMessageListener: (l) => hub.add('customMessage', l),
-  addInappMessageListener: (l) => hub.add('inappMessage', l),
-  addTagAliasListener: (l) => hub.add('tagAlias', l),
-  addMobileNumberListener: (l) => hub.add('mobileNumber', l),
-  removeAllListeners: () => hub.clear(),
+  ...hubListenerMethods(hub),
   setAuth: (consent) => native?.setAuth(consent),
 } satisfies PushService;
 

@@ -1,5 +1,5 @@
 import { host } from '../host';
-import { createPushHub } from './hub';
+import { createPushHub, hubListenerMethods } from './hub';
 import type { PushExtras, PushInitSettings, PushNotificationEvent, PushRegistration, PushService } from './types';
 
 // In the browser the stand-in server plays the push service: it issues a registration id per
@@ -108,18 +108,23 @@ function showCard(event: PushNotificationEvent) {
   tray().appendChild(card);
 }
 
+/** The JSON of a channel event; undefined for a malformed one, which is dropped. */
+function parsed(msg: Event): any {
+  try {
+    return JSON.parse((msg as MessageEvent).data);
+  } catch {
+    return undefined;
+  }
+}
+
 function openChannel(registerID: string) {
   channel?.close();
   channel = new EventSource(`${SERVICE_BASE}/channel?registrationId=${encodeURIComponent(registerID)}`);
   channel.addEventListener('open', () => setConnected(true));
   channel.addEventListener('error', () => setConnected(false));
   channel.addEventListener('notification', (msg) => {
-    let data: any;
-    try {
-      data = JSON.parse((msg as MessageEvent).data);
-    } catch {
-      return;
-    }
+    const data = parsed(msg);
+    if (data === undefined) return;
     const event: PushNotificationEvent = {
       messageID: String(data?.messageID ?? ''),
       title: String(data?.title ?? ''),
@@ -131,12 +136,8 @@ function openChannel(registerID: string) {
     showCard(event);
   });
   channel.addEventListener('message', (msg) => {
-    let data: any;
-    try {
-      data = JSON.parse((msg as MessageEvent).data);
-    } catch {
-      return;
-    }
+    const data = parsed(msg);
+    if (data === undefined) return;
     hub.emit('customMessage', {
       messageID: String(data?.messageID ?? ''),
       content: String(data?.content ?? ''),
@@ -163,18 +164,12 @@ export const push = {
       // badges are optional in browsers
     }
   },
+  ...hubListenerMethods(hub),
   addConnectEventListener(l) {
     hub.add('connect', l);
     // A service started again after its listeners were removed still learns that it is up.
     if (connected) queueMicrotask(() => l({ connectEnable: true }));
   },
-  addNotificationListener: (l) => hub.add('notification', l),
-  addLocalNotificationListener: (l) => hub.add('localNotification', l),
-  addCustomMessageListener: (l) => hub.add('customMessage', l),
-  addInappMessageListener: (l) => hub.add('inappMessage', l),
-  addTagAliasListener: (l) => hub.add('tagAlias', l),
-  addMobileNumberListener: (l) => hub.add('mobileNumber', l),
-  removeAllListeners: () => hub.clear(),
   // Browsers collect nothing before consent anyway.
   setAuth: () => undefined,
 } satisfies PushService;
