@@ -3,6 +3,9 @@ import { Dimensions } from 'react-native';
 import { isIOS } from '../../platform/os';
 import { OSS_HOST as OSS_HOST_SETTING } from '../config/env';
 import { pxToDp } from './pxToDp';
+import { utf8ByteLength } from './text';
+
+export { utf8ByteLength };
 
 /** The foreground flag; the root component writes it on every app-state change. */
 export const PageStatus = { isFront: true };
@@ -31,24 +34,6 @@ export function uploadLimitBytes(isVip: boolean): number {
 
 export function isWithinUploadLimit(sizeInBytes: number, isVip: boolean): boolean {
   return sizeInBytes <= uploadLimitBytes(isVip);
-}
-
-/** UTF-8 length of a text, counting a lone surrogate as the 3-byte replacement character. */
-export function utf8ByteLength(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        bytes += 4;
-        i++;
-      } else bytes += 3;
-    } else bytes += 3;
-  }
-  return bytes;
 }
 
 /** Whether a page's annotation XML is small enough to be saved. */

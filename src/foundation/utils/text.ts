@@ -74,16 +74,15 @@ export function sanitizeXMLString(xml: string): string {
   return String(xml ?? '').replace(XML_FORBIDDEN, '');
 }
 
-/** UTF-8 byte size; an unpaired surrogate counts as the three bytes of U+FFFD. */
-export function getPdXmlSize(xml: string): number {
-  const s = String(xml ?? '');
+/** UTF-8 length of a text, counting a lone surrogate as the 3-byte replacement character. */
+export function utf8ByteLength(text: string): number {
   let bytes = 0;
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c < 0x80) bytes += 1;
-    else if (c < 0x800) bytes += 2;
-    else if (c >= 0xd800 && c <= 0xdbff) {
-      const next = s.charCodeAt(i + 1);
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
       if (next >= 0xdc00 && next <= 0xdfff) {
         bytes += 4;
         i++;
@@ -91,6 +90,11 @@ export function getPdXmlSize(xml: string): number {
     } else bytes += 3;
   }
   return bytes;
+}
+
+/** UTF-8 byte size of a page's annotation XML; a missing one counts as empty. */
+export function getPdXmlSize(xml: string): number {
+  return utf8ByteLength(String(xml ?? ''));
 }
 
 export const TEL_ERROR = '手机格式不正确';
