@@ -77,25 +77,10 @@ export function register(app) {
     return ok(null);
   });
 
-  app.api('POST', 'api/error/report', ({ req, body }) => {
+  // Native crashes and script errors land in one table, told apart by their kind.
+  const storeReport = (kind, platform, req, body) => {
     insertReport.run(
-      'native',
-      text(body?.brand, 'brand'),
-      null,
-      text(body?.errorInfo, 'errorInfo', { required: true }),
-      text(body?.remark, 'remark'),
-      text(body?.requestUrl, 'requestUrl'),
-      userIdOf(req),
-      Date.now(),
-    );
-    return ok(null);
-  });
-
-  app.api('POST', 'api/error/upload', ({ req, body }) => {
-    const platform = Number(body?.platform);
-    if (platform !== 0 && platform !== 1) throw new HttpError(400, 'platform 只能是 0（Android）或 1（iOS）');
-    insertReport.run(
-      'script',
+      kind,
       text(body?.brand, 'brand'),
       platform,
       text(body?.errorInfo, 'errorInfo', { required: true }),
@@ -105,6 +90,14 @@ export function register(app) {
       Date.now(),
     );
     return ok(null);
+  };
+
+  app.api('POST', 'api/error/report', ({ req, body }) => storeReport('native', null, req, body));
+
+  app.api('POST', 'api/error/upload', ({ req, body }) => {
+    const platform = Number(body?.platform);
+    if (platform !== 0 && platform !== 1) throw new HttpError(400, 'platform 只能是 0（Android）或 1（iOS）');
+    return storeReport('script', platform, req, body);
   });
 
   // ---- test control ----
