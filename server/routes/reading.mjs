@@ -6,6 +6,7 @@ import { HttpError, ok } from '../app.mjs';
 
 const MAX_READ_TIME = 120000;
 const STORAGE_TOTAL = 2 * 1024 * 1024 * 1024;
+const NO_SURVEY = { questions: [], npsFlag: false, answerId: null };
 
 const isInt = (v) => Number.isInteger(v);
 
@@ -104,6 +105,12 @@ export function register(app) {
     return row ? JSON.parse(row.value) : fallback;
   };
   const setSetting = (key, value) => q.setSetting.run(key, JSON.stringify(value));
+  // A logged-in user's GET answered with what a test set under `key`, else with `fallback`.
+  const answerSetting = (path, key, fallback) =>
+    app.api('GET', path, ({ req }) => {
+      app.requireUser(req);
+      return ok(setting(key, fallback));
+    });
 
   // ---- reading ----
   // The stand-in keeps no paper rows of its own here; an unknown paper reads as deleted.
@@ -154,15 +161,8 @@ export function register(app) {
     return ok(true);
   });
 
-  app.api('GET', 'user/info/isDownloadClient', ({ req }) => {
-    app.requireUser(req);
-    return ok(setting('downloadClient', { downloadClient: false, bannerEndTime: null }));
-  });
-
-  app.api('GET', 'activity/stimulate/new_user_tasks', ({ req }) => {
-    app.requireUser(req);
-    return ok(setting('newUserTasks', { newUserFlag: 0, downLoadPrize: null }));
-  });
+  answerSetting('user/info/isDownloadClient', 'downloadClient', { downloadClient: false, bannerEndTime: null });
+  answerSetting('activity/stimulate/new_user_tasks', 'newUserTasks', { newUserFlag: 0, downLoadPrize: null });
 
   // ---- recently read ----
   app.api('GET', 'paper/user/readRecently', ({ req }) => {
@@ -175,26 +175,17 @@ export function register(app) {
   });
 
   // ---- adverts ----
-  app.api('GET', 'promotion/ads/popInfo', ({ req }) => {
-    app.requireUser(req);
-    return ok(setting('popInfo', null));
-  });
+  answerSetting('promotion/ads/popInfo', 'popInfo', null);
   app.api('POST', 'promotion/adver/popup', ({ req, body }) => {
     const user = app.requireUser(req);
     if (!isInt(body?.id)) throw new HttpError(400, 'id 应为整数');
     q.savePopup.run(user.id, body.id, Date.now());
     return ok(true);
   });
-  app.api('GET', 'promotion/ads/list', ({ req }) => {
-    app.requireUser(req);
-    return ok(setting('adverts', []));
-  });
+  answerSetting('promotion/ads/list', 'adverts', []);
 
   // ---- surveys, notices, user services ----
-  app.api('GET', 'user/survey/list', ({ req }) => {
-    app.requireUser(req);
-    return ok(setting('survey', { questions: [], npsFlag: false, answerId: null }));
-  });
+  answerSetting('user/survey/list', 'survey', NO_SURVEY);
 
   app.api('POST', 'user/survey/answer', ({ req, body }) => {
     const user = app.requireUser(req);
@@ -210,14 +201,11 @@ export function register(app) {
     q.saveAnswer.run(user.id, isInt(answerId) ? answerId : null, JSON.stringify(results), Date.now());
     // An answered (or dismissed) survey is no longer pending.
     const pending = setting('survey', null);
-    if (pending && pending.answerId === answerId) setSetting('survey', { questions: [], npsFlag: false, answerId: null });
+    if (pending && pending.answerId === answerId) setSetting('survey', NO_SURVEY);
     return ok(true);
   });
 
-  app.api('GET', 'user/announcement/shutdown', ({ req }) => {
-    app.requireUser(req);
-    return ok(setting('shutdown', null));
-  });
+  answerSetting('user/announcement/shutdown', 'shutdown', null);
 
   app.api('GET', 'netdisk/polyActivity/getNetdiskPolyActivity', ({ req }) => {
     app.requireUser(req);
@@ -244,15 +232,8 @@ export function register(app) {
     return ok(true);
   });
 
-  app.api('GET', 'user/customer/getCustomerQrcode', ({ req }) => {
-    app.requireUser(req);
-    return ok(setting('customerQrcode', null));
-  });
-
-  app.api('GET', 'wework/customer/exists', ({ req }) => {
-    app.requireUser(req);
-    return ok(setting('customerAdded', false));
-  });
+  answerSetting('user/customer/getCustomerQrcode', 'customerQrcode', null);
+  answerSetting('wework/customer/exists', 'customerAdded', false);
 
   // ---- test control ----
   // {shutdown?, survey?, popInfo?, adverts?, downloadClient?, newUserTasks?, customerQrcode?,
