@@ -1,7 +1,7 @@
 import http from 'node:http';
 
-// The platform `fetch` under jest is a stub over a mocked native layer; tests that talk to a
-// real server on 127.0.0.1 put this one in its place. It covers what the app's plain requests
+// For tests only. The platform `fetch` under jest is a stub over a mocked native layer; tests
+// that talk to a real server on 127.0.0.1 put this one in its place. It covers what the app's plain requests
 // use: method, headers, body, cancellation, status and headers of the answer.
 export function nodeFetch(input: string, init: RequestInit = {}): Promise<Response> {
   return new Promise((resolve, reject) => {

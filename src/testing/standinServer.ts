@@ -36,7 +36,7 @@ function httpJson(method: string, url: string, body?: unknown): Promise<any> {
 
 export async function startStandinServer(): Promise<StandinServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumvik-jest-'));
-  const appFile = path.join(__dirname, '..', '..', '..', 'server', 'app.mjs');
+  const appFile = path.join(__dirname, '..', '..', 'server', 'app.mjs');
   const script = `
     const { createApp } = await import(${JSON.stringify(`file://${appFile}`)});
     const app = await createApp({ dataDir: ${JSON.stringify(dataDir)}, distDir: ${JSON.stringify(dataDir)} });

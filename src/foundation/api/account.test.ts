@@ -1,49 +1,32 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { NativeAlert } from '../../platform/alert';
 import { platformBranch } from '../../platform/os';
-import { httpConfig, httpInstance, resetClientState } from '../http/client';
+import { pointClientAt, useNodeTransport } from '../../testing/httpClient';
+import { startLocalServer, type LocalReply, type LocalRequest, type LocalServer } from '../../testing/localServer';
+import { resetClientState } from '../http/client';
 import { setPlainToastPresenter } from '../services/plainToast';
 import { bindPhone, failureText, finishUserGuideApi, getQrUrl, getRegStatus, postSms, queryForceversionV2, register, selectData } from './account';
 
-type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
-const seen: Seen[] = [];
-let reply: (s: Seen) => { status?: number; body?: unknown; destroy?: boolean; delayMs?: number } = () => ({ body: { code: 0, data: true, msg: '' } });
-let server: http.Server;
+let server: LocalServer;
+let seen: LocalRequest[];
+let reply: (s: LocalRequest) => LocalReply = () => ({ body: { code: 0, data: true, msg: '' } });
 
 beforeAll(async () => {
-  const nodeAxios = jest.requireActual('axios/dist/node/axios.cjs');
-  httpInstance.defaults.adapter = nodeAxios.getAdapter('http');
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c) => chunks.push(c));
-    req.on('end', () => {
-      const s = { method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(chunks).toString() };
-      seen.push(s);
-      const r = reply(s);
-      if (r.destroy) return req.socket.destroy();
-      setTimeout(() => {
-        res.writeHead(r.status ?? 200, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(r.body ?? null));
-      }, r.delayMs ?? 0);
-    });
+  useNodeTransport();
+  server = await startLocalServer((s) => {
+    const r = reply(s);
+    return { ...r, body: r.body ?? null };
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  httpConfig.apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/vesk`;
+  seen = server.seen;
+  pointClientAt(server.base, { ai: false });
 });
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((done) => server.close(done));
-});
+afterAll(() => server.close());
 
 let alerts: [string, string | undefined][];
 let toasts: string[];
 beforeEach(async () => {
-  seen.length = 0;
+  server.clear();
   resetClientState();
   await AsyncStorage.clear();
   alerts = [];

@@ -1,7 +1,6 @@
 import { platformBranch } from '../../platform/os';
-import { startStandinServer, type StandinServer } from '../../platform/sse/testServer';
-import { httpConfig, httpInstance, resetClientState } from '../http/client';
-import { setToken } from '../http/token';
+import { clientOnStandin, freshStandinRun } from '../../testing/httpClient';
+import type { StandinServer } from '../../testing/standinServer';
 import { setPlainToastPresenter } from '../services/plainToast';
 import {
   enterFissionActivity,
@@ -17,18 +16,13 @@ let server: StandinServer;
 const toasts: string[] = [];
 
 beforeAll(async () => {
-  httpInstance.defaults.adapter = jest.requireActual('axios/dist/node/axios.cjs').getAdapter('http');
-  server = await startStandinServer();
-  httpConfig.aiBase = server.base;
-  httpConfig.apiBase = `${server.base}/vesk`;
+  server = await clientOnStandin();
   setPlainToastPresenter((text: string) => toasts.push(text));
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
   toasts.length = 0;
-  resetClientState();
-  await setToken('demo-token');
-  await server.control('reset');
+  await freshStandinRun(server);
 });
 
 test('entering an activity puts the code only in the query of the path, with an empty JSON body', async () => {

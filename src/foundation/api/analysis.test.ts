@@ -1,28 +1,20 @@
-import http from 'node:http';
-
-import { startStandinServer, type StandinServer } from '../../platform/sse/testServer';
+import { clientOnStandin, freshStandinRun } from '../../testing/httpClient';
+import { startLocalServer } from '../../testing/localServer';
+import type { StandinServer } from '../../testing/standinServer';
 import { setPlainToastPresenter } from '../services/plainToast';
-import { httpConfig, httpInstance, resetClientState } from '../http/client';
-import { setToken } from '../http/token';
 import { getBasicInfo, getConclusion, getPersonalityQuestionsFromPy, handleReSendMiddle, uploadToParse } from './analysis';
 
 let server: StandinServer;
 const toasts: string[] = [];
 
 beforeAll(async () => {
-  // The app's own transport under jest is a stub; node's HTTP adapter talks to the real server.
-  httpInstance.defaults.adapter = jest.requireActual('axios/dist/node/axios.cjs').getAdapter('http');
-  server = await startStandinServer();
-  httpConfig.aiBase = server.base;
-  httpConfig.apiBase = `${server.base}/vesk`;
+  server = await clientOnStandin();
   setPlainToastPresenter((text: string) => toasts.push(text));
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
   toasts.length = 0;
-  resetClientState();
-  await setToken('demo-token');
-  await server.control('reset');
+  await freshStandinRun(server);
 });
 
 describe('personalised questions of the AI service', () => {
@@ -55,23 +47,17 @@ describe('knowledge cards in two steps', () => {
 
   test('a hand-over naming its base goes there', async () => {
     const seen: { url?: string; body: string }[] = [];
-    const other = http.createServer((req, res) => {
-      let body = '';
-      req.on('data', (c) => (body += c));
-      req.on('end', () => {
-        seen.push({ url: req.url, body });
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify({ code: 0, msg: '', data: { content: '结论' } }));
-      });
+    const other = await startLocalServer((r) => {
+      seen.push({ url: r.url, body: r.body });
+      return { body: { code: 0, msg: '', data: { content: '结论' } } };
     });
-    await new Promise<void>((r) => other.listen(0, '127.0.0.1', () => r()));
-    const analysisUrl = `http://127.0.0.1:${(other.address() as any).port}/ai/`;
+    const analysisUrl = `${other.base}/ai/`;
     try {
       await server.control('next', { path: 'analysis/analysis/getConclusion', envelope: { code: 0, msg: '', data: { code: 1, data: 'doc-2', analysisUrl } } });
       await expect(getConclusion({ pdfId: 2, type: 5 })).resolves.toEqual({ content: '结论' });
       expect(seen).toEqual([{ url: '/ai/api/answer', body: JSON.stringify({ active_docs: 'doc-2', pdf_id: 2, answer_type: 5, analysisUrl }) }]);
     } finally {
-      other.close();
+      await other.close();
     }
   });
 

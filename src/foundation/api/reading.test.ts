@@ -1,47 +1,29 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { httpConfig, httpInstance, resetClientState } from '../http/client';
+import { pointClientAt, useNodeTransport } from '../../testing/httpClient';
+import { startLocalServer, type LocalServer } from '../../testing/localServer';
+import { resetClientState } from '../http/client';
 import { setPlainToastPresenter } from '../services/plainToast';
 import { getShutdownNotice, queryPdfDetail, saveFeedBackApi, surveyAnswerApi, updateLastRead, uploadReadTime } from './reading';
 
 // A real server on 127.0.0.1 records what each wrapper sends and answers as told.
-let server: http.Server;
+let server: LocalServer;
 let base = '';
 let seen: { method: string; path: string; query: URLSearchParams; body: any }[] = [];
 let reply: { code: number; data: unknown; msg: string } = { code: 0, data: true, msg: '' };
 
 beforeAll(async () => {
-  const nodeAxios = jest.requireActual('axios/dist/node/axios.cjs');
-  httpInstance.defaults.adapter = nodeAxios.getAdapter('http');
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c) => chunks.push(c));
-    req.on('end', () => {
-      const url = new URL(req.url!, 'http://x');
-      const text = Buffer.concat(chunks).toString();
-      seen.push({ method: req.method!, path: url.pathname.replace(/^\/vesk\/+/, ''), query: url.searchParams, body: text ? JSON.parse(text) : undefined });
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(reply));
-    });
+  useNodeTransport();
+  server = await startLocalServer((r) => {
+    seen.push({ method: r.method, path: r.apiPath, query: r.query, body: r.json });
+    return { body: reply };
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.base;
 });
-
-afterAll(
-  () =>
-    new Promise<void>((done) => {
-      server.closeAllConnections();
-      server.close(() => done());
-    }),
-);
+afterAll(() => server.close());
 
 let toasts: string[];
 beforeEach(() => {
   resetClientState();
-  httpConfig.apiBase = `${base}/vesk`;
-  httpConfig.aiBase = base;
+  pointClientAt(base);
   seen = [];
   toasts = [];
   setPlainToastPresenter((t) => toasts.push(t));

@@ -3,7 +3,8 @@ import http from 'node:http';
 import { createScriptChatSse } from '../../platform/chatSse/bridge';
 import { platformBranch } from '../../platform/os';
 import { sseClient } from '../../platform/sse';
-import { startStandinServer, type StandinServer } from '../../platform/sse/testServer';
+import { pointClientAt } from '../../testing/httpClient';
+import { startStandinServer, type StandinServer } from '../../testing/standinServer';
 import { httpConfig } from '../http/client';
 import { createStreamHandler, getKnowledgeStream, modelTransStream, newSubmitQeustion, stopStream, type StreamEvent } from './stream';
 
@@ -33,8 +34,7 @@ const ANSWER = '这篇论文研究了深度学习模型在小样本条件下的�
 let server: StandinServer;
 beforeAll(async () => {
   server = await startStandinServer();
-  httpConfig.aiBase = server.base;
-  httpConfig.apiBase = `${server.base}/vesk`;
+  pointClientAt(server.base);
   Object.assign(mockChatSse, createScriptChatSse(sseClient));
 });
 afterAll(() => server.stop());

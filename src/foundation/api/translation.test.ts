@@ -1,42 +1,30 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 
-import { httpConfig, httpInstance, resetClientState } from '../http/client';
+import { pointClientAt, useNodeTransport } from '../../testing/httpClient';
+import { startLocalServer, type LocalServer } from '../../testing/localServer';
+import { resetClientState } from '../http/client';
 import { setPlainToastPresenter } from '../services/plainToast';
 import { localTranslate, transAdv, translateBeforeSign, wordsQuery } from './translation';
 
 type Seen = { method: string; path: string; query: Record<string, string>; body: any; headers: http.IncomingHttpHeaders };
 
 // A real server on 127.0.0.1 records each request; the answer is set per test.
-let server: http.Server;
+let server: LocalServer;
 let base: string;
 const seen: Seen[] = [];
 let answer: unknown = { code: 0, data: 'ok', msg: '' };
 
 beforeAll(async () => {
-  const nodeAxios = jest.requireActual('axios/dist/node/axios.cjs');
-  httpInstance.defaults.adapter = nodeAxios.getAdapter('http');
+  useNodeTransport();
   setPlainToastPresenter(() => undefined);
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c) => chunks.push(c));
-    req.on('end', () => {
-      const url = new URL(req.url!, 'http://local');
-      const text = Buffer.concat(chunks).toString();
-      seen.push({ method: req.method!, path: url.pathname, query: Object.fromEntries(url.searchParams), body: text ? JSON.parse(text) : undefined, headers: req.headers });
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(answer));
-    });
+  server = await startLocalServer((r) => {
+    seen.push({ method: r.method, path: r.path, query: Object.fromEntries(r.query), body: r.json, headers: r.headers });
+    return { body: answer };
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  httpConfig.apiBase = `${base}/vesk`;
-  httpConfig.aiBase = base;
+  base = server.base;
+  pointClientAt(base);
 });
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
-});
+afterAll(() => server.close());
 beforeEach(() => {
   seen.length = 0;
   answer = { code: 0, data: 'ok', msg: '' };

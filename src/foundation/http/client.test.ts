@@ -1,67 +1,24 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { platformBranch } from '../../platform/os';
+import { pointClientAt, useNodeTransport } from '../../testing/httpClient';
+import { startLocalServer, type LocalServer } from '../../testing/localServer';
 import { runtime } from '../config/runtime';
 import { NavigationService } from '../navigation/NavigationService';
 import { setPlainToastPresenter } from '../services/plainToast';
 import { PageStatus } from '../utils/constants';
-import { buildQuery, httpConfig, httpInstance, resetClientState } from './client';
+import { buildQuery, httpConfig, resetClientState } from './client';
 import { GET, POST, POSTFormData } from './request';
 
-type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
-type Reply = { status?: number; body?: unknown; delayMs?: number };
-type Responder = (req: Seen) => Reply;
-
-// A real server on 127.0.0.1 answers by path; the test decides each answer.
-function startServer() {
-  const seen: Seen[] = [];
-  let respond: Responder = () => ({ body: { code: 0, data: 'ok', msg: '' } });
-  const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c) => chunks.push(c));
-    req.on('end', () => {
-      const entry = { method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(chunks).toString() };
-      seen.push(entry);
-      const r = respond(entry);
-      setTimeout(() => {
-        res.writeHead(r.status ?? 200, { 'Content-Type': 'application/json' });
-        res.end(r.body === undefined ? '' : JSON.stringify(r.body));
-      }, r.delayMs ?? 0);
-    });
-  });
-  return new Promise<{ base: string; seen: Seen[]; setResponder: (r: Responder) => void; close: () => Promise<void> }>(
-    (resolve) => {
-      server.listen(0, '127.0.0.1', () => {
-        const { port } = server.address() as AddressInfo;
-        resolve({
-          base: `http://127.0.0.1:${port}`,
-          seen,
-          setResponder: (r) => (respond = r),
-          close: () =>
-            new Promise<void>((done) => {
-              server.closeAllConnections();
-              server.close(() => done());
-            }),
-        });
-      });
-    },
-  );
-}
-
-let api: Awaited<ReturnType<typeof startServer>>;
-let outside: Awaited<ReturnType<typeof startServer>>;
+let api: LocalServer;
+let outside: LocalServer;
 let toasts: string[];
 let navigations: { action: any }[];
 
 beforeAll(async () => {
-  // The app's own transport under jest is a stub; node's HTTP adapter talks to the real server.
-  const nodeAxios = jest.requireActual('axios/dist/node/axios.cjs');
-  httpInstance.defaults.adapter = nodeAxios.getAdapter('http');
-  api = await startServer();
-  outside = await startServer();
+  useNodeTransport();
+  api = await startLocalServer();
+  outside = await startLocalServer();
   // The outside server must be another host, not just another port of 127.0.0.1.
   outside.base = outside.base.replace('127.0.0.1', 'localhost');
 });
@@ -73,12 +30,11 @@ afterAll(async () => {
 
 beforeEach(async () => {
   resetClientState();
-  httpConfig.apiBase = `${api.base}/vesk`;
-  httpConfig.aiBase = api.base;
-  api.seen.length = 0;
-  outside.seen.length = 0;
-  api.setResponder(() => ({ body: { code: 0, data: 'ok', msg: '' } }));
-  outside.setResponder(() => ({ body: { answer: 'outside' } }));
+  pointClientAt(api.base);
+  api.clear();
+  outside.clear();
+  api.respond(() => ({ body: { code: 0, data: 'ok', msg: '' } }));
+  outside.respond(() => ({ body: { answer: 'outside' } }));
   toasts = [];
   setPlainToastPresenter((t) => toasts.push(t));
   navigations = [];
@@ -175,7 +131,7 @@ describe('reply handling', () => {
     ['20003 moves to the registration step and then acts as another code', { code: 20003, msg: '未注册' }, {}, 'resolve', undefined, ['未注册'], { reLogin: true, step: 2 }],
     ['code 0 gives data', { code: 0, data: { id: 1 }, msg: '' }, {}, 'resolve', { id: 1 }, [], null],
   ])('%s', async (_name, envelope, options, outcome, value, expectedToasts, loginParams) => {
-    api.setResponder(() => ({ body: envelope }));
+    api.respond(() => ({ body: envelope }));
     const call = GET({ url: 'x', options: options as any });
     if (outcome === 'resolve') await expect(call).resolves.toEqual(value);
     else await expect(call).rejects.toEqual(value);
@@ -185,7 +141,7 @@ describe('reply handling', () => {
   });
 
   test('a 2xx status other than 200 fails with "网络错误"', async () => {
-    api.setResponder(() => ({ status: 202, body: { code: 0 } }));
+    api.respond(() => ({ status: 202, body: { code: 0 } }));
     await expect(GET({ url: 'x' })).rejects.toBe('网络错误');
   });
 });
@@ -194,7 +150,7 @@ describe('token refresh', () => {
   test('three calls answered 10003 make one refresh and are re-sent in answer order with the new token', async () => {
     const answered = new Set<string>();
     const delays: Record<string, number> = { '/vesk/c': 10, '/vesk/a': 40, '/vesk/b': 70 };
-    api.setResponder((req) => {
+    api.respond((req) => {
       if (req.url.startsWith('/vesk/auth/refreshToken')) return { body: { code: 0, data: 'tok-new', msg: '' }, delayMs: 150 };
       if (!answered.has(req.url)) {
         answered.add(req.url);
@@ -217,7 +173,7 @@ describe('token refresh', () => {
     ['an empty token', { code: 0, data: '', msg: '' }],
     ['10003 answered to the refresh itself', { code: 10003, msg: '再过期' }],
   ])('a refresh that fails with %s fails every waiting call with its own msg', async (_name, refreshAnswer) => {
-    api.setResponder((req) =>
+    api.respond((req) =>
       req.url.startsWith('/vesk/auth/refreshToken')
         ? { body: refreshAnswer, delayMs: 20 }
         : { body: { code: 10003, msg: `过期${req.url}` } },
@@ -234,7 +190,7 @@ describe('token refresh', () => {
   });
 
   test('a re-sent request answered 10003 again shows msg and fails without another refresh', async () => {
-    api.setResponder((req) =>
+    api.respond((req) =>
       req.url.startsWith('/vesk/auth/refreshToken')
         ? { body: { code: 0, data: 'tok-new', msg: '' } }
         : { body: { code: 10003, msg: '仍然过期' } },
@@ -253,7 +209,7 @@ describe('failure window', () => {
   }
 
   test('eight failures online reset to the error page, and a ninth resets again', async () => {
-    api.setResponder(() => ({ status: 500, body: { code: 500 } }));
+    api.respond(() => ({ status: 500, body: { code: 500 } }));
     await fail(7);
     expect(resets()).toHaveLength(0);
     await fail(1);
@@ -280,7 +236,7 @@ describe('failure window', () => {
   });
 
   test('a reply with status 200 empties the window', async () => {
-    api.setResponder((req) => (req.url === '/vesk/good' ? { body: { code: 0 } } : { status: 500, body: {} }));
+    api.respond((req) => (req.url === '/vesk/good' ? { body: { code: 0 } } : { status: 500, body: {} }));
     await fail(7);
     await GET({ url: 'good' });
     await fail(1);
@@ -288,7 +244,7 @@ describe('failure window', () => {
   });
 
   test('failures of outside services never count', async () => {
-    outside.setResponder(() => ({ status: 503, body: {} }));
+    outside.respond(() => ({ status: 503, body: {} }));
     await fail(10, `${outside.base}/engine`);
     expect(resets()).toHaveLength(0);
   });
@@ -296,7 +252,7 @@ describe('failure window', () => {
 
 test('the token never reaches the console', async () => {
   const spies = (['log', 'warn', 'error', 'info', 'debug'] as const).map((m) => jest.spyOn(console, m).mockImplementation(() => undefined));
-  api.setResponder((req) =>
+  api.respond((req) =>
     req.url.startsWith('/vesk/auth/refreshToken') ? { body: { code: 0, data: 'tok-new', msg: '' } } : { body: { code: 10003, msg: 'x' } },
   );
   setPlainToastPresenter(null);

@@ -1,0 +1,2 @@
+// Kept for the data accessors' test kit, which still imports from here.
+export { startStandinServer, type StandinServer } from '../../testing/standinServer';
