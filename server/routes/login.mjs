@@ -320,11 +320,14 @@ export function register(app) {
     return row;
   }
 
-  const kindOf = (body) => (body.code != null || body.kind === 'code' ? 'code' : 'qr');
+  /** The login a control call names (by code or scene), else the latest pending one of its kind. */
+  const controlTarget = (body) => {
+    const kind = body.code != null || body.kind === 'code' ? 'code' : 'qr';
+    return { kind, row: target(kind, body.code ?? body.scene) };
+  };
 
   app.control('POST', 'login/scan', ({ body }) => {
-    const kind = kindOf(body);
-    const row = target(kind, body.code ?? body.scene);
+    const { kind, row } = controlTarget(body);
     if (row.status === 3) throw new HttpError(400, '该登录已完成');
     q.setStatus.run(2, row.scene);
     return ok({ scene: row.scene, kind, status: 2 });
@@ -332,8 +335,7 @@ export function register(app) {
 
   /** Completes a pending login: `user` "demo" (complete account) or "new" (registration still to do). */
   app.control('POST', 'login/confirm', ({ body }) => {
-    const kind = kindOf(body);
-    const row = target(kind, body.code ?? body.scene);
+    const { kind, row } = controlTarget(body);
     if (statusOf(row.scene, kind).status === 1) throw new HttpError(400, '二维码或验证码已失效');
     let userId = DEMO_USER_ID;
     if (body.user === 'new') {
@@ -349,8 +351,7 @@ export function register(app) {
   });
 
   app.control('POST', 'login/expire', ({ body }) => {
-    const kind = kindOf(body);
-    const row = target(kind, body.code ?? body.scene);
+    const { kind, row } = controlTarget(body);
     q.expire.run(row.scene);
     return ok({ scene: row.scene, kind, status: 1 });
   });
