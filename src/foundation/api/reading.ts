@@ -71,7 +71,8 @@ export const updateLastRead = ({ totalPage, ...rest }: { lastPage: number; readP
   POST({ url: 'paper/readProgress/recordPage', data: totalPage ? { ...rest, totalPage } : rest, options: autoError });
 export const uploadReadTime = (params: { duration: number; pdfId: number | string }) =>
   POST({ url: 'paper/readProgress/uploadReadTime', data: { ...params, duration: Math.max(0, Math.min(MAX_READ_TIME_PER_CALL, Math.round(params.duration))) }, options: autoError });
-export const saveAnnotations = (params: { pagenum: number; pdfId: number | string; xmlContent: string }) => POST({ url: 'note/annotation/save', data: params });
+// The page save is the annotation module's own call, offered here as well for the reading screens.
+export { saveAnnotations } from './annotations';
 export const saveAllAnnotations = (params: { pdfId: number | string; xmlContent: string }) => POST({ url: 'note/annotation/saveAll', data: params, options: autoError });
 export const isDownload = () => GET<{ downloadClient: boolean; bannerEndTime?: string | number }>({ url: 'user/info/isDownloadClient' });
 export const getNewUserState = () => GET<{ newUserFlag: number; downLoadPrize?: any }>({ url: 'activity/stimulate/new_user_tasks' });

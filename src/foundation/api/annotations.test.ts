@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { httpConfig, httpInstance, resetClientState } from '../http/client';
 import { setPlainToastPresenter } from '../services/plainToast';
-import { qryAnnotations, qryAnnotationsByPage, saveAnnotations } from './pdfAnnotations';
+import { qryAnnotations, qryAnnotationsByPage, saveAnnotations } from './annotations';
 
 type Seen = { method: string; url: string; body: string };
 

@@ -10,7 +10,7 @@ export interface DocumentAnnotations {
 }
 
 /** Saves the XFDF of every annotation of one page (an empty annotation list for none). */
-export const saveAnnotations = (data: { pdfId: number; pagenum: number; xmlContent: string }) =>
+export const saveAnnotations = (data: { pdfId: number | string; pagenum: number; xmlContent: string }) =>
   POST({ url: 'note/annotation/save', data });
 
 export const qryAnnotations = (data: { pdfId: number }) => GET<DocumentAnnotations>({ url: 'note/annotation/detail', data });
