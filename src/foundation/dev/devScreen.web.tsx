@@ -1,13 +1,21 @@
-import { lazy, Suspense, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
+
+import { CustomSplash } from '../../platform/splash';
 
 const DocumentViewHarness = lazy(() => import('../../platform/pdfKit/dev/DocumentViewHarness'));
+
+// A development page stands in for the whole app, so nothing else takes the start-up splash down.
+function DevPage({ children }: { children: ReactNode }) {
+  useEffect(() => CustomSplash.hide(), []);
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
 
 /** In the browser, "/__dev/docview" hosts the document view alone, out of the app. */
 export function devScreen(): ReactElement | null {
   if (typeof window === 'undefined' || !window.location.pathname.startsWith('/__dev/docview')) return null;
   return (
-    <Suspense fallback={null}>
+    <DevPage>
       <DocumentViewHarness />
-    </Suspense>
+    </DevPage>
   );
 }

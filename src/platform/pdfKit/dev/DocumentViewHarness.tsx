@@ -5,7 +5,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pxToDp } from '../../../foundation/utils/pxToDp';
 import { CustomText } from '../../../foundation/widgets/CustomText';
-import { CustomSplash } from '../../splash';
 import { PAGE_RENDERED_EVENT } from '../core/viewer';
 import { assetUrls, loadPdfJs } from '../core/pdfjs';
 import { DocumentView } from '../index.web';
@@ -84,9 +83,6 @@ export default function DocumentViewHarness() {
     (w.__docViewEvents ??= []).push(e);
     setEvents((list) => [e, ...list].slice(0, 40));
   }, []);
-
-  // This page stands in for the whole app, so it takes the start-up splash down itself.
-  useEffect(() => CustomSplash.hide(), []);
 
   const viewRoot = () => (rootRef.current as unknown as HTMLElement | null)?.querySelector('[data-docview]') ?? null;
 
