@@ -6,12 +6,12 @@ import { nodeFetch } from './nodeFetch';
 import { startStandinServer, type StandinServer } from './standinServer';
 
 /** The app's transport under jest is a stub; node's HTTP adapter of the same axios talks to real servers. */
-export function useNodeTransport() {
+export function installNodeTransport() {
   httpInstance.defaults.adapter = jest.requireActual('axios/dist/node/axios.cjs').getAdapter('http');
 }
 
 /** The platform `fetch` under jest is a stub too. */
-export function useNodeFetch() {
+export function installNodeFetch() {
   (globalThis as any).fetch = nodeFetch;
 }
 
@@ -23,7 +23,7 @@ export function pointClientAt(base: string, { ai = true }: { ai?: boolean } = {}
 
 /** The stand-in server in a child process, behind the app's client. */
 export async function clientOnStandin(): Promise<StandinServer> {
-  useNodeTransport();
+  installNodeTransport();
   const server = await startStandinServer();
   pointClientAt(server.base);
   return server;

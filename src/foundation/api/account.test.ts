@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { NativeAlert } from '../../platform/alert';
 import { platformBranch } from '../../platform/os';
-import { pointClientAt, useNodeTransport } from '../../testing/httpClient';
+import { pointClientAt, installNodeTransport } from '../../testing/httpClient';
 import { startLocalServer, type LocalReply, type LocalRequest, type LocalServer } from '../../testing/localServer';
 import { resetClientState } from '../http/client';
 import { setPlainToastPresenter } from '../services/plainToast';
@@ -13,7 +13,7 @@ let seen: LocalRequest[];
 let reply: (s: LocalRequest) => LocalReply = () => ({ body: { code: 0, data: true, msg: '' } });
 
 beforeAll(async () => {
-  useNodeTransport();
+  installNodeTransport();
   server = await startLocalServer((s) => {
     const r = reply(s);
     return { ...r, body: r.body ?? null };

@@ -1,6 +1,6 @@
 import type http from 'node:http';
 
-import { pointClientAt, useNodeTransport } from '../../testing/httpClient';
+import { pointClientAt, installNodeTransport } from '../../testing/httpClient';
 import { startLocalServer, type LocalServer } from '../../testing/localServer';
 import { resetClientState } from '../http/client';
 import { setPlainToastPresenter } from '../services/plainToast';
@@ -14,7 +14,7 @@ const seen: Seen[] = [];
 let answer: unknown = { code: 0, data: 'ok', msg: '' };
 
 beforeAll(async () => {
-  useNodeTransport();
+  installNodeTransport();
   setPlainToastPresenter(() => undefined);
   server = await startLocalServer((r) => {
     seen.push({ method: r.method, path: r.path, query: Object.fromEntries(r.query), body: r.json, headers: r.headers });

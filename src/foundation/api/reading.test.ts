@@ -1,4 +1,4 @@
-import { pointClientAt, useNodeTransport } from '../../testing/httpClient';
+import { pointClientAt, installNodeTransport } from '../../testing/httpClient';
 import { startLocalServer, type LocalServer } from '../../testing/localServer';
 import { resetClientState } from '../http/client';
 import { setPlainToastPresenter } from '../services/plainToast';
@@ -11,7 +11,7 @@ let seen: { method: string; path: string; query: URLSearchParams; body: any }[] 
 let reply: { code: number; data: unknown; msg: string } = { code: 0, data: true, msg: '' };
 
 beforeAll(async () => {
-  useNodeTransport();
+  installNodeTransport();
   server = await startLocalServer((r) => {
     seen.push({ method: r.method, path: r.apiPath, query: r.query, body: r.json });
     return { body: reply };

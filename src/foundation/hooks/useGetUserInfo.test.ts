@@ -1,7 +1,6 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { httpConfig, httpInstance, resetClientState } from '../http/client';
+import { pointClientAt, installNodeTransport } from '../../testing/httpClient';
+import { startLocalServer, type LocalServer } from '../../testing/localServer';
+import { resetClientState } from '../http/client';
 import { setPlainToastPresenter } from '../services/plainToast';
 import { initialUser, userReducer, type UserState } from '../store/slices/user';
 import { refreshUserInfo, withDisplayNames } from './useGetUserInfo';
@@ -42,29 +41,21 @@ test('display names with lists that came back missing', () => {
 });
 
 describe('refresh against a server', () => {
-  let server: http.Server;
+  let server: LocalServer;
   let answers: Record<string, { status?: number; body: unknown }>;
   const order: string[] = [];
   const envelope = (data: unknown) => ({ body: { code: 0, msg: '', data } });
 
   beforeAll(async () => {
-    const nodeAxios = jest.requireActual('axios/dist/node/axios.cjs');
-    httpInstance.defaults.adapter = nodeAxios.getAdapter('http');
+    installNodeTransport();
     setPlainToastPresenter(() => undefined);
-    server = http.createServer((req, res) => {
-      const path = req.url!.split('?')[0].replace('/vesk/', '');
-      order.push(path);
-      const a = answers[path] ?? { status: 404, body: {} };
-      res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(a.body));
+    server = await startLocalServer((r) => {
+      order.push(r.apiPath);
+      return answers[r.apiPath] ?? { status: 404, body: {} };
     });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    httpConfig.apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/vesk`;
+    pointClientAt(server.base, { ai: false });
   });
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise((r) => server.close(r));
-  });
+  afterAll(() => server.close());
   beforeEach(() => {
     resetClientState();
     order.length = 0;

@@ -1,7 +1,6 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { httpConfig, httpInstance, resetClientState } from '../http/client';
+import { pointClientAt, installNodeTransport } from '../../testing/httpClient';
+import { startLocalServer, type LocalServer } from '../../testing/localServer';
+import { resetClientState } from '../http/client';
 import { setPlainToastPresenter } from '../services/plainToast';
 import { initialUser, userReducer, type UserState } from '../store/slices/user';
 import { buildMember, isArriveInvalid, loadMemberInfo } from './useMemberInfo';
@@ -54,25 +53,19 @@ test.each([
 });
 
 describe('loadMemberInfo against a server', () => {
-  let server: http.Server;
+  let server: LocalServer;
   let reply: { status?: number; body?: unknown };
 
   beforeAll(async () => {
-    const nodeAxios = jest.requireActual('axios/dist/node/axios.cjs');
-    httpInstance.defaults.adapter = nodeAxios.getAdapter('http');
+    installNodeTransport();
     setPlainToastPresenter(() => undefined);
-    server = http.createServer((req, res) => {
-      const ok = req.url?.startsWith('/vesk/member/info/detail?') && req.url.includes('includeDetail=1');
-      res.writeHead(ok ? (reply.status ?? 200) : 404, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(reply.body));
+    server = await startLocalServer((r) => {
+      const ok = r.url.startsWith('/vesk/member/info/detail?') && r.url.includes('includeDetail=1');
+      return { status: ok ? (reply.status ?? 200) : 404, body: reply.body };
     });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    httpConfig.apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/vesk`;
+    pointClientAt(server.base, { ai: false });
   });
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise((r) => server.close(r));
-  });
+  afterAll(() => server.close());
   beforeEach(() => resetClientState());
 
   function run(state: UserState) {

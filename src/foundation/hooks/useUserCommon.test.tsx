@@ -1,12 +1,11 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { configureStore } from '@reduxjs/toolkit';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { httpConfig, httpInstance, resetClientState } from '../http/client';
+import { pointClientAt, installNodeTransport } from '../../testing/httpClient';
+import { startLocalServer, type LocalServer } from '../../testing/localServer';
+import { resetClientState } from '../http/client';
 import { setPlainToastPresenter } from '../services/plainToast';
 import { rootReducer } from '../store/rootReducer';
 import { useUserCommon } from './useUserCommon';
@@ -19,26 +18,17 @@ jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux
 jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
 jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
 
-let server: http.Server;
+let server: LocalServer;
 let answers: Record<string, { status?: number; body: unknown }>;
 let toasts: string[];
 const envelope = (data: unknown, code = 0, msg = '') => ({ body: { code, msg, data } });
 
 beforeAll(async () => {
-  const nodeAxios = jest.requireActual('axios/dist/node/axios.cjs');
-  httpInstance.defaults.adapter = nodeAxios.getAdapter('http');
-  server = http.createServer((req, res) => {
-    const a = answers[req.url!.split('?')[0].replace('/vesk/', '')] ?? { status: 404, body: {} };
-    res.writeHead(a.status ?? 200, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify(a.body));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  httpConfig.apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/vesk`;
+  installNodeTransport();
+  server = await startLocalServer((r) => answers[r.apiPath] ?? { status: 404, body: {} });
+  pointClientAt(server.base, { ai: false });
 });
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
-});
+afterAll(() => server.close());
 beforeEach(() => {
   resetClientState();
   answers = {};

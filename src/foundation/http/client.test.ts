@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { platformBranch } from '../../platform/os';
-import { pointClientAt, useNodeTransport } from '../../testing/httpClient';
+import { pointClientAt, installNodeTransport } from '../../testing/httpClient';
+import { recordNavigation } from '../../testing/navigation';
 import { startLocalServer, type LocalServer } from '../../testing/localServer';
 import { runtime } from '../config/runtime';
-import { NavigationService } from '../navigation/NavigationService';
 import { setPlainToastPresenter } from '../services/plainToast';
 import { PageStatus } from '../utils/constants';
 import { buildQuery, httpConfig, resetClientState } from './client';
@@ -16,7 +16,7 @@ let toasts: string[];
 let navigations: { action: any }[];
 
 beforeAll(async () => {
-  useNodeTransport();
+  installNodeTransport();
   api = await startLocalServer();
   outside = await startLocalServer();
   // The outside server must be another host, not just another port of 127.0.0.1.
@@ -38,12 +38,7 @@ beforeEach(async () => {
   toasts = [];
   setPlainToastPresenter((t) => toasts.push(t));
   navigations = [];
-  NavigationService.setTopLevelNavigator({
-    dispatch: (action: any) => navigations.push({ action }),
-    goBack: () => undefined,
-    canGoBack: () => false,
-    getRootState: () => undefined as any,
-  } as any);
+  recordNavigation((action: any) => navigations.push({ action }));
   runtime.NetType = 1;
   runtime.clientId = '_4242';
   PageStatus.isFront = true;

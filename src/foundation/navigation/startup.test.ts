@@ -1,71 +1,47 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { configureStore } from '@reduxjs/toolkit';
 
 import { CustomDeviceInfo } from '../../platform/device';
+import { pointClientAt, installNodeTransport } from '../../testing/httpClient';
+import { recordNavigation } from '../../testing/navigation';
+import { startLocalServer, type LocalReply, type LocalServer } from '../../testing/localServer';
 import { DEFAULT_GOOGLE_URL } from '../config/env';
 import { runtime } from '../config/runtime';
-import { httpConfig, httpInstance, resetClientState } from '../http/client';
+import { resetClientState } from '../http/client';
 import { setPlainToastPresenter } from '../services/plainToast';
 import { rootReducer } from '../store/rootReducer';
-import { NavigationService } from './NavigationService';
 import { MAINTENANCE_RESET_DELAY, fetchSystemConfig, handleFetchRegStatus, installNetworkListener, loadDeviceData } from './startup';
 
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
-type Reply = { status?: number; body?: unknown };
+type Reply = LocalReply;
 
 // A real server on 127.0.0.1 plays the application server; each test sets its answers by path.
-let server: http.Server;
-let base = '';
+let server: LocalServer;
 let seen: { path: string; auth?: string }[] = [];
 let answers: Record<string, Reply> = {};
 
 beforeAll(async () => {
-  const nodeAxios = jest.requireActual('axios/dist/node/axios.cjs');
-  httpInstance.defaults.adapter = nodeAxios.getAdapter('http');
-  server = http.createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      const path = new URL(req.url!, 'http://x').pathname.replace(/^\/vesk\/+/, '');
-      seen.push({ path, auth: req.headers.authorization });
-      const r = answers[path] ?? { body: { code: 0, data: null, msg: '' } };
-      res.writeHead(r.status ?? 200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(r.body ?? {}));
-    });
+  installNodeTransport();
+  server = await startLocalServer((r) => {
+    seen.push({ path: r.apiPath, auth: r.headers.authorization });
+    return answers[r.apiPath] ?? { body: { code: 0, data: null, msg: '' } };
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
-
-afterAll(
-  () =>
-    new Promise<void>((done) => {
-      server.closeAllConnections();
-      server.close(() => done());
-    }),
-);
+afterAll(() => server.close());
 
 let navigations: any[];
 const makeStore = () => configureStore({ reducer: rootReducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });
 
 beforeEach(async () => {
   resetClientState();
-  httpConfig.apiBase = `${base}/vesk`;
-  httpConfig.aiBase = base;
+  pointClientAt(server.base);
   setPlainToastPresenter(() => undefined);
   seen = [];
   answers = {};
   navigations = [];
-  NavigationService.setTopLevelNavigator({
-    dispatch: (action: any) => navigations.push(action),
-    goBack: () => undefined,
-    canGoBack: () => false,
-    getRootState: () => undefined as any,
-  } as any);
+  recordNavigation((action: any) => navigations.push(action));
   await AsyncStorage.clear();
 });
 

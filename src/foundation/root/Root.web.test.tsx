@@ -1,13 +1,12 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 import Toast from 'react-native-root-toast';
 
 import { platformBranch } from '../../platform/os';
 import type { UpdateClient } from '../../platform/updates/types';
-import { httpConfig, httpInstance, resetClientState } from '../http/client';
+import { pointClientAt, installNodeTransport } from '../../testing/httpClient';
+import { startLocalServer, type LocalServer } from '../../testing/localServer';
+import { resetClientState } from '../http/client';
 import { onDeviceEvent } from '../services/deviceEvents';
 import { showPlainToast } from '../services/plainToast';
 import { store } from '../store/store';
@@ -21,30 +20,17 @@ import type { StartupDeps } from './startup';
 // the browser build loads it as it is.
 jest.mock('react-native-popup-menu', () => ({ MenuProvider: ({ children }: { children: unknown }) => children }));
 
-let server: http.Server;
+let server: LocalServer;
 const answers: Record<string, unknown> = {};
 
 beforeAll(async () => {
-  const nodeAxios = jest.requireActual('axios/dist/node/axios.cjs');
-  httpInstance.defaults.adapter = nodeAxios.getAdapter('http');
-  server = http.createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      const path = new URL(req.url!, 'http://local').pathname.replace(/\/+/g, '/');
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ code: 0, data: answers[path] ?? null, msg: '' }));
-    });
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  httpConfig.apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/vesk`;
+  installNodeTransport();
+  server = await startLocalServer((r) => ({ body: { code: 0, data: answers[r.path.replace(/\/+/g, '/')] ?? null, msg: '' } }));
+  pointClientAt(server.base, { ai: false });
   answers['/vesk/user/info/getUserInfo'] = { userId: 7 };
   answers['/vesk/api/pad/forceversionV2'] = { forceUpgradeVersion: [] };
 });
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((done) => server.close(done));
-});
+afterAll(() => server.close());
 
 // Under the browser preset the host elements are plain divs: look at what is drawn.
 const drawn = () => JSON.stringify(screen.toJSON());

@@ -1,5 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { setTimeout as realSleep } from 'node:timers/promises';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -7,7 +5,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { CrashHandlerService, NativeCrashHandler, ScriptErrorHandler } from '../../platform/crash/types';
 import { platformBranch } from '../../platform/os';
 import type { LocalPackage, RemotePackage, UpdateCheck, UpdateClient, UpdateProgress } from '../../platform/updates/types';
-import { httpConfig, httpInstance, resetClientState } from '../http/client';
+import { pointClientAt, installNodeTransport } from '../../testing/httpClient';
+import { startLocalServer, type LocalReply, type LocalServer } from '../../testing/localServer';
+import { resetClientState } from '../http/client';
 import { setPlainToastPresenter } from '../services/plainToast';
 import type { DeviceData } from '../utils/device';
 import { errorToString, isVersionLowerOrEqual } from './errorText';
@@ -15,13 +15,12 @@ import { createStartup, isListed, UPDATE_DESCRIPTION_KEY, UPDATE_FAILED_TEXT, ty
 
 // ---- a real application server on 127.0.0.1 ----
 type Seen = { method: string; path: string; query: URLSearchParams; body: any };
-type Reply = { status?: number; body?: unknown };
 const seen: Seen[] = [];
-let replies: Record<string, Reply> = {};
-let server: http.Server;
+let replies: Record<string, LocalReply> = {};
+let server: LocalServer;
 
 const ok = (data: unknown) => ({ body: { code: 0, data, msg: 'success' } });
-const defaultReplies = (): Record<string, Reply> => ({
+const defaultReplies = (): Record<string, LocalReply> => ({
   '/vesk/user/info/getUserInfo': ok({ userId: 10001, nickname: '演示用户' }),
   '/vesk//api/pad/forceversionV2': ok({ forceUpgradeVersion: ['1.0.0'], downloadUrl: 'http://x/a.apk' }),
   '/vesk//api/pad/clientOptime': ok(null),
@@ -30,28 +29,14 @@ const defaultReplies = (): Record<string, Reply> => ({
 });
 
 beforeAll(async () => {
-  const nodeAxios = jest.requireActual('axios/dist/node/axios.cjs');
-  httpInstance.defaults.adapter = nodeAxios.getAdapter('http');
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c) => chunks.push(c));
-    req.on('end', () => {
-      const url = new URL(req.url!, 'http://local');
-      const raw = Buffer.concat(chunks).toString();
-      seen.push({ method: req.method!, path: url.pathname, query: url.searchParams, body: raw ? JSON.parse(raw) : null });
-      const r = replies[url.pathname] ?? { status: 404, body: { code: 404, data: null, msg: 'unknown' } };
-      res.writeHead(r.status ?? 200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(r.body ?? null));
-    });
+  installNodeTransport();
+  server = await startLocalServer((r) => {
+    seen.push({ method: r.method, path: r.path, query: r.query, body: r.json ?? null });
+    return replies[r.path] ?? { status: 404, body: { code: 404, data: null, msg: 'unknown' } };
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  httpConfig.apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/vesk`;
+  pointClientAt(server.base, { ai: false });
 });
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((done) => server.close(done));
-});
+afterAll(() => server.close());
 
 const requestsTo = (suffix: string) => seen.filter((s) => s.path.endsWith(suffix));
 

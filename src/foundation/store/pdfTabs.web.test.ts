@@ -2,7 +2,7 @@
 // storage the web build keeps the open tabs in.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { NavigationService } from '../navigation/NavigationService';
+import { recordNavigation } from '../../testing/navigation';
 import { PdfViewMode } from './enums';
 import {
   PDF_LIST_KEY,
@@ -49,12 +49,7 @@ async function stored() {
 const navigated: string[] = [];
 
 beforeAll(() => {
-  NavigationService.setTopLevelNavigator({
-    dispatch: (action: any) => navigated.push(action.payload?.name),
-    goBack: jest.fn(),
-    canGoBack: () => false,
-    getRootState: jest.fn(),
-  } as any);
+  recordNavigation((action: any) => navigated.push(action.payload?.name));
 });
 
 beforeEach(async () => {

@@ -1,36 +1,28 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { httpConfig, httpInstance, resetClientState } from '../http/client';
+import { pointClientAt, installNodeTransport } from '../../testing/httpClient';
+import { startLocalServer, type LocalServer } from '../../testing/localServer';
+import { httpConfig, resetClientState } from '../http/client';
 import { setPlainToastPresenter } from '../services/plainToast';
 import { hasPadNewEntered, isPadNewEnter } from './dialogFlags';
 
 type Seen = { path: string; query: URLSearchParams };
 
-let server: http.Server;
+let server: LocalServer;
 const seen: Seen[] = [];
 let reply: (path: string) => { status?: number; body?: unknown } = () => ({ body: { code: 0, data: false, msg: '' } });
 
 beforeAll(async () => {
-  const nodeAxios = jest.requireActual('axios/dist/node/axios.cjs');
-  httpInstance.defaults.adapter = nodeAxios.getAdapter('http');
+  installNodeTransport();
   setPlainToastPresenter(() => undefined);
-  server = http.createServer((req, res) => {
-    const url = new URL(req.url!, 'http://local');
-    seen.push({ path: url.pathname, query: url.searchParams });
-    const r = reply(url.pathname);
-    res.writeHead(r.status ?? 200, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify(r.body ?? {}));
+  server = await startLocalServer((r) => {
+    seen.push({ path: r.path, query: r.query });
+    const answer = reply(r.path);
+    return { ...answer, body: answer.body ?? {} };
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  httpConfig.apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/vesk`;
+  pointClientAt(server.base, { ai: false });
 });
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
-});
+afterAll(() => server.close());
 beforeEach(async () => {
   seen.length = 0;
   resetClientState();

@@ -1,17 +1,17 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 
-import { nodeFetch } from '../services/perUser/nodeFetch.testing';
+import { installNodeFetch } from '../../testing/httpClient';
+import { startLocalServer, type LocalReply, type LocalServer } from '../../testing/localServer';
 import { fetchWithTimeout } from './fetchWithTimeout';
 import { checkUrlFileSize } from './probes';
 
 type Seen = { method: string; path: string; headers: http.IncomingHttpHeaders };
 
 // A real server on 127.0.0.1; each path answers as the test case needs.
-let server: http.Server;
+let server: LocalServer;
 let base: string;
 const seen: Seen[] = [];
-const answers: Record<string, { status: number; headers?: Record<string, string>; hang?: boolean }> = {
+const answers: Record<string, LocalReply> = {
   '/range': { status: 206, headers: { 'Content-Range': 'bytes 0-0/12345', 'Content-Length': '1' } },
   '/length': { status: 200, headers: { 'Content-Length': '777' } },
   '/bare': { status: 200 },
@@ -21,21 +21,14 @@ const answers: Record<string, { status: number; headers?: Record<string, string>
 };
 
 beforeAll(async () => {
-  (global as any).fetch = nodeFetch;
-  server = http.createServer((req, res) => {
-    seen.push({ method: req.method!, path: req.url!, headers: req.headers });
-    const a = answers[req.url!] ?? { status: 500 };
-    if (a.hang) return;
-    res.writeHead(a.status, a.headers);
-    res.end();
+  installNodeFetch();
+  server = await startLocalServer((r) => {
+    seen.push({ method: r.method, path: r.url, headers: r.headers });
+    return answers[r.url] ?? { status: 500 };
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.base;
 });
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
-});
+afterAll(() => server.close());
 beforeEach(() => {
   seen.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,17 +1,16 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { httpConfig, httpInstance, resetClientState } from '../../foundation/http/client';
-import { NavigationService } from '../../foundation/navigation/NavigationService';
+import { resetClientState } from '../../foundation/http/client';
 import notifyService from '../../foundation/services/push/NotifyService';
 import { IToastUtil } from '../../foundation/services/toast';
 import { store } from '../../foundation/store/store';
 import { CustomDeviceInfo } from '../../platform/device';
 import { platformBranch } from '../../platform/os';
+import { pointClientAt, installNodeTransport } from '../../testing/httpClient';
+import { recordNavigation } from '../../testing/navigation';
+import { startLocalServer, type LocalServer } from '../../testing/localServer';
 import { LoginScreen } from './LoginScreen';
 
 // A real server on 127.0.0.1 plays the application server; each test scripts its answers.
@@ -19,7 +18,7 @@ type Seen = { path: string; query: URLSearchParams; body: any; auth?: string };
 type Answer = { code?: number; data?: unknown; msg?: string };
 let answers: Record<string, (s: Seen) => Answer> = {};
 let seen: Seen[] = [];
-let server: http.Server;
+let server: LocalServer;
 const realSetTimeout = global.setTimeout;
 const realSetImmediate = global.setImmediate;
 
@@ -28,26 +27,16 @@ jest.setTimeout(30000);
 const ok = (data: unknown): Answer => ({ code: 0, data, msg: 'success' });
 
 beforeAll(async () => {
-  const nodeAxios = jest.requireActual('axios/dist/node/axios.cjs');
-  httpInstance.defaults.adapter = nodeAxios.getAdapter('http');
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c) => chunks.push(c));
-    req.on('end', () => {
-      const url = new URL(req.url!, 'http://x');
-      const path = url.pathname.replace(/^\/vesk\/+/, '');
-      const text = Buffer.concat(chunks).toString();
-      const entry: Seen = { path, query: url.searchParams, body: text ? JSON.parse(text) : undefined, auth: req.headers.authorization };
-      seen.push(entry);
-      const answer = answers[path]?.(entry) ?? ok(null);
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ code: 0, msg: '', ...answer }));
-    });
+  installNodeTransport();
+  server = await startLocalServer((r) => {
+    const entry: Seen = { path: r.apiPath, query: r.query, body: r.json, auth: r.headers.authorization };
+    seen.push(entry);
+    const answer = answers[r.apiPath]?.(entry) ?? ok(null);
+    return { body: { code: 0, msg: '', ...answer } };
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  httpConfig.apiBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/vesk`;
+  pointClientAt(server.base, { ai: false });
 });
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => server.close());
 
 let resets: { name: string; params: any }[];
 
@@ -68,12 +57,7 @@ beforeEach(async () => {
   jest.spyOn(CustomDeviceInfo, 'getBrand').mockResolvedValue('samsung');
   jest.spyOn(notifyService, 'setPushAuth').mockImplementation(() => undefined);
   jest.spyOn(IToastUtil, 'showMsg').mockImplementation(() => undefined);
-  NavigationService.setTopLevelNavigator({
-    dispatch: (action: any) => resets.push({ name: action.payload?.routes?.[0]?.name, params: action.payload?.routes?.[0]?.params }),
-    goBack: () => undefined,
-    canGoBack: () => false,
-    getRootState: () => undefined as any,
-  } as any);
+  recordNavigation((action: any) => resets.push({ name: action.payload?.routes?.[0]?.name, params: action.payload?.routes?.[0]?.params }));
 });
 
 afterEach(() => {

@@ -1,6 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configureStore } from '@reduxjs/toolkit';
 import { act, render } from '@testing-library/react-native';
@@ -9,8 +6,10 @@ import { Provider } from 'react-redux';
 
 import { platformBranch } from '../../../platform/os';
 import { push, pushDelivery } from '../../../platform/push';
+import { pointClientAt, installNodeFetch, installNodeTransport } from '../../../testing/httpClient';
+import { acceptWebSockets, socketNoticeFrame, startLocalServer, type LocalReply } from '../../../testing/localServer';
 import { runtime } from '../../config/runtime';
-import { httpConfig, httpInstance, resetClientState } from '../../http/client';
+import { resetClientState } from '../../http/client';
 import { imgModalRecord, shutNoticeRecord } from '../../navigation/rootRecords';
 import { rootReducer } from '../../store/rootReducer';
 import { PDF_TYPES } from '../../store/slices/pdf';
@@ -18,7 +17,6 @@ import { USERTYPES } from '../../store/slices/user';
 import { onDeviceEvent } from '../deviceEvents';
 import { resetSocketState, socketConfig } from '../socket/socketConnection';
 import { probeConfig } from './checkNet';
-import { nodeFetch } from './nodeFetch.testing';
 import { usePerUserServices } from './usePerUserServices';
 
 const WS = jest.requireActual('ws');
@@ -32,43 +30,30 @@ jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/re
 jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
 
 type Seen = { method: string; path: string; body: string };
-type Reply = { status?: number; body?: unknown };
 
 // One real server on 127.0.0.1 for the API, the object-storage probe and the socket.
 async function startServer() {
   const seen: Seen[] = [];
-  const replies = new Map<string, Reply>();
+  const replies = new Map<string, LocalReply>();
+  const local = await startLocalServer((r) => {
+    // Paths written with a leading "/" reach the server doubled, as the real server allows.
+    const path = r.path.replace(/\/{2,}/g, '/');
+    seen.push({ method: r.method, path, body: r.body });
+    return replies.get(path) ?? { body: { code: 0, data: null, msg: '' } };
+  });
   const sockets: { url: URL; ws: any }[] = [];
-  const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c) => chunks.push(c));
-    req.on('end', () => {
-      // Paths written with a leading "/" reach the server doubled, as the real server allows.
-      const path = new URL(req.url!, 'http://local').pathname.replace(/\/{2,}/g, '/');
-      seen.push({ method: req.method!, path, body: Buffer.concat(chunks).toString() });
-      const r = replies.get(path) ?? { body: { code: 0, data: null, msg: '' } };
-      res.writeHead(r.status ?? 200, { 'Content-Type': 'application/json' });
-      res.end(r.body === undefined ? '' : JSON.stringify(r.body));
-    });
-  });
-  const wss = new WS.WebSocketServer({ noServer: true });
-  server.on('upgrade', (req, socket, head) => {
-    socket.on('error', () => undefined);
-    wss.handleUpgrade(req, socket, head, (ws: any) => sockets.push({ url: new URL(req.url!, 'http://local'), ws }));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as AddressInfo;
+  const { url } = acceptWebSockets(local, (ws, req) => sockets.push({ url: new URL(req.url!, 'http://local'), ws }));
   return {
-    base: `http://127.0.0.1:${port}`,
-    ws: `ws://127.0.0.1:${port}/socket`,
+    base: local.base,
+    ws: url,
     seen,
     sockets,
     answer: (path: string, data: unknown, status = 200) => replies.set(path, { status, body: { code: 0, data, msg: '' } }),
-    answerRaw: (path: string, reply: Reply) => replies.set(path, reply),
+    answerRaw: (path: string, reply: LocalReply) => replies.set(path, reply),
     notice: (notice: object) =>
       sockets
         .filter((s) => s.ws.readyState === 1)
-        .forEach((s) => s.ws.send(JSON.stringify({ head: { cmd: 5, msgType: 3 }, body: { content: JSON.stringify(notice) } }))),
+        .forEach((s) => s.ws.send(socketNoticeFrame(notice))),
     requests: (path: string) => seen.filter((s) => s.path === path),
     clear: () => {
       seen.length = 0;
@@ -76,11 +61,7 @@ async function startServer() {
       sockets.forEach((s) => s.ws.terminate());
       sockets.length = 0;
     },
-    close: async () => {
-      wss.clients.forEach((c: any) => c.terminate());
-      server.closeAllConnections();
-      await new Promise((r) => server.close(r));
-    },
+    close: () => local.close(),
   };
 }
 
@@ -120,9 +101,8 @@ const SURVEY = { questions: [{ id: 1, sort: 1, type: 1, title: '推荐吗', opti
 
 beforeAll(async () => {
   (global as any).WebSocket = WS;
-  (global as any).fetch = nodeFetch;
-  const nodeAxios = jest.requireActual('axios/dist/node/axios.cjs');
-  httpInstance.defaults.adapter = nodeAxios.getAdapter('http');
+  installNodeFetch();
+  installNodeTransport();
   srv = await startServer();
 });
 afterAll(async () => {
@@ -139,8 +119,7 @@ beforeEach(async () => {
   imgModalRecord.reset();
   shutNoticeRecord.reset();
   platformBranch.set('android');
-  httpConfig.apiBase = `${srv.base}/vesk`;
-  httpConfig.aiBase = srv.base;
+  pointClientAt(srv.base);
   socketConfig.url = srv.ws;
   probeConfig.url = `${srv.base}/oss-probe`;
   srv.answerRaw('/oss-probe', { status: 403 });

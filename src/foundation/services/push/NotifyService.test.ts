@@ -1,42 +1,25 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { push, pushDelivery } from '../../../platform/push';
 import type { PushNotificationEvent } from '../../../platform/push/types';
 import { platformBranch } from '../../../platform/os';
-import { httpConfig, httpInstance, resetClientState } from '../../http/client';
+import { pointClientAt, installNodeTransport } from '../../../testing/httpClient';
+import { startLocalServer, type LocalServer } from '../../../testing/localServer';
+import { resetClientState } from '../../http/client';
 import notifyService, { NotifyService } from './NotifyService';
 
 // A real server on 127.0.0.1 receives the tap reports.
-let server: http.Server;
-let base = '';
+let server: LocalServer;
 let reports: { url: string; body: any; auth?: string }[] = [];
 
 beforeAll(async () => {
-  const nodeAxios = jest.requireActual('axios/dist/node/axios.cjs');
-  httpInstance.defaults.adapter = nodeAxios.getAdapter('http');
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c) => chunks.push(c));
-    req.on('end', () => {
-      reports.push({ url: req.url!, body: JSON.parse(Buffer.concat(chunks).toString() || '{}'), auth: req.headers.authorization });
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ code: 0, data: true, msg: '' }));
-    });
+  installNodeTransport();
+  server = await startLocalServer((r) => {
+    reports.push({ url: r.url, body: r.json ?? {}, auth: r.headers.authorization });
+    return { body: { code: 0, data: true, msg: '' } };
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
-
-afterAll(
-  () =>
-    new Promise<void>((done) => {
-      server.closeAllConnections();
-      server.close(() => done());
-    }),
-);
+afterAll(() => server.close());
 
 let news: unknown[][];
 let connections: unknown[];
@@ -44,8 +27,7 @@ let badge: jest.SpyInstance;
 
 beforeEach(async () => {
   resetClientState();
-  httpConfig.apiBase = `${base}/vesk`;
-  httpConfig.aiBase = base;
+  pointClientAt(server.base);
   reports = [];
   news = [];
   connections = [];

@@ -1,8 +1,6 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { acceptWebSockets, socketNoticeFrame, startLocalServer } from '../../../testing/localServer';
 import { runtime } from '../../config/runtime';
 import {
   closeSocket,
@@ -22,30 +20,26 @@ type Conn = { url: URL; socket: any; frames: string[] };
 
 // A real WebSocket server on 127.0.0.1 that records each connection and the frames it gets.
 async function startServer() {
-  const server = http.createServer();
-  const wss = new WS.WebSocketServer({ noServer: true });
+  const local = await startLocalServer();
   const conns: Conn[] = [];
   let refusals = 0;
   let attempts = 0;
   let refuse = false;
-  server.on('upgrade', (req, socket, head) => {
-    attempts++;
-    socket.on('error', () => undefined);
-    if (refuse) {
-      refusals++;
-      socket.end('HTTP/1.1 503 Service Unavailable\r\nContent-Length: 0\r\n\r\n');
-      return;
-    }
-    wss.handleUpgrade(req, socket, head, (ws: any) => {
+  const { url } = acceptWebSockets(
+    local,
+    (ws, req) => {
       const conn: Conn = { url: new URL(req.url!, 'http://local'), socket: ws, frames: [] };
       ws.on('message', (d: Buffer) => conn.frames.push(String(d)));
       conns.push(conn);
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as AddressInfo;
+    },
+    () => {
+      attempts++;
+      if (refuse) refusals++;
+      return refuse;
+    },
+  );
   return {
-    url: `ws://127.0.0.1:${port}/socket`,
+    url,
     conns,
     stats: () => ({ attempts, refusals }),
     clear: () => {
@@ -55,11 +49,8 @@ async function startServer() {
       refuse = false;
     },
     setRefuse: (v: boolean) => (refuse = v),
-    notice: (conn: Conn, notice: object) => conn.socket.send(JSON.stringify({ head: { cmd: 5, msgType: 3 }, body: { content: JSON.stringify(notice) } })),
-    close: async () => {
-      wss.clients.forEach((c: any) => c.terminate());
-      await new Promise((r) => server.close(r));
-    },
+    notice: (conn: Conn, notice: object) => conn.socket.send(socketNoticeFrame(notice)),
+    close: () => local.close(),
   };
 }
 

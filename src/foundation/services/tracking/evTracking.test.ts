@@ -1,57 +1,38 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { platformBranch } from '../../../platform/os';
-import { httpConfig, httpInstance, resetClientState } from '../../http/client';
+import { pointClientAt, installNodeTransport } from '../../../testing/httpClient';
+import { startLocalServer, type LocalReply, type LocalServer } from '../../../testing/localServer';
+import { httpConfig, resetClientState } from '../../http/client';
 import { setPlainToastPresenter } from '../../services/plainToast';
 import { EvTracking } from './evTracking';
 import { BUTTON_IDS, EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId, PAGE_IDS } from './ids';
 
 type Upload = { clientType: number; logs: { pageId: number; eventType: number; buttonId: number }[]; releaseId?: string | null };
-type Reply = { status?: number; body?: unknown; delayMs?: number };
 
 // A real server on 127.0.0.1 stands for the application server's upload endpoint.
-let server: http.Server;
+let server: LocalServer;
 let base = '';
 let uploads: Upload[] = [];
-let reply: (n: number) => Reply = () => ({ body: { code: 0, data: true, msg: '' } });
+let reply: (n: number) => LocalReply = () => ({ body: { code: 0, data: true, msg: '' } });
 
 beforeAll(async () => {
-  const nodeAxios = jest.requireActual('axios/dist/node/axios.cjs');
-  httpInstance.defaults.adapter = nodeAxios.getAdapter('http');
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c) => chunks.push(c));
-    req.on('end', () => {
-      const n = uploads.length;
-      if (req.url?.endsWith('/track/event/upload')) uploads.push(JSON.parse(Buffer.concat(chunks).toString()));
-      const r = reply(n);
-      setTimeout(() => {
-        res.writeHead(r.status ?? 200, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(r.body ?? { code: 0, data: true, msg: '' }));
-      }, r.delayMs ?? 0);
-    });
+  installNodeTransport();
+  server = await startLocalServer((r) => {
+    const n = uploads.length;
+    if (r.url.endsWith('/track/event/upload')) uploads.push(JSON.parse(r.body));
+    const answer = reply(n);
+    return { ...answer, body: answer.body ?? { code: 0, data: true, msg: '' } };
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.base;
 });
-
-afterAll(
-  () =>
-    new Promise<void>((done) => {
-      server.closeAllConnections();
-      server.close(() => done());
-    }),
-);
+afterAll(() => server.close());
 
 let queue: EvTracking;
 
 beforeEach(async () => {
   resetClientState();
-  httpConfig.apiBase = `${base}/vesk`;
-  httpConfig.aiBase = base;
+  pointClientAt(base);
   setPlainToastPresenter(() => undefined);
   await AsyncStorage.clear();
   uploads = [];
