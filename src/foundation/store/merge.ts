@@ -1,3 +1,5 @@
+import { isRecord } from '../utils/isRecord';
+
 // Change-state merges are one level deep and always produce a new record, even when
 // nothing changes, so readers of a merged slice are refreshed.
 
@@ -10,10 +12,6 @@ export function mergeWhole<S extends object>(state: S, payload: unknown): S {
 export function mergeMember<S extends object>(state: S, payload: unknown, member: string): S {
   const part = isRecord(payload) ? payload[member] : undefined;
   return { ...state, ...(isRecord(part) ? part : {}) };
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Handler of a slice whose only action is its change-state action. */

@@ -1,6 +1,7 @@
 import { SOCKET_URL } from '../../config/env';
 import { runtime } from '../../config/runtime';
 import { getToken } from '../../http/token';
+import { isRecord } from '../../utils/isRecord';
 import { SocketCmdType, SocketMsgType, type SocketFrame, type SocketNotice } from './socketTypes';
 
 export const HEARTBEAT_MS = 10000;
@@ -68,22 +69,18 @@ export function readNotice(data: unknown): SocketNotice | null {
   } catch {
     return null;
   }
-  if (!isObject(frame) || !isObject(frame.head)) return null;
+  if (!isRecord(frame) || !isRecord(frame.head)) return null;
   const cmd = frame.head.cmd;
   if (!cmd || cmd === SocketCmdType.HEARTBEAT) return null;
-  const content = isObject(frame.body) ? frame.body.content : undefined;
+  const content = isRecord(frame.body) ? frame.body.content : undefined;
   if (content === undefined || content === null || content === '') return {};
-  if (typeof content !== 'string') return isObject(content) ? { ...content } : null;
+  if (typeof content !== 'string') return isRecord(content) ? { ...content } : null;
   try {
     const notice = JSON.parse(content);
-    return isObject(notice) ? notice : null;
+    return isRecord(notice) ? notice : null;
   } catch {
     return null;
   }
-}
-
-function isObject(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function send(ws: WebSocket, frame: SocketFrame) {

@@ -1,3 +1,4 @@
+import { isRecord } from '../../utils/isRecord';
 import { payloadOf, type AnyAction } from '../merge';
 
 export const ActivityActionsTypes = {
@@ -25,7 +26,7 @@ export function activityReducer(state: ActivityInfoState = initialActivityInfo, 
   switch (action.type) {
     case ActivityActionsTypes.CHANGE_STATE: {
       const part = payloadOf(action).activityDoubleTwelve;
-      const patch = typeof part === 'object' && part !== null && !Array.isArray(part) ? part : {};
+      const patch = isRecord(part) ? part : {};
       return { ...state, activityDoubleTwelve: { ...state.activityDoubleTwelve, ...patch } };
     }
     default:

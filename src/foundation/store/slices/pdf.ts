@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { NavigationService } from '../../navigation/NavigationService';
 import { NAVIGATION } from '../../utils/constants';
+import { isRecord } from '../../utils/isRecord';
 import { PdfViewMode } from '../enums';
 import { mergeWhole, payloadOf, type AnyAction, type ElementHandle, type RegisteredOperation } from '../merge';
 
@@ -75,10 +76,6 @@ export const initialPdf: PdfState = {
   isLoading: false,
   saveButtonTipVisible: false,
 };
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function addOrSwitch(state: PdfState, pdfInfo: unknown): PdfState {
   // Without a record there is nothing to open; appending it would leave a hole in the tabs.
