@@ -1,5 +1,6 @@
 import { appVersionName } from '../device/appVersion';
 import { host } from '../host';
+import { createRestartGate } from './restartGate';
 import type { LocalPackage, RemotePackage, UpdateCheck, UpdateClient, UpdateProgress } from './types';
 
 // In the browser the update service is the stand-in server; "installing" makes the package
@@ -84,9 +85,6 @@ export function createWebUpdateClient(deps: WebUpdateDeps) {
     write(deps.storage, PENDING_KEY, null);
     justInstalled = true;
   }
-  let restartAllowed = false;
-  let restartPending = false;
-
   const runningLabel = () => read(deps.storage, CURRENT_KEY) ?? '';
 
   function toRemote(offer: OfferWire): RemotePackage {
@@ -115,11 +113,6 @@ export function createWebUpdateClient(deps: WebUpdateDeps) {
       },
     };
   }
-
-  const doRestart = () => {
-    if (restartAllowed) deps.reload();
-    else restartPending = true;
-  };
 
   return {
     notifyAppReady: async () => {
@@ -158,15 +151,7 @@ export function createWebUpdateClient(deps: WebUpdateDeps) {
         clearTimeout(timer);
       }
     },
-    allowRestart: () => {
-      restartAllowed = true;
-      if (restartPending) {
-        restartPending = false;
-        deps.reload();
-      }
-    },
-    restart: doRestart,
-    restartApp: () => deps.reload(),
+    ...createRestartGate(() => deps.reload()),
   } satisfies UpdateClient;
 }
 
