@@ -1,39 +1,27 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { createApp } from './app.mjs';
+import { startTestApp } from './testing.mjs';
 
+let t;
 let app;
 let base;
-let dataDir;
 
 before(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumvik-activity-'));
-  app = await createApp({ dataDir, distDir: dataDir });
-  base = `http://127.0.0.1:${(await app.listen(0, '127.0.0.1')).port}`;
+  t = await startTestApp();
+  ({ app, base } = t);
 });
-after(async () => {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+after(() => t.stop());
 beforeEach(() => control('reset'));
 
 async function control(p, body) {
-  const r = await fetch(`${base}/__control/${p}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) });
-  return { status: r.status, json: await r.json() };
+  const r = await t.control(p, body);
+  return { status: r.status, json: r.body };
 }
 
 async function api(method, p, { query, body, token = 'demo-token' } = {}) {
-  const q = query ? `?${new URLSearchParams(query)}` : '';
-  const r = await fetch(`${base}/vesk/${p}${q}`, {
-    method,
-    headers: { ...(token ? { Authorization: token } : {}), ...(body ? { 'Content-Type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return { status: r.status, json: await r.json() };
+  const r = await t.api(method, p, { query, body, token });
+  return { status: r.status, json: r.body };
 }
 
 test('nothing runs by default', async () => {

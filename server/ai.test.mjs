@@ -1,30 +1,22 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { createApp } from './app.mjs';
+import { startTestApp } from './testing.mjs';
 import { SAMPLE_QUESTIONS, SAMPLE_TEXTS } from './routes/ai.mjs';
 
-let app;
+let t;
 let base;
-let dataDir;
 
 before(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumvik-ai-'));
-  app = await createApp({ dataDir, distDir: dataDir });
-  base = `http://127.0.0.1:${(await app.listen(0, '127.0.0.1')).port}`;
+  t = await startTestApp();
+  base = t.base;
 });
-after(async () => {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+after(() => t.stop());
 beforeEach(() => control('reset'));
 
 async function control(p, body) {
-  const r = await fetch(`${base}/__control/${p}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) });
-  return { status: r.status, json: await r.json() };
+  const r = await t.control(p, body);
+  return { status: r.status, json: r.body };
 }
 
 const post = (p, body, headers = {}) => fetch(`${base}${p}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });

@@ -1,44 +1,21 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { createApp } from './app.mjs';
+import { startTestApp } from './testing.mjs';
 
-let app;
-let base;
-let dataDir;
+let t;
 
 before(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-app-'));
-  app = await createApp({ dataDir, distDir: dataDir });
-  const addr = await app.listen(0, '127.0.0.1');
-  base = `http://127.0.0.1:${addr.port}`;
+  t = await startTestApp();
 });
-
-after(async () => {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+after(() => t.stop());
 
 beforeEach(() => call('POST', '/__control/reset'));
 
 async function call(method, p, body, headers = {}) {
-  const r = await fetch(base + p, {
-    method,
-    headers: body ? { 'Content-Type': 'application/json', ...headers } : headers,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const buf = Buffer.from(await r.arrayBuffer());
-  let json = null;
-  try {
-    json = JSON.parse(buf.toString('utf8'));
-  } catch {
-    // binary body
-  }
-  return { status: r.status, json, buf };
+  const { status, body: json, buf } = await t.call(method, p, { body: body || undefined, headers });
+  return { status, json, buf };
 }
 
 test('the forced-upgrade list is empty until the control sets it, and survives only until a reset', async () => {

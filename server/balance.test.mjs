@@ -1,32 +1,18 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { createApp } from './app.mjs';
+import { startTestApp } from './testing.mjs';
 
-let app;
-let base;
-let dataDir;
+let t;
 
 before(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-balance-'));
-  app = await createApp({ dataDir });
-  base = `http://127.0.0.1:${(await app.listen(0, '127.0.0.1')).port}`;
+  t = await startTestApp();
 });
-after(async () => {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+after(() => t.stop());
 
 const call = async (method, p, body, token = 'demo-token') => {
-  const r = await fetch(base + p, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return { status: r.status, body: await r.json() };
+  const r = await t.call(method, p, { body, token, headers: { 'Content-Type': 'application/json' } });
+  return { status: r.status, body: r.body };
 };
 
 test('balances follow the control, negative ones included, and need a login', async () => {

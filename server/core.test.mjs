@@ -5,24 +5,23 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { createApp } from './app.mjs';
+import { startTestApp } from './testing.mjs';
 
+let t;
 let app;
 let base;
 let dataDir;
 let distDir;
 
 before(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-core-'));
   distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-dist-'));
   fs.writeFileSync(path.join(distDir, 'index.html'), '<html>app</html>');
-  app = await createApp({ dataDir, distDir });
-  const addr = await app.listen(0, '127.0.0.1');
-  base = `http://127.0.0.1:${addr.port}`;
+  t = await startTestApp({ distDir });
+  ({ app, base, dataDir } = t);
 });
 
 after(async () => {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await t.stop();
   fs.rmSync(distDir, { recursive: true, force: true });
 });
 

@@ -1,43 +1,27 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { createApp } from './app.mjs';
+import { startTestApp } from './testing.mjs';
 
+let t;
 let app;
 let base;
-let dataDir;
 
 before(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumvik-login-'));
-  app = await createApp({ dataDir, distDir: dataDir });
-  const addr = await app.listen(0, '127.0.0.1');
-  base = `http://127.0.0.1:${addr.port}`;
+  t = await startTestApp();
+  ({ app, base } = t);
 });
-after(async () => {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+after(() => t.stop());
 beforeEach(() => control('login/switch', { name: 'register_show', value: '1' }));
 
 async function call(method, p, { query, body, token } = {}) {
-  const url = new URL(`${base}/vesk/${p}`);
-  for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, v);
-  const headers = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = token;
-  const r = await fetch(url, { method, headers, body: body ? JSON.stringify(body) : undefined });
-  return { status: r.status, ...(await r.json()) };
+  const r = await t.api(method, p, { query, body, token: token ?? null, headers: { 'Content-Type': 'application/json' } });
+  return { status: r.status, ...r.body };
 }
 
 async function control(p, body) {
-  const r = await fetch(`${base}/__control/${p}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  return { status: r.status, ...(await r.json()) };
+  const r = await t.control(p, body);
+  return { status: r.status, ...r.body };
 }
 
 async function newQr(lastScene = '') {

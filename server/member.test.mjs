@@ -1,29 +1,20 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { createApp } from './app.mjs';
+import { startTestApp } from './testing.mjs';
 
+let t;
 let app;
 let base;
-let dataDir;
 
 before(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumvik-member-'));
-  app = await createApp({ dataDir });
-  const { port } = await app.listen(0, '127.0.0.1');
-  base = `http://127.0.0.1:${port}`;
+  t = await startTestApp();
+  ({ app, base } = t);
 });
-after(async () => {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+after(() => t.stop());
 
-const get = async (p, token = 'demo-token') => (await fetch(`${base}/vesk/${p}`, { headers: token ? { Authorization: token } : {} })).json();
-const control = async (p, body) =>
-  (await fetch(`${base}/__control/${p}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
+const get = async (p, token = 'demo-token') => (await t.api('GET', p, { token })).body;
+const control = async (p, body) => (await t.control(p, body)).body;
 
 test('every endpoint asks for a login', async () => {
   for (const p of ['member/info/detail', 'user/profession/hasUnlock', 'user/info/getUserInfo', 'user/item/listEducationItem', 'user/item/listCareerItem']) {

@@ -1,36 +1,23 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { createApp } from './app.mjs';
+import { startTestApp } from './testing.mjs';
 
-let app;
+let t;
 let base;
-let dataDir;
 
 before(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-nav-'));
-  app = await createApp({ dataDir });
-  const addr = await app.listen(0, '127.0.0.1');
-  base = `http://127.0.0.1:${addr.port}`;
+  t = await startTestApp();
+  base = t.base;
 });
-
-after(async () => {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+after(() => t.stop());
 
 beforeEach(() => call('POST', '/__control/reset'));
 
 async function call(method, p, { body, token } = {}) {
-  const headers = {};
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  if (token) headers.Authorization = token;
-  const r = await fetch(base + p, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: r.status, body: await r.json() };
+  const r = await t.call(method, p, { body, token });
+  return { status: r.status, body: r.body };
 }
 const api = (method, p, opts = { token: 'demo-token' }) => call(method, `/vesk/${p}`, opts);
 

@@ -1,28 +1,18 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { createApp } from './app.mjs';
+import { startTestApp } from './testing.mjs';
 
-let app;
+let t;
 let base;
-let dataDir;
 
 before(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumvik-oss-'));
-  app = await createApp({ dataDir });
-  const { port } = await app.listen(0, '127.0.0.1');
-  base = `http://127.0.0.1:${port}`;
+  t = await startTestApp();
+  base = t.base;
 });
-after(async () => {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+after(() => t.stop());
 
-const control = async (p, body) =>
-  fetch(`${base}/__control/${p}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+const control = (p, body) => t.control(p, body);
 
 test('the probe answers 403 until told otherwise, and again after a reset', async () => {
   assert.equal((await fetch(`${base}/oss-probe`)).status, 403);

@@ -1,31 +1,23 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import WebSocket from 'ws';
 
-import { createApp } from './app.mjs';
+import { startTestApp } from './testing.mjs';
 
+let t;
 let app;
 let base;
-let dataDir;
 
 before(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumvik-socket-'));
-  app = await createApp({ dataDir });
-  const { port } = await app.listen(0, '127.0.0.1');
-  base = `127.0.0.1:${port}`;
+  t = await startTestApp();
+  app = t.app;
+  base = t.host;
 });
-after(async () => {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+after(() => t.stop());
 
-const control = async (p, body) =>
-  (await fetch(`http://${base}/__control/${p}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) })).json();
-const connections = async () => (await (await fetch(`http://${base}/__control/socket/connections`)).json()).data;
+const control = async (p, body) => (await t.control(p, body)).body;
+const connections = () => t.controlGet('socket/connections');
 
 /** A client that keeps every message it receives. */
 function connect(query) {
