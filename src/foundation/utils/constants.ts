@@ -2,6 +2,7 @@ import { Dimensions } from 'react-native';
 
 import { isIOS } from '../../platform/os';
 import { OSS_HOST as OSS_HOST_SETTING } from '../config/env';
+import { STACK_ROUTES } from '../navigation/routes';
 import { pxToDp } from './pxToDp';
 import { utf8ByteLength } from './text';
 
@@ -239,9 +240,9 @@ export type NewsKind = (typeof NewsType)[keyof typeof NewsType];
 
 /** Stack routes that code outside the navigator moves to. */
 export const NAVIGATION = {
-  login: 'Login Screen',
-  PDF_SCREEN: 'Pdf Screen',
-  PDF_TRANSLATE_SCREEN: 'Pdf Translate Screen',
-  ERROR_PAGE: 'Error Page',
+  login: STACK_ROUTES.LOGIN,
+  PDF_SCREEN: STACK_ROUTES.PDF_SCREEN,
+  PDF_TRANSLATE_SCREEN: STACK_ROUTES.PDF_TRANSLATE_SCREEN,
+  ERROR_PAGE: STACK_ROUTES.ERROR_PAGE,
 } as const;
 export type NavigationRoute = (typeof NAVIGATION)[keyof typeof NAVIGATION];
