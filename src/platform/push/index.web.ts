@@ -14,15 +14,15 @@ let channel: EventSource | null = null;
 let connected: boolean | null = null;
 
 function installId(): string {
+  const made = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 12)}`;
   try {
     const known = window.localStorage.getItem(INSTALL_KEY);
     if (known) return known;
-    const made = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 12)}`;
     window.localStorage.setItem(INSTALL_KEY, made);
-    return made;
   } catch {
-    return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 12)}`;
+    // without storage the id lasts for this page only
   }
+  return made;
 }
 
 async function register(settings: PushInitSettings): Promise<PushRegistration> {
