@@ -1,22 +1,13 @@
 // The document view in the real browser build, on the development page /__dev/docview.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { launchBrowser, openPage, startServer } from './harness.mjs';
+import { browserSuite, openPage } from './harness.mjs';
 
 const SENTENCE =
   'Studies of reading on paper found long ago that readers who write in the margin engage with a text differently from readers who only mark it.';
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const { server, browser } = browserSuite();
 
 async function openHarness(query) {
   const opened = await openPage(browser, `${server.base}/__dev/docview?${query}`);

@@ -1,14 +1,14 @@
 // Shared set-up of the browser tests: a stand-in server on a free port with its own data
 // folder, and Debian's chromium driven by playwright-core.
 import { execSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { after, before, beforeEach } from 'node:test';
+
 import { chromium } from 'playwright-core';
 
-import { createApp } from '../server/app.mjs';
+import { startTestApp } from '../server/testing.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -25,30 +25,17 @@ export function chromiumPath() {
   throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
 }
 
+/** A stand-in server that serves the browser build from dist/. */
 export async function startServer() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumvik-e2e-'));
-  const app = await createApp({ dataDir, distDir: path.join(root, 'dist') });
-  const addr = await app.listen(0, '127.0.0.1');
-  const base = `http://127.0.0.1:${addr.port}`;
+  const t = await startTestApp({ distDir: path.join(root, 'dist') });
   return {
-    app,
-    base,
-    async control(p, body) {
-      const r = await fetch(`${base}/__control/${p}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body ?? {}),
-      });
-      return r.json();
-    },
-    async requests(p) {
-      const r = await fetch(`${base}/__control/requests?path=${encodeURIComponent(p)}`);
-      return (await r.json()).data;
-    },
-    async stop() {
-      await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
+    app: t.app,
+    base: t.base,
+    control: async (p, body) => (await t.control(p, body)).body,
+    requests: (p) => t.controlGet(`requests?path=${encodeURIComponent(p)}`),
+    /** The data of a control's GET answer. */
+    controlGet: t.controlGet,
+    stop: t.stop,
   };
 }
 
@@ -59,9 +46,13 @@ export async function launchBrowser() {
   });
 }
 
-/** A fresh profile (context) with a tablet-sized landscape window. Page errors fail the test. */
-export async function openPage(browser, url, { width = 1180, height = 820, storage } = {}) {
+/**
+ * A fresh profile (context) with a tablet-sized landscape window. Page errors fail the test.
+ * `clock` installs the page's clock before the app's first timer.
+ */
+export async function openPage(browser, url, { width = 1180, height = 820, storage, clock = false } = {}) {
   const context = await browser.newContext({ viewport: { width, height }, locale: 'zh-CN' });
+  if (clock) await context.clock.install();
   if (storage) {
     await context.addInitScript((items) => {
       for (const [k, v] of Object.entries(items)) window.localStorage.setItem(k, v);
@@ -72,4 +63,50 @@ export async function openPage(browser, url, { width = 1180, height = 820, stora
   page.on('pageerror', (e) => errors.push(e));
   await page.goto(url);
   return { page, context, errors };
+}
+
+/** Stands for a value made in a `before` hook, so that a test file can name it at its top. */
+function madeLater(what) {
+  let value;
+  const proxy = new Proxy(
+    {},
+    {
+      get(_target, key) {
+        if (!value) throw new Error(`the ${what} is used before the suite has started`);
+        const v = value[key];
+        return typeof v === 'function' ? v.bind(value) : v;
+      },
+    },
+  );
+  return { proxy, set: (v) => (value = v), get: () => value };
+}
+
+/**
+ * One stand-in server and one browser for the test file, started before its first test and
+ * closed after its last; `resetEach` resets the server's state before every test.
+ */
+export function browserSuite({ resetEach = false } = {}) {
+  const server = madeLater('server');
+  const browser = madeLater('browser');
+  before(async () => {
+    server.set(await startServer());
+    browser.set(await launchBrowser());
+  });
+  after(async () => {
+    await browser.get()?.close();
+    await server.get()?.stop();
+  });
+  if (resetEach) beforeEach(() => server.proxy.control('reset'));
+  return { server: server.proxy, browser: browser.proxy };
+}
+
+/** Asks `check` every `every` ms until it gives something truthy, and gives that. */
+export async function pollUntil(check, { timeout = 10000, every = 100, what = 'the condition' } = {}) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, every));
+  }
 }

@@ -1,35 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, startServer } from './harness.mjs';
+import { browserSuite, openPage } from './harness.mjs';
 
 // The app reaches the login screen when the server refuses the stored token, as it does for
 // an expired login; a fresh profile holds nothing else.
 const STALE = { token: 'expired-token' };
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const { server, browser } = browserSuite();
 
 async function openLogin({ storage = STALE, clock = false } = {}) {
-  const context = await browser.newContext({ viewport: { width: 1180, height: 820 }, locale: 'zh-CN' });
-  if (clock) await context.clock.install();
-  await context.addInitScript((items) => {
-    for (const [k, v] of Object.entries(items)) window.localStorage.setItem(k, v);
-  }, storage);
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto(server.base + '/');
-  await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
-  return { page, context, errors };
+  const opened = await openPage(browser, server.base + '/', { storage, clock });
+  await opened.page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+  return opened;
 }
 
 async function agree(page) {

@@ -1,20 +1,11 @@
 // The navigator in the browser: tabs, start-up fetches with the maintenance and registration
 // redirects, orientation, tracking uploads and push notifications end to end.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, openPage, startServer } from './harness.mjs';
+import { browserSuite, openPage, pollUntil as until } from './harness.mjs';
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const { server, browser } = browserSuite();
 
 const LOGGED_IN = { token: 'demo-token' };
 
@@ -22,18 +13,8 @@ async function fresh() {
   await server.control('reset');
 }
 
-async function until(check, { timeout = 10000, every = 100, what = 'condition' } = {}) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, every));
-  }
-}
-
 const probe = (page) => page.evaluate(() => window.__lumvikProbe?.());
-const controlGet = async (p) => (await (await fetch(`${server.base}/__control/${p}`)).json()).data;
+const controlGet = (p) => server.controlGet(p);
 
 async function open(query = '', options = {}) {
   const opened = await openPage(browser, `${server.base}/?probe=1${query}`, options);

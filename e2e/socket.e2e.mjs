@@ -1,49 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, openPage, startServer } from './harness.mjs';
+import { browserSuite, openPage, pollUntil } from './harness.mjs';
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const { server, browser } = browserSuite();
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-async function connections() {
-  const r = await fetch(`${server.base}/__control/socket/connections?userId=10001`);
-  return (await r.json()).data;
-}
+const connections = () => server.controlGet('socket/connections?userId=10001');
 const openOnes = async () => (await connections()).filter((c) => c.closedAt == null);
 
-async function until(check, what, ms = 30000) {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(100);
-  }
-}
+const until = (check, what, ms = 30000) => pollUntil(check, { what, timeout: ms });
 
 /** The app with a stored login, its timers under the test's control once the socket is open. */
 async function openApp() {
   await server.control('reset');
-  // As openPage, with the page's clock installed before the app's first timer.
-  const context = await browser.newContext({ viewport: { width: 1180, height: 820 }, locale: 'zh-CN' });
-  await context.addInitScript(() => window.localStorage.setItem('token', 'demo-token'));
-  await context.clock.install();
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto(server.base + '/');
-  const opened = { page, context, errors };
+  const opened = await openPage(browser, server.base + '/', { storage: { token: 'demo-token' }, clock: true });
   const [conn] = await until(async () => {
     const list = await openOnes();
     return list.length ? list : null;

@@ -1,41 +1,20 @@
 // Start-up in the browser build against the stand-in server: over-the-air updates, the
 // forced-upgrade list, crash reports and the start-up time report.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { launchBrowser, openPage, startServer } from './harness.mjs';
+import { browserSuite, openPage, pollUntil } from './harness.mjs';
 
-let server;
-let browser;
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-beforeEach(() => server.control('reset'));
+const { server, browser } = browserSuite({ resetEach: true });
 
 const RUNNING_VERSION = '1.3.0';
 const ENTERED_TEXT = '我的文献';
 const storage = { token: 'demo-token' };
 
-async function controlGet(p) {
-  const r = await fetch(`${server.base}/__control/${p}`);
-  return (await r.json()).data;
-}
+const controlGet = (p) => server.controlGet(p);
 const otaLog = (kind) => controlGet(`updates/log?kind=${kind}`);
 
-async function waitUntil(fn, { timeout = 15000, every = 100 } = {}) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const v = await fn();
-    if (v) return v;
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, every));
-  }
-}
+const waitUntil = (fn, { timeout = 15000, every = 100 } = {}) => pollUntil(fn, { timeout, every });
 
 test('a mandatory update shows the progress page, rises to 100% and reloads into the new package', async () => {
   const offer = await server.control('updates/offer', {

@@ -1,9 +1,7 @@
 // For tests only: runs the stand-in server in a child process (jest cannot load its ES modules)
 // on a free loopback port with a throw-away data folder.
 import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 
 export interface StandinServer {
@@ -35,14 +33,12 @@ function httpJson(method: string, url: string, body?: unknown): Promise<any> {
 }
 
 export async function startStandinServer(): Promise<StandinServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumvik-jest-'));
-  const appFile = path.join(__dirname, '..', '..', 'server', 'app.mjs');
+  const helper = path.join(__dirname, '..', '..', 'server', 'testing.mjs');
   const script = `
-    const { createApp } = await import(${JSON.stringify(`file://${appFile}`)});
-    const app = await createApp({ dataDir: ${JSON.stringify(dataDir)}, distDir: ${JSON.stringify(dataDir)} });
-    const addr = await app.listen(0, '127.0.0.1');
-    process.stdout.write(JSON.stringify({ port: addr.port }) + '\\n');
-    process.stdin.on('end', async () => { await app.close(); process.exit(0); });
+    const { startTestApp } = await import(${JSON.stringify(`file://${helper}`)});
+    const t = await startTestApp();
+    process.stdout.write(JSON.stringify({ port: Number(new URL(t.base).port) }) + '\\n');
+    process.stdin.on('end', async () => { await t.stop(); process.exit(0); });
     process.stdin.resume();
   `;
   const child: ChildProcess = spawn(process.execPath, ['--input-type=module', '-e', script], { stdio: ['pipe', 'pipe', 'inherit'] });
@@ -62,10 +58,7 @@ export async function startStandinServer(): Promise<StandinServer> {
     requests: async (p) => (await httpJson('GET', `${base}/__control/requests?path=${encodeURIComponent(p)}`)).data,
     stop() {
       return new Promise<void>((resolve) => {
-        child.once('exit', () => {
-          fs.rmSync(dataDir, { recursive: true, force: true });
-          resolve();
-        });
+        child.once('exit', () => resolve());
         child.stdin!.end();
       });
     },
