@@ -19,6 +19,8 @@ export class EvTracking {
   // and written back, and two overlapping rewrites would drop or double records.
   private chain: Promise<unknown> = Promise.resolve();
   private uploading = false;
+  // An event stored while an upload was running; it earns the queue one more attempt.
+  private rerun = false;
 
   private serial<T>(step: () => Promise<T>): Promise<T> {
     const run = this.chain.then(step, step);
@@ -58,13 +60,21 @@ export class EvTracking {
   /** Uploads the stored queue until it is empty or an upload fails; one upload at a time. */
   async triggerFetch(): Promise<void> {
     // A running upload picks up whatever was stored meanwhile once it has been accepted.
-    if (this.uploading) return;
+    if (this.uploading) {
+      this.rerun = true;
+      return;
+    }
     this.uploading = true;
     try {
       for (;;) {
+        this.rerun = false;
         const logs = (await this.serial(() => this.getData())).slice(0, MAX_BATCH);
         if (!logs.length) return;
-        if (!(await this.fetch(logs))) return;
+        if (!(await this.fetch(logs))) {
+          // A failed upload waits for the next event, unless one came in while it ran.
+          if (this.rerun) continue;
+          return;
+        }
         const more = await this.serial(async () => {
           // Only this queue writes the entry and it only appends, so the records sent are
           // still the first ones.
