@@ -1,16 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { after, beforeEach, test } from 'node:test';
 
 import { startTestApp } from './testing.mjs';
 import { SAMPLE_QUESTIONS, SAMPLE_TEXTS } from './routes/ai.mjs';
 
-let t;
-let base;
-
-before(async () => {
-  t = await startTestApp();
-  base = t.base;
-});
+const t = await startTestApp();
+const { base } = t;
 after(() => t.stop());
 beforeEach(() => control('reset'));
 

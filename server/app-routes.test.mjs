@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import { after, before, beforeEach, test } from 'node:test';
+import { after, beforeEach, test } from 'node:test';
 
 import { startTestApp } from './testing.mjs';
 
-let t;
-
-before(async () => {
-  t = await startTestApp();
-});
+const t = await startTestApp();
 after(() => t.stop());
 
 beforeEach(() => call('POST', '/__control/reset'));

@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
 import { startTestApp } from './testing.mjs';
 
-let t;
-
-before(async () => {
-  t = await startTestApp();
-});
+const t = await startTestApp();
 after(() => t.stop());
 
 const call = async (method, p, body, token = 'demo-token') => {

@@ -2,24 +2,15 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
 import { createApp } from './app.mjs';
 import { startTestApp } from './testing.mjs';
 
-let t;
-let app;
-let base;
-let dataDir;
-let distDir;
-
-before(async () => {
-  distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-dist-'));
-  fs.writeFileSync(path.join(distDir, 'index.html'), '<html>app</html>');
-  t = await startTestApp({ distDir });
-  ({ app, base, dataDir } = t);
-});
-
+const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-dist-'));
+fs.writeFileSync(path.join(distDir, 'index.html'), '<html>app</html>');
+const t = await startTestApp({ distDir });
+const { app, base, dataDir } = t;
 after(async () => {
   await t.stop();
   fs.rmSync(distDir, { recursive: true, force: true });

@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, beforeEach, describe, test } from 'node:test';
 
 import { startTestApp } from './testing.mjs';
 
-let t;
-let app;
-let base;
-
-before(async () => {
-  t = await startTestApp();
-  ({ app, base } = t);
-});
+const t = await startTestApp();
+const { app, base } = t;
 after(() => t.stop());
 beforeEach(() => control('login/switch', { name: 'register_show', value: '1' }));
 

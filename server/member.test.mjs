@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
 import { startTestApp } from './testing.mjs';
 
-let t;
-let app;
-let base;
-
-before(async () => {
-  t = await startTestApp();
-  ({ app, base } = t);
-});
+const t = await startTestApp();
+const { app, base } = t;
 after(() => t.stop());
 
 const get = async (p, token = 'demo-token') => (await t.api('GET', p, { token })).body;

@@ -1,16 +1,11 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import { after, before, beforeEach, test } from 'node:test';
+import { after, beforeEach, test } from 'node:test';
 
 import { startTestApp } from './testing.mjs';
 
-let t;
-let base;
-
-before(async () => {
-  t = await startTestApp();
-  base = t.base;
-});
+const t = await startTestApp();
+const { base } = t;
 after(() => t.stop());
 
 beforeEach(() => call('POST', '/__control/reset'));

@@ -1,15 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
 import { startTestApp } from './testing.mjs';
 
-let t;
-let base;
-
-before(async () => {
-  t = await startTestApp();
-  base = t.base;
-});
+const t = await startTestApp();
+const { base } = t;
 after(() => t.stop());
 
 const control = (p, body) => t.control(p, body);

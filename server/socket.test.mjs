@@ -1,19 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 
 import WebSocket from 'ws';
 
 import { startTestApp } from './testing.mjs';
 
-let t;
-let app;
-let base;
-
-before(async () => {
-  t = await startTestApp();
-  app = t.app;
-  base = t.host;
-});
+const t = await startTestApp();
+const { app, host: base } = t;
 after(() => t.stop());
 
 const control = async (p, body) => (await t.control(p, body)).body;

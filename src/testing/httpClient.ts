@@ -2,6 +2,8 @@
 // imports this file.
 import { httpConfig, httpInstance, resetClientState } from '../foundation/http/client';
 import { setToken } from '../foundation/http/token';
+import { setPlainToastPresenter } from '../foundation/services/plainToast';
+import { startLocalServer, type LocalServer, type Responder } from './localServer';
 import { nodeFetch } from './nodeFetch';
 import { startStandinServer, type StandinServer } from './standinServer';
 
@@ -21,6 +23,14 @@ export function pointClientAt(base: string, { ai = true }: { ai?: boolean } = {}
   if (ai) httpConfig.aiBase = base;
 }
 
+/** A local server behind the app's client. */
+export async function clientOnLocalServer(respond?: Responder, options?: { ai?: boolean }): Promise<LocalServer> {
+  installNodeTransport();
+  const server = await startLocalServer(respond);
+  pointClientAt(server.base, options);
+  return server;
+}
+
 /** The stand-in server in a child process, behind the app's client. */
 export async function clientOnStandin(): Promise<StandinServer> {
   installNodeTransport();
@@ -34,4 +44,35 @@ export async function freshStandinRun(server: StandinServer) {
   resetClientState();
   await setToken('demo-token');
   await server.control('reset');
+}
+
+/**
+ * For a test file against the stand-in server: it starts before the first test and stops after
+ * the last; every test starts with a fresh client, the demo login, the seeded state and no toasts.
+ */
+export function standinSuite(): { server: StandinServer; toasts: string[] } {
+  let started: StandinServer | undefined;
+  const running = () => {
+    if (!started) throw new Error('the stand-in server is used before the suite has started');
+    return started;
+  };
+  const toasts: string[] = [];
+  beforeAll(async () => {
+    started = await clientOnStandin();
+    setPlainToastPresenter((text: string) => toasts.push(text));
+  });
+  afterAll(() => started?.stop());
+  beforeEach(async () => {
+    toasts.length = 0;
+    await freshStandinRun(running());
+  });
+  const server: StandinServer = {
+    get base() {
+      return running().base;
+    },
+    control: (p, body) => running().control(p, body),
+    requests: (p) => running().requests(p),
+    stop: () => running().stop(),
+  };
+  return { server, toasts };
 }

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { NativeAlert } from '../../platform/alert';
 import { platformBranch } from '../../platform/os';
-import { pointClientAt, installNodeTransport } from '../../testing/httpClient';
-import { startLocalServer, type LocalReply, type LocalRequest, type LocalServer } from '../../testing/localServer';
+import { clientOnLocalServer } from '../../testing/httpClient';
+import type { LocalReply, LocalRequest, LocalServer } from '../../testing/localServer';
 import { resetClientState } from '../http/client';
 import { setPlainToastPresenter } from '../services/plainToast';
 import { bindPhone, failureText, finishUserGuideApi, getQrUrl, getRegStatus, postSms, queryForceversionV2, register, selectData } from './account';
@@ -13,13 +13,11 @@ let seen: LocalRequest[];
 let reply: (s: LocalRequest) => LocalReply = () => ({ body: { code: 0, data: true, msg: '' } });
 
 beforeAll(async () => {
-  installNodeTransport();
-  server = await startLocalServer((s) => {
+  server = await clientOnLocalServer((s) => {
     const r = reply(s);
     return { ...r, body: r.body ?? null };
-  });
+  }, { ai: false });
   seen = server.seen;
-  pointClientAt(server.base, { ai: false });
 });
 afterAll(() => server.close());
 

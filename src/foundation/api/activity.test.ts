@@ -1,7 +1,5 @@
 import { platformBranch } from '../../platform/os';
-import { clientOnStandin, freshStandinRun } from '../../testing/httpClient';
-import type { StandinServer } from '../../testing/standinServer';
-import { setPlainToastPresenter } from '../services/plainToast';
+import { standinSuite } from '../../testing/httpClient';
 import {
   enterFissionActivity,
   getDrawEffectTimes,
@@ -12,18 +10,7 @@ import {
   startLotteryService,
 } from './activity';
 
-let server: StandinServer;
-const toasts: string[] = [];
-
-beforeAll(async () => {
-  server = await clientOnStandin();
-  setPlainToastPresenter((text: string) => toasts.push(text));
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  toasts.length = 0;
-  await freshStandinRun(server);
-});
+const { server, toasts } = standinSuite();
 
 test('entering an activity puts the code only in the query of the path, with an empty JSON body', async () => {
   await enterFissionActivity('VHY_XK_SDCJ');

@@ -1,21 +1,8 @@
-import { clientOnStandin, freshStandinRun } from '../../testing/httpClient';
+import { standinSuite } from '../../testing/httpClient';
 import { startLocalServer } from '../../testing/localServer';
-import type { StandinServer } from '../../testing/standinServer';
-import { setPlainToastPresenter } from '../services/plainToast';
 import { getBasicInfo, getConclusion, getPersonalityQuestionsFromPy, handleReSendMiddle, uploadToParse } from './analysis';
 
-let server: StandinServer;
-const toasts: string[] = [];
-
-beforeAll(async () => {
-  server = await clientOnStandin();
-  setPlainToastPresenter((text: string) => toasts.push(text));
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  toasts.length = 0;
-  await freshStandinRun(server);
-});
+const { server, toasts } = standinSuite();
 
 describe('personalised questions of the AI service', () => {
   test('a bare list fails the call with that list as its reason', async () => {

@@ -1,7 +1,7 @@
 import type http from 'node:http';
 
-import { pointClientAt, installNodeTransport } from '../../testing/httpClient';
-import { startLocalServer, type LocalServer } from '../../testing/localServer';
+import { clientOnLocalServer } from '../../testing/httpClient';
+import type { LocalServer } from '../../testing/localServer';
 import { resetClientState } from '../http/client';
 import { setPlainToastPresenter } from '../services/plainToast';
 import { createNewOrderApi, memberInfoApi, orderStatusApi } from './membership';
@@ -14,13 +14,11 @@ const seen: Seen[] = [];
 let answer: unknown = { code: 0, data: 'ok', msg: '' };
 
 beforeAll(async () => {
-  installNodeTransport();
   setPlainToastPresenter(() => undefined);
-  server = await startLocalServer((r) => {
+  server = await clientOnLocalServer((r) => {
     seen.push({ method: r.method, path: r.path, query: Object.fromEntries(r.query), body: r.json, headers: r.headers });
     return { body: answer };
   });
-  pointClientAt(server.base);
 });
 afterAll(() => server.close());
 beforeEach(() => {

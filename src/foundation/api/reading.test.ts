@@ -1,5 +1,5 @@
-import { pointClientAt, installNodeTransport } from '../../testing/httpClient';
-import { startLocalServer, type LocalServer } from '../../testing/localServer';
+import { clientOnLocalServer, pointClientAt } from '../../testing/httpClient';
+import type { LocalServer } from '../../testing/localServer';
 import { resetClientState } from '../http/client';
 import { setPlainToastPresenter } from '../services/plainToast';
 import { getShutdownNotice, queryPdfDetail, saveFeedBackApi, surveyAnswerApi, updateLastRead, uploadReadTime } from './reading';
@@ -11,8 +11,7 @@ let seen: { method: string; path: string; query: URLSearchParams; body: any }[] 
 let reply: { code: number; data: unknown; msg: string } = { code: 0, data: true, msg: '' };
 
 beforeAll(async () => {
-  installNodeTransport();
-  server = await startLocalServer((r) => {
+  server = await clientOnLocalServer((r) => {
     seen.push({ method: r.method, path: r.apiPath, query: r.query, body: r.json });
     return { body: reply };
   });

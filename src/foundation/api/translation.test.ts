@@ -1,7 +1,7 @@
 import type http from 'node:http';
 
-import { pointClientAt, installNodeTransport } from '../../testing/httpClient';
-import { startLocalServer, type LocalServer } from '../../testing/localServer';
+import { clientOnLocalServer } from '../../testing/httpClient';
+import type { LocalServer } from '../../testing/localServer';
 import { resetClientState } from '../http/client';
 import { setPlainToastPresenter } from '../services/plainToast';
 import { localTranslate, transAdv, translateBeforeSign, wordsQuery } from './translation';
@@ -15,14 +15,12 @@ const seen: Seen[] = [];
 let answer: unknown = { code: 0, data: 'ok', msg: '' };
 
 beforeAll(async () => {
-  installNodeTransport();
   setPlainToastPresenter(() => undefined);
-  server = await startLocalServer((r) => {
+  server = await clientOnLocalServer((r) => {
     seen.push({ method: r.method, path: r.path, query: Object.fromEntries(r.query), body: r.json, headers: r.headers });
     return { body: answer };
   });
   base = server.base;
-  pointClientAt(base);
 });
 afterAll(() => server.close());
 beforeEach(() => {

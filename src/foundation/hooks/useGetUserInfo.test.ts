@@ -1,5 +1,5 @@
-import { pointClientAt, installNodeTransport } from '../../testing/httpClient';
-import { startLocalServer, type LocalServer } from '../../testing/localServer';
+import { clientOnLocalServer } from '../../testing/httpClient';
+import type { LocalServer } from '../../testing/localServer';
 import { resetClientState } from '../http/client';
 import { setPlainToastPresenter } from '../services/plainToast';
 import { initialUser, userReducer, type UserState } from '../store/slices/user';
@@ -47,13 +47,11 @@ describe('refresh against a server', () => {
   const envelope = (data: unknown) => ({ body: { code: 0, msg: '', data } });
 
   beforeAll(async () => {
-    installNodeTransport();
     setPlainToastPresenter(() => undefined);
-    server = await startLocalServer((r) => {
+    server = await clientOnLocalServer((r) => {
       order.push(r.apiPath);
       return answers[r.apiPath] ?? { status: 404, body: {} };
-    });
-    pointClientAt(server.base, { ai: false });
+    }, { ai: false });
   });
   afterAll(() => server.close());
   beforeEach(() => {

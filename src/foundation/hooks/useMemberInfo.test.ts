@@ -1,5 +1,5 @@
-import { pointClientAt, installNodeTransport } from '../../testing/httpClient';
-import { startLocalServer, type LocalServer } from '../../testing/localServer';
+import { clientOnLocalServer } from '../../testing/httpClient';
+import type { LocalServer } from '../../testing/localServer';
 import { resetClientState } from '../http/client';
 import { setPlainToastPresenter } from '../services/plainToast';
 import { initialUser, userReducer, type UserState } from '../store/slices/user';
@@ -57,13 +57,11 @@ describe('loadMemberInfo against a server', () => {
   let reply: { status?: number; body?: unknown };
 
   beforeAll(async () => {
-    installNodeTransport();
     setPlainToastPresenter(() => undefined);
-    server = await startLocalServer((r) => {
+    server = await clientOnLocalServer((r) => {
       const ok = r.url.startsWith('/vesk/member/info/detail?') && r.url.includes('includeDetail=1');
       return { status: ok ? (reply.status ?? 200) : 404, body: reply.body };
-    });
-    pointClientAt(server.base, { ai: false });
+    }, { ai: false });
   });
   afterAll(() => server.close());
   beforeEach(() => resetClientState());

@@ -3,8 +3,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { pointClientAt, installNodeTransport } from '../../testing/httpClient';
-import { startLocalServer, type LocalServer } from '../../testing/localServer';
+import { clientOnLocalServer } from '../../testing/httpClient';
+import type { LocalServer } from '../../testing/localServer';
 import { resetClientState } from '../http/client';
 import { setPlainToastPresenter } from '../services/plainToast';
 import { rootReducer } from '../store/rootReducer';
@@ -24,9 +24,7 @@ let toasts: string[];
 const envelope = (data: unknown, code = 0, msg = '') => ({ body: { code, msg, data } });
 
 beforeAll(async () => {
-  installNodeTransport();
-  server = await startLocalServer((r) => answers[r.apiPath] ?? { status: 404, body: {} });
-  pointClientAt(server.base, { ai: false });
+  server = await clientOnLocalServer((r) => answers[r.apiPath] ?? { status: 404, body: {} }, { ai: false });
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -3,9 +3,9 @@ import NetInfo from '@react-native-community/netinfo';
 import { configureStore } from '@reduxjs/toolkit';
 
 import { CustomDeviceInfo } from '../../platform/device';
-import { pointClientAt, installNodeTransport } from '../../testing/httpClient';
+import { clientOnLocalServer, pointClientAt } from '../../testing/httpClient';
 import { recordNavigation } from '../../testing/navigation';
-import { startLocalServer, type LocalReply, type LocalServer } from '../../testing/localServer';
+import type { LocalReply, LocalServer } from '../../testing/localServer';
 import { DEFAULT_GOOGLE_URL } from '../config/env';
 import { runtime } from '../config/runtime';
 import { resetClientState } from '../http/client';
@@ -23,8 +23,7 @@ let seen: { path: string; auth?: string }[] = [];
 let answers: Record<string, Reply> = {};
 
 beforeAll(async () => {
-  installNodeTransport();
-  server = await startLocalServer((r) => {
+  server = await clientOnLocalServer((r) => {
     seen.push({ path: r.apiPath, auth: r.headers.authorization });
     return answers[r.apiPath] ?? { body: { code: 0, data: null, msg: '' } };
   });

@@ -4,8 +4,8 @@ import Toast from 'react-native-root-toast';
 
 import { platformBranch } from '../../platform/os';
 import type { UpdateClient } from '../../platform/updates/types';
-import { pointClientAt, installNodeTransport } from '../../testing/httpClient';
-import { startLocalServer, type LocalServer } from '../../testing/localServer';
+import { clientOnLocalServer } from '../../testing/httpClient';
+import type { LocalServer } from '../../testing/localServer';
 import { resetClientState } from '../http/client';
 import { onDeviceEvent } from '../services/deviceEvents';
 import { showPlainToast } from '../services/plainToast';
@@ -24,9 +24,7 @@ let server: LocalServer;
 const answers: Record<string, unknown> = {};
 
 beforeAll(async () => {
-  installNodeTransport();
-  server = await startLocalServer((r) => ({ body: { code: 0, data: answers[r.path.replace(/\/+/g, '/')] ?? null, msg: '' } }));
-  pointClientAt(server.base, { ai: false });
+  server = await clientOnLocalServer((r) => ({ body: { code: 0, data: answers[r.path.replace(/\/+/g, '/')] ?? null, msg: '' } }), { ai: false });
   answers['/vesk/user/info/getUserInfo'] = { userId: 7 };
   answers['/vesk/api/pad/forceversionV2'] = { forceUpgradeVersion: [] };
 });

@@ -5,8 +5,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { CrashHandlerService, NativeCrashHandler, ScriptErrorHandler } from '../../platform/crash/types';
 import { platformBranch } from '../../platform/os';
 import type { LocalPackage, RemotePackage, UpdateCheck, UpdateClient, UpdateProgress } from '../../platform/updates/types';
-import { pointClientAt, installNodeTransport } from '../../testing/httpClient';
-import { startLocalServer, type LocalReply, type LocalServer } from '../../testing/localServer';
+import { clientOnLocalServer } from '../../testing/httpClient';
+import type { LocalReply, LocalServer } from '../../testing/localServer';
 import { resetClientState } from '../http/client';
 import { setPlainToastPresenter } from '../services/plainToast';
 import type { DeviceData } from '../utils/device';
@@ -29,12 +29,10 @@ const defaultReplies = (): Record<string, LocalReply> => ({
 });
 
 beforeAll(async () => {
-  installNodeTransport();
-  server = await startLocalServer((r) => {
+  server = await clientOnLocalServer((r) => {
     seen.push({ method: r.method, path: r.path, query: r.query, body: r.json ?? null });
     return replies[r.path] ?? { status: 404, body: { code: 404, data: null, msg: 'unknown' } };
-  });
-  pointClientAt(server.base, { ai: false });
+  }, { ai: false });
 });
 afterAll(() => server.close());
 

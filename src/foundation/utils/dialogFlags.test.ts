@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { pointClientAt, installNodeTransport } from '../../testing/httpClient';
-import { startLocalServer, type LocalServer } from '../../testing/localServer';
+import { clientOnLocalServer } from '../../testing/httpClient';
+import type { LocalServer } from '../../testing/localServer';
 import { httpConfig, resetClientState } from '../http/client';
 import { setPlainToastPresenter } from '../services/plainToast';
 import { hasPadNewEntered, isPadNewEnter } from './dialogFlags';
@@ -13,14 +13,12 @@ const seen: Seen[] = [];
 let reply: (path: string) => { status?: number; body?: unknown } = () => ({ body: { code: 0, data: false, msg: '' } });
 
 beforeAll(async () => {
-  installNodeTransport();
   setPlainToastPresenter(() => undefined);
-  server = await startLocalServer((r) => {
+  server = await clientOnLocalServer((r) => {
     seen.push({ path: r.path, query: r.query });
     const answer = reply(r.path);
     return { ...answer, body: answer.body ?? {} };
-  });
-  pointClientAt(server.base, { ai: false });
+  }, { ai: false });
 });
 afterAll(() => server.close());
 beforeEach(async () => {

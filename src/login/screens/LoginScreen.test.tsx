@@ -8,9 +8,9 @@ import { IToastUtil } from '../../foundation/services/toast';
 import { store } from '../../foundation/store/store';
 import { CustomDeviceInfo } from '../../platform/device';
 import { platformBranch } from '../../platform/os';
-import { pointClientAt, installNodeTransport } from '../../testing/httpClient';
+import { clientOnLocalServer } from '../../testing/httpClient';
 import { recordNavigation } from '../../testing/navigation';
-import { startLocalServer, type LocalServer } from '../../testing/localServer';
+import type { LocalServer } from '../../testing/localServer';
 import { LoginScreen } from './LoginScreen';
 
 // A real server on 127.0.0.1 plays the application server; each test scripts its answers.
@@ -27,14 +27,12 @@ jest.setTimeout(30000);
 const ok = (data: unknown): Answer => ({ code: 0, data, msg: 'success' });
 
 beforeAll(async () => {
-  installNodeTransport();
-  server = await startLocalServer((r) => {
+  server = await clientOnLocalServer((r) => {
     const entry: Seen = { path: r.apiPath, query: r.query, body: r.json, auth: r.headers.authorization };
     seen.push(entry);
     const answer = answers[r.apiPath]?.(entry) ?? ok(null);
     return { body: { code: 0, msg: '', ...answer } };
-  });
-  pointClientAt(server.base, { ai: false });
+  }, { ai: false });
 });
 afterAll(() => server.close());
 

@@ -3,8 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { push, pushDelivery } from '../../../platform/push';
 import type { PushNotificationEvent } from '../../../platform/push/types';
 import { platformBranch } from '../../../platform/os';
-import { pointClientAt, installNodeTransport } from '../../../testing/httpClient';
-import { startLocalServer, type LocalServer } from '../../../testing/localServer';
+import { clientOnLocalServer, pointClientAt } from '../../../testing/httpClient';
+import type { LocalServer } from '../../../testing/localServer';
 import { resetClientState } from '../../http/client';
 import notifyService, { NotifyService } from './NotifyService';
 
@@ -13,8 +13,7 @@ let server: LocalServer;
 let reports: { url: string; body: any; auth?: string }[] = [];
 
 beforeAll(async () => {
-  installNodeTransport();
-  server = await startLocalServer((r) => {
+  server = await clientOnLocalServer((r) => {
     reports.push({ url: r.url, body: r.json ?? {}, auth: r.headers.authorization });
     return { body: { code: 0, data: true, msg: '' } };
   });

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { platformBranch } from '../../../platform/os';
-import { pointClientAt, installNodeTransport } from '../../../testing/httpClient';
-import { startLocalServer, type LocalReply, type LocalServer } from '../../../testing/localServer';
+import { clientOnLocalServer, pointClientAt } from '../../../testing/httpClient';
+import type { LocalReply, LocalServer } from '../../../testing/localServer';
 import { httpConfig, resetClientState } from '../../http/client';
 import { setPlainToastPresenter } from '../../services/plainToast';
 import { EvTracking } from './evTracking';
@@ -17,8 +17,7 @@ let uploads: Upload[] = [];
 let reply: (n: number) => LocalReply = () => ({ body: { code: 0, data: true, msg: '' } });
 
 beforeAll(async () => {
-  installNodeTransport();
-  server = await startLocalServer((r) => {
+  server = await clientOnLocalServer((r) => {
     const n = uploads.length;
     if (r.url.endsWith('/track/event/upload')) uploads.push(JSON.parse(r.body));
     const answer = reply(n);
