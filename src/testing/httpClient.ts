@@ -1,5 +1,7 @@
 // For tests only: points the app's HTTP client at a real server on 127.0.0.1. Nothing in the app
 // imports this file.
+import type { IncomingHttpHeaders } from 'node:http';
+
 import { httpConfig, httpInstance, resetClientState } from '../foundation/http/client';
 import { setToken } from '../foundation/http/token';
 import { setPlainToastPresenter } from '../foundation/services/plainToast';
@@ -75,4 +77,36 @@ export function standinSuite(): { server: StandinServer; toasts: string[] } {
     stop: () => running().stop(),
   };
   return { server, toasts };
+}
+
+/** A request as an endpoint wrapper's test reads it: its query as a record, its body as JSON. */
+export type JsonRequest = { method: string; path: string; query: Record<string, string>; body: any; headers: IncomingHttpHeaders };
+
+/**
+ * For tests of endpoint wrappers: one local server behind the client for the file, answering every
+ * request with `answer()` and keeping what each one sent; every test starts with nothing kept, a
+ * fresh client and no toasts shown.
+ */
+export function wrapperSuite(answer: () => unknown): { seen: JsonRequest[]; readonly base: string } {
+  let server: LocalServer | undefined;
+  const seen: JsonRequest[] = [];
+  beforeAll(async () => {
+    setPlainToastPresenter(() => undefined);
+    server = await clientOnLocalServer((r) => {
+      seen.push({ method: r.method, path: r.path, query: Object.fromEntries(r.query), body: r.json, headers: r.headers });
+      return { body: answer() };
+    });
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    seen.length = 0;
+    resetClientState();
+  });
+  return {
+    seen,
+    get base() {
+      if (!server) throw new Error('the local server is used before the suite has started');
+      return server.base;
+    },
+  };
 }

@@ -1,30 +1,11 @@
-import type http from 'node:http';
-
-import { clientOnLocalServer } from '../../testing/httpClient';
-import type { LocalServer } from '../../testing/localServer';
-import { resetClientState } from '../http/client';
-import { setPlainToastPresenter } from '../services/plainToast';
+import { wrapperSuite } from '../../testing/httpClient';
 import { createNewOrderApi, memberInfoApi, orderStatusApi } from './membership';
 
-type Seen = { method: string; path: string; query: Record<string, string>; body: any; headers: http.IncomingHttpHeaders };
-
 // A real server on 127.0.0.1 records each request; the answer is set per test.
-let server: LocalServer;
-const seen: Seen[] = [];
 let answer: unknown = { code: 0, data: 'ok', msg: '' };
-
-beforeAll(async () => {
-  setPlainToastPresenter(() => undefined);
-  server = await clientOnLocalServer((r) => {
-    seen.push({ method: r.method, path: r.path, query: Object.fromEntries(r.query), body: r.json, headers: r.headers });
-    return { body: answer };
-  });
-});
-afterAll(() => server.close());
+const { seen } = wrapperSuite(() => answer);
 beforeEach(() => {
-  seen.length = 0;
   answer = { code: 0, data: 'ok', msg: '' };
-  resetClientState();
 });
 
 test.each([

@@ -1,32 +1,16 @@
-import type http from 'node:http';
-
-import { clientOnLocalServer } from '../../testing/httpClient';
-import type { LocalServer } from '../../testing/localServer';
-import { resetClientState } from '../http/client';
-import { setPlainToastPresenter } from '../services/plainToast';
+import { wrapperSuite } from '../../testing/httpClient';
 import { localTranslate, transAdv, translateBeforeSign, wordsQuery } from './translation';
 
-type Seen = { method: string; path: string; query: Record<string, string>; body: any; headers: http.IncomingHttpHeaders };
-
 // A real server on 127.0.0.1 records each request; the answer is set per test.
-let server: LocalServer;
-let base: string;
-const seen: Seen[] = [];
 let answer: unknown = { code: 0, data: 'ok', msg: '' };
-
-beforeAll(async () => {
-  setPlainToastPresenter(() => undefined);
-  server = await clientOnLocalServer((r) => {
-    seen.push({ method: r.method, path: r.path, query: Object.fromEntries(r.query), body: r.json, headers: r.headers });
-    return { body: answer };
-  });
-  base = server.base;
+const suite = wrapperSuite(() => answer);
+const { seen } = suite;
+let base: string;
+beforeAll(() => {
+  base = suite.base;
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  seen.length = 0;
   answer = { code: 0, data: 'ok', msg: '' };
-  resetClientState();
 });
 
 test.each([
