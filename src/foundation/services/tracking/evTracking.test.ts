@@ -105,6 +105,15 @@ test.each([
   expect(uploads[1].logs).toEqual([event(1), event(2)]);
 });
 
+test('an event stored while a refused upload is still running goes out right after it, without waiting for a third', async () => {
+  reply = (n) => (n === 0 ? { status: 502, delayMs: 150 } : { body: { code: 0, data: true, msg: '' } });
+  await queue.setDate(event(1));
+  await settle(() => uploads.length === 1);
+  await queue.setDate(event(2)); // the first upload has not been answered yet
+  await settle(async () => uploads.length === 2 && (await stored()).length === 0);
+  expect(uploads[1].logs).toEqual([event(1), event(2)]);
+});
+
 test('an unreachable server keeps the events too', async () => {
   httpConfig.apiBase = 'http://127.0.0.1:1/vesk';
   await queue.setDate(event(1));
