@@ -39,13 +39,15 @@ export function CampaignTabIcon({ focused, fallback = null, size = 28 }: Campaig
   const priceCode = useAppSelector((s) => (s.user?.priceList as { activityConfigVO?: { activityCode?: string } } | undefined)?.activityConfigVO?.activityCode);
 
   const [wobble] = useState(() => new Animated.Value(0));
-  const started = useRef(false);
+  const loop = useRef<Animated.CompositeAnimation | null>(null);
   useEffect(() => {
-    if (priceCode !== ActivityTypeEnum.double_12 || started.current) return;
-    started.current = true;
+    if (priceCode !== ActivityTypeEnum.double_12 || loop.current) return;
     const step = (toValue: number, duration: number) => Animated.timing(wobble, { toValue, duration, easing: Easing.linear, useNativeDriver: true });
-    Animated.loop(Animated.sequence([step(1, 150), step(-1, 300), step(0, 150)])).start();
+    loop.current = Animated.loop(Animated.sequence([step(1, 150), step(-1, 300), step(0, 150)]));
+    loop.current.start();
   }, [priceCode, wobble]);
+  // The endless wobble must not outlive the tab bar.
+  useEffect(() => () => loop.current?.stop(), []);
 
   if (!ICON_CAMPAIGNS.includes(campaignCode)) return <>{fallback}</>;
 
