@@ -1,5 +1,5 @@
-import { devScreen } from './src/foundation/dev/devScreen';
-import { Root } from './src/foundation/root/Root';
+import { devScreen } from '@/shell/dev/devScreen';
+import { Root } from '@/shell/root/Root';
 
 export default function App() {
   // Browser-only development pages replace the app entirely.

@@ -2,8 +2,36 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// The layers of src/: shell > features > foundation > platform. Each imports only those below it,
+// a feature reaches another only through its index.ts, and imports that leave a folder use "@/".
+const FEATURES = ['login', 'library', 'reader', 'translation', 'assistant', 'docTranslation', 'records', 'membership', 'mine', 'notices', 'activities', 'tours'];
+const noClimb = { regex: '^\\.\\./', message: 'Use the "@/" alias for imports that leave their folder.' };
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns: [noClimb, ...patterns] }] });
+const layers = [
+  { files: ['src/**/*.{ts,tsx,js}'], rules: restrict() },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: restrict({ regex: '^@/(?!platform/|assets/|app/img/)', message: 'The platform layers import nothing outside src/platform.' }),
+  },
+  {
+    files: ['src/foundation/**/*.{ts,tsx}'],
+    rules: restrict({ regex: `^@/(shell|${FEATURES.join('|')})(/|$)`, message: 'The foundation imports no feature and not the shell; let the shell pass the view in.' }),
+  },
+  ...FEATURES.map((feature) => ({
+    files: [`src/${feature}/**/*.{ts,tsx}`],
+    rules: restrict(
+      { regex: '^@/shell(/|$)', message: 'Nothing imports the shell.' },
+      {
+        regex: `^@/(${FEATURES.filter((f) => f !== feature).join('|')})/`,
+        message: 'Reach another feature only through its index.ts.',
+      },
+    ),
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
+  ...layers,
   {
     ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'e2e/artifacts/*', 'public/*.mjs', 'public/pdfjs/**', '.expo/*'],
   },

@@ -1,14 +1,14 @@
 // Order matters: the stack guard before anything that may print an error, then the
 // toolkit, the gesture system and the app.
-import './src/foundation/root/errorStackGuard';
+import '@/shell/root/errorStackGuard';
 import 'expo';
 import 'react-native-gesture-handler';
 
 import { AppRegistry } from 'react-native';
 
 import App from './App';
-import { AppDescriptor } from './src/foundation/root/appDescriptor';
-import { runInPage } from './src/foundation/root/runInPage';
+import { AppDescriptor } from '@/shell/root/appDescriptor';
+import { runInPage } from '@/shell/root/runInPage';
 
 AppRegistry.registerComponent(AppDescriptor.name, () => App);
 runInPage(AppDescriptor.name);

@@ -1,6 +1,8 @@
-// Runs the browser tests one file at a time against the built bundle in dist/.
+// Runs the browser test files side by side (each has its own server and browser) against the
+// built bundle in dist/. E2E_CONCURRENCY sets how many at once.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,5 +12,8 @@ if (!fs.existsSync(path.join(here, '..', 'dist', 'index.html'))) {
   process.exit(1);
 }
 const files = fs.readdirSync(here).filter((f) => f.endsWith('.e2e.mjs')).sort().map((f) => path.join(here, f));
-const r = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], { stdio: 'inherit' });
+const only = process.argv.slice(2);
+const chosen = only.length ? files.filter((f) => only.some((o) => path.basename(f).includes(o))) : files;
+const concurrency = Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2)));
+const r = spawnSync(process.execPath, ['--test', `--test-concurrency=${concurrency}`, ...chosen], { stdio: 'inherit' });
 process.exit(r.status ?? 1);

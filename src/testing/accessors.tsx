@@ -3,8 +3,8 @@ import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { setPlainToastPresenter } from '../foundation/services/plainToast';
-import { createAppStore, type AppStore } from '../foundation/store/store';
+import { setPlainToastPresenter } from '@/foundation/services/plainToast';
+import { createAppStore, type AppStore } from '@/foundation/store/store';
 import { clientOnStandin, freshStandinRun } from './httpClient';
 import type { StandinServer } from './standinServer';
 

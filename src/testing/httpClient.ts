@@ -2,9 +2,9 @@
 // imports this file.
 import type { IncomingHttpHeaders } from 'node:http';
 
-import { httpConfig, httpInstance, resetClientState } from '../foundation/http/client';
-import { setToken } from '../foundation/http/token';
-import { setPlainToastPresenter } from '../foundation/services/plainToast';
+import { httpConfig, httpInstance, resetClientState } from '@/foundation/http/client';
+import { setToken } from '@/foundation/http/token';
+import { setPlainToastPresenter } from '@/foundation/services/plainToast';
 import { startLocalServer, type LocalServer, type Responder } from './localServer';
 import { nodeFetch } from './nodeFetch';
 import { startStandinServer, type StandinServer } from './standinServer';

@@ -1,5 +1,5 @@
 // For tests only: a top-level navigator that records what is dispatched to it.
-import { NavigationService } from '../foundation/navigation/NavigationService';
+import { NavigationService } from '@/foundation/navigation/NavigationService';
 
 /** Every dispatched action goes to `onDispatch`; there is never a screen to go back to. */
 export function recordNavigation(onDispatch: (action: any) => void) {

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../../foundation/widgets/PlaceholderScreen';
+import { PlaceholderScreen } from '@/foundation/widgets/PlaceholderScreen';
 
 export type PdfTranslateDetailParams = { pdfId?: number | string } | undefined;
 

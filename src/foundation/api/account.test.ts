@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { NativeAlert } from '../../platform/alert';
-import { platformBranch } from '../../platform/os';
-import { clientOnLocalServer } from '../../testing/httpClient';
-import type { LocalReply, LocalRequest, LocalServer } from '../../testing/localServer';
-import { resetClientState } from '../http/client';
-import { setPlainToastPresenter } from '../services/plainToast';
+import { NativeAlert } from '@/platform/alert';
+import { platformBranch } from '@/platform/os';
+import { clientOnLocalServer } from '@/testing/httpClient';
+import type { LocalReply, LocalRequest, LocalServer } from '@/testing/localServer';
+import { resetClientState } from '@/foundation/http/client';
+import { setPlainToastPresenter } from '@/foundation/services/plainToast';
 import { bindPhone, failureText, finishUserGuideApi, getQrUrl, getRegStatus, postSms, queryForceversionV2, register, selectData } from './account';
 
 let server: LocalServer;

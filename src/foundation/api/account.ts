@@ -1,7 +1,7 @@
-import { NativeAlert } from '../../platform/alert';
-import { isAndroid } from '../../platform/os';
-import { GET, POST } from '../http/request';
-import { setToken } from '../http/token';
+import { NativeAlert } from '@/platform/alert';
+import { isAndroid } from '@/platform/os';
+import { GET, POST } from '@/foundation/http/request';
+import { setToken } from '@/foundation/http/token';
 
 // Account, user, one-time dialog, application, crash report and configuration calls.
 // Each is one call of the client; an absent result means the call failed.

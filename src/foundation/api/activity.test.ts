@@ -1,5 +1,5 @@
-import { platformBranch } from '../../platform/os';
-import { standinSuite } from '../../testing/httpClient';
+import { platformBranch } from '@/platform/os';
+import { standinSuite } from '@/testing/httpClient';
 import {
   enterFissionActivity,
   getDrawEffectTimes,

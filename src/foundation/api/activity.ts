@@ -1,5 +1,5 @@
-import { isAndroid } from '../../platform/os';
-import { GET, POST } from '../http/request';
+import { isAndroid } from '@/platform/os';
+import { GET, POST } from '@/foundation/http/request';
 
 // Campaign, lottery and reward endpoints. None asks for autoError: a refused call shows the
 // server's message and completes with nothing.

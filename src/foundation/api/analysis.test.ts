@@ -1,5 +1,5 @@
-import { standinSuite } from '../../testing/httpClient';
-import { startLocalServer } from '../../testing/localServer';
+import { standinSuite } from '@/testing/httpClient';
+import { startLocalServer } from '@/testing/localServer';
 import { getBasicInfo, getConclusion, getPersonalityQuestionsFromPy, handleReSendMiddle, uploadToParse } from './analysis';
 
 const { server, toasts } = standinSuite();

@@ -1,5 +1,5 @@
-import { httpConfig } from '../http/client';
-import { GET, POST } from '../http/request';
+import { httpConfig } from '@/foundation/http/client';
+import { GET, POST } from '@/foundation/http/request';
 
 type PdfId = string | number;
 

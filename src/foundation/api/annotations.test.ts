@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { httpConfig, httpInstance, resetClientState } from '../http/client';
-import { setPlainToastPresenter } from '../services/plainToast';
+import { httpConfig, httpInstance, resetClientState } from '@/foundation/http/client';
+import { setPlainToastPresenter } from '@/foundation/services/plainToast';
 import { qryAnnotations, qryAnnotationsByPage, saveAnnotations } from './annotations';
 
 type Seen = { method: string; url: string; body: string };

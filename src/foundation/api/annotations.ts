@@ -1,4 +1,4 @@
-import { GET, POST } from '../http/request';
+import { GET, POST } from '@/foundation/http/request';
 
 // Annotation calls of the reader, page by page. An absent result means the call failed.
 

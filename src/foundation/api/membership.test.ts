@@ -1,4 +1,4 @@
-import { wrapperSuite } from '../../testing/httpClient';
+import { wrapperSuite } from '@/testing/httpClient';
 import { createNewOrderApi, memberInfoApi, orderStatusApi } from './membership';
 
 // A real server on 127.0.0.1 records each request; the answer is set per test.

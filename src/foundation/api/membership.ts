@@ -1,4 +1,4 @@
-import { GET, POST } from '../http/request';
+import { GET, POST } from '@/foundation/http/request';
 
 // Member record, orders, prices, coupons, balances and rights. Each wrapper is one call
 // of the client; an absent result means the call failed.

@@ -1,7 +1,7 @@
-import { clientOnLocalServer, pointClientAt } from '../../testing/httpClient';
-import type { LocalServer } from '../../testing/localServer';
-import { resetClientState } from '../http/client';
-import { setPlainToastPresenter } from '../services/plainToast';
+import { clientOnLocalServer, pointClientAt } from '@/testing/httpClient';
+import type { LocalServer } from '@/testing/localServer';
+import { resetClientState } from '@/foundation/http/client';
+import { setPlainToastPresenter } from '@/foundation/services/plainToast';
 import { getShutdownNotice, queryPdfDetail, saveFeedBackApi, surveyAnswerApi, updateLastRead, uploadReadTime } from './reading';
 
 // A real server on 127.0.0.1 records what each wrapper sends and answers as told.

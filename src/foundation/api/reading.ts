@@ -1,4 +1,4 @@
-import { GET, POST } from '../http/request';
+import { GET, POST } from '@/foundation/http/request';
 
 // Reading, recently read papers, adverts, surveys, notices and small user services.
 

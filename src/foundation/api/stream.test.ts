@@ -1,18 +1,18 @@
 import http from 'node:http';
 
-import { createScriptChatSse } from '../../platform/chatSse/bridge';
-import { platformBranch } from '../../platform/os';
-import { sseClient } from '../../platform/sse';
-import { pointClientAt } from '../../testing/httpClient';
-import { startStandinServer, type StandinServer } from '../../testing/standinServer';
-import { httpConfig } from '../http/client';
+import { createScriptChatSse } from '@/platform/chatSse/bridge';
+import { platformBranch } from '@/platform/os';
+import { sseClient } from '@/platform/sse';
+import { pointClientAt } from '@/testing/httpClient';
+import { startStandinServer, type StandinServer } from '@/testing/standinServer';
+import { httpConfig } from '@/foundation/http/client';
 import { createStreamHandler, getKnowledgeStream, modelTransStream, newSubmitQeustion, stopStream, type StreamEvent } from './stream';
 
 // The device's streaming fetch is a native module; Node's fetch has the same interface.
 jest.mock('expo/fetch', () => ({ fetch: (...args: unknown[]) => (globalThis as any).originalfetch(...args) }));
 // The Android stream module is native too; the browser build's script version stands in for it.
 const mockChatSse: Record<string, any> = {};
-jest.mock('../../platform/chatSse', () => ({
+jest.mock('@/platform/chatSse', () => ({
   get ChatSse() {
     return mockChatSse;
   },

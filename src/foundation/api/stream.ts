@@ -1,9 +1,9 @@
-import { ChatSse } from '../../platform/chatSse';
-import { chatSseEventName, type ChatSseReport } from '../../platform/chatSse/types';
-import { isAndroid } from '../../platform/os';
-import { sseClient } from '../../platform/sse';
-import { httpConfig } from '../http/client';
-import { onDeviceEvent } from '../services/deviceEvents';
+import { ChatSse } from '@/platform/chatSse';
+import { chatSseEventName, type ChatSseReport } from '@/platform/chatSse/types';
+import { isAndroid } from '@/platform/os';
+import { sseClient } from '@/platform/sse';
+import { httpConfig } from '@/foundation/http/client';
+import { onDeviceEvent } from '@/platform/deviceEvents';
 
 /** One event of an AI stream; any type other than the five marks a piece of answer text. */
 export interface StreamEvent {

@@ -1,5 +1,5 @@
-import { GET, POST } from '../http/request';
-import type { RequestOptions } from '../http/types';
+import { GET, POST } from '@/foundation/http/request';
+import type { RequestOptions } from '@/foundation/http/types';
 
 // Translation, word notebook and document translation calls. Each is one call of the
 // client; an absent result means the call failed.

@@ -1,5 +1,5 @@
-import { host } from '../../platform/host';
-import { isIOS } from '../../platform/os';
+import { host } from '@/platform/host';
+import { isIOS } from '@/platform/os';
 
 // Build settings. Expo inlines EXPO_PUBLIC_* at build time; every default points at the
 // local stand-in server, so a plain build runs against it.

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useMemo } from 'react';
 
-import { getOldMemberActivityConfig, showSdcjApi } from '../api/activity';
-import { getMemberPriceConfig } from '../api/membership';
-import { useAppDispatch } from '../store/store';
-import { CustomActivityTypes } from '../store/slices/customActivityInfo';
-import { UserTypeEnum } from '../utils/constants';
+import { getOldMemberActivityConfig, showSdcjApi } from '@/foundation/api/activity';
+import { getMemberPriceConfig } from '@/foundation/api/membership';
+import { useAppDispatch } from '@/foundation/store/store';
+import { CustomActivityTypes } from '@/foundation/store/slices/customActivityInfo';
+import { UserTypeEnum } from '@/foundation/utils/constants';
 
 /** Where event tracking reads the id of the running activity release. */
 export const ACTIVITY_RELEASE_ID_KEY = 'activityReleaseId';

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
-import type { StandinServer } from '../../testing/standinServer';
-import { answer, freshRun, renderWithStore, startAccessorServer } from '../../testing/accessors';
+import type { StandinServer } from '@/testing/standinServer';
+import { answer, freshRun, renderWithStore, startAccessorServer } from '@/testing/accessors';
 import { ACTIVITY_RELEASE_ID_KEY, useActivityConfig } from './useActivityConfig';
 
 

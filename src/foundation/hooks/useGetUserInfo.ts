@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
-import { getScopeApi, getUserDetailApi, listCareerItemApi, listEducationItemApi, type UserInfo } from '../api/account';
-import { useAppDispatch, type AppDispatch } from '../store/store';
-import { USERTYPES } from '../store/slices/user';
-import { formatSubject, type SubjectItem } from '../utils/text';
+import { getScopeApi, getUserDetailApi, listCareerItemApi, listEducationItemApi, type UserInfo } from '@/foundation/api/account';
+import { useAppDispatch, type AppDispatch } from '@/foundation/store/store';
+import { USERTYPES } from '@/foundation/store/slices/user';
+import { formatSubject, type SubjectItem } from '@/foundation/utils/text';
 
 export interface ChoiceItem {
   id: number | string;

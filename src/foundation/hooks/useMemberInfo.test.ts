@@ -1,8 +1,8 @@
-import { clientOnLocalServer } from '../../testing/httpClient';
-import type { LocalServer } from '../../testing/localServer';
-import { resetClientState } from '../http/client';
-import { setPlainToastPresenter } from '../services/plainToast';
-import { initialUser, userReducer, type UserState } from '../store/slices/user';
+import { clientOnLocalServer } from '@/testing/httpClient';
+import type { LocalServer } from '@/testing/localServer';
+import { resetClientState } from '@/foundation/http/client';
+import { setPlainToastPresenter } from '@/foundation/services/plainToast';
+import { initialUser, userReducer, type UserState } from '@/foundation/store/slices/user';
 import { buildMember, isArriveInvalid, loadMemberInfo } from './useMemberInfo';
 
 // The native preset resolves the store's libraries to their ES-module builds, which jest does

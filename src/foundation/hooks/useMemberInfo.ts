@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
-import { memberInfoApi, type MemberDetail } from '../api/membership';
-import { useAppDispatch, type AppDispatch } from '../store/store';
-import { setMember, type MemberRecord } from '../store/slices/user';
+import { memberInfoApi, type MemberDetail } from '@/foundation/api/membership';
+import { useAppDispatch, type AppDispatch } from '@/foundation/store/store';
+import { setMember, type MemberRecord } from '@/foundation/store/slices/user';
 
 const DAY = 24 * 60 * 60 * 1000;
 

@@ -1,12 +1,12 @@
 import { useMemo, useState } from 'react';
 
-import { checkCertificateStatusApi } from '../api/account';
-import { getUserTokens, newPriceListApi } from '../api/membership';
-import { getDeeplRestWords } from '../api/translation';
-import { useAppDispatch } from '../store/store';
-import { PARSE_TYPES } from '../store/slices/parse';
-import { TRANSLATE_TYPES } from '../store/slices/translateReducer';
-import { USERTYPES } from '../store/slices/user';
+import { checkCertificateStatusApi } from '@/foundation/api/account';
+import { getUserTokens, newPriceListApi } from '@/foundation/api/membership';
+import { getDeeplRestWords } from '@/foundation/api/translation';
+import { useAppDispatch } from '@/foundation/store/store';
+import { PARSE_TYPES } from '@/foundation/store/slices/parse';
+import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
+import { USERTYPES } from '@/foundation/store/slices/user';
 
 export interface MemberPriceList {
   certificateList: any[];

@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import type { StandinServer } from '../../testing/standinServer';
-import { answer, freshRun, renderWithStore, startAccessorServer } from '../../testing/accessors';
+import type { StandinServer } from '@/testing/standinServer';
+import { answer, freshRun, renderWithStore, startAccessorServer } from '@/testing/accessors';
 import { useUserAssets } from './useUserAssets';
 
 

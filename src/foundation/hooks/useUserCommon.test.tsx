@@ -3,11 +3,11 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { clientOnLocalServer } from '../../testing/httpClient';
-import type { LocalServer } from '../../testing/localServer';
-import { resetClientState } from '../http/client';
-import { setPlainToastPresenter } from '../services/plainToast';
-import { rootReducer } from '../store/rootReducer';
+import { clientOnLocalServer } from '@/testing/httpClient';
+import type { LocalServer } from '@/testing/localServer';
+import { resetClientState } from '@/foundation/http/client';
+import { setPlainToastPresenter } from '@/foundation/services/plainToast';
+import { rootReducer } from '@/foundation/store/rootReducer';
 import { useUserCommon } from './useUserCommon';
 
 // The native preset resolves the store's libraries to their ES-module builds, which jest does

@@ -1,11 +1,11 @@
 import { useCallback, useState } from 'react';
 
-import { getUserDetailApi } from '../api/account';
-import { getCustomerQrcodeApi } from '../api/reading';
-import { qryHasUnlock } from '../api/translation';
-import { useAppDispatch } from '../store/store';
-import { TRANSLATE_TYPES } from '../store/slices/translateReducer';
-import { USERTYPES } from '../store/slices/user';
+import { getUserDetailApi } from '@/foundation/api/account';
+import { getCustomerQrcodeApi } from '@/foundation/api/reading';
+import { qryHasUnlock } from '@/foundation/api/translation';
+import { useAppDispatch } from '@/foundation/store/store';
+import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
+import { USERTYPES } from '@/foundation/store/slices/user';
 
 export function useUserCommon() {
   const dispatch = useAppDispatch();

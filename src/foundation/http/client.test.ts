@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { platformBranch } from '../../platform/os';
-import { pointClientAt, installNodeTransport } from '../../testing/httpClient';
-import { recordNavigation } from '../../testing/navigation';
-import { startLocalServer, type LocalServer } from '../../testing/localServer';
-import { runtime } from '../config/runtime';
-import { setPlainToastPresenter } from '../services/plainToast';
-import { PageStatus } from '../utils/constants';
+import { platformBranch } from '@/platform/os';
+import { pointClientAt, installNodeTransport } from '@/testing/httpClient';
+import { recordNavigation } from '@/testing/navigation';
+import { startLocalServer, type LocalServer } from '@/testing/localServer';
+import { runtime } from '@/foundation/config/runtime';
+import { setPlainToastPresenter } from '@/foundation/services/plainToast';
+import { PageStatus } from '@/foundation/utils/constants';
 import { buildQuery, httpConfig, resetClientState } from './client';
 import { GET, POST, POSTFormData } from './request';
 

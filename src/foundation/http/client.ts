@@ -1,13 +1,13 @@
 import axios, { type AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
-import { httpRules } from '../../platform/host';
-import { isIOS } from '../../platform/os';
-import { AI_WEB_BASE, API_BASE, hostOf } from '../config/env';
-import { runtime } from '../config/runtime';
-import { NavigationService } from '../navigation/NavigationService';
-import { showPlainToast } from '../services/plainToast';
-import { PageStatus, upgradeVersion } from '../utils/constants';
-import { getDeviceInfo } from '../utils/device';
+import { httpRules } from '@/platform/host';
+import { isIOS } from '@/platform/os';
+import { AI_WEB_BASE, API_BASE, hostOf } from '@/foundation/config/env';
+import { runtime } from '@/foundation/config/runtime';
+import { NavigationService } from '@/foundation/navigation/NavigationService';
+import { showPlainToast } from '@/foundation/services/plainToast';
+import { PageStatus, upgradeVersion } from '@/foundation/utils/constants';
+import { getDeviceInfo } from '@/foundation/utils/device';
 import { getToken, setToken } from './token';
 import type { RequestOptions, ServerEnvelope } from './types';
 

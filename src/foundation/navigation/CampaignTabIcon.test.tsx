@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 
-import { OSS_HOST } from '../config/env';
+import { OSS_HOST } from '@/foundation/config/env';
 import { CampaignTabIcon } from './CampaignTabIcon';
 
 // The icon only reads two store fields; a plain state record stands in for the store.
 let mockState: any = {};
-jest.mock('../store/store', () => ({
+jest.mock('@/foundation/store/store', () => ({
   useAppSelector: (select: (s: any) => unknown) => select(mockState),
   useAppDispatch: () => () => undefined,
 }));

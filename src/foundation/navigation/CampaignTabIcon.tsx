@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Image } from 'react-native';
 
-import { OSS_HOST } from '../config/env';
-import { useActivityConfig } from '../hooks/useActivityConfig';
-import { useUserAssets } from '../hooks/useUserAssets';
-import { useAppSelector } from '../store/store';
-import { ActivityTypeEnum } from '../utils/constants';
-import { pxToDp } from '../utils/pxToDp';
+import { OSS_HOST } from '@/foundation/config/env';
+import { useActivityConfig } from '@/foundation/hooks/useActivityConfig';
+import { useUserAssets } from '@/foundation/hooks/useUserAssets';
+import { useAppSelector } from '@/foundation/store/store';
+import { ActivityTypeEnum } from '@/foundation/utils/constants';
+import { pxToDp } from '@/foundation/utils/pxToDp';
 
 /** Campaigns during which the "我的" tab shows the campaign's own picture. */
 const ICON_CAMPAIGNS: string[] = [ActivityTypeEnum.Double12_2025_Activity, ActivityTypeEnum.BigMemberpringActivity2025];

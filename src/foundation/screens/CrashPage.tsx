@@ -1,10 +1,10 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { pxToDp } from '../utils/pxToDp';
+import { pxToDp } from '@/foundation/utils/pxToDp';
 
-const networkPicture = require('../../assets/images/errorModal/not_has_network.png');
-const maintenancePicture = require('../../assets/images/errorModal/crash_bg_icon.png');
+const networkPicture = require('@/assets/images/errorModal/not_has_network.png');
+const maintenancePicture = require('@/assets/images/errorModal/crash_bg_icon.png');
 
 type Props = { route?: { params?: { showType?: string } } };
 

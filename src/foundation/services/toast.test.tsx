@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
-import { IconToastView } from '../root/toastViews';
+import { IconToastView } from '@/foundation/services/toastViews';
 import { IToastUtil } from './toast';
 
 function mountHost() {

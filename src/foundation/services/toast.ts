@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { removeToast, showToast } from '../root/toastLayer';
-import { DefaultToastTextView, IconToastView, LoadingToastView, ToastState } from '../root/toastViews';
+import { removeToast, showToast } from '@/foundation/services/toastLayer';
+import { DefaultToastTextView, IconToastView, LoadingToastView, ToastState } from '@/foundation/services/toastViews';
 
 const NOTICE_SECONDS = 1;
 const LOADING_SECONDS = 100;

@@ -7,7 +7,7 @@ import {
   TourType,
   PdfViewMode,
 } from './enums';
-import { InitTranslatorCommonEngineList } from '../utils/constants';
+import { InitTranslatorCommonEngineList } from '@/foundation/utils/constants';
 
 const ENGINE_VALUES = Object.values(TranslateType).filter((v): v is TranslateType => typeof v === 'number');
 

@@ -1,4 +1,4 @@
-import { isRecord } from '../utils/isRecord';
+import { isRecord } from '@/foundation/utils/isRecord';
 
 // Change-state merges are one level deep and always produce a new record, even when
 // nothing changes, so readers of a merged slice are refreshed.

@@ -2,7 +2,7 @@
 // storage the web build keeps the open tabs in.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { recordNavigation } from '../../testing/navigation';
+import { recordNavigation } from '@/testing/navigation';
 import { PdfViewMode } from './enums';
 import {
   PDF_LIST_KEY,

@@ -21,7 +21,7 @@ import { TRANSLATE_TYPES } from './slices/translateReducer';
 import { TRANSLATE_PROGRESS_TYPES } from './slices/translatefilesReducer';
 import { setMember, setUserInfo, USERTYPES } from './slices/user';
 import { NpsModalTypes } from './slices/npsModalInfo';
-import { InitTranslatorCommonEngineList } from '../utils/constants';
+import { InitTranslatorCommonEngineList } from '@/foundation/utils/constants';
 
 const fresh = (): RootState => rootReducer(undefined, { type: '@@init' });
 

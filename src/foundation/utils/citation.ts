@@ -1,4 +1,4 @@
-import { DOI_RESOLVER_BASE } from '../config/env';
+import { DOI_RESOLVER_BASE } from '@/foundation/config/env';
 
 export interface AuthorName {
   first: string;

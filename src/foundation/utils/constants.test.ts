@@ -1,4 +1,4 @@
-import { platformBranch } from '../../platform/os';
+import { platformBranch } from '@/platform/os';
 import {
   canSaveAnnotationXml,
   InitTranslatorCommonEngineList,

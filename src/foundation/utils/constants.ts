@@ -1,8 +1,8 @@
 import { Dimensions } from 'react-native';
 
-import { isIOS } from '../../platform/os';
-import { OSS_HOST as OSS_HOST_SETTING } from '../config/env';
-import { STACK_ROUTES } from '../navigation/routes';
+import { isIOS } from '@/platform/os';
+import { OSS_HOST as OSS_HOST_SETTING } from '@/foundation/config/env';
+import { STACK_ROUTES } from '@/foundation/navigation/routes';
 import { pxToDp } from './pxToDp';
 import { utf8ByteLength } from './text';
 

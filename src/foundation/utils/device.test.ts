@@ -1,8 +1,8 @@
-import { CustomDeviceInfo } from '../../platform/device';
-import { platformBranch } from '../../platform/os';
+import { CustomDeviceInfo } from '@/platform/device';
+import { platformBranch } from '@/platform/os';
 import { compareVersion, getBrand, getDeviceInfo, isLowMemory } from './device';
 
-jest.mock('../../platform/device', () => ({
+jest.mock('@/platform/device', () => ({
   CustomDeviceInfo: {
     getDeviceInfo: jest.fn(),
     getBrand: jest.fn(),

@@ -1,5 +1,5 @@
-import { CustomDeviceInfo } from '../../platform/device';
-import { isAndroid } from '../../platform/os';
+import { CustomDeviceInfo } from '@/platform/device';
+import { isAndroid } from '@/platform/os';
 
 export interface DeviceData {
   brand: string;

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { clientOnLocalServer } from '../../testing/httpClient';
-import type { LocalServer } from '../../testing/localServer';
-import { httpConfig, resetClientState } from '../http/client';
-import { setPlainToastPresenter } from '../services/plainToast';
+import { clientOnLocalServer } from '@/testing/httpClient';
+import type { LocalServer } from '@/testing/localServer';
+import { httpConfig, resetClientState } from '@/foundation/http/client';
+import { setPlainToastPresenter } from '@/foundation/services/plainToast';
 import { hasPadNewEntered, isPadNewEnter } from './dialogFlags';
 
 type Seen = { path: string; query: URLSearchParams };

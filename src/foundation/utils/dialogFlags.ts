@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { queryPadDialogShow, updatePadEnterDialog } from '../api/account';
+import { queryPadDialogShow, updatePadEnterDialog } from '@/foundation/api/account';
 
 export interface PadDialogFlag {
   userId: string | number;

@@ -1,7 +1,7 @@
 import type http from 'node:http';
 
-import { installNodeFetch } from '../../testing/httpClient';
-import { startLocalServer, type LocalReply, type LocalServer } from '../../testing/localServer';
+import { installNodeFetch } from '@/testing/httpClient';
+import { startLocalServer, type LocalReply, type LocalServer } from '@/testing/localServer';
 import { fetchWithTimeout } from './fetchWithTimeout';
 import { checkUrlFileSize } from './probes';
 

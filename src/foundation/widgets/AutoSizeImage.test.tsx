@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { pxToDp } from '../utils/pxToDp';
+import { pxToDp } from '@/foundation/utils/pxToDp';
 import { AutoSizeImage } from './AutoSizeImage';
 
 type Answer = { ok?: [number, number]; fail?: boolean };

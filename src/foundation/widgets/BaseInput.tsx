@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { pxToDp } from '../utils/pxToDp';
+import { pxToDp } from '@/foundation/utils/pxToDp';
 
 export interface BaseInputProps extends Omit<TextInputProps, 'onFocus' | 'onBlur'> {
   noBorder?: boolean;

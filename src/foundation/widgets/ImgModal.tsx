@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { lazyStyles } from '../utils/lazyStyles';
-import { pxToDp } from '../utils/pxToDp';
+import { lazyStyles } from '@/foundation/utils/lazyStyles';
+import { pxToDp } from '@/foundation/utils/pxToDp';
 import { BaseModal } from './BaseModal';
 
 export interface ImgModalInfo {

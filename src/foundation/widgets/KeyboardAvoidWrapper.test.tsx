@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Keyboard, KeyboardAvoidingView as ToolkitKeyboardAvoidingView, StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { platformBranch } from '../../platform/os';
-import { store } from '../store/store';
-import { TRANSLATE_TYPES } from '../store/slices/translateReducer';
-import { pxToDp } from '../utils/pxToDp';
+import { platformBranch } from '@/platform/os';
+import { store } from '@/foundation/store/store';
+import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
+import { pxToDp } from '@/foundation/utils/pxToDp';
 import { KeyboardAvoidingView } from './KeyboardAvoidingView';
 import { KeyboardAvoidWrapper } from './KeyboardAvoidWrapper';
 

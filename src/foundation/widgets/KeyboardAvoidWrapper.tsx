@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, KeyboardAvoidingView, type ViewStyle } from 'react-native';
 
-import { isAndroid, isIOS } from '../../platform/os';
-import { useAppSelector } from '../store/store';
-import { pxToDp } from '../utils/pxToDp';
+import { isAndroid, isIOS } from '@/platform/os';
+import { useAppSelector } from '@/foundation/store/store';
+import { pxToDp } from '@/foundation/utils/pxToDp';
 
 export interface KeyboardAvoidWrapperProps {
   children?: ReactNode;

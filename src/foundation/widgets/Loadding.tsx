@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { lazyStyles } from '../utils/lazyStyles';
-import { pxToDp } from '../utils/pxToDp';
+import { lazyStyles } from '@/foundation/utils/lazyStyles';
+import { pxToDp } from '@/foundation/utils/pxToDp';
 import { BaseModal } from './BaseModal';
 import { CustomText } from './CustomText';
 

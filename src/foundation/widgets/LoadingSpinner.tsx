@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { pxToDp } from '../utils/pxToDp';
+import { pxToDp } from '@/foundation/utils/pxToDp';
 
 const BRAND = '#06C36E';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { pxToDp } from '../utils/pxToDp';
+import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from './CustomText';
 
 // A route's stand-in until the screen of its own feature lands: its title, centred.

@@ -4,7 +4,7 @@ import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { Provider as PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { pxToDp } from '../utils/pxToDp';
+import { pxToDp } from '@/foundation/utils/pxToDp';
 import { BaseModal } from './BaseModal';
 import { ImgModal } from './ImgModal';
 import { Loadding } from './Loadding';

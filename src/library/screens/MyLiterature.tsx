@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import { useGetUserInfo } from '../../foundation/hooks/useGetUserInfo';
-import { getToken } from '../../foundation/http/token';
-import { PlaceholderScreen } from '../../foundation/widgets/PlaceholderScreen';
+import { useGetUserInfo } from '@/foundation/hooks/useGetUserInfo';
+import { getToken } from '@/foundation/http/token';
+import { PlaceholderScreen } from '@/foundation/widgets/PlaceholderScreen';
 
 // Stands in until the library's own screen lands. Like that screen it loads the user record of
 // a logged-in user, which is what starts the per-user services (push, socket, member record).

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
-import { platformBranch } from '../../platform/os';
+import { platformBranch } from '@/platform/os';
 import { BasicPicker, DISABLED_RESULT, type BasicPickerHandle } from './BasicPicker';
 import { Pickroll, rowOpacity, snapRow } from './Pickroll';
 

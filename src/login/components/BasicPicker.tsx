@@ -13,8 +13,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { pxToDp } from '../../foundation/utils/pxToDp';
-import { isIOS } from '../../platform/os';
+import { pxToDp } from '@/foundation/utils/pxToDp';
+import { isIOS } from '@/platform/os';
 import { fieldBox } from './fieldBox';
 import { Pickroll, type WheelColumn } from './Pickroll';
 
@@ -128,7 +128,7 @@ export function InputOuter(p: InputOuterProps) {
       <Text style={[styles.inputText, empty && styles.inputEmpty, p.textStyle]} numberOfLines={1}>
         {empty ? p.noVal : p.placeholder}
       </Text>
-      <Image source={require('../../assets/images/login/arrow.png')} style={[styles.arrow, p.iconStyle]} />
+      <Image source={require('@/assets/images/login/arrow.png')} style={[styles.arrow, p.iconStyle]} />
     </Pressable>
   );
 }
@@ -243,7 +243,7 @@ export function BasicPicker({ ref, ...props }: BasicPickerProps) {
             <Pressable key={`${entry.id}-${i}`} style={styles.listRow} onPress={() => setListSelectIdx(i)} testID={`${testID}-row-${i}`}>
               <Text style={styles.listText}>{entry.itemName}</Text>
               {listSelectIdx === i ? (
-                <Image source={require('../../assets/images/login/checkActive.png')} style={styles.check} testID={`${testID}-check-${i}`} />
+                <Image source={require('@/assets/images/login/checkActive.png')} style={styles.check} testID={`${testID}-check-${i}`} />
               ) : null}
             </Pressable>
           ))}

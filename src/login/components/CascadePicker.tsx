@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { pxToDp } from '../../foundation/utils/pxToDp';
+import { pxToDp } from '@/foundation/utils/pxToDp';
 
 export interface TreeEntry {
   id: string | number;
@@ -139,7 +139,7 @@ export function CascadePickerInput({ placeholder, noVal, enable = true, onPress,
         <Text testID={`${testID}-text`} style={[styles.fieldText, { color: empty ? '#BDBDBD' : '#333333' }, custom.inputLabel, textStyle]}>
           {empty ? noVal : placeholder}
         </Text>
-        <Image source={require('../../app/img/arrow.png')} style={[styles.arrow, custom.icon, iconStyle]} />
+        <Image source={require('@/app/img/arrow.png')} style={[styles.arrow, custom.icon, iconStyle]} />
       </View>
     </Pressable>
   );

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { CustomText } from '../../foundation/widgets/CustomText';
-import { pxToDp } from '../../foundation/utils/pxToDp';
+import { CustomText } from '@/foundation/widgets/CustomText';
+import { pxToDp } from '@/foundation/utils/pxToDp';
 import { LoginPanelModal } from './LoginPanelModal';
 
 const BRAND = '#06C36E';
@@ -21,7 +21,7 @@ export function CodeLoginModal({ visible, officalAccountLoginCode, onRefresh, on
       visible={visible}
       onClose={onClose}
       testIDPrefix="code-login"
-      background={require('../../assets/images/login/other_login_bg.png')}
+      background={require('@/assets/images/login/other_login_bg.png')}
       panelStyle={styles.panel}
     >
       <CustomText style={styles.title}>发送验证码登陆</CustomText>
@@ -30,7 +30,7 @@ export function CodeLoginModal({ visible, officalAccountLoginCode, onRefresh, on
         <CustomText style={styles.stepLabel}>STEP1:</CustomText>
         <CustomText style={styles.stepText}>关注【Lumvik英文文献阅读器】公众号</CustomText>
       </View>
-      <Image source={require('../../assets/images/login/offical_account_img.png')} style={styles.qr} testID="code-login-account-qr" />
+      <Image source={require('@/assets/images/login/offical_account_img.png')} style={styles.qr} testID="code-login-account-qr" />
 
       <View style={styles.step}>
         <CustomText style={styles.stepLabel}>STEP2:</CustomText>
@@ -43,7 +43,7 @@ export function CodeLoginModal({ visible, officalAccountLoginCode, onRefresh, on
           {officalAccountLoginCode}
         </CustomText>
         <Pressable style={styles.refresh} onPress={onRefresh} hitSlop={8} testID="code-login-refresh">
-          <Image source={require('../../assets/images/login/restore_icon.png')} style={styles.refreshIcon} />
+          <Image source={require('@/assets/images/login/restore_icon.png')} style={styles.refreshIcon} />
           <CustomText style={styles.refreshText}>刷新</CustomText>
         </Pressable>
       </View>

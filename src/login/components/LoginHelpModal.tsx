@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { CustomText } from '../../foundation/widgets/CustomText';
-import { pxToDp } from '../../foundation/utils/pxToDp';
+import { CustomText } from '@/foundation/widgets/CustomText';
+import { pxToDp } from '@/foundation/utils/pxToDp';
 import { LoginPanelModal } from './LoginPanelModal';
 
 export interface LoginHelpModalProps {
@@ -16,7 +16,7 @@ export function LoginHelpModal({ visible, onClose }: LoginHelpModalProps) {
       visible={visible}
       onClose={onClose}
       testIDPrefix="login-help"
-      background={require('../../assets/images/login/unable_bg2.png')}
+      background={require('@/assets/images/login/unable_bg2.png')}
       panelStyle={styles.panel}
     >
       <CustomText style={styles.title}>其他解决方案</CustomText>
@@ -34,10 +34,10 @@ export function LoginHelpModal({ visible, onClose }: LoginHelpModalProps) {
           <CustomText style={styles.staffText}>请添加工作人员处理</CustomText>
           <View style={styles.scanRow}>
             <CustomText style={styles.scanText}>微信扫码添加</CustomText>
-            <Image source={require('../../assets/images/login/unable_poly.png')} style={styles.poly} />
+            <Image source={require('@/assets/images/login/unable_poly.png')} style={styles.poly} />
           </View>
         </View>
-        <Image source={require('../../assets/images/login/login_customer.png')} style={styles.qr} testID="login-help-staff-qr" />
+        <Image source={require('@/assets/images/login/login_customer.png')} style={styles.qr} testID="login-help-staff-qr" />
       </View>
     </LoginPanelModal>
   );

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, ImageBackground, Modal, Pressable, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pxToDp } from '../../foundation/utils/pxToDp';
+import { pxToDp } from '@/foundation/utils/pxToDp';
 
 export interface LoginPanelModalProps {
   visible: boolean;
@@ -22,7 +22,7 @@ export function LoginPanelModal({ visible, onClose, testIDPrefix, background, pa
         <View onStartShouldSetResponder={() => true} testID={`${testIDPrefix}-modal`}>
           <ImageBackground source={background} style={panelStyle} imageStyle={styles.panelImage}>
             <Pressable style={styles.close} onPress={onClose} hitSlop={10} testID={`${testIDPrefix}-close`}>
-              <Image source={require('../../assets/images/login/unable_close.png')} style={styles.closeIcon} />
+              <Image source={require('@/assets/images/login/unable_close.png')} style={styles.closeIcon} />
             </Pressable>
             {children}
           </ImageBackground>

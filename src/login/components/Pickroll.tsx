@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type TextStyle } from 'react-native';
 
-import { pxToDp } from '../../foundation/utils/pxToDp';
+import { pxToDp } from '@/foundation/utils/pxToDp';
 
 /** One wheel column: key → entry; the key order is the row order. */
 export type WheelColumn = Record<string, { name: string; [k: string]: unknown }>;

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect } from 'react';
 import { Dimensions, Linking, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { CustomText } from '../../foundation/widgets/CustomText';
-import { pxToDp } from '../../foundation/utils/pxToDp';
+import { CustomText } from '@/foundation/widgets/CustomText';
+import { pxToDp } from '@/foundation/utils/pxToDp';
 import { POLICY_BLOCKS, POLICY_TITLE, type PolicyBlock } from './privacyPolicyText';
 
 /** Set once the policy has been shown on this device, whatever the answer. */

@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { pxToDp } from '../../foundation/utils/pxToDp';
+import { pxToDp } from '@/foundation/utils/pxToDp';
 
 /** The bordered box of a form field, shared by text fields and picker triggers so that they line up. */
 export const fieldBox: ViewStyle = {

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import notifyService from '../../foundation/services/push/NotifyService';
-import { getBrand } from '../../foundation/utils/device';
-import { HAD_SHOW_PRIVATE_KEY } from '../components/PrivacyPolicySheet';
+import notifyService from '@/foundation/services/push/NotifyService';
+import { getBrand } from '@/foundation/utils/device';
+import { HAD_SHOW_PRIVATE_KEY } from '@/login/components/PrivacyPolicySheet';
 
 export const PRIVATE_AGREE_KEY = 'private_agree';
 export const PRIVACY_AUTO_OPEN_MS = 1000;

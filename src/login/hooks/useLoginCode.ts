@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { createLoginCode } from '../../foundation/api/account';
+import { createLoginCode } from '@/foundation/api/account';
 
 export const LOGIN_CODE_REFRESH_MS = 600000;
 

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { bindPhone, getDepartmentData, getEducationtData, postSms, register, selectData, subjectData } from '../../foundation/api/account';
-import { NavigationService } from '../../foundation/navigation/NavigationService';
-import { STACK_ROUTES, TAB_ROUTES } from '../../foundation/navigation/routes';
-import { IToastUtil } from '../../foundation/services/toast';
-import { evTracking } from '../../foundation/services/tracking/evTracking';
-import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from '../../foundation/services/tracking/ids';
-import { REGISTER_TYPES, type RegisterField } from '../../foundation/store/slices/regRister';
-import { store, useAppDispatch } from '../../foundation/store/store';
-import { regTel } from '../../foundation/utils/text';
-import { REGISTER_EDUCATION, type ErrObj, type FormVal } from '../utils/registerFields';
+import { bindPhone, getDepartmentData, getEducationtData, postSms, register, selectData, subjectData } from '@/foundation/api/account';
+import { NavigationService } from '@/foundation/navigation/NavigationService';
+import { STACK_ROUTES, TAB_ROUTES } from '@/foundation/navigation/routes';
+import { IToastUtil } from '@/foundation/services/toast';
+import { evTracking } from '@/foundation/services/tracking/evTracking';
+import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from '@/foundation/services/tracking/ids';
+import { REGISTER_TYPES, type RegisterField } from '@/foundation/store/slices/regRister';
+import { store, useAppDispatch } from '@/foundation/store/store';
+import { regTel } from '@/foundation/utils/text';
+import { REGISTER_EDUCATION, type ErrObj, type FormVal } from '@/login/utils/registerFields';
 
 const withoutGrade = (list: RegisterField[]) => list.filter((f) => f.key !== 'grade');
 

@@ -2,15 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { resetClientState } from '../../foundation/http/client';
-import notifyService from '../../foundation/services/push/NotifyService';
-import { IToastUtil } from '../../foundation/services/toast';
-import { store } from '../../foundation/store/store';
-import { CustomDeviceInfo } from '../../platform/device';
-import { platformBranch } from '../../platform/os';
-import { clientOnLocalServer } from '../../testing/httpClient';
-import { recordNavigation } from '../../testing/navigation';
-import type { LocalServer } from '../../testing/localServer';
+import { resetClientState } from '@/foundation/http/client';
+import notifyService from '@/foundation/services/push/NotifyService';
+import { IToastUtil } from '@/foundation/services/toast';
+import { store } from '@/foundation/store/store';
+import { CustomDeviceInfo } from '@/platform/device';
+import { platformBranch } from '@/platform/os';
+import { clientOnLocalServer } from '@/testing/httpClient';
+import { recordNavigation } from '@/testing/navigation';
+import type { LocalServer } from '@/testing/localServer';
 import { LoginScreen } from './LoginScreen';
 
 // A real server on 127.0.0.1 plays the application server; each test scripts its answers.

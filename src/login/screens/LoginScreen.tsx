@@ -1,27 +1,27 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { getQrUrl, getRegStatus, getStatus, getTokenByCode, type LoginStatus } from '../../foundation/api/account';
-import { queryHistory, type RecentHistory } from '../../foundation/api/reading';
-import { removeToken, setToken } from '../../foundation/http/token';
-import { NavigationService } from '../../foundation/navigation/NavigationService';
-import { STACK_ROUTES, TAB_ROUTES } from '../../foundation/navigation/routes';
-import { IToastUtil } from '../../foundation/services/toast';
-import { evTracking } from '../../foundation/services/tracking/evTracking';
-import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from '../../foundation/services/tracking/ids';
-import { REGISTER_TYPES } from '../../foundation/store/slices/regRister';
-import { useAppDispatch, useAppSelector } from '../../foundation/store/store';
-import { pxToDp } from '../../foundation/utils/pxToDp';
-import { CustomText } from '../../foundation/widgets/CustomText';
-import { KeyboardAvoidingView } from '../../foundation/widgets/KeyboardAvoidingView';
-import { isIOS } from '../../platform/os';
-import { CodeLoginModal } from '../components/CodeLoginModal';
-import { LoginHelpModal } from '../components/LoginHelpModal';
-import { PrivacyPolicySheet } from '../components/PrivacyPolicySheet';
-import { RegisterInfoSteps } from '../components/register/RegisterInfoSteps';
-import { useConsent } from '../hooks/useConsent';
-import { useLoginCode } from '../hooks/useLoginCode';
-import { useRegisterForm } from '../hooks/useRegisterForm';
+import { getQrUrl, getRegStatus, getStatus, getTokenByCode, type LoginStatus } from '@/foundation/api/account';
+import { queryHistory, type RecentHistory } from '@/foundation/api/reading';
+import { removeToken, setToken } from '@/foundation/http/token';
+import { NavigationService } from '@/foundation/navigation/NavigationService';
+import { STACK_ROUTES, TAB_ROUTES } from '@/foundation/navigation/routes';
+import { IToastUtil } from '@/foundation/services/toast';
+import { evTracking } from '@/foundation/services/tracking/evTracking';
+import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from '@/foundation/services/tracking/ids';
+import { REGISTER_TYPES } from '@/foundation/store/slices/regRister';
+import { useAppDispatch, useAppSelector } from '@/foundation/store/store';
+import { pxToDp } from '@/foundation/utils/pxToDp';
+import { CustomText } from '@/foundation/widgets/CustomText';
+import { KeyboardAvoidingView } from '@/foundation/widgets/KeyboardAvoidingView';
+import { isIOS } from '@/platform/os';
+import { CodeLoginModal } from '@/login/components/CodeLoginModal';
+import { LoginHelpModal } from '@/login/components/LoginHelpModal';
+import { PrivacyPolicySheet } from '@/login/components/PrivacyPolicySheet';
+import { RegisterInfoSteps } from '@/login/components/register/RegisterInfoSteps';
+import { useConsent } from '@/login/hooks/useConsent';
+import { useLoginCode } from '@/login/hooks/useLoginCode';
+import { useRegisterForm } from '@/login/hooks/useRegisterForm';
 
 export enum LoginStatusEnum {
   NORMAL = 0,
@@ -40,18 +40,18 @@ export interface LoginRouteParams {
 type Target = { kind: 'qr' | 'code'; value: string };
 
 const IMG = {
-  scanSuccess: require('../../assets/images/login/scanSuccess.png'),
-  notAgree: require('../../assets/images/login/tip_notagree.png'),
-  expireCode: require('../../assets/images/login/expire_code.png'),
-  tipExpire: require('../../assets/images/login/tip_expire.png'),
-  codeMask: require('../../assets/images/login/code_mask.png'),
-  tipToAuth: require('../../assets/images/login/tip_toauth.png'),
-  topStep1: require('../../assets/images/login/login_top_step1.png'),
-  topStep2: require('../../assets/images/login/login_top_step2.png'),
-  refresh: require('../../assets/images/login/refresh_icon.png'),
-  linkArrow: require('../../assets/images/login/link_arrow.png'),
-  checkOn: require('../../assets/images/login/check_on.png'),
-  checkOff: require('../../assets/images/login/check_off.png'),
+  scanSuccess: require('@/assets/images/login/scanSuccess.png'),
+  notAgree: require('@/assets/images/login/tip_notagree.png'),
+  expireCode: require('@/assets/images/login/expire_code.png'),
+  tipExpire: require('@/assets/images/login/tip_expire.png'),
+  codeMask: require('@/assets/images/login/code_mask.png'),
+  tipToAuth: require('@/assets/images/login/tip_toauth.png'),
+  topStep1: require('@/assets/images/login/login_top_step1.png'),
+  topStep2: require('@/assets/images/login/login_top_step2.png'),
+  refresh: require('@/assets/images/login/refresh_icon.png'),
+  linkArrow: require('@/assets/images/login/link_arrow.png'),
+  checkOn: require('@/assets/images/login/check_on.png'),
+  checkOff: require('@/assets/images/login/check_off.png'),
 };
 
 function hasHistory(h: RecentHistory | undefined) {

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../../foundation/widgets/PlaceholderScreen';
+import { PlaceholderScreen } from '@/foundation/widgets/PlaceholderScreen';
 
 export type MineParams = { state?: string; chargeType?: string } | undefined;
 

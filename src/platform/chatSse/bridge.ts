@@ -1,5 +1,5 @@
-import { emitDeviceEvent } from '../../foundation/services/deviceEvents';
-import type { SseClient, SseConnection } from '../sse/types';
+import { emitDeviceEvent } from '@/platform/deviceEvents';
+import type { SseClient, SseConnection } from '@/platform/sse/types';
 import { chatSseEventName, type ChatSseModule, type ChatSseReport } from './types';
 
 /** The stream module written in script over an event-stream client, for builds without the native one. */

@@ -1,4 +1,4 @@
-import { sseClient } from '../sse';
+import { sseClient } from '@/platform/sse';
 import { createScriptChatSse } from './bridge';
 import type { ChatSseModule } from './types';
 

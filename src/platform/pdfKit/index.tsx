@@ -1,8 +1,6 @@
 import { useEffect, useImperativeHandle } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { CustomText } from '../../foundation/widgets/CustomText';
-import { pxToDp } from '../../foundation/utils/pxToDp';
 import { viewerHandle } from './handle';
 import type { DocumentViewComponent, DocumentViewProps } from './types';
 
@@ -24,7 +22,7 @@ export const DocumentView = ((props: DocumentViewProps) => {
   }, [document]);
   return (
     <View testID={testID ?? 'document-view'} style={[{ flex: 1, alignItems: 'center', justifyContent: 'center' }, style]}>
-      <CustomText style={{ fontSize: pxToDp(14), color: '#868E96' }}>{UNSUPPORTED_TEXT}</CustomText>
+      <Text style={{ fontSize: 14, color: '#868E96' }}>{UNSUPPORTED_TEXT}</Text>
     </View>
   );
 }) satisfies DocumentViewComponent;

@@ -1,6 +1,6 @@
 import { Linking, NativeModules, PermissionsAndroid } from 'react-native';
 
-import { isIOS } from '../os';
+import { isIOS } from '@/platform/os';
 import { showStoragePermissionAlert } from './permissionsAlert';
 import type { ChannelClassModuleShape, PermissionsService } from './types';
 

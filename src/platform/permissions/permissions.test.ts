@@ -1,6 +1,6 @@
 import { Alert, Linking, NativeModules, PermissionsAndroid } from 'react-native';
 
-import { platformBranch } from '../os';
+import { platformBranch } from '@/platform/os';
 import { checkPermissions, showPermissionsAlert } from './index';
 
 const { READ_EXTERNAL_STORAGE: READ, WRITE_EXTERNAL_STORAGE: WRITE } = PermissionsAndroid.PERMISSIONS;

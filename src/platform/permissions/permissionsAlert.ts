@@ -1,4 +1,4 @@
-import { NativeAlert } from '../alert';
+import { NativeAlert } from '@/platform/alert';
 
 export const PERMISSION_ALERT_TITLE = '提示';
 export const PERMISSION_ALERT_MESSAGE = '您已经禁用Lumvik读写存储权限，文件访问受限';

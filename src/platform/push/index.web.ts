@@ -1,4 +1,4 @@
-import { host } from '../host';
+import { host } from '@/platform/host';
 import { createPushHub, hubListenerMethods } from './hub';
 import type { PushExtras, PushInitSettings, PushNotificationEvent, PushRegistration, PushService } from './types';
 

@@ -1,5 +1,5 @@
-import { appVersionName } from '../device/appVersion';
-import { host } from '../host';
+import { appVersionName } from '@/platform/device/appVersion';
+import { host } from '@/platform/host';
 import { createRestartGate } from './restartGate';
 import type { LocalPackage, RemotePackage, UpdateCheck, UpdateClient, UpdateProgress } from './types';
 

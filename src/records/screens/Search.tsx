@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../../foundation/widgets/PlaceholderScreen';
+import { PlaceholderScreen } from '@/foundation/widgets/PlaceholderScreen';
 
 export function Search() {
   return <PlaceholderScreen title="搜索" testID="search-screen" />;

@@ -1,6 +1,6 @@
-import { OSS_PROBE_URL } from '../../config/env';
-import { runtime } from '../../config/runtime';
-import { fetchWithTimeout } from '../../utils/fetchWithTimeout';
+import { OSS_PROBE_URL } from '@/foundation/config/env';
+import { runtime } from '@/foundation/config/runtime';
+import { fetchWithTimeout } from '@/foundation/utils/fetchWithTimeout';
 
 /** Where the probe goes; tests point it at a local server. */
 export const probeConfig = { url: OSS_PROBE_URL };

@@ -1,13 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createElement } from 'react';
+import type { ReactNode } from 'react';
 
-import { MemberLotteryPanel } from '../../../activities/components/MemberLotteryPanel';
-import { imgModalRecord } from '../../navigation/rootRecords';
-import type { AppDispatch } from '../../store/store';
-import { VipModalTypes } from '../../store/slices/toVipModalInfo';
-import { NewsType } from '../../utils/constants';
-import notifyService, { pushBuildSettings } from '../push/NotifyService';
-import { updatePushDeviceInfo } from '../push/pushApi';
+import { imgModalRecord } from '@/foundation/services/rootRecords';
+import type { AppDispatch } from '@/foundation/store/store';
+import { VipModalTypes } from '@/foundation/store/slices/toVipModalInfo';
+import { NewsType } from '@/foundation/utils/constants';
+import notifyService, { pushBuildSettings } from '@/foundation/services/push/NotifyService';
+import { updatePushDeviceInfo } from '@/foundation/services/push/pushApi';
+
+// The member lottery is a campaign view; the shell hands it in so this layer knows no feature.
+let memberLotteryView: () => ReactNode = () => null;
+export function registerMemberLotteryView(view: () => ReactNode) {
+  memberLotteryView = view;
+}
 
 export const registrationKey = (userId: string | number) => `${userId}_registrationIdlocaldata`;
 
@@ -19,7 +24,7 @@ export function dealNotfiyNews(dispatch: AppDispatch, type: string, jumpPath: st
       payload: { toVipModalInfo: { visible: true, buttonId: channelCode, defaultTabKey: jumpPath, channelCode } },
     });
   } else if (type === NewsType.OPENDRAWMODAL) {
-    imgModalRecord.set({ visible: true, url: createElement(MemberLotteryPanel), type: 'element' });
+    imgModalRecord.set({ visible: true, url: memberLotteryView(), type: 'element' });
   }
 }
 

@@ -1,8 +1,8 @@
-import type { AppDispatch } from '../../store/store';
-import { PDF_TYPES } from '../../store/slices/pdf';
-import { socket_message } from '../../utils/constants';
-import { emitDeviceEvent } from '../deviceEvents';
-import { ISocketType, type SocketNotice } from '../socket/socketTypes';
+import type { AppDispatch } from '@/foundation/store/store';
+import { PDF_TYPES } from '@/foundation/store/slices/pdf';
+import { socket_message } from '@/foundation/utils/constants';
+import { emitDeviceEvent } from '@/platform/deviceEvents';
+import { ISocketType, type SocketNotice } from '@/foundation/services/socket/socketTypes';
 
 export interface AnnotsEvent {
   clientId?: string;

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { getSurveyListApi } from '../../api/reading';
-import type { AppDispatch } from '../../store/store';
-import { NpsModalTypes } from '../../store/slices/npsModalInfo';
-import { NPS_NEGATION_KEY } from '../../utils/constants';
+import { getSurveyListApi } from '@/foundation/api/reading';
+import type { AppDispatch } from '@/foundation/store/store';
+import { NpsModalTypes } from '@/foundation/store/slices/npsModalInfo';
+import { NPS_NEGATION_KEY } from '@/foundation/utils/constants';
 
 export const SURVEY_CHECK_MS = 600000;
 export const SURVEY_NOTICE_DELAY_MS = 120000;

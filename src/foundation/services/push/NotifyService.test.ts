@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { push, pushDelivery } from '../../../platform/push';
-import type { PushNotificationEvent } from '../../../platform/push/types';
-import { platformBranch } from '../../../platform/os';
-import { clientOnLocalServer, pointClientAt } from '../../../testing/httpClient';
-import type { LocalServer } from '../../../testing/localServer';
-import { resetClientState } from '../../http/client';
+import { push, pushDelivery } from '@/platform/push';
+import type { PushNotificationEvent } from '@/platform/push/types';
+import { platformBranch } from '@/platform/os';
+import { clientOnLocalServer, pointClientAt } from '@/testing/httpClient';
+import type { LocalServer } from '@/testing/localServer';
+import { resetClientState } from '@/foundation/http/client';
 import notifyService, { NotifyService } from './NotifyService';
 
 // A real server on 127.0.0.1 receives the tap reports.

@@ -1,8 +1,8 @@
-import { push } from '../../../platform/push';
-import type { PushConnectResult, PushExtras, PushMessageEvent, PushNotificationEvent } from '../../../platform/push/types';
-import { isAndroid } from '../../../platform/os';
-import { PUSH_APP_KEY, PUSH_CHANNEL, isProductEnv } from '../../config/env';
-import { getToken } from '../../http/token';
+import { push } from '@/platform/push';
+import type { PushConnectResult, PushExtras, PushMessageEvent, PushNotificationEvent } from '@/platform/push/types';
+import { isAndroid } from '@/platform/os';
+import { PUSH_APP_KEY, PUSH_CHANNEL, isProductEnv } from '@/foundation/config/env';
+import { getToken } from '@/foundation/http/token';
 import { uploadPushUserClick } from './pushApi';
 
 /** What a tapped notification asks for; it travels as JSON text in the `intent` extra. */

@@ -1,4 +1,4 @@
-import { POST } from '../../http/request';
+import { POST } from '@/foundation/http/request';
 
 export const updatePushDeviceInfo = (data: { registrationId: string }) =>
   POST<boolean>({ url: '/msg/push/uploadDevice', data, options: { autoError: true } });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { acceptWebSockets, socketNoticeFrame, startLocalServer } from '../../../testing/localServer';
-import { runtime } from '../../config/runtime';
+import { acceptWebSockets, socketNoticeFrame, startLocalServer } from '@/testing/localServer';
+import { runtime } from '@/foundation/config/runtime';
 import {
   closeSocket,
   initSocket,

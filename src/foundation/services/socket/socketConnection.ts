@@ -1,7 +1,7 @@
-import { SOCKET_URL } from '../../config/env';
-import { runtime } from '../../config/runtime';
-import { getToken } from '../../http/token';
-import { isRecord } from '../../utils/isRecord';
+import { SOCKET_URL } from '@/foundation/config/env';
+import { runtime } from '@/foundation/config/runtime';
+import { getToken } from '@/foundation/http/token';
+import { isRecord } from '@/foundation/utils/isRecord';
 import { SocketCmdType, SocketMsgType, type SocketFrame, type SocketNotice } from './socketTypes';
 
 export const HEARTBEAT_MS = 10000;

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { platformBranch } from '../../../platform/os';
-import { clientOnLocalServer, pointClientAt } from '../../../testing/httpClient';
-import type { LocalReply, LocalServer } from '../../../testing/localServer';
-import { httpConfig, resetClientState } from '../../http/client';
-import { setPlainToastPresenter } from '../../services/plainToast';
+import { platformBranch } from '@/platform/os';
+import { clientOnLocalServer, pointClientAt } from '@/testing/httpClient';
+import type { LocalReply, LocalServer } from '@/testing/localServer';
+import { httpConfig, resetClientState } from '@/foundation/http/client';
+import { setPlainToastPresenter } from '@/foundation/services/plainToast';
 import { EvTracking } from './evTracking';
 import { BUTTON_IDS, EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId, PAGE_IDS } from './ids';
 

@@ -1,4 +1,4 @@
-import { isIOS } from '../../../platform/os';
+import { isIOS } from '@/platform/os';
 
 // Ids shared with the server's analytics. Each name has an Android and an iOS number; the
 // running branch picks one. The browser follows the Android numbers unless set to iOS.

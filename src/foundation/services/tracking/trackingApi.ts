@@ -1,5 +1,5 @@
-import { GET, POST } from '../../http/request';
-import type { RequestOptions } from '../../http/types';
+import { GET, POST } from '@/foundation/http/request';
+import type { RequestOptions } from '@/foundation/http/types';
 import type { TrackingEvent } from './ids';
 
 // Usage reports and the search screen's endpoints. Every call fails with the envelope on a

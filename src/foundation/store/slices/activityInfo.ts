@@ -1,5 +1,5 @@
-import { isRecord } from '../../utils/isRecord';
-import { payloadOf, type AnyAction } from '../merge';
+import { isRecord } from '@/foundation/utils/isRecord';
+import { payloadOf, type AnyAction } from '@/foundation/store/merge';
 
 export const ActivityActionsTypes = {
   CHANGE_STATE: 'ACTIVITY_CHANGE_STATE',

@@ -1,4 +1,4 @@
-import { payloadOf, type AnyAction } from '../merge';
+import { payloadOf, type AnyAction } from '@/foundation/store/merge';
 
 export const ADS_TYPES = {
   UPDATE_ADS_INFO: 'UPDATE_ADS_INFO',

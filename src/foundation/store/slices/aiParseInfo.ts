@@ -1,4 +1,4 @@
-import { changeStateHandler, type ElementHandle } from '../merge';
+import { changeStateHandler, type ElementHandle } from '@/foundation/store/merge';
 
 export const AiParseTypes = {
   CHANGE_STATE: 'AI_PARSE_CHANGE_STATE',

@@ -1,4 +1,4 @@
-import { changeStateHandler } from '../merge';
+import { changeStateHandler } from '@/foundation/store/merge';
 
 export const AnnationRecoverActions = {
   CHANGE_STATE: 'Annation_Recover_CHANGE_STATE',

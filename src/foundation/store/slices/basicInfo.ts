@@ -1,4 +1,4 @@
-import { changeStateHandler } from '../merge';
+import { changeStateHandler } from '@/foundation/store/merge';
 
 export const BasicInfoActions = {
   CHANGE_STATE: 'BASIC_INFO_CHANGE_STATE',

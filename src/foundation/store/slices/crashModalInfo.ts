@@ -1,4 +1,4 @@
-import { changeStateHandler } from '../merge';
+import { changeStateHandler } from '@/foundation/store/merge';
 
 export const CrashModalTypes = {
   CHANGE_STATE: 'Crash_MODAL_CHANGE_STATE',

@@ -1,4 +1,4 @@
-import { mergeMember, payloadOf, type AnyAction } from '../merge';
+import { mergeMember, payloadOf, type AnyAction } from '@/foundation/store/merge';
 
 export const CustomActivityTypes = {
   CHANGE_STATE: 'CUSTOM_ACTIVITY_CHANGE_STATE',

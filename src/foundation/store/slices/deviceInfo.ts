@@ -1,4 +1,4 @@
-import { changeStateHandler } from '../merge';
+import { changeStateHandler } from '@/foundation/store/merge';
 
 // "CHANGE_STATE" is shared with user, regRister, paperInfo, list and toVipModalInfo;
 // this slice takes only the payload's `deviceInfo` member.

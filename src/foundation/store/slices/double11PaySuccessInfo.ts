@@ -1,4 +1,4 @@
-import { changeStateHandler } from '../merge';
+import { changeStateHandler } from '@/foundation/store/merge';
 
 export const Double11PaySuccessTypes = {
   CHANGE_STATE: 'DOUBLE11_PAY_SUCCESS_CHANGE_STATE',

@@ -1,4 +1,4 @@
-import { changeStateHandler } from '../merge';
+import { changeStateHandler } from '@/foundation/store/merge';
 
 export const Double11RewardTypes = {
   CHANGE_STATE: 'DOUBLE11_REWARD_CHANGE_STATE',

@@ -1,4 +1,4 @@
-import { payloadOf, type AnyAction } from '../merge';
+import { payloadOf, type AnyAction } from '@/foundation/store/merge';
 
 export const FloatButtonActions = {
   UPDATE_TRANSLATE_FLOAT_POS: 'UPDATE_TRANSLATE_FLOAT_POS',

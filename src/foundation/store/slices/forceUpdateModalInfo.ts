@@ -1,4 +1,4 @@
-import { mergeWhole, payloadOf, type AnyAction } from '../merge';
+import { mergeWhole, payloadOf, type AnyAction } from '@/foundation/store/merge';
 
 export const ForceUpdateModalTypes = {
   CHANGE_STATE: 'FORCE_UPDATE_MODAL_CHANGE_STATE',

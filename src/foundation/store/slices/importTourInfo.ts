@@ -1,5 +1,5 @@
-import { NewUserGuideEnum } from '../enums';
-import { changeStateHandler, type ElementHandle, type RegisteredOperation } from '../merge';
+import { NewUserGuideEnum } from '@/foundation/store/enums';
+import { changeStateHandler, type ElementHandle, type RegisteredOperation } from '@/foundation/store/merge';
 
 export const ImportTourTypes = {
   CHANGE_STATE: 'IMPORT_CHANGE_STATE',

@@ -1,4 +1,4 @@
-import type { AnyAction } from '../merge';
+import type { AnyAction } from '@/foundation/store/merge';
 
 export const LOADING_TYPES = {
   CHANGE_LOADING_STATUS: 'CHANGE_LOADING_STATUS',

@@ -1,4 +1,4 @@
-import { changeStateHandler } from '../merge';
+import { changeStateHandler } from '@/foundation/store/merge';
 
 export const LowMemModalTypes = {
   CHANGE_STATE: 'LOW_MEM_MODAL_CHANGE_STATE',

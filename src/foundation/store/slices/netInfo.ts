@@ -1,4 +1,4 @@
-import { changeStateHandler } from '../merge';
+import { changeStateHandler } from '@/foundation/store/merge';
 
 export const NetInfoActions = {
   CHANGE_STATE: 'NET_INFO_CHANGE_STATE',

@@ -1,4 +1,4 @@
-import { changeStateHandler } from '../merge';
+import { changeStateHandler } from '@/foundation/store/merge';
 
 export const NpsModalTypes = {
   CHANGE_STATE: 'NPS_MODAL_CHANGE_STATE',

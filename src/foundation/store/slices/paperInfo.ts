@@ -1,4 +1,4 @@
-import { changeStateHandler } from '../merge';
+import { changeStateHandler } from '@/foundation/store/merge';
 
 // Shared "CHANGE_STATE": the same dispatch also merges into user, regRister and list.
 export const PAPERINFO_TYPES = {

@@ -1,6 +1,6 @@
-import { PARSE_MIN_WIDTH } from '../../utils/constants';
-import { AnswerStyleEnum, LanguageEnum, QuestionType, type LanguageCode } from '../enums';
-import { mergeWhole, payloadOf, type AnyAction } from '../merge';
+import { PARSE_MIN_WIDTH } from '@/foundation/utils/constants';
+import { AnswerStyleEnum, LanguageEnum, QuestionType, type LanguageCode } from '@/foundation/store/enums';
+import { mergeWhole, payloadOf, type AnyAction } from '@/foundation/store/merge';
 
 export const PARSE_TYPES = {
   CHANGE_STATE: 'PARSE_CHANGE_STATE',

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { NavigationService } from '../../navigation/NavigationService';
-import { NAVIGATION } from '../../utils/constants';
-import { isRecord } from '../../utils/isRecord';
-import { PdfViewMode } from '../enums';
-import { mergeWhole, payloadOf, type AnyAction, type ElementHandle, type RegisteredOperation } from '../merge';
+import { NavigationService } from '@/foundation/navigation/NavigationService';
+import { NAVIGATION } from '@/foundation/utils/constants';
+import { isRecord } from '@/foundation/utils/isRecord';
+import { PdfViewMode } from '@/foundation/store/enums';
+import { mergeWhole, payloadOf, type AnyAction, type ElementHandle, type RegisteredOperation } from '@/foundation/store/merge';
 
 export const PDF_TYPES = {
   PDF_ADD_OR_SWITCH_TAB: 'PDF_ADD_TAB',

@@ -1,4 +1,4 @@
-import { changeStateHandler, type RegisteredOperation } from '../merge';
+import { changeStateHandler, type RegisteredOperation } from '@/foundation/store/merge';
 
 export const PdfDetailTourTypes = {
   CHANGE_STATE: 'PDF_DETAIL_TOUR_CHANGE_STATE',

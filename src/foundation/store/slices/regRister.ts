@@ -1,4 +1,4 @@
-import { mergeWhole, payloadOf, type AnyAction } from '../merge';
+import { mergeWhole, payloadOf, type AnyAction } from '@/foundation/store/merge';
 
 // Shared "CHANGE_STATE": the same dispatch also merges into user, paperInfo and list.
 export const REGISTER_TYPES = {

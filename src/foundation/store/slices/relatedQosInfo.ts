@@ -1,4 +1,4 @@
-import { changeStateHandler } from '../merge';
+import { changeStateHandler } from '@/foundation/store/merge';
 
 export const RelatedQosActionsTypes = {
   CHANGE_STATE: 'related_qos_CHANGE_STATE',

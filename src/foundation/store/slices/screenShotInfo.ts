@@ -1,4 +1,4 @@
-import { changeStateHandler } from '../merge';
+import { changeStateHandler } from '@/foundation/store/merge';
 
 export const ScreenShotTypes = {
   CHANGE_STATE: 'Screen_Shot_Types',

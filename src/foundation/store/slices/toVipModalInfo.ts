@@ -1,5 +1,5 @@
-import type { UserTypeKey } from '../../utils/constants';
-import { changeStateHandler } from '../merge';
+import type { UserTypeKey } from '@/foundation/utils/constants';
+import { changeStateHandler } from '@/foundation/store/merge';
 
 // Shared "CHANGE_STATE": this slice takes only the payload's `toVipModalInfo` member.
 export const VipModalTypes = {

@@ -3,9 +3,9 @@ import {
   TRANSLATE_HEIGHT,
   TRANSLATE_WIDTH,
   type TranslatorEngineEntry,
-} from '../../utils/constants';
-import { ChargeTipModalEnum, SubjectTranslateType, TranslateType } from '../enums';
-import { mergeWhole, type AnyAction } from '../merge';
+} from '@/foundation/utils/constants';
+import { ChargeTipModalEnum, SubjectTranslateType, TranslateType } from '@/foundation/store/enums';
+import { mergeWhole, type AnyAction } from '@/foundation/store/merge';
 
 export const TRANSLATE_TYPES = {
   CHANGE_STATE: 'TRANSLATE_CHANGE_STATE',

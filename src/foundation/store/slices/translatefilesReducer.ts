@@ -1,4 +1,4 @@
-import { payloadOf, type AnyAction } from '../merge';
+import { payloadOf, type AnyAction } from '@/foundation/store/merge';
 
 export const TRANSLATE_PROGRESS_TYPES = {
   INITAL_TRANSLATE_PROGRESS: 'inital_translate_progress',

@@ -1,4 +1,4 @@
-import { changeStateHandler } from '../merge';
+import { changeStateHandler } from '@/foundation/store/merge';
 
 export const UpdateRemindModalTypes = {
   CHANGE_STATE: 'UPDATE_REMIND_MODAL_CHANGE_STATE',

@@ -1,5 +1,5 @@
-import { OSS_HOST } from '../../utils/constants';
-import { mergeWhole, payloadOf, type AnyAction } from '../merge';
+import { OSS_HOST } from '@/foundation/utils/constants';
+import { mergeWhole, payloadOf, type AnyAction } from '@/foundation/store/merge';
 
 // "CHANGE_STATE" is shared: one dispatch merges the whole payload into user, regRister,
 // paperInfo and list, and the named member into deviceInfo and toVipModalInfo.

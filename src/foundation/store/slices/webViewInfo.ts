@@ -1,4 +1,4 @@
-import { changeStateHandler } from '../merge';
+import { changeStateHandler } from '@/foundation/store/merge';
 
 export const WebViewTypes = {
   CHANGE_STATE: 'WEBVIEW_CHANGE_STATE',

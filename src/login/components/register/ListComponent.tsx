@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { CustomText } from '../../../foundation/widgets/CustomText';
-import { pxToDp } from '../../../foundation/utils/pxToDp';
-import { regTel } from '../../../foundation/utils/text';
-import type { FieldDef } from '../../utils/registerFields';
-import { BasicPicker, type ListEntry } from '../BasicPicker';
-import { fieldBox } from '../fieldBox';
+import { CustomText } from '@/foundation/widgets/CustomText';
+import { pxToDp } from '@/foundation/utils/pxToDp';
+import { regTel } from '@/foundation/utils/text';
+import type { FieldDef } from '@/login/utils/registerFields';
+import { BasicPicker, type ListEntry } from '@/login/components/BasicPicker';
+import { fieldBox } from '@/login/components/fieldBox';
 
 const BRAND = '#06C36E';
 const WARN = '#EB5757';
@@ -138,7 +138,7 @@ export function ListComponent({
           <SendCodeLink tel={text} hasError={hasError} handlePostSms={handlePostSms!} />
         ) : text ? (
           <Pressable onPress={() => onValChange(key, '')} hitSlop={8} testID={`register-clear-${key}`}>
-            <Image source={require('../../../assets/images/login/icon_16.png')} style={styles.clear} />
+            <Image source={require('@/assets/images/login/icon_16.png')} style={styles.clear} />
           </Pressable>
         ) : null}
       </View>

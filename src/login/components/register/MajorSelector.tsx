@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CustomText } from '../../../foundation/widgets/CustomText';
-import { pxToDp } from '../../../foundation/utils/pxToDp';
-import type { ErrObj, FieldDef, FormVal } from '../../utils/registerFields';
-import type { ListEntry } from '../BasicPicker';
+import { CustomText } from '@/foundation/widgets/CustomText';
+import { pxToDp } from '@/foundation/utils/pxToDp';
+import type { ErrObj, FieldDef, FormVal } from '@/login/utils/registerFields';
+import type { ListEntry } from '@/login/components/BasicPicker';
 import { ListComponent } from './ListComponent';
 
 export interface MajorSelectorProps {

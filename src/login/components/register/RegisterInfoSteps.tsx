@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { queryDeviceTurnByBrand } from '../../../foundation/api/account';
-import { evTracking } from '../../../foundation/services/tracking/evTracking';
-import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from '../../../foundation/services/tracking/ids';
-import { CustomText } from '../../../foundation/widgets/CustomText';
-import { pxToDp } from '../../../foundation/utils/pxToDp';
-import { REGISTER_SWITCH, shownFields, type ErrObj, type FieldDef, type FormVal } from '../../utils/registerFields';
+import { queryDeviceTurnByBrand } from '@/foundation/api/account';
+import { evTracking } from '@/foundation/services/tracking/evTracking';
+import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from '@/foundation/services/tracking/ids';
+import { CustomText } from '@/foundation/widgets/CustomText';
+import { pxToDp } from '@/foundation/utils/pxToDp';
+import { REGISTER_SWITCH, shownFields, type ErrObj, type FieldDef, type FormVal } from '@/login/utils/registerFields';
 import { ResearchInfoForm } from './ResearchInfoForm';
 
 export interface RegisterInfoStepsProps {
@@ -54,7 +54,7 @@ export function RegisterInfoSteps({ PersonalDetails, formVal, errObj, handleChan
       <View style={styles.header}>
         <CustomText style={styles.title}>使用权限激活</CustomText>
         <Pressable onPress={initStepOne} hitSlop={8} testID="register-back">
-          <Image source={require('../../../assets/images/login/toLogin.png')} style={styles.back} />
+          <Image source={require('@/assets/images/login/toLogin.png')} style={styles.back} />
         </Pressable>
       </View>
       <CustomText style={styles.tip}>为了提供更精准的学科翻译和AI解析，并保障账号安全，请留下您的专业和联系方式</CustomText>

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CustomText } from '../../../foundation/widgets/CustomText';
-import { pxToDp } from '../../../foundation/utils/pxToDp';
-import { regTel } from '../../../foundation/utils/text';
-import { isComplete, type ErrObj, type FieldDef, type FormVal } from '../../utils/registerFields';
+import { CustomText } from '@/foundation/widgets/CustomText';
+import { pxToDp } from '@/foundation/utils/pxToDp';
+import { regTel } from '@/foundation/utils/text';
+import { isComplete, type ErrObj, type FieldDef, type FormVal } from '@/login/utils/registerFields';
 import { ListComponent } from './ListComponent';
 import { MajorSelector } from './MajorSelector';
 

@@ -13,7 +13,7 @@ import {
   type FitMode,
   type ToolName,
   type ZoomLimitMode,
-} from '../types';
+} from '@/platform/pdfKit/types';
 import { boxToQuad, hitAnnotation, mergeLineBoxes, thinPoints, type LineBox } from './geometry';
 import {
   boundsOf,

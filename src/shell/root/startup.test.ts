@@ -2,14 +2,14 @@ import { setTimeout as realSleep } from 'node:timers/promises';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { CrashHandlerService, NativeCrashHandler, ScriptErrorHandler } from '../../platform/crash/types';
-import { platformBranch } from '../../platform/os';
-import type { LocalPackage, RemotePackage, UpdateCheck, UpdateClient, UpdateProgress } from '../../platform/updates/types';
-import { clientOnLocalServer } from '../../testing/httpClient';
-import type { LocalReply, LocalServer } from '../../testing/localServer';
-import { resetClientState } from '../http/client';
-import { setPlainToastPresenter } from '../services/plainToast';
-import type { DeviceData } from '../utils/device';
+import type { CrashHandlerService, NativeCrashHandler, ScriptErrorHandler } from '@/platform/crash/types';
+import { platformBranch } from '@/platform/os';
+import type { LocalPackage, RemotePackage, UpdateCheck, UpdateClient, UpdateProgress } from '@/platform/updates/types';
+import { clientOnLocalServer } from '@/testing/httpClient';
+import type { LocalReply, LocalServer } from '@/testing/localServer';
+import { resetClientState } from '@/foundation/http/client';
+import { setPlainToastPresenter } from '@/foundation/services/plainToast';
+import type { DeviceData } from '@/foundation/utils/device';
 import { errorToString, isVersionLowerOrEqual } from './errorText';
 import { createStartup, isListed, UPDATE_DESCRIPTION_KEY, UPDATE_FAILED_TEXT, type StartupDeps, type UpdateInfo } from './startup';
 

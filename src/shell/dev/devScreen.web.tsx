@@ -1,8 +1,8 @@
 import { lazy, Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
 
-import { CustomSplash } from '../../platform/splash';
+import { CustomSplash } from '@/platform/splash';
 
-const DocumentViewHarness = lazy(() => import('../../platform/pdfKit/dev/DocumentViewHarness'));
+const DocumentViewHarness = lazy(() => import('@/shell/dev/DocumentViewHarness'));
 
 // A development page stands in for the whole app, so nothing else takes the start-up splash down.
 function DevPage({ children }: { children: ReactNode }) {

@@ -5,18 +5,18 @@ import { Text } from 'react-native';
 import { Provider as PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
-import { NewUserGuideEnum } from '../store/enums';
-import { rootReducer } from '../store/rootReducer';
-import { CrashModalTypes } from '../store/slices/crashModalInfo';
-import { ImportTourTypes } from '../store/slices/importTourInfo';
-import { LowMemModalTypes } from '../store/slices/lowMemModalInfo';
-import { NetInfoActions } from '../store/slices/netInfo';
-import { NpsModalTypes } from '../store/slices/npsModalInfo';
-import { VipModalTypes } from '../store/slices/toVipModalInfo';
-import { UpdateRemindModalTypes } from '../store/slices/updateRemindInfo';
-import { WebViewTypes } from '../store/slices/webViewInfo';
+import { NewUserGuideEnum } from '@/foundation/store/enums';
+import { rootReducer } from '@/foundation/store/rootReducer';
+import { CrashModalTypes } from '@/foundation/store/slices/crashModalInfo';
+import { ImportTourTypes } from '@/foundation/store/slices/importTourInfo';
+import { LowMemModalTypes } from '@/foundation/store/slices/lowMemModalInfo';
+import { NetInfoActions } from '@/foundation/store/slices/netInfo';
+import { NpsModalTypes } from '@/foundation/store/slices/npsModalInfo';
+import { VipModalTypes } from '@/foundation/store/slices/toVipModalInfo';
+import { UpdateRemindModalTypes } from '@/foundation/store/slices/updateRemindInfo';
+import { WebViewTypes } from '@/foundation/store/slices/webViewInfo';
 import { RootNavigator } from './RootNavigator';
-import { imgModalRecord, shutNoticeRecord } from './rootRecords';
+import { imgModalRecord, shutNoticeRecord } from '@/foundation/services/rootRecords';
 
 // The overlays of other features draw nothing yet; stand-ins show what each was given.
 function mockOverlay(name: string) {
@@ -33,18 +33,18 @@ function mockOverlay(name: string) {
     },
   };
 }
-jest.mock('../../membership/components/UserVipModal', () => mockOverlay('UserVipModal'));
-jest.mock('../../notices/components/WebViewModal', () => mockOverlay('WebViewModal'));
-jest.mock('../../notices/components/NpsView', () => mockOverlay('NpsView'));
-jest.mock('../../notices/components/CommonQosView', () => mockOverlay('CommonQosView'));
-jest.mock('../../notices/components/LowMemoryRemind', () => mockOverlay('LowMemoryRemind'));
-jest.mock('../../notices/components/CrashRemind', () => mockOverlay('CrashRemind'));
-jest.mock('../../notices/components/UpdateRemindModal', () => mockOverlay('UpdateRemindModal'));
-jest.mock('../../notices/components/ShutAnnoceView', () => mockOverlay('ShutAnnoceView'));
-jest.mock('../../notices/components/NoNetView', () => mockOverlay('NoNetView'));
-jest.mock('../../tours/components/ImportFileTour', () => mockOverlay('ImportFileTour'));
-jest.mock('../services/perUser/usePerUserServices', () => ({ usePerUserServices: () => undefined }));
-jest.mock('../api/account', () => ({ getRegStatus: jest.fn(), queryConfigInfo: jest.fn(async () => undefined) }));
+jest.mock('@/membership/components/UserVipModal', () => mockOverlay('UserVipModal'));
+jest.mock('@/notices/components/WebViewModal', () => mockOverlay('WebViewModal'));
+jest.mock('@/notices/components/NpsView', () => mockOverlay('NpsView'));
+jest.mock('@/notices/components/CommonQosView', () => mockOverlay('CommonQosView'));
+jest.mock('@/notices/components/LowMemoryRemind', () => mockOverlay('LowMemoryRemind'));
+jest.mock('@/notices/components/CrashRemind', () => mockOverlay('CrashRemind'));
+jest.mock('@/notices/components/UpdateRemindModal', () => mockOverlay('UpdateRemindModal'));
+jest.mock('@/notices/components/ShutAnnoceView', () => mockOverlay('ShutAnnoceView'));
+jest.mock('@/notices/components/NoNetView', () => mockOverlay('NoNetView'));
+jest.mock('@/tours/components/ImportFileTour', () => mockOverlay('ImportFileTour'));
+jest.mock('@/foundation/services/perUser/usePerUserServices', () => ({ usePerUserServices: () => undefined }));
+jest.mock('@/foundation/api/account', () => ({ getRegStatus: jest.fn(), queryConfigInfo: jest.fn(async () => undefined) }));
 
 const given = (name: string) => JSON.parse(screen.getByTestId(`given-${name}`, { includeHiddenElements: true }).props.children);
 const shown = (name: string) => screen.queryByTestId(`overlay-${name}`, { includeHiddenElements: true }) !== null;

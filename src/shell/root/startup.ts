@@ -1,10 +1,10 @@
-import type { CrashHandlerService } from '../../platform/crash/types';
-import { isAndroid, isIOS } from '../../platform/os';
-import type { BootSplashModule, CustomSplashModule } from '../../platform/splash/types';
-import type { RemotePackage, UpdateClient } from '../../platform/updates/types';
-import { clientOptime, getUserDetailApi, queryForceversionV2, uploadError, uploadJSError, type ForceVersionRecord } from '../api/account';
-import { deploymentKey } from '../config/env';
-import type { DeviceData } from '../utils/device';
+import type { CrashHandlerService } from '@/platform/crash/types';
+import { isAndroid, isIOS } from '@/platform/os';
+import type { BootSplashModule, CustomSplashModule } from '@/platform/splash/types';
+import type { RemotePackage, UpdateClient } from '@/platform/updates/types';
+import { clientOptime, getUserDetailApi, queryForceversionV2, uploadError, uploadJSError, type ForceVersionRecord } from '@/foundation/api/account';
+import { deploymentKey } from '@/foundation/config/env';
+import type { DeviceData } from '@/foundation/utils/device';
 import { errorToString, isVersionLowerOrEqual } from './errorText';
 
 /** What the progress page of a forced update reads. */

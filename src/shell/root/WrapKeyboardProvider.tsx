@@ -1,8 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
 
-import { DEVICETYPS } from '../store/slices/deviceInfo';
-import { useAppDispatch } from '../store/store';
-import { getDeviceInfo } from '../utils/device';
+import { DEVICETYPS } from '@/foundation/store/slices/deviceInfo';
+import { useAppDispatch } from '@/foundation/store/store';
+import { getDeviceInfo } from '@/foundation/utils/device';
 
 /** Puts the device data into the store once, and draws its children unchanged. */
 export function WrapKeyboardProvider({ children }: { children?: ReactNode }) {

@@ -1,19 +1,18 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image, type ImageSourcePropType } from 'react-native';
 
-import { Mine } from '../../mine/screens/Mine';
-import { MyLiterature } from '../../library/screens/MyLiterature';
-import { RecentlyRead } from '../../library/screens/RecentlyRead';
-import { pxToDp } from '../utils/pxToDp';
-import { CampaignTabIcon, useCampaignTabData } from './CampaignTabIcon';
-import { TAB_ROUTES, TAB_TINT, type TabParamList } from './routes';
+import { Mine } from '@/mine';
+import { MyLiterature, RecentlyRead } from '@/library';
+import { pxToDp } from '@/foundation/utils/pxToDp';
+import { CampaignTabIcon, useCampaignTabData } from '@/foundation/navigation/CampaignTabIcon';
+import { TAB_ROUTES, TAB_TINT, type TabParamList } from '@/foundation/navigation/routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
 const pictures = {
-  recent: [require('../../assets/images/tabs/icon_01.png'), require('../../assets/images/tabs/icon_01_active.png')],
-  library: [require('../../assets/images/tabs/icon_02.png'), require('../../assets/images/tabs/icon_02_active.png')],
-  mine: [require('../../assets/images/tabs/icon_03.png'), require('../../assets/images/tabs/icon_03_active.png')],
+  recent: [require('@/assets/images/tabs/icon_01.png'), require('@/assets/images/tabs/icon_01_active.png')],
+  library: [require('@/assets/images/tabs/icon_02.png'), require('@/assets/images/tabs/icon_02_active.png')],
+  mine: [require('@/assets/images/tabs/icon_03.png'), require('@/assets/images/tabs/icon_03_active.png')],
 } satisfies Record<string, [ImageSourcePropType, ImageSourcePropType]>;
 
 function TabPicture({ source, testID }: { source: ImageSourcePropType; testID: string }) {

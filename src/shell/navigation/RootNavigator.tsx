@@ -1,37 +1,29 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { Double11PaySuccessModal } from '../../activities/components/Double11PaySuccessModal';
-import { Double11RewardView } from '../../activities/components/Double11RewardView';
-import { UserVipModal } from '../../membership/components/UserVipModal';
-import { CommonQosView } from '../../notices/components/CommonQosView';
-import { CrashRemind } from '../../notices/components/CrashRemind';
-import { DownloadInstallModal } from '../../notices/components/DownloadInstallModal';
-import { ForceUpdateModal } from '../../notices/components/ForceUpdateModal';
-import { InstallPermitModal } from '../../notices/components/InstallPermitModal';
-import { LowMemoryRemind } from '../../notices/components/LowMemoryRemind';
-import { NoNetView } from '../../notices/components/NoNetView';
-import { NpsView } from '../../notices/components/NpsView';
-import { ShutAnnoceView } from '../../notices/components/ShutAnnoceView';
-import { UpdateRemindModal } from '../../notices/components/UpdateRemindModal';
-import { WebViewModal } from '../../notices/components/WebViewModal';
-import { ImportFileTour } from '../../tours/components/ImportFileTour';
-import { runtime } from '../config/runtime';
-import { useMemberInfo } from '../hooks/useMemberInfo';
-import { usePerUserServices } from '../services/perUser/usePerUserServices';
-import { NewUserGuideEnum } from '../store/enums';
-import { VipModalTypes } from '../store/slices/toVipModalInfo';
-import { WebViewTypes } from '../store/slices/webViewInfo';
-import { useAppDispatch, useAppSelector, type RootState } from '../store/store';
-import { ImgModal } from '../widgets/ImgModal';
-import { Loadding } from '../widgets/Loadding';
-import { NavigationService } from './NavigationService';
-import { imgModalRecord, shutNoticeRecord, useImgModalRecord, useShutNoticeRecord } from './rootRecords';
-import type { StackParamList } from './routes';
+import { Double11PaySuccessModal, Double11RewardView, MemberLotteryPanel } from '@/activities';
+import { UserVipModal } from '@/membership';
+import { CommonQosView, CrashRemind, DownloadInstallModal, ForceUpdateModal, InstallPermitModal, LowMemoryRemind, NoNetView, NpsView, ShutAnnoceView, UpdateRemindModal, WebViewModal } from '@/notices';
+import { ImportFileTour } from '@/tours';
+import { runtime } from '@/foundation/config/runtime';
+import { useMemberInfo } from '@/foundation/hooks/useMemberInfo';
+import { registerMemberLotteryView } from '@/foundation/services/perUser/pushServices';
+import { usePerUserServices } from '@/foundation/services/perUser/usePerUserServices';
+import { NewUserGuideEnum } from '@/foundation/store/enums';
+import { VipModalTypes } from '@/foundation/store/slices/toVipModalInfo';
+import { WebViewTypes } from '@/foundation/store/slices/webViewInfo';
+import { useAppDispatch, useAppSelector, type RootState } from '@/foundation/store/store';
+import { ImgModal } from '@/foundation/widgets/ImgModal';
+import { Loadding } from '@/foundation/widgets/Loadding';
+import { NavigationService } from '@/foundation/navigation/NavigationService';
+import { imgModalRecord, shutNoticeRecord, useImgModalRecord, useShutNoticeRecord } from '@/foundation/services/rootRecords';
+import type { StackParamList } from '@/foundation/navigation/routes';
 import { AppNavigator } from './StackNavigator';
 import { installStateProbe } from './stateProbe';
 import { fetchSystemConfig, handleFetchRegStatus, installNetworkListener, loadDeviceData } from './startup';
+
+registerMemberLotteryView(() => createElement(MemberLotteryPanel));
 
 /** The navigation container with the stack, every app-wide overlay above it, and the start-up work. */
 export function RootNavigator() {

@@ -4,9 +4,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { runtime } from '../config/runtime';
-import { rootReducer } from '../store/rootReducer';
-import type { StackParamList } from './routes';
+import { runtime } from '@/foundation/config/runtime';
+import { rootReducer } from '@/foundation/store/rootReducer';
+import type { StackParamList } from '@/foundation/navigation/routes';
 import { AppNavigator } from './StackNavigator';
 
 const window = (width: number, height: number) => ({ width, height, scale: 1, fontScale: 1 });

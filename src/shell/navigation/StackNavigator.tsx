@@ -2,16 +2,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Dimensions } from 'react-native';
 
-import { PdfTranslateDetail } from '../../docTranslation/screens/PdfTranslateDetail';
-import { LoginScreen } from '../../login/screens/LoginScreen';
-import { PdfDetail } from '../../reader/screens/PdfDetail';
-import { Search } from '../../records/screens/Search';
-import { runtime } from '../config/runtime';
-import { CrashPage } from '../screens/CrashPage';
-import { useAppDispatch } from '../store/store';
-import { TRANSLATE_TYPES } from '../store/slices/translateReducer';
+import { PdfTranslateDetail } from '@/docTranslation';
+import { LoginScreen } from '@/login';
+import { PdfDetail } from '@/reader';
+import { Search } from '@/records';
+import { runtime } from '@/foundation/config/runtime';
+import { CrashPage } from '@/foundation/screens/CrashPage';
+import { useAppDispatch } from '@/foundation/store/store';
+import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
 import { Main } from './MainTabs';
-import { STACK_ROUTES, makeClientId, orientationOf, type StackParamList } from './routes';
+import { STACK_ROUTES, makeClientId, orientationOf, type StackParamList } from '@/foundation/navigation/routes';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

@@ -1,10 +1,10 @@
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { lazyStyles } from '../utils/lazyStyles';
-import { pxToDp } from '../utils/pxToDp';
-import { CustomText } from '../widgets/CustomText';
-import { LoadingSpinner } from '../widgets/LoadingSpinner';
+import { lazyStyles } from '@/foundation/utils/lazyStyles';
+import { pxToDp } from '@/foundation/utils/pxToDp';
+import { CustomText } from '@/foundation/widgets/CustomText';
+import { LoadingSpinner } from '@/foundation/widgets/LoadingSpinner';
 
 export const ToastState = {
   SUCCESS: 'success',

@@ -6,10 +6,10 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
 
-import { RootNavigator } from '../navigation/RootNavigator';
-import { setPlainToastPresenter } from '../services/plainToast';
-import { store } from '../store/store';
-import { PageStatus } from '../utils/constants';
+import { RootNavigator } from '@/shell/navigation/RootNavigator';
+import { setPlainToastPresenter } from '@/foundation/services/plainToast';
+import { store } from '@/foundation/store/store';
+import { PageStatus } from '@/foundation/utils/constants';
 import { platformStartupDeps } from './platformDeps';
 import { presentPlainToast } from './plainToastPresenter';
 import { createStartup, type StartupDeps, type UpdateInfo } from './startup';

@@ -2,15 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { configureStore } from '@reduxjs/toolkit';
 
-import { CustomDeviceInfo } from '../../platform/device';
-import { clientOnLocalServer, pointClientAt } from '../../testing/httpClient';
-import { recordNavigation } from '../../testing/navigation';
-import type { LocalReply, LocalServer } from '../../testing/localServer';
-import { DEFAULT_GOOGLE_URL } from '../config/env';
-import { runtime } from '../config/runtime';
-import { resetClientState } from '../http/client';
-import { setPlainToastPresenter } from '../services/plainToast';
-import { rootReducer } from '../store/rootReducer';
+import { CustomDeviceInfo } from '@/platform/device';
+import { clientOnLocalServer, pointClientAt } from '@/testing/httpClient';
+import { recordNavigation } from '@/testing/navigation';
+import type { LocalReply, LocalServer } from '@/testing/localServer';
+import { DEFAULT_GOOGLE_URL } from '@/foundation/config/env';
+import { runtime } from '@/foundation/config/runtime';
+import { resetClientState } from '@/foundation/http/client';
+import { setPlainToastPresenter } from '@/foundation/services/plainToast';
+import { rootReducer } from '@/foundation/store/rootReducer';
 import { MAINTENANCE_RESET_DELAY, fetchSystemConfig, handleFetchRegStatus, installNetworkListener, loadDeviceData } from './startup';
 
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));

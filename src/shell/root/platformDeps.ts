@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StatusBar } from 'react-native';
 
-import { CrashHandlers } from '../../platform/crash';
-import { BootSplash, CustomSplash } from '../../platform/splash';
-import { updateClient } from '../../platform/updates';
-import { emitDeviceEvent } from '../services/deviceEvents';
-import { showPlainToast } from '../services/plainToast';
-import { ForceUpdateModalTypes } from '../store/slices/forceUpdateModalInfo';
-import { store } from '../store/store';
-import { AppCrashName } from '../utils/constants';
-import { getDeviceInfo } from '../utils/device';
+import { CrashHandlers } from '@/platform/crash';
+import { BootSplash, CustomSplash } from '@/platform/splash';
+import { updateClient } from '@/platform/updates';
+import { emitDeviceEvent } from '@/platform/deviceEvents';
+import { showPlainToast } from '@/foundation/services/plainToast';
+import { ForceUpdateModalTypes } from '@/foundation/store/slices/forceUpdateModalInfo';
+import { store } from '@/foundation/store/store';
+import { AppCrashName } from '@/foundation/utils/constants';
+import { getDeviceInfo } from '@/foundation/utils/device';
 import type { StartupDeps } from './startup';
 
 /** The start-up sequence wired to the platform layers and the store. */

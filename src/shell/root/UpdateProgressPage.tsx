@@ -1,12 +1,12 @@
 import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { pxToDp } from '../utils/pxToDp';
-import { CustomText } from '../widgets/CustomText';
+import { pxToDp } from '@/foundation/utils/pxToDp';
+import { CustomText } from '@/foundation/widgets/CustomText';
 import type { UpdateInfo } from './startup';
 import { useUiTheme } from './theme';
 
-const leftPicture = require('../../assets/images/update/update_left.png');
-const topPicture = require('../../assets/images/update/update_top.png');
+const leftPicture = require('@/assets/images/update/update_left.png');
+const topPicture = require('@/assets/images/update/update_top.png');
 
 /** Whole percent of the download; nothing received yet is 0, an unknown total counts as 1. */
 export function progressPercent(info: UpdateInfo): number {

@@ -3,12 +3,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { pxToDp } from '../../../foundation/utils/pxToDp';
-import { CustomText } from '../../../foundation/widgets/CustomText';
-import { PAGE_RENDERED_EVENT } from '../core/viewer';
-import { assetUrls, loadPdfJs } from '../core/pdfjs';
-import { DocumentView } from '../index.web';
-import type { DocumentViewHandle, DocumentViewProps, FitMode } from '../types';
+import { pxToDp } from '@/foundation/utils/pxToDp';
+import { CustomText } from '@/foundation/widgets/CustomText';
+import { PAGE_RENDERED_EVENT } from '@/platform/pdfKit/core/viewer';
+import { assetUrls, loadPdfJs } from '@/platform/pdfKit/core/pdfjs';
+import { DocumentView } from '@/platform/pdfKit/index.web';
+import type { DocumentViewHandle, DocumentViewProps, FitMode } from '@/platform/pdfKit/types';
 
 const SAMPLES = ['two-column', 'long-300', 'damaged'] as const;
 

@@ -1,15 +1,15 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { getRegStatus, queryConfigInfo } from '../api/account';
-import { DEFAULT_GOOGLE_URL } from '../config/env';
-import { runtime } from '../config/runtime';
-import { getToken } from '../http/token';
-import { DEVICETYPS } from '../store/slices/deviceInfo';
-import { NetInfoActions } from '../store/slices/netInfo';
-import { USERTYPES } from '../store/slices/user';
-import { compareVersion, getDeviceInfo } from '../utils/device';
-import { NavigationService } from './NavigationService';
-import { STACK_ROUTES } from './routes';
+import { getRegStatus, queryConfigInfo } from '@/foundation/api/account';
+import { DEFAULT_GOOGLE_URL } from '@/foundation/config/env';
+import { runtime } from '@/foundation/config/runtime';
+import { getToken } from '@/foundation/http/token';
+import { DEVICETYPS } from '@/foundation/store/slices/deviceInfo';
+import { NetInfoActions } from '@/foundation/store/slices/netInfo';
+import { USERTYPES } from '@/foundation/store/slices/user';
+import { compareVersion, getDeviceInfo } from '@/foundation/utils/device';
+import { NavigationService } from '@/foundation/navigation/NavigationService';
+import { STACK_ROUTES } from '@/foundation/navigation/routes';
 
 type Dispatch = (action: { type: string; payload?: unknown }) => unknown;
 

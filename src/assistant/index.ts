@@ -1,0 +1,2 @@
+// The AI reading assistant; nothing is shared yet.
+export {};

@@ -1,0 +1,1 @@
+export { PdfTranslateDetail } from './screens/PdfTranslateDetail';

@@ -1,0 +1,2 @@
+export { MyLiterature } from './screens/MyLiterature';
+export { RecentlyRead } from './screens/RecentlyRead';

@@ -1,0 +1,1 @@
+export { UserVipModal } from './components/UserVipModal';

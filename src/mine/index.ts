@@ -1,0 +1,1 @@
+export { Mine } from './screens/Mine';

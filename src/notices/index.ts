@@ -1,0 +1,12 @@
+// The app-wide notices and prompts the root navigator hosts.
+export { CommonQosView } from './components/CommonQosView';
+export { CrashRemind } from './components/CrashRemind';
+export { DownloadInstallModal } from './components/DownloadInstallModal';
+export { ForceUpdateModal } from './components/ForceUpdateModal';
+export { InstallPermitModal } from './components/InstallPermitModal';
+export { LowMemoryRemind } from './components/LowMemoryRemind';
+export { NoNetView } from './components/NoNetView';
+export { NpsView } from './components/NpsView';
+export { ShutAnnoceView } from './components/ShutAnnoceView';
+export { UpdateRemindModal } from './components/UpdateRemindModal';
+export { WebViewModal } from './components/WebViewModal';

@@ -1,0 +1,1 @@
+export { PdfDetail } from './screens/PdfDetail';

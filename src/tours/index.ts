@@ -1,0 +1,1 @@
+export { ImportFileTour } from './components/ImportFileTour';

@@ -1,0 +1,2 @@
+// Selection, screenshot and title translation; nothing is shared yet.
+export {};
