@@ -69,7 +69,13 @@ export const getBigAiTokenInfo = () => GET<{ rewardNum: number; usedNum: number 
 export const getOtherInfoApi = () => POST<Record<string, number>>({ url: 'statistics/readbehavior/getMemberStatistics' });
 
 // ---- activityApi (prices and coupons) ----
-export const getMemberPriceConfig = (params: { mode: 0 | 1 }) => GET({ url: 'order/price/member', data: params });
+/** A membership mode's price configuration, as far as the activity accessor reads it. */
+export interface MemberPriceConfig {
+  activityRelease?: { id?: number | string | null } | null;
+  memberPriceList?: Record<string, unknown>[];
+  [key: string]: unknown;
+}
+export const getMemberPriceConfig = (params: { mode: 0 | 1 }) => GET<MemberPriceConfig>({ url: 'order/price/member', data: params });
 /** `activityId` only while a renewal offer exists. */
 export const getTokenPriceConfig = (params: { activityId?: string | number } = {}) => GET<{ list?: any[] }>({ url: 'order/price/token', data: params });
 export const getDeeplPriceConfig = () => GET<{ list?: any[] }>({ url: 'order/price/deepl' });
