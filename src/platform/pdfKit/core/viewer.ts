@@ -3,6 +3,7 @@
 // are plain data, so it can run in the browser build directly or, later, inside a WebView on a
 // device behind a message bridge.
 import type { PageViewport, PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy, RenderTask, TextLayer } from 'pdfjs-dist';
+import { logger } from '@/platform/log';
 
 import {
   DefaultToolbars,
@@ -392,7 +393,7 @@ export class DocumentViewer {
       fn(arg);
     } catch (e) {
       // A host's handler must not break the view.
-      console.error(`[docview] ${name} handler failed`, e);
+      logger.error(`[docview] ${name} handler failed`, e);
     }
   }
 
@@ -595,7 +596,7 @@ export class DocumentViewer {
         if (gen !== this.gen) return;
         pv.failed = true;
         pv.div.classList.add('dv-page-failed');
-        console.warn('[docview] page could not be read', pv.index + 1, e);
+        logger.warn('[docview] page could not be read', pv.index + 1, e);
         return;
       }
       if (gen !== this.gen) return;
@@ -635,7 +636,7 @@ export class DocumentViewer {
       if ((e as { name?: string })?.name === 'RenderingCancelledException' || gen !== this.gen) return;
       pv.failed = true;
       pv.div.classList.add('dv-page-failed');
-      console.warn('[docview] page could not be drawn', pv.index + 1, e);
+      logger.warn('[docview] page could not be drawn', pv.index + 1, e);
       return;
     } finally {
       if (pv.renderTask === task) pv.renderTask = undefined;
@@ -886,7 +887,7 @@ export class DocumentViewer {
 
   private changeTool(tool: ToolName) {
     if (this.isDisabled(tool)) {
-      console.warn('[docview] tool is disabled', tool);
+      logger.warn('[docview] tool is disabled', tool);
       return;
     }
     this.commitDrafts();
@@ -1569,7 +1570,7 @@ export class DocumentViewer {
   importAnnotations(xfdf: string, replace = false): AnnotationRecord[] {
     if (!this.hasDocument) return [];
     const { annotations, problems } = readXfdf(xfdf, { pageCount: this.pages.length });
-    for (const p of problems) console.warn('[docview] annotation skipped on import:', p.message, p.id ?? '');
+    for (const p of problems) logger.warn('[docview] annotation skipped on import:', p.message, p.id ?? '');
     const pagesTouched = new Set<number>(annotations.map((a) => a.pageNumber));
     if (replace) {
       this.annotations.forEach((a) => pagesTouched.add(a.pageNumber));
