@@ -84,6 +84,18 @@ describe.each(branches)('%s transport against the stand-in server', (branch) => 
     expect(events).toHaveLength(3);
   });
 
+  test('an answer that stops coming fails with the stall message, after the text that arrived', async () => {
+    sseSettings.stallMs = 250;
+    try {
+      await server.control('ai/next', { ending: 'stall', afterPieces: 2 });
+      const { outcome, events } = await collect((on) => getKnowledgeStream({ pdf_id: 3, active_docs: 'doc-3' }, on));
+      expect((outcome as Error).message).toBe(STALLED_STREAM_TEXT);
+      expect(events).toHaveLength(2);
+    } finally {
+      sseSettings.stallMs = 30000;
+    }
+  });
+
   test('cut-off JSON reaches the handler as an empty record and the stream goes on', async () => {
     await server.control('ai/next', { badJson: true });
     const { outcome, events, text } = await collect((on) => newSubmitQeustion(QUESTION, on));
