@@ -1,5 +1,7 @@
 // The HTTP client's own short text notice: centred, 1000 ms, dismissed by a tap.
 // The toast layer registers the real presenter when the root component mounts.
+import { logger } from '@/foundation/utils/logger';
+
 // `position` is the vertical place from the top of the window; none centres it.
 type Presenter = (text: string, durationMs: number, position?: number) => void;
 
@@ -11,5 +13,5 @@ export function setPlainToastPresenter(p: Presenter | null) {
 
 export function showPlainToast(text: string, durationMs = 1000, position?: number) {
   if (presenter) presenter(text, durationMs, position);
-  else console.log('[toast]', text);
+  else logger.info('[toast]', text);
 }
