@@ -153,7 +153,8 @@ function codeError(code: number) {
 // ---- sending ----
 export async function send<T = any>(req: ClientRequest): Promise<T | undefined> {
   const address = req.method === 'GET' ? buildQuery(resolveAddress(req.url), req.data) : resolveAddress(req.url);
-  const ownHost = isOwnHost(address);
+  // Background reports neither fill the failure window nor clear it.
+  const ownHost = isOwnHost(address) && !req.options?.background;
   const config: AxiosRequestConfig = {
     method: req.method,
     url: address,

@@ -13,6 +13,8 @@ export interface RequestOptions {
   /** Milliseconds; the client's default is 100000. */
   timeout?: number;
   headers?: Record<string, string>;
+  /** A report sent behind the user's back: its outcome never counts in the failure window. */
+  background?: boolean;
   /** Kept for callers of outside services; other hosts never get app headers anyway. */
   unsetHeader?: boolean;
 }
