@@ -20,7 +20,7 @@ function walk(dir) {
   );
 }
 
-const files = walk(srcDir).filter((f) => f.includes(filter));
+const files = walk(srcDir).filter((f) => path.relative(srcDir, f).includes(filter));
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 const page = await browser.newPage({ deviceScaleFactor: 2 });
 for (const file of files) {
