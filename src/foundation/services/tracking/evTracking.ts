@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { locks } from '@/platform/locks';
+import { RequestError } from '@/foundation/http/types';
 import { isRecord } from '@/foundation/utils/isRecord';
 import { logger } from '@/foundation/utils/logger';
 import { trackingClientType, type TrackingEvent } from './ids';
@@ -36,7 +37,7 @@ function isTrackedRecord(value: unknown): value is TrackedRecord {
 
 // A refusal that sending again cannot change: the server judged the records themselves.
 function outcomeOfError(error: unknown): UploadOutcome {
-  const status = isRecord(error) && isRecord(error.response) ? error.response.status : undefined;
+  const status = error instanceof RequestError ? error.status : undefined;
   if (typeof status === 'number' && status >= 400 && status < 500 && status !== 408 && status !== 429) return 'refused';
   return 'failed';
 }
