@@ -6,6 +6,7 @@ import { getMemberPriceConfig } from '@/foundation/api/membership';
 import { useAppDispatch } from '@/foundation/store/store';
 import { CustomActivityTypes } from '@/foundation/store/slices/customActivityInfo';
 import { UserTypeEnum } from '@/foundation/utils/constants';
+import { logger } from '@/foundation/utils/logger';
 
 /** Where event tracking reads the id of the running activity release. */
 export const ACTIVITY_RELEASE_ID_KEY = 'activityReleaseId';
@@ -42,7 +43,7 @@ export function useActivityConfig() {
         dispatch({ type: CustomActivityTypes.CHANGE_SDCJ_ACTIVITY_DATA_STATE, payload: { actSDCJ } });
         return actSDCJ;
       } catch (e) {
-        console.warn('first-order lottery state not loaded', e instanceof Error ? e.message : e);
+        logger.warn('first-order lottery state not loaded', e);
         return undefined;
       }
     }
