@@ -60,7 +60,8 @@ export function register(app) {
     app.requireUser(req);
     const mode = Number(query.mode ?? 0);
     if (mode !== 0 && mode !== 1) throw new HttpError(400, 'mode 只能是 0 或 1');
-    return ok({ memberPriceList: PLANS[mode], certificateFlag: false, activityConfigVO: null });
+    const campaign = app.campaignRecord?.() ?? null;
+    return ok({ memberPriceList: PLANS[mode], certificateFlag: false, activityConfigVO: campaign ? { activityConfigVO: campaign } : null });
   });
 
   app.control('POST', 'balance/set', ({ body }) => {
