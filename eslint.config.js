@@ -29,9 +29,16 @@ const layers = [
   })),
 ];
 
+// Printing goes through the one logger, which stays silent in production and keeps secrets out.
+const logging = [
+  { files: ['src/**/*.{ts,tsx,js}', 'App.tsx', 'index.ts'], rules: { 'no-console': 'error' } },
+  { files: ['src/platform/log/index.ts', 'src/**/*.test.{ts,tsx}', 'src/testing/**', 'App.test.tsx'], rules: { 'no-console': 'off' } },
+];
+
 module.exports = defineConfig([
   expoConfig,
   ...layers,
+  ...logging,
   {
     ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'e2e/artifacts/*', 'public/*.mjs', 'public/pdfjs/**', '.expo/*'],
   },

@@ -137,15 +137,13 @@ test('winners are per campaign, made-up names first filled by real draws, at mos
   assert.equal((await winners('VHY_XK_SDCJ', 5)).length, 5);
 });
 
-test('a paid year card earns draws by tier and campaign; the campaign record reaches the price configuration', async () => {
+test('a paid year card earns draws by tier and campaign', async () => {
   const grant = async (body) => (await control('activity/grant', body)).json.data;
   assert.equal(await grant({ tabKey: 'common', memberType: 0 }), null);
   await control('activity/config', { showSdcj: { show: true, notMemberFlag: true, end: '2030-01-01 00:00:00' } });
   assert.deepEqual(await grant({ tabKey: 'aiBigMember', memberType: 2 }), { activityCode: 'VHY_XK_SDCJ', times: 5 });
   assert.equal((await api('GET', 'activity/config/showSdcj')).json.data.notMemberFlag, false);
 
-  const campaign = { activityCode: 'VHY_CJ_20251212', countdown: 1000, startTime: '2026-12-01 00:00:00', endTime: '2026-12-31 23:59:59' };
-  await control('activity/config', { campaign });
   for (const [tabKey, memberType, times] of [
     ['common', 0, 1],
     ['common', 2, 3],
@@ -153,12 +151,13 @@ test('a paid year card earns draws by tier and campaign; the campaign record rea
     ['aiBigMember', 2, 5],
     ['token', 0, 2],
   ]) {
-    assert.deepEqual(await grant({ tabKey, memberType, orderKind: 0 }), { activityCode: 'VHY_CJ_20251212', times }, `${tabKey} ${memberType}`);
+    const campaignCode = tabKey === 'common' ? 'VHY_CJ_20251212' : 'DHY_CJ_20251212';
+    assert.deepEqual(await grant({ tabKey, memberType, orderKind: 0, campaignCode }), { activityCode: 'VHY_CJ_20251212', times }, `${tabKey} ${memberType}`);
   }
-  assert.equal(await grant({ tabKey: 'common', memberType: 0, orderKind: 1 }), null);
-  assert.equal(await grant({ tabKey: 'common', orderKind: 0 }), null);
+  assert.equal(await grant({ tabKey: 'common', memberType: 0, orderKind: 1, campaignCode: 'VHY_CJ_20251212' }), null);
+  assert.equal(await grant({ tabKey: 'common', orderKind: 0, campaignCode: 'VHY_CJ_20251212' }), null);
+  assert.equal(await grant({ tabKey: 'common', memberType: 0, orderKind: 0, campaignCode: 'VHY_20251111' }), null);
   assert.equal((await api('GET', 'activity/activityUserReward/getEffectiveTimes', { query: { activityCode: 'VHY_CJ_20251212' } })).json.data, 15);
-  assert.deepEqual((await api('GET', 'order/price/member', { query: { mode: 1 } })).json.data.activityConfigVO, { activityConfigVO: campaign });
 });
 
 test('the customer-service QR is a picture of our own that the QR endpoint names', async () => {
@@ -187,4 +186,23 @@ test('the default campaign picture of the tab bar is served at its storage addre
   assert.equal(r.status, 200);
   assert.equal(r.headers.get('content-type'), 'image/png');
   assert.ok((await r.arrayBuffer()).byteLength > 100);
+});
+
+test('confirming a paid order grants its draws once, in the same transaction', async () => {
+  const times = async (activityCode) => (await api('GET', 'activity/activityUserReward/getEffectiveTimes', { query: { activityCode } })).json.data;
+  const pay = async (priceId) => {
+    const orderNumber = (await api('POST', 'member/order/create', { body: { orderType: 0, priceId } })).json.data.orderNumber;
+    assert.equal((await control('pay/confirm', { orderNumber })).json.code, 0);
+    return orderNumber;
+  };
+  await control('activity/config', { showSdcj: { show: true, notMemberFlag: true, end: '2030-01-01 00:00:00' } });
+  const first = await pay(101); // one-year Vesk会员 card
+  assert.equal(await times('VHY_XK_SDCJ'), 1);
+  assert.equal((await control('pay/confirm', { orderNumber: first })).status, 409);
+  assert.equal(await times('VHY_XK_SDCJ'), 1);
+
+  await control('membership/set', { campaign: 'double12' });
+  await pay(201); // one-year AI大会员 card under the AI tier's Double-12 code
+  assert.equal(await times('VHY_CJ_20251212'), 2);
+  assert.equal(await times('VHY_XK_SDCJ'), 1);
 });

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { HttpError, fail, ok } from '../app.mjs';
+import { onOrderPaid } from './membership.mjs';
 
 import QRCode from 'qrcode';
 
@@ -224,9 +225,8 @@ export function register(app) {
   }
 
   /** The draws a paid membership order earns: the first-order grant first, then the Double-12 one. */
-  function drawsForPaidOrder({ userId = DEMO_USER_ID, tabKey, orderKind = 0, memberType } = {}) {
+  function drawsForPaidOrder({ userId = DEMO_USER_ID, tabKey, orderKind = 0, memberType, campaignCode } = {}) {
     const sdcj = getConfig('showSdcj', {});
-    const campaignCode = getConfig('campaign', null)?.activityCode;
     const type = memberType ?? 0;
     const ai = tabKey === 'aiBigMember';
     if (sdcj?.show && sdcj?.notMemberFlag && (tabKey === 'common' || ai) && [0, 1, 2].includes(type)) {
@@ -243,9 +243,20 @@ export function register(app) {
     }
     return null;
   }
-  app.drawsForPaidOrder = drawsForPaidOrder;
-  /** The campaign record that the price configuration answers inside its `activityConfigVO`. */
-  app.campaignRecord = () => getConfig('campaign', null);
+  // A paid membership order earns its draws in the paying transaction, by its plan and the
+  // campaign it was ordered under.
+  onOrderPaid(app, ({ order, db: tx, campaign }) => {
+    if (order.orderType !== 0) return;
+    const plan = tx.prepare('SELECT mode, member_type FROM mem_plans WHERE id = ?').get(order.priceId);
+    if (!plan) return;
+    drawsForPaidOrder({
+      userId: order.userId,
+      tabKey: plan.mode === 1 ? 'aiBigMember' : 'common',
+      orderKind: order.orderType,
+      memberType: plan.member_type ?? undefined,
+      campaignCode: campaign,
+    });
+  });
 
   // ---- configuration ----
   app.api('GET', 'activity/config/renewProActivity', ({ req }) => {
@@ -386,9 +397,9 @@ export function register(app) {
   });
 
   // ---- test control ----
-  // {renewProActivity?, showSdcj?, inviteActivity?, openCodes?, double11Gifts?, double11Status?, campaign?}
+  // {renewProActivity?, showSdcj?, inviteActivity?, openCodes?, double11Gifts?, double11Status?}
   app.control('POST', 'activity/config', ({ body }) => {
-    const names = ['renewProActivity', 'showSdcj', 'inviteActivity', 'openCodes', 'double11Gifts', 'double11Status', 'campaign'];
+    const names = ['renewProActivity', 'showSdcj', 'inviteActivity', 'openCodes', 'double11Gifts', 'double11Status'];
     const set = names.filter((n) => body && n in body);
     if (!set.length) throw new HttpError(400, `至少给出一项：${names.join('、')}`);
     for (const n of set) setConfig(n, body[n]);
@@ -426,15 +437,13 @@ export function register(app) {
           .run(Number(body?.userId ?? DEMO_USER_ID), String(body?.activityCode ?? ''));
     return ok(r.changes);
   });
-  // {userId?, tabKey, orderKind?, memberType}: the draws that a paid order of this kind earns.
+  // {userId?, tabKey, orderKind?, memberType, campaignCode?}: grants what a paid order of this kind earns.
   app.control('POST', 'activity/grant', ({ body }) => ok(drawsForPaidOrder(body ?? {})));
   app.control('GET', 'activity/prizes', () =>
     ok(db.prepare('SELECT id, user_id AS userId, activity_code AS activityCode, reward_detail_id AS rewardDetailId, reward_value AS rewardValue, status FROM activity_prizes ORDER BY id').all()),
   );
   app.control('GET', 'activity/addresses', () => ok(db.prepare('SELECT * FROM activity_addresses ORDER BY id').all()));
 
-  const campaign = (activityCode) =>
-    `{activityCode:'${activityCode}',countdown:604800000,startTime:Date.now()-86400000,endTime:Date.now()+604800000}`;
   app.devSection(
     '活动与抽奖',
     `<p>抽奖次数：
@@ -455,11 +464,10 @@ export function register(app) {
 <p>活动：
 <button onclick="ctl('activity/config',{showSdcj:{show:true,notMemberFlag:true,end:new Date(Date.now()+3*86400000).toISOString()}})">开启首单抽奖（未开通会员）</button>
 <button onclick="ctl('activity/config',{showSdcj:{show:true,notMemberFlag:false,end:new Date(Date.now()+3*86400000).toISOString()}})">开启首单抽奖（已开通会员）</button>
-<button onclick="ctl('activity/config',{campaign:${campaign('VHY_CJ_20251212')}})">价格配置：双十二（Vesk会员）</button>
-<button onclick="ctl('activity/config',{campaign:${campaign('DHY_CJ_20251212')}})">价格配置：双十二（AI大会员）</button>
-<button onclick="ctl('activity/config',{campaign:null})">价格配置：无活动</button>
+<button onclick="ctl('membership/set',{campaign:'double12'})">价格配置：双十二</button>
+<button onclick="ctl('membership/set',{campaign:'none'})">价格配置：无活动</button>
 <button onclick="ctl('activity/config',{renewProActivity:{activityId:901,days:20,countDown:86400000}})">开启续费优惠</button>
 <button onclick="ctl('activity/config',{openCodes:['year_report_2023']})">开启年度报告</button>
-<button onclick="ctl('activity/config',{renewProActivity:null,showSdcj:{show:false,notMemberFlag:false,end:false},openCodes:[],campaign:null})">关闭全部活动</button></p>`,
+<button onclick="ctl('activity/config',{renewProActivity:null,showSdcj:{show:false,notMemberFlag:false,end:false},openCodes:[]});ctl('membership/set',{campaign:'none'})">关闭全部活动</button></p>`,
   );
 }

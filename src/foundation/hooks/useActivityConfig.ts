@@ -44,7 +44,7 @@ export function useActivityConfig() {
         dispatch({ type: CustomActivityTypes.CHANGE_SDCJ_ACTIVITY_DATA_STATE, payload: { actSDCJ } });
         return actSDCJ;
       } catch (e) {
-        logger.warn('first-order lottery state not loaded', e instanceof Error ? e.message : e);
+        logger.warn('first-order lottery state not loaded', e);
         return undefined;
       }
     }

@@ -16,6 +16,7 @@ import { createStartup, type StartupDeps, type UpdateInfo } from './startup';
 import { paperTheme, UiThemeProvider } from './theme';
 import { UpdateProgressPage } from './UpdateProgressPage';
 import { WrapKeyboardProvider } from './WrapKeyboardProvider';
+import { logger } from '@/foundation/utils/logger';
 
 export interface RootProps {
   /** Tests hand in their own platform; the app uses the real one. */
@@ -60,7 +61,7 @@ export function Root({ startupDeps, children }: RootProps) {
     deps.updates.notifyAppReady().catch(() => undefined);
     startup.run().catch((e) => {
       // The sequence handles its own failures; never leave the user on the splash.
-      console.log('start-up failed', e);
+      logger.info('start-up failed', e);
       startup.intoPage();
       setReady(true);
     });

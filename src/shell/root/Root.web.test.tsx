@@ -72,7 +72,7 @@ function deps(over: Partial<StartupDeps>): StartupDeps {
 beforeEach(() => {
   resetClientState();
   platformBranch.set('android');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

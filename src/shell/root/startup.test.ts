@@ -145,7 +145,7 @@ beforeEach(async () => {
   setPlainToastPresenter(() => undefined);
   platformBranch.set('android');
   // Failures are written to the diagnostic log on purpose; keep the test output readable.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 

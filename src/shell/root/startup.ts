@@ -6,6 +6,7 @@ import { clientOptime, getUserDetailApi, queryForceversionV2, uploadError, uploa
 import { deploymentKey } from '@/foundation/config/env';
 import type { DeviceData } from '@/foundation/utils/device';
 import { errorToString, isVersionLowerOrEqual } from './errorText';
+import { logger } from '@/foundation/utils/logger';
 
 /** What the progress page of a forced update reads. */
 export interface UpdateInfo {
@@ -90,7 +91,7 @@ export function createStartup(view: StartupView, deps: StartupDeps, startTime: n
   }
 
   function reportOpenTime() {
-    clientOptime({ openTime: deps.now() - startTime }).catch((e) => console.log('start-up time report failed', errorToString(e)));
+    clientOptime({ openTime: deps.now() - startTime }).catch((e) => logger.info('start-up time report failed', e));
   }
 
   function intoPage() {
@@ -151,7 +152,7 @@ export function createStartup(view: StartupView, deps: StartupDeps, startTime: n
       else setTimeout(() => deps.updates.restart(), IOS_RESTART_DELAY);
     } catch (e) {
       stop();
-      console.log('forced update failed', errorToString(e));
+      logger.info('forced update failed', e);
       // Notes of a version that never got installed must not be shown after the restart.
       deps.storage.removeItem(UPDATE_DESCRIPTION_KEY).catch(() => undefined);
       deps.toast(UPDATE_FAILED_TEXT, 3000);
@@ -163,7 +164,7 @@ export function createStartup(view: StartupView, deps: StartupDeps, startTime: n
     pkg
       .download()
       .then((local) => local.install())
-      .catch((e) => console.log('background update failed', errorToString(e)));
+      .catch((e) => logger.info('background update failed', e));
   }
 
   async function checkForcedUpgrade(userId: string): Promise<boolean> {
@@ -188,7 +189,7 @@ export function createStartup(view: StartupView, deps: StartupDeps, startTime: n
         timeoutMs: UPDATE_CHECK_TIME_LIMIT,
       });
     } catch (e) {
-      console.log('update check failed', errorToString(e));
+      logger.info('update check failed', e);
     }
     if (!pkg) {
       intoPage();

@@ -199,7 +199,7 @@ test('while the server turns it away, a new attempt follows about every 2000 ms'
 });
 
 test('without a WebSocket in the platform it says so and connects nowhere', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const log = jest.spyOn(console, 'info').mockImplementation(() => undefined);
   (global as any).WebSocket = undefined;
   try {
     initSocket();

@@ -2,6 +2,7 @@ import { SOCKET_URL } from '@/foundation/config/env';
 import { runtime } from '@/foundation/config/runtime';
 import { getToken } from '@/foundation/http/token';
 import { isRecord } from '@/foundation/utils/isRecord';
+import { logger } from '@/foundation/utils/logger';
 import { SocketCmdType, SocketMsgType, type SocketFrame, type SocketNotice } from './socketTypes';
 
 export const HEARTBEAT_MS = 10000;
@@ -99,7 +100,7 @@ function keepHeartbeat(ws: WebSocket) {
 
 async function creatSocket() {
   if (typeof WebSocket === 'undefined') {
-    console.log('不支持websocket');
+    logger.info('不支持websocket');
     return;
   }
   const started = generation;
