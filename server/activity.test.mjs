@@ -123,7 +123,7 @@ test('the control can make the next draw win a prize on no cell, fail with a cod
   assert.deepEqual((await api('GET', 'activity/activityUserReward/lottery', { query })).json, { code: 50000, msg: '抽奖服务繁忙', data: null });
 
   await control('activity/failNext', { mode: 'cut' });
-  await assert.rejects(fetch(`${base}/vesk/activity/activityUserReward/lottery?activityCode=VHY_CJ_20251212`, { headers: { Authorization: 'demo-token' } }));
+  await assert.rejects(fetch(`${base}/vesk/activity/activityUserReward/lottery?activityCode=VHY_CJ_20251212`, { headers: { Authorization: 'demo-token' } }).then((r) => r.text()));
   assert.equal((await api('GET', 'activity/activityUserReward/getEffectiveTimes', { query })).json.data, 2);
 });
 

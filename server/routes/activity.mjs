@@ -216,8 +216,10 @@ export function register(app) {
   function takeFailure(res, code) {
     if (!failNext || (failNext.activityCode && failNext.activityCode !== code)) return null;
     const f = failNext;
-    failNext = null;
+    if (--failNext.times <= 0) failNext = null;
     if (f.mode === 'cut') {
+      // Cut mid-answer: a connection closed before any byte would be sent again by a browser.
+      res.socket?.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"code":0,');
       res.socket?.destroy();
       return 'cut';
     }
@@ -421,11 +423,13 @@ export function register(app) {
     nextPrizes.push({ activityCode: String(body.activityCode), rewardDetailId: body.rewardDetailId, rewardName: body.rewardName });
     return ok(nextPrizes.length);
   });
-  // {mode: "code" | "cut", code?, msg?, activityCode?}: the next draw fails with an envelope, or
-  // its connection is cut before any answer; nothing is spent either way.
+  // {mode: "code" | "cut", code?, msg?, activityCode?, times? (1)}: the next draws fail with an
+  // envelope, or their connection is cut in the middle of the answer; nothing is spent either way.
   app.control('POST', 'activity/failNext', ({ body }) => {
     if (!['code', 'cut'].includes(body?.mode)) throw new HttpError(400, 'mode 只能是 code 或 cut');
-    failNext = { mode: body.mode, code: body.code, msg: body.msg, activityCode: body.activityCode };
+    const times = Number(body.times ?? 1);
+    if (!Number.isInteger(times) || times < 1) throw new HttpError(400, 'times 应为正整数');
+    failNext = { mode: body.mode, code: body.code, msg: body.msg, activityCode: body.activityCode, times };
     return ok(true);
   });
   // {id} or {activityCode, userId?}: one prize (or the oldest unclaimed one) is marked handed out.

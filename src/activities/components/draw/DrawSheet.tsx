@@ -63,18 +63,16 @@ const cellLabel = (name: string | undefined) => (name ?? '').replace(/\\n/g, '\n
 function Cell({ cell, lit, shrunk }: { cell: BoardCell; lit: boolean; shrunk: boolean }) {
   const s = styles();
   return (
-    <ImageBackground
-      source={lit ? activityImages.schoolOpen_item_light_shadow_bg : activityImages.schoolOpen_item_light_trans_bg}
-      style={[s.cell, shrunk ? s.shrunk : null]}
-      testID={lit ? 'board-cell-lit' : 'board-cell'}
-    >
-      <ImageBackground source={activityImages.schoolOpen_item_bg} style={s.cellInner}>
-        {cell.url ? <Image source={{ uri: cell.url }} style={s.prizePicture} resizeMode="cover" /> : <View style={s.prizePicture} />}
-        <CustomText style={s.cellText} numberOfLines={2}>
-          {cellLabel(cell.rewardDetailName)}
-        </CustomText>
+    <View style={[s.cell, shrunk ? s.shrunk : null]} testID={lit ? 'board-cell-lit' : 'board-cell'}>
+      <ImageBackground source={lit ? activityImages.schoolOpen_item_light_shadow_bg : activityImages.schoolOpen_item_light_trans_bg} style={s.cellFrame}>
+        <ImageBackground source={activityImages.schoolOpen_item_bg} style={s.cellInner}>
+          {cell.url ? <Image source={{ uri: cell.url }} style={s.prizePicture} resizeMode="cover" /> : <View style={s.prizePicture} />}
+          <CustomText style={s.cellText} numberOfLines={2}>
+            {cellLabel(cell.rewardDetailName)}
+          </CustomText>
+        </ImageBackground>
       </ImageBackground>
-    </ImageBackground>
+    </View>
   );
 }
 
@@ -161,7 +159,8 @@ const styles = lazyStyles(() =>
     cells: { position: 'absolute', width: pxToDp(560) },
     row: { flexDirection: 'row' },
     overlap: { marginLeft: -pxToDp(12) },
-    cell: { width: pxToDp(144), height: pxToDp(138), alignItems: 'center', justifyContent: 'center' },
+    cell: { width: pxToDp(144), height: pxToDp(138) },
+    cellFrame: { width: pxToDp(144), height: pxToDp(138), alignItems: 'center', justifyContent: 'center' },
     shrunk: { transform: [{ scale: 0.9 }], opacity: 0.85 },
     cellInner: { width: pxToDp(118), height: pxToDp(112), alignItems: 'center', justifyContent: 'center' },
     prizePicture: { width: pxToDp(88), height: pxToDp(70) },
