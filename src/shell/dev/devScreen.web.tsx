@@ -6,6 +6,7 @@ import { Root } from '@/shell/root/Root';
 
 const DocumentViewHarness = lazy(() => import('@/shell/dev/DocumentViewHarness'));
 const CampaignHarness = lazy(() => import('@/shell/dev/CampaignHarness'));
+const TrackingHarness = lazy(() => import('@/shell/dev/TrackingHarness'));
 
 // A development page stands in for the whole app, so nothing else takes the start-up splash down.
 function DevPage({ children }: { children: ReactNode }) {
@@ -24,6 +25,13 @@ export function devScreen(): ReactElement | null {
           <CampaignHarness />
         </Suspense>
       </Root>
+    );
+  }
+  if (window.location.pathname.startsWith('/__dev/tracking')) {
+    return (
+      <DevPage>
+        <TrackingHarness />
+      </DevPage>
     );
   }
   if (!window.location.pathname.startsWith('/__dev/docview')) return null;

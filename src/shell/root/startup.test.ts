@@ -22,8 +22,8 @@ let server: LocalServer;
 const ok = (data: unknown) => ({ body: { code: 0, data, msg: 'success' } });
 const defaultReplies = (): Record<string, LocalReply> => ({
   '/vesk/user/info/getUserInfo': ok({ userId: 10001, nickname: '演示用户' }),
-  '/vesk//api/pad/forceversionV2': ok({ forceUpgradeVersion: ['1.0.0'], downloadUrl: 'http://x/a.apk' }),
-  '/vesk//api/pad/clientOptime': ok(null),
+  '/vesk/api/pad/forceversionV2': ok({ forceUpgradeVersion: ['1.0.0'], downloadUrl: 'http://x/a.apk' }),
+  '/vesk/api/pad/clientOptime': ok(null),
   '/vesk/api/error/report': ok(null),
   '/vesk/api/error/upload': ok(null),
 });
@@ -189,7 +189,7 @@ describe('the forced-upgrade list', () => {
     ['a list naming the version', ['1.2.9', '1.3.0']],
     ['a text holding the version', '1.2.9,1.3.0'],
   ])('%s opens the install prompt and skips the update check', async (_name, listed) => {
-    replies['/vesk//api/pad/forceversionV2'] = ok({ forceUpgradeVersion: listed, downloadUrl: 'http://x/a.apk' });
+    replies['/vesk/api/pad/forceversionV2'] = ok({ forceUpgradeVersion: listed, downloadUrl: 'http://x/a.apk' });
     const h = harness({ offer: { isMandatory: true } });
     await h.startup.run();
     expect(h.forceRecords).toEqual([{ forceUpgradeVersion: listed, downloadUrl: 'http://x/a.apk' }]);
@@ -203,7 +203,7 @@ describe('the forced-upgrade list', () => {
     ['an HTTP failure', { status: 500, body: {} }],
     ['an error code', { body: { code: 500, data: null, msg: '服务繁忙' } }],
   ])('%s counts as not listed and the update check runs', async (_name, reply) => {
-    replies['/vesk//api/pad/forceversionV2'] = reply;
+    replies['/vesk/api/pad/forceversionV2'] = reply;
     const h = harness();
     await h.startup.run();
     expect(h.forceRecords).toHaveLength(0);
