@@ -2,8 +2,7 @@
 export { Double11PaySuccessModal } from './components/Double11PaySuccessModal';
 export { Double11RewardView } from './components/Double11RewardView';
 export { MemberLotteryPanel } from './components/MemberLotteryPanel';
-<<<<<<< HEAD
-export { SDCJDrawModal, NO_DRAWS_HINT, type DrawModalHandle, type SDCJDrawModalProps } from './components/draw/SDCJDrawModal';
+export { SDCJDrawModal, NO_DRAWS_HINT, type DrawModalHandle, type SDCJDrawModalProps, type SDCJDrawModalProps as DrawModalProps } from './components/draw/SDCJDrawModal';
 export { Double12DrawModal, type Double12DrawModalProps } from './components/draw/Double12DrawModal';
 export { SDCJPayDrawModal, Double12PayDrawModal, type PayDrawModalProps } from './components/payDraw/PayDrawCards';
 export { SDCJWinModal, Double12WinModal } from './components/win/WinModals';
@@ -13,8 +12,3 @@ export { SDCJLuckDraw, Double12LuckDraw, FIRST_ORDER_RING, DOUBLE12_RING, type B
 export { useWinningList } from './lottery/useWinningList';
 export { VIEWLOOP } from './lottery/VIEWLOOP';
 export { FloatingImage } from './lottery/FloatingImage';
-=======
-// Stand-ins of the purchase view's draws until the campaign draws replace them in place.
-export { Double12DrawModal, Double12PayDrawModal, SDCJDrawModal, SDCJPayDrawModal } from './components/standins/drawModals';
-export type { DrawModalHandle, DrawModalProps, PayDrawModalProps } from './components/standins/drawModals';
->>>>>>> main
