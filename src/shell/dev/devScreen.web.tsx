@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect, type ReactElement, type ReactNode } from 're
 import { CustomSplash } from '@/platform/splash';
 
 const DocumentViewHarness = lazy(() => import('@/shell/dev/DocumentViewHarness'));
+const ReaderHarness = lazy(() => import('@/shell/dev/ReaderHarness'));
 
 // A development page stands in for the whole app, so nothing else takes the start-up splash down.
 function DevPage({ children }: { children: ReactNode }) {
@@ -12,7 +13,15 @@ function DevPage({ children }: { children: ReactNode }) {
 
 /** In the browser, "/__dev/docview" hosts the document view alone, out of the app. */
 export function devScreen(): ReactElement | null {
-  if (typeof window === 'undefined' || !window.location.pathname.startsWith('/__dev/docview')) return null;
+  if (typeof window === 'undefined') return null;
+  if (window.location.pathname.startsWith('/__dev/reader')) {
+    return (
+      <DevPage>
+        <ReaderHarness />
+      </DevPage>
+    );
+  }
+  if (!window.location.pathname.startsWith('/__dev/docview')) return null;
   return (
     <DevPage>
       <DocumentViewHarness />
