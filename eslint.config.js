@@ -14,6 +14,11 @@ const layers = [
     rules: restrict({ regex: '^@/(?!platform/|assets/|app/img/)', message: 'The platform layers import nothing outside src/platform.' }),
   },
   {
+    // Their tests may use the shared test helpers (real local servers, the stand-in server).
+    files: ['src/platform/**/*.test.{ts,tsx}'],
+    rules: restrict({ regex: '^@/(?!platform/|assets/|app/img/|testing/)', message: 'Platform tests import only the platform and the test helpers.' }),
+  },
+  {
     files: ['src/foundation/**/*.{ts,tsx}'],
     rules: restrict({ regex: `^@/(shell|${FEATURES.join('|')})(/|$)`, message: 'The foundation imports no feature and not the shell; let the shell pass the view in.' }),
   },
@@ -29,9 +34,16 @@ const layers = [
   })),
 ];
 
+// Printing goes through the one logger, which stays silent in production and keeps secrets out.
+const logging = [
+  { files: ['src/**/*.{ts,tsx,js}', 'App.tsx', 'index.ts'], rules: { 'no-console': 'error' } },
+  { files: ['src/platform/log/index.ts', 'src/**/*.test.{ts,tsx}', 'src/testing/**', 'App.test.tsx'], rules: { 'no-console': 'off' } },
+];
+
 module.exports = defineConfig([
   expoConfig,
   ...layers,
+  ...logging,
   {
     ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'e2e/artifacts/*', 'public/*.mjs', 'public/pdfjs/**', '.expo/*'],
   },

@@ -22,6 +22,7 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
+      setupFiles: [...shared.setupFiles, '<rootDir>/src/testing/flashListWeb.js'],
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
     },
   ],

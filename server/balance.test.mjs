@@ -20,12 +20,7 @@ test('balances follow the control, negative ones included, and need a login', as
   assert.equal(bad.status, 400);
 });
 
-test('price lists answer per tier and refuse an unknown tier', async () => {
-  const vesk = await call('GET', '/vesk/order/price/member?mode=0');
-  assert.equal(vesk.body.data.memberPriceList[0].mode, 0);
-  const ai = await call('GET', '/vesk/order/price/member?mode=1');
-  assert.equal(ai.body.data.memberPriceList[0].mode, 1);
-  assert.equal((await call('GET', '/vesk/order/price/member?mode=7')).status, 400);
+test('the old price list and the certification state', async () => {
   const list = await call('GET', '/vesk/member/price/list');
   assert.deepEqual(list.body.data.certificateList, []);
   assert.equal((await call('GET', '/vesk/member/certification/checkCertificateStatus')).body.data, 0);

@@ -1,7 +1,5 @@
 // The paper files the stand-in serves as object storage, by paper id. The library's seeds point
 // their rows here (cdnDomain + "papers/" + file) and the reading routes seed annotations by id.
-// `pdfId` is a number, as the annotation and reading endpoints take it; `key` is the older text
-// name, still accepted by `demoPaper`.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,28 +9,25 @@ export const samplesDir = path.join(path.dirname(fileURLToPath(import.meta.url))
 const highlight = (name, pageIndex, x1, y1, x2, y2, color = '#FFE066') =>
   `<highlight page="${pageIndex}" name="${name}" color="${color}" opacity="0.5" rect="${x1},${y1},${x2},${y2}" coords="${x1},${y2},${x2},${y2},${x1},${y1},${x2},${y1}" title="演示用户" subject="Highlight"/>`;
 
+// Two highlights on page 2 and one on page 1 of the two-column paper.
+const TWO_COLUMN_SEEDS = (id) => ({
+  1: [highlight(`seed-${id}-1`, 0, 64, 650, 300, 662)],
+  2: [highlight(`seed-${id}-2`, 1, 64, 600, 300, 612), highlight(`seed-${id}-3`, 1, 318, 520, 548, 532, '#8CE99A')],
+});
+
 export const DEMO_PAPERS = [
-  {
-    pdfId: 101,
-    key: 'pdf-two-column',
-    file: 'two-column.pdf',
-    pages: 3,
-    // Seeded for the demo user: opens at page 2 with two highlights there and one on page 1.
-    lastPage: 2,
-    annotations: {
-      1: [highlight('seed-101-1', 0, 64, 650, 300, 662)],
-      2: [highlight('seed-101-2', 1, 64, 600, 300, 612), highlight('seed-101-3', 1, 318, 520, 548, 532, '#8CE99A')],
-    },
-  },
-  {
-    pdfId: 102,
-    key: 'pdf-long-300',
-    file: 'long-300.pdf',
-    pages: 300,
-    lastPage: 120,
-    annotations: { 120: [highlight('seed-102-1', 119, 64, 600, 300, 612)] },
-  },
-  { pdfId: 103, key: 'pdf-damaged', file: 'damaged.pdf', pages: 0 },
+  { pdfId: 'pdf-two-column', file: 'two-column.pdf', pages: 3 },
+  { pdfId: 'pdf-long-300', file: 'long-300.pdf', pages: 300 },
+  { pdfId: 'pdf-damaged', file: 'damaged.pdf', pages: 0 },
+  // The library's seeded rows use numeric paper ids, as the product's server does; the reader
+  // opens them at a last page with highlights.
+  { pdfId: 60001, file: 'two-column.pdf', pages: 3, lastPage: 2, annotations: TWO_COLUMN_SEEDS('60001') },
+  { pdfId: 60002, file: 'long-300.pdf', pages: 300, lastPage: 120, annotations: { 120: [highlight('seed-60002-1', 119, 64, 600, 300, 612)] } },
+  { pdfId: 60003, file: 'damaged.pdf', pages: 0 },
+  // The reader's own development papers.
+  { pdfId: 101, file: 'two-column.pdf', pages: 3, lastPage: 2, annotations: TWO_COLUMN_SEEDS('101') },
+  { pdfId: 102, file: 'long-300.pdf', pages: 300, lastPage: 120, annotations: { 120: [highlight('seed-102-1', 119, 64, 600, 300, 612)] } },
+  { pdfId: 103, file: 'damaged.pdf', pages: 0 },
 ];
 
 /** The paper the reader's guide shows in place of the open one. */
@@ -40,5 +35,5 @@ export const GUIDE_PAPER = { file: 'english_demo_4.pdf', source: 'two-column.pdf
 
 export function demoPaper(pdfId) {
   const id = String(pdfId);
-  return DEMO_PAPERS.find((p) => String(p.pdfId) === id || p.key === id) ?? null;
+  return DEMO_PAPERS.find((p) => String(p.pdfId) === id) ?? null;
 }

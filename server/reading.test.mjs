@@ -5,7 +5,7 @@ import { after, beforeEach, test } from 'node:test';
 
 import WebSocket from 'ws';
 
-import { DEMO_PAPERS, samplesDir } from './papers.mjs';
+import { DEMO_PAPERS, demoPaper, samplesDir } from './papers.mjs';
 import { parseRange } from './routes/paperFiles.mjs';
 import { startTestApp } from './testing.mjs';
 
@@ -64,7 +64,7 @@ test('range headers', () => {
 });
 
 test('seeded papers come with highlights and a last page, and a reset brings them back', async () => {
-  const [paper] = DEMO_PAPERS;
+  const paper = demoPaper(101);
   const detail = (await t.api('GET', 'note/annotation/detail', { query: { pdfId: paper.pdfId } })).body.data;
   assert.equal(detail.pdfId, paper.pdfId);
   for (const name of ['seed-101-1', 'seed-101-2', 'seed-101-3']) assert.match(detail.xmlContent, new RegExp(`name="${name}"`));

@@ -1,20 +1,9 @@
-// Balances (AI tokens, translation characters), the price lists and the certification
+// Balances (AI tokens, translation characters), the old price list and the certification
 // state that the app refreshes on its tabs. A test or a person sets balances through the
-// control; the price lists are fixed sample plans.
+// control; the membership plans live in membership.mjs.
 import { HttpError, ok } from '../app.mjs';
 
 const DEMO_USER_ID = 10001;
-
-const PLANS = {
-  0: [
-    { id: 1, mode: 0, name: 'Vesk会员年卡', price: 198, originalPrice: 298, days: 365 },
-    { id: 2, mode: 0, name: 'Vesk会员月卡', price: 25, originalPrice: 30, days: 30 },
-  ],
-  1: [
-    { id: 3, mode: 1, name: 'AI大会员年卡', price: 398, originalPrice: 598, days: 365 },
-    { id: 4, mode: 1, name: 'AI大会员月卡', price: 49.9, originalPrice: 68, days: 30 },
-  ],
-};
 
 const TOKEN_PACKS = [
   { id: 11, name: '100万Token', tokens: 1000000, price: 19.9 },
@@ -54,13 +43,6 @@ export function register(app) {
       normalTokenPrice: 19.9,
       activityConfigVO: null,
     });
-  });
-
-  app.api('GET', 'order/price/member', ({ req, query }) => {
-    app.requireUser(req);
-    const mode = Number(query.mode ?? 0);
-    if (mode !== 0 && mode !== 1) throw new HttpError(400, 'mode 只能是 0 或 1');
-    return ok({ memberPriceList: PLANS[mode], certificateFlag: false, activityConfigVO: null });
   });
 
   app.control('POST', 'balance/set', ({ body }) => {

@@ -358,7 +358,8 @@ export function register(app) {
     return ok(true);
   });
 
-  answerSetting('user/customer/getCustomerQrcode', 'customerQrcode', null);
+  // Our own customer-service QR picture, served by the activity routes.
+  answerSetting('user/customer/getCustomerQrcode', 'customerQrcode', '/oss/static/activities/customer_service_qr.png');
   answerSetting('wework/customer/exists', 'customerAdded', false);
 
   // ---- test control ----

@@ -1,1 +1,2 @@
 export { PdfTranslateDetail } from './screens/PdfTranslateDetail';
+export { TranslateUpload } from './components/TranslateUpload';

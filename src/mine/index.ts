@@ -1,1 +1,2 @@
 export { Mine } from './screens/Mine';
+export { UserReflectView } from './components/UserReflectView';

@@ -10,3 +10,5 @@ export { NpsView } from './components/NpsView';
 export { ShutAnnoceView } from './components/ShutAnnoceView';
 export { UpdateRemindModal } from './components/UpdateRemindModal';
 export { WebViewModal } from './components/WebViewModal';
+export { LiteratureStartupModals } from './components/LiteratureStartupModals';
+export { IosForceUpdateModal } from './components/IosForceUpdateModal';

@@ -1,2 +1,1 @@
-// Selection, screenshot and title translation; nothing is shared yet.
-export {};
+export { veskYiTranslate, useVeskYiTranslate, ENGINE_FAILED_TEXT } from './hooks/useVeskYiTranslate';

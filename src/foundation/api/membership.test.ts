@@ -11,6 +11,9 @@ beforeEach(() => {
 test.each([
   ['an order with a coupon', () => createNewOrderApi({ orderType: 0, priceId: 3, couponId: 12 }), { orderType: 0, priceId: 3, couponId: 12 }],
   ['an order with the "no coupon" choice leaves it out', () => createNewOrderApi({ orderType: 1, priceId: 3, couponId: -1 }), { orderType: 1, priceId: 3 }],
+  ['a coupon id of 0 is no coupon', () => createNewOrderApi({ orderType: 0, priceId: 3, couponId: 0 }), { orderType: 0, priceId: 3 }],
+  ['an empty coupon id is no coupon', () => createNewOrderApi({ orderType: 2, priceId: 3, couponId: '' }), { orderType: 2, priceId: 3 }],
+  ['fields without a value stay out of the body', () => createNewOrderApi({ orderType: 0, priceId: 3, activityId: undefined, buttonId: 7 }), { orderType: 0, priceId: 3, buttonId: 7 }],
 ])('%s', async (_name, call, body) => {
   await call();
   expect(seen).toHaveLength(1);

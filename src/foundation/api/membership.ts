@@ -30,7 +30,7 @@ export interface CreateOrderParams {
   priceId: string | number;
   buttonId?: number;
   channelCode?: string | number;
-  /** Left out when no coupon (or the "-1" non-choice) is picked. */
+  /** Left out when no coupon is picked: absent, "", 0 or the "-1" entry. */
   couponId?: string | number;
 }
 
@@ -38,6 +38,85 @@ export interface CreatedOrder {
   orderNumber: string;
   /** Base64 of a PNG picture. */
   qrCode?: string;
+}
+
+/** A membership plan row of either tier; amounts in yuan. */
+export interface MemberPriceItem {
+  id: number;
+  memberType?: number;
+  memberTypeName?: string;
+  curPrice?: number;
+  certificatePrice?: number;
+  certSaveMoney?: number;
+  memberCycle?: number;
+  memberCycleUnit?: number;
+  plusDays?: number;
+  plusDeepl?: number | null;
+  plusTokens?: number | null;
+  headUrl?: string;
+  [key: string]: unknown;
+}
+
+/** A token or character pack row; amounts in yuan. */
+export interface PackPriceItem {
+  id: number;
+  title?: string;
+  originalPrice?: number;
+  curPrice?: number;
+  isMember?: number;
+  memberDiscount?: number;
+  discountedMoney?: number;
+  unitPrice?: number;
+  /** -1 marks a time-limited row of a renew offer. */
+  activityId?: number;
+  [key: string]: unknown;
+}
+
+export interface CouponItem {
+  /** -1 is a special entry that is never sent. */
+  id: number;
+  name?: string;
+  orderType?: number;
+  mode?: number;
+  meetPrice?: number;
+  discountPrice?: number;
+  expiredTime?: string;
+  firstReceive?: boolean;
+  status?: number;
+  [key: string]: unknown;
+}
+
+export interface ActivityRelease {
+  id?: number | string;
+  activityId?: number | string;
+  memberTypeSort?: string;
+  [key: string]: unknown;
+}
+
+/** The running activity inside a price configuration. */
+export interface ActivityRecord {
+  activityCode?: string;
+  countdown?: number;
+  startTime?: string;
+  endTime?: string;
+  [key: string]: unknown;
+}
+
+export interface ActivityBlock {
+  activityRelease?: ActivityRelease | null;
+  activityLayout?: Record<string, unknown> | null;
+  activityConfigVO?: ActivityRecord | null;
+  [key: string]: unknown;
+}
+
+/** The answer of "order/price/member" for one tier. */
+export interface MemberPriceConfig {
+  certificateFlag?: boolean;
+  memberPriceList?: MemberPriceItem[];
+  activityRelease?: ActivityRelease | null;
+  activityLayout?: Record<string, unknown> | null;
+  activityConfigVO?: ActivityBlock | null;
+  [key: string]: unknown;
 }
 
 export interface RightsInfo {
@@ -57,8 +136,11 @@ export interface RightsInfo {
 
 // ---- orderApi ----
 export const memberInfoApi = () => GET<MemberDetail>({ url: 'member/info/detail', data: { includeDetail: 1 } });
+/** A coupon id that names a coupon: not absent, "", 0 or the -1 entry. */
+const isCouponId = (id: CreateOrderParams['couponId']) => id != null && id !== '' && Number(id) !== 0 && String(id) !== '-1';
+
 export const createNewOrderApi = ({ couponId, ...rest }: CreateOrderParams) =>
-  POST<CreatedOrder>({ url: 'member/order/create', data: couponId != null && String(couponId) !== '-1' ? { ...rest, couponId } : rest });
+  POST<CreatedOrder>({ url: 'member/order/create', data: isCouponId(couponId) ? { ...rest, couponId } : rest });
 export const orderStatusApi = (params: { orderNumber: string }) =>
   GET<{ status: number }>({ url: 'member/order/orderStatus', data: { ...params, queryType: 1 }, options: { autoError: true } });
 
@@ -69,11 +151,11 @@ export const getBigAiTokenInfo = () => GET<{ rewardNum: number; usedNum: number 
 export const getOtherInfoApi = () => POST<Record<string, number>>({ url: 'statistics/readbehavior/getMemberStatistics' });
 
 // ---- activityApi (prices and coupons) ----
-export const getMemberPriceConfig = (params: { mode: 0 | 1 }) => GET({ url: 'order/price/member', data: params });
+export const getMemberPriceConfig = (params: { mode: 0 | 1 }) => GET<MemberPriceConfig>({ url: 'order/price/member', data: params });
 /** `activityId` only while a renewal offer exists. */
-export const getTokenPriceConfig = (params: { activityId?: string | number } = {}) => GET<{ list?: any[] }>({ url: 'order/price/token', data: params });
-export const getDeeplPriceConfig = () => GET<{ list?: any[] }>({ url: 'order/price/deepl' });
-export const getNewCouponTicket = () => GET<any[]>({ url: 'user/coupon/getCouponNew', data: { newVersion: 1 } });
+export const getTokenPriceConfig = (params: { activityId?: string | number } = {}) => GET<{ list?: PackPriceItem[] }>({ url: 'order/price/token', data: params });
+export const getDeeplPriceConfig = () => GET<{ list?: PackPriceItem[] }>({ url: 'order/price/deepl' });
+export const getNewCouponTicket = () => GET<CouponItem[]>({ url: 'user/coupon/getCouponNew', data: { newVersion: 1 } });
 
 // ---- rightsApi ----
 /** `split` 1 only from the document translation dialog. */

@@ -70,7 +70,7 @@ export const getLastRead = (params: { pdfId: number | string }) => GET<LastRead>
 export const updateLastRead = ({ totalPage, ...rest }: { lastPage: number; readPage: number; pdfId: number | string; totalPage?: number }) =>
   POST({ url: 'paper/readProgress/recordPage', data: totalPage ? { ...rest, totalPage } : rest, options: autoError });
 export const uploadReadTime = (params: { duration: number; pdfId: number | string }) =>
-  POST({ url: 'paper/readProgress/uploadReadTime', data: { ...params, duration: Math.max(0, Math.min(MAX_READ_TIME_PER_CALL, Math.round(params.duration))) }, options: autoError });
+  POST({ url: 'paper/readProgress/uploadReadTime', data: { ...params, duration: Math.max(0, Math.min(MAX_READ_TIME_PER_CALL, Math.round(params.duration))) }, options: { autoError: true, background: true } });
 // The page save is the annotation module's own call, offered here as well for the reading screens.
 export { saveAnnotations } from './annotations';
 /** How long a paper took to open; the answer is only logged. */

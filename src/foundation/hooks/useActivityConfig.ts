@@ -6,6 +6,7 @@ import { getMemberPriceConfig } from '@/foundation/api/membership';
 import { useAppDispatch } from '@/foundation/store/store';
 import { CustomActivityTypes } from '@/foundation/store/slices/customActivityInfo';
 import { UserTypeEnum } from '@/foundation/utils/constants';
+import { logger } from '@/foundation/utils/logger';
 
 /** Where event tracking reads the id of the running activity release. */
 export const ACTIVITY_RELEASE_ID_KEY = 'activityReleaseId';
@@ -38,11 +39,12 @@ export function useActivityConfig() {
 
     async function getActSDCJInfo() {
       try {
-        const actSDCJ = await showSdcjApi();
+        // A refusal stores an empty record, so readers of `show` see it off rather than stale.
+        const actSDCJ = (await showSdcjApi()) ?? {};
         dispatch({ type: CustomActivityTypes.CHANGE_SDCJ_ACTIVITY_DATA_STATE, payload: { actSDCJ } });
         return actSDCJ;
       } catch (e) {
-        console.warn('first-order lottery state not loaded', e instanceof Error ? e.message : e);
+        logger.warn('first-order lottery state not loaded', e);
         return undefined;
       }
     }

@@ -1,4 +1,5 @@
 import { CommonActions, type NavigationContainerRef } from '@react-navigation/native';
+import { logger } from '@/foundation/utils/logger';
 
 type Params = Record<string, unknown>;
 type Navigator = Pick<NavigationContainerRef<any>, 'dispatch' | 'goBack' | 'canGoBack' | 'getRootState'>;
@@ -6,7 +7,7 @@ type Navigator = Pick<NavigationContainerRef<any>, 'dispatch' | 'goBack' | 'canG
 let navigator: Navigator | null = null;
 
 function ready(): Navigator | null {
-  if (!navigator) console.warn('NavigationService: navigator is not ready yet');
+  if (!navigator) logger.warn('NavigationService: navigator is not ready yet');
   return navigator;
 }
 

@@ -174,7 +174,7 @@ describe('stored tabs', () => {
     const store = createAppStore();
     await store.dispatch(addOrSwitchPdfTab(A));
     expect(store.getState().pdf.pdfList).toEqual([A]);
-    expect(warn).toHaveBeenCalledWith('Open tabs were not stored', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('Open tabs were not stored', 'disk full');
     expect(await stored()).toEqual({ index: null, list: null });
 
     await store.dispatch(addOrSwitchPdfTab(B));

@@ -222,6 +222,14 @@ export const RightTypeEnum = {
 } as const;
 export type RightTypeCode = (typeof RightTypeEnum)[keyof typeof RightTypeEnum];
 
+/** State of the education certification (`certificateStatus.status`). */
+export enum CheckStatusEnum {
+  uncheck = 0,
+  success = 1,
+  fail = 2,
+  expire = 3,
+}
+
 /** Ids of the once-only dialogs and guides. */
 export enum PadDialogType {
   SHOWFORCEDIALOG = 0,

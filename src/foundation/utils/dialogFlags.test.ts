@@ -25,7 +25,7 @@ beforeEach(async () => {
   seen.length = 0;
   resetClientState();
   await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -71,6 +71,6 @@ describe('hasPadNewEntered', () => {
     reply = () => ({ body: { code: 500, data: null, msg: '出错了' } });
     await expect(hasPadNewEntered({ userId: 42, type: 0 })).resolves.toBeUndefined();
     expect(await AsyncStorage.getItem('tour_guide_42_0')).toBe('1');
-    expect(console.log).toHaveBeenCalled();
+    expect(console.info).toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { queryPadDialogShow, updatePadEnterDialog } from '@/foundation/api/account';
+import { logger } from './logger';
 
 export interface PadDialogFlag {
   userId: string | number;
@@ -38,5 +39,5 @@ export async function hasPadNewEntered(flag: PadDialogFlag): Promise<void> {
 }
 
 function logFailure(e: unknown) {
-  console.log('[hasPadNewEntered] failed', e instanceof Error ? e.message : String(e));
+  logger.info('[hasPadNewEntered] failed', e);
 }

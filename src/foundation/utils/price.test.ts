@@ -1,6 +1,9 @@
+import { createNewOrderApi, getDeeplPriceConfig, getMemberPriceConfig, getNewCouponTicket, getTokenPriceConfig } from '@/foundation/api/membership';
+import { standinSuite } from '@/testing/httpClient';
 import {
   aiAndCommonHeaderActiveData,
   autoCalculateCoupon,
+  couponApplies,
   convertToK,
   convertToken,
   convertToW,
@@ -12,8 +15,12 @@ import {
   getSaveMoney,
   isDouble11Activity,
   planTypeToDays,
+  pricePerDay,
+  toFen,
   toMemory,
 } from './price';
+
+const { server } = standinSuite();
 
 describe('floatSub', () => {
   test.each([
@@ -63,50 +70,103 @@ describe('amount texts', () => {
   });
 });
 
-const plan = { curPrice: 168.8, certificatePrice: 150, certSaveMoney: 18.8, memberType: 1 };
-const commonCoupon = (meetPrice: number, discountPrice: number, extra = {}) => ({ mode: 0, orderType: 0, meetPrice, discountPrice, ...extra });
+type Row = Record<string, unknown>;
+type CouponSeed = Record<string, unknown>;
+interface MoneyCase {
+  name: string;
+  tab: string;
+  certified?: boolean;
+  row: Row;
+  coupons?: CouponSeed[];
+  /** Index of the coupon the automatic choice takes, or null. */
+  chosen: number | null;
+  pay: string;
+  save: string;
+  perDay?: string;
+}
 
-describe('coupon choice', () => {
-  test.each([
-    ['price reaches the threshold', { tabKey: 'common', activeItem: plan, couponList: [commonCoupon(100, 100)] }, 0],
-    ['price equals the threshold', { tabKey: 'common', activeItem: { curPrice: 100 }, couponList: [commonCoupon(100, 20)] }, 0],
-    ['only the first matching coupon is tried', { tabKey: 'common', activeItem: { curPrice: 150 }, couponList: [commonCoupon(200, 50), commonCoupon(100, 10)] }, undefined],
-    ['certified users are priced at the certificate price', { tabKey: 'common', isAuth: true, activeItem: plan, couponList: [commonCoupon(160, 10)] }, undefined],
-    ['other tier and other order kinds are skipped', { tabKey: 'aiBigMember', activeItem: plan, couponList: [commonCoupon(1, 1), { mode: 1, orderType: 1, meetPrice: 1 }, { mode: 1, orderType: 0, meetPrice: 1 }] }, 2],
-    ['token pack of a non-member is priced at originalPrice', { tabKey: 'token', isVip: false, activeItem: { curPrice: 90, originalPrice: 100, isMember: 0 }, couponList: [{ orderType: 1, meetPrice: 100 }] }, 0],
-    ['token pack of a member is priced at curPrice', { tabKey: 'token', isVip: true, activeItem: { curPrice: 90, originalPrice: 100 }, couponList: [{ orderType: 1, meetPrice: 100 }] }, undefined],
-    ['character packs take order kind 2', { tabKey: 'deepl', isVip: true, activeItem: { curPrice: 50 }, couponList: [{ orderType: 1, meetPrice: 1 }, { orderType: 2, meetPrice: 1 }] }, 1],
-    ['a coupon without threshold is never chosen', { tabKey: 'common', activeItem: plan, couponList: [{ mode: 0, orderType: 0, discountPrice: 5 }] }, undefined],
-    ['a missing price gives no coupon', { tabKey: 'deepl', isVip: true, activeItem: { originalPrice: 9 }, couponList: [{ orderType: 2, meetPrice: 0 }] }, undefined],
-    ['no selected item', { tabKey: 'common', activeItem: undefined, couponList: [commonCoupon(0, 1)] }, undefined],
-    ['unknown tab', { tabKey: 'other', activeItem: plan, couponList: [commonCoupon(0, 1)] }, undefined],
-  ])('%s', (_name, input, index) => {
-    const chosen = autoCalculateCoupon(input as any);
-    expect(chosen).toBe(index === undefined ? undefined : (input.couponList as any[])[index]);
+const common = (meetPrice: number | undefined, discountPrice: number, mode = 0) => ({ name: '券', orderType: 0, mode, meetPrice, discountPrice });
+const month = { memberCycle: 1, memberCycleUnit: 1 };
+const year = { memberCycle: 12, memberCycleUnit: 1 };
+
+// Every case is also ordered on the stand-in server, which must charge what the screen shows.
+const MONEY: MoneyCase[] = [
+  { name: '168.8 less 100 at a threshold of 100', tab: 'common', row: { curPrice: 168.8, ...year }, coupons: [common(100, 100)], chosen: 0, pay: '68.8', save: '100', perDay: '0.47' },
+  { name: '99.9 less 0.1', tab: 'common', row: { curPrice: 99.9, ...month }, coupons: [common(0, 0.1)], chosen: 0, pay: '99.8', save: '0.1', perDay: '3.33' },
+  { name: 'a price equal to the threshold', tab: 'aiBigMember', row: { curPrice: 100, ...month }, coupons: [common(100, 20, 1)], chosen: 0, pay: '80', save: '20' },
+  { name: 'a coupon above the price pays 0 and saves the price', tab: 'common', row: { curPrice: 29.9, ...month }, coupons: [common(0, 50)], chosen: 0, pay: '0', save: '29.9', perDay: '1.00' },
+  { name: 'only the first coupon of the kind is tried', tab: 'common', row: { curPrice: 150, ...month }, coupons: [common(200, 50), common(100, 10)], chosen: null, pay: '150', save: '0' },
+  { name: 'another tier\'s coupon is not taken', tab: 'aiBigMember', row: { curPrice: 150, ...month }, coupons: [common(0, 10, 0)], chosen: null, pay: '150', save: '0' },
+  { name: 'certified: the threshold is tested on the certificate price', tab: 'common', certified: true, row: { curPrice: 168.8, certificatePrice: 148.8, certSaveMoney: 20, ...year, plusDays: 30 }, coupons: [common(150, 10)], chosen: null, pay: '148.8', save: '20', perDay: '0.38' },
+  { name: 'certified with a coupon reached', tab: 'aiBigMember', certified: true, row: { curPrice: 168.8, certificatePrice: 148.8, certSaveMoney: 20, ...month }, coupons: [common(100, 10, 1)], chosen: 0, pay: '138.8', save: '30' },
+  { name: 'a plan of 12 months and 30 days is priced per 390 days', tab: 'common', row: { curPrice: 168, ...year, plusDays: 30 }, chosen: null, pay: '168', save: '0', perDay: '0.43' },
+  { name: '1.005 is 101 fen', tab: 'common', row: { curPrice: 1.005, ...month }, chosen: null, pay: '1.01', save: '0', perDay: '0.03' },
+  { name: 'pack savings 0.1 and 0.2 make 0.3', tab: 'token', row: { originalPrice: 10.3, curPrice: 10, isMember: 1, discountedMoney: 0.1, memberDiscount: 0.2 }, chosen: null, pay: '10', save: '0.3' },
+  { name: 'pack savings 10.1 and 20.2 make 30.3', tab: 'deepl', row: { originalPrice: 80.3, curPrice: 50, isMember: 1, discountedMoney: 10.1, memberDiscount: 20.2 }, chosen: null, pay: '50', save: '30.3' },
+  { name: 'isMember 1 prices a non-member at curPrice, for the choice too', tab: 'token', row: { originalPrice: 29.9, curPrice: 22.4, isMember: 1, memberDiscount: 7.5 }, coupons: [{ name: '券', orderType: 1, meetPrice: 25, discountPrice: 5 }], chosen: null, pay: '22.4', save: '7.5' },
+  { name: '29.9 less 5 keeps one decimal', tab: 'token', row: { originalPrice: 29.9, curPrice: 22.4, isMember: 0, memberDiscount: 7.5 }, coupons: [{ name: '券', orderType: 1, meetPrice: 20, discountPrice: 5 }], chosen: 0, pay: '24.9', save: '5' },
+  { name: '30 less 5 has no decimals', tab: 'deepl', row: { originalPrice: 30, curPrice: 22.5, isMember: 0 }, coupons: [{ name: '券', orderType: 2, meetPrice: 30, discountPrice: 5 }], chosen: 0, pay: '25', save: '5' },
+  { name: 'a pack coupon above the price pays 0.0', tab: 'deepl', row: { originalPrice: 4.5, curPrice: 3, isMember: 0 }, coupons: [{ name: '券', orderType: 2, meetPrice: 0, discountPrice: 10 }], chosen: 0, pay: '0.0', save: '4.5' },
+];
+
+const PACK_KIND: Record<string, number> = { token: 1, deepl: 2 };
+
+const ordersOf = async () => (await server.control('pay/orders')).data;
+
+/** Puts the case's row and coupons on the server and reads them back as the app would. */
+async function serve(c: MoneyCase) {
+  const isPack = c.tab in PACK_KIND;
+  const id = 900;
+  if (isPack) await server.control('membership/catalogue', { packs: [{ id, kind: PACK_KIND[c.tab], title: '礼包', amount: 1000, ...c.row }] });
+  else await server.control('membership/catalogue', { plans: [{ id, mode: c.tab === 'aiBigMember' ? 1 : 0, memberType: 0, memberTypeName: '套餐', ...c.row }] });
+  await server.control('membership/set', { certified: !!c.certified });
+  if (c.coupons) await server.control('membership/coupons', { coupons: c.coupons });
+  let row: Row | undefined;
+  let isAuth = false;
+  if (isPack) row = (c.tab === 'token' ? await getTokenPriceConfig() : await getDeeplPriceConfig())?.list?.[0];
+  else {
+    const config = await getMemberPriceConfig({ mode: c.tab === 'aiBigMember' ? 1 : 0 });
+    row = config?.memberPriceList?.[0];
+    isAuth = !!config?.certificateFlag;
+  }
+  const coupons = (await getNewCouponTicket()) ?? [];
+  return { row: row!, isAuth, coupons };
+}
+
+describe('money: choice, amount, saving and price per day, charged alike by the server', () => {
+  test.each(MONEY.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    const { row, isAuth, coupons } = await serve(c);
+    const coupon = autoCalculateCoupon({ tabKey: c.tab, activeItem: row, couponList: coupons, isAuth, isVip: false });
+    expect(coupon ? coupons.indexOf(coupon as (typeof coupons)[number]) : null).toBe(c.chosen);
+    const pay = getRealPayMoney(c.tab, isAuth, row, coupon);
+    const save = getSaveMoney(c.tab, isAuth, row, coupon);
+    expect([pay.text, save.text]).toEqual([c.pay, c.save]);
+    expect(pay.fen).toBeGreaterThanOrEqual(0);
+    expect(save.fen).toBeLessThanOrEqual(toFen(c.row.originalPrice as number) + toFen(c.row.curPrice as number));
+    expect(couponApplies(c.tab, isAuth, row, coupon)).toBe(c.chosen !== null);
+    if (c.perDay) expect(pricePerDay(isAuth, row)).toBe(c.perDay);
+
+    const orderType = c.tab in PACK_KIND ? PACK_KIND[c.tab] : 0;
+    const made = await createNewOrderApi({ orderType: orderType as 0 | 1 | 2, priceId: row.id as number, couponId: coupon?.id as number | undefined });
+    expect(made?.orderNumber).toBeTruthy();
+    const orders: { orderNumber: string; amountFen: number }[] = await ordersOf();
+    expect(orders.find((o) => o.orderNumber === made!.orderNumber)?.amountFen).toBe(pay.fen);
   });
-});
 
-describe('amount to pay and amount saved', () => {
   test.each([
-    ['168.8 with 100 off at 100', 'common', false, plan, commonCoupon(100, 100), '68.8', 100],
-    ['price equal to the threshold', 'common', false, { curPrice: 100 }, commonCoupon(100, 20), '80', 20],
-    ['no coupon', 'common', false, plan, undefined, '168.8', 0],
-    ['certified, coupon reached', 'common', true, plan, commonCoupon(150, 0.2), '149.8', 19],
-    ['certified, coupon not reached', 'aiBigMember', true, plan, commonCoupon(160, 10), 150, 18.8],
-    ['token pack of a non-member', 'token', false, { curPrice: 90, originalPrice: 100, isMember: 0, discountedMoney: 0.1, memberDiscount: 5 }, { meetPrice: 100, discountPrice: 0.2 }, '99.8', 0.3],
-    ['token pack of a member', 'token', true, { curPrice: 90.1, originalPrice: 100, isMember: 1, discountedMoney: 0.1, memberDiscount: 0.2 }, { meetPrice: 90, discountPrice: 0.3 }, '89.8', 0.6],
-    ['character pack below the threshold', 'deepl', false, { curPrice: 9, isMember: 1, discountedMoney: 1 }, { meetPrice: 10, discountPrice: 3 }, 9, 4],
-    ['pack without a price', 'deepl', false, { isMember: 0 }, undefined, undefined, 0],
-    ['unknown tab', 'other', false, { curPrice: 5, discountedMoney: 3 }, undefined, undefined, 0],
-  ])('%s', (_name, tab, isAuth, item, coupon, pay, save) => {
-    expect(getRealPayMoney(tab, isAuth, item as any, coupon as any)).toEqual(pay);
-    expect(getSaveMoney(tab, isAuth, item as any, coupon as any)).toBe(save);
+    ['no row', 'common', undefined],
+    ['a pack without the chosen price', 'deepl', { curPrice: 9, isMember: 0 }],
+    ['another tab', 'other', { curPrice: 5 }],
+  ])('%s pays 0 and saves 0', (_name, tab, row) => {
+    expect(getRealPayMoney(tab, false, row, { meetPrice: 0, discountPrice: 1 })).toEqual({ fen: 0, text: '0' });
+    expect(getSaveMoney(tab, false, row, undefined)).toEqual({ fen: 0, text: '0' });
   });
 
-  test('a saving of 0.1 and 0.2 is 0.3, not a binary artefact', () => {
-    const save = getSaveMoney('token', false, { discountedMoney: 0.1, isMember: 0 }, { discountPrice: 0.2 });
-    expect(save).toBe(0.3);
-    expect(`${save}`).toBe('0.3');
+  test.each([
+    ['0 days', { curPrice: 10, memberCycle: 0, memberCycleUnit: 1 }],
+    ['an unknown unit', { curPrice: 10, memberCycle: 1, memberCycleUnit: 7 }],
+  ])('%s has no price per day', (_name, row) => {
+    expect(pricePerDay(false, row)).toBeUndefined();
   });
 });
 

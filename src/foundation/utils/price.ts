@@ -10,7 +10,7 @@ export interface Coupon {
   orderType?: number;
   meetPrice?: number;
   discountPrice?: number;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface PriceItem {
@@ -22,14 +22,17 @@ export interface PriceItem {
   discountedMoney?: number;
   memberDiscount?: number;
   isMember?: number;
-  [key: string]: any;
+  memberCycle?: number;
+  memberCycleUnit?: number;
+  plusDays?: number;
+  [key: string]: unknown;
 }
 
 export interface RightsEntry {
   mode?: number;
   startTime?: string;
   expiredTime?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 function toNumber(v: Amount): number {
@@ -94,6 +97,7 @@ export function addAmounts(...parts: Amount[]): number {
 }
 
 const isMembershipTab = (tabKey: string) => tabKey === UserTypeEnum.COMMON || tabKey === UserTypeEnum.BIGMEMBER;
+const isPackTab = (tabKey: string) => tabKey === UserTypeEnum.TOKEN || tabKey === UserTypeEnum.DEEPL;
 
 const tabCode: Record<string, number> = {
   [UserTypeEnum.COMMON]: 0,
@@ -102,71 +106,138 @@ const tabCode: Record<string, number> = {
   [UserTypeEnum.DEEPL]: 2,
 };
 
-const isPresent = (v: unknown) => v !== null && v !== undefined && v !== '';
+const isPresent = (v: unknown) => v !== null && v !== undefined && v !== '' && Number.isFinite(Number(v));
+
+// ---- fen ----
+
+/**
+ * Whole fen of an amount of yuan, read from its shortest decimal text and rounded half up, so
+ * that 1.005 (stored a hair below) is 101 fen and never 100.
+ */
+export function toFen(v: Amount): number {
+  const n = toNumber(v);
+  const s = plainDecimal(Math.abs(n));
+  const [intPart, fracPart = ''] = s.split('.');
+  const head = Number(intPart + fracPart.slice(0, 2).padEnd(2, '0'));
+  const fen = head + (Number(fracPart.charAt(2) || '0') >= 5 ? 1 : 0);
+  return n < 0 ? -fen : fen;
+}
+
+/** Decimals of a fen count in its shortest yuan form (0, 1 or 2). */
+function fenDecimals(fen: number): number {
+  const rest = Math.abs(fen) % 100;
+  return rest === 0 ? 0 : rest % 10 === 0 ? 1 : 2;
+}
+
+/** Fen as yuan text: the shortest form, or exactly `decimals` places. */
+export function fenText(fen: number, decimals = fenDecimals(fen)): string {
+  const negative = fen < 0;
+  const abs = Math.abs(fen);
+  const whole = String(Math.floor(abs / 100));
+  const cents = String(abs % 100).padStart(2, '0');
+  const frac = decimals <= 0 ? '' : decimals === 1 ? cents.slice(0, 1) : `${cents}${'0'.repeat(decimals - 2)}`;
+  return `${negative ? '-' : ''}${whole}${frac ? `.${frac}` : ''}`;
+}
+
+/** An amount of money: whole fen for sums and comparisons, the text the screens write. */
+export interface Money {
+  fen: number;
+  text: string;
+}
+
+const money = (fen: number, decimals?: number): Money => ({ fen, text: fenText(fen, decimals) });
+
+/**
+ * The price every rule of a row starts from: on the membership tabs `certificatePrice` for a
+ * certified user and `curPrice` otherwise; on the pack tabs `curPrice` when the row's `isMember`
+ * is 1 and `originalPrice` otherwise. Nothing for a missing price or another tab.
+ */
+export function payBasis(tabKey: string, isAuth: boolean | undefined, row: PriceItem | null | undefined): number | undefined {
+  if (!row) return undefined;
+  let price: unknown;
+  if (isMembershipTab(tabKey)) price = isAuth ? row.certificatePrice : row.curPrice;
+  else if (isPackTab(tabKey)) price = row.isMember === 1 ? row.curPrice : row.originalPrice;
+  else return undefined;
+  return isPresent(price) ? toFen(price as Amount) : undefined;
+}
+
+/** The coupon takes its discount off this row: the basis reaches its threshold (a missing one is 0). */
+export function couponApplies(tabKey: string, isAuth: boolean | undefined, row: PriceItem | null | undefined, coupon?: Coupon | null): boolean {
+  if (!coupon) return false;
+  const basis = payBasis(tabKey, isAuth, row);
+  return basis !== undefined && basis >= toFen(coupon.meetPrice);
+}
 
 export function autoCalculateCoupon({
   tabKey,
   activeItem,
   couponList,
   isAuth,
-  isVip,
 }: {
   tabKey: string;
   activeItem?: PriceItem | null;
   couponList?: Coupon[] | null;
   isAuth?: boolean;
+  /** Kept for callers; a pack is judged by its own `isMember`, as its amount is. */
   isVip?: boolean;
 }): Coupon | undefined {
   if (!activeItem) return undefined;
   const code = tabCode[tabKey];
   const list = couponList ?? [];
   let candidate: Coupon | undefined;
-  let price: number | undefined;
-  if (isMembershipTab(tabKey)) {
-    candidate = list.find((c) => c?.mode === code && c?.orderType === 0);
-    price = isAuth ? activeItem.certificatePrice : activeItem.curPrice;
-  } else if (tabKey === UserTypeEnum.TOKEN || tabKey === UserTypeEnum.DEEPL) {
-    candidate = list.find((c) => c?.orderType === code);
-    price = isVip ? activeItem.curPrice : activeItem.originalPrice;
-  }
+  if (isMembershipTab(tabKey)) candidate = list.find((c) => c?.mode === code && c?.orderType === 0);
+  else if (isPackTab(tabKey)) candidate = list.find((c) => c?.orderType === code);
   // Only the first coupon of the kind is tried; a later, cheaper threshold is not looked at.
-  if (!candidate || !isPresent(candidate.meetPrice) || !isPresent(price)) return undefined;
-  return Number(price) >= Number(candidate.meetPrice) ? candidate : undefined;
+  if (!candidate || !isPresent(candidate.meetPrice)) return undefined;
+  return couponApplies(tabKey, isAuth, activeItem, candidate) ? candidate : undefined;
 }
 
-export function getRealPayMoney(
-  tabKey: string,
-  isAuth: boolean | undefined,
-  item: PriceItem | null | undefined,
-  coupon?: Coupon | null,
-): string | number | undefined {
-  const meetPrice = toNumber(coupon?.meetPrice);
-  const discount = coupon?.discountPrice;
-  if (isMembershipTab(tabKey)) {
-    const price = toNumber(isAuth ? item?.certificatePrice : item?.curPrice);
-    return price >= meetPrice ? floatSub(price, discount) : price;
-  }
-  const price = item?.isMember === 1 ? item?.curPrice : item?.originalPrice;
-  if (!isPresent(price)) return undefined;
-  return Number(price) >= meetPrice ? floatSub(price, discount) : price;
+/** Fen that the coupon really takes off: never more than the basis. */
+function takenFen(tabKey: string, isAuth: boolean | undefined, row: PriceItem | null | undefined, coupon?: Coupon | null): number {
+  if (!couponApplies(tabKey, isAuth, row, coupon)) return 0;
+  const basis = payBasis(tabKey, isAuth, row) ?? 0;
+  return Math.min(Math.max(toFen(coupon?.discountPrice), 0), Math.max(basis, 0));
 }
 
-export function getSaveMoney(
-  tabKey: string,
-  isAuth: boolean | undefined,
-  item: PriceItem | null | undefined,
-  coupon?: Coupon | null,
-): number {
-  const discount = toNumber(coupon?.discountPrice);
-  if (isMembershipTab(tabKey)) {
-    if (!isAuth) return addAmounts(discount);
-    const reaches = toNumber(item?.certificatePrice) >= toNumber(coupon?.meetPrice);
-    return reaches ? addAmounts(item?.certSaveMoney, discount) : addAmounts(item?.certSaveMoney);
+/**
+ * What the user pays, never below 0. Membership amounts are written in their shortest form
+ * ("68.8"); pack amounts with as many decimals as the longer of price and discount ("24.9", "25").
+ * No row, no price or another tab pays 0.
+ */
+export function getRealPayMoney(tabKey: string, isAuth: boolean | undefined, row: PriceItem | null | undefined, coupon?: Coupon | null): Money {
+  const basis = payBasis(tabKey, isAuth, row);
+  if (basis === undefined) return money(0);
+  const applies = couponApplies(tabKey, isAuth, row, coupon);
+  const fen = basis - takenFen(tabKey, isAuth, row, coupon);
+  if (isMembershipTab(tabKey)) return money(fen);
+  const decimals = applies ? Math.max(fenDecimals(basis), fenDecimals(toFen(coupon?.discountPrice))) : fenDecimals(basis);
+  return money(fen, decimals);
+}
+
+/** What the offer saves, in its shortest form; the coupon counts only for what it really took off. */
+export function getSaveMoney(tabKey: string, isAuth: boolean | undefined, row: PriceItem | null | undefined, coupon?: Coupon | null): Money {
+  const taken = takenFen(tabKey, isAuth, row, coupon);
+  if (isMembershipTab(tabKey)) return money((isAuth ? toFen(row?.certSaveMoney) : 0) + taken);
+  if (isPackTab(tabKey)) {
+    const member = row?.isMember ? toFen(row?.memberDiscount) : 0;
+    return money(toFen(row?.discountedMoney) + member + taken);
   }
-  if (tabKey === UserTypeEnum.TOKEN || tabKey === UserTypeEnum.DEEPL) {
-    return addAmounts(item?.discountedMoney, item?.isMember ? item?.memberDiscount : 0, discount > 0 ? discount : 0);
-  }
-  return 0;
+  return money(0);
+}
+
+/** Days of a plan with its extra days; nothing for a unit that is no year, month or day. */
+export function planDays(row: PriceItem | null | undefined): number | undefined {
+  const base = planTypeToDays(toNumber(row?.memberCycle), toNumber(row?.memberCycleUnit));
+  return base === undefined ? undefined : base + toNumber(row?.plusDays);
+}
+
+/** The list price per day, rounded half up to the fen and written with two decimals; nothing for 0 days. */
+export function pricePerDay(isAuth: boolean | undefined, row: PriceItem | null | undefined): string | undefined {
+  const days = planDays(row);
+  if (!row || !days || days <= 0) return undefined;
+  const fen = toFen(isAuth ? row.certificatePrice : row.curPrice);
+  const perDay = Math.floor((2 * Math.max(fen, 0) + days) / (2 * days));
+  return fenText(perDay, 2);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { fetchWithTimeout } from './fetchWithTimeout';
+import { logger } from './logger';
 
 const PROBE_TIMEOUT = 3000;
 
@@ -19,7 +20,7 @@ export async function checkUrlFileSize(url: string): Promise<number> {
   try {
     const res = await fetchWithTimeout(url, { method: 'HEAD', headers: { Range: 'bytes=0-0' }, timeout: PROBE_TIMEOUT });
     if (res.status < 200 || res.status > 299) {
-      console.log('[checkUrlFileSize] status', res.status);
+      logger.info('[checkUrlFileSize] status', res.status);
       return 0;
     }
     const range = header(res, 'Content-Range');
@@ -32,7 +33,7 @@ export async function checkUrlFileSize(url: string): Promise<number> {
     }
     return 0;
   } catch (e) {
-    console.log('[checkUrlFileSize] failed', e instanceof Error ? e.message : String(e));
+    logger.info('[checkUrlFileSize] failed', e);
     return 0;
   }
 }

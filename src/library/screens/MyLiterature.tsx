@@ -1,17 +1,310 @@
-import { useEffect } from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
 
+import { TranslateUpload } from '@/docTranslation';
+import { UserReflectView } from '@/mine';
+import { IosForceUpdateModal, LiteratureStartupModals } from '@/notices';
+import { FilterSortTagView, PaperInfoDrawer, WrapDrawView, type WrapDrawViewHandle } from '@/records';
+import { isIOS } from '@/platform/os';
+import { onDeviceEvent } from '@/platform/deviceEvents';
+import { queryConfigInfo, queryPadDialogShow, recordVersion, updatePadEnterDialog } from '@/foundation/api/account';
+import { getTranslateEngineList, queryTranslating } from '@/foundation/api/translation';
+import { DEFAULT_GOOGLE_URL } from '@/foundation/config/env';
 import { useGetUserInfo } from '@/foundation/hooks/useGetUserInfo';
+import { useMemberInfo } from '@/foundation/hooks/useMemberInfo';
 import { getToken } from '@/foundation/http/token';
-import { PlaceholderScreen } from '@/foundation/widgets/PlaceholderScreen';
+import { NavigationService } from '@/foundation/navigation/NavigationService';
+import { STACK_ROUTES } from '@/foundation/navigation/routes';
+import { evTracking } from '@/foundation/services/tracking/evTracking';
+import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from '@/foundation/services/tracking/ids';
+import { TRANSLATE_PROGRESS_TYPES } from '@/foundation/store/slices/translatefilesReducer';
+import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
+import { USERTYPES } from '@/foundation/store/slices/user';
+import { useAppSelector, type RootState } from '@/foundation/store/store';
+import { OpenExampleFile } from '@/foundation/utils/constants';
+import { compareVersion } from '@/foundation/utils/device';
+import { pxToDp } from '@/foundation/utils/pxToDp';
+import { CommonHeader } from '@/foundation/widgets/CommonHeader';
+import { CustomText } from '@/foundation/widgets/CustomText';
+import { LiteratureListView } from '@/library/components/LiteratureListView';
+import { useLiteratureList } from '@/library/hooks/useLiteratureList';
+import { FolderPane, LaterOverlays, laterSteps } from './laterParts';
 
-// Stands in until the library's own screen lands. Like that screen it loads the user record of
-// a logged-in user, which is what starts the per-user services (push, socket, member record).
-export function MyLiterature() {
-  const { refresh } = useGetUserInfo();
-  useEffect(() => {
-    void getToken().then((token) => (token ? refresh() : undefined));
-  }, [refresh]);
-  return <PlaceholderScreen title="我的文献" testID="my-literature-screen" />;
+const SEARCH_GUARD_MS = 1000;
+const SHOW_FORCE_DIALOG = 0;
+const FIRST_USE_PAD = 1;
+const VERSION_WHEN_UNKNOWN = '1.1.4';
+export const GLOBAL_SEARCH_OPEN_DIR = 'GLOBAL_SEARCH_OPEN_DIR';
+
+// Configuration flags the tab copies into the store on every focus change.
+const CONFIG_FLAGS = [
+  'read_report_pad_patch_flag',
+  'ios_version',
+  'ios_update',
+  'share_status',
+  'isIosValidFile',
+  'isAndroidValidFile',
+  'openPdfUseUrl',
+  'replaceSinglePageAnnation',
+  'isSingleAndroidTabOpen',
+  'isSingleIosTabOpen',
+  'member_advance_text_flag',
+  'isTransUseMarkdown',
+  'switchCnTrans',
+  'down_client_flag',
+] as const;
+
+interface TabNavigation {
+  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
 }
+
+const hasId = (id: unknown) => id !== undefined && id !== null && id !== '';
+
+function track(buttonId: keyof typeof EvTrackingButtonId) {
+  void evTracking.setDate({ pageId: EvTrackingPageId.DETAIL, eventType: EvTrackingEventType.click, buttonId: EvTrackingButtonId[buttonId] });
+}
+
+/** The "我的文献" tab: the user's papers by folder, and the host of the library's dialogs. */
+export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
+  const store = useStore<RootState>();
+  const list = useLiteratureList();
+  const userId = useAppSelector((s) => s.user.userInfo?.userId);
+  const iosVersion = useAppSelector((s) => s.user.ios_version);
+  const iosUpdate = useAppSelector((s) => s.user.ios_update);
+  const { refresh: refreshUserInfo } = useGetUserInfo();
+  const { queryMemberInfo } = useMemberInfo();
+  const [focused, setFocused] = useState(false);
+  const downClientFlag = useRef('');
+  const [iosForceVisible, setIosForceVisible] = useState(false);
+  const [leftMenuExpand] = useState(true);
+  const [drawStatus, setDrawStatus] = useState({ isOpen: false, pdfId: -1 });
+  const drawRef = useRef<WrapDrawViewHandle>(null);
+  const searchGuard = useRef(false);
+  const hasHadRows = useRef(false);
+  // Latest callbacks for the subscriptions, which are made once per user.
+  const live = useRef({ list, userId });
+  useLayoutEffect(() => {
+    live.current = { list, userId };
+    if (list.dataList.length) hasHadRows.current = true;
+  });
+
+  const requestConfigData = useCallback(async () => {
+    let answer;
+    try {
+      answer = await queryConfigInfo();
+    } catch {
+      return;
+    }
+    if (!answer) return;
+    const systemData = (answer.systemData ?? {}) as Record<string, string | undefined>;
+    downClientFlag.current = systemData.down_client_flag ?? '';
+    const payload: Record<string, unknown> = { cdnDomain: answer.cdnDomain, googleUrl: systemData.google_url || DEFAULT_GOOGLE_URL };
+    for (const key of CONFIG_FLAGS) payload[key] = systemData[key];
+    store.dispatch({ type: USERTYPES.CHANGE_STATE, payload });
+  }, [store]);
+
+  const queryForceUpdate = useCallback(async (latest: string) => {
+    const version = store.getState().deviceInfo.version || VERSION_WHEN_UNKNOWN;
+    if (compareVersion(version, latest) >= 0) return;
+    try {
+      const shown = await queryPadDialogShow({ type: SHOW_FORCE_DIALOG });
+      if (shown !== false) return;
+      setIosForceVisible(true);
+      await updatePadEnterDialog({ type: SHOW_FORCE_DIALOG });
+    } catch {
+      // asked again at the next change
+    }
+  }, [store]);
+
+  // 1–8: the start-up work, each request sent without waiting for the others.
+  useEffect(() => {
+    void getToken().then((token) => (token ? refreshUserInfo() : undefined));
+    void live.current.list.queryPaperSet();
+    void live.current.list.initQueryList();
+    void live.current.list.handleQueryCategoryList();
+    laterSteps.queryShowClient();
+    queryTranslating()
+      .then((jobs) => {
+        if (!Array.isArray(jobs)) return;
+        const transFilesState = jobs.map((job) => ({ pdfId: job.pdfId, pdfName: job.title, tid: job.tid }));
+        store.dispatch({ type: TRANSLATE_PROGRESS_TYPES.INITAL_TRANSLATE_PROGRESS, payload: { transFilesState } });
+      })
+      .catch(() => undefined);
+    queryMemberInfo();
+    laterSteps.registerImportTour();
+    // Start-up work runs once per mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // 9: the iOS update rule and the version record, whenever the server's iOS version is known or changes.
+  useEffect(() => {
+    if (!iosVersion) return;
+    // The prompt opens after the server's answer, not during this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (isIOS()) void queryForceUpdate(iosVersion);
+    const device = store.getState().deviceInfo;
+    recordVersion({
+      brand: device.brand || '',
+      version: device.version || '0.0.0',
+      model: device.model || '',
+      systemVersion: device.systemVersion || '',
+    }).catch(() => undefined);
+  }, [iosVersion, iosUpdate, queryForceUpdate, store]);
+
+  // 10: the foreground subscription.
+  useEffect(() => laterSteps.subscribeForeground(), []);
+
+  // 11: once the user is known, and for every new user.
+  useEffect(() => {
+    if (!hasId(userId)) return;
+    getTranslateEngineList()
+      .then((engines) => {
+        store.dispatch({ type: TRANSLATE_TYPES.CHANGE_TRANSLATE_LIST, payload: { translateEngineList: Array.isArray(engines) ? engines : [] } });
+      })
+      .catch(() => undefined);
+    laterSteps.queryBanners();
+    laterSteps.reopenLastPapers();
+  }, [userId, store]);
+
+  // 12: the focus rule, at mount and on every change of focus or user.
+  useEffect(() => {
+    if (hasId(userId)) laterSteps.queryShowClient();
+    void requestConfigData();
+    // Not while a folder opened from global search is still settling.
+    if (focused && !searchGuard.current) void live.current.list.handleQueryCategoryList();
+    if (focused && hasId(userId) && hasHadRows.current) laterSteps.importTourCheck();
+  }, [focused, userId, requestConfigData]);
+
+  // 13: one focus and one blur subscription per user; the sample paper of the import tour.
+  useEffect(() => {
+    const offFocus = navigation.addListener('focus', () => {
+      setFocused(true);
+      laterSteps.bubbleRule();
+    });
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, userId]);
+  useEffect(() => onDeviceEvent(OpenExampleFile, () => laterSteps.openSampleFile()), []);
+
+  // 14: the first-use record and the pane state, once the user is known.
+  useEffect(() => {
+    if (!hasId(userId)) return;
+    const key = `${userId}_fisrtLogin`;
+    void (async () => {
+      try {
+        if ((await AsyncStorage.getItem(key)) === '1') return;
+        const done = await updatePadEnterDialog({ type: FIRST_USE_PAD });
+        if (done !== undefined) await AsyncStorage.setItem(key, '1');
+      } catch {
+        // tried again at the next mount
+      }
+    })();
+    laterSteps.readPaneState();
+  }, [userId]);
+
+  // 15: the open-tabs button.
+  useEffect(() => laterSteps.placeOpenTabsButton(), []);
+
+  // 16: a folder chosen in global search; the focus rule leaves the tree alone for a moment.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const off = onDeviceEvent<{ id: number; categoryName: string }>(GLOBAL_SEARCH_OPEN_DIR, (folder) => {
+      if (!folder) return;
+      searchGuard.current = true;
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => (searchGuard.current = false), SEARCH_GUARD_MS);
+      void live.current.list.handleQueryCategoryList();
+      void live.current.list.queryList(0, folder.id);
+    });
+    return () => {
+      off();
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+
+  const jumpToSearch = useCallback(() => {
+    NavigationService.navigate(STACK_ROUTES.SEARCH);
+    track('GLOBAL_SEARCH_CLICK');
+  }, []);
+
+  const s = styles;
+  return (
+    <View style={s.page} testID="my-literature-screen">
+      <CommonHeader title="我的文献" belongPage="MyLiterature" onPress={jumpToSearch}>
+        <View style={s.actions}>
+          <Pressable
+            testID="new-folder-button"
+            style={s.action}
+            onPress={() => {
+              laterSteps.openNewFolder();
+              track('NEW_FOLDER_CLICK');
+            }}
+          >
+            <CustomText style={s.actionText}>新建文件夹</CustomText>
+          </Pressable>
+          <Pressable
+            testID="import-button"
+            style={[s.action, s.primary]}
+            onPress={() => {
+              laterSteps.uploadFile();
+              track('IMPORT_FILE_CLICK');
+            }}
+          >
+            <CustomText style={[s.actionText, s.primaryText]}>导入文献</CustomText>
+          </Pressable>
+        </View>
+      </CommonHeader>
+      <View style={s.body}>
+        <FolderPane expanded={leftMenuExpand} />
+        <WrapDrawView
+          leftMenuExpand={leftMenuExpand}
+          drawRef={drawRef}
+          drawContent={<PaperInfoDrawer drawStatus={drawStatus} isFileTitle={list.isFileTitle} onClickClose={() => drawRef.current?.closeDraw()} />}
+          onDrawStatusChange={(open) => {
+            if (!open) setDrawStatus({ isOpen: false, pdfId: -1 });
+          }}
+        >
+          {list.labelList.length ? <FilterSortTagView labelList={list.labelList} closeTag={list.closeTag} onReset={list.onReset} /> : null}
+          <LiteratureListView
+            dataList={list.dataList}
+            isFileTitle={list.isFileTitle}
+            gridMode={list.gridMode}
+            refreshing={list.load.refreshing}
+            emptyAnswered={list.load.emptyAnswered}
+            onEndReached={list.loadMore}
+            onRefresh={list.refresh}
+          />
+        </WrapDrawView>
+      </View>
+      <LaterOverlays />
+      <UserReflectView />
+      <LiteratureStartupModals loaded={list.load.loaded} uploadFile={laterSteps.uploadFile} />
+      <TranslateUpload name="my" noCover />
+      <IosForceUpdateModal visible={iosForceVisible} onClose={() => setIosForceVisible(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F3F5F8' },
+  body: { flex: 1, flexDirection: 'row' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  action: {
+    height: pxToDp(32),
+    paddingHorizontal: pxToDp(14),
+    borderRadius: pxToDp(16),
+    justifyContent: 'center',
+    marginLeft: pxToDp(10),
+    backgroundColor: '#FFFFFF',
+  },
+  actionText: { fontSize: pxToDp(13), color: '#1F2329' },
+  primary: { backgroundColor: '#06C36E' },
+  primaryText: { color: '#FFFFFF' },
+});
 
 export default MyLiterature;

@@ -1,4 +1,5 @@
 import type { AlertButton, AlertService } from './types';
+import { logger } from '@/platform/log';
 
 // react-native-web's Alert does nothing, so the browser gets a small dialog of plain DOM:
 // it needs no React host and works before the root component has mounted.
@@ -64,7 +65,7 @@ function show(title: string, message: string | undefined, buttons: AlertButton[]
       try {
         b.onPress?.();
       } catch (e) {
-        console.warn('alert button handler failed', e);
+        logger.warn('alert button handler failed', e);
       }
     });
     row.appendChild(btn);

@@ -1,4 +1,5 @@
 import type { NativeCrashHandler, ScriptErrorHandler } from './types';
+import { logger } from '@/platform/log';
 
 // The one installed handler of each kind, shared by the variants: installing again replaces it,
 // and a handler that throws is caught so that the next report still gets through.
@@ -9,15 +10,15 @@ function safely(fn: () => void) {
   try {
     fn();
   } catch (e) {
-    console.warn('crash handler failed', e);
+    logger.warn('crash handler failed', e);
   }
 }
 
-export function setNativeHandler(handler: NativeCrashHandler) {
+export function setNativeHandler(handler: NativeCrashHandler | null) {
   nativeHandler = handler;
 }
 
-export function setScriptHandler(handler: ScriptErrorHandler) {
+export function setScriptHandler(handler: ScriptErrorHandler | null) {
   scriptHandler = handler;
 }
 

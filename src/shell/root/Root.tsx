@@ -8,6 +8,7 @@ import { Provider as StoreProvider } from 'react-redux';
 
 import { RootNavigator } from '@/shell/navigation/RootNavigator';
 import { setPlainToastPresenter } from '@/foundation/services/plainToast';
+import { evTracking } from '@/foundation/services/tracking/evTracking';
 import { store } from '@/foundation/store/store';
 import { PageStatus } from '@/foundation/utils/constants';
 import { platformStartupDeps } from './platformDeps';
@@ -16,6 +17,7 @@ import { createStartup, type StartupDeps, type UpdateInfo } from './startup';
 import { paperTheme, UiThemeProvider } from './theme';
 import { UpdateProgressPage } from './UpdateProgressPage';
 import { WrapKeyboardProvider } from './WrapKeyboardProvider';
+import { logger } from '@/foundation/utils/logger';
 
 export interface RootProps {
   /** Tests hand in their own platform; the app uses the real one. */
@@ -44,6 +46,9 @@ export function Root({ startupDeps, children }: RootProps) {
     return () => sub.remove();
   }, []);
 
+  // Events an earlier run could not deliver go out now, not only with the next event.
+  useEffect(() => evTracking.start(), []);
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -60,10 +65,15 @@ export function Root({ startupDeps, children }: RootProps) {
     deps.updates.notifyAppReady().catch(() => undefined);
     startup.run().catch((e) => {
       // The sequence handles its own failures; never leave the user on the splash.
-      console.log('start-up failed', e);
+      logger.info('start-up failed', e);
       startup.intoPage();
       setReady(true);
     });
+    return () => {
+      startup.dispose();
+      // Mounted again (a development remount), the sequence starts afresh.
+      started.current = false;
+    };
   }, [startupDeps, startTime]);
 
   let content: ReactNode;

@@ -6,6 +6,7 @@ import { clientOptime, getUserDetailApi, queryForceversionV2, uploadError, uploa
 import { deploymentKey } from '@/foundation/config/env';
 import type { DeviceData } from '@/foundation/utils/device';
 import { errorToString, isVersionLowerOrEqual } from './errorText';
+import { logger } from '@/foundation/utils/logger';
 
 /** What the progress page of a forced update reads. */
 export interface UpdateInfo {
@@ -58,9 +59,26 @@ export function isListed(listed: unknown, version: string): boolean {
   return false;
 }
 
-export function createStartup(view: StartupView, deps: StartupDeps, startTime: number) {
+export function createStartup(shownView: StartupView, deps: StartupDeps, startTime: number) {
   const device: DeviceData = { brand: '', model: '', systemVersion: '', version: '' };
   let entered = false;
+  let disposed = false;
+  // Timers of the sequence; the owner's going away clears them, so nothing runs after it.
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const later = (fn: () => void, ms: number) => {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      if (!disposed) fn();
+    }, ms);
+    timers.add(t);
+  };
+  let stopProgress: (() => void) | null = null;
+  // A view that has gone is never written again.
+  const view: StartupView = {
+    setReady: () => !disposed && shownView.setReady(),
+    setUpdating: (on) => !disposed && shownView.setUpdating(on),
+    setUpdateInfo: (patch) => !disposed && shownView.setUpdateInfo(patch),
+  };
 
   function errorNativeHandler(text: string) {
     deps.appCrash(text);
@@ -85,20 +103,22 @@ export function createStartup(view: StartupView, deps: StartupDeps, startTime: n
     } catch {
       // the record stays empty
     }
+    if (disposed) return;
     deps.crash.setNativeExceptionHandler(errorNativeHandler);
     deps.crash.setJSExceptionHandler(errorJsHandler);
   }
 
   function reportOpenTime() {
-    clientOptime({ openTime: deps.now() - startTime }).catch((e) => console.log('start-up time report failed', errorToString(e)));
+    clientOptime({ openTime: deps.now() - startTime }).catch((e) => logger.info('start-up time report failed', e));
   }
 
   function intoPage() {
+    if (disposed) return;
     view.setUpdating(false);
     if (!entered) {
       entered = true;
       if (isAndroid()) {
-        setTimeout(() => {
+        later(() => {
           reportOpenTime();
           deps.customSplash.hide();
         }, ANDROID_ENTER_DELAY);
@@ -122,6 +142,7 @@ export function createStartup(view: StartupView, deps: StartupDeps, startTime: n
       if (timer) clearInterval(timer);
       timer = null;
     };
+    stopProgress = stop;
 
     if (isIOS()) {
       timer = setInterval(() => {
@@ -147,11 +168,11 @@ export function createStartup(view: StartupView, deps: StartupDeps, startTime: n
       await local.install();
       view.setUpdateInfo({ received: 100, total: 100 });
       deps.updates.allowRestart();
-      if (isAndroid()) setTimeout(() => deps.updates.restartApp(), ANDROID_RESTART_DELAY);
-      else setTimeout(() => deps.updates.restart(), IOS_RESTART_DELAY);
+      if (isAndroid()) later(() => deps.updates.restartApp(), ANDROID_RESTART_DELAY);
+      else later(() => deps.updates.restart(), IOS_RESTART_DELAY);
     } catch (e) {
       stop();
-      console.log('forced update failed', errorToString(e));
+      logger.info('forced update failed', e);
       // Notes of a version that never got installed must not be shown after the restart.
       deps.storage.removeItem(UPDATE_DESCRIPTION_KEY).catch(() => undefined);
       deps.toast(UPDATE_FAILED_TEXT, 3000);
@@ -163,7 +184,7 @@ export function createStartup(view: StartupView, deps: StartupDeps, startTime: n
     pkg
       .download()
       .then((local) => local.install())
-      .catch((e) => console.log('background update failed', errorToString(e)));
+      .catch((e) => logger.info('background update failed', e));
   }
 
   async function checkForcedUpgrade(userId: string): Promise<boolean> {
@@ -188,7 +209,7 @@ export function createStartup(view: StartupView, deps: StartupDeps, startTime: n
         timeoutMs: UPDATE_CHECK_TIME_LIMIT,
       });
     } catch (e) {
-      console.log('update check failed', errorToString(e));
+      logger.info('update check failed', e);
     }
     if (!pkg) {
       intoPage();
@@ -229,5 +250,15 @@ export function createStartup(view: StartupView, deps: StartupDeps, startTime: n
     await checkOverTheAir(userId);
   }
 
-  return { run, intoPage, errorNativeHandler, errorJsHandler, device };
+  /** The owner goes: its timers stop, its view is left alone and the crash handlers come off. */
+  function dispose() {
+    if (disposed) return;
+    disposed = true;
+    timers.forEach(clearTimeout);
+    timers.clear();
+    stopProgress?.();
+    deps.crash.clearHandlers();
+  }
+
+  return { run, intoPage, dispose, errorNativeHandler, errorJsHandler, device };
 }

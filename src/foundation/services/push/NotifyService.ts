@@ -4,6 +4,7 @@ import { isAndroid } from '@/platform/os';
 import { PUSH_APP_KEY, PUSH_CHANNEL, isProductEnv } from '@/foundation/config/env';
 import { getToken } from '@/foundation/http/token';
 import { uploadPushUserClick } from './pushApi';
+import { logger } from '@/foundation/utils/logger';
 
 /** What a tapped notification asks for; it travels as JSON text in the `intent` extra. */
 export interface PushIntent {
@@ -66,7 +67,7 @@ export class NotifyService {
     push.init({ appKey, channel, production });
     this.clearBadge();
     push.addConnectEventListener((result) => {
-      console.log('[push] connection', result?.connectEnable);
+      logger.info('[push] connection', result?.connectEnable);
       initSuccess(result);
     });
     const onEvent = (event: PushNotificationEvent | PushMessageEvent) => {
@@ -76,8 +77,8 @@ export class NotifyService {
     push.addLocalNotificationListener(onEvent);
     push.addCustomMessageListener(onEvent);
     push.addInappMessageListener(onEvent);
-    push.addTagAliasListener((result) => console.log('[push] tag and alias result', result?.code));
-    push.addMobileNumberListener((result) => console.log('[push] mobile number result', result?.code));
+    push.addTagAliasListener((result) => logger.info('[push] tag and alias result', result?.code));
+    push.addMobileNumberListener((result) => logger.info('[push] mobile number result', result?.code));
   }
 
   getRegisterId() {

@@ -5,6 +5,7 @@ import { NAVIGATION } from '@/foundation/utils/constants';
 import { isRecord } from '@/foundation/utils/isRecord';
 import { PdfViewMode } from '@/foundation/store/enums';
 import { mergeWhole, payloadOf, type AnyAction, type ElementHandle, type RegisteredOperation } from '@/foundation/store/merge';
+import { logger } from '@/foundation/utils/logger';
 
 export const PDF_TYPES = {
   PDF_ADD_OR_SWITCH_TAB: 'PDF_ADD_TAB',
@@ -151,7 +152,7 @@ function storePdfTabs(tabIndex: number, pdfList: PdfTab[]): Promise<void> {
       await AsyncStorage.setItem(PDF_TAB_INDEX_KEY, String(tabIndex));
       await AsyncStorage.setItem(PDF_LIST_KEY, JSON.stringify(pdfList));
     } catch (error) {
-      console.warn('Open tabs were not stored', error);
+      logger.warn('Open tabs were not stored', error);
     }
   });
 }
@@ -170,7 +171,7 @@ export function removeStoredPdfTabs(): Promise<void> {
     try {
       await AsyncStorage.multiRemove([PDF_TAB_INDEX_KEY, PDF_LIST_KEY]);
     } catch (error) {
-      console.warn('Stored tabs were not removed', error);
+      logger.warn('Stored tabs were not removed', error);
     }
   });
 }
@@ -247,7 +248,7 @@ export const restorePdfTabs =
     try {
       [[, indexText], [, listText]] = await AsyncStorage.multiGet([PDF_TAB_INDEX_KEY, PDF_LIST_KEY]);
     } catch (error) {
-      console.warn('Stored tabs could not be read', error);
+      logger.warn('Stored tabs could not be read', error);
       return false;
     }
     if (listText == null) return false;

@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { after, beforeEach, test } from 'node:test';
+
+import { startTestApp } from './testing.mjs';
+
+const t = await startTestApp();
+after(() => t.stop());
+beforeEach(() => t.control('reset'));
+
+const page = async (body, token) => (await t.api('POST', 'paper/user/page', { body: { cid: 0, current: 1, size: 40, includeCategory: 0, ...body }, token })).body;
+const get = async (p, query, token) => (await t.api('GET', p, { query, token })).body;
+const post = async (p, body, token) => (await t.api('POST', p, { body, token })).body;
+
+test('every library endpoint asks for a login', async () => {
+  for (const [method, p] of [
+    ['POST', 'paper/user/page'],
+    ['GET', 'paper/category/list'],
+    ['GET', 'paper/setting/get'],
+    ['GET', 'label/page'],
+    ['POST', 'paper/user/update'],
+    ['GET', 'translate/doc/list'],
+    ['GET', 'translate/translator/list'],
+    ['POST', 'translate/text/trans'],
+    ['GET', 'user/padEnter/isEnter'],
+    ['POST', 'user/padVersion/recordVersion'],
+  ]) {
+    const r = await t.api(method, p, { token: null, body: method === 'POST' ? {} : undefined });
+    assert.equal(r.body.code, 10001, p);
+  }
+});
+
+test('the demo list: pinned first, entries apart from papers, files under the CDN path, badges and tags', async () => {
+  const { data } = await page({});
+  assert.equal(data.totalPage, 1);
+  assert.ok(data.records.length >= 8);
+  assert.ok(data.records[0].topTime, 'the pinned paper leads');
+  assert.ok(data.records.slice(1).every((r) => !r.topTime));
+  for (const r of data.records) {
+    assert.notEqual(r.id, r.pdfId);
+    assert.equal(r.cid, 0);
+    if (r.pdfUrl) assert.match(r.pdfUrl, /^http:\/\/127\.0\.0\.1:\d+\/oss\/papers\/[a-z0-9-]+\.pdf$/);
+  }
+  assert.ok(data.records.some((r) => !r.pdfUrl), 'one paper has no file');
+  assert.ok(data.records.some((r) => /[\u4e00-\u9fff]/.test(r.title)), 'one Chinese title');
+  assert.ok(data.records.some((r) => r.status === 'success'));
+  assert.ok(data.records.some((r) => !r.lastReadTime) && data.records.some((r) => r.lastReadTime));
+  assert.ok(data.records.some((r) => r.tips.some((tag) => tag.labelSystemId > 0) && r.tips.some((tag) => tag.labelSystemId <= 0)));
+  // A stored CDN base takes the place of the origin.
+  await t.control('config/system', { cdnDomain: 'https://cdn.example.invalid/' });
+  assert.match((await page({})).data.records[0].pdfUrl, /^https:\/\/cdn\.example\.invalid\/papers\//);
+});
+
+test('sorting, with the pinned paper always first', async () => {
+  await t.control('library/seed', { count: 30 });
+  const readTimes = async (order) => (await page({ sortName: 'lastReadTime', order })).data.records.map((r) => r.lastReadTime);
+  const recentFirst = await readTimes('ASC');
+  const read = recentFirst.filter(Boolean);
+  assert.deepEqual(read, [...read].sort().reverse(), '"ASC" gives the most recent reading first');
+  assert.equal(recentFirst.indexOf(''), read.length, 'unread papers come last');
+  const oldestFirst = (await readTimes('DESC')).filter(Boolean);
+  assert.deepEqual(oldestFirst, [...read].reverse());
+  const importance = (await page({ sortName: 'important', order: 'DESC' })).data.records.map((r) => r.important);
+  assert.deepEqual(importance, [...importance].sort((a, b) => b - a));
+  assert.equal((await page({ sortName: 'shoeSize', order: 'ASC' })).code, 400);
+
+  await t.control('reset');
+  const titles = (await page({ sortName: 'title', order: 'ASC' })).data.records;
+  assert.ok(titles[0].topTime);
+});
+
+test('paging is counted from the filtered rows; 10,000 rows page without loss', async () => {
+  await t.control('library/seed', { count: 45 });
+  const first = (await page({})).data;
+  assert.equal(first.totalPage, 2);
+  assert.equal(first.records.length, 40);
+  const second = (await page({ current: 2 })).data;
+  assert.equal(second.records.length, 5);
+  assert.equal(new Set([...first.records, ...second.records].map((r) => r.id)).size, 45);
+  assert.deepEqual((await page({ current: 3 })).data.records, []);
+
+  await t.control('library/seed', { count: 10000 });
+  const last = (await page({ current: 250 })).data;
+  assert.equal(last.totalPage, 250);
+  assert.equal(last.records.length, 40);
+
+  await t.control('library/seed', { count: 0 });
+  assert.deepEqual((await page({})).data, { current: 1, size: 40, total: 0, totalPage: 0, records: [] });
+});
+
+test('the tag filter takes ids joined by commas; "" is no filter', async () => {
+  const ids = async (labelId) => (await page({ labelId })).data.records.map((r) => r.pdfId).sort();
+  const everything = await ids('');
+  const both = await ids('12,40');
+  assert.ok(both.length > 0 && both.length < everything.length);
+  const only12 = await ids('12');
+  const only40 = await ids('40');
+  assert.deepEqual(both, [...new Set([...only12, ...only40])].sort());
+  assert.equal((await page({ labelId: '12;40' })).code, 400);
+});
+
+test('the folder tree nests three deep; the shared folder only when asked', async () => {
+  const tree = (await get('paper/category/list')).data;
+  assert.ok(!tree.some((n) => n.id === -1));
+  assert.ok(tree.some((n) => n.children?.[0]?.children?.[0]));
+  assert.ok(tree.every((n) => String(n.parentId) === '0'));
+  const withShared = (await get('paper/category/list', { showShareCategory: 1 })).data;
+  assert.deepEqual(withShared.find((n) => n.id === -1), { id: -1, categoryName: '好友分享', parentId: 0, children: [] });
+  const deep = tree[0].children[0];
+  assert.ok((await page({ cid: deep.id })).data.records.every((r) => r.cid === deep.id));
+  assert.ok((await page({ cid: -1 })).data.records.length > 0);
+});
+
+test('title setting, tags, translations saved, and the text engine', async () => {
+  assert.deepEqual((await get('paper/setting/get')).data, { titleType: 0 });
+  await post('paper/setting/save', { titleType: 1 });
+  assert.deepEqual((await get('paper/setting/get')).data, { titleType: 1 });
+  assert.equal((await post('paper/setting/save', { titleType: 7 })).code, 400);
+
+  const tags = (await get('label/page', { labelType: 4, includeSysLabel: 1 })).data;
+  assert.ok(tags.some((x) => x.labelSystemId > 0) && tags.some((x) => x.labelSystemId <= 0));
+  assert.ok((await get('label/page', { labelType: 4 })).data.every((x) => x.labelSystemId <= 0));
+
+  const row = (await page({})).data.records.find((r) => !r.customTitleTrans);
+  assert.equal((await post('paper/user/update', { pdfId: row.pdfId, customTitleTrans: '新的译名' })).data, true);
+  assert.equal((await page({})).data.records.find((r) => r.pdfId === row.pdfId).customTitleTrans, '新的译名');
+  assert.equal((await post('paper/user/update', { pdfId: row.pdfId, important: 9 })).code, 400);
+  assert.equal((await post('paper/user/update', { pdfId: 1, important: 1 })).code, 40001);
+
+  assert.equal((await post('translate/text/trans', { source: 'Graph', cancleLimitFlag: 1, translator: 'youdao' })).data, '【译】Graph');
+  const engines = (await get('translate/translator/list')).data;
+  assert.equal(engines[0].translatorName, 'Vesk译AI');
+});
+
+test('pad dialog flags per type, the version record and the document jobs', async () => {
+  assert.equal((await get('user/padEnter/isEnter', { type: 0 })).data, false);
+  assert.equal((await get('user/padEnter/hasEntered', { type: 0 })).data, true);
+  assert.equal((await get('user/padEnter/isEnter', { type: 0 })).data, true);
+  assert.equal((await get('user/padEnter/isEnter', { type: 1 })).data, false);
+  const version = { brand: 'Pad', version: '1.3.0', model: 'X', systemVersion: '17' };
+  assert.equal((await post('user/padVersion/recordVersion', version)).data, true);
+  assert.equal((await post('user/padVersion/recordVersion', { brand: 1 })).code, 400);
+  await t.control('library/state', { docJobs: [{ pdfId: 60001, title: '双栏', tid: 't1' }] });
+  assert.deepEqual((await get('translate/doc/list')).data, [{ pdfId: 60001, title: '双栏', tid: 't1' }]);
+  const state = await t.controlGet('library/state');
+  assert.deepEqual(state.entered, [0]);
+  assert.deepEqual(state.versions, [version]);
+});

@@ -1,0 +1,210 @@
+import assert from 'node:assert/strict';
+import { after, beforeEach, test } from 'node:test';
+
+import { CODE_LIFE_MS, onOrderPaid, toFen } from './routes/membership.mjs';
+import { startTestApp } from './testing.mjs';
+
+const t = await startTestApp();
+after(() => t.stop());
+beforeEach(async () => {
+  await t.control('reset');
+  await t.control('member/set', { status: 0, mode: 0, openTime: null, expiredTime: null, rights: [] });
+});
+
+const api = async (method, p, options) => (await t.api(method, p, options)).body;
+const control = async (p, body) => (await t.control(p, body)).body;
+const orders = () => t.controlGet('pay/orders');
+const DAY = 86400000;
+const readTime = (text) => Date.parse(`${text.replace(' ', 'T')}Z`);
+
+async function order(body, token) {
+  const r = await api('POST', 'member/order/create', { body, token });
+  return r;
+}
+
+test('every purchase endpoint asks for a login', async () => {
+  for (const [method, p] of [
+    ['GET', 'order/price/member'],
+    ['GET', 'order/price/token'],
+    ['GET', 'order/price/deepl'],
+    ['GET', 'user/coupon/getCouponNew'],
+    ['POST', 'member/order/create'],
+    ['GET', 'member/order/orderStatus'],
+  ]) {
+    assert.equal((await api(method, p, { token: null, body: method === 'POST' ? {} : undefined })).code, 10001, p);
+  }
+});
+
+test('price configurations per tier: decimal and certification prices, the sort, the certification flag', async () => {
+  const vesk = (await api('GET', 'order/price/member', { query: { mode: 0 } })).data;
+  assert.equal(vesk.certificateFlag, false);
+  assert.deepEqual(
+    vesk.memberPriceList.map((p) => [p.memberType, p.curPrice, p.certificatePrice]),
+    [
+      [2, 29.9, 25.9],
+      [0, 168.8, 148.8],
+      [1, 68, 58],
+    ],
+  );
+  assert.equal(vesk.activityConfigVO.activityRelease.memberTypeSort, '0,1,2');
+  assert.equal(typeof vesk.activityRelease.id, 'number');
+  const ai = (await api('GET', 'order/price/member', { query: { mode: 1 } })).data;
+  assert.ok(ai.memberPriceList.every((p) => p.plusTokens === 50));
+  assert.notEqual(ai.activityConfigVO.activityRelease.id, vesk.activityConfigVO.activityRelease.id);
+  assert.equal((await t.api('GET', 'order/price/member', { query: { mode: 7 } })).status, 400);
+
+  await control('membership/set', { certified: true, campaign: 'double12' });
+  const certified = (await api('GET', 'order/price/member', { query: { mode: 1 } })).data;
+  assert.equal(certified.certificateFlag, true);
+  assert.equal(certified.activityConfigVO.activityConfigVO.activityCode, 'DHY_CJ_20251212');
+});
+
+test('packs carry the member price flag of the user; coupons are the user\'s live ones, new only once', async () => {
+  const flags = async () => (await api('GET', 'order/price/token')).data.list.map((p) => p.isMember);
+  assert.deepEqual(await flags(), [0, 0]);
+  await control('member/set', { status: 1, mode: 0 });
+  assert.deepEqual(await flags(), [1, 1]);
+  assert.equal((await api('GET', 'order/price/deepl')).data.list.length, 2);
+
+  await control('membership/coupons', {
+    coupons: [
+      { name: '满100减20', orderType: 0, mode: 0, meetPrice: 100, discountPrice: 20 },
+      { name: '已过期', orderType: 1, meetPrice: 0, discountPrice: 5, expiredTime: '2000-01-01 00:00:00' },
+    ],
+  });
+  await control('membership/coupons', { userId: 10002, coupons: [{ name: '别人的', orderType: 0, mode: 0, discountPrice: 1 }] });
+  const first = (await api('GET', 'user/coupon/getCouponNew')).data;
+  assert.deepEqual(first.map((c) => [c.name, c.firstReceive, c.meetPrice, c.discountPrice]), [['满100减20', true, 100, 20]]);
+  assert.equal((await api('GET', 'user/coupon/getCouponNew')).data[0].firstReceive, false);
+});
+
+test('fen are read from the shortest decimal text, rounded half up', () => {
+  for (const [yuan, fen] of [
+    [1.005, 101],
+    [168.8, 16880],
+    [0.1, 10],
+    [29.9, 2990],
+    [-1.005, -101],
+    [undefined, 0],
+  ]) {
+    assert.equal(toFen(yuan), fen, String(yuan));
+  }
+});
+
+test('orders: amount by the same basis, coupon checked, never below 0', async () => {
+  const [vesk, ai, token] = await control('membership/coupons', {
+    coupons: [
+      { name: 'Vesk券', orderType: 0, mode: 0, meetPrice: 100, discountPrice: 100 },
+      { name: 'AI券', orderType: 0, mode: 1, meetPrice: 0, discountPrice: 500 },
+      { name: 'Token券', orderType: 1, meetPrice: 29.9, discountPrice: 5 },
+    ],
+  }).then((r) => r.data);
+  const cases = [
+    ['plain plan', { orderType: 0, priceId: 101 }, 16880],
+    ['coupon at its threshold', { orderType: 0, priceId: 101, couponId: vesk }, 6880],
+    ['coupon above the price pays 0', { orderType: 0, priceId: 203, couponId: ai }, 0],
+    ['pack at its list price for a non-member', { orderType: 1, priceId: 301, couponId: token }, 2490],
+  ];
+  for (const [name, body, fen] of cases) {
+    const r = await order(body);
+    assert.equal(r.code, 0, name);
+    assert.match(r.data.orderNumber, /^VK\d+$/);
+    assert.equal(Buffer.from(r.data.qrCode, 'base64').subarray(1, 4).toString(), 'PNG', name);
+    const made = (await orders()).find((o) => o.orderNumber === r.data.orderNumber);
+    assert.equal(made.amountFen, fen, name);
+    assert.equal(made.expiresAt - made.createdAt, CODE_LIFE_MS);
+  }
+
+  const [below] = (await control('membership/coupons', { coupons: [{ name: '高门槛', orderType: 0, mode: 0, meetPrice: 200, discountPrice: 10 }] })).data;
+  const [foreign] = (await control('membership/coupons', { userId: 10002, coupons: [{ name: '别人的', orderType: 0, mode: 0, discountPrice: 1 }] })).data;
+  for (const [name, body, code] of [
+    ['coupon of another tier', { orderType: 0, priceId: 101, couponId: ai }, 40011],
+    ['coupon of another kind', { orderType: 2, priceId: 401, couponId: token }, 40011],
+    ['threshold not reached', { orderType: 0, priceId: 101, couponId: below }, 40011],
+    ["another user's coupon", { orderType: 0, priceId: 101, couponId: foreign }, 40011],
+    ['a pack id as a plan', { orderType: 0, priceId: 301 }, 40010],
+    ['unknown price', { orderType: 2, priceId: 9999 }, 40010],
+  ]) {
+    assert.equal((await order(body)).code, code, name);
+  }
+  assert.equal((await t.api('POST', 'member/order/create', { body: { orderType: 5, priceId: 1 } })).status, 400);
+});
+
+test('order status: waiting, paid, expired after its life, and only for its owner', async () => {
+  const { orderNumber } = (await order({ orderType: 0, priceId: 102 })).data;
+  const status = (token) => api('GET', 'member/order/orderStatus', { query: { orderNumber, queryType: 1 }, token });
+  assert.deepEqual((await status()).data.status, 0);
+  t.app.db.prepare("INSERT OR IGNORE INTO users (id, nick_name, created_at) VALUES (10002, '别人', 0)").run();
+  t.app.db.prepare("INSERT OR IGNORE INTO tokens (token, user_id, created_at) VALUES ('other-token', 10002, 0)").run();
+  assert.equal((await status('other-token')).code, 40404);
+
+  await control('pay/expire', { orderNumber });
+  assert.equal((await status()).code, 70002);
+  assert.equal((await control('pay/confirm', { orderNumber })).code, 409, 'an expired code cannot be paid');
+
+  const live = (await order({ orderType: 0, priceId: 102 })).data.orderNumber;
+  assert.equal((await control('pay/confirm', { orderNumber: live })).code, 0);
+  assert.equal((await api('GET', 'member/order/orderStatus', { query: { orderNumber: live } })).data.status, 1);
+  assert.equal((await control('pay/expire', { orderNumber: live })).code, 409);
+});
+
+test('a paid membership grants once: tier, expiry with extra days, characters, tokens, coupon spent', async () => {
+  await control('balance/set', { tokens: 0, deepls: 0 });
+  const [coupon] = (await control('membership/coupons', { coupons: [{ name: 'AI券', orderType: 0, mode: 1, meetPrice: 300, discountPrice: 50 }] })).data;
+  const { orderNumber } = (await order({ orderType: 0, priceId: 201, couponId: coupon })).data;
+  const before = Date.now();
+  // Two confirmations at once: exactly one pays.
+  const answers = await Promise.all([control('pay/confirm', { orderNumber }), control('pay/confirm', { orderNumber })]);
+  assert.deepEqual(answers.map((a) => a.code).sort(), [0, 409]);
+  assert.equal((await control('pay/confirm', { orderNumber })).code, 409);
+
+  const member = (await api('GET', 'member/info/detail')).data;
+  assert.equal(member.status, 1);
+  assert.equal(member.mode, 1);
+  const days = (readTime(member.expiredTime) - before) / DAY;
+  assert.ok(days > 389.9 && days < 390.1, `12 months and 30 extra days, got ${days}`);
+  assert.deepEqual(member.rights.map((r) => r.mode), [1]);
+  assert.equal((await api('POST', 'analysis/tokens/getUserTokens')).data, 500000);
+  assert.equal((await api('POST', 'translate/deepl/getUserNums')).data, 2000000);
+  assert.deepEqual((await api('GET', 'user/coupon/getCouponNew')).data, []);
+
+  // A Vesk plan bought beside the AI tier becomes a right of its own; the AI tier still leads.
+  const second = (await order({ orderType: 0, priceId: 102 })).data.orderNumber;
+  await control('pay/confirm', { orderNumber: second });
+  const both = (await api('GET', 'member/info/detail')).data;
+  assert.equal(both.mode, 1);
+  assert.deepEqual(both.rights.map((r) => r.mode), [1, 0]);
+  assert.equal(both.expiredTime, member.expiredTime);
+});
+
+test('a paid pack raises its balance; a Double-11 order adds to the campaign total', async () => {
+  await control('balance/set', { tokens: 10, deepls: 20 });
+  await control('membership/set', { campaign: 'double11' });
+  await control('activity/config', { double11Status: { totalAmount: 480, firstTimeOver500: false, consumeId: null } });
+  const { orderNumber } = (await order({ orderType: 2, priceId: 401 })).data;
+  await control('pay/confirm', { orderNumber });
+  assert.equal((await api('POST', 'translate/deepl/getUserNums')).data, 1000020);
+  assert.equal((await api('POST', 'analysis/tokens/getUserTokens')).data, 10);
+  const status = (await api('GET', 'activity/gift_over/status')).data;
+  assert.equal(status.totalAmount, 510);
+  assert.equal(status.firstTimeOver500, true);
+});
+
+test('other modules add to a payment through onOrderPaid; a failing one undoes it', async () => {
+  const seen = [];
+  let failNext = false;
+  onOrderPaid(t.app, ({ order: paid, campaign }) => {
+    if (failNext) throw new Error('grant refused');
+    seen.push([paid.orderNumber, paid.amountFen, campaign]);
+  });
+  await control('membership/set', { campaign: 'double12' });
+  const { orderNumber } = (await order({ orderType: 0, priceId: 103 })).data;
+  await control('pay/confirm', { orderNumber });
+  assert.deepEqual(seen, [[orderNumber, 2990, 'VHY_CJ_20251212']]);
+
+  failNext = true;
+  const other = (await order({ orderType: 0, priceId: 103 })).data.orderNumber;
+  assert.notEqual((await control('pay/confirm', { orderNumber: other })).code, 0);
+  assert.equal((await orders()).find((o) => o.orderNumber === other).status, 0);
+  failNext = false;
+});

@@ -1,0 +1,131 @@
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { Dimensions, PanResponder, View, type GestureResponderEvent, type PanResponderGestureState } from 'react-native';
+
+import { useAppSelector } from '@/foundation/store/store';
+import { pxToDp } from '@/foundation/utils/pxToDp';
+
+export interface FloatPos {
+  left: number;
+  top: number;
+}
+
+export interface DragFloatViewHandle {
+  /** Moves it at once, in the parent's coordinates, without limits. */
+  updatePos(left: number, top: number): void;
+}
+
+export interface DragFloatViewProps {
+  children?: ReactNode;
+  /** With `needChange`, distances of the top-left corner from the window's right and bottom edges. */
+  initPos?: Partial<FloatPos>;
+  onRelease?: (pos: FloatPos) => void;
+  needChange?: boolean;
+  ref?: Ref<DragFloatViewHandle>;
+  testID?: string;
+}
+
+const DRAG_SLOP = 2;
+const MEASURE_AFTER = 200;
+
+/** Keeps a container of size w × h inside the window, clear of its bottom strip. */
+export function limitMoveArea(left: number, top: number, size: { width: number; height: number }, win = Dimensions.get('window')): FloatPos {
+  const maxLeft = Math.max(0, win.width - size.width);
+  const maxTop = Math.max(0, win.height - size.height - pxToDp(35));
+  return { left: Math.min(Math.max(left, 0), maxLeft), top: Math.min(Math.max(top, 0), maxTop) };
+}
+
+/** A container the user drags anywhere in the window; its owner can move it too. */
+export function DragFloatView({ children, initPos, onRelease, needChange = true, ref, testID = 'drag-float-view' }: DragFloatViewProps) {
+  const start = { left: initPos?.left ?? 0, top: initPos?.top ?? 0 };
+  const [pos, setPos] = useState<FloatPos>(start);
+  const posRef = useRef<FloatPos>(start);
+  const origin = useRef<FloatPos>(start);
+  const size = useRef({ width: pxToDp(50), height: pxToDp(50) });
+  const box = useRef<View>(null);
+  // A zero-size mark at the parent's top-left corner: its window position turns window
+  // coordinates into the parent's.
+  const anchor = useRef<View>(null);
+  const releaseRef = useRef(onRelease);
+  useLayoutEffect(() => {
+    releaseRef.current = onRelease;
+  });
+  const initRef = useRef(start);
+  const orientation = useAppSelector((s) => s.translateReducer.orientation);
+
+  const place = useCallback((next: FloatPos) => {
+    posRef.current = next;
+    setPos(next);
+  }, []);
+
+  const updatePos = useCallback(
+    (left: number, top: number) => {
+      origin.current = { left, top };
+      place({ left, top });
+    },
+    [place],
+  );
+  useImperativeHandle(ref, () => ({ updatePos }), [updatePos]);
+
+  useEffect(() => {
+    if (!needChange) return;
+    const win = Dimensions.get('window');
+    updatePos(win.width - initRef.current.left, win.height - initRef.current.top);
+  }, [needChange, orientation, updatePos]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      box.current?.measure?.((_x, _y, width, height) => {
+        size.current = { width: width || pxToDp(50), height: height || pxToDp(50) };
+      });
+    }, MEASURE_AFTER);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // The measured window position, turned back into the parent's coordinates.
+  const settle = useCallback((report: boolean) => {
+    const fallback = posRef.current;
+    const finish = (p: FloatPos) => {
+      origin.current = p;
+      place(p);
+      if (report) releaseRef.current?.(p);
+    };
+    const node = box.current;
+    const mark = anchor.current;
+    if (!node?.measureInWindow || !mark?.measureInWindow) return finish(fallback);
+    node.measureInWindow((x, y) => {
+      mark.measureInWindow((px, py) => {
+        const left = x - px;
+        const top = y - py;
+        if (!Number.isFinite(left) || !Number.isFinite(top)) return finish(fallback);
+        finish({ left, top });
+      });
+    });
+  }, [place]);
+
+  // The handlers read the refs while a touch moves, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const [responder] = useState(() =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => false,
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > DRAG_SLOP || Math.abs(g.dy) > DRAG_SLOP,
+        onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > DRAG_SLOP || Math.abs(g.dy) > DRAG_SLOP,
+        onPanResponderMove: (_e: GestureResponderEvent, g: PanResponderGestureState) => {
+          place(limitMoveArea(origin.current.left + g.dx, origin.current.top + g.dy, size.current));
+        },
+        onPanResponderRelease: () => settle(true),
+        onPanResponderTerminate: () => settle(false),
+        onPanResponderTerminationRequest: () => false,
+      }),
+  );
+
+  return (
+    <>
+      <View ref={anchor} pointerEvents="none" style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0 }} />
+      <View ref={box} testID={testID} style={{ position: 'absolute', left: pos.left, top: pos.top, zIndex: 1 }} {...responder.panHandlers}>
+        {children}
+      </View>
+    </>
+  );
+}
+
+export default DragFloatView;

@@ -1,0 +1,6 @@
+// The floating feedback button comes with the personal centre.
+export function UserReflectView(_props: { showNewUserSteer?: boolean; downClientFlag?: string }) {
+  return null;
+}
+
+export default UserReflectView;

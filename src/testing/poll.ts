@@ -1,0 +1,31 @@
+// For tests only: waits for a condition by checking it again and again. Nothing in the app imports
+// this file.
+
+// Captured at load, before any test installs fake timers: waiting goes on in real time even under
+// a faked clock, so real sockets keep moving while a test holds the app's timers still.
+const realSetTimeout = globalThis.setTimeout;
+const realDateNow = Date.now.bind(Date);
+
+export interface UntilOptions {
+  /** Named in the failure message. */
+  what?: string;
+  /** Stays below jest's 5 s test limit, so this message is the one a failing test shows. */
+  timeout?: number;
+  /** Pause between checks, in real milliseconds. */
+  every?: number;
+}
+
+/** Resolves once `check` gives true (sync or async); fails naming `what` after `timeout` ms. */
+export async function until(check: () => boolean | Promise<boolean>, options: UntilOptions | string = {}): Promise<void> {
+  const { what = 'the condition', timeout = 4000, every = 5 } = typeof options === 'string' ? { what: options } : options;
+  const end = realDateNow() + timeout;
+  while (!(await check())) {
+    if (realDateNow() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => realSetTimeout(r, every));
+  }
+}
+
+/** Lets every pending promise callback run. */
+export async function flushMicrotasks(turns = 20): Promise<void> {
+  for (let i = 0; i < turns; i++) await Promise.resolve();
+}
