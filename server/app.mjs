@@ -4,26 +4,11 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { migrate, openDb } from './db.mjs';
+import { createStaticHandler } from './static.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 export const API_PREFIX = '/vesk';
-
-const MIME = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.pdf': 'application/pdf',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.map': 'application/json',
-};
 
 export class HttpError extends Error {
   constructor(status, msg, code = status) {
@@ -107,6 +92,7 @@ export async function createApp(options = {}) {
   const dataDir = options.dataDir ?? process.env.STANDIN_DATA_DIR ?? path.join(here, 'data');
   const distDir = options.distDir ?? process.env.STANDIN_DIST_DIR ?? path.join(here, '..', 'dist');
   const db = openDb(dataDir);
+  const serveStatic = createStaticHandler(distDir);
 
   const routes = new Map(); // "METHOD path" -> handler
   const prefixRoutes = []; // [method, prefix, handler]
@@ -275,6 +261,9 @@ export async function createApp(options = {}) {
       }
     }
 
+    // "Server down": API connections are dropped unanswered, as an unreachable host would.
+    if (isApi && app.apiDown) return req.socket.destroy();
+
     if (isApi || p.startsWith('/api/') || p.startsWith('/vesk-gpt/')) {
       received.push({
         method,
@@ -316,26 +305,8 @@ export async function createApp(options = {}) {
     }
 
     if (isApi) return send(res, 404, fail(404, `未知接口：${p.slice(API_PREFIX.length + 1)}`));
-    if (method === 'GET' || method === 'HEAD') return serveStatic(res, p);
+    if (method === 'GET' || method === 'HEAD') return serveStatic(req, res, p);
     return send(res, 404, fail(404, '未找到'));
-  }
-
-  function serveStatic(res, p) {
-    const file = path.join(distDir, path.normalize(p).replace(/^(\.\.[/\\])+/, ''));
-    const inside = file.startsWith(path.resolve(distDir));
-    let target = inside && fs.existsSync(file) && fs.statSync(file).isFile() ? file : null;
-    // Unknown paths without an extension get the single-page app.
-    if (!target && !path.extname(p)) target = path.join(distDir, 'index.html');
-    if (!target || !fs.existsSync(target)) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      return res.end(fs.existsSync(distDir) ? 'Not found' : '浏览器版本尚未构建：先运行 npm run build:web');
-    }
-    res.writeHead(200, {
-      'Content-Type': MIME[path.extname(target)] ?? 'application/octet-stream',
-      'Cache-Control': target.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
-    });
-    fs.createReadStream(target).pipe(res);
-    return undefined;
   }
 
   const server = http.createServer((req, res) => {
