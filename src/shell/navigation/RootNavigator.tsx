@@ -58,7 +58,8 @@ export function RootNavigator() {
 
   useEffect(() => {
     void handleFetchRegStatus(setLoading, () => queryMember.current());
-    void fetchSystemConfig(dispatch);
+    const owner = new AbortController();
+    void fetchSystemConfig(dispatch, owner.signal);
     let removeNetworkListener: (() => void) | null = null;
     let unmounted = false;
     void installNetworkListener(dispatch).then((remove) => {
@@ -68,6 +69,7 @@ export function RootNavigator() {
     void loadDeviceData(dispatch);
     return () => {
       unmounted = true;
+      owner.abort();
       removeNetworkListener?.();
     };
   }, [dispatch]);
