@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect, type ReactElement, type ReactNode } from 're
 import { CustomSplash } from '@/platform/splash';
 
 const DocumentViewHarness = lazy(() => import('@/shell/dev/DocumentViewHarness'));
+const LibraryWidgetsHarness = lazy(() => import('@/shell/dev/LibraryWidgetsHarness'));
 
 // A development page stands in for the whole app, so nothing else takes the start-up splash down.
 function DevPage({ children }: { children: ReactNode }) {
@@ -12,7 +13,16 @@ function DevPage({ children }: { children: ReactNode }) {
 
 /** In the browser, "/__dev/docview" hosts the document view alone, out of the app. */
 export function devScreen(): ReactElement | null {
-  if (typeof window === 'undefined' || !window.location.pathname.startsWith('/__dev/docview')) return null;
+  if (typeof window === 'undefined') return null;
+  // "/__dev/library-widgets" hosts the library's floating container.
+  if (window.location.pathname.startsWith('/__dev/library-widgets')) {
+    return (
+      <DevPage>
+        <LibraryWidgetsHarness />
+      </DevPage>
+    );
+  }
+  if (!window.location.pathname.startsWith('/__dev/docview')) return null;
   return (
     <DevPage>
       <DocumentViewHarness />
