@@ -177,3 +177,47 @@ test('the floating container: a drop under an offset parent stays where it was d
     await context.close();
   }
 });
+
+test('the folder pane: into a folder and a second one, back twice, the shared folder without a menu, collapsed after a reload', async () => {
+  const tree = await (await fetch(`${server.base}/vesk/paper/category/list`, { headers: { Authorization: 'demo-token' } })).json();
+  const review = tree.data[0];
+  const deep = review.children[0];
+  const { page, context, errors } = await openLibrary();
+  try {
+    await page.getByTestId(`folder-row-${review.id}`).waitFor({ timeout: 20000 });
+    assert.equal(await page.getByTestId('folder-row--1').count(), 1);
+    assert.equal(await page.getByTestId('folder-more--1').count(), 0, 'the shared folder has no menu');
+    await page.getByTestId(`folder-more-${review.id}`).click();
+    for (const text of ['重命名', '移动', '删除']) await page.getByText(text, { exact: true }).waitFor();
+    await page.mouse.click(900, 500);
+    await until(async () => (await page.getByText('重命名', { exact: true }).count()) === 0, { what: 'the menu to close' });
+
+    await page.getByTestId(`folder-row-${review.id}`).click();
+    await page.getByTestId(`folder-row-${deep.id}`).waitFor();
+    assert.equal(await page.getByTestId('folder-title').textContent(), '综述阅读');
+    await until(async () => (await server.requests('paper/user/page')).at(-1).body.cid === review.id, { what: 'the folder list' });
+    await page.getByTestId(`folder-row-${deep.id}`).click();
+    await page.getByTestId(`folder-row-${deep.children[0].id}`).waitFor();
+    assert.equal(await page.getByTestId('folder-title').textContent(), '深度学习');
+
+    await page.getByTestId('folder-back').click();
+    await page.getByTestId(`folder-row-${deep.id}`).waitFor();
+    assert.equal(await page.getByTestId('folder-title').textContent(), '综述阅读');
+    await until(async () => (await server.requests('paper/user/page')).at(-1).body.cid === review.id, { what: 'the parent list' });
+    await page.getByTestId('folder-back').click();
+    await page.getByTestId(`folder-row-${review.id}`).waitFor();
+    assert.equal(await page.getByTestId('folder-title').textContent(), '全部文献');
+
+    await page.getByTestId('folder-collapse').click();
+    await until(async () => (await page.getByTestId('folder-pane').boundingBox()).width === 0, { what: 'the collapsed pane' });
+    await page.getByTestId('folder-expand').waitFor();
+    await page.reload();
+    await page.getByTestId('folder-expand').waitFor({ timeout: 20000 });
+    assert.equal((await page.getByTestId('folder-pane').boundingBox()).width, 0);
+    await page.getByTestId('folder-expand').click();
+    await until(async () => (await page.getByTestId('folder-pane').boundingBox()).width > 200, { what: 'the expanded pane' });
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

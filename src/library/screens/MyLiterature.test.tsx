@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configureStore } from '@reduxjs/toolkit';
 import { act, render } from '@testing-library/react-native';
+import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
 import { standinSuite } from '@/testing/httpClient';
@@ -52,7 +53,9 @@ function mount() {
   const navigation = tabNavigation();
   const view = render(
     <Provider store={store}>
-      <MyLiterature navigation={navigation} />
+      <MenuProvider>
+        <MyLiterature navigation={navigation} />
+      </MenuProvider>
     </Provider>,
   );
   return { store, navigation, view };
