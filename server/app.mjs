@@ -4,26 +4,11 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { migrate, openDb } from './db.mjs';
+import { createStaticHandler } from './static.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 export const API_PREFIX = '/vesk';
-
-const MIME = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.pdf': 'application/pdf',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.map': 'application/json',
-};
 
 export class HttpError extends Error {
   constructor(status, msg, code = status) {
@@ -44,6 +29,24 @@ function isLoopback(req) {
 /** Collapses doubled slashes so "/vesk//api/x" and "/vesk/api/x" reach the same handler. */
 export function normalisePath(p) {
   return p.replace(/\/{2,}/g, '/');
+}
+
+/** How many requests `/__control/requests` keeps, newest last. */
+export const REQUEST_LOG_LIMIT = 5000;
+
+/**
+ * The path (decoded, slashes collapsed) and query of a request target, or null when the target
+ * is not a path of this origin or its escapes are broken: the caller answers 400.
+ */
+export function readTarget(target) {
+  // "//host/..." would read as an address of another host, not a path of this one.
+  if (typeof target !== 'string' || !target.startsWith('/') || target.startsWith('//')) return null;
+  try {
+    const url = new URL(`http://local${target}`);
+    return { path: normalisePath(decodeURIComponent(url.pathname)), query: Object.fromEntries(url.searchParams) };
+  } catch {
+    return null;
+  }
 }
 
 async function readBody(req, limit = 64 * 1024 * 1024) {
@@ -85,9 +88,11 @@ function parseMultipart(buf, boundary) {
 }
 
 export async function createApp(options = {}) {
+  const requestLogLimit = options.requestLogLimit ?? REQUEST_LOG_LIMIT;
   const dataDir = options.dataDir ?? process.env.STANDIN_DATA_DIR ?? path.join(here, 'data');
   const distDir = options.distDir ?? process.env.STANDIN_DIST_DIR ?? path.join(here, '..', 'dist');
   const db = openDb(dataDir);
+  const serveStatic = createStaticHandler(distDir);
 
   const routes = new Map(); // "METHOD path" -> handler
   const prefixRoutes = []; // [method, prefix, handler]
@@ -97,6 +102,8 @@ export async function createApp(options = {}) {
   const received = [];
   const resetHooks = [];
   const closeHooks = [];
+  // Tokens the test control has declared expired: they answer 10003 until refreshed.
+  const expiredTokens = new Set();
 
   const app = {
     db,
@@ -130,8 +137,9 @@ export async function createApp(options = {}) {
     onClose(fn) {
       closeHooks.push(fn);
     },
-    /** The user of the token in "Authorization", or a 401 envelope error. */
+    /** The user of the token in "Authorization", or a log-in (10001) or expired-token (10003) envelope error. */
     requireUser(req) {
+      if (expiredTokens.has(String(req.headers.authorization ?? ''))) throw new HttpError(200, '登录已过期', 10003);
       const user = app.userOfToken(req.headers.authorization);
       if (!user) throw new HttpError(200, '登录已失效，请重新登录', 10001);
       return user;
@@ -141,6 +149,7 @@ export async function createApp(options = {}) {
       return db.prepare('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token = ?').get(String(token)) ?? null;
     },
     received,
+    expiredTokens,
   };
 
   app.migrate('core', [
@@ -189,6 +198,7 @@ export async function createApp(options = {}) {
   app.control('POST', 'reset', () => {
     overrides.clear();
     received.length = 0;
+    expiredTokens.clear();
     for (const fn of resetHooks) fn();
     return ok(true);
   });
@@ -204,9 +214,9 @@ export async function createApp(options = {}) {
   });
 
   async function handle(req, res) {
-    const url = new URL(req.url, 'http://local');
-    const p = normalisePath(decodeURIComponent(url.pathname));
-    const query = Object.fromEntries(url.searchParams);
+    const target = readTarget(req.url);
+    if (!target) return send(res, 400, fail(400, '请求地址无效'));
+    const { path: p, query } = target;
     const method = req.method ?? 'GET';
 
     if (p.startsWith('/__control/') && !isLoopback(req)) {
@@ -251,6 +261,9 @@ export async function createApp(options = {}) {
       }
     }
 
+    // "Server down": API connections are dropped unanswered, as an unreachable host would.
+    if (isApi && app.apiDown) return req.socket.destroy();
+
     if (isApi || p.startsWith('/api/') || p.startsWith('/vesk-gpt/')) {
       received.push({
         method,
@@ -260,6 +273,8 @@ export async function createApp(options = {}) {
         headers: { ...req.headers },
         at: Date.now(),
       });
+      // Only the latest requests are kept, so a long run cannot grow the log without end.
+      if (received.length > requestLogLimit) received.splice(0, received.length - requestLogLimit);
     }
 
     const queued = overrides.get(p);
@@ -290,26 +305,8 @@ export async function createApp(options = {}) {
     }
 
     if (isApi) return send(res, 404, fail(404, `未知接口：${p.slice(API_PREFIX.length + 1)}`));
-    if (method === 'GET' || method === 'HEAD') return serveStatic(res, p);
+    if (method === 'GET' || method === 'HEAD') return serveStatic(req, res, p);
     return send(res, 404, fail(404, '未找到'));
-  }
-
-  function serveStatic(res, p) {
-    const file = path.join(distDir, path.normalize(p).replace(/^(\.\.[/\\])+/, ''));
-    const inside = file.startsWith(path.resolve(distDir));
-    let target = inside && fs.existsSync(file) && fs.statSync(file).isFile() ? file : null;
-    // Unknown paths without an extension get the single-page app.
-    if (!target && !path.extname(p)) target = path.join(distDir, 'index.html');
-    if (!target || !fs.existsSync(target)) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      return res.end(fs.existsSync(distDir) ? 'Not found' : '浏览器版本尚未构建：先运行 npm run build:web');
-    }
-    res.writeHead(200, {
-      'Content-Type': MIME[path.extname(target)] ?? 'application/octet-stream',
-      'Cache-Control': target.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
-    });
-    fs.createReadStream(target).pipe(res);
-    return undefined;
   }
 
   const server = http.createServer((req, res) => {
@@ -320,10 +317,23 @@ export async function createApp(options = {}) {
     });
   });
   server.on('upgrade', (req, socket, head) => {
-    const p = new URL(req.url, 'http://local').pathname;
-    const h = upgrades.get(p);
-    if (h) h(req, socket, head);
-    else socket.destroy();
+    // A peer that vanishes mid-upgrade must not take the process with it.
+    socket.on('error', () => undefined);
+    const refuse = (status, text) => {
+      if (socket.writable) socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      else socket.destroy();
+    };
+    const target = readTarget(req.url);
+    if (!target) return refuse(400, 'Bad Request');
+    const h = upgrades.get(target.path);
+    if (!h) return refuse(404, 'Not Found');
+    try {
+      h(req, socket, head);
+    } catch (e) {
+      console.error('[standin] upgrade', target.path, e);
+      refuse(500, 'Internal Server Error');
+    }
+    return undefined;
   });
 
   app.server = server;

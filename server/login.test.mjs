@@ -163,3 +163,56 @@ test('registration lists carry ids, names and a discipline tree', async () => {
   assert.ok((await call('GET', 'user/item/educationTree')).data.some((e) => e.id === 135));
   assert.ok((await call('GET', 'user/item/sectionTree')).data.length);
 });
+
+describe('codes and scenes belong to the client that asked for them', () => {
+  beforeEach(() => control('reset'));
+  const as = (clientId) => ({ headers: { 'Content-Type': 'application/json', clientId } });
+  const get = async (p, query, clientId) => {
+    const r = await t.api('GET', p, { query, token: null, ...as(clientId) });
+    return r.body;
+  };
+  const kinds = [
+    ['official-account code', 'auth/createLoginCode', 'auth/getTokenByCode', (d) => ({ code: d.code }), (d) => ({ kind: 'code', code: d.code })],
+    ['QR scene', 'auth/createQrc', 'auth/getTokenByScene', (d) => ({ scene: d.scene }), (d) => ({ scene: d.scene })],
+  ];
+
+  for (const [name, create, status, target, confirmTarget] of kinds) {
+    test(`${name}: the token goes to its own client, once; anybody else sees an expired code`, async () => {
+      const { data } = await get(create, { clientType: 20, lastScene: '' }, '_mine');
+      await control('login/confirm', { ...confirmTarget(data), user: 'demo' });
+      assert.deepEqual((await get(status, target(data), '_thief')).data, { status: 1 });
+      const first = (await get(status, target(data), '_mine')).data;
+      assert.equal(first.status, 3);
+      assert.ok(first.token);
+      assert.equal((await call('GET', 'user/register/regStatus', { token: first.token })).data.status, 2);
+      // Later answers say "done" without the token, so a lost answer can never be fetched again.
+      assert.deepEqual((await get(status, target(data), '_mine')).data, { status: 3 });
+      assert.deepEqual((await get(status, target(data), '_thief')).data, { status: 1 });
+      const row = app.db.prepare('SELECT token FROM login_scenes WHERE scene = ?').get(Object.values(target(data))[0]);
+      assert.equal(row.token, null);
+    });
+  }
+
+  test('a new QR code expires only the last scene of the same client', async () => {
+    const mine = (await get('auth/createQrc', { lastScene: '', clientType: 20 }, '_mine')).data;
+    await get('auth/createQrc', { lastScene: mine.scene, clientType: 20 }, '_other');
+    assert.deepEqual((await get('auth/getTokenByScene', { scene: mine.scene }, '_mine')).data, { status: 0 });
+    await get('auth/createQrc', { lastScene: mine.scene, clientType: 20 }, '_mine');
+    assert.deepEqual((await get('auth/getTokenByScene', { scene: mine.scene }, '_mine')).data, { status: 1 });
+  });
+
+  test('guessing is refused after a few tries per client, and per address whatever client id it sends', async () => {
+    const { data } = await get('auth/createLoginCode', { clientType: 20 }, '_mine');
+    const guess = (code, clientId) => get('auth/getTokenByCode', { code }, clientId);
+    const answers = [];
+    for (let i = 0; i < 7; i++) answers.push((await guess(String(100000 + i), '_guesser')).code);
+    assert.deepEqual(answers, [0, 0, 0, 0, 0, 429, 429]);
+    // Fresh client ids from the same address run into the address's limit.
+    const rotating = [];
+    for (let i = 0; i < 25; i++) rotating.push((await guess(String(200000 + i), `_g${i}`)).code);
+    assert.ok(rotating.includes(429));
+    assert.equal(rotating.filter((c) => c === 0).length, 20 - 5);
+    // The guessing refused nothing of the code's own client.
+    assert.deepEqual((await guess(data.code, '_mine')), { code: 0, data: { status: 0 }, msg: 'success' });
+  });
+});

@@ -74,11 +74,32 @@ test('a tracking upload is stored event by event, with or without a login', asyn
   assert.notEqual(body.data[0].uploadId, body.data[2].uploadId);
 });
 
+test('records with an id are stored once however often they are sent; records without one always are', async () => {
+  const a = { id: 'r-a', pageId: 401, eventType: 1, buttonId: 807 };
+  const b = { id: 'r-b', pageId: 400, eventType: 0, buttonId: 45 };
+  const plain = { pageId: 402, eventType: 1, buttonId: 129 };
+  for (const logs of [[a], [a, b], [b, plain], [plain]]) {
+    assert.equal((await api('POST', 'track/event/upload', { body: { clientType: 20, logs, releaseId: null } })).body.code, 0);
+  }
+  const { body } = await call('GET', '/__control/track/events');
+  assert.deepEqual(
+    body.data.map((e) => [e.recordId, e.buttonId]),
+    [
+      ['r-a', 807],
+      ['r-b', 45],
+      [null, 129],
+      [null, 129],
+    ],
+  );
+});
+
 for (const [label, payload] of [
   ['an unknown client type', { clientType: 3, logs: [{ pageId: 1, eventType: 0, buttonId: 1 }] }],
   ['an empty list', { clientType: 20, logs: [] }],
   ['a text id', { clientType: 20, logs: [{ pageId: '400', eventType: 0, buttonId: 1 }] }],
   ['a numeric release id', { clientType: 20, logs: [{ pageId: 1, eventType: 0, buttonId: 1 }], releaseId: 5 }],
+  ['a numeric record id', { clientType: 20, logs: [{ id: 7, pageId: 1, eventType: 0, buttonId: 1 }] }],
+  ['one record without its button among good ones', { clientType: 20, logs: [{ id: 'x1', pageId: 1, eventType: 0, buttonId: 1 }, { id: 'x2', pageId: 1, eventType: 0 }] }],
 ]) {
   test(`a tracking upload with ${label} is a bad request and stores nothing`, async () => {
     const r = await api('POST', 'track/event/upload', { body: payload });

@@ -14,7 +14,7 @@ export const SAMPLE_TEXTS = {
 
 export const SAMPLE_QUESTIONS = ['这篇论文的主要创新点是什么？', '作者使用了哪些数据集进行实验？', '该方法有哪些局限性？'];
 
-const ENDINGS = new Set(['end', 'error', 'stop', 'token', 'filter', 'drop']);
+const ENDINGS = new Set(['end', 'error', 'stop', 'token', 'filter', 'drop', 'stall']);
 const PIECE_LENGTH = 6;
 
 function pieces(text) {
@@ -61,7 +61,7 @@ export function register(app) {
     const parts = pieces(text);
     const ending = plan.ending ?? 'end';
     // Balance and filter endings come before any text unless the plan says otherwise.
-    const defaultCount = ending === 'token' || ending === 'filter' || ending === 'error' ? 0 : ending === 'drop' || ending === 'stop' ? Math.ceil(parts.length / 2) : parts.length;
+    const defaultCount = ending === 'token' || ending === 'filter' || ending === 'error' ? 0 : ending === 'drop' || ending === 'stop' || ending === 'stall' ? Math.ceil(parts.length / 2) : parts.length;
     const count = Math.min(parts.length, plan.afterPieces ?? defaultCount);
     const delayMs = plan.delayMs ?? 15;
 
@@ -91,6 +91,8 @@ export function register(app) {
       res.socket?.destroy();
       return;
     }
+    // A service that hangs: the connection stays open and no further byte comes.
+    if (ending === 'stall') return;
     const totalTokens = spent * 2;
     if (ending === 'end' || ending === 'stop') write({ type: ending, total_tokens: totalTokens, utime: nowText() });
     else if (ending === 'error') write({ type: 'error', answer: '服务繁忙，请稍后再试' });
@@ -163,6 +165,7 @@ export function register(app) {
 <button onclick="ctl('ai/next',{ending:'stop'})">余额不足中断</button>
 <button onclick="ctl('ai/next',{ending:'token'})">余额已用尽</button>
 <button onclick="ctl('ai/next',{ending:'filter'})">内容被过滤</button>
-<button onclick="ctl('ai/next',{ending:'drop'})">中途断开连接</button>`,
+<button onclick="ctl('ai/next',{ending:'drop'})">中途断开连接</button>
+<button onclick="ctl('ai/next',{ending:'stall'})">中途停止响应</button>`,
   );
 }

@@ -12,6 +12,11 @@ export const QR_TTL_MS = 5 * 60 * 1000;
 export const LOGIN_CODE_TTL_MS = 15 * 60 * 1000;
 export const SMS_TTL_MS = 10 * 60 * 1000;
 export const SMS_INTERVAL_MS = 60 * 1000;
+/** Status lookups of codes or scenes that are not the caller's own, allowed per window. */
+export const GUESS_WINDOW_MS = 10 * 60 * 1000;
+export const GUESSES_PER_CLIENT = 5;
+export const GUESSES_PER_ADDRESS = 20;
+export const CODE_TOO_MANY_GUESSES = 429;
 const DEMO_USER_ID = 10001;
 
 export const SOURCE_LIST = [
@@ -126,12 +131,17 @@ export function register(app) {
      );
      CREATE TABLE IF NOT EXISTS app_switches (name TEXT PRIMARY KEY, value TEXT NOT NULL);
      INSERT OR IGNORE INTO app_switches (name, value) VALUES ('register_show', '1');`,
+    // A code or scene belongs to the client that asked for it, and its token is handed out once.
+    `ALTER TABLE login_scenes ADD COLUMN client_key TEXT;
+     ALTER TABLE login_scenes ADD COLUMN handed_out INTEGER NOT NULL DEFAULT 0;`,
   ]);
 
   const q = {
     insertScene: db.prepare(
-      'INSERT INTO login_scenes (scene, kind, status, created_at, expires_at) VALUES (?, ?, 0, ?, ?)',
+      'INSERT INTO login_scenes (scene, kind, status, created_at, expires_at, client_key) VALUES (?, ?, 0, ?, ?, ?)',
     ),
+    handOut: db.prepare('UPDATE login_scenes SET handed_out = 1, token = NULL WHERE scene = ? AND kind = ?'),
+    expireOwn: db.prepare('UPDATE login_scenes SET status = 1 WHERE scene = ? AND client_key = ? AND status <> 3'),
     scene: db.prepare('SELECT * FROM login_scenes WHERE scene = ? AND kind = ?'),
     latestPending: db.prepare(
       "SELECT * FROM login_scenes WHERE kind = ? AND status IN (0, 2) AND expires_at > ? ORDER BY created_at DESC, rowid DESC LIMIT 1",
@@ -167,7 +177,7 @@ export function register(app) {
   /** While "register_show" is "0" the form has no SMS field, so no code is asked for. */
   const smsRequired = () => switchOf('register_show') !== '0';
 
-  function newScene(kind) {
+  function newScene(kind, clientKey) {
     const now = Date.now();
     const ttl = kind === 'qr' ? QR_TTL_MS : LOGIN_CODE_TTL_MS;
     for (;;) {
@@ -175,18 +185,57 @@ export function register(app) {
       const clash = q.scene.get(scene, kind);
       if (clash && clash.expires_at > now) continue;
       if (clash) db.prepare('DELETE FROM login_scenes WHERE scene = ?').run(scene);
-      q.insertScene.run(scene, kind, now, now + ttl);
+      q.insertScene.run(scene, kind, now, now + ttl, clientKey);
       return scene;
     }
   }
 
-  /** The login status record as the app reads it; an unknown target counts as expired. */
+  /** The login status record as the control reads it; an unknown target counts as expired. */
   function statusOf(scene, kind) {
     const row = q.scene.get(String(scene ?? ''), kind);
     if (!row) return { status: 1 };
-    if (row.status === 3) return { status: 3, token: row.token };
     if (row.status === 1 || row.expires_at <= Date.now()) return { status: 1 };
     return { status: row.status };
+  }
+
+  // The app sends its client id with every request; without one, the address stands in.
+  const addressOf = (req) => String(req.socket.remoteAddress ?? '');
+  const clientKeyOf = (req) => {
+    const id = req.headers.clientid;
+    return typeof id === 'string' && id ? `id:${id}` : `addr:${addressOf(req)}`;
+  };
+
+  // Lookups of somebody else's (or no) code, per client and per address, in a sliding window.
+  const guesses = new Map();
+  app.onReset(() => guesses.clear());
+  const recent = (key) => {
+    const now = Date.now();
+    const list = (guesses.get(key) ?? []).filter((t) => now - t < GUESS_WINDOW_MS);
+    guesses.set(key, list);
+    return list;
+  };
+  const tooManyGuesses = (req) =>
+    recent(clientKeyOf(req)).length >= GUESSES_PER_CLIENT || recent(`addr:${addressOf(req)}`).length >= GUESSES_PER_ADDRESS;
+  const noteGuess = (req) => {
+    for (const key of new Set([clientKeyOf(req), `addr:${addressOf(req)}`])) recent(key).push(Date.now());
+  };
+
+  /**
+   * The status the asking client may see: only its own code or scene counts, and a completed
+   * login's token is handed out once (later answers are "done" without it).
+   */
+  function lookup(req, scene, kind) {
+    const row = q.scene.get(String(scene), kind);
+    if (!row || row.client_key !== clientKeyOf(req)) {
+      if (tooManyGuesses(req)) return fail(CODE_TOO_MANY_GUESSES, '尝试次数过多，请稍后再试');
+      noteGuess(req);
+      return ok({ status: 1 });
+    }
+    if (row.status === 1 || row.expires_at <= Date.now()) return ok({ status: 1 });
+    if (row.status !== 3) return ok({ status: row.status });
+    if (row.handed_out || !row.token) return ok({ status: 3 });
+    q.handOut.run(row.scene, kind);
+    return ok({ status: 3, token: row.token });
   }
 
   function originOf(req) {
@@ -197,9 +246,9 @@ export function register(app) {
 
   // ---- login by QR scene ----
   app.api('GET', 'auth/createQrc', ({ req, query }) => {
-    // A new code replaces the one the device showed before.
-    if (query.lastScene) q.expire.run(String(query.lastScene));
-    const scene = newScene('qr');
+    // A new code replaces the one the device showed before (never another client's).
+    if (query.lastScene) q.expireOwn.run(String(query.lastScene), clientKeyOf(req));
+    const scene = newScene('qr', clientKeyOf(req));
     return ok({ qrcUrl: `${originOf(req)}/qrc/${scene}.png`, scene });
   });
 
@@ -217,17 +266,17 @@ export function register(app) {
     return undefined;
   });
 
-  app.api('GET', 'auth/getTokenByScene', ({ query }) => {
+  app.api('GET', 'auth/getTokenByScene', ({ req, query }) => {
     if (!query.scene) throw new HttpError(400, '缺少二维码标识 scene');
-    return ok(statusOf(query.scene, 'qr'));
+    return lookup(req, query.scene, 'qr');
   });
 
   // ---- login by official-account code ----
-  app.api('GET', 'auth/createLoginCode', () => ok({ code: newScene('code') }));
+  app.api('GET', 'auth/createLoginCode', ({ req }) => ok({ code: newScene('code', clientKeyOf(req)) }));
 
-  app.api('GET', 'auth/getTokenByCode', ({ query }) => {
+  app.api('GET', 'auth/getTokenByCode', ({ req, query }) => {
     if (!query.code) throw new HttpError(400, '缺少登录验证码 code');
-    return ok(statusOf(query.code, 'code'));
+    return lookup(req, query.code, 'code');
   });
 
   // ---- registration ----

@@ -41,13 +41,18 @@ export function register(app) {
        key_word TEXT NOT NULL,
        created_at INTEGER NOT NULL
      );`,
+    // A record may carry its own id; a repeat of an id already stored is dropped, so an upload
+    // sent again after its answer was lost stores nothing twice.
+    `ALTER TABLE track_events ADD COLUMN record_id TEXT;
+     CREATE UNIQUE INDEX track_events_record_id ON track_events (record_id) WHERE record_id IS NOT NULL;`,
   ]);
 
   const q = {
     nextUpload: db.prepare('SELECT COALESCE(MAX(upload_id), 0) + 1 AS n FROM track_events'),
     insertEvent: db.prepare(
-      `INSERT INTO track_events (upload_id, user_id, client_type, page_id, event_type, button_id, release_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO track_events (upload_id, user_id, client_type, page_id, event_type, button_id, release_id, created_at, record_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (record_id) WHERE record_id IS NOT NULL DO NOTHING`,
     ),
     events: db.prepare('SELECT * FROM track_events ORDER BY id'),
     insertReport: db.prepare('INSERT INTO track_reports (kind, user_id, body, created_at) VALUES (?, ?, ?, ?)'),
@@ -72,13 +77,18 @@ export function register(app) {
       if (!e || !isInt(e.pageId) || !isInt(e.eventType) || !isInt(e.buttonId)) {
         throw new HttpError(400, '每条事件都应有整数的 pageId、eventType 和 buttonId');
       }
+      if (e.id !== undefined && (typeof e.id !== 'string' || !e.id || e.id.length > 64)) {
+        throw new HttpError(400, '事件的 id 应为 1 到 64 个字符的文本');
+      }
     }
     if (releaseId != null && typeof releaseId !== 'string') throw new HttpError(400, 'releaseId 应为文本或 null');
     const userId = userIdOf(req);
     const now = Date.now();
     db.transaction(() => {
       const uploadId = q.nextUpload.get().n;
-      for (const e of logs) q.insertEvent.run(uploadId, userId, clientType, e.pageId, e.eventType, e.buttonId, releaseId ?? null, now);
+      for (const e of logs) {
+        q.insertEvent.run(uploadId, userId, clientType, e.pageId, e.eventType, e.buttonId, releaseId ?? null, now, e.id ?? null);
+      }
     })();
     return ok(true);
   });
@@ -120,6 +130,7 @@ export function register(app) {
         eventType: r.event_type,
         buttonId: r.button_id,
         releaseId: r.release_id,
+        recordId: r.record_id,
       })),
     ),
   );

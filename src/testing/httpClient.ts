@@ -74,6 +74,7 @@ export function standinSuite(): { server: StandinServer; toasts: string[] } {
     },
     control: (p, body) => running().control(p, body),
     requests: (p) => running().requests(p),
+    controlGet: (p) => running().controlGet(p),
     stop: () => running().stop(),
   };
   return { server, toasts };

@@ -29,6 +29,10 @@ export interface LocalReply {
   destroy?: boolean;
   /** Never answers. */
   hang?: boolean;
+  /** Answers once this has settled. */
+  after?: Promise<unknown>;
+  /** Writes the answer itself (event streams, partial answers). */
+  write?: (res: http.ServerResponse) => void;
 }
 
 export type Responder = (req: LocalRequest) => LocalReply | undefined;
@@ -84,12 +88,14 @@ export async function startLocalServer(respond: Responder = DEFAULT): Promise<Lo
       const r = responder(entry) ?? DEFAULT(entry)!;
       if (r.destroy) return void req.socket.destroy();
       if (r.hang) return;
+      if (r.write) return void r.write(res);
       const answer = () => {
         res.writeHead(r.status ?? 200, { 'Content-Type': 'application/json', ...r.headers });
         if (r.body === undefined) res.end();
         else res.end(JSON.stringify(r.body));
       };
-      if (r.delayMs) setTimeout(answer, r.delayMs);
+      if (r.after) void r.after.then(answer, answer);
+      else if (r.delayMs) setTimeout(answer, r.delayMs);
       else answer();
     });
   });

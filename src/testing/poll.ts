@@ -1,6 +1,11 @@
 // For tests only: waits for a condition by checking it again and again. Nothing in the app imports
 // this file.
 
+// Captured at load, before any test installs fake timers: waiting goes on in real time even under
+// a faked clock, so real sockets keep moving while a test holds the app's timers still.
+const realSetTimeout = globalThis.setTimeout;
+const realDateNow = Date.now.bind(Date);
+
 export interface UntilOptions {
   /** Named in the failure message. */
   what?: string;
@@ -10,28 +15,14 @@ export interface UntilOptions {
   every?: number;
 }
 
-/**
- * Resolves once `check` gives true (sync or async); fails with `what` after `timeout` ms. Under
- * fake timers the pauses are microtask turns, so a test never waits for a clock that cannot move.
- */
+/** Resolves once `check` gives true (sync or async); fails naming `what` after `timeout` ms. */
 export async function until(check: () => boolean | Promise<boolean>, options: UntilOptions | string = {}): Promise<void> {
   const { what = 'the condition', timeout = 4000, every = 5 } = typeof options === 'string' ? { what: options } : options;
-  const faked = isFakeClock();
-  const end = realNow() + timeout;
-  let turns = 0;
+  const end = realDateNow() + timeout;
   while (!(await check())) {
-    if (faked ? ++turns > 2000 : realNow() > end) throw new Error(`timed out waiting for ${what}`);
-    await (faked ? Promise.resolve() : new Promise((r) => realSetTimeout(r, every)));
+    if (realDateNow() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => realSetTimeout(r, every));
   }
-}
-
-// Captured at load, before any test swaps the clock.
-const realSetTimeout = globalThis.setTimeout;
-const realDateNow = Date.now;
-const realNow = () => realDateNow.call(Date);
-
-function isFakeClock(): boolean {
-  return typeof jest !== 'undefined' && (globalThis.setTimeout as { clock?: unknown }).clock !== undefined;
 }
 
 /** Lets every pending promise callback run. */

@@ -8,6 +8,8 @@ export interface StandinServer {
   base: string;
   control(p: string, body?: unknown): Promise<any>;
   requests(p: string): Promise<any[]>;
+  /** The data of a control's GET answer. */
+  controlGet(p: string): Promise<any>;
   stop(): Promise<void>;
 }
 
@@ -55,6 +57,7 @@ export async function startStandinServer(): Promise<StandinServer> {
   return {
     base,
     control: (p, body) => httpJson('POST', `${base}/__control/${p}`, body ?? {}),
+    controlGet: async (p) => (await httpJson('GET', `${base}/__control/${p}`)).data,
     requests: async (p) => (await httpJson('GET', `${base}/__control/requests?path=${encodeURIComponent(p)}`)).data,
     stop() {
       return new Promise<void>((resolve) => {

@@ -86,8 +86,8 @@ test.each([
 test('selectData keeps its own query, and the forced-upgrade call fails with the envelope', async () => {
   reply = (s) => (s.url.includes('forceversionV2') ? { body: { code: 3, data: null, msg: '无' } } : { body: { code: 0, data: {}, msg: '' } });
   await selectData();
-  await expect(queryForceversionV2({ userId: '', padType: 1, newVersion: 1 })).rejects.toEqual({ code: 3, data: null, msg: '无' });
-  expect(seen.map((s) => s.url)).toEqual(['/vesk/user/item/listAllItem?noTree=1', '/vesk//api/pad/forceversionV2?userId=&padType=1&newVersion=1']);
+  await expect(queryForceversionV2({ userId: '', padType: 1, newVersion: 1 })).rejects.toMatchObject({ code: 3, data: null, msg: '无' });
+  expect(seen.map((s) => s.url)).toEqual(['/vesk/user/item/listAllItem?noTree=1', '/vesk/api/pad/forceversionV2?userId=&padType=1&newVersion=1']);
   expect(toasts).toEqual([]);
 });
 

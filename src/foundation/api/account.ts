@@ -141,8 +141,8 @@ export const queryForceversionV2 = (params: { userId: string | number; padType: 
 export const clientOptime = (params: { openTime: number }) => POST({ url: '/api/pad/clientOptime', data: params, options: { autoError: true } });
 
 // ---- errorReportApi ----
-export const uploadError = (params: ErrorReport) => POST({ url: 'api/error/report', data: params, options: { autoError: true } });
-export const uploadJSError = (params: JsErrorReport) => POST({ url: 'api/error/upload', data: params, options: { autoError: true } });
+export const uploadError = (params: ErrorReport) => POST({ url: 'api/error/report', data: params, options: { autoError: true, background: true } });
+export const uploadJSError = (params: JsErrorReport) => POST({ url: 'api/error/upload', data: params, options: { autoError: true, background: true } });
 
 // ---- systemConfigApi ----
 export const queryConfigInfo = () => GET<SystemConfig>({ url: 'api/config/get', options: { autoError: true } });

@@ -5,12 +5,10 @@ import { getBasicInfo, getConclusion, getPersonalityQuestionsFromPy, handleReSen
 const { server, toasts } = standinSuite();
 
 describe('personalised questions of the AI service', () => {
-  test('a bare list fails the call with that list as its reason', async () => {
-    await expect(getPersonalityQuestionsFromPy({ active_docs: 'd', pdf_id: 1 })).rejects.toEqual([
-      '这篇论文的主要创新点是什么？',
-      '作者使用了哪些数据集进行实验？',
-      '该方法有哪些局限性？',
-    ]);
+  test('a bare list fails the call, and the failure carries that list as the reply body', async () => {
+    await expect(getPersonalityQuestionsFromPy({ active_docs: 'd', pdf_id: 1 })).rejects.toMatchObject({
+      body: ['这篇论文的主要创新点是什么？', '作者使用了哪些数据集进行实验？', '该方法有哪些局限性？'],
+    });
     const [sent] = await server.requests('/api/personalityQuestions');
     expect(sent.body).toEqual({ active_docs: 'd', pdf_id: 1 });
   });

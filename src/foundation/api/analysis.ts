@@ -83,7 +83,7 @@ export const reportAnswerError = (params: { questionId: string | number }) => GE
 export const unlockExtraContentApi = (params: { questionId: string | number }) => POST<boolean>({ url: 'analysis/chatgpt/unlockContent', data: params, options: { autoError: true } });
 export const getPdfQuestionForMy = (params: { pdfId: PdfId }) => POST<{ data: string }>({ url: 'analysis/analysis/getRelatedIssues', data: { ...params, type: 0 } });
 export const getPersonalityQuestionsApi = (params: { pdfId: PdfId }) => POST<{ code: number; data: string }>({ url: 'analysis/analysis/personalityQuestions', data: params, options: { timeout: 60000 } });
-/** The service answers a bare list, so the call fails with that list as its reason. */
+/** The service answers a bare list, so the call fails; the failure carries that list as its `body`. */
 export const getPersonalityQuestionsFromPy = (params: { active_docs: string; pdf_id: PdfId }) =>
   POST<string[]>({ url: `${httpConfig.aiBase}/api/personalityQuestions`, data: params, options: { autoError: true, timeout: 60000 } });
 export const getIsSummarize = (params: { pdfId: PdfId }) => POST<boolean>({ url: 'analysis/analysis/isUseKnowledge', data: params });

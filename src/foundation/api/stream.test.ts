@@ -1,17 +1,20 @@
-import http from 'node:http';
+import type http from 'node:http';
 
 import { createScriptChatSse } from '@/platform/chatSse/bridge';
+import type { ChatSseModule } from '@/platform/chatSse/types';
 import { platformBranch } from '@/platform/os';
 import { sseClient } from '@/platform/sse';
+import { sseSettings, STALLED_STREAM_TEXT } from '@/platform/sse/types';
 import { pointClientAt } from '@/testing/httpClient';
+import { startLocalServer, type LocalServer } from '@/testing/localServer';
 import { startStandinServer, type StandinServer } from '@/testing/standinServer';
 import { httpConfig } from '@/foundation/http/client';
 import { createStreamHandler, getKnowledgeStream, modelTransStream, newSubmitQeustion, stopStream, type StreamEvent } from './stream';
 
 // The device's streaming fetch is a native module; Node's fetch has the same interface.
-jest.mock('expo/fetch', () => ({ fetch: (...args: unknown[]) => (globalThis as any).originalfetch(...args) }));
+jest.mock('expo/fetch', () => ({ fetch: (...args: unknown[]) => (globalThis as unknown as { originalfetch: (...a: unknown[]) => unknown }).originalfetch(...args) }));
 // The Android stream module is native too; the browser build's script version stands in for it.
-const mockChatSse: Record<string, any> = {};
+const mockChatSse = {} as ChatSseModule;
 jest.mock('@/platform/chatSse', () => ({
   get ChatSse() {
     return mockChatSse;
@@ -79,6 +82,18 @@ describe.each(branches)('%s transport against the stand-in server', (branch) => 
     const { outcome, events } = await collect((on) => modelTransStream({ source: 'Deep learning.', translator: 'deepseek', sign: 's', useLibrary: 0 }, on));
     expect(outcome).toBeInstanceOf(Error);
     expect(events).toHaveLength(3);
+  });
+
+  test('an answer that stops coming fails with the stall message, after the text that arrived', async () => {
+    sseSettings.stallMs = 250;
+    try {
+      await server.control('ai/next', { ending: 'stall', afterPieces: 2 });
+      const { outcome, events } = await collect((on) => getKnowledgeStream({ pdf_id: 3, active_docs: 'doc-3' }, on));
+      expect((outcome as Error).message).toBe(STALLED_STREAM_TEXT);
+      expect(events).toHaveLength(2);
+    } finally {
+      sseSettings.stallMs = 30000;
+    }
   });
 
   test('cut-off JSON reaches the handler as an empty record and the stream goes on', async () => {
@@ -152,23 +167,66 @@ test('Android: a stream module that refuses to start fails the operation and lea
   expect((await collect((on) => newSubmitQeustion(QUESTION, on, 'AiParse'))).text).toBe(ANSWER);
 });
 
-test('iOS: the connection closes at "end"; events after it are not delivered', async () => {
-  platformBranch.set('ios');
-  const tail = http.createServer((_req, res) => {
-    res.writeHead(200, { 'Content-Type': 'text/event-stream' });
-    res.write('data: {"answer":"甲"}\n\ndata: {"type":"end","total_tokens":1}\n\ndata: {"answer":"乙"}\n\n');
-    setTimeout(() => res.end('data: {"answer":"丙"}\n\n'), 30);
+/** The stream answers come from a local server that writes them as the test says, not the stand-in. */
+function onLocalStreams() {
+  let local: LocalServer | undefined;
+  let saved = '';
+  beforeAll(async () => {
+    local = await startLocalServer();
+    saved = httpConfig.aiBase;
   });
-  await new Promise<void>((r) => tail.listen(0, '127.0.0.1', () => r()));
-  const saved = httpConfig.aiBase;
-  httpConfig.aiBase = `http://127.0.0.1:${(tail.address() as any).port}`;
-  try {
+  afterAll(() => local?.close());
+  afterEach(() => {
+    httpConfig.aiBase = saved;
+    sseSettings.stallMs = 30000;
+  });
+  return (write: (res: http.ServerResponse) => void) => {
+    local!.respond(() => ({
+      write: (res) => {
+        res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+        write(res);
+      },
+    }));
+    httpConfig.aiBase = local!.base;
+  };
+}
+
+describe('streams written by hand', () => {
+  const answerWith = onLocalStreams();
+
+  test('iOS: the connection closes at "end"; events after it are not delivered', async () => {
+    platformBranch.set('ios');
+    answerWith((res) => {
+      res.write('data: {"answer":"甲"}\n\ndata: {"type":"end","total_tokens":1}\n\ndata: {"answer":"乙"}\n\n');
+      res.end('data: {"answer":"丙"}\n\n');
+    });
     const { events } = await collect((on) => newSubmitQeustion(QUESTION, on));
     expect(events).toEqual([{ answer: '甲' }, { type: 'end', total_tokens: 1 }]);
-  } finally {
-    httpConfig.aiBase = saved;
-    tail.close();
-  }
+  });
+
+  test.each(branches)('%s: a stream whose lines end in lone CRs keeps its last event', async (branch) => {
+    platformBranch.set(branch);
+    answerWith((res) => res.end('\uFEFFdata: {"answer":"甲"}\r\rdata: {"answer":"乙"}\r\r'));
+    const { outcome, text } = await collect((on) => newSubmitQeustion(QUESTION, on));
+    expect(outcome).toBe('done');
+    expect(text).toBe('甲乙');
+  });
+
+  test.each([
+    ['ios', 'the question', (on: (e: StreamEvent) => void) => newSubmitQeustion(QUESTION, on)],
+    ['ios', 'the summary', (on: (e: StreamEvent) => void) => getKnowledgeStream({ pdf_id: 1, active_docs: 'd' }, on)],
+    ['android', 'the question', (on: (e: StreamEvent) => void) => newSubmitQeustion(QUESTION, on)],
+    ['android', 'the summary', (on: (e: StreamEvent) => void) => getKnowledgeStream({ pdf_id: 1, active_docs: 'd' }, on)],
+  ] as const)('%s: %s that stalls fails with a message, after the text that came', async (branch, _what, run) => {
+    platformBranch.set(branch);
+    sseSettings.stallMs = 250;
+    // One piece, then the server keeps the connection open and sends nothing more.
+    answerWith((res) => res.write('data: {"answer":"甲"}\n\n'));
+    const { outcome, text } = await collect(run);
+    expect(outcome).toBeInstanceOf(Error);
+    expect((outcome as Error).message).toBe(STALLED_STREAM_TEXT);
+    expect(text).toBe('甲');
+  });
 });
 
 describe('screen handler', () => {
@@ -204,5 +262,15 @@ describe('screen handler', () => {
     const callbacks = { onEnd: jest.fn(), onError: jest.fn(), onStop: jest.fn(), onToken: jest.fn(), onFilter: jest.fn(), onText: jest.fn() };
     createStreamHandler(callbacks).onEvent({ type });
     for (const [name, fn] of Object.entries(callbacks)) expect(fn).toHaveBeenCalledTimes(name === route ? 1 : 0);
+  });
+
+  test('types named like members of every object are text, not final events', () => {
+    const shown: string[] = [];
+    const onEnd = jest.fn();
+    const { onEvent } = createStreamHandler({ onText: (t) => shown.push(t), onEnd });
+    for (const type of ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf']) onEvent({ type, answer: type[0] });
+    onEvent({ type: 'end' });
+    expect(shown).toEqual(['c_thv']);
+    expect(onEnd).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,9 +1,10 @@
 import { ChatSse } from '@/platform/chatSse';
 import { chatSseEventName, type ChatSseReport } from '@/platform/chatSse/types';
+import { onDeviceEvent } from '@/platform/deviceEvents';
 import { isAndroid } from '@/platform/os';
 import { sseClient } from '@/platform/sse';
-import { httpConfig } from '@/foundation/http/client';
-import { onDeviceEvent } from '@/platform/deviceEvents';
+import { sseSettings, STALLED_STREAM_TEXT } from '@/platform/sse/types';
+import { httpConfig, joinUrl } from '@/foundation/http/client';
 
 /** One event of an AI stream; any type other than the five marks a piece of answer text. */
 export interface StreamEvent {
@@ -11,7 +12,7 @@ export interface StreamEvent {
   answer?: string;
   total_tokens?: number;
   utime?: string;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export type StreamEventHandler = (event: StreamEvent) => void;
@@ -25,17 +26,17 @@ const running = new Map<string, () => void>();
 export function parseStreamEvent(data: unknown): StreamEvent {
   if (typeof data !== 'string' || !data) return {};
   try {
-    const parsed = JSON.parse(data);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {};
+    const parsed: unknown = JSON.parse(data);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as StreamEvent) : {};
   } catch {
     return {};
   }
 }
 
-const streamAddress = (path: string) => `${httpConfig.aiBase}/${path}`;
+const streamAddress = (path: string) => joinUrl(httpConfig.aiBase, path);
 
 /** iOS transport: an event-stream POST of the JSON body, without the application headers. */
-export function fetchEventStream(path: string, body: Record<string, any>, onEvent: StreamEventHandler, streamId = path): Promise<void> {
+export function fetchEventStream(path: string, body: object, onEvent: StreamEventHandler, streamId = path): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     let settled = false;
     const settle = (fn: () => void) => {
@@ -69,12 +70,27 @@ export function fetchEventStream(path: string, body: Record<string, any>, onEven
 }
 
 /** Android transport: the native stream module, answering through "onNativeSse" + stream id. */
-export function newFetchEventStream(path: string, body: Record<string, any>, onEvent: StreamEventHandler, streamId: string): Promise<void> {
+export function newFetchEventStream(path: string, body: object, onEvent: StreamEventHandler, streamId: string): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     let settled = false;
+    let stallTimer: ReturnType<typeof setTimeout> | undefined;
+    // The native module reports no bytes, only events: a stream silent for this long has stalled.
+    const watch = () => {
+      if (stallTimer) clearTimeout(stallTimer);
+      if (settled || !(sseSettings.stallMs > 0)) return;
+      stallTimer = setTimeout(() => {
+        try {
+          ChatSse.cancelEvent?.(streamId);
+        } catch {
+          // the stream has failed here whatever the module says
+        }
+        settle(() => reject(new Error(STALLED_STREAM_TEXT)));
+      }, sseSettings.stallMs);
+    };
     // The listener exists before the start request, so no report can come first.
     const unsubscribe = onDeviceEvent<ChatSseReport>(chatSseEventName(streamId), (report) => {
       if (settled || !report) return;
+      watch();
       if (report.type === 'onEvent') onEvent(parseStreamEvent(report.data));
       else if (report.type === 'onClosed') settle(resolve);
       else if (report.type === 'onFailure') settle(() => reject(new Error(report.data || '连接中断')));
@@ -82,6 +98,7 @@ export function newFetchEventStream(path: string, body: Record<string, any>, onE
     const settle = (fn: () => void) => {
       if (settled) return;
       settled = true;
+      if (stallTimer) clearTimeout(stallTimer);
       unsubscribe();
       if (running.get(streamId) === stop) running.delete(streamId);
       fn();
@@ -95,6 +112,7 @@ export function newFetchEventStream(path: string, body: Record<string, any>, onE
       settle(resolve);
     };
     running.set(streamId, stop);
+    watch();
     try {
       Promise.resolve(ChatSse.fetchEvent(streamAddress(path), JSON.stringify(body ?? {}), streamId)).catch((e: unknown) =>
         settle(() => reject(e instanceof Error ? e : new Error(String(e)))),
@@ -105,7 +123,7 @@ export function newFetchEventStream(path: string, body: Record<string, any>, onE
   });
 }
 
-function runStream(path: string, body: Record<string, any>, onEvent: StreamEventHandler, streamId: string) {
+function runStream(path: string, body: object, onEvent: StreamEventHandler, streamId: string) {
   return isAndroid() ? newFetchEventStream(path, body, onEvent, streamId) : fetchEventStream(path, body, onEvent, streamId);
 }
 
@@ -165,19 +183,20 @@ export function createStreamHandler(callbacks: StreamCallbacks, intervalMs = 200
     timer = null;
     flush();
   };
-  const routes: Record<string, keyof StreamCallbacks> = {
-    end: 'onEnd',
-    error: 'onError',
-    stop: 'onStop',
-    token: 'onToken',
-    filter: 'onFilter',
-  };
+  // A Map, so that a text event whose type happens to be "constructor" or "__proto__" stays text.
+  const routes = new Map<string, 'onEnd' | 'onError' | 'onStop' | 'onToken' | 'onFilter'>([
+    ['end', 'onEnd'],
+    ['error', 'onError'],
+    ['stop', 'onStop'],
+    ['token', 'onToken'],
+    ['filter', 'onFilter'],
+  ]);
 
   const onEvent: StreamEventHandler = (event) => {
-    const route = event.type ? routes[event.type] : undefined;
+    const route = typeof event.type === 'string' ? routes.get(event.type) : undefined;
     if (route) {
       finish();
-      (callbacks[route] as ((e: StreamEvent) => void) | undefined)?.(event);
+      callbacks[route]?.(event);
       return;
     }
     if (typeof event.answer === 'string' && event.answer) {

@@ -30,7 +30,7 @@ test('a word that is not in the notebook gives 0, not a failure; a refusal fails
   answer = { code: 0, data: 0, msg: '' };
   await expect(wordsQuery({ word: 'cell' })).resolves.toBe(0);
   answer = { code: 500, data: null, msg: '出错了' };
-  await expect(wordsQuery({ word: 'cell' })).rejects.toEqual({ code: 500, data: null, msg: '出错了' });
+  await expect(wordsQuery({ word: 'cell' })).rejects.toMatchObject({ code: 500, data: null, msg: '出错了' });
 });
 
 test('an outside engine gets a GET with empty parameters, the whole reply and none of the app headers', async () => {

@@ -7,13 +7,21 @@ import { startLocalServer, type LocalServer } from '@/testing/localServer';
 import { runtime } from '@/foundation/config/runtime';
 import { setPlainToastPresenter } from '@/foundation/services/plainToast';
 import { PageStatus } from '@/foundation/utils/constants';
-import { buildQuery, httpConfig, resetClientState } from './client';
+import { buildQuery, httpConfig, httpInstance, joinUrl, refreshSettled, resetClientState } from './client';
 import { GET, POST, POSTFormData } from './request';
+import { RequestError, type RequestOptions } from './types';
 
 let api: LocalServer;
 let outside: LocalServer;
 let toasts: string[];
-let navigations: { action: any }[];
+type Action = { type: string; payload?: { name?: string; params?: unknown; routes?: unknown } };
+let navigations: { action: Action }[];
+
+const APP_HEADER_NAMES = ['authorization', 'clientid', 'clienttype', 'requestid', 'x-api-version', 'localversion', 'localshowversion', 'channel', 'user-agent'];
+
+async function until(check: () => boolean) {
+  while (!check()) await new Promise((r) => setImmediate(r));
+}
 
 beforeAll(async () => {
   installNodeTransport();
@@ -38,7 +46,8 @@ beforeEach(async () => {
   toasts = [];
   setPlainToastPresenter((t) => toasts.push(t));
   navigations = [];
-  recordNavigation((action: any) => navigations.push({ action }));
+  recordNavigation((action: Action) => navigations.push({ action }));
+  httpConfig.refreshTimeoutMs = 15000;
   runtime.NetType = 1;
   runtime.clientId = '_4242';
   PageStatus.isFront = true;
@@ -56,13 +65,24 @@ describe('addresses and queries', () => {
     ['a path that holds a query gets more after "&"', 'x?noTree=1', { page: 2 }, 'x?noTree=1&page=2'],
     ['unreserved marks stay as they are', 'p', { v: "-_.!~*'()" }, "p?v=-_.!~*'()"],
   ])('%s', (_name, url, data, expected) => {
-    expect(buildQuery(url, data as any)).toBe(expected);
+    expect(buildQuery(url, data)).toBe(expected);
   });
 
-  test('relative paths go below the API base, even when they contain "http"', async () => {
-    await GET({ url: 'user/httpList' });
-    await GET({ url: '/api/config/getInfo' });
-    expect(api.seen.map((s) => s.url)).toEqual(['/vesk/user/httpList', '/vesk//api/config/getInfo']);
+  test.each([
+    ['a plain path', 'http://h/vesk', 'user/info', 'http://h/vesk/user/info'],
+    ['a path with a leading "/"', 'http://h/vesk', '/api/pad/forceversionV2', 'http://h/vesk/api/pad/forceversionV2'],
+    ['a base with a closing "/"', 'http://h/vesk/', 'api/pad/clientOptime', 'http://h/vesk/api/pad/clientOptime'],
+    ['both sides bring one', 'http://h/vesk/', '/api/pad/clientOptime', 'http://h/vesk/api/pad/clientOptime'],
+    ['several on either side', 'http://h/vesk//', '//x/y', 'http://h/vesk/x/y'],
+    ['a base without a path', 'http://h', '/api/streamNew', 'http://h/api/streamNew'],
+    ['a query is kept as it is', 'http://h/vesk', '/list?next=/a//b', 'http://h/vesk/list?next=/a//b'],
+  ])('joining a base and %s gives one "/"', (_name, base, path, expected) => {
+    expect(joinUrl(base, path)).toBe(expected);
+  });
+
+  test('relative paths go below the API base with one "/", even when they contain or start with "http"', async () => {
+    for (const url of ['user/httpList', '/api/config/getInfo', 'httpfoo/x', '/api/pad/forceversionV2']) await GET({ url });
+    expect(api.seen.map((s) => s.url)).toEqual(['/vesk/user/httpList', '/vesk/api/config/getInfo', '/vesk/httpfoo/x', '/vesk/api/pad/forceversionV2']);
   });
 
   test('POST without data sends "{}" as JSON; form data arrives as multipart fields', async () => {
@@ -127,21 +147,144 @@ describe('reply handling', () => {
     ['code 0 gives data', { code: 0, data: { id: 1 }, msg: '' }, {}, 'resolve', { id: 1 }, [], null],
   ])('%s', async (_name, envelope, options, outcome, value, expectedToasts, loginParams) => {
     api.respond(() => ({ body: envelope }));
-    const call = GET({ url: 'x', options: options as any });
+    const call = GET({ url: 'x', options: options as RequestOptions });
     if (outcome === 'resolve') await expect(call).resolves.toEqual(value);
-    else await expect(call).rejects.toEqual(value);
+    else {
+      const reason = await call.catch((e: unknown) => e);
+      expect(reason).toBeInstanceOf(RequestError);
+      expect(reason).toMatchObject({ ...value, message: (value as { msg: string }).msg });
+    }
     expect(toasts).toEqual(expectedToasts);
     const login = navigations.find((n) => n.action.payload?.name === 'Login Screen');
-    expect(login?.action.payload.params ?? null).toEqual(loginParams);
+    expect(login?.action.payload?.params ?? null).toEqual(loginParams);
   });
 
-  test('a 2xx status other than 200 fails with "网络错误"', async () => {
+  test('a 2xx status other than 200 fails with an error reading "网络错误"', async () => {
     api.respond(() => ({ status: 202, body: { code: 0 } }));
-    await expect(GET({ url: 'x' })).rejects.toBe('网络错误');
+    const reason = await GET({ url: 'x' }).catch((e: unknown) => e);
+    expect(reason).toBeInstanceOf(Error);
+    expect(reason).toMatchObject({ message: '网络错误', status: 202 });
+  });
+
+  test('an outside service answering a bare list fails an autoError call with the list as its body', async () => {
+    outside.respond(() => ({ body: ['问一', '问二'] }));
+    const reason = await POST({ url: `${outside.base}/q`, options: { autoError: true } }).catch((e: unknown) => e);
+    expect(reason).toBeInstanceOf(RequestError);
+    expect((reason as RequestError).body).toEqual(['问一', '问二']);
+  });
+
+  test.each([
+    ['a dropped connection', { destroy: true }, 'connection'],
+    ['an error status', { status: 500, body: { code: 500 } }, 'status'],
+    ['a time-out', { hang: true }, 'timeout'],
+  ] as const)('%s fails with an error that holds no request headers', async (_name, reply, kind) => {
+    api.respond(() => reply);
+    const reason = await GET({ url: 'x', options: { timeout: 300 } }).catch((e: unknown) => e);
+    expect(reason).toBeInstanceOf(RequestError);
+    expect((reason as RequestError).kind).toBe(kind);
+    const own = Object.getOwnPropertyNames(reason).map((k) => JSON.stringify((reason as Record<string, unknown>)[k]) ?? '');
+    expect(own.join(' ')).not.toContain('tok-old');
   });
 });
 
+/** The paths in the order the client hands them to its transport. */
+function recordDispatches() {
+  const urls: string[] = [];
+  const id = httpInstance.interceptors.request.use((config) => {
+    urls.push(String(config.url).replace(/^https?:\/\/[^/]+\/vesk\//, ''));
+    return config;
+  });
+  afterCleanup(() => httpInstance.interceptors.request.eject(id));
+  return urls;
+}
+const cleanups: (() => void)[] = [];
+const afterCleanup = (fn: () => void) => cleanups.push(fn);
+afterEach(() => cleanups.splice(0).forEach((fn) => fn()));
+
+/**
+ * A server whose stored token has expired: it answers 10003 to every request that does not carry
+ * the latest token, and each refresh retires the token it was given, so only the newest works.
+ * The 10003 answers to the items come back spread over 400 ms.
+ */
+function rotatingTokens() {
+  const state = { refreshable: 'tok-old', valid: '', refreshes: 0 };
+  api.respond((req) => {
+    if (req.path === '/vesk/auth/refreshToken') {
+      if (req.query.get('refreshToken') !== state.refreshable) return { body: { code: 10001, msg: '刷新令牌无效' } };
+      state.refreshes++;
+      state.valid = state.refreshable = `tok-${state.refreshes}`;
+      return { body: { code: 0, data: state.valid, msg: '' }, delayMs: 60 };
+    }
+    if (req.headers.authorization === state.valid) return { body: { code: 0, data: req.path, msg: '' } };
+    const index = Number(/item\/(\d+)/.exec(req.path)?.[1] ?? 0);
+    return { body: { code: 10003, msg: '登录已过期' }, delayMs: (index * 397) % 400 };
+  });
+  return state;
+}
+
 describe('token refresh', () => {
+  test('50 calls whose 10003 answers spread over 400 ms make one refresh, also when every refresh retires the token before it', async () => {
+    const server = rotatingTokens();
+    const calls = Array.from({ length: 50 }, (_, i) => GET<string>({ url: `item/${i}` }));
+    const outcomes = await Promise.allSettled(calls);
+    expect(outcomes.filter((o) => o.status === 'rejected')).toEqual([]);
+    expect(outcomes.map((o) => (o as PromiseFulfilledResult<string>).value)).toEqual(Array.from({ length: 50 }, (_, i) => `/vesk/item/${i}`));
+    expect(api.seen.filter((r) => r.path === '/vesk/auth/refreshToken')).toHaveLength(1);
+    expect(server.refreshes).toBe(1);
+  });
+
+  test('a call answered 10003 after its token was replaced is sent again with the new one and starts no refresh', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    api.respond((req) => {
+      if (req.path === '/vesk/auth/refreshToken') return { body: { code: 0, data: 'tok-x', msg: '' } };
+      if (req.headers.authorization === 'tok-new') return { body: { code: 0, data: 'fresh', msg: '' } };
+      return { body: { code: 10003, msg: '过期' }, after: held };
+    });
+    const call = GET({ url: 'slow' });
+    await until(() => api.seen.length === 1);
+    // Someone else's refresh has stored a new token while this answer was on its way.
+    await AsyncStorage.setItem('token', 'tok-new');
+    release();
+    await expect(call).resolves.toBe('fresh');
+    expect(api.seen.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['/vesk/slow', 'tok-old'],
+      ['/vesk/slow', 'tok-new'],
+    ]);
+  });
+
+  test('a re-send that hangs holds back none of the others', async () => {
+    let refreshed = false;
+    api.respond((req) => {
+      if (req.path === '/vesk/auth/refreshToken') {
+        refreshed = true;
+        return { body: { code: 0, data: 'tok-new', msg: '' }, delayMs: 30 };
+      }
+      if (!refreshed) return { body: { code: 10003, msg: '过期' } };
+      if (req.path === '/vesk/stuck') return { hang: true };
+      return { body: { code: 0, data: req.path, msg: '' } };
+    });
+    const stuck = GET({ url: 'stuck', options: { timeout: 1000 } });
+    const others = ['a', 'b', 'c'].map((url) => GET({ url }));
+    await expect(Promise.all(others)).resolves.toEqual(['/vesk/a', '/vesk/b', '/vesk/c']);
+    await expect(stuck).rejects.toMatchObject({ kind: 'timeout' });
+  });
+
+  test.each([
+    ['its own time limit while the refresh hangs', { timeout: 300 }, 60000, 'timeout'],
+    ['the refresh\'s own short limit', {}, 200, 'envelope'],
+  ] as const)('a waiting call ends by %s', async (_name, options, refreshLimit, kind) => {
+    httpConfig.refreshTimeoutMs = refreshLimit;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    api.respond((req) => (req.path === '/vesk/auth/refreshToken' ? { after: held } : { body: { code: 10003, msg: '过期' } }));
+    const reason = await GET({ url: 'a', options }).catch((e: unknown) => e);
+    expect(reason).toBeInstanceOf(RequestError);
+    expect((reason as RequestError).kind).toBe(kind);
+    release();
+    await refreshSettled();
+  });
+
   test('three calls answered 10003 make one refresh and are re-sent in answer order with the new token', async () => {
     const answered = new Set<string>();
     const delays: Record<string, number> = { '/vesk/c': 10, '/vesk/a': 40, '/vesk/b': 70 };
@@ -153,13 +296,14 @@ describe('token refresh', () => {
       }
       return { body: { code: 0, data: `${req.url}:${req.headers.authorization}`, msg: '' } };
     });
+    const dispatched = recordDispatches();
     const results = await Promise.all([GET({ url: 'a' }), GET({ url: 'b' }), GET({ url: 'c' })]);
     expect(results).toEqual(['/vesk/a:tok-new', '/vesk/b:tok-new', '/vesk/c:tok-new']);
     const refreshes = api.seen.filter((s) => s.url.startsWith('/vesk/auth/refreshToken'));
     expect(refreshes).toHaveLength(1);
     expect(refreshes[0].url).toBe('/vesk/auth/refreshToken?refreshToken=tok-old');
-    const resent = api.seen.slice(api.seen.indexOf(refreshes[0]) + 1).map((s) => s.url);
-    expect(resent).toEqual(['/vesk/c', '/vesk/a', '/vesk/b']);
+    const resent = dispatched.slice(dispatched.findIndex((u) => u.includes('refreshToken')) + 1);
+    expect(resent).toEqual(['c', 'a', 'b']);
     expect(await AsyncStorage.getItem('token')).toBe('tok-new');
   });
 
@@ -174,9 +318,9 @@ describe('token refresh', () => {
         : { body: { code: 10003, msg: `过期${req.url}` } },
     );
     const outcomes = await Promise.allSettled([GET({ url: 'a' }), GET({ url: 'b' })]);
-    expect(outcomes).toEqual([
-      { status: 'rejected', reason: '过期/vesk/a' },
-      { status: 'rejected', reason: '过期/vesk/b' },
+    expect(outcomes.map((o) => o.status === 'rejected' && o.reason instanceof RequestError && [o.reason.code, o.reason.msg])).toEqual([
+      [10003, '过期/vesk/a'],
+      [10003, '过期/vesk/b'],
     ]);
     expect(await AsyncStorage.getItem('token')).toBe('tok-old');
     // a later 10003 starts a new refresh rather than waiting forever
@@ -190,9 +334,23 @@ describe('token refresh', () => {
         ? { body: { code: 0, data: 'tok-new', msg: '' } }
         : { body: { code: 10003, msg: '仍然过期' } },
     );
-    await expect(GET({ url: 'a' })).rejects.toBe('仍然过期');
+    await expect(GET({ url: 'a' })).rejects.toMatchObject({ code: 10003, msg: '仍然过期', message: '仍然过期' });
     expect(toasts).toEqual(['仍然过期']);
     expect(api.seen.filter((s) => s.url.startsWith('/vesk/auth/refreshToken'))).toHaveLength(1);
+  });
+});
+
+describe('redirects', () => {
+  test.each([
+    ['to another host carries none of the application headers', () => `${outside.base}/landing`, false],
+    ['on the same host keeps them', () => `${api.base}/vesk/landing`, true],
+  ])('a redirect %s', async (_name, target, kept) => {
+    api.respond((req) => (req.path === '/vesk/moved' ? { status: 302, headers: { Location: target() } } : { body: { code: 0, data: 'here', msg: '' } }));
+    outside.respond(() => ({ body: { code: 0, data: 'there', msg: '' } }));
+    await GET({ url: 'moved' });
+    const landed = [...api.seen, ...outside.seen].find((r) => r.path.endsWith('/landing'))!;
+    const present = APP_HEADER_NAMES.filter((name) => landed.headers[name] !== undefined);
+    expect(present).toEqual(kept ? APP_HEADER_NAMES : []);
   });
 });
 
@@ -209,7 +367,7 @@ describe('failure window', () => {
     expect(resets()).toHaveLength(0);
     await fail(1);
     expect(resets()).toHaveLength(1);
-    expect(resets()[0].action.payload.routes).toEqual([{ name: 'Error Page', params: { showType: 'badError' } }]);
+    expect(resets()[0].action.payload?.routes).toEqual([{ name: 'Error Page', params: { showType: 'badError' } }]);
     await fail(1);
     expect(resets()).toHaveLength(2);
   });
@@ -236,6 +394,22 @@ describe('failure window', () => {
     await GET({ url: 'good' });
     await fail(1);
     expect(resets()).toHaveLength(0);
+  });
+
+  test('background uploads never count: neither their failures nor their successes', async () => {
+    api.respond((req) => (req.path === '/vesk/track' ? { status: 500, body: {} } : req.path === '/vesk/ok-bg' ? { body: { code: 0 } } : { status: 500, body: {} }));
+    for (let i = 0; i < 10; i++) await POST({ url: 'track', options: { background: true } }).catch(() => undefined);
+    expect(resets()).toHaveLength(0);
+    await fail(7);
+    await POST({ url: 'ok-bg', options: { background: true } });
+    await fail(1);
+    expect(resets()).toHaveLength(1);
+  });
+
+  test('a background upload that cannot connect shows no network notice', async () => {
+    httpConfig.apiBase = 'http://127.0.0.1:1/vesk';
+    await POST({ url: 'track', options: { background: true } }).catch(() => undefined);
+    expect(toasts).toEqual([]);
   });
 
   test('failures of outside services never count', async () => {

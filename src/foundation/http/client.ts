@@ -8,50 +8,71 @@ import { NavigationService } from '@/foundation/navigation/NavigationService';
 import { showPlainToast } from '@/foundation/services/plainToast';
 import { PageStatus, upgradeVersion } from '@/foundation/utils/constants';
 import { getDeviceInfo } from '@/foundation/utils/device';
+import { isRecord } from '@/foundation/utils/isRecord';
 import { getToken, setToken } from './token';
-import type { RequestOptions, ServerEnvelope } from './types';
+import { RequestError, type RequestData, type RequestOptions, type ServerEnvelope } from './types';
 
 const DEFAULT_TIMEOUT = 100000;
 const WINDOW_SIZE = 8;
 const LOGIN_CODES = new Set([10001, 10002, 10004, 20009]);
 const CODE_TOKEN_EXPIRED = 10003;
 const CODE_UNREGISTERED = 20003;
+const TIMEOUT_TEXT = '请求超时';
 
-/** Where the client sends relative paths; tests point it at a local server. */
+/** Where the client sends relative paths (tests point it at a local server), and its own limits. */
 export const httpConfig = {
   apiBase: API_BASE,
   aiBase: AI_WEB_BASE,
+  /** The refresh call must not hold every waiting call for the client's long default. */
+  refreshTimeoutMs: 15000,
 };
 
 // eslint-disable-next-line import/no-named-as-default-member -- the instance factory is axios's documented entry
 export const httpInstance = axios.create({ timeout: DEFAULT_TIMEOUT });
 
+/** Headers only the application server may see; they never follow a request to another host. */
+const APP_HEADERS = ['authorization', 'clienttype', 'requestid', 'user-agent', 'x-api-version', 'channel', 'localshowversion', 'localversion', 'clientid'];
+
 export interface ClientRequest {
   method: 'GET' | 'POST';
   url: string;
-  data?: Record<string, any>;
+  data?: RequestData;
   form?: boolean;
   options?: RequestOptions;
   /** Set once the request has been sent again after a token refresh. */
   retried?: boolean;
   /** The refresh call itself never waits behind a refresh. */
   isRefresh?: boolean;
+  /** When the call gives up, whatever it is waiting for (epoch ms); set at the first send. */
+  deadline?: number;
+}
+
+interface Waiter {
+  /** Sends the request again; resolves once it is on its way, whatever its outcome. */
+  resend(): Promise<void>;
+  fail(): void;
 }
 
 // ---- process-wide state ----
 const failureWindow: number[] = [];
 let cachedVersion = '';
-let refreshing = false;
-let waiting: (() => void)[] = [];
-let waitingFailures: ((e: unknown) => void)[] = [];
+let refreshing: Promise<void> | null = null;
+// Bumped by a reset, so a refresh of an earlier run cannot touch this run's state.
+let generation = 0;
+let waiting: Waiter[] = [];
 
 /** For tests: back to the state of a fresh run. */
 export function resetClientState() {
   failureWindow.length = 0;
   cachedVersion = '';
-  refreshing = false;
+  refreshing = null;
   waiting = [];
-  waitingFailures = [];
+  generation++;
+}
+
+/** For tests: settles when the token refresh under way (if any) has ended. */
+export function refreshSettled(): Promise<void> {
+  return refreshing ?? Promise.resolve();
 }
 
 export function failureWindowSnapshot() {
@@ -63,15 +84,20 @@ export function isAbsolute(url: string) {
   return /^https?:\/\//i.test(url);
 }
 
+/** A base and a path with exactly one "/" between them, whatever either side brings. */
+export function joinUrl(base: string, path: string) {
+  if (!path) return base;
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
 export function resolveAddress(url: string) {
-  return isAbsolute(url) ? url : `${httpConfig.apiBase}/${url}`;
+  return isAbsolute(url) ? url : joinUrl(httpConfig.apiBase, url);
 }
 
 /** Keys as written, values percent-encoded; absent and null values are left out. */
-export function buildQuery(url: string, data?: Record<string, any>) {
+export function buildQuery(url: string, data?: RequestData) {
   const parts: string[] = [];
-  for (const key of Object.keys(data ?? {})) {
-    const value = data![key];
+  for (const [key, value] of Object.entries(data ?? {})) {
     if (value === undefined || value === null) continue;
     parts.push(`${key}=${encodeURIComponent(String(value))}`);
   }
@@ -97,11 +123,12 @@ async function appVersion() {
   return cachedVersion;
 }
 
+/** The headers of one request, and the token they carry (null: none). */
 async function buildHeaders(address: string, req: ClientRequest) {
   const headers: Record<string, string> = { ...(req.options?.headers ?? {}) };
   const hasContentType = Object.keys(headers).some((k) => k.toLowerCase() === 'content-type');
   if (req.method === 'POST' && !hasContentType) headers['Content-Type'] = 'application/json';
-  if (!isOwnHost(address)) return headers;
+  if (!isOwnHost(address)) return { headers, token: null };
 
   const android = !isIOS();
   const token = await getToken();
@@ -115,12 +142,12 @@ async function buildHeaders(address: string, req: ClientRequest) {
   headers.localShowVersion = await appVersion();
   headers.localVersion = upgradeVersion();
   if (runtime.clientId) headers.clientId = runtime.clientId;
-  return headers;
+  return { headers, token: token || null };
 }
 
-function toFormData(data: Record<string, any> = {}) {
+function toFormData(data: RequestData = {}) {
   const form = new FormData();
-  for (const key of Object.keys(data)) form.append(key, data[key]);
+  for (const [key, value] of Object.entries(data)) form.append(key, value as string | Blob);
   return form;
 }
 
@@ -137,6 +164,9 @@ function recordFailure(status: number) {
   }
 }
 
+/** Whether this request's outcome speaks for the app's own server in the failure window. */
+const countsInWindow = (req: ClientRequest, ownHost: boolean) => ownHost && !req.options?.background;
+
 function safeNavigate(name: string, params: Record<string, unknown>) {
   try {
     NavigationService.navigate(name, params);
@@ -150,45 +180,69 @@ function codeError(code: number) {
   else if (code === 70001) showPlainToast('请重新扫描');
 }
 
+function envelopeError(envelope: ServerEnvelope, body: unknown) {
+  const msg = typeof envelope.msg === 'string' ? envelope.msg : '';
+  return new RequestError('envelope', msg || `请求失败（${String(envelope.code)}）`, { code: envelope.code, msg, data: envelope.data, body });
+}
+
+function readEnvelope(body: unknown): ServerEnvelope {
+  if (isRecord(body)) return { code: typeof body.code === 'number' ? body.code : NaN, data: body.data, msg: typeof body.msg === 'string' ? body.msg : '' };
+  return { code: NaN, data: undefined, msg: '' };
+}
+
+const remaining = (req: ClientRequest) => (req.deadline ?? Infinity) - Date.now();
+
 // ---- sending ----
-export async function send<T = any>(req: ClientRequest): Promise<T | undefined> {
+export async function send<T = unknown>(req: ClientRequest, onDispatched?: () => void): Promise<T | undefined> {
+  req.deadline ??= Date.now() + (req.options?.timeout ?? DEFAULT_TIMEOUT);
   const address = req.method === 'GET' ? buildQuery(resolveAddress(req.url), req.data) : resolveAddress(req.url);
   const ownHost = isOwnHost(address);
+  const { headers, token } = await buildHeaders(address, req);
   const config: AxiosRequestConfig = {
     method: req.method,
     url: address,
-    headers: await buildHeaders(address, req),
-    timeout: req.options?.timeout ?? DEFAULT_TIMEOUT,
+    headers,
+    timeout: Math.max(1, Math.min(req.isRefresh ? httpConfig.refreshTimeoutMs : Infinity, remaining(req))),
+    // A redirect to another origin goes on without them (where the transport follows redirects itself).
+    sensitiveHeaders: APP_HEADERS,
   };
   if (req.method === 'POST') config.data = req.form ? toFormData(req.data) : (req.data ?? {});
 
   let response: AxiosResponse;
   try {
-    response = await httpInstance.request(config);
+    const pending = httpInstance.request(config);
+    onDispatched?.();
+    response = await pending;
   } catch (e) {
-    return errorHandle(e as AxiosError, ownHost);
+    onDispatched?.();
+    return errorHandle(e as AxiosError, req, ownHost);
   }
-  return handleReply<T>(req, response, ownHost);
+  return handleReply<T>(req, response, ownHost, token);
 }
 
-function errorHandle(error: AxiosError, ownHost: boolean): never {
+function errorHandle(error: AxiosError, req: ClientRequest, ownHost: boolean): never {
   const timedOut = error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT';
+  const status = error.response?.status;
   const connectionFailure = !error.response && !timedOut;
-  if (connectionFailure && PageStatus.isFront && runtime.NetType !== 0) showPlainToast('网络环境异常');
+  if (connectionFailure && !req.options?.background && PageStatus.isFront && runtime.NetType !== 0) showPlainToast('网络环境异常');
   // Outside services failing must never send the user to a page with no way out.
-  if (ownHost) recordFailure(404);
-  throw error;
+  if (countsInWindow(req, ownHost)) recordFailure(404);
+  // Our own reason, without the request's configuration (its headers hold the token).
+  const kind = timedOut ? 'timeout' : status ? 'status' : 'connection';
+  const message = timedOut ? TIMEOUT_TEXT : error.message || 'Network Error';
+  throw new RequestError(kind, message, { status, body: error.response?.data });
 }
 
-async function handleReply<T>(req: ClientRequest, response: AxiosResponse, ownHost: boolean): Promise<T | undefined> {
+async function handleReply<T>(req: ClientRequest, response: AxiosResponse, ownHost: boolean, sentToken: string | null): Promise<T | undefined> {
   if (response.status !== 200) {
-    if (ownHost) recordFailure(response.status);
-    throw '网络错误';
+    if (countsInWindow(req, ownHost)) recordFailure(response.status);
+    throw new RequestError('status', '网络错误', { status: response.status, body: response.data });
   }
-  if (ownHost) failureWindow.length = 0;
+  if (countsInWindow(req, ownHost)) failureWindow.length = 0;
 
-  const envelope = (response.data ?? {}) as ServerEnvelope;
-  const code = envelope?.code;
+  const body: unknown = response.data ?? {};
+  const envelope = readEnvelope(body);
+  const code = envelope.code;
   const options = req.options ?? {};
 
   if (LOGIN_CODES.has(code)) {
@@ -197,40 +251,63 @@ async function handleReply<T>(req: ClientRequest, response: AxiosResponse, ownHo
   }
   if (code === CODE_TOKEN_EXPIRED) {
     if (req.retried) {
-      showPlainToast(envelope.msg);
-      throw envelope.msg;
+      if (envelope.msg) showPlainToast(envelope.msg);
+      throw envelopeError(envelope, body);
     }
-    if (!req.isRefresh) return waitForRefresh<T>(req, envelope);
+    if (!req.isRefresh) return afterExpiredToken<T>(req, envelope, body, sentToken);
   }
   if (code === CODE_UNREGISTERED) safeNavigate('Login Screen', { reLogin: true, step: 2 });
-  if (options.autoData) return envelope as T;
+  if (options.autoData) return body as T;
   if (code === 0) return envelope.data as T;
-  if (options.autoError) throw envelope;
-  showPlainToast(envelope?.msg);
+  if (options.autoError) throw envelopeError(envelope, body);
+  if (envelope.msg) showPlainToast(envelope.msg);
   codeError(code);
   return undefined;
 }
 
 // ---- token refresh ----
-function waitForRefresh<T>(req: ClientRequest, answer: ServerEnvelope): Promise<T | undefined> {
+async function afterExpiredToken<T>(req: ClientRequest, answer: ServerEnvelope, body: unknown, sentToken: string | null): Promise<T | undefined> {
+  const again: ClientRequest = { ...req, retried: true };
+  const current = (await getToken()) || null;
+  // The token this request carried has been replaced meanwhile: the new one is good, no refresh.
+  if (!refreshing && current && current !== sentToken) return send<T>(again);
+
   return new Promise<T | undefined>((resolve, reject) => {
-    const again: ClientRequest = { ...req, retried: true };
-    addSubscriber(
-      () => send<T>(again).then(resolve, reject),
-      () => reject(answer.msg),
-    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut = false;
+    const waiter: Waiter = {
+      resend: () =>
+        new Promise<void>((dispatched) => {
+          if (timer) clearTimeout(timer);
+          if (timedOut) return dispatched();
+          send<T>(again, dispatched).then(resolve, reject);
+        }),
+      fail: () => {
+        if (timer) clearTimeout(timer);
+        reject(envelopeError(answer, body));
+      },
+    };
+    waiting.push(waiter);
+    // The call's own time limit covers its wait for the refresh.
+    const left = remaining(req);
+    if (Number.isFinite(left)) {
+      timer = setTimeout(() => {
+        timedOut = true;
+        waiting = waiting.filter((w) => w !== waiter);
+        reject(new RequestError('timeout', TIMEOUT_TEXT));
+      }, Math.max(0, left));
+    }
     void refreshAccessToken();
   });
 }
 
-function addSubscriber(resend: () => Promise<void> | void, fail: (e: unknown) => void) {
-  waiting.push(resend as () => void);
-  waitingFailures.push(fail);
+function refreshAccessToken() {
+  refreshing ??= runRefresh();
+  return refreshing;
 }
 
-async function refreshAccessToken() {
-  if (refreshing) return;
-  refreshing = true;
+async function runRefresh() {
+  const run = generation;
   let token: unknown;
   try {
     const stored = (await getToken()) ?? '';
@@ -244,31 +321,25 @@ async function refreshAccessToken() {
   } catch {
     token = undefined;
   }
-  // The refresh has ended: a 10003 from here on starts a new one.
-  refreshing = false;
-  const resends = waiting;
-  const failures = waitingFailures;
-  waiting = [];
-  waitingFailures = [];
+  if (run !== generation) return;
   if (typeof token === 'string' && token) {
     try {
       await setToken(token);
     } catch {
-      // the re-sends still carry the token if storage recovers; nothing else to do
+      // the re-sends still go out; they carry whatever storage holds
     }
-    await retryRequest(resends);
-  } else {
-    for (const fail of failures) fail(undefined);
   }
+  if (run !== generation) return;
+  // The refresh has ended: a 10003 from here on starts a new one.
+  refreshing = null;
+  const waiters = waiting;
+  waiting = [];
+  if (typeof token === 'string' && token) await retryRequest(waiters);
+  else for (const w of waiters) w.fail();
 }
 
-// Re-sends go out one after another, in the order their 10003 answers arrived.
-async function retryRequest(resends: (() => Promise<void> | void)[]) {
-  for (const resend of resends) {
-    try {
-      await resend();
-    } catch {
-      // each caller already received its own outcome
-    }
-  }
+// Re-sends go out in the order their 10003 answers arrived, each as soon as the one before it is
+// on its way: none waits for another's answer.
+async function retryRequest(waiters: Waiter[]) {
+  for (const w of waiters) await w.resend();
 }

@@ -1,10 +1,12 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { offlinePictures } from '@/assets/images/errorModal/offline';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 
-const networkPicture = require('@/assets/images/errorModal/not_has_network.png');
-const maintenancePicture = require('@/assets/images/errorModal/crash_bg_icon.png');
+// In the browser these are inlined: this page shows when the server cannot be reached.
+const networkPicture = offlinePictures.not_has_network;
+const maintenancePicture = offlinePictures.crash_bg_icon;
 
 type Props = { route?: { params?: { showType?: string } } };
 

@@ -20,6 +20,7 @@ describe('selection cleaning chain', () => {
     ['only white space becomes empty', ' \n\t\u3000\r\n ', ''],
     ['runs of broad white space collapse', 'a\u00A0\u00A0b\u2003\u2003c\uFEFF\uFEFFd', 'a b c d'],
     ['every ligature is replaced', '\uFB01rst \uFB01eld \uFB02ow \uFB02at \uFB00 \uFB03 \uFB04', 'first field flow flat ff ffi ffl'],
+    ['both st ligatures are replaced', 'fir\uFB05 \uFB06ate te\uFB06', 'first state test'],
     ['every unpaired surrogate goes', 'a\uD800b\uDC00c\uD83D', 'abc'],
     ['a valid pair stays', 'ok \uD83D\uDE00', 'ok \uD83D\uDE00'],
   ])('%s', (_name, input, expected) => {

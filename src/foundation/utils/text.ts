@@ -7,6 +7,9 @@ const LIGATURES: [RegExp, string][] = [
   [/\uFB00/g, 'ff'],
   [/\uFB03/g, 'ffi'],
   [/\uFB04/g, 'ffl'],
+  // Long s + t and s + t: both read as "st".
+  [/\uFB05/g, 'st'],
+  [/\uFB06/g, 'st'],
 ];
 
 /** Joins the lines of a PDF selection, mending words hyphenated at a line end. */

@@ -44,7 +44,7 @@ function isEnvelope(e: unknown): e is { code: number; msg?: string } {
 /** What the user is told when the list could not be loaded; the client has said it already for a lost connection. */
 function failureText(e: unknown): string | null {
   if (isEnvelope(e)) return e.msg || LIST_FAILED_TEXT;
-  if (e === '网络错误') return LIST_FAILED_TEXT;
+  if (e instanceof Error && e.message === '网络错误') return LIST_FAILED_TEXT;
   return null;
 }
 

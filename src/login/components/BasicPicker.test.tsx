@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
+import { IToastUtil } from '@/foundation/services/toast';
 import { platformBranch } from '@/platform/os';
 import { BasicPicker, DISABLED_RESULT, type BasicPickerHandle } from './BasicPicker';
 import { Pickroll, rowOpacity, snapRow } from './Pickroll';
@@ -14,9 +15,25 @@ const LIST = [
 
 const sheetShown = () => screen.UNSAFE_getByType(Modal).props.visible;
 
-afterEach(() => platformBranch.set('ios'));
+afterEach(() => {
+  jest.useRealTimers();
+  platformBranch.set('ios');
+});
 
 describe('list mode', () => {
+  test.each([
+    ['an empty list with a hint says the hint and stays closed', [], '请先选择门类学科', false],
+    ['an empty list without a hint opens', [], undefined, true],
+    ['a list with choices opens in spite of a hint', LIST, '请先选择门类学科', true],
+  ])('%s', (_name, data, emptyHint, opens) => {
+    const showMsg = jest.spyOn(IToastUtil, 'showMsg').mockImplementation(() => undefined);
+    render(<BasicPicker listStatus data={data} emptyHint={emptyHint} onListResult={jest.fn()} />);
+    fireEvent.press(screen.getByTestId('basic-picker-trigger'));
+    expect(sheetShown()).toBe(opens);
+    expect(showMsg.mock.calls).toEqual(opens ? [] : [[emptyHint]]);
+    showMsg.mockRestore();
+  });
+
   test('a disabled trigger opens nothing and the open operation says so', () => {
     const ref = createRef<BasicPickerHandle>();
     render(<BasicPicker ref={ref} listStatus data={LIST} enable={false} onListResult={jest.fn()} />);
@@ -176,6 +193,32 @@ describe('Android wheel column', () => {
     expect(opacity(5)).toBe(1);
     expect(opacity(3)).toBeCloseTo(0.4);
     expect(opacity(1)).toBe(0);
+    jest.useRealTimers();
+  });
+
+  test('a drag that ends just before the wheel goes away reports nothing afterwards', () => {
+    jest.useFakeTimers();
+    const onValueChange = jest.fn();
+    const view = render(<Pickroll data={column} selectIndex={0} onValueChange={onValueChange} />);
+    act(() => jest.runOnlyPendingTimers());
+    onValueChange.mockClear();
+    fireEvent(screen.getByTestId('pickroll-scroller'), 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y: 100 } } });
+    view.unmount();
+    act(() => jest.runOnlyPendingTimers());
+    expect(onValueChange).not.toHaveBeenCalled();
+    jest.useRealTimers();
+  });
+
+  test('a drag that ends in place snaps to the nearest row once the turn is over', () => {
+    jest.useFakeTimers();
+    const onValueChange = jest.fn();
+    render(<Pickroll data={column} selectIndex={0} onValueChange={onValueChange} />);
+    act(() => jest.runOnlyPendingTimers());
+    onValueChange.mockClear();
+    fireEvent(screen.getByTestId('pickroll-scroller'), 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    expect(onValueChange).not.toHaveBeenCalled();
+    act(() => jest.runOnlyPendingTimers());
+    expect(onValueChange.mock.calls).toEqual([['k0', 0]]);
     jest.useRealTimers();
   });
 });

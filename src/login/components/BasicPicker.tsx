@@ -13,9 +13,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { IToastUtil } from '@/foundation/services/toast';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { isIOS } from '@/platform/os';
 import { fieldBox } from './fieldBox';
+import { touchArea } from './touchArea';
 import { Pickroll, type WheelColumn } from './Pickroll';
 
 // The picker's own texts follow the system font size, so they use the plain text element.
@@ -60,6 +62,8 @@ export interface BasicPickerProps {
   confirmBtnStyle?: StyleProp<TextStyle>;
   cancelBtnStyle?: StyleProp<TextStyle>;
   pickerNameStyle?: StyleProp<TextStyle>;
+  /** Said instead of opening an empty list (its choices depend on another field). */
+  emptyHint?: string;
   testID?: string;
   ref?: Ref<BasicPickerHandle>;
 }
@@ -97,13 +101,13 @@ export interface HandleProps {
 export function Handle(p: HandleProps) {
   return (
     <View style={[styles.nav, p.navStyle]}>
-      <Pressable onPress={() => p.cancelChose(false, 'cancel')} testID={`${p.testID}-cancel`} hitSlop={8}>
+      <Pressable {...touchArea(undefined, pxToDp(40), pxToDp(22))} onPress={() => p.cancelChose(false, 'cancel')} accessibilityRole="button" testID={`${p.testID}-cancel`}>
         <Text style={[styles.cancelText, p.cancelBtnStyle]}>{p.cancelBtnText}</Text>
       </Pressable>
       <Text style={[styles.title, p.pickerNameStyle]} numberOfLines={1}>
         {p.pickerName}
       </Text>
-      <Pressable onPress={() => p.confirmChose()} testID={`${p.testID}-confirm`} hitSlop={8}>
+      <Pressable {...touchArea(undefined, pxToDp(40), pxToDp(22))} onPress={() => p.confirmChose()} accessibilityRole="button" testID={`${p.testID}-confirm`}>
         <Text style={[styles.confirmText, p.confirmBtnStyle]}>{p.confirmBtnText}</Text>
       </Pressable>
     </View>
@@ -118,17 +122,27 @@ export interface InputOuterProps {
   textStyle?: StyleProp<TextStyle>;
   inputStyle?: StyleProp<ViewStyle>;
   iconStyle?: StyleProp<any>;
+  /** What the field is, for screen readers; its shown text follows. */
+  label?: string;
   testID: string;
 }
 
 export function InputOuter(p: InputOuterProps) {
   const empty = !p.placeholder;
   return (
-    <Pressable onPress={p.onPress} style={[styles.input, !p.enable && styles.inputDisabled, p.inputStyle]} testID={`${p.testID}-trigger`}>
+    <Pressable
+      onPress={p.onPress}
+      style={[styles.input, !p.enable && styles.inputDisabled, p.inputStyle]}
+      accessibilityRole="button"
+      accessibilityLabel={p.label ? `${p.label}：${empty ? (p.noVal ?? '') : p.placeholder}` : undefined}
+      accessibilityState={{ disabled: !p.enable }}
+      aria-disabled={!p.enable}
+      testID={`${p.testID}-trigger`}
+    >
       <Text style={[styles.inputText, empty && styles.inputEmpty, p.textStyle]} numberOfLines={1}>
         {empty ? p.noVal : p.placeholder}
       </Text>
-      <Image source={require('@/assets/images/login/arrow.png')} style={[styles.arrow, p.iconStyle]} />
+      <Image source={require('@/assets/images/login/arrow.png')} style={[styles.arrow, p.iconStyle]} aria-hidden />
     </Pressable>
   );
 }
@@ -189,6 +203,10 @@ export function BasicPicker({ ref, ...props }: BasicPickerProps) {
 
   const _setEventBegin = () => {
     if (!enable) return DISABLED_RESULT;
+    if (listStatus && props.emptyHint && !(data as ListEntry[] | undefined)?.length) {
+      IToastUtil.showMsg(props.emptyHint);
+      return DISABLED_RESULT;
+    }
     const next = open();
     return { valueCount: next.selectIndex, indexCount: next.selectedValue };
   };
@@ -240,7 +258,15 @@ export function BasicPicker({ ref, ...props }: BasicPickerProps) {
       return (
         <ScrollView testID={`${testID}-list`}>
           {list.map((entry, i) => (
-            <Pressable key={`${entry.id}-${i}`} style={styles.listRow} onPress={() => setListSelectIdx(i)} testID={`${testID}-row-${i}`}>
+            <Pressable
+              key={`${entry.id}-${i}`}
+              style={styles.listRow}
+              onPress={() => setListSelectIdx(i)}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: listSelectIdx === i }}
+              aria-checked={listSelectIdx === i}
+              testID={`${testID}-row-${i}`}
+            >
               <Text style={styles.listText}>{entry.itemName}</Text>
               {listSelectIdx === i ? (
                 <Image source={require('@/assets/images/login/checkActive.png')} style={styles.check} testID={`${testID}-check-${i}`} />
@@ -291,6 +317,7 @@ export function BasicPicker({ ref, ...props }: BasicPickerProps) {
         textStyle={props.textStyle}
         inputStyle={props.inputStyle}
         iconStyle={props.iconStyle}
+        label={props.pickerName}
         testID={testID}
       />
       <Modal visible={shown} transparent animationType={animationType} onRequestClose={() => _setModalVisible(false)}>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { pxToDp } from '@/foundation/utils/pxToDp';
+import { touchArea } from './touchArea';
 
 export interface TreeEntry {
   id: string | number;
@@ -81,14 +82,14 @@ function ColumnPicker({ visible, data, cols, value, title, onOk, onDismiss }: Co
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
-      <Pressable testID="cascade-picker-mask" style={styles.mask} onPress={onDismiss} />
+      <Pressable testID="cascade-picker-mask" style={styles.mask} onPress={onDismiss} focusable={false} aria-hidden />
       <View style={styles.sheet}>
         <View style={styles.header}>
-          <Pressable testID="cascade-picker-dismiss" onPress={onDismiss}>
+          <Pressable testID="cascade-picker-dismiss" onPress={onDismiss} accessibilityRole="button" {...touchArea(undefined, pxToDp(40), pxToDp(22))}>
             <Text style={styles.dismiss}>取消</Text>
           </Pressable>
           <Text style={styles.title}>{title}</Text>
-          <Pressable testID="cascade-picker-confirm" onPress={() => onOk(path)}>
+          <Pressable testID="cascade-picker-confirm" onPress={() => onOk(path)} accessibilityRole="button" {...touchArea(undefined, pxToDp(40), pxToDp(22))}>
             <Text style={styles.ok}>确定</Text>
           </Pressable>
         </View>
@@ -101,7 +102,9 @@ function ColumnPicker({ visible, data, cols, value, title, onOk, onDismiss }: Co
                   <Pressable
                     key={String(o.value)}
                     testID={`cascade-option-${col}-${o.value}`}
+                    accessibilityRole="button"
                     accessibilityState={{ selected: active }}
+                    aria-selected={active}
                     style={[styles.row, active && styles.rowActive]}
                     onPress={() => setPath(pathFrom(data, cols, [...path.slice(0, col), o.value]))}
                   >
@@ -134,12 +137,12 @@ export interface CascadePickerInputProps {
 export function CascadePickerInput({ placeholder, noVal, enable = true, onPress, inputStyle, textStyle, iconStyle, styles: custom = { outerInput: {} }, testID = 'cascade-picker-input' }: CascadePickerInputProps) {
   const empty = !placeholder;
   return (
-    <Pressable testID={testID} onPress={onPress} style={custom.outerInput}>
+    <Pressable testID={testID} onPress={onPress} style={custom.outerInput} accessibilityRole="button">
       <View style={[styles.field, !enable && styles.fieldDisabled, custom.textInput, inputStyle]}>
         <Text testID={`${testID}-text`} style={[styles.fieldText, { color: empty ? '#BDBDBD' : '#333333' }, custom.inputLabel, textStyle]}>
           {empty ? noVal : placeholder}
         </Text>
-        <Image source={require('@/app/img/arrow.png')} style={[styles.arrow, custom.icon, iconStyle]} />
+        <Image source={require('@/app/img/arrow.png')} style={[styles.arrow, custom.icon, iconStyle]} aria-hidden />
       </View>
     </Pressable>
   );

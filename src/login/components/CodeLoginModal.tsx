@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { LoginPanelModal } from './LoginPanelModal';
+import { touchArea } from './touchArea';
 
 const BRAND = '#06C36E';
 
@@ -16,6 +17,7 @@ export interface CodeLoginModalProps {
 
 /** Login by sending the shown code to the official account; the login screen owns the code. */
 export function CodeLoginModal({ visible, officalAccountLoginCode, onRefresh, onShowTip, onClose }: CodeLoginModalProps) {
+  const refreshArea = touchArea(styles.refresh, pxToDp(60), pxToDp(20));
   return (
     <LoginPanelModal
       visible={visible}
@@ -30,7 +32,13 @@ export function CodeLoginModal({ visible, officalAccountLoginCode, onRefresh, on
         <CustomText style={styles.stepLabel}>STEP1:</CustomText>
         <CustomText style={styles.stepText}>关注【Lumvik英文文献阅读器】公众号</CustomText>
       </View>
-      <Image source={require('@/assets/images/login/offical_account_img.png')} style={styles.qr} testID="code-login-account-qr" />
+      <Image
+        source={require('@/assets/images/login/offical_account_img.png')}
+        style={styles.qr}
+        accessibilityRole="image"
+        accessibilityLabel="Lumvik英文文献阅读器公众号二维码"
+        testID="code-login-account-qr"
+      />
 
       <View style={styles.step}>
         <CustomText style={styles.stepLabel}>STEP2:</CustomText>
@@ -42,13 +50,13 @@ export function CodeLoginModal({ visible, officalAccountLoginCode, onRefresh, on
         <CustomText style={styles.code} testID="code-login-code" selectable>
           {officalAccountLoginCode}
         </CustomText>
-        <Pressable style={styles.refresh} onPress={onRefresh} hitSlop={8} testID="code-login-refresh">
-          <Image source={require('@/assets/images/login/restore_icon.png')} style={styles.refreshIcon} />
+        <Pressable {...refreshArea} onPress={onRefresh} accessibilityRole="button" accessibilityLabel="刷新登录验证码" testID="code-login-refresh">
+          <Image source={require('@/assets/images/login/restore_icon.png')} style={styles.refreshIcon} aria-hidden />
           <CustomText style={styles.refreshText}>刷新</CustomText>
         </Pressable>
       </View>
 
-      <Pressable onPress={onShowTip} testID="code-login-tip">
+      <Pressable onPress={onShowTip} accessibilityRole="link" accessibilityLabel="其他解决方案" testID="code-login-tip">
         <CustomText style={styles.footer}>
           温馨提示：若验证码无法显示，请点击<CustomText style={styles.footerLink}>其他解决方案</CustomText>进行登录
         </CustomText>

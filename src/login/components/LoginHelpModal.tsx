@@ -34,10 +34,16 @@ export function LoginHelpModal({ visible, onClose }: LoginHelpModalProps) {
           <CustomText style={styles.staffText}>请添加工作人员处理</CustomText>
           <View style={styles.scanRow}>
             <CustomText style={styles.scanText}>微信扫码添加</CustomText>
-            <Image source={require('@/assets/images/login/unable_poly.png')} style={styles.poly} />
+            <Image source={require('@/assets/images/login/unable_poly.png')} style={styles.poly} aria-hidden />
           </View>
         </View>
-        <Image source={require('@/assets/images/login/login_customer.png')} style={styles.qr} testID="login-help-staff-qr" />
+        <Image
+          source={require('@/assets/images/login/login_customer.png')}
+          style={styles.qr}
+          accessibilityRole="image"
+          accessibilityLabel="工作人员微信二维码"
+          testID="login-help-staff-qr"
+        />
       </View>
     </LoginPanelModal>
   );

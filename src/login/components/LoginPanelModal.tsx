@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, ImageBackground, Modal, Pressable, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pxToDp } from '@/foundation/utils/pxToDp';
+import { touchArea } from './touchArea';
 
 export interface LoginPanelModalProps {
   visible: boolean;
@@ -15,19 +16,21 @@ export interface LoginPanelModalProps {
 
 /** The login screen's help panels: a picture panel with a close mark over a dimmed backdrop that closes it too. */
 export function LoginPanelModal({ visible, onClose, testIDPrefix, background, panelStyle, children }: LoginPanelModalProps) {
+  const closeArea = touchArea(styles.close, pxToDp(28));
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID={`${testIDPrefix}-backdrop`}>
-        {/* Taps on the panel stay in it. */}
-        <View onStartShouldSetResponder={() => true} testID={`${testIDPrefix}-modal`}>
+      <View style={styles.backdrop}>
+        {/* Behind the panel, so taps on the panel stay in it; the close mark serves readers and keyboards. */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} focusable={false} aria-hidden testID={`${testIDPrefix}-backdrop`} />
+        <View onStartShouldSetResponder={() => true} accessibilityViewIsModal testID={`${testIDPrefix}-modal`}>
           <ImageBackground source={background} style={panelStyle} imageStyle={styles.panelImage}>
-            <Pressable style={styles.close} onPress={onClose} hitSlop={10} testID={`${testIDPrefix}-close`}>
-              <Image source={require('@/assets/images/login/unable_close.png')} style={styles.closeIcon} />
+            <Pressable {...closeArea} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭" testID={`${testIDPrefix}-close`}>
+              <Image source={require('@/assets/images/login/unable_close.png')} style={styles.closeIcon} aria-hidden />
             </Pressable>
             {children}
           </ImageBackground>
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }

@@ -43,6 +43,13 @@ export function Pickroll({ data, selectIndex = 0, onValueChange, itemStyle, test
   const moveDy = useRef(0);
   const index = useRef(LEAD_ROWS);
   const fingerLeft = useRef(false);
+  const dragEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (dragEnd.current) clearTimeout(dragEnd.current);
+    },
+    [],
+  );
   // The drawn offset; `moveDy` is the working value of the snapping arithmetic.
   const [drawnDy, setDrawnDy] = useState(0);
   const report = useRef(onValueChange);
@@ -107,7 +114,10 @@ export function Pickroll({ data, selectIndex = 0, onValueChange, itemStyle, test
         }}
         onScrollEndDrag={(e) => {
           moveDy.current = offsetOf(e);
-          setTimeout(() => {
+          if (dragEnd.current) clearTimeout(dragEnd.current);
+          // Waits a turn: a momentum scroll that follows takes the snap over.
+          dragEnd.current = setTimeout(() => {
+            dragEnd.current = null;
             if (!fingerLeft.current) snap();
           }, 0);
         }}
@@ -123,11 +133,18 @@ export function Pickroll({ data, selectIndex = 0, onValueChange, itemStyle, test
       >
         {rows.map((row, i) =>
           row ? (
-            <Pressable key={i} style={[styles.row, { height: P }]} onPress={() => moveTo(i)} testID={`${testID}-item-${i - LEAD_ROWS}`}>
+            <Pressable
+              key={i}
+              style={[styles.row, { height: P }]}
+              onPress={() => moveTo(i)}
+              accessibilityRole="button"
+              aria-selected={Math.round(drawnDy / P) === i - LEAD_ROWS}
+              testID={`${testID}-item-${i - LEAD_ROWS}`}
+            >
               <Text style={[styles.text, { opacity: rowOpacity(i - LEAD_ROWS, drawnDy, P) }, itemStyle]}>{row.label}</Text>
             </Pressable>
           ) : (
-            <View key={i} style={[styles.row, { height: P }]}>
+            <View key={i} style={[styles.row, { height: P }]} aria-hidden>
               <Text />
             </View>
           ),

@@ -50,7 +50,7 @@ function Block({ block }: { block: PolicyBlock }) {
             {block.links.map((l, i) => (
               <CustomText key={l.url}>
                 {i > 0 ? '  ' : ''}
-                <CustomText style={styles.link} onPress={() => openLink(l.url)} testID={`privacy-link-${l.url}`}>
+                <CustomText style={styles.link} onPress={() => openLink(l.url)} accessibilityRole="link" testID={`privacy-link-${l.url}`}>
                   {l.text}
                 </CustomText>
               </CustomText>
@@ -85,10 +85,10 @@ export function PrivacyPolicySheet({ visible, onClose, cb }: PrivacyPolicySheetP
             ))}
           </ScrollView>
           <View style={styles.footer}>
-            <Pressable style={[styles.button, styles.refuse]} onPress={() => answer(false)} testID="privacy-refuse">
+            <Pressable style={[styles.button, styles.refuse]} onPress={() => answer(false)} accessibilityRole="button" testID="privacy-refuse">
               <CustomText style={styles.refuseText}>拒绝</CustomText>
             </Pressable>
-            <Pressable style={[styles.button, styles.agree]} onPress={() => answer(true)} testID="privacy-agree">
+            <Pressable style={[styles.button, styles.agree]} onPress={() => answer(true)} accessibilityRole="button" testID="privacy-agree">
               <CustomText style={styles.agreeText}>同意</CustomText>
             </Pressable>
           </View>

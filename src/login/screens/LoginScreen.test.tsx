@@ -10,7 +10,7 @@ import { CustomDeviceInfo } from '@/platform/device';
 import { platformBranch } from '@/platform/os';
 import { clientOnLocalServer } from '@/testing/httpClient';
 import { recordNavigation } from '@/testing/navigation';
-import type { LocalServer } from '@/testing/localServer';
+import type { LocalReply, LocalRequest, LocalServer } from '@/testing/localServer';
 import { LoginScreen } from './LoginScreen';
 
 // A real server on 127.0.0.1 plays the application server; each test scripts its answers.
@@ -26,13 +26,15 @@ jest.setTimeout(30000);
 
 const ok = (data: unknown): Answer => ({ code: 0, data, msg: 'success' });
 
+function respondFromAnswers(r: LocalRequest): LocalReply {
+  const entry: Seen = { path: r.apiPath, query: r.query, body: r.json, auth: r.headers.authorization };
+  seen.push(entry);
+  const answer = answers[r.apiPath]?.(entry) ?? ok(null);
+  return { body: { code: 0, msg: '', ...answer } };
+}
+
 beforeAll(async () => {
-  server = await clientOnLocalServer((r) => {
-    const entry: Seen = { path: r.apiPath, query: r.query, body: r.json, auth: r.headers.authorization };
-    seen.push(entry);
-    const answer = answers[r.apiPath]?.(entry) ?? ok(null);
-    return { body: { code: 0, msg: '', ...answer } };
-  }, { ai: false });
+  server = await clientOnLocalServer(respondFromAnswers, { ai: false });
 });
 afterAll(() => server.close());
 
@@ -186,6 +188,35 @@ describe('status poll', () => {
     await advance(9000);
     expect(count('auth/getTokenByScene')).toBe(1);
     expect(count('paper/user/readRecently')).toBe(0);
+  });
+  test('a status answer about a scene that a refresh has replaced is ignored', async () => {
+    // The poll of "s1" is answered late, after "刷新二维码" has brought "s2".
+    answers['auth/getTokenByScene'] = (s) => (s.query.get('scene') === 's1' ? ok({ status: 1 }) : ok({ status: 0 }));
+    server.respond((r) => {
+      const entry: Seen = { path: r.apiPath, query: r.query, body: r.json, auth: r.headers.authorization };
+      seen.push(entry);
+      const answer = answers[r.apiPath]?.(entry) ?? ok(null);
+      const late = r.apiPath === 'auth/getTokenByScene' && r.query.get('scene') === 's1';
+      return { body: { code: 0, msg: '', ...answer }, delayMs: late ? 1000 : undefined };
+    });
+    try {
+      await mount();
+      await advance(3000);
+      expect(seen.filter((s) => s.path === 'auth/getTokenByScene').map((s) => s.query.get('scene'))).toEqual(['s1']);
+      answers['auth/createQrc'] = () => ok({ qrcUrl: 'http://127.0.0.1/qrc/s2.png', scene: 's2' });
+      fireEvent.press(screen.getByTestId('login-refresh-qr'));
+      await settle();
+      expect(seen.filter((s) => s.path === 'auth/createQrc').at(-1)!.query.get('lastScene')).toBe('s1');
+      // The late "expired" about s1 arrives now.
+      await advance(1000);
+      expect(screen.queryByTestId('login-expired')).toBeNull();
+      expect(screen.getByTestId('login-normal')).toBeTruthy();
+      // The poll goes on about s2, three seconds after it arrived.
+      await advance(2000);
+      expect(seen.filter((s) => s.path === 'auth/getTokenByScene').map((s) => s.query.get('scene'))).toEqual(['s1', 's2']);
+    } finally {
+      server.respond(respondFromAnswers);
+    }
   });
 });
 

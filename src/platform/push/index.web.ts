@@ -52,60 +52,118 @@ function textsOf(extras: unknown): PushExtras {
   return out;
 }
 
+/** How long a card stays when nobody points at it or focuses it. */
+export const CARD_STAY_MS = 6000;
+
 function tray(): HTMLElement {
   let box = document.getElementById('push-tray');
   if (!box) {
     box = document.createElement('div');
     box.id = 'push-tray';
+    box.setAttribute('aria-live', 'polite');
     Object.assign(box.style, {
       position: 'fixed',
-      top: '12px',
-      right: '12px',
+      top: '16px',
+      right: '16px',
       zIndex: '2147483647',
       display: 'flex',
       flexDirection: 'column',
-      gap: '8px',
-      maxWidth: '360px',
+      gap: '10px',
+      width: 'min(400px, calc(100vw - 32px))',
     });
     document.body.appendChild(box);
   }
   return box;
 }
 
+const plainButton = {
+  border: 'none',
+  background: 'transparent',
+  margin: '0',
+  font: 'inherit',
+  color: 'inherit',
+  cursor: 'pointer',
+};
+
 function showCard(event: PushNotificationEvent) {
   const card = document.createElement('div');
   card.setAttribute('data-testid', 'push-notification');
-  card.setAttribute('role', 'button');
+  card.setAttribute('role', 'group');
+  card.setAttribute('aria-label', '推送通知');
   Object.assign(card.style, {
+    display: 'flex',
+    alignItems: 'flex-start',
+    minWidth: '320px',
+    boxSizing: 'border-box',
     background: '#FFFFFF',
-    borderRadius: '10px',
-    boxShadow: '0 4px 16px rgba(0,0,0,0.18)',
-    padding: '12px 36px 12px 14px',
-    cursor: 'pointer',
-    position: 'relative',
+    borderRadius: '12px',
+    boxShadow: '0 6px 20px rgba(0,0,0,0.18)',
     fontFamily: 'sans-serif',
+    overflow: 'hidden',
   });
-  // Texts come from outside: set as text, never as markup.
+  // The card's body is the push's own action; texts come from outside: set as text, never as markup.
+  const body = document.createElement('button');
+  body.type = 'button';
+  body.setAttribute('data-testid', 'push-notification-open');
+  Object.assign(body.style, { ...plainButton, flex: '1', minWidth: '0', padding: '14px 4px 14px 16px', textAlign: 'left' });
   const title = document.createElement('div');
   title.textContent = event.title;
-  Object.assign(title.style, { fontWeight: '600', fontSize: '15px', color: '#222222', marginBottom: '4px' });
+  Object.assign(title.style, { fontWeight: '600', fontSize: '17px', lineHeight: '24px', color: '#222222', marginBottom: '4px' });
   const content = document.createElement('div');
   content.textContent = event.content;
-  Object.assign(content.style, { fontSize: '13px', color: '#555555' });
-  const close = document.createElement('div');
+  Object.assign(content.style, { fontSize: '16px', lineHeight: '22px', color: '#555555', overflowWrap: 'anywhere' });
+  body.append(title, content);
+  const close = document.createElement('button');
+  close.type = 'button';
   close.setAttribute('data-testid', 'push-notification-close');
+  close.setAttribute('aria-label', '关闭通知');
   close.textContent = '×';
-  Object.assign(close.style, { position: 'absolute', top: '6px', right: '10px', fontSize: '18px', color: '#999999' });
-  card.append(title, content, close);
+  Object.assign(close.style, { ...plainButton, flex: '0 0 44px', width: '44px', height: '44px', fontSize: '24px', lineHeight: '44px', color: '#999999' });
+  card.append(body, close);
+
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let hovered = false;
+  let focused = false;
+  const stop = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+  const remove = () => {
+    stop();
+    card.remove();
+  };
+  // Leaves by itself unless the pointer or the focus is on it; leaving the card starts the wait again.
+  const wait = () => {
+    stop();
+    if (!hovered && !focused) timer = setTimeout(remove, CARD_STAY_MS);
+  };
+  card.addEventListener('mouseenter', () => {
+    hovered = true;
+    stop();
+  });
+  card.addEventListener('mouseleave', () => {
+    hovered = false;
+    wait();
+  });
+  card.addEventListener('focusin', () => {
+    focused = true;
+    stop();
+  });
+  card.addEventListener('focusout', (e) => {
+    if (card.contains(e.relatedTarget as Node | null)) return;
+    focused = false;
+    wait();
+  });
   close.addEventListener('click', (e) => {
     e.stopPropagation();
-    card.remove();
+    remove();
   });
   card.addEventListener('click', () => {
-    card.remove();
+    remove();
     hub.emit('notification', { ...event, notificationEventType: 'notificationOpened' });
   });
   tray().appendChild(card);
+  wait();
 }
 
 /** The JSON of a channel event; undefined for a malformed one, which is dropped. */

@@ -1,7 +1,9 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { createFetchSseClient } from './fetchClient';
+import { createFetchSseClient, type FetchLike } from './fetchClient';
 import type { SseClient } from './types';
 
 // On a device Expo's fetch streams the response body, which React Native's own fetch does not.
-export const sseClient = createFetchSseClient(() => expoFetch as any) satisfies SseClient;
+const streamingFetch: FetchLike = (url, init) => expoFetch(url, init);
+
+export const sseClient = createFetchSseClient(() => streamingFetch) satisfies SseClient;

@@ -1,4 +1,6 @@
-import { createFetchSseClient } from './fetchClient';
+import { createFetchSseClient, type FetchLike } from './fetchClient';
 import type { SseClient } from './types';
 
-export const sseClient = createFetchSseClient(() => globalThis.fetch.bind(globalThis)) satisfies SseClient;
+const browserFetch: FetchLike = (url, init) => globalThis.fetch(url, init);
+
+export const sseClient = createFetchSseClient(() => browserFetch) satisfies SseClient;

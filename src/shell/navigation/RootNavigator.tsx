@@ -19,11 +19,14 @@ import { Loadding } from '@/foundation/widgets/Loadding';
 import { NavigationService } from '@/foundation/navigation/NavigationService';
 import { imgModalRecord, shutNoticeRecord, useImgModalRecord, useShutNoticeRecord } from '@/foundation/services/rootRecords';
 import type { StackParamList } from '@/foundation/navigation/routes';
+import { pageTitle } from './pageTitles';
 import { AppNavigator } from './StackNavigator';
 import { installStateProbe } from './stateProbe';
 import { fetchSystemConfig, handleFetchRegStatus, installNetworkListener, loadDeviceData } from './startup';
 
 registerMemberLotteryView(() => createElement(MemberLotteryPanel));
+
+const documentTitle = { formatter: (_options: unknown, route: { name: string; params?: object } | undefined) => pageTitle(route) };
 
 /** The navigation container with the stack, every app-wide overlay above it, and the start-up work. */
 export function RootNavigator() {
@@ -57,7 +60,8 @@ export function RootNavigator() {
 
   useEffect(() => {
     void handleFetchRegStatus(setLoading, () => queryMember.current());
-    void fetchSystemConfig(dispatch);
+    const owner = new AbortController();
+    void fetchSystemConfig(dispatch, owner.signal);
     let removeNetworkListener: (() => void) | null = null;
     let unmounted = false;
     void installNetworkListener(dispatch).then((remove) => {
@@ -67,6 +71,7 @@ export function RootNavigator() {
     void loadDeviceData(dispatch);
     return () => {
       unmounted = true;
+      owner.abort();
       removeNetworkListener?.();
     };
   }, [dispatch]);
@@ -109,7 +114,7 @@ export function RootNavigator() {
   return (
     <>
       <Loadding visible={loading} text="加载中..." />
-      <NavigationContainer ref={holdContainer}>
+      <NavigationContainer ref={holdContainer} documentTitle={documentTitle}>
         <AppNavigator />
         {vipModalInfo.visible ? <UserVipModal modalInfo={vipModalInfo} onCancel={closeVipModal} /> : null}
         {imgModal.visible ? <ImgModal modalInfo={imgModal} onCancel={closeImgModal} /> : null}

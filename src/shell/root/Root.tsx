@@ -8,6 +8,7 @@ import { Provider as StoreProvider } from 'react-redux';
 
 import { RootNavigator } from '@/shell/navigation/RootNavigator';
 import { setPlainToastPresenter } from '@/foundation/services/plainToast';
+import { evTracking } from '@/foundation/services/tracking/evTracking';
 import { store } from '@/foundation/store/store';
 import { PageStatus } from '@/foundation/utils/constants';
 import { platformStartupDeps } from './platformDeps';
@@ -45,6 +46,9 @@ export function Root({ startupDeps, children }: RootProps) {
     return () => sub.remove();
   }, []);
 
+  // Events an earlier run could not deliver go out now, not only with the next event.
+  useEffect(() => evTracking.start(), []);
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -65,6 +69,11 @@ export function Root({ startupDeps, children }: RootProps) {
       startup.intoPage();
       setReady(true);
     });
+    return () => {
+      startup.dispose();
+      // Mounted again (a development remount), the sequence starts afresh.
+      started.current = false;
+    };
   }, [startupDeps, startTime]);
 
   let content: ReactNode;

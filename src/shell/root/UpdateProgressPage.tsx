@@ -44,14 +44,14 @@ export function UpdateProgressPage({ updateInfo }: { updateInfo: UpdateInfo }) {
   if (landscape) {
     return (
       <View style={[styles.page, styles.row]} testID="update-progress-page">
-        <Image source={leftPicture} style={{ width: '40%', height: '100%' }} resizeMode="stretch" testID="update-picture-left" />
+        <Image source={leftPicture} style={{ width: '40%', height: '100%' }} resizeMode="cover" testID="update-picture-left" />
         {column}
       </View>
     );
   }
   return (
     <View style={styles.page} testID="update-progress-page">
-      <Image source={topPicture} style={{ width: '100%', height: pxToDp(268) }} resizeMode="stretch" testID="update-picture-top" />
+      <Image source={topPicture} style={{ width: '100%', height: pxToDp(268) }} resizeMode="cover" testID="update-picture-top" />
       {column}
     </View>
   );

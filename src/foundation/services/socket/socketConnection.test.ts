@@ -135,12 +135,13 @@ test('sends a bodiless heartbeat every 10000 ms while open', async () => {
   expect(conn.frames.map((f) => JSON.parse(f))).toEqual([{ head: { cmd: 2, msgType: 1 } }, { head: { cmd: 2, msgType: 1 } }]);
 });
 
-test('passes on each notice, skips heartbeats and malformed frames, and stays open', async () => {
+test('passes on each notice, skips heartbeats, malformed frames and empty frames of unknown commands, and stays open', async () => {
   const conn = await connected();
   conn.socket.send(JSON.stringify({ head: { cmd: 2, msgType: 2 } }));
   conn.socket.send('{not json');
   conn.socket.send(JSON.stringify({ head: { cmd: 5, msgType: 3 }, body: { content: '{broken' } }));
   conn.socket.send(JSON.stringify({ nohead: true }));
+  conn.socket.send(JSON.stringify({ head: { cmd: 77, msgType: 3 } }));
   srv.notice(conn, { type: 'annots', pdfId: 9, pageNum: 2, clientId: '_other' });
   srv.notice(conn, { type: 'annots', pdfId: 9, pageNum: 2, clientId: '_other' });
   conn.socket.send(JSON.stringify({ head: { cmd: 5, msgType: 3 } }));
@@ -219,6 +220,9 @@ test.each([
   ['an array', '[1,2]', null],
   ['content that is not an object', JSON.stringify({ head: { cmd: 5 }, body: { content: '42' } }), null],
   ['no body', JSON.stringify({ head: { cmd: 5, msgType: 3 } }), {}],
+  ['an unknown command without a body', JSON.stringify({ head: { cmd: 99, msgType: 3 } }), null],
+  ['a command that is text, without a body', JSON.stringify({ head: { cmd: 'x' } }), null],
+  ['an unknown command with a body', JSON.stringify({ head: { cmd: 99 }, body: { content: '{"type":"note"}' } }), { type: 'note' }],
   ['a notice', JSON.stringify({ head: { cmd: 5, msgType: 3 }, body: { content: '{"type":"survey"}' } }), { type: 'survey' }],
 ])('reads %s', (_name, text, expected) => {
   expect(readNotice(text)).toEqual(expected);

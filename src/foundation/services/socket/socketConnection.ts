@@ -61,6 +61,8 @@ export function buildFrame(cmd: SocketCmdType, msgType: SocketMsgType, content?:
   return content === undefined ? { head: { cmd, msgType } } : { head: { cmd, msgType }, body: { content: JSON.stringify(content) } };
 }
 
+const KNOWN_COMMANDS = new Set<unknown>([SocketCmdType.BIND, SocketCmdType.ONLINE, SocketCmdType.OFFLINE, SocketCmdType.MESSAGE]);
+
 /** The notice a server frame carries, or null for heartbeats and for anything malformed. */
 export function readNotice(data: unknown): SocketNotice | null {
   if (typeof data !== 'string') return null;
@@ -71,10 +73,12 @@ export function readNotice(data: unknown): SocketNotice | null {
     return null;
   }
   if (!isRecord(frame) || !isRecord(frame.head)) return null;
-  const cmd = frame.head.cmd;
+  const cmd: unknown = frame.head.cmd;
   if (!cmd || cmd === SocketCmdType.HEARTBEAT) return null;
   const content = isRecord(frame.body) ? frame.body.content : undefined;
-  if (content === undefined || content === null || content === '') return {};
+  // A frame of a known command without content is a notice with nothing in it; one of a command
+  // nobody knows carries nothing to act on.
+  if (content === undefined || content === null || content === '') return KNOWN_COMMANDS.has(cmd) ? {} : null;
   if (typeof content !== 'string') return isRecord(content) ? { ...content } : null;
   try {
     const notice = JSON.parse(content);

@@ -1,99 +1,194 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { locks } from '@/platform/locks';
+import { RequestError } from '@/foundation/http/types';
+import { isRecord } from '@/foundation/utils/isRecord';
+import { logger } from '@/foundation/utils/logger';
 import { trackingClientType, type TrackingEvent } from './ids';
-import { evTrackingApi, type TrackingUpload } from './trackingApi';
+import { evTrackingApi, type TrackedRecord, type TrackingUpload } from './trackingApi';
 
 const RELEASE_ID_KEY = 'activityReleaseId';
 // A queue left by a long time offline goes out in pieces of this size.
 const MAX_BATCH = 200;
+// Records refused for good are kept aside (newest last) for a person to look at, never re-sent.
+const MAX_SET_ASIDE = 100;
+
+/** How one upload ended. */
+export type UploadOutcome = 'accepted' | 'refused' | 'failed';
+
+export interface EvTrackingOptions {
+  /** First pause after a failed upload, in ms; it doubles with each failure in a row. */
+  retryBaseMs?: number;
+  /** Longest pause between two attempts, in ms. */
+  retryMaxMs?: number;
+}
+
+let sequence = 0;
+/** An id no other record of any tab or run shares: time, randomness and a counter. */
+function newRecordId(): string {
+  sequence = (sequence + 1) % 1679616;
+  const random = () => Math.floor(Math.random() * 2176782336).toString(36);
+  return `${Date.now().toString(36)}-${random()}${random()}-${sequence.toString(36)}`;
+}
+
+function isTrackedRecord(value: unknown): value is TrackedRecord {
+  return isRecord(value) && typeof value.id === 'string' && value.id !== '';
+}
+
+// A refusal that sending again cannot change: the server judged the records themselves.
+function outcomeOfError(error: unknown): UploadOutcome {
+  const status = error instanceof RequestError ? error.status : undefined;
+  if (typeof status === 'number' && status >= 400 && status < 500 && status !== 408 && status !== 429) return 'refused';
+  return 'failed';
+}
 
 /**
- * The one queue of usage events. Events live in device storage until an upload that carried
- * them was accepted, so nothing is lost to a failed request or an interrupted run; an upload
- * that failed goes out again with the next event.
+ * The one queue of usage events. Each record carries an id and stays in device storage until an
+ * upload that carried it was accepted; it then leaves by that id, never by its position, so
+ * events stored meanwhile, by this queue or another tab's, are never cut. The server drops ids it
+ * has already stored, so an upload sent again after its answer was lost counts once.
  */
 export class EvTracking {
   readonly EvTrackingKey = 'lumviksci-EvTracking';
+  readonly SetAsideKey = 'lumviksci-EvTracking-refused';
 
-  // Storage steps run one after another: the queue is one stored text that is read, changed
-  // and written back, and two overlapping rewrites would drop or double records.
-  private chain: Promise<unknown> = Promise.resolve();
-  private uploading = false;
-  // An event stored while an upload was running; it earns the queue one more attempt.
+  private readonly retryBaseMs: number;
+  private readonly retryMaxMs: number;
+  private running: Promise<void> | null = null;
+  // An event came in while an upload ran: look at the queue once more before stopping.
   private rerun = false;
+  private failures = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
 
-  private serial<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.chain.then(step, step);
-    this.chain = run.catch(() => undefined);
-    return run;
+  constructor({ retryBaseMs = 2000, retryMaxMs = 300000 }: EvTrackingOptions = {}) {
+    this.retryBaseMs = retryBaseMs;
+    this.retryMaxMs = retryMaxMs;
+  }
+
+  // Reads and rewrites of the stored queue hold this lock, across tabs in the browser.
+  private storage<T>(step: () => Promise<T>): Promise<T> {
+    return locks.withLock(this.EvTrackingKey, step);
   }
 
   /** Stores the event and starts the upload; callers never wait for the upload itself. */
   async setDate(event: TrackingEvent): Promise<void> {
-    const record: TrackingEvent = { pageId: event.pageId, eventType: event.eventType, buttonId: event.buttonId };
+    const record: TrackedRecord = { id: newRecordId(), pageId: event.pageId, eventType: event.eventType, buttonId: event.buttonId };
     try {
-      await this.serial(async () => {
+      await this.storage(async () => {
         const list = await this.getData();
         list.push(record);
         await this.write(list);
       });
-    } catch {
+    } catch (e) {
       // Storage refused the event: send it on its own rather than drop it.
+      logger.warn('[tracking] event not stored', e);
       void this.fetch([record]);
       return;
     }
-    void this.triggerFetch();
+    this.triggerFetch();
+  }
+
+  /** Uploads whatever an earlier run left behind; the root calls it once at start-up. */
+  start(): void {
+    this.triggerFetch();
   }
 
   /** The stored queue; a missing, empty or unreadable entry is an empty queue. */
-  async getData(): Promise<TrackingEvent[]> {
-    const text = await AsyncStorage.getItem(this.EvTrackingKey);
-    if (!text) return [];
-    try {
-      const list = JSON.parse(text);
-      return Array.isArray(list) ? list : [];
-    } catch {
-      return [];
-    }
+  async getData(): Promise<TrackedRecord[]> {
+    return (await this.read()).list;
   }
 
-  /** Uploads the stored queue until it is empty or an upload fails; one upload at a time. */
-  async triggerFetch(): Promise<void> {
-    // A running upload picks up whatever was stored meanwhile once it has been accepted.
-    if (this.uploading) {
+  private async read(): Promise<{ list: TrackedRecord[]; named: boolean }> {
+    const text = await AsyncStorage.getItem(this.EvTrackingKey);
+    if (!text) return { list: [], named: false };
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      logger.warn('[tracking] stored queue unreadable; starting empty');
+      return { list: [], named: false };
+    }
+    if (!Array.isArray(parsed)) return { list: [], named: false };
+    // Records of an older version have no id yet: they get one, so they can leave by it.
+    let named = false;
+    const list = parsed.filter(isRecord).map((r) => {
+      if (isTrackedRecord(r)) return r;
+      named = true;
+      return { ...r, id: newRecordId() } as TrackedRecord;
+    });
+    return { list, named };
+  }
+
+  /**
+   * Uploads the stored queue until it is empty or an upload fails; a failure tries again after a
+   * pause that grows with each failure in a row. One upload at a time, across tabs too.
+   */
+  triggerFetch(): void {
+    if (this.disposed) return;
+    if (this.running) {
       this.rerun = true;
       return;
     }
-    this.uploading = true;
-    try {
-      for (;;) {
-        this.rerun = false;
-        const logs = (await this.serial(() => this.getData())).slice(0, MAX_BATCH);
-        if (!logs.length) return;
-        if (!(await this.fetch(logs))) {
-          // A failed upload waits for the next event, unless one came in while it ran.
-          if (this.rerun) continue;
-          return;
-        }
-        const more = await this.serial(async () => {
-          // Only this queue writes the entry and it only appends, so the records sent are
-          // still the first ones.
-          const rest = (await this.getData()).slice(logs.length);
-          if (rest.length) await this.write(rest);
-          else await this.clearDate();
-          return rest.length > 0;
-        });
-        if (!more) return;
+    // While a pause after a failure runs, new events wait for it rather than hammer the server.
+    if (this.retryTimer) return;
+    this.running = locks
+      .withLock(`${this.EvTrackingKey}-upload`, () => this.drain())
+      .catch((e: unknown) => logger.warn('[tracking] upload step failed', e))
+      .finally(() => {
+        this.running = null;
+        if (this.rerun && !this.retryTimer) this.triggerFetch();
+      });
+  }
+
+  private async drain(): Promise<void> {
+    for (;;) {
+      this.rerun = false;
+      if (this.disposed) return;
+      const batch = await this.storage(async () => {
+        const { list, named } = await this.read();
+        // Ids given on this read are written back, so that the upload and the removal agree.
+        if (named) await this.write(list);
+        return list.slice(0, MAX_BATCH);
+      });
+      if (!batch.length) return;
+      if (!(await this.deliver(batch))) {
+        this.scheduleRetry();
+        return;
       }
-    } catch {
-      // storage failed; the records stay for the next event
-    } finally {
-      this.uploading = false;
+      this.failures = 0;
     }
   }
 
-  /** Sends one upload; true once the server has accepted it. */
-  async fetch(logs: TrackingEvent[]): Promise<boolean> {
+  // True once every record of the batch was either accepted or set aside.
+  private async deliver(batch: TrackedRecord[]): Promise<boolean> {
+    const outcome = await this.fetch(batch);
+    if (outcome === 'accepted') {
+      await this.remove(batch);
+      return true;
+    }
+    if (outcome === 'failed') return false;
+    if (batch.length === 1) {
+      await this.setAside(batch[0]);
+      return true;
+    }
+    // The server refuses a whole upload for one bad record: halve until it is found.
+    const mid = Math.ceil(batch.length / 2);
+    return (await this.deliver(batch.slice(0, mid))) && this.deliver(batch.slice(mid));
+  }
+
+  private scheduleRetry() {
+    if (this.disposed) return;
+    this.failures += 1;
+    const pause = Math.min(this.retryBaseMs * 2 ** (this.failures - 1), this.retryMaxMs);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.triggerFetch();
+    }, pause);
+  }
+
+  /** Sends one upload and says how it ended; code 0 is acceptance, whatever the answer's data. */
+  async fetch(logs: TrackedRecord[]): Promise<UploadOutcome> {
     const body: TrackingUpload = { clientType: trackingClientType(), logs };
     try {
       body.releaseId = (await AsyncStorage.getItem(RELEASE_ID_KEY)) ?? null;
@@ -101,17 +196,62 @@ export class EvTracking {
       // without a readable release id the events travel without one
     }
     try {
-      return (await evTrackingApi(body)) !== undefined;
-    } catch {
-      return false;
+      const envelope = await evTrackingApi(body);
+      // No envelope: the client sent the user to log in. Try again later.
+      if (!envelope || typeof envelope.code !== 'number') return 'failed';
+      if (envelope.code === 0) return 'accepted';
+      return envelope.code >= 400 && envelope.code < 500 ? 'refused' : 'failed';
+    } catch (e) {
+      return outcomeOfError(e);
     }
   }
 
   clearDate(): Promise<void> {
-    return AsyncStorage.setItem(this.EvTrackingKey, '');
+    return this.storage(() => AsyncStorage.setItem(this.EvTrackingKey, ''));
   }
 
-  private write(list: TrackingEvent[]): Promise<void> {
+  /** Whether an upload of this queue runs now. */
+  get uploading(): boolean {
+    return this.running !== null;
+  }
+
+  /** Resolves once no upload of this queue runs (a pending retry may still be due). */
+  async idle(): Promise<void> {
+    while (this.running) await this.running;
+  }
+
+  /** Stops retries and further uploads of this instance and waits for the one running. */
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    await this.idle();
+  }
+
+  private remove(sent: TrackedRecord[]): Promise<void> {
+    const ids = new Set(sent.map((r) => r.id));
+    return this.storage(async () => {
+      const rest = (await this.getData()).filter((r) => !ids.has(r.id));
+      if (rest.length) await this.write(rest);
+      else await AsyncStorage.setItem(this.EvTrackingKey, '');
+    });
+  }
+
+  private async setAside(record: TrackedRecord): Promise<void> {
+    logger.warn('[tracking] record refused by the server and set aside', record);
+    await this.remove([record]);
+    try {
+      const text = await AsyncStorage.getItem(this.SetAsideKey);
+      const kept: unknown = text ? JSON.parse(text) : [];
+      const list = Array.isArray(kept) ? kept : [];
+      list.push(record);
+      await AsyncStorage.setItem(this.SetAsideKey, JSON.stringify(list.slice(-MAX_SET_ASIDE)));
+    } catch {
+      // the record is out of the queue either way; keeping a copy is a courtesy
+    }
+  }
+
+  private write(list: TrackedRecord[]): Promise<void> {
     return AsyncStorage.setItem(this.EvTrackingKey, JSON.stringify(list));
   }
 }

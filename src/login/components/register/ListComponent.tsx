@@ -7,6 +7,7 @@ import { regTel } from '@/foundation/utils/text';
 import type { FieldDef } from '@/login/utils/registerFields';
 import { BasicPicker, type ListEntry } from '@/login/components/BasicPicker';
 import { fieldBox } from '@/login/components/fieldBox';
+import { touchArea } from '@/login/components/touchArea';
 
 const BRAND = '#06C36E';
 const WARN = '#EB5757';
@@ -28,6 +29,8 @@ export interface ListComponentProps {
   pickerTitle?: string;
   /** Which form value a picker row writes; the definition's key when not given. */
   valueKey?: string;
+  /** Said instead of opening a picker row that has no choices yet. */
+  emptyHint?: string;
 }
 
 /** "获取验证码" with its 60 s countdown; bursts of taps make one attempt. */
@@ -86,7 +89,13 @@ function SendCodeLink({ tel, hasError, handlePostSms }: { tel: string; hasError:
   const idle = count === null;
   const ready = idle && tel.length >= 11 && !hasError && regTel(tel) === '';
   return (
-    <Pressable onPress={onPress} hitSlop={8} testID="register-send-sms">
+    <Pressable
+      {...touchArea(undefined, pxToDp(80), pxToDp(20))}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={idle ? '获取验证码' : `${count}秒后可重新获取验证码`}
+      testID="register-send-sms"
+    >
       <CustomText style={[styles.sendCode, { color: ready ? BRAND : '#BDBDBD' }]}>{idle ? '获取验证码' : String(count)}</CustomText>
     </Pressable>
   );
@@ -105,8 +114,10 @@ export function ListComponent({
   options,
   pickerTitle,
   valueKey,
+  emptyHint,
 }: ListComponentProps) {
   const [focused, setFocused] = useState(false);
+  const inputRef = useRef<TextInput>(null);
   const key = valueKey ?? item.key;
   const hasError = !!errText;
 
@@ -122,9 +133,20 @@ export function ListComponent({
     const text = val == null ? '' : String(val);
     const withLink = !!item.rightBtn && !!handlePostSms;
     control = (
-      <View style={[styles.field, focused && styles.fieldFocused, hasError && styles.fieldError]}>
+      // The whole box takes the tap, not only the line of text.
+      <Pressable
+        style={[styles.field, focused && styles.fieldFocused, hasError && styles.fieldError]}
+        onPress={() => inputRef.current?.focus()}
+        focusable={false}
+        accessible={false}
+      >
         <TextInput
+          ref={inputRef}
           style={styles.input}
+          accessibilityLabel={item.label ?? placeholder ?? item.placeholder}
+          inputMode={key === 'tel' ? 'tel' : key === 'code' ? 'numeric' : undefined}
+          autoComplete={key === 'tel' ? 'tel' : key === 'code' ? 'one-time-code' : undefined}
+          textContentType={key === 'tel' ? 'telephoneNumber' : key === 'code' ? 'oneTimeCode' : undefined}
           value={text}
           placeholder={placeholder ?? item.placeholder}
           placeholderTextColor="#BDBDBD"
@@ -137,11 +159,17 @@ export function ListComponent({
         {withLink ? (
           <SendCodeLink tel={text} hasError={hasError} handlePostSms={handlePostSms!} />
         ) : text ? (
-          <Pressable onPress={() => onValChange(key, '')} hitSlop={8} testID={`register-clear-${key}`}>
-            <Image source={require('@/assets/images/login/icon_16.png')} style={styles.clear} />
+          <Pressable
+            {...touchArea(undefined, pxToDp(16))}
+            onPress={() => onValChange(key, '')}
+            accessibilityRole="button"
+            accessibilityLabel={`清除${item.label ?? ''}`}
+            testID={`register-clear-${key}`}
+          >
+            <Image source={require('@/assets/images/login/icon_16.png')} style={styles.clear} aria-hidden />
           </Pressable>
         ) : null}
-      </View>
+      </Pressable>
     );
   } else {
     const list: ListEntry[] = options ?? ((item.data?.[0] && Array.isArray(item.data[0]) ? item.data[0] : item.data) as ListEntry[]) ?? [];
@@ -159,6 +187,7 @@ export function ListComponent({
         textStyle={styles.pickerText}
         inputStyle={[styles.pickerField, { borderColor: hasError ? WARN : '#EFEFEF' }]}
         onListResult={(i) => onValChange(key, i === undefined || i < 0 ? undefined : list[i]?.id)}
+        emptyHint={emptyHint}
         testID={`register-picker-${key}`}
       />
     );
@@ -186,7 +215,7 @@ const styles = StyleSheet.create({
   field: fieldBox,
   fieldFocused: { borderColor: '#828282' },
   fieldError: { borderColor: WARN },
-  input: { flex: 1, fontSize: pxToDp(15), color: '#333333', paddingVertical: 0 },
+  input: { flex: 1, alignSelf: 'stretch', fontSize: pxToDp(15), color: '#333333', paddingVertical: 0 },
   clear: { width: pxToDp(16), height: pxToDp(16) },
   sendCode: { fontSize: pxToDp(15), marginLeft: pxToDp(8) },
   pickerText: { fontSize: pxToDp(15) },

@@ -46,6 +46,7 @@ export function MajorSelector({ majorField, formVal, errObj, handleChange }: Maj
           val={formVal.major}
           placeholder="请选择一级学科"
           pickerTitle="选择一级学科"
+          emptyHint={category ? undefined : '请先选择门类学科'}
           errText={errObj.major}
           onValChange={(_k, v) => handleChange('major', v)}
           hideLabel

@@ -7,6 +7,7 @@ import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from '@/fou
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { REGISTER_SWITCH, shownFields, type ErrObj, type FieldDef, type FormVal } from '@/login/utils/registerFields';
+import { touchArea } from '@/login/components/touchArea';
 import { ResearchInfoForm } from './ResearchInfoForm';
 
 export interface RegisterInfoStepsProps {
@@ -41,6 +42,7 @@ export function RegisterInfoSteps({ PersonalDetails, formVal, errObj, handleChan
   }, []);
 
   const fields = shownFields(PersonalDetails, codeHidden);
+  const backArea = touchArea(undefined, pxToDp(96), pxToDp(32));
 
   // Without the SMS field no code is sent at all; the server decides by the same switch.
   const onNext = (vals: FormVal) => {
@@ -53,8 +55,8 @@ export function RegisterInfoSteps({ PersonalDetails, formVal, errObj, handleChan
     <View style={styles.wrap} testID="register-step">
       <View style={styles.header}>
         <CustomText style={styles.title}>使用权限激活</CustomText>
-        <Pressable onPress={initStepOne} hitSlop={8} testID="register-back">
-          <Image source={require('@/assets/images/login/toLogin.png')} style={styles.back} />
+        <Pressable {...backArea} onPress={initStepOne} accessibilityRole="button" accessibilityLabel="返回登录" testID="register-back">
+          <Image source={require('@/assets/images/login/toLogin.png')} style={styles.back} aria-hidden />
         </Pressable>
       </View>
       <CustomText style={styles.tip}>为了提供更精准的学科翻译和AI解析，并保障账号安全，请留下您的专业和联系方式</CustomText>

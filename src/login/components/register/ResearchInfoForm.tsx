@@ -52,7 +52,9 @@ export function ResearchInfoForm({ fields, formVal, errObj, handleChange, handle
         style={[styles.button, !complete && styles.buttonDisabled]}
         onPress={submit}
         disabled={!complete}
+        accessibilityRole="button"
         accessibilityState={{ disabled: !complete }}
+        aria-disabled={!complete}
         testID="register-submit"
       >
         <CustomText style={styles.buttonText}>进入Lumvik</CustomText>

@@ -57,6 +57,27 @@ export interface PagesHost {
   pagesMoved(): void;
 }
 
+/**
+ * pdf.js sizes each span of a text layer by measuring it in the document's declared language, or
+ * in none. The layer must be laid out in that same language: inherited from a Chinese page, its
+ * generic serif and sans-serif spans would be drawn in a CJK font and no longer match the words
+ * on the canvas. The language arrives with the first part of the page's text.
+ */
+function withLayerLanguage(source: ReadableStream, layerDiv: HTMLDivElement): ReadableStream {
+  let set = false;
+  return source.pipeThrough(
+    new TransformStream<{ lang?: string | null }, { lang?: string | null }>({
+      transform(chunk, controller) {
+        if (!set) {
+          set = true;
+          layerDiv.lang = chunk?.lang ?? '';
+        }
+        controller.enqueue(chunk);
+      },
+    }),
+  );
+}
+
 export class PageLayout {
   pages: PageView[] = [];
   scale = CSS_UNITS;
@@ -448,7 +469,7 @@ export class PageLayout {
     pv.div.append(layerDiv);
     pv.textLayerDiv = layerDiv;
     const layer = new this.pdfjs.TextLayer({
-      textContentSource: pv.proxy.streamTextContent({ includeMarkedContent: true, disableNormalization: true }),
+      textContentSource: withLayerLanguage(pv.proxy.streamTextContent({ includeMarkedContent: true, disableNormalization: true }), layerDiv),
       container: layerDiv,
       viewport,
     });

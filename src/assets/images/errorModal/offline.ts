@@ -1,0 +1,5 @@
+// On a device the pictures travel inside the app; the browser build inlines them (offline.web.ts).
+export const offlinePictures = {
+  not_has_network: require('./not_has_network.png'),
+  crash_bg_icon: require('./crash_bg_icon.png'),
+};
