@@ -45,9 +45,9 @@ test('GET calls put their parameters in the query', async () => {
   ]);
 });
 
-test('a refused list is a rejection with the envelope; a refused pin completes with nothing', async () => {
+test('a refused list is a rejection carrying the envelope; a refused pin completes with nothing', async () => {
   answer = { code: 50010, data: null, msg: '忙' };
-  await expect(queryLiteratureList({ cid: 0, current: 1, size: 40, includeCategory: 0 })).rejects.toEqual({ code: 50010, data: null, msg: '忙' });
+  await expect(queryLiteratureList({ cid: 0, current: 1, size: 40, includeCategory: 0 })).rejects.toMatchObject({ kind: 'envelope', code: 50010, msg: '忙' });
   await expect(topPdf({ opertionType: 0, id: 1 })).resolves.toBeUndefined();
 });
 

@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 
 import { useDataListTitleTrans, type FilterTag } from '@/records';
 import { queryLabel, queryLiteratureList, queryReadSetting, type ListRequest } from '@/foundation/api/library';
+import { RequestError } from '@/foundation/http/types';
 import { LIST_TYPES, type LiteratureItem } from '@/foundation/store/slices/list';
 import { PDF_TYPES } from '@/foundation/store/slices/pdf';
 import { useAppSelector, type RootState } from '@/foundation/store/store';
@@ -43,9 +44,12 @@ function isEnvelope(e: unknown): e is { code: number; msg?: string } {
 
 /** What the user is told when the list could not be loaded; the client has said it already for a lost connection. */
 function failureText(e: unknown): string | null {
+  if (e instanceof RequestError) {
+    if (e.kind === 'connection') return null;
+    return (e.kind === 'envelope' && e.msg) || LIST_FAILED_TEXT;
+  }
   if (isEnvelope(e)) return e.msg || LIST_FAILED_TEXT;
-  if (e instanceof Error && e.message === '网络错误') return LIST_FAILED_TEXT;
-  return null;
+  return LIST_FAILED_TEXT;
 }
 
 /**
@@ -150,7 +154,7 @@ export function useLiteratureList({ resetFilterDialog }: { resetFilterDialog?: (
       } catch (e) {
         const text = seq === st.latest || append ? failureText(e) : null;
         if (text) showShortToast(text);
-        logger.warn('library list request failed', isEnvelope(e) ? e.code : String(e));
+        logger.warn('library list request failed', e);
         return [];
       } finally {
         if (seq === st.latest) {
