@@ -14,6 +14,11 @@ const layers = [
     rules: restrict({ regex: '^@/(?!platform/|assets/|app/img/)', message: 'The platform layers import nothing outside src/platform.' }),
   },
   {
+    // Their tests may use the shared test helpers (real local servers, the stand-in server).
+    files: ['src/platform/**/*.test.{ts,tsx}'],
+    rules: restrict({ regex: '^@/(?!platform/|assets/|app/img/|testing/)', message: 'Platform tests import only the platform and the test helpers.' }),
+  },
+  {
     files: ['src/foundation/**/*.{ts,tsx}'],
     rules: restrict({ regex: `^@/(shell|${FEATURES.join('|')})(/|$)`, message: 'The foundation imports no feature and not the shell; let the shell pass the view in.' }),
   },

@@ -65,7 +65,7 @@ function writeInlineModules() {
   }
 }
 
-const files = walk(srcDir).filter((f) => f.includes(filter));
+const files = walk(srcDir).filter((f) => path.relative(srcDir, f).includes(filter));
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   for (const scale of SCALES) {

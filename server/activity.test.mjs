@@ -40,17 +40,131 @@ test('draws handed out by the control are spent one by one and become prizes; th
   const query = { activityCode: 'VHY_CJ_20251212' };
   const first = await api('GET', 'activity/activityUserReward/lottery', { query });
   const second = await api('GET', 'activity/activityUserReward/lottery', { query });
-  assert.notEqual(first.json.data.rewardDetailId, second.json.data.rewardDetailId);
+  for (const r of [first, second]) assert.ok(r.json.data.rewardDetailId && r.json.data.rewardValue);
   assert.equal((await api('GET', 'activity/activityUserReward/lottery', { query })).json.code, 60001);
   assert.equal((await api('GET', 'activity/activityUserReward/getEffectiveTimes', { query })).json.data, 0);
   assert.equal((await api('GET', 'activity/activityUserReward/myPrize', { query })).json.data.length, 2);
   const winners = await api('GET', 'activity/activityUserReward/getWinninglist', { query: { ...query, cnt: 20 } });
-  assert.equal(winners.json.data[0].nickName, '演示用户');
+  // The newest real winner leads the feed, with only the first character of the name shown.
+  assert.deepEqual(winners.json.data[0], { nickName: '演**', rewardValue: second.json.data.rewardValue });
 });
 
-test('the batch draw needs a known client type', async () => {
-  const r = await api('GET', 'activity/activityUserReward/batchLottery', { query: { activityCode: 'VHY_XK_SDCJ', clientType: 99 } });
-  assert.equal(r.status, 400);
+test('draw refusals are envelopes with a Chinese message, never an HTTP failure', async () => {
+  for (const [p, query, code] of [
+    ['activity/activityUserReward/batchLottery', { activityCode: 'VHY_XK_SDCJ', clientType: 99 }, 60002],
+    ['activity/activityUserReward/batchLottery', { activityCode: 'VHY_XK_SDCJ', clientType: 20 }, 60001],
+    ['activity/activityUserReward/lottery', { activityCode: 'VHY_CJ_20251212' }, 60001],
+    ['activity/activityUserReward/lottery', {}, 60400],
+    ['activity/activityUserReward/getEffectiveTimes', {}, 60400],
+  ]) {
+    const r = await api('GET', p, { query });
+    assert.equal(r.status, 200, p);
+    assert.equal(r.json.code, code, p);
+    assert.match(r.json.msg, /[\u4e00-\u9fff]/, p);
+  }
+});
+
+test('each campaign has its own prizes: four, eight and six, with names and our pictures', async () => {
+  for (const [code, n] of [
+    ['VHY_XK_SDCJ', 4],
+    ['VHY_CJ_20251212', 8],
+    ['open_member_lottory', 6],
+    ['unknown', 0],
+  ]) {
+    const prizes = (await api('GET', 'activity/reward/listRewardComb', { query: { activityCode: code } })).json.data;
+    assert.equal(prizes.length, n, code);
+    for (const p of prizes) {
+      assert.ok(p.rewardName && p.rewardDetailName && p.rewardDetailId, code);
+      const picture = await fetch(`${base}${p.url}`);
+      assert.equal(picture.headers.get('content-type'), 'image/png', p.url);
+    }
+  }
+  const names = (await api('GET', 'activity/reward/listRewardComb', { query: { activityCode: 'VHY_XK_SDCJ' } })).json.data.map((p) => p.rewardName);
+  assert.deepEqual(names, ['免单券', '3次全文翻译', '500M云盘空间', '2000翻译字符']);
+  assert.equal((await fetch(`${base}/oss/static/activities/..%2F..%2Fdb.png`)).status, 404);
+});
+
+test('a repeated request key answers the recorded prize and spends nothing; a new key draws anew', async () => {
+  await control('activity/draws', { activityCode: 'VHY_CJ_20251212', times: 2 });
+  const draw = (requestId) => api('GET', 'activity/activityUserReward/lottery', { query: { activityCode: 'VHY_CJ_20251212', requestId } });
+  const first = (await draw('k1')).json.data;
+  assert.deepEqual((await draw('k1')).json.data, first);
+  const left = async () => (await api('GET', 'activity/activityUserReward/getEffectiveTimes', { query: { activityCode: 'VHY_CJ_20251212' } })).json.data;
+  assert.equal(await left(), 1);
+  assert.equal((await draw('k2')).json.code, 0);
+  assert.equal(await left(), 0);
+  assert.equal((await draw('k1')).json.data.rewardDetailId, first.rewardDetailId);
+  assert.equal((await draw('k3')).json.code, 60001);
+  assert.equal((await t.controlGet('activity/prizes')).length, 2);
+});
+
+test('a batch spends every chance at once and groups the prizes with their counts', async () => {
+  await control('activity/draws', { activityCode: 'VHY_XK_SDCJ', times: 3 });
+  for (const id of [4103, 4101, 4103]) await control('activity/nextPrize', { activityCode: 'VHY_XK_SDCJ', rewardDetailId: id });
+  const r = await api('GET', 'activity/activityUserReward/batchLottery', { query: { activityCode: 'VHY_XK_SDCJ', clientType: 21, requestId: 'b1' } });
+  assert.deepEqual(r.json.data.rewards, [
+    { rewardDetailId: 4103, rewardValue: '500M云盘空间', prizeNum: 2 },
+    { rewardDetailId: 4101, rewardValue: '免单券', prizeNum: 1 },
+  ]);
+  const mine = (await api('GET', 'activity/activityUserReward/myPrize', { query: { activityCode: 'VHY_XK_SDCJ' } })).json.data;
+  assert.deepEqual(mine.map((p) => [p.rewardValue, p.status]), [['500M云盘空间', 0], ['免单券', 0], ['500M云盘空间', 0]]);
+  await control('activity/claim', { activityCode: 'VHY_XK_SDCJ' });
+  const after = (await api('GET', 'activity/activityUserReward/myPrize', { query: { activityCode: 'VHY_XK_SDCJ' } })).json.data;
+  assert.deepEqual(after.map((p) => p.status), [1, 0, 0]);
+});
+
+test('the control can make the next draw win a prize on no cell, fail with a code, or lose its connection', async () => {
+  await control('activity/draws', { activityCode: 'VHY_CJ_20251212', times: 3 });
+  const query = { activityCode: 'VHY_CJ_20251212' };
+  await control('activity/nextPrize', { activityCode: 'VHY_CJ_20251212', rewardDetailId: 9999, rewardName: '隐藏奖品' });
+  assert.deepEqual((await api('GET', 'activity/activityUserReward/lottery', { query })).json.data, { rewardDetailId: 9999, rewardValue: '隐藏奖品' });
+
+  await control('activity/failNext', { mode: 'code', code: 50000, msg: '抽奖服务繁忙' });
+  assert.deepEqual((await api('GET', 'activity/activityUserReward/lottery', { query })).json, { code: 50000, msg: '抽奖服务繁忙', data: null });
+
+  await control('activity/failNext', { mode: 'cut' });
+  await assert.rejects(fetch(`${base}/vesk/activity/activityUserReward/lottery?activityCode=VHY_CJ_20251212`, { headers: { Authorization: 'demo-token' } }).then((r) => r.text()));
+  assert.equal((await api('GET', 'activity/activityUserReward/getEffectiveTimes', { query })).json.data, 2);
+});
+
+test('winners are per campaign, made-up names first filled by real draws, at most the count asked', async () => {
+  const winners = async (activityCode, cnt) => (await api('GET', 'activity/activityUserReward/getWinninglist', { query: { activityCode, cnt } })).json.data;
+  const first = await winners('VHY_XK_SDCJ', 20);
+  const double12 = await winners('VHY_CJ_20251212', 20);
+  assert.ok(first.length >= 10 && double12.length >= 10);
+  assert.equal(double12.filter((w) => first.some((f) => f.nickName === w.nickName)).length, 0);
+  assert.ok(double12.some((w) => w.rewardValue === 'Vesk会员终身卡'));
+  assert.equal((await winners('VHY_XK_SDCJ', 5)).length, 5);
+});
+
+test('a paid year card earns draws by tier and campaign', async () => {
+  const grant = async (body) => (await control('activity/grant', body)).json.data;
+  assert.equal(await grant({ tabKey: 'common', memberType: 0 }), null);
+  await control('activity/config', { showSdcj: { show: true, notMemberFlag: true, end: '2030-01-01 00:00:00' } });
+  assert.deepEqual(await grant({ tabKey: 'aiBigMember', memberType: 2 }), { activityCode: 'VHY_XK_SDCJ', times: 5 });
+  assert.equal((await api('GET', 'activity/config/showSdcj')).json.data.notMemberFlag, false);
+
+  for (const [tabKey, memberType, times] of [
+    ['common', 0, 1],
+    ['common', 2, 3],
+    ['aiBigMember', 1, 4],
+    ['aiBigMember', 2, 5],
+    ['token', 0, 2],
+  ]) {
+    const campaignCode = tabKey === 'common' ? 'VHY_CJ_20251212' : 'DHY_CJ_20251212';
+    assert.deepEqual(await grant({ tabKey, memberType, orderKind: 0, campaignCode }), { activityCode: 'VHY_CJ_20251212', times }, `${tabKey} ${memberType}`);
+  }
+  assert.equal(await grant({ tabKey: 'common', memberType: 0, orderKind: 1, campaignCode: 'VHY_CJ_20251212' }), null);
+  assert.equal(await grant({ tabKey: 'common', orderKind: 0, campaignCode: 'VHY_CJ_20251212' }), null);
+  assert.equal(await grant({ tabKey: 'common', memberType: 0, orderKind: 0, campaignCode: 'VHY_20251111' }), null);
+  assert.equal((await api('GET', 'activity/activityUserReward/getEffectiveTimes', { query: { activityCode: 'VHY_CJ_20251212' } })).json.data, 15);
+});
+
+test('the customer-service QR is a picture of our own that the QR endpoint names', async () => {
+  const address = (await api('GET', 'user/customer/getCustomerQrcode')).json.data;
+  const r = await fetch(`${base}${address}`);
+  assert.equal(r.headers.get('content-type'), 'image/png');
+  assert.ok((await r.arrayBuffer()).byteLength > 200);
 });
 
 test('a prize address needs every field and a mobile number, and is kept', async () => {
@@ -72,4 +186,23 @@ test('the default campaign picture of the tab bar is served at its storage addre
   assert.equal(r.status, 200);
   assert.equal(r.headers.get('content-type'), 'image/png');
   assert.ok((await r.arrayBuffer()).byteLength > 100);
+});
+
+test('confirming a paid order grants its draws once, in the same transaction', async () => {
+  const times = async (activityCode) => (await api('GET', 'activity/activityUserReward/getEffectiveTimes', { query: { activityCode } })).json.data;
+  const pay = async (priceId) => {
+    const orderNumber = (await api('POST', 'member/order/create', { body: { orderType: 0, priceId } })).json.data.orderNumber;
+    assert.equal((await control('pay/confirm', { orderNumber })).json.code, 0);
+    return orderNumber;
+  };
+  await control('activity/config', { showSdcj: { show: true, notMemberFlag: true, end: '2030-01-01 00:00:00' } });
+  const first = await pay(101); // one-year Vesk会员 card
+  assert.equal(await times('VHY_XK_SDCJ'), 1);
+  assert.equal((await control('pay/confirm', { orderNumber: first })).status, 409);
+  assert.equal(await times('VHY_XK_SDCJ'), 1);
+
+  await control('membership/set', { campaign: 'double12' });
+  await pay(201); // one-year AI大会员 card under the AI tier's Double-12 code
+  assert.equal(await times('VHY_CJ_20251212'), 2);
+  assert.equal(await times('VHY_XK_SDCJ'), 1);
 });

@@ -95,6 +95,27 @@ test('a download told to fail fails once, by status or cut short, and then works
   assert.equal(ok.buf.length, 100000);
 });
 
+test('an offer can leave its size or hash unannounced, and a flipped download is whole but differs from its hash', async () => {
+  for (const [announce, keys] of [
+    [[], []],
+    [['size'], ['packageSize']],
+    [['hash'], ['packageHash']],
+    [undefined, ['packageSize', 'packageHash']],
+  ]) {
+    await call('POST', '/__control/updates/offer', { label: 'v9', size: 4096, chunkMs: 0, announce });
+    const { updateInfo } = (await call('POST', '/updates/check', { deploymentKey: 'k', platform: 'android', label: '' })).json;
+    assert.deepEqual(['packageSize', 'packageHash'].filter((k) => k in updateInfo), keys);
+  }
+  const offer = (await call('POST', '/__control/updates/offer', { label: 'v9', size: 4096, chunkMs: 0 })).json.data;
+  await call('POST', '/__control/updates/fail-download', { times: 1, mode: 'flip' });
+  const flipped = await call('GET', offer.downloadUrl);
+  assert.equal(flipped.buf.length, 4096);
+  assert.notEqual(crypto.createHash('sha256').update(flipped.buf).digest('hex'), offer.packageHash);
+  const whole = await call('GET', offer.downloadUrl);
+  assert.equal(crypto.createHash('sha256').update(whole.buf).digest('hex'), offer.packageHash);
+  assert.equal((await call('POST', '/__control/updates/offer', { announce: ['size', 'token'] })).status, 400);
+});
+
 test('the update service refuses checks without a key or platform and reports with an unknown status', async () => {
   assert.equal((await call('POST', '/updates/check', { platform: 'android' })).status, 400);
   assert.equal((await call('POST', '/updates/check', { deploymentKey: 'k', platform: 'web' })).status, 400);

@@ -44,24 +44,27 @@ export function register(app) {
        detail TEXT NOT NULL,
        created_at INTEGER NOT NULL
      );`,
+    // Which of size and hash the check announces; a test leaves one out to see it refused.
+    `ALTER TABLE ota_offers ADD COLUMN announce TEXT NOT NULL DEFAULT 'size,hash';`,
   ]);
 
   const activeOffer = app.db.prepare('SELECT * FROM ota_offers WHERE active = 1 ORDER BY created_at DESC LIMIT 1');
   const offerByLabel = app.db.prepare('SELECT * FROM ota_offers WHERE label = ?');
   const logEvent = app.db.prepare('INSERT INTO ota_events (kind, detail, created_at) VALUES (?, ?, ?)');
   const log = (kind, detail) => logEvent.run(kind, JSON.stringify(detail), Date.now());
-  // How the next downloads fail: {times, mode: 'status' | 'cut'}.
+  // How the next downloads fail: {times, mode: 'status' | 'cut' | 'flip'}.
   let failNext = null;
   let seq = 0;
 
   function wire(o) {
+    const announced = new Set(String(o.announce ?? 'size,hash').split(','));
     return {
       label: o.label,
       appVersion: o.app_version,
       description: o.description,
       isMandatory: !!o.is_mandatory,
-      packageSize: o.size,
-      packageHash: o.hash,
+      ...(announced.has('size') ? { packageSize: o.size } : {}),
+      ...(announced.has('hash') ? { packageHash: o.hash } : {}),
       downloadUrl: `${BASE}/package/${encodeURIComponent(o.label)}`,
     };
   }
@@ -96,6 +99,8 @@ export function register(app) {
       return undefined;
     }
     const bytes = packageBytes(offer.label, offer.size);
+    // A flipped download is whole but one byte differs from what the hash announced.
+    if (failing?.mode === 'flip') bytes[bytes.length >> 1] ^= 0xff;
     res.writeHead(200, {
       'Content-Type': 'application/octet-stream',
       'Content-Length': String(bytes.length),
@@ -132,6 +137,8 @@ export function register(app) {
     if (!Number.isInteger(size) || size <= 0 || size > MAX_SIZE) throw new HttpError(400, `size 应为 1 到 ${MAX_SIZE} 之间的整数`);
     const chunkMs = body?.chunkMs == null ? 20 : Number(body.chunkMs);
     if (!Number.isInteger(chunkMs) || chunkMs < 0 || chunkMs > 5000) throw new HttpError(400, 'chunkMs 应为 0 到 5000 之间的整数');
+    const announce = body?.announce == null ? ['size', 'hash'] : body.announce;
+    if (!Array.isArray(announce) || announce.some((a) => a !== 'size' && a !== 'hash')) throw new HttpError(400, 'announce 只能列出 size 和 hash');
     seq += 1;
     const label = typeof body?.label === 'string' && body.label ? body.label : `v${Date.now()}-${seq}`;
     const hash = crypto.createHash('sha256').update(packageBytes(label, size)).digest('hex');
@@ -139,13 +146,23 @@ export function register(app) {
       app.db.prepare('UPDATE ota_offers SET active = 0').run();
       app.db
         .prepare(
-          `INSERT INTO ota_offers (label, app_version, description, is_mandatory, size, hash, chunk_ms, active, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)
+          `INSERT INTO ota_offers (label, app_version, description, is_mandatory, size, hash, chunk_ms, active, created_at, announce)
+           VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)
            ON CONFLICT(label) DO UPDATE SET app_version = excluded.app_version, description = excluded.description,
              is_mandatory = excluded.is_mandatory, size = excluded.size, hash = excluded.hash, chunk_ms = excluded.chunk_ms,
-             active = 1, created_at = excluded.created_at`,
+             active = 1, created_at = excluded.created_at, announce = excluded.announce`,
         )
-        .run(label, String(body?.appVersion ?? '1.3.0'), String(body?.description ?? ''), body?.isMandatory ? 1 : 0, size, hash, chunkMs, Date.now());
+        .run(
+          label,
+          String(body?.appVersion ?? '1.3.0'),
+          String(body?.description ?? ''),
+          body?.isMandatory ? 1 : 0,
+          size,
+          hash,
+          chunkMs,
+          Date.now(),
+          [...new Set(announce)].join(','),
+        );
     })();
     return ok(wire(offerByLabel.get(label)));
   });
@@ -153,7 +170,7 @@ export function register(app) {
     const times = body?.times == null ? 1 : Number(body.times);
     const mode = body?.mode ?? 'cut';
     if (!Number.isInteger(times) || times < 0) throw new HttpError(400, 'times 应为不小于 0 的整数');
-    if (mode !== 'cut' && mode !== 'status') throw new HttpError(400, 'mode 只能是 cut 或 status');
+    if (mode !== 'cut' && mode !== 'status' && mode !== 'flip') throw new HttpError(400, 'mode 只能是 cut、status 或 flip');
     failNext = times ? { times, mode } : null;
     return ok(failNext);
   });

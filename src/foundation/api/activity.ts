@@ -13,23 +13,56 @@ export interface RenewOffer {
 export interface SdcjState {
   show?: boolean;
   notMemberFlag?: boolean;
-  end?: boolean;
+  /** The campaign's end, as a date text. */
+  end?: string | number | null;
 }
 
-export interface RewardPrize {
+/** One prize of a campaign's board, in display order. */
+export interface PrizeItem {
   rewardId?: string | number;
+  /** Draws answer with this id. */
   rewardDetailId: string | number;
+  rewardName?: string;
+  /** May hold the two characters "\\n" as a line-break mark. */
   rewardDetailName?: string;
   url?: string;
   urlMini?: string;
-  [key: string]: any;
 }
 
-export interface MyPrize {
+export interface BatchReward {
+  rewardDetailId?: string | number;
+  rewardValue?: string;
+  prizeNum?: number;
+}
+
+/** One element per kind of prize won, in the server's order. */
+export interface BatchDrawResult {
+  rewards?: BatchReward[];
+}
+
+export interface DrawResult {
+  rewardDetailId?: string | number;
+  rewardValue?: string;
+}
+
+export interface MyPrizeItem {
   resUrl?: string;
   rewardDesc?: string;
-  /** 0 not yet claimed, else received. */
-  status?: number;
+  rewardValue?: string;
+  /** The number 0: still to be claimed; anything else: credited. */
+  status?: number | string;
+}
+
+export interface WinnerItem {
+  nickName?: string;
+  rewardValue?: string;
+}
+
+/** The member lottery answers the prize drawn by its ids. */
+export interface MemberLotteryPrize {
+  rewardId?: string | number;
+  rewardDetailId?: string | number;
+  [key: string]: unknown;
 }
 
 export interface Double11Gift {
@@ -55,15 +88,27 @@ export interface PrizeAddress {
 
 type ActivityCode = { activityCode: string };
 
+let drawSerial = 0;
+/**
+ * A key of one draw attempt: the server answers a key it has seen with the result it recorded, so a
+ * request repeated by the transport never spends a second chance. The client's re-send after a
+ * token refresh repeats the same query, and with it the key.
+ */
+export function newDrawRequestId() {
+  drawSerial = (drawSerial + 1) % 1e6;
+  return `${Date.now().toString(36)}${drawSerial.toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+}
+
 // ---- activityApi ----
 export const getOldMemberActivityConfig = () => GET<RenewOffer | null>({ url: 'activity/config/renewProActivity' });
 export const showSdcjApi = () => GET<SdcjState>({ url: 'activity/config/showSdcj' });
 export const enterFissionActivity = (activityCode: string) => POST({ url: `activity/enter/enterActivity?activityCode=${encodeURIComponent(activityCode)}`, data: {} });
 export const getDrawEffectTimes = (params: ActivityCode) => GET<number>({ url: 'activity/activityUserReward/getEffectiveTimes', data: params });
-export const startLotteryService = (params: ActivityCode) => GET<RewardPrize>({ url: 'activity/activityUserReward/lottery', data: params });
-export const startBatchLotteryApi = (params: ActivityCode) =>
-  GET<{ rewards: RewardPrize[] }>({ url: 'activity/activityUserReward/batchLottery', data: { ...params, clientType: isAndroid() ? 20 : 21 } });
-export const getMyRewardList = (params: ActivityCode) => GET<MyPrize[]>({ url: 'activity/activityUserReward/myPrize', data: params });
+export const startLotteryService = (params: ActivityCode, requestId = newDrawRequestId()) =>
+  GET<DrawResult>({ url: 'activity/activityUserReward/lottery', data: { ...params, requestId } });
+export const startBatchLotteryApi = (activityCode: string, requestId = newDrawRequestId()) =>
+  GET<BatchDrawResult>({ url: 'activity/activityUserReward/batchLottery', data: { activityCode, clientType: isAndroid() ? 20 : 21, requestId } });
+export const getMyRewardList = (params: ActivityCode) => GET<MyPrizeItem[]>({ url: 'activity/activityUserReward/myPrize', data: params });
 export const getDouble11RewardList = () => GET<Double11Gift[]>({ url: 'activity/gift_over/prizeList' });
 export const getDouble11FullGiftStatus = () => GET<Double11GiftStatus>({ url: 'activity/gift_over/status' });
 export const getInviteActivity = () => GET<{ id: string | number } | null>({ url: 'activity/config/inviteActivity' });
@@ -72,10 +117,11 @@ export const isActivityOpen = (params: ActivityCode) => GET<boolean>({ url: 'act
 
 // ---- orderApi ----
 export const queryLotteryTimes = (params: ActivityCode) => GET<number>({ url: 'activity/lottery/getEffectiveTimes', data: params });
-export const memberLottery = (params: ActivityCode) => GET<RewardPrize>({ url: 'activity/lottery/lottery', data: params });
-export const userRewardInfo = (params: ActivityCode) => GET<RewardPrize>({ url: 'activity/activityUserReward/userRewardInfo', data: params });
+export const memberLottery = (params: ActivityCode) => GET<MemberLotteryPrize>({ url: 'activity/lottery/lottery', data: params });
+export const userRewardInfo = (activityCode: string) => GET<MemberLotteryPrize>({ url: 'activity/activityUserReward/userRewardInfo', data: { activityCode } });
 
 // ---- rewardApi ----
-export const listRewardCombApi = (params: ActivityCode) => GET<RewardPrize[]>({ url: 'activity/reward/listRewardComb', data: params });
-export const listRewardRecentApi = (params: ActivityCode & { cnt: number }) => GET<any[]>({ url: 'activity/activityUserReward/getWinninglist', data: params });
+export const listRewardCombApi = (activityCode: string) => GET<PrizeItem[]>({ url: 'activity/reward/listRewardComb', data: { activityCode } });
+export const listRewardRecentApi = (activityCode: string, cnt: number) =>
+  GET<WinnerItem[]>({ url: 'activity/activityUserReward/getWinninglist', data: { activityCode, cnt } });
 export const saveNewAddrApi = (params: PrizeAddress) => POST<boolean>({ url: 'activity/gift_over/saveAddr', data: params });

@@ -39,7 +39,8 @@ export function useActivityConfig() {
 
     async function getActSDCJInfo() {
       try {
-        const actSDCJ = await showSdcjApi();
+        // A refusal stores an empty record, so readers of `show` see it off rather than stale.
+        const actSDCJ = (await showSdcjApi()) ?? {};
         dispatch({ type: CustomActivityTypes.CHANGE_SDCJ_ACTIVITY_DATA_STATE, payload: { actSDCJ } });
         return actSDCJ;
       } catch (e) {

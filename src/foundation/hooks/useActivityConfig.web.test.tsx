@@ -66,7 +66,7 @@ test.each([
   expect(store.getState().customActivityInfo.activityData).toEqual(kept);
 });
 
-test('the first-order lottery state is stored and returned; a failed request keeps the previous state', async () => {
+test('the first-order lottery state is stored and returned; a failed request keeps it; a refusal empties it', async () => {
   const { result, store } = renderWithStore(useActivityConfig);
   await server.control('activity/config', { showSdcj: { show: true, notMemberFlag: true, end: false } });
   await act(async () => {
@@ -79,6 +79,11 @@ test('the first-order lottery state is stored and returned; a failed request kee
   });
   warn.mockRestore();
   expect(store.getState().customActivityInfo.actSDCJ).toEqual({ show: true, notMemberFlag: true, end: false });
+  await server.control('next', { path: 'activity/config/showSdcj', code: 500, msg: '服务繁忙' });
+  await act(async () => {
+    await expect(result.current.getActSDCJInfo()).resolves.toEqual({});
+  });
+  expect(store.getState().customActivityInfo.actSDCJ).toEqual({});
 });
 
 describe('plan lists by tier', () => {

@@ -12,6 +12,8 @@ export type BaseModalProps = Omit<KitModalProps, 'visible' | 'children' | 'conte
   /** Laid over the layer's default of filling the window and centring its content. */
   modalStyle?: StyleProp<ViewStyle>;
   dismissable?: boolean;
+  /** The system back action; follows `dismissable` unless given. */
+  backDismissable?: boolean;
   onRequestClose?: () => void;
 };
 
@@ -20,8 +22,9 @@ export type BaseModalProps = Omit<KitModalProps, 'visible' | 'children' | 'conte
  * (tabs and navigation included) wherever it is placed. It never closes by itself: the
  * dismiss handler is expected to clear `visible`.
  */
-export function BaseModal({ visible, children, contentStyle, modalStyle, dismissable = true, onRequestClose, onDismiss, testID, ...rest }: BaseModalProps) {
+export function BaseModal({ visible, children, contentStyle, modalStyle, dismissable = true, backDismissable, onRequestClose, onDismiss, testID, ...rest }: BaseModalProps) {
   const handler = onDismiss ?? onRequestClose;
+  const back = backDismissable ?? dismissable;
   return (
     <Portal>
       <Modal
@@ -29,8 +32,8 @@ export function BaseModal({ visible, children, contentStyle, modalStyle, dismiss
         testID={testID ?? 'base-modal'}
         visible={visible}
         dismissable={dismissable}
-        dismissableBackButton={dismissable}
-        onDismiss={dismissable ? handler : undefined}
+        dismissableBackButton={back}
+        onDismiss={dismissable || back ? handler : undefined}
         style={[styles.layer, modalStyle]}
         contentContainerStyle={[styles.plain, contentStyle ?? styles.centred]}
       >

@@ -1,3 +1,17 @@
+import { useEffect, useRef } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppSelector } from '@/foundation/store/store';
+import { SENDCLOSEMODAL, UserTypeEnum } from '@/foundation/utils/constants';
+import { lazyStyles } from '@/foundation/utils/lazyStyles';
+import { pxToDp } from '@/foundation/utils/pxToDp';
+import { BaseModal } from '@/foundation/widgets/BaseModal';
+import { onDeviceEvent } from '@/platform/deviceEvents';
+import { isTabKind } from '@/membership/types';
+import { PaymentView } from './PaymentView';
+
+const CLOSE = require('@/assets/images/membership/modal_close_icon.png');
+
 export interface VipModalRequest {
   visible?: boolean;
   buttonId?: number;
@@ -12,9 +26,47 @@ export interface UserVipModalProps {
   onCancel: () => void;
 }
 
-// Stands in until the purchase modal lands: mounted where it belongs, draws nothing.
-export function UserVipModal(_props: UserVipModalProps) {
-  return null;
+/** The app-wide purchase modal: a fixed panel holding the purchase view. */
+export function UserVipModal({ modalInfo, onCancel }: UserVipModalProps) {
+  const s = sheet();
+  const portrait = useAppSelector((st) => st.translateReducer.orientation) === 'PORTRAIT';
+  // A tab that is no kind of ours opens the first one.
+  const tabKey = isTabKind(modalInfo.defaultTabKey) ? modalInfo.defaultTabKey : UserTypeEnum.COMMON;
+  const visible = !!modalInfo.visible;
+  const cancel = useRef(onCancel);
+  useEffect(() => {
+    cancel.current = onCancel;
+  });
+  useEffect(() => {
+    if (!visible) return undefined;
+    return onDeviceEvent(SENDCLOSEMODAL, () => cancel.current());
+  }, [visible]);
+
+  return (
+    <BaseModal visible={visible} dismissable={false} onRequestClose={onCancel} testID="user-vip-modal">
+      <View style={[s.panel, { height: pxToDp(portrait ? 856 : 700) }]} testID="user-vip-panel">
+        <PaymentView
+          tabKey={tabKey}
+          isModal
+          onlyShowToken={!!modalInfo.onlyShowToken}
+          showDeepl={!!modalInfo.showDeepl}
+          buttonId={modalInfo.buttonId}
+          channelCode={modalInfo.channelCode}
+        />
+        <Pressable style={s.close} onPress={onCancel} testID="user-vip-close" accessibilityRole="button" accessibilityLabel="关闭">
+          <Image source={CLOSE} style={s.closeIcon} />
+        </Pressable>
+      </View>
+    </BaseModal>
+  );
 }
+
+const sheet = lazyStyles(() =>
+  StyleSheet.create({
+    panel: { width: pxToDp(600), backgroundColor: '#FFFFFF', borderRadius: pxToDp(8), overflow: 'visible', marginTop: pxToDp(-26) },
+    close: { position: 'absolute', right: pxToDp(-33), top: pxToDp(-26) },
+    closeIcon: { width: pxToDp(26), height: pxToDp(26) },
+  }),
+);
 
 export default UserVipModal;

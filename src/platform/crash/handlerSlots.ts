@@ -14,11 +14,11 @@ function safely(fn: () => void) {
   }
 }
 
-export function setNativeHandler(handler: NativeCrashHandler) {
+export function setNativeHandler(handler: NativeCrashHandler | null) {
   nativeHandler = handler;
 }
 
-export function setScriptHandler(handler: ScriptErrorHandler) {
+export function setScriptHandler(handler: ScriptErrorHandler | null) {
   scriptHandler = handler;
 }
 

@@ -12,19 +12,20 @@ interface ErrorUtilsLike {
   setGlobalHandler(fn: GlobalHandler): void;
 }
 
-let nativeSubscribed = false;
+let nativeSubscription: { remove(): void } | null = null;
 let previousGlobal: GlobalHandler | null = null;
+
+const errorUtils = () => (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
 
 export const CrashHandlers = {
   setNativeExceptionHandler: (handler) => {
     setNativeHandler(handler);
-    if (nativeSubscribed) return;
-    nativeSubscribed = true;
-    DeviceEventEmitter.addListener(NATIVE_CRASH_EVENT, (text: unknown) => reportNativeCrash(text));
+    if (nativeSubscription) return;
+    nativeSubscription = DeviceEventEmitter.addListener(NATIVE_CRASH_EVENT, (text: unknown) => reportNativeCrash(text));
   },
   setJSExceptionHandler: (handler) => {
     setScriptHandler(handler);
-    const utils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
+    const utils = errorUtils();
     if (!utils || previousGlobal) return;
     previousGlobal = utils.getGlobalHandler();
     utils.setGlobalHandler((error, isFatal) => {
@@ -32,6 +33,15 @@ export const CrashHandlers = {
       // The development red screen stays useful; a release build keeps running.
       if (__DEV__) previousGlobal?.(error, isFatal);
     });
+  },
+  clearHandlers: () => {
+    setNativeHandler(null);
+    setScriptHandler(null);
+    nativeSubscription?.remove();
+    nativeSubscription = null;
+    // The global handler goes back to the one found before ours.
+    if (previousGlobal) errorUtils()?.setGlobalHandler(previousGlobal);
+    previousGlobal = null;
   },
   raiseNativeCrash: (text) => {
     DeviceEventEmitter.emit(NATIVE_CRASH_EVENT, text);

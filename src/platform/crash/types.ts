@@ -10,6 +10,8 @@ export interface CrashHandlerService {
   setNativeExceptionHandler(handler: NativeCrashHandler): void;
   /** Uncaught script errors; fatal ones are those that would end the app. */
   setJSExceptionHandler(handler: ScriptErrorHandler): void;
+  /** Removes both handlers and every global hook installed for them; the owner calls it when it goes. */
+  clearHandlers(): void;
   /** Raises a native crash as the platform reports it (tests, the development page). */
   raiseNativeCrash(text: string): void;
 }

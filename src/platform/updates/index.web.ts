@@ -14,9 +14,20 @@ interface OfferWire {
   appVersion: string;
   description?: string;
   isMandatory?: boolean;
-  packageSize: number;
-  packageHash: string;
+  /** Bytes of the package; without it the package cannot be checked and is never installed. */
+  packageSize?: number;
+  /** SHA-256 of the package in hex; the same holds. */
+  packageHash?: string;
   downloadUrl: string;
+}
+
+/** Size and digest the service announced, or null when either is missing or malformed. */
+function announcement(offer: OfferWire): { size: number; hash: string } | null {
+  const size = offer.packageSize;
+  const hash = typeof offer.packageHash === 'string' ? offer.packageHash.toLowerCase() : '';
+  if (typeof size !== 'number' || !Number.isSafeInteger(size) || size <= 0) return null;
+  if (!/^[0-9a-f]{64}$/.test(hash)) return null;
+  return { size, hash };
 }
 
 export interface WebUpdateDeps {
@@ -57,7 +68,8 @@ async function readWithProgress(res: Response, total: number, onProgress?: (p: U
   const reader = res.body?.getReader();
   if (!reader) {
     const all = new Uint8Array(await res.arrayBuffer());
-    onProgress?.({ receivedBytes: all.length, totalBytes: total || all.length });
+    if (all.length > total) throw new Error('package download is larger than announced');
+    onProgress?.({ receivedBytes: all.length, totalBytes: total });
     return all;
   }
   for (;;) {
@@ -65,7 +77,12 @@ async function readWithProgress(res: Response, total: number, onProgress?: (p: U
     if (done) break;
     chunks.push(value);
     received += value.length;
-    onProgress?.({ receivedBytes: received, totalBytes: total || received });
+    // More than announced is already wrong; stop reading rather than fill memory.
+    if (received > total) {
+      void reader.cancel().catch(() => undefined);
+      throw new Error('package download is larger than announced');
+    }
+    onProgress?.({ receivedBytes: received, totalBytes: total });
   }
   const all = new Uint8Array(received);
   let at = 0;
@@ -93,18 +110,17 @@ export function createWebUpdateClient(deps: WebUpdateDeps) {
       appVersion: offer.appVersion,
       description: offer.description ?? '',
       isMandatory: !!offer.isMandatory,
-      packageSize: offer.packageSize,
+      packageSize: offer.packageSize ?? 0,
       async download(onProgress) {
+        // Only a package whose size and digest were announced, and which matches both, is installed.
+        const announced = announcement(offer);
+        if (!announced) throw new Error('update service did not announce the package size and digest');
         const url = new URL(offer.downloadUrl, `${deps.base}/`).href;
         const res = await deps.fetch(url);
         if (!res.ok) throw new Error(`package download failed with status ${res.status}`);
-        const total = offer.packageSize || Number(res.headers.get('content-length')) || 0;
-        const bytes = await readWithProgress(res, total, onProgress);
-        // Only a complete package that matches the service's digest may be installed.
-        if (total && bytes.length !== total) throw new Error('package download was cut short');
-        if ((await sha256Hex(bytes)) !== String(offer.packageHash).toLowerCase()) {
-          throw new Error('package digest does not match');
-        }
+        const bytes = await readWithProgress(res, announced.size, onProgress);
+        if (bytes.length !== announced.size) throw new Error('package download was cut short');
+        if ((await sha256Hex(bytes)) !== announced.hash) throw new Error('package digest does not match');
         const local: LocalPackage = {
           label: offer.label,
           install: async () => write(deps.storage, PENDING_KEY, offer.label),

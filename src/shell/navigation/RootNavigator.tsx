@@ -51,6 +51,8 @@ export function RootNavigator() {
           netInfo: s.netInfo,
           routeName: runtime.routeName,
           NetType: runtime.NetType,
+          googleUrl: s.user.googleUrl,
+          listRows: s.list.dataList.length,
         };
       }),
     [store],
@@ -58,7 +60,8 @@ export function RootNavigator() {
 
   useEffect(() => {
     void handleFetchRegStatus(setLoading, () => queryMember.current());
-    void fetchSystemConfig(dispatch);
+    const owner = new AbortController();
+    void fetchSystemConfig(dispatch, owner.signal);
     let removeNetworkListener: (() => void) | null = null;
     let unmounted = false;
     void installNetworkListener(dispatch).then((remove) => {
@@ -68,6 +71,7 @@ export function RootNavigator() {
     void loadDeviceData(dispatch);
     return () => {
       unmounted = true;
+      owner.abort();
       removeNetworkListener?.();
     };
   }, [dispatch]);

@@ -105,12 +105,27 @@ describe('system configuration', () => {
   test('maintenance resets to the error page once the delay has passed, not before', async () => {
     answers['api/config/get'] = ok({ cdnDomain: 'c', systemData: { maintain_status: '1' } });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    await fetchSystemConfig(makeStore().dispatch);
+    await fetchSystemConfig(makeStore().dispatch, new AbortController().signal);
     jest.advanceTimersByTime(MAINTENANCE_RESET_DELAY - 1);
     expect(navigations).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(navigations).toHaveLength(1);
     expect(navigations[0]).toMatchObject({ type: 'RESET', payload: { index: 0, routes: [{ name: 'Error Page' }] } });
+  });
+
+  test.each([
+    ['before the answer', true],
+    ['while the delay runs', false],
+  ])('a navigator that goes away %s is never reset', async (_when, early) => {
+    answers['api/config/get'] = ok({ cdnDomain: 'c', systemData: { maintain_status: '1' } });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const owner = new AbortController();
+    if (early) owner.abort();
+    await fetchSystemConfig(makeStore().dispatch, owner.signal);
+    owner.abort();
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(MAINTENANCE_RESET_DELAY * 2);
+    expect(navigations).toEqual([]);
   });
 
   test.each([

@@ -64,9 +64,10 @@ export async function handleFetchRegStatus(setLoading: (on: boolean) => void, on
 
 /**
  * The system configuration: its flags go into the `user` slice; maintenance resets the app to
- * the error page a little later. A failed request changes nothing.
+ * the error page a little later, unless `signal` (the navigator going away) aborts first. A
+ * failed request changes nothing.
  */
-export async function fetchSystemConfig(dispatch: Dispatch) {
+export async function fetchSystemConfig(dispatch: Dispatch, signal?: AbortSignal) {
   let answer: Awaited<ReturnType<typeof queryConfigInfo>>;
   try {
     answer = await queryConfigInfo();
@@ -80,8 +81,9 @@ export async function fetchSystemConfig(dispatch: Dispatch) {
   const payload: Record<string, unknown> = { cdnDomain: answer.cdnDomain, googleUrl: google };
   for (const key of COPIED_FLAGS) payload[key] = systemData[key];
   dispatch({ type: USERTYPES.CHANGE_STATE, payload });
-  if (systemData.maintain_status === '1') {
-    setTimeout(() => NavigationService.reset(STACK_ROUTES.ERROR_PAGE), MAINTENANCE_RESET_DELAY);
+  if (systemData.maintain_status === '1' && !signal?.aborted) {
+    const timer = setTimeout(() => NavigationService.reset(STACK_ROUTES.ERROR_PAGE), MAINTENANCE_RESET_DELAY);
+    signal?.addEventListener('abort', () => clearTimeout(timer), { once: true });
   }
 }
 

@@ -87,6 +87,11 @@ export function Root({ startupDeps, children }: RootProps) {
       startup.intoPage();
       setReady(true);
     });
+    return () => {
+      startup.dispose();
+      // Mounted again (a development remount), the sequence starts afresh.
+      started.current = false;
+    };
   }, [startupDeps, startTime]);
 
   let content: ReactNode;

@@ -64,7 +64,7 @@ function deps(over: Partial<StartupDeps>): StartupDeps {
   return {
     ...platformStartupDeps(),
     getDeviceInfo: async () => ({ brand: 'web', model: 'm', systemVersion: '1', version: '1.3.0' }),
-    crash: { setNativeExceptionHandler: () => undefined, setJSExceptionHandler: () => undefined, raiseNativeCrash: () => undefined },
+    crash: { setNativeExceptionHandler: () => undefined, setJSExceptionHandler: () => undefined, raiseNativeCrash: () => undefined, clearHandlers: () => undefined },
     ...over,
   };
 }

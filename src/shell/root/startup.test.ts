@@ -7,6 +7,7 @@ import { platformBranch } from '@/platform/os';
 import type { LocalPackage, RemotePackage, UpdateCheck, UpdateClient, UpdateProgress } from '@/platform/updates/types';
 import { clientOnLocalServer } from '@/testing/httpClient';
 import type { LocalReply, LocalServer } from '@/testing/localServer';
+import { until } from '@/testing/poll';
 import { resetClientState } from '@/foundation/http/client';
 import { setPlainToastPresenter } from '@/foundation/services/plainToast';
 import type { DeviceData } from '@/foundation/utils/device';
@@ -38,13 +39,6 @@ afterAll(() => server.close());
 
 const requestsTo = (suffix: string) => seen.filter((s) => s.path.endsWith(suffix));
 
-async function until(cond: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await realSleep(5);
-  }
-}
 
 // ---- fakes of the platform layers (they cannot run here) ----
 interface FakeOffer {
@@ -99,6 +93,10 @@ function harness({ version = '1.3.0', brand = 'huawei', offer = null as FakeOffe
     setNativeExceptionHandler: (h) => void (handlers.native = h),
     setJSExceptionHandler: (h) => void (handlers.script = h),
     raiseNativeCrash: (t) => handlers.native?.(t),
+    clearHandlers: () => {
+      handlers.native = undefined;
+      handlers.script = undefined;
+    },
   };
   const log: string[] = [];
   const toasts: [string, number][] = [];
@@ -244,6 +242,41 @@ test('entering on Android reports the start-up time and hides the splash 2000 ms
   jest.advanceTimersByTime(5000);
   await realSleep(50);
   expect(requestsTo('clientOptime')).toHaveLength(1);
+});
+
+describe('an owner that goes away', () => {
+  test('before the Android splash delay: no splash step, no start-up report, no timer left, crash handlers off', async () => {
+    const h = harness();
+    await h.startup.run();
+    expect(h.handlers.native).toBeDefined();
+    h.startup.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(5000);
+    expect(h.log).not.toContain('customSplash.hide');
+    expect(h.handlers).toEqual({ native: undefined, script: undefined });
+    // Nothing is left that could still send the report.
+    expect(requestsTo('clientOptime')).toEqual([]);
+  });
+
+  test.each([
+    ['android', 'restartApp'],
+    ['ios', 'restart'],
+  ] as const)('during a forced update on %s: the restart never comes and the view is not written again', async (branch, restart) => {
+    platformBranch.set(branch);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const h = harness({ offer: { isMandatory: true, reports: [{ receivedBytes: 10, totalBytes: 1000 }], gate } });
+    const done = h.startup.run();
+    await until(() => h.updates.calls.includes('download'), 'the download');
+    h.startup.dispose();
+    const shown = { ...h.state.info };
+    release();
+    await done;
+    jest.advanceTimersByTime(5000);
+    expect(h.updates.calls).not.toContain(restart);
+    expect(h.state.info).toEqual(shown);
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });
 
 describe('a forced update', () => {

@@ -59,9 +59,26 @@ export function isListed(listed: unknown, version: string): boolean {
   return false;
 }
 
-export function createStartup(view: StartupView, deps: StartupDeps, startTime: number) {
+export function createStartup(shownView: StartupView, deps: StartupDeps, startTime: number) {
   const device: DeviceData = { brand: '', model: '', systemVersion: '', version: '' };
   let entered = false;
+  let disposed = false;
+  // Timers of the sequence; the owner's going away clears them, so nothing runs after it.
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const later = (fn: () => void, ms: number) => {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      if (!disposed) fn();
+    }, ms);
+    timers.add(t);
+  };
+  let stopProgress: (() => void) | null = null;
+  // A view that has gone is never written again.
+  const view: StartupView = {
+    setReady: () => !disposed && shownView.setReady(),
+    setUpdating: (on) => !disposed && shownView.setUpdating(on),
+    setUpdateInfo: (patch) => !disposed && shownView.setUpdateInfo(patch),
+  };
 
   function errorNativeHandler(text: string) {
     deps.appCrash(text);
@@ -86,6 +103,7 @@ export function createStartup(view: StartupView, deps: StartupDeps, startTime: n
     } catch {
       // the record stays empty
     }
+    if (disposed) return;
     deps.crash.setNativeExceptionHandler(errorNativeHandler);
     deps.crash.setJSExceptionHandler(errorJsHandler);
   }
@@ -95,11 +113,12 @@ export function createStartup(view: StartupView, deps: StartupDeps, startTime: n
   }
 
   function intoPage() {
+    if (disposed) return;
     view.setUpdating(false);
     if (!entered) {
       entered = true;
       if (isAndroid()) {
-        setTimeout(() => {
+        later(() => {
           reportOpenTime();
           deps.customSplash.hide();
         }, ANDROID_ENTER_DELAY);
@@ -123,6 +142,7 @@ export function createStartup(view: StartupView, deps: StartupDeps, startTime: n
       if (timer) clearInterval(timer);
       timer = null;
     };
+    stopProgress = stop;
 
     if (isIOS()) {
       timer = setInterval(() => {
@@ -148,8 +168,8 @@ export function createStartup(view: StartupView, deps: StartupDeps, startTime: n
       await local.install();
       view.setUpdateInfo({ received: 100, total: 100 });
       deps.updates.allowRestart();
-      if (isAndroid()) setTimeout(() => deps.updates.restartApp(), ANDROID_RESTART_DELAY);
-      else setTimeout(() => deps.updates.restart(), IOS_RESTART_DELAY);
+      if (isAndroid()) later(() => deps.updates.restartApp(), ANDROID_RESTART_DELAY);
+      else later(() => deps.updates.restart(), IOS_RESTART_DELAY);
     } catch (e) {
       stop();
       logger.info('forced update failed', e);
@@ -230,5 +250,15 @@ export function createStartup(view: StartupView, deps: StartupDeps, startTime: n
     await checkOverTheAir(userId);
   }
 
-  return { run, intoPage, errorNativeHandler, errorJsHandler, device };
+  /** The owner goes: its timers stop, its view is left alone and the crash handlers come off. */
+  function dispose() {
+    if (disposed) return;
+    disposed = true;
+    timers.forEach(clearTimeout);
+    timers.clear();
+    stopProgress?.();
+    deps.crash.clearHandlers();
+  }
+
+  return { run, intoPage, dispose, errorNativeHandler, errorJsHandler, device };
 }

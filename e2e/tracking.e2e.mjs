@@ -1,0 +1,74 @@
+// The tracking queue in the browser build: several tabs on one storage record events at once
+// while uploads fail, crawl and lose their answers; the server keeps each event exactly once and
+// the app's tab never lands on the error page because of them.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { browserSuite, openPage, pollUntil } from './harness.mjs';
+
+const { server, browser } = browserSuite({ resetEach: true });
+
+const FAULTS = ['fail', 'lose', 'slow', 'fail', 'lose', 'pass'];
+const FAULTY_REQUESTS = 18;
+
+test('200 events from two tabs reach the server exactly once through failing, slow and lost uploads', async () => {
+  const { page: app, context, errors } = await openPage(browser, server.base + '/', { storage: { token: 'demo-token' } });
+  await app.getByText('我的文献').first().waitFor({ timeout: 30000 });
+  // Watch for the error page from the first frame of any page of this profile.
+  await context.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="crash-page"]')) window.__sawCrashPage = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await app.reload();
+  await app.getByText('我的文献').first().waitFor({ timeout: 30000 });
+
+  const met = [];
+  await context.route('**/vesk/track/event/upload', async (route) => {
+    const kind = met.length < FAULTY_REQUESTS ? FAULTS[met.length % FAULTS.length] : 'pass';
+    met.push(kind);
+    if (kind === 'fail') {
+      await route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 500, data: null, msg: '服务器错误' }) });
+    } else if (kind === 'lose') {
+      // The server stores the upload; its answer never reaches the page.
+      await route.fetch();
+      await route.abort('connectionreset');
+    } else if (kind === 'slow') {
+      await new Promise((r) => setTimeout(r, 400));
+      await route.continue();
+    } else {
+      await route.continue();
+    }
+  });
+
+  const tabs = await Promise.all(
+    [10000, 10100].map(async (from) => {
+      const tab = await context.newPage();
+      tab.on('pageerror', (e) => errors.push(e));
+      await tab.goto(`${server.base}/__dev/tracking?emit=100&from=${from}`);
+      return tab;
+    }),
+  );
+  for (const tab of tabs) await tab.getByText('已记录 100 条').waitFor({ timeout: 30000 });
+
+  const ours = (events) => events.filter((e) => e.buttonId >= 10000 && e.buttonId < 10200);
+  await pollUntil(
+    async () => {
+      const left = await app.evaluate(() => window.localStorage.getItem('lumviksci-EvTracking'));
+      return (!left || left === '[]') && ours(await server.controlGet('track/events')).length >= 200;
+    },
+    { timeout: 120000, every: 250, what: 'every event to arrive and the queue to empty' },
+  );
+
+  const events = ours(await server.controlGet('track/events'));
+  assert.deepEqual(
+    events.map((e) => e.buttonId).sort((a, b) => a - b),
+    Array.from({ length: 200 }, (_, i) => 10000 + i),
+  );
+  assert.equal(new Set(events.map((e) => e.recordId)).size, 200);
+  assert.ok(met.includes('lose') && met.includes('fail'), `faults met: ${met.join(' ')}`);
+  for (const p of [app, ...tabs]) assert.equal(await p.evaluate(() => window.__sawCrashPage ?? false), false);
+  assert.equal(await app.getByTestId('crash-page').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
