@@ -19,7 +19,7 @@ import { store } from '@/foundation/store/store';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { OpenFailHelpModal, SinglePdfView, annotationOutbox, type CoreHandles, type PdfErrorInfo } from '@/reader';
-import { paperTheme } from '@/shell/root/theme';
+import { paperTheme } from '@/shell/root/paperTheme';
 
 interface ReaderWindow {
   __reader?: {

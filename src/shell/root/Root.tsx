@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { PageStatus } from '@/foundation/utils/constants';
 import { platformStartupDeps } from './platformDeps';
 import { presentPlainToast } from './plainToastPresenter';
 import { createStartup, type StartupDeps, type UpdateInfo } from './startup';
+import AppTree from './AppTree';
 import { UiThemeProvider } from './theme';
 import { UpdateProgressPage } from './UpdateProgressPage';
 import { WrapKeyboardProvider } from './WrapKeyboardProvider';
@@ -23,23 +24,6 @@ export interface RootProps {
   children?: ReactNode;
 }
 
-// The kit, the navigator and the screens come as a chunk of their own, fetched from the
-// first render on, while the start-up sequence runs; a failed fetch is tried once more.
-// Jest runs without dynamic imports; the bundler drops that branch from the app.
-type AppTreeModule = typeof import('./AppTree');
-const fetchAppTree = (): Promise<AppTreeModule> =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  process.env.NODE_ENV === 'test' ? Promise.resolve(require('./AppTree') as AppTreeModule) : import('./AppTree');
-let appTree: Promise<AppTreeModule> | null = null;
-const loadAppTree = () => {
-  appTree ??= fetchAppTree().catch(() => {
-    appTree = null;
-    return fetchAppTree();
-  });
-  return appTree;
-};
-const AppTree = lazy(loadAppTree);
-
 /** The root component: start-up sequence, forced-update page, provider tree. */
 export function Root({ startupDeps, children }: RootProps) {
   const [startTime] = useState(() => Date.now());
@@ -47,10 +31,6 @@ export function Root({ startupDeps, children }: RootProps) {
   const [updating, setUpdating] = useState(false);
   const [updateInfo, setUpdateInfo] = useState<UpdateInfo>({});
   const started = useRef(false);
-
-  useEffect(() => {
-    void loadAppTree();
-  }, []);
 
   useEffect(() => {
     setPlainToastPresenter(presentPlainToast);
@@ -108,9 +88,7 @@ export function Root({ startupDeps, children }: RootProps) {
       <StoreProvider store={store}>
         <WrapKeyboardProvider>
           <UiThemeProvider>
-            <Suspense fallback={<View style={{ flex: 1 }} testID="root-waiting" />}>
-              <AppTree>{children}</AppTree>
-            </Suspense>
+            <AppTree>{children}</AppTree>
           </UiThemeProvider>
         </WrapKeyboardProvider>
       </StoreProvider>
