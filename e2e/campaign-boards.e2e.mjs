@@ -110,6 +110,22 @@ test('a double tap sends one draw; no draws left hides the board with the hint a
   assert.equal(await sent('activity/activityUserReward/batchLottery'), 1);
 });
 
+test('hiding the board during the wait before the automatic draw cancels the draw', async () => {
+  await firstOrderOn(2);
+  const { page, context } = await openHarness();
+  // Time stands still from here: the one-second wait cannot end before the board is hidden.
+  await context.clock.install();
+  await page.clock.pauseAt(Date.now() + 60000);
+  const counts = await sent('activity/activityUserReward/getEffectiveTimes');
+  await page.getByTestId('harness-sdcj-auto').click();
+  await pollUntil(async () => (await sent('activity/activityUserReward/getEffectiveTimes')) >= counts + 2, { what: 'the count read with the engine built' });
+  await page.getByTestId('sdcj-draw-modal-close').click();
+  await page.clock.runFor(3000);
+  await page.getByTestId('sdcj-draw-modal-board').waitFor({ state: 'detached' });
+  assert.equal(await sent('activity/activityUserReward/batchLottery'), 0);
+  assert.equal((await server.control('activity/draws', { activityCode: FIRST, times: 2 })).data.times, 2);
+});
+
 for (const [name, failure] of [
   ['an error answer', { mode: 'code', code: 50000, msg: '抽奖服务繁忙' }],
   ['a cut connection', { mode: 'cut' }],

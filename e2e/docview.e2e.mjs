@@ -189,7 +189,14 @@ describe('two-column paper', () => {
         '<xfdf xmlns="http://ns.adobe.com/xfdf/"><annots><square page="0" rect="10,10,50,50" name="s1"/><square page="99" rect="1,1,2,2" name="far"/></annots></xfdf>',
       ),
     );
-    assert.deepEqual(ok, [{ id: 's1', pageNumber: 1 }], 'the annotation beyond the last page is skipped');
+    assert.deepEqual(
+      ok,
+      [
+        { id: 's1', pageNumber: 1 },
+        { id: 'far', pageNumber: 100 },
+      ],
+      'the annotation beyond the last page is kept and reported',
+    );
     assert.deepEqual(await page.evaluate(() => window.__docView.importAnnotations('<xfdf><annots><square')), []);
     assert.deepEqual(await page.evaluate(() => window.__docView.getAnnotationsOnPage(1)), [{ id: 's1', pageNumber: 1 }]);
     assert.deepEqual(errors, []);

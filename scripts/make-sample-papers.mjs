@@ -1,11 +1,13 @@
 // Writes the sample papers of the tests and the demo into server/samples/: a two-column paper
-// of our own English text, a 300-page paper and a damaged file. Run by hand when they change:
+// of our own English text, a manual that declares English and uses the standard fonts without
+// embedding them (with margin line numbers and ligatures), a 300-page paper and a damaged file.
+// Run by hand when they change:
 //   node scripts/make-sample-papers.mjs
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+import { PDFDocument, PDFHexString, PDFName, StandardFonts, beginText, endText, rgb, setFillingGrayscaleColor, setFontAndSize, setTextMatrix, showText } from 'pdf-lib';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'server', 'samples');
@@ -187,6 +189,95 @@ async function twoColumn() {
   return doc.save({ useObjectStreams: false });
 }
 
+const MANUAL_TITLE = 'Using the Reader: A Short Manual';
+const MANUAL_PARAGRAPHS = [
+  'The reader keeps every mark you make on a paper. A highlight, an underline or a short note is saved with the page it belongs to, so that the same marks appear when the paper is opened on another device. ' +
+    'When a paper is modified by its authors and uploaded again, the marks of the first version stay with that version. ' +
+    'Notes written offline are kept on the device and sent once the connection returns.',
+  'The flow of a long sentence can be followed by selecting it: the selected text is shown in a panel, where it can be translated, copied or explained. ' +
+    'A figure or a table can be captured as a picture and sent to the assistant with a question. ' +
+    'Define the words you look up often as favourites, and they will be shown in a list of their own.',
+  'Two fingers zoom the page and one finger turns it. A long press on a word selects that word, and dragging the handles makes the selection longer or shorter. ' +
+    'Tapping an empty part of the page shows the tools for marking and drawing; tapping it again hides them.',
+];
+
+/**
+ * A manual as a word processor of another kind writes one: it declares English, uses Times and
+ * Helvetica without embedding them, numbers its lines in the left margin (each number drawn after
+ * its line) and writes "fi" and "fl" with ligature glyphs. Each word is its own text piece, so
+ * that the word positions can be read back from the file.
+ */
+async function manualEn() {
+  const doc = await PDFDocument.create();
+  stamp(doc, MANUAL_TITLE);
+  doc.setLanguage('en-US');
+  const times = await doc.embedFont(StandardFonts.TimesRoman);
+  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
+  const font = (base, encoding) => doc.context.register(doc.context.obj({ Type: 'Font', Subtype: 'Type1', BaseFont: base, Encoding: encoding }));
+  const ligatures = doc.context.obj({ Type: 'Encoding', BaseEncoding: 'WinAnsiEncoding', Differences: [1, PDFName.of('fi'), 2, PDFName.of('fl')] });
+  const fonts = { body: font('Times-Roman', ligatures), number: font('Helvetica', 'WinAnsiEncoding') };
+  // Times-Roman's ligature glyphs are narrower than the two letters.
+  const LIGATURE_WIDTH = 0.556;
+  const encode = (word) => word.replace(/fi/g, '\x01').replace(/fl/g, '\x02');
+  const wordWidth = (word, size) => times.widthOfTextAtSize(word.replace(/f[il]/g, ''), size) + (word.match(/f[il]/g)?.length ?? 0) * LIGATURE_WIDTH * size;
+  const hex = (text) => PDFHexString.of(Buffer.from(text, 'latin1').toString('hex'));
+  const W = 612;
+  const H = 792;
+  const left = 90;
+  const right = W - 90;
+  const size = 11;
+  const lead = 16;
+  let lineNo = 0;
+  let page;
+  let y;
+  const newPage = () => {
+    page = doc.addPage([W, H]);
+    page.node.setFontDictionary(PDFName.of('TB'), fonts.body);
+    page.node.setFontDictionary(PDFName.of('HN'), fonts.number);
+    y = H - 96;
+  };
+  newPage();
+  page.drawText(MANUAL_TITLE, { x: left, y: H - 72, size: 16, font: bold });
+  y = H - 110;
+  for (const paragraph of MANUAL_PARAGRAPHS) {
+    const lines = [];
+    let line = [];
+    for (const word of paragraph.split(' ')) {
+      const next = [...line, word];
+      if (line.length && wordWidth(next.join(' '), size) > right - left) {
+        lines.push(line);
+        line = [word];
+      } else line = next;
+    }
+    if (line.length) lines.push(line);
+    for (const words of lines) {
+      if (y < 80) newPage();
+      lineNo += 1;
+      let x = left;
+      // A font size that changes from word to word (with the matrix making up for it) keeps each
+      // word a text piece of its own without changing how it looks.
+      words.forEach((word, i) => {
+        const tf = i % 2 ? 1 : size;
+        const k = size / tf;
+        page.pushOperators(beginText(), setFontAndSize('TB', tf), setTextMatrix(k, 0, 0, k, x, y), showText(hex(encode(word))), endText());
+        x += wordWidth(word, size) + times.widthOfTextAtSize(' ', size);
+      });
+      page.pushOperators(
+        setFillingGrayscaleColor(0.45),
+        beginText(),
+        setFontAndSize('HN', 8),
+        setTextMatrix(1, 0, 0, 1, left - 36, y),
+        showText(hex(String(lineNo))),
+        endText(),
+        setFillingGrayscaleColor(0),
+      );
+      y -= lead;
+    }
+    y -= 8;
+  }
+  return doc.save({ useObjectStreams: false });
+}
+
 const LONG_SENTENCES = [
   'This page belongs to a long sample paper that exists to test how a reader copes with many pages.',
   'Each line is plain English so that the text layer has something real to select.',
@@ -229,6 +320,7 @@ function damaged() {
 
 const outputs = {
   'two-column.pdf': await twoColumn(),
+  'manual-en.pdf': await manualEn(),
   'long-300.pdf': await long300(),
   'damaged.pdf': damaged(),
 };

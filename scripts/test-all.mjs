@@ -1,5 +1,5 @@
 // Every check, in the order that fails fastest: types, lint, unit and component tests,
-// the stand-in server's tests, then the browser tests against a fresh build.
+// the stand-in server's tests, a short soak, then the browser tests against a fresh build.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['stand-in server tests', process.execPath, ['--test', '--test-concurrency=1', 'server/']],
+  ['soak of client, streams and socket', process.execPath, ['scripts/soak.mjs', '10']],
   ['browser build', process.execPath, ['scripts/build-web.mjs']],
   ['browser tests', process.execPath, ['e2e/run.mjs']],
 ];

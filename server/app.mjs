@@ -261,6 +261,9 @@ export async function createApp(options = {}) {
       }
     }
 
+    // "Server down": API connections are dropped unanswered, as an unreachable host would.
+    if (isApi && app.apiDown) return req.socket.destroy();
+
     if (isApi || p.startsWith('/api/') || p.startsWith('/vesk-gpt/')) {
       received.push({
         method,

@@ -145,3 +145,34 @@ test('pad dialog flags per type, the version record and the document jobs', asyn
   assert.deepEqual(state.entered, [0]);
   assert.deepEqual(state.versions, [version]);
 });
+
+test('folders: create, rename, move (never below itself), delete with everything inside to the bin', async () => {
+  const tree = async () => (await get('paper/category/list')).data;
+  const [review] = await tree();
+  const deep = review.children[0];
+  const deepest = deep.children[0];
+
+  const made = await post('paper/category/save', { parentId: 0, categoryName: '新文件夹' });
+  assert.ok(Number.isInteger(made.data));
+  assert.equal((await post('paper/category/save', { parentId: -1, categoryName: 'x' })).code, 40003);
+  assert.equal((await post('paper/category/save', { parentId: 0, categoryName: '  ' })).code, 400);
+  assert.equal((await post('paper/category/rename', { id: made.data, categoryName: '改名' })).data, true);
+  assert.ok((await tree()).some((n) => n.id === made.data && n.categoryName === '改名'));
+
+  for (const cid of [review.id, deep.id, deepest.id]) {
+    assert.equal((await post('paper/category/move', { id: review.id, cid })).code, 40005, `below itself: ${cid}`);
+  }
+  assert.equal((await post('paper/category/move', { id: deepest.id, cid: 0 })).data, true);
+  assert.ok((await tree()).some((n) => n.id === deepest.id));
+  assert.equal((await post('paper/category/move', { id: deepest.id, cid: made.data })).data, true);
+
+  const inside = (await page({ cid: deep.id })).data.records.map((r) => r.id);
+  assert.ok(inside.length > 0);
+  assert.equal((await post('paper/category/del', { id: review.id })).data, true);
+  assert.ok(!(await tree()).some((n) => n.id === review.id));
+  assert.equal((await page({ cid: deep.id })).data.total, 0);
+  const { bin } = await t.controlGet('library/state');
+  assert.deepEqual(bin.folders, [review.id, deep.id]);
+  assert.ok(inside.every((id) => bin.entries.includes(id)));
+  assert.equal((await post('paper/category/del', { id: review.id })).code, 40002);
+});

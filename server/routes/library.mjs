@@ -257,6 +257,62 @@ export function register(app) {
     return ok(query.showShareCategory === '1' ? [...tree, { ...SHARED_FOLDER, children: [] }] : tree);
   });
 
+  const folderOf = (userId, id) => db.prepare('SELECT * FROM lib_folders WHERE user_id = ? AND id = ? AND deleted_at IS NULL').get(userId, id);
+  const childFolders = db.prepare('SELECT id FROM lib_folders WHERE user_id = ? AND parent_id = ? AND deleted_at IS NULL');
+  function descendants(userId, id) {
+    const out = [];
+    for (const { id: child } of childFolders.all(userId, id)) out.push(child, ...descendants(userId, child));
+    return out;
+  }
+  const nameOf = (value) => {
+    if (typeof value !== 'string' || !value.trim()) throw new HttpError(400, '文件夹名称不能为空');
+    if (value.length > 100) throw new HttpError(400, '文件夹名称不能超过 100 个字');
+    return value;
+  };
+  // A target folder: 0 is the top level; -1 (shared by friends) takes no folders.
+  const targetOf = (userId, value, name) => {
+    const id = intOf(value ?? 0, name);
+    if (id === -1) throw new HttpError(200, '该文件夹下暂不支持新建文件夹', 40003);
+    if (id !== 0 && !folderOf(userId, id)) throw new HttpError(200, '目标文件夹不存在', 40004);
+    return id;
+  };
+
+  app.api('POST', 'paper/category/save', ({ req, body }) => {
+    const user = app.requireUser(req);
+    const parentId = targetOf(user.id, body.parentId, 'parentId');
+    const id = db.prepare('INSERT INTO lib_folders (user_id, parent_id, name, created_at) VALUES (?, ?, ?, ?)').run(user.id, parentId, nameOf(body.categoryName), Date.now()).lastInsertRowid;
+    return ok(Number(id));
+  });
+  app.api('POST', 'paper/category/rename', ({ req, body }) => {
+    const user = app.requireUser(req);
+    const id = intOf(body.id, 'id');
+    const changed = db.prepare('UPDATE lib_folders SET name = ? WHERE user_id = ? AND id = ? AND deleted_at IS NULL').run(nameOf(body.categoryName), user.id, id).changes;
+    if (!changed) throw new HttpError(200, '文件夹不存在或已删除', 40002);
+    return ok(true);
+  });
+  app.api('POST', 'paper/category/move', ({ req, body }) => {
+    const user = app.requireUser(req);
+    const id = intOf(body.id, 'id');
+    if (!folderOf(user.id, id)) throw new HttpError(200, '文件夹不存在或已删除', 40002);
+    const cid = targetOf(user.id, body.cid, 'cid');
+    if (cid === id || descendants(user.id, id).includes(cid)) throw new HttpError(200, '不能移动到子目录', 40005);
+    db.prepare('UPDATE lib_folders SET parent_id = ? WHERE user_id = ? AND id = ?').run(cid, user.id, id);
+    return ok(true);
+  });
+  app.api('POST', 'paper/category/del', ({ req, body }) => {
+    const user = app.requireUser(req);
+    const id = intOf(body.id, 'id');
+    if (!folderOf(user.id, id)) throw new HttpError(200, '文件夹不存在或已删除', 40002);
+    const gone = [id, ...descendants(user.id, id)];
+    const now = Date.now();
+    db.transaction(() => {
+      const marks = gone.map(() => '?').join(',');
+      db.prepare(`UPDATE lib_folders SET deleted_at = ? WHERE user_id = ? AND id IN (${marks})`).run(now, user.id, ...gone);
+      db.prepare(`UPDATE lib_entries SET deleted_at = ? WHERE user_id = ? AND deleted_at IS NULL AND cid IN (${marks})`).run(now, user.id, ...gone);
+    })();
+    return ok(true);
+  });
+
   // ---- settings, tags, updates ----
   app.api('GET', 'paper/setting/get', ({ req }) => {
     const user = app.requireUser(req);
@@ -385,6 +441,10 @@ export function register(app) {
       folders: treeOf(userId),
       entered: db.prepare('SELECT type FROM pad_enter WHERE user_id = ? ORDER BY type').all(userId).map((r) => r.type),
       versions: q.versions.all(userId).map((r) => JSON.parse(r.body)),
+      bin: {
+        folders: db.prepare('SELECT id FROM lib_folders WHERE user_id = ? AND deleted_at IS NOT NULL ORDER BY id').all(userId).map((r) => r.id),
+        entries: db.prepare('SELECT id FROM lib_entries WHERE user_id = ? AND deleted_at IS NOT NULL ORDER BY id').all(userId).map((r) => r.id),
+      },
       translations: db
         .prepare('SELECT pdf_id, title_trans, custom_title_trans FROM lib_entries WHERE user_id = ? AND deleted_at IS NULL ORDER BY id')
         .all(userId)

@@ -1,4 +1,7 @@
+import { DOMParser, XMLSerializer } from '@xmldom/xmldom';
+
 import { HttpError, ok } from '../app.mjs';
+import { DEMO_PAPERS } from '../papers.mjs';
 
 // Reading progress and time, annotation saves, recently read papers, adverts, surveys, the
 // maintenance notice and small user services. What the app sends is stored; what it asks for
@@ -9,6 +12,39 @@ const STORAGE_TOTAL = 2 * 1024 * 1024 * 1024;
 const NO_SURVEY = { questions: [], npsFlag: false, answerId: null };
 
 const isInt = (v) => Number.isInteger(v);
+const DEMO_USER_ID = 10001;
+// The largest page XFDF the app sends (16 MiB); the stand-in refuses more as the server would.
+const MAX_PAGE_XML = 16777216;
+const XFDF_NS = 'http://ns.adobe.com/xfdf/';
+const XFDF_HEAD = `<?xml version="1.0" encoding="UTF-8" ?><xfdf xmlns="${XFDF_NS}" xml:space="preserve">`;
+const wholeXfdf = (inner) => `${XFDF_HEAD}<annots>${inner}</annots></xfdf>`;
+
+/** The element texts inside a document's <annots>, or null when the text is not XFDF. */
+function annotElements(xml) {
+  let doc;
+  const errors = [];
+  try {
+    doc = new DOMParser({ onError: (level, msg) => level !== 'warning' && errors.push(msg) }).parseFromString(xml, 'text/xml');
+  } catch {
+    return null;
+  }
+  if (errors.length || !doc?.documentElement || doc.documentElement.localName !== 'xfdf') return null;
+  const annots = Array.from(doc.documentElement.childNodes).find((n) => n.nodeType === 1 && n.localName === 'annots');
+  if (!annots) return [];
+  const out = [];
+  const ser = new XMLSerializer();
+  for (const el of Array.from(annots.childNodes)) {
+    if (el.nodeType !== 1) continue;
+    out.push({ page: Number(el.getAttribute('page')), text: ser.serializeToString(el).replace(/ xmlns="http:\/\/ns\.adobe\.com\/xfdf\/"/, '') });
+  }
+  return out;
+}
+
+/** The inner part of a stored page document: what lies between <annots> and </annots>. */
+function innerOf(xml) {
+  const m = /<annots\s*>([\s\S]*)<\/annots\s*>/.exec(xml);
+  return m ? m[1] : '';
+}
 
 function pdfIdOf(value) {
   const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
@@ -74,6 +110,15 @@ export function register(app) {
        key TEXT PRIMARY KEY,
        value TEXT NOT NULL
      );`,
+    `CREATE TABLE open_times (
+       id INTEGER PRIMARY KEY AUTOINCREMENT,
+       user_id INTEGER NOT NULL,
+       pdf_id INTEGER NOT NULL,
+       open_time INTEGER NOT NULL,
+       client_type INTEGER NOT NULL,
+       size INTEGER NOT NULL,
+       created_at INTEGER NOT NULL
+     );`,
   ]);
 
   const q = {
@@ -98,7 +143,33 @@ export function register(app) {
     setting: db.prepare('SELECT value FROM reading_settings WHERE key = ?'),
     setSetting: db.prepare('INSERT INTO reading_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value'),
     clearSettings: db.prepare('DELETE FROM reading_settings'),
+    pages: db.prepare('SELECT pagenum, xml FROM page_annotations WHERE user_id = ? AND pdf_id = ? ORDER BY pagenum'),
+    page: db.prepare('SELECT xml FROM page_annotations WHERE user_id = ? AND pdf_id = ? AND pagenum = ?'),
+    clearPages: db.prepare('DELETE FROM page_annotations WHERE user_id = ? AND pdf_id = ?'),
+    saveOpenTime: db.prepare('INSERT INTO open_times (user_id, pdf_id, open_time, client_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
   };
+
+  // The demo user's seeded papers: their highlights and last pages, put back by a reset.
+  const seedDemoReading = ({ clearAll = false } = {}) =>
+    db.transaction(() => {
+      if (clearAll) {
+        db.prepare('DELETE FROM page_annotations').run();
+        db.prepare('DELETE FROM whole_annotations').run();
+        db.prepare('DELETE FROM read_progress').run();
+        db.prepare('DELETE FROM read_time').run();
+        db.prepare('DELETE FROM open_times').run();
+      }
+      const now = Date.now();
+      for (const paper of DEMO_PAPERS) {
+        q.clearPages.run(DEMO_USER_ID, paper.pdfId);
+        db.prepare('DELETE FROM read_progress WHERE user_id = ? AND pdf_id = ?').run(DEMO_USER_ID, paper.pdfId);
+        for (const [page, list] of Object.entries(paper.annotations ?? {})) {
+          q.savePage.run(DEMO_USER_ID, paper.pdfId, Number(page), wholeXfdf(list.join('')), now);
+        }
+        if (paper.lastPage) q.saveProgress.run(DEMO_USER_ID, paper.pdfId, paper.lastPage, paper.lastPage, paper.pages || null, now);
+      }
+    })();
+  if (!q.progress.get(DEMO_USER_ID, DEMO_PAPERS[0].pdfId)) seedDemoReading();
 
   const setting = (key, fallback) => {
     const row = q.setting.get(key);
@@ -146,18 +217,73 @@ export function register(app) {
     return ok(true);
   });
 
+  const notifyOthers = (req, userId, pdfId, pageNum) => {
+    const clientId = String(req.headers.clientid ?? '');
+    // The saver's own connection is left out; its client id rides along so that clients can tell.
+    app.notifyUser?.(userId, { type: 'annots', pdfId: String(pdfId), pageNum, clientId }, { exceptClientId: clientId });
+  };
+
   app.api('POST', 'note/annotation/save', ({ req, body }) => {
     const user = app.requireUser(req);
-    if (!isInt(body?.pagenum) || body.pagenum < 0) throw new HttpError(400, 'pagenum 应为非负整数');
+    if (!isInt(body?.pagenum) || body.pagenum < 1) throw new HttpError(400, 'pagenum 应为正整数');
     if (typeof body.xmlContent !== 'string') throw new HttpError(400, 'xmlContent 应为文本');
-    q.savePage.run(user.id, pdfIdOf(body.pdfId), body.pagenum, body.xmlContent, Date.now());
+    if (Buffer.byteLength(body.xmlContent, 'utf8') > MAX_PAGE_XML) throw new HttpError(400, '当页批注超过 16MB');
+    if (annotElements(body.xmlContent) === null) throw new HttpError(400, 'xmlContent 不是有效的 XFDF');
+    const pdfId = pdfIdOf(body.pdfId);
+    q.savePage.run(user.id, pdfId, body.pagenum, body.xmlContent, Date.now());
+    notifyOthers(req, user.id, pdfId, body.pagenum);
     return ok(true);
   });
 
+  // A whole-document restore: the document replaces every page, split by each element's page.
   app.api('POST', 'note/annotation/saveAll', ({ req, body }) => {
     const user = app.requireUser(req);
     if (typeof body?.xmlContent !== 'string') throw new HttpError(400, 'xmlContent 应为文本');
-    q.saveWhole.run(user.id, pdfIdOf(body.pdfId), body.xmlContent, Date.now());
+    const pdfId = pdfIdOf(body.pdfId);
+    const elements = annotElements(body.xmlContent);
+    if (elements === null) throw new HttpError(400, 'xmlContent 不是有效的 XFDF');
+    const byPage = new Map();
+    for (const e of elements) {
+      if (!isInt(e.page) || e.page < 0) continue;
+      byPage.set(e.page + 1, `${byPage.get(e.page + 1) ?? ''}${e.text}`);
+    }
+    const now = Date.now();
+    db.transaction(() => {
+      q.saveWhole.run(user.id, pdfId, body.xmlContent, now);
+      q.clearPages.run(user.id, pdfId);
+      for (const [page, inner] of byPage) q.savePage.run(user.id, pdfId, page, wholeXfdf(inner), now);
+    })();
+    notifyOthers(req, user.id, pdfId, undefined);
+    return ok(true);
+  });
+
+  // The whole paper's annotations, the stored pages in page order.
+  app.api('GET', 'note/annotation/detail', ({ req, query }) => {
+    const user = app.requireUser(req);
+    const pdfId = pdfIdOf(query.pdfId);
+    const rows = q.pages.all(user.id, pdfId);
+    return ok({ pdfId, xmlContent: wholeXfdf(rows.map((r) => innerOf(r.xml)).join('')) });
+  });
+
+  // One page's stored XFDF; "" for a page nothing was saved for. Without a page: the whole paper.
+  app.api('GET', 'note/annotation/get', ({ req, query }) => {
+    const user = app.requireUser(req);
+    const pdfId = pdfIdOf(query.pdfId);
+    if (query.pagenum === undefined || query.pagenum === '') {
+      return ok(wholeXfdf(q.pages.all(user.id, pdfId).map((r) => innerOf(r.xml)).join('')));
+    }
+    const pagenum = Number(query.pagenum);
+    if (!isInt(pagenum) || pagenum < 1) throw new HttpError(400, 'pagenum 应为正整数');
+    return ok(q.page.get(user.id, pdfId, pagenum)?.xml ?? '');
+  });
+
+  app.api('POST', 'paper/user/recordOpenTimeIos', ({ req, body }) => {
+    const user = app.requireUser(req);
+    const { openTime, clientType, size } = body ?? {};
+    if (typeof openTime !== 'number' || !Number.isFinite(openTime) || openTime < 0) throw new HttpError(400, 'openTime 应为非负毫秒数');
+    if (clientType !== 20 && clientType !== 21) throw new HttpError(400, 'clientType 应为 20 或 21');
+    if (typeof size !== 'number' || !Number.isFinite(size) || size < 0) throw new HttpError(400, 'size 应为非负数');
+    q.saveOpenTime.run(user.id, pdfIdOf(body.pdfId), Math.round(openTime), clientType, Math.round(size), Date.now());
     return ok(true);
   });
 
@@ -260,7 +386,25 @@ export function register(app) {
       feedback: db.prepare('SELECT user_id AS userId, content, keys FROM feedback ORDER BY id').all(),
     }),
   );
-  app.onReset(() => q.clearSettings.run());
+  app.control('GET', 'reading/openTimes', () =>
+    ok(db.prepare('SELECT user_id AS userId, pdf_id AS pdfId, open_time AS openTime, client_type AS clientType, size FROM open_times ORDER BY id').all()),
+  );
+  /** {clearAll?}: the seeded papers' highlights and last pages back; `clearAll` first empties every reading record. */
+  app.control('POST', 'reading/seed', ({ body }) => {
+    seedDemoReading({ clearAll: !!body?.clearAll });
+    return ok(true);
+  });
+  /** {down}: while down, every API request's connection is dropped unanswered. */
+  app.control('POST', 'server/down', ({ body }) => {
+    app.apiDown = !!body?.down;
+    return ok({ down: app.apiDown });
+  });
+  app.onReset(() => {
+    q.clearSettings.run();
+    app.apiDown = false;
+    // Back to the seeded state: the demo papers' records and nothing else.
+    seedDemoReading({ clearAll: true });
+  });
 
   app.devSection(
     '维护通知与问卷',
@@ -270,5 +414,13 @@ export function register(app) {
 <p><button onclick="ctl('reading/set',{survey:{answerId:1,npsFlag:true,questions:[{id:1,sort:1,type:1,title:'您有多大可能向朋友推荐 Lumvik？',options:['0','1','2','3','4','5','6','7','8','9','10']}]}})">设置待答 NPS 问卷</button>
 <button onclick="ctl('reading/set',{survey:{answerId:2,npsFlag:false,questions:[{id:2,sort:1,type:1,title:'您最常使用哪项功能？',options:['划词翻译','全文翻译','AI 解读']}]}})">设置待答普通问卷</button>
 <button onclick="ctl('reading/set',{survey:{questions:[],npsFlag:false,answerId:null}})">清空问卷</button></p>`,
+  );
+  app.devSection(
+    '批注与服务器状态',
+    `<p>接口断开时，所有 API 请求的连接被直接断开，如同服务器不可达。</p>
+<p><button onclick="ctl('server/down',{down:true})">断开接口（服务器宕机）</button>
+<button onclick="ctl('server/down',{down:false})">恢复接口</button>
+<button onclick="ctl('reading/seed',{})">恢复演示文献的批注与阅读位置</button>
+<button onclick="ctl('reading/seed',{clearAll:true})">清空所有批注与阅读记录</button></p>`,
   );
 }

@@ -98,6 +98,14 @@ export function register(app) {
    * {type, userId?, pdfId?, pageNum?, questionId?, clientId? (the causing client), to? (only
    * that client id), raw? (sent as it is)}: a notice to the user's open connections.
    */
+  /** A notice from another route (an accepted annotation save) to the user's connections but the causing client's. */
+  app.notifyUser = (userId, notice, { exceptClientId } = {}) => {
+    const text = JSON.stringify({ head: { cmd: CMD.MESSAGE, msgType: MSG.NOTICE }, body: { content: JSON.stringify(notice) } });
+    const list = open().filter((c) => c.userId === userId && (!exceptClientId || c.clientId !== exceptClientId));
+    for (const c of list) c.ws.send(text);
+    return list.length;
+  };
+
   app.control('POST', 'socket/notice', ({ body }) => {
     let text;
     if (body.raw !== undefined) {

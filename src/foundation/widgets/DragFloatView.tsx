@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Dimensions, PanResponder, View, type GestureResponderEvent, type PanResponderGestureState } from 'react-native';
 
+import { dragClick } from '@/platform/dragClick';
 import { useAppSelector } from '@/foundation/store/store';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 
@@ -102,15 +103,48 @@ export function DragFloatView({ children, initPos, onRelease, needChange = true,
     });
   }, [place]);
 
+  // The responder's own dx and dy count from the moment it took the gesture, past the slop.
+  const touchStart = useRef<FloatPos | null>(null);
+  // A drag took this touch; the click that may follow it presses nothing.
+  const dragged = useRef(false);
+  useEffect(
+    () =>
+      dragClick.guardClicks(
+        box.current,
+        () => dragged.current,
+        () => (dragged.current = false),
+      ),
+    [],
+  );
+  const displacement = (e: GestureResponderEvent, g: PanResponderGestureState) => {
+    const from = touchStart.current;
+    if (!from) return { dx: g.dx, dy: g.dy };
+    return { dx: e.nativeEvent.pageX - from.left, dy: e.nativeEvent.pageY - from.top };
+  };
+  const moved = (e: GestureResponderEvent, g: PanResponderGestureState) => {
+    const { dx, dy } = displacement(e, g);
+    return Math.abs(dx) > DRAG_SLOP || Math.abs(dy) > DRAG_SLOP;
+  };
+
   // The handlers read the refs while a touch moves, never while rendering.
   // eslint-disable-next-line react-hooks/refs
   const [responder] = useState(() =>
       PanResponder.create({
+        // Taps stay with the content; the start is kept so that a drag counts from the first touch.
         onStartShouldSetPanResponder: () => false,
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > DRAG_SLOP || Math.abs(g.dy) > DRAG_SLOP,
-        onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > DRAG_SLOP || Math.abs(g.dy) > DRAG_SLOP,
-        onPanResponderMove: (_e: GestureResponderEvent, g: PanResponderGestureState) => {
-          place(limitMoveArea(origin.current.left + g.dx, origin.current.top + g.dy, size.current));
+        onStartShouldSetPanResponderCapture: (e) => {
+          touchStart.current = { left: e.nativeEvent.pageX, top: e.nativeEvent.pageY };
+          dragged.current = false;
+          return false;
+        },
+        onPanResponderGrant: () => {
+          dragged.current = true;
+        },
+        onMoveShouldSetPanResponder: (e, g) => moved(e, g),
+        onMoveShouldSetPanResponderCapture: (e, g) => moved(e, g),
+        onPanResponderMove: (e: GestureResponderEvent, g: PanResponderGestureState) => {
+          const { dx, dy } = displacement(e, g);
+          place(limitMoveArea(origin.current.left + dx, origin.current.top + dy, size.current));
         },
         onPanResponderRelease: () => settle(true),
         onPanResponderTerminate: () => settle(false),

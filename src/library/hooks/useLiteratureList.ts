@@ -3,7 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useStore } from 'react-redux';
 
 import { useDataListTitleTrans, type FilterTag } from '@/records';
-import { queryCategoryList, queryLabel, queryLiteratureList, queryReadSetting, type ListRequest } from '@/foundation/api/library';
+import { queryLabel, queryLiteratureList, queryReadSetting, type ListRequest } from '@/foundation/api/library';
+import { RequestError } from '@/foundation/http/types';
 import { LIST_TYPES, type LiteratureItem } from '@/foundation/store/slices/list';
 import { PDF_TYPES } from '@/foundation/store/slices/pdf';
 import { useAppSelector, type RootState } from '@/foundation/store/store';
@@ -43,9 +44,12 @@ function isEnvelope(e: unknown): e is { code: number; msg?: string } {
 
 /** What the user is told when the list could not be loaded; the client has said it already for a lost connection. */
 function failureText(e: unknown): string | null {
+  if (e instanceof RequestError) {
+    if (e.kind === 'connection') return null;
+    return (e.kind === 'envelope' && e.msg) || LIST_FAILED_TEXT;
+  }
   if (isEnvelope(e)) return e.msg || LIST_FAILED_TEXT;
-  if (e instanceof Error && e.message === '网络错误') return LIST_FAILED_TEXT;
-  return null;
+  return LIST_FAILED_TEXT;
 }
 
 /**
@@ -150,7 +154,7 @@ export function useLiteratureList({ resetFilterDialog }: { resetFilterDialog?: (
       } catch (e) {
         const text = seq === st.latest || append ? failureText(e) : null;
         if (text) showShortToast(text);
-        logger.warn('library list request failed', isEnvelope(e) ? e.code : String(e));
+        logger.warn('library list request failed', e);
         return [];
       } finally {
         if (seq === st.latest) {
@@ -174,10 +178,15 @@ export function useLiteratureList({ resetFilterDialog }: { resetFilterDialog?: (
 
   const refresh = useCallback(() => queryList(0, r.current.loadedFolder), [queryList]);
 
+  /** Shows nothing until the next answer, as entering a folder or a new sort does. */
+  const clearRows = useCallback(() => {
+    setRows([]);
+    publish({ page: 1, emptyAnswered: false });
+  }, [publish, setRows]);
+
   const onSortAndFilterConfirm = useCallback(
     (value: string | Id[] | null | undefined, kind: 'sort' | 'filter', onClose?: () => void) => {
-      setRows([]);
-      publish({ page: 1, emptyAnswered: false });
+      clearRows();
       if (kind === 'sort') {
         const key = typeof value === 'string' && value ? value : null;
         r.current.sort = sortChoiceOf(key);
@@ -192,7 +201,7 @@ export function useLiteratureList({ resetFilterDialog }: { resetFilterDialog?: (
       }
       showShortToast('设置成功');
     },
-    [publish, queryList, setRows],
+    [clearRows, queryList],
   );
 
   const closeTag = useCallback(
@@ -247,15 +256,6 @@ export function useLiteratureList({ resetFilterDialog }: { resetFilterDialog?: (
     }
   }, [setTitleMode]);
 
-  const handleQueryCategoryList = useCallback(async () => {
-    try {
-      const tree = await queryCategoryList({ showShareCategory: 1 });
-      if (Array.isArray(tree)) store.dispatch({ type: LIST_TYPES.CHANGE_STATE, payload: { treeData: tree } });
-      return tree;
-    } catch {
-      return undefined;
-    }
-  }, [store]);
 
   // No chosen tags, no chips: the last answer for an older filter is not shown.
   const shownLabels = useMemo(() => (chosenTags && chosenTags.length ? labelList : []), [chosenTags, labelList]);
@@ -278,12 +278,12 @@ export function useLiteratureList({ resetFilterDialog }: { resetFilterDialog?: (
       onReset,
       clearTags,
       queryPaperSet,
-      handleQueryCategoryList,
+      clearRows,
       handleTranslateItem,
       setTitleMode,
       setGridMode,
     }),
-    [dataList, load, isFileTitle, gridMode, sortKey, chosenTags, shownLabels, queryList, initQueryList, loadMore, refresh, onSortAndFilterConfirm, closeTag, onReset, clearTags, queryPaperSet, handleQueryCategoryList, handleTranslateItem, setTitleMode],
+    [dataList, load, isFileTitle, gridMode, sortKey, chosenTags, shownLabels, queryList, initQueryList, loadMore, refresh, onSortAndFilterConfirm, closeTag, onReset, clearTags, queryPaperSet, clearRows, handleTranslateItem, setTitleMode],
   );
 }
 

@@ -16,7 +16,7 @@ import { useGetUserInfo } from '@/foundation/hooks/useGetUserInfo';
 import { useMemberInfo } from '@/foundation/hooks/useMemberInfo';
 import { getToken } from '@/foundation/http/token';
 import { NavigationService } from '@/foundation/navigation/NavigationService';
-import { STACK_ROUTES } from '@/foundation/navigation/routes';
+import { STACK_ROUTES, TAB_ROUTES } from '@/foundation/navigation/routes';
 import { evTracking } from '@/foundation/services/tracking/evTracking';
 import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from '@/foundation/services/tracking/ids';
 import { TRANSLATE_PROGRESS_TYPES } from '@/foundation/store/slices/translatefilesReducer';
@@ -30,7 +30,9 @@ import { CommonHeader } from '@/foundation/widgets/CommonHeader';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { LiteratureListView } from '@/library/components/LiteratureListView';
 import { useLiteratureList } from '@/library/hooks/useLiteratureList';
-import { FolderPane, LaterOverlays, laterSteps } from './laterParts';
+import { ExpandButton, FolderPane } from '@/library/components/FolderPane';
+import { useFolderPane } from '@/library/hooks/useFolderPane';
+import { LaterOverlays, laterSteps } from './laterParts';
 
 const SEARCH_GUARD_MS = 1000;
 const SHOW_FORCE_DIALOG = 0;
@@ -78,15 +80,16 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   const [focused, setFocused] = useState(false);
   const downClientFlag = useRef('');
   const [iosForceVisible, setIosForceVisible] = useState(false);
-  const [leftMenuExpand] = useState(true);
+  const pane = useFolderPane({ list, userId, closeMenu: laterSteps.closeMenu });
+  const leftMenuExpand = pane.leftMenuExpand;
   const [drawStatus, setDrawStatus] = useState({ isOpen: false, pdfId: -1 });
   const drawRef = useRef<WrapDrawViewHandle>(null);
   const searchGuard = useRef(false);
   const hasHadRows = useRef(false);
   // Latest callbacks for the subscriptions, which are made once per user.
-  const live = useRef({ list, userId });
+  const live = useRef({ list, pane, userId });
   useLayoutEffect(() => {
-    live.current = { list, userId };
+    live.current = { list, pane, userId };
     if (list.dataList.length) hasHadRows.current = true;
   });
 
@@ -123,7 +126,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
     void getToken().then((token) => (token ? refreshUserInfo() : undefined));
     void live.current.list.queryPaperSet();
     void live.current.list.initQueryList();
-    void live.current.list.handleQueryCategoryList();
+    void live.current.pane.handleQueryCategoryList();
     laterSteps.queryShowClient();
     queryTranslating()
       .then((jobs) => {
@@ -173,7 +176,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
     if (hasId(userId)) laterSteps.queryShowClient();
     void requestConfigData();
     // Not while a folder opened from global search is still settling.
-    if (focused && !searchGuard.current) void live.current.list.handleQueryCategoryList();
+    if (focused && !searchGuard.current) void live.current.pane.getCurrentFolderAndFile();
     if (focused && hasId(userId) && hasHadRows.current) laterSteps.importTourCheck();
   }, [focused, userId, requestConfigData]);
 
@@ -204,7 +207,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
         // tried again at the next mount
       }
     })();
-    laterSteps.readPaneState();
+    void live.current.pane.getExpandStatus();
   }, [userId]);
 
   // 15: the open-tabs button.
@@ -218,8 +221,8 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
       searchGuard.current = true;
       if (timer) clearTimeout(timer);
       timer = setTimeout(() => (searchGuard.current = false), SEARCH_GUARD_MS);
-      void live.current.list.handleQueryCategoryList();
-      void live.current.list.queryList(0, folder.id);
+      live.current.pane.openFromSearch(folder);
+      NavigationService.navigate(STACK_ROUTES.MAIN, { screen: TAB_ROUTES.MY_LITERATURE });
     });
     return () => {
       off();
@@ -241,7 +244,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
             testID="new-folder-button"
             style={s.action}
             onPress={() => {
-              laterSteps.openNewFolder();
+              laterSteps.openNewFolder(pane.currentFolder.id);
               track('NEW_FOLDER_CLICK');
             }}
           >
@@ -260,7 +263,10 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
         </View>
       </CommonHeader>
       <View style={s.body}>
-        <FolderPane expanded={leftMenuExpand} />
+        <FolderPane
+          pane={pane}
+          handlers={{ onRename: laterSteps.openFolderRename, onMove: laterSteps.openFolderMove, onDelete: laterSteps.openFolderDelete }}
+        />
         <WrapDrawView
           leftMenuExpand={leftMenuExpand}
           drawRef={drawRef}
@@ -281,6 +287,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
           />
         </WrapDrawView>
       </View>
+      <ExpandButton pane={pane} />
       <LaterOverlays />
       <UserReflectView />
       <LiteratureStartupModals loaded={list.load.loaded} uploadFile={laterSteps.uploadFile} />

@@ -1,14 +1,7 @@
-import { View } from 'react-native';
-
-import { pxToDp } from '@/foundation/utils/pxToDp';
+import type { CategoryNode } from '@/foundation/store/slices/list';
 
 // The steps and overlays of the library tab that later work fills in. Each keeps the name and
 // the place the tab calls it by, so the tab's order of work stays as it is when they land.
-
-/** Folder pane: 254 wide when expanded, nothing when collapsed. */
-export function FolderPane({ expanded }: { expanded: boolean }) {
-  return <View testID="folder-pane" style={{ width: expanded ? pxToDp(254) : 0, overflow: 'hidden' }} />;
-}
 
 /** Dialogs and overlays the tab hosts; none of them draws anything yet. */
 export function LaterOverlays() {
@@ -32,12 +25,14 @@ export const laterSteps = {
   importTourCheck: () => undefined,
   /** The sample paper of the import tour. */
   openSampleFile: () => undefined,
-  /** The stored state of the folder pane. */
-  readPaneState: () => undefined,
   /** The open-tabs button's place. */
   placeOpenTabsButton: () => undefined,
   /** "新建文件夹" with the current folder as its default place. */
-  openNewFolder: () => undefined,
+  openNewFolder: (_folderId: number) => undefined,
+  /** The folder menu's dialogs: rename, the chooser, the delete page. */
+  openFolderRename: (_node: CategoryNode) => undefined,
+  openFolderMove: (_node: CategoryNode) => undefined,
+  openFolderDelete: (_node: CategoryNode) => undefined,
   /** "导入文献". */
   uploadFile: () => undefined,
   /** Closes every open popup menu. */

@@ -26,9 +26,9 @@ import { activityOf, isDouble12Code } from '@/membership/utils/config';
 import { ChargeView } from './ChargeView';
 import { runMountFlow } from './mountFlow';
 import { PaymentModal } from './PaymentModal';
+import { CouponBar, type CouponBarHandle } from './CouponBar';
 import {
   Banner,
-  CouponBar,
   EducationAuth,
   LimitRewardTokenView,
   MemberUseBenefit,
@@ -36,7 +36,6 @@ import {
   OtherMemberBenefit,
   TokenDeelDescCard,
   VipPrivilegesCard,
-  type CouponBarHandle,
 } from './placeholders';
 import { PriceList } from './PriceList';
 import { Tabs } from './Tabs';
@@ -82,6 +81,7 @@ export function PaymentView({ tabKey, isModal = false, onlyShowToken, showDeepl,
   const [third, setThird] = useState<ShowOtherType>(() => (showDeepl ? ShowOtherType.ShowDeep : onlyShowToken ? ShowOtherType.ShowToken : ShowOtherType.None));
   const [renew, setRenew] = useState(false);
   const [drawVisible, setDrawVisible] = useState(false);
+  // A closed card keeps its number, so it fades out with it; the next paid order replaces it.
   const [payDraw, setPayDraw] = useState({ visible: false, times: 0 });
   const double12Ref = useRef<DrawModalHandle>(null);
   const sdcjRef = useRef<DrawModalHandle>(null);
@@ -144,11 +144,12 @@ export function PaymentView({ tabKey, isModal = false, onlyShowToken, showDeepl,
   // ---- flows ----
   const openDrawModalClick = useCallback(async () => {
     if (!double12) {
-      const before = store.getState().customActivityInfo.actSDCJ;
       const next = await getActSDCJInfo();
       if (!alive.current) return;
+      // The record just read is the one stored: a buyer who became a member since opens the board.
+      const stored = store.getState().customActivityInfo.actSDCJ;
       if (next?.show) {
-        if (before?.notMemberFlag) IToastUtil.showDrawMsg('购买年会员可获抽奖次数', false);
+        if (stored?.notMemberFlag) IToastUtil.showDrawMsg('购买年会员可获抽奖次数', false);
         else setDrawVisible(true);
       } else if (double11) dispatch({ type: Double11RewardTypes.CHANGE_STATE, payload: { double11RewardInfo: { visible: true } } });
       return;
@@ -257,9 +258,9 @@ export function PaymentView({ tabKey, isModal = false, onlyShowToken, showDeepl,
         visible={payDraw.visible && double12}
         tabKey={tab}
         times={payDraw.times}
-        onClose={() => setPayDraw({ visible: false, times: 0 })}
+        onClose={() => setPayDraw((p) => ({ ...p, visible: false }))}
         onOk={() => {
-          setPayDraw({ visible: false, times: 0 });
+          setPayDraw((p) => ({ ...p, visible: false }));
           later(() => {
             double12Ref.current?.startDrawClick();
             setDrawVisible(true);
@@ -271,9 +272,9 @@ export function PaymentView({ tabKey, isModal = false, onlyShowToken, showDeepl,
         visible={payDraw.visible && firstOrder && !double12}
         tabKey={tab}
         times={payDraw.times}
-        onClose={() => setPayDraw({ visible: false, times: 0 })}
+        onClose={() => setPayDraw((p) => ({ ...p, visible: false }))}
         onOk={() => {
-          setPayDraw({ visible: false, times: 0 });
+          setPayDraw((p) => ({ ...p, visible: false }));
           later(() => {
             sdcjRef.current?.startDrawClick();
             setDrawVisible(true);

@@ -28,16 +28,17 @@ export interface MountFlowDeps {
 /** The view's start: renew offer, campaign check, first-order lottery; each step waits for the last. */
 export async function runMountFlow(d: MountFlowDeps): Promise<void> {
   let offer: RenewOffer | null | undefined;
+  let failed = false;
   try {
     offer = await d.getRenew();
   } catch {
-    if (!d.alive()) return;
-    if (!d.isModal) d.setThird(ShowOtherType.None);
-    d.storeActivityData(null);
-    offer = undefined;
+    failed = true;
   }
   if (!d.alive()) return;
-  if (offer !== undefined) {
+  if (failed) {
+    if (!d.isModal) d.setThird(ShowOtherType.None);
+    d.storeActivityData(null);
+  } else {
     const days = Number(offer?.days);
     if (days > 30) {
       if (d.initialTab === UserTypeEnum.DEEPL) d.setThird(ShowOtherType.ShowDeep);

@@ -9,10 +9,11 @@ const BOM = '\uFEFF';
  * are those of the whole stream.
  */
 export function createSseParser(onMessage: (message: SseMessage) => void) {
-  let buffer = '';
-  // Where the search for the next line end resumes: text before it holds none, so a long line
-  // arriving in many chunks is scanned once, not again with every chunk.
-  let scanned = 0;
+  // The unfinished line, in the pieces it came in: joining them only once its end arrives keeps a
+  // long line that comes in many chunks from being copied and searched again with every chunk.
+  let pending: string[] = [];
+  // The last line ended in CR: an LF right after it belongs to the same line end.
+  let afterCR = false;
   let started = false;
   let data: string[] = [];
   let event = '';
@@ -36,37 +37,40 @@ export function createSseParser(onMessage: (message: SseMessage) => void) {
     else if (field === 'id') id = value;
   }
 
-  /** Hands out every complete line; `final` counts a closing lone CR as a line end. */
-  function drain(final: boolean) {
-    let start = 0;
-    let i = scanned;
-    for (; i < buffer.length; i++) {
-      const c = buffer.charCodeAt(i);
-      if (c !== 10 && c !== 13) continue;
-      if (c === 13 && i === buffer.length - 1 && !final) break; // may be the first half of CR LF
-      line(buffer.slice(start, i));
-      if (c === 13 && buffer.charCodeAt(i + 1) === 10) i++;
-      start = i + 1;
-    }
-    buffer = start ? buffer.slice(start) : buffer;
-    scanned = i - start;
+  function endLine(chunk: string, from: number, to: number) {
+    const tail = chunk.slice(from, to);
+    const text = pending.length ? pending.join('') + tail : tail;
+    pending = [];
+    line(text);
   }
 
   return {
-    push(chunk: string) {
+    push(input: string) {
+      let chunk = input;
       if (!chunk) return;
-      buffer += chunk;
       if (!started) {
         started = true;
-        if (buffer.startsWith(BOM)) buffer = buffer.slice(1);
+        if (chunk.startsWith(BOM)) chunk = chunk.slice(1);
       }
-      drain(false);
+      let start = 0;
+      if (afterCR && chunk.charCodeAt(0) === 10) start = 1;
+      afterCR = false;
+      for (let i = start; i < chunk.length; i++) {
+        const c = chunk.charCodeAt(i);
+        if (c !== 10 && c !== 13) continue;
+        endLine(chunk, start, i);
+        if (c === 13) {
+          if (i + 1 === chunk.length) afterCR = true;
+          else if (chunk.charCodeAt(i + 1) === 10) i++;
+        }
+        start = i + 1;
+      }
+      if (start < chunk.length) pending.push(start ? chunk.slice(start) : chunk);
     },
-    /** The stream ended: as in browsers, an event without its closing blank line is dropped. */
+    /** The stream ended: as in browsers, an unfinished line, and an event without its closing blank line, are dropped. */
     end() {
-      drain(true);
-      buffer = '';
-      scanned = 0;
+      pending = [];
+      afterCR = false;
       data = [];
       event = '';
     },

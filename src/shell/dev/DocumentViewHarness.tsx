@@ -10,7 +10,9 @@ import { assetUrls, loadPdfJs } from '@/platform/pdfKit/core/pdfjs';
 import { DocumentView } from '@/platform/pdfKit/index.web';
 import type { DocumentViewHandle, DocumentViewProps, FitMode } from '@/platform/pdfKit/types';
 
-const SAMPLES = ['two-column', 'long-300', 'damaged'] as const;
+const DEFAULT_SAMPLES = ['two-column', 'manual-en', 'long-300', 'damaged'];
+// The names the sample route serves: plain names, nothing that could leave its folder.
+const SAMPLE_NAME = /^[a-z0-9][a-z0-9_-]{0,63}$/i;
 
 interface LoggedEvent {
   view: string;
@@ -29,6 +31,8 @@ interface HarnessWindow {
     baselineRender(url: string): Promise<number>;
     canvasCount(): number;
     waitForPage(pageNumber: number, timeoutMs?: number): Promise<number>;
+    /** The text pieces of a page as pdf.js reads them from the file, placed on screen where the view shows that page. */
+    textBoxes(url: string, pageNumber: number): Promise<WordBox[]>;
   };
 }
 
@@ -40,8 +44,29 @@ function query(name: string): string | null {
 }
 
 function sampleUrl(name: string | null) {
-  const file = SAMPLES.find((s) => s === name) ?? 'two-column';
-  return `/samples/${file}.pdf`;
+  return `/samples/${name && SAMPLE_NAME.test(name) ? name : 'two-column'}.pdf`;
+}
+
+/** `?src=` (an address on this page's own origin) or `?file=` (a paper under the server's samples). */
+function initialSrc(): string {
+  const src = query('src');
+  if (src && typeof window !== 'undefined') {
+    try {
+      const url = new URL(src, window.location.origin);
+      if (url.origin === window.location.origin) return `${url.pathname}${url.search}`;
+    } catch {
+      // not an address: fall back to the sample
+    }
+  }
+  return sampleUrl(query('file'));
+}
+
+interface WordBox {
+  str: string;
+  left: number;
+  right: number;
+  baseline: number;
+  size: number;
 }
 
 const brief = (v: unknown) => {
@@ -68,7 +93,8 @@ function waitForRendered(root: Element | null, pageNumber: number | null, timeou
 }
 
 export default function DocumentViewHarness() {
-  const [src, setSrc] = useState(() => sampleUrl(query('file')));
+  const [src, setSrc] = useState(initialSrc);
+  const [samples, setSamples] = useState<string[]>(DEFAULT_SAMPLES);
   const [events, setEvents] = useState<LoggedEvent[]>([]);
   const [bPos, setBPos] = useState(-1);
   const pair = query('pair') === '1';
@@ -127,8 +153,42 @@ export default function DocumentViewHarness() {
       },
       canvasCount: () => viewRoot()?.querySelectorAll('canvas').length ?? 0,
       waitForPage: (n, timeoutMs = 30000) => waitForRendered(viewRoot(), n, timeoutMs),
+      async textBoxes(url, pageNumber) {
+        const pdfjs = await loadPdfJs('/');
+        const urls = assetUrls('/');
+        const doc = await pdfjs.getDocument({ url, cMapUrl: urls.cMapUrl, cMapPacked: true, standardFontDataUrl: urls.standardFontDataUrl, isEvalSupported: false }).promise;
+        try {
+          const page = await doc.getPage(pageNumber);
+          const vp = page.getViewport({ scale: 1 });
+          const content = await page.getTextContent({ disableNormalization: true });
+          const div = viewRoot()?.querySelector(`.dv-page[data-page-number="${pageNumber}"]`);
+          if (!div) throw new Error(`page ${pageNumber} is not laid out`);
+          const r = div.getBoundingClientRect();
+          const k = r.width / vp.width;
+          const boxes: WordBox[] = [];
+          for (const item of content.items) {
+            if (!('str' in item) || !item.str.trim()) continue;
+            const [x0, y0] = vp.convertToViewportPoint(item.transform[4], item.transform[5]);
+            const [x1] = vp.convertToViewportPoint(item.transform[4] + item.width, item.transform[5]);
+            boxes.push({ str: item.str, left: r.left + Math.min(x0, x1) * k, right: r.left + Math.max(x0, x1) * k, baseline: r.top + y0 * k, size: item.height * k });
+          }
+          return boxes;
+        } finally {
+          await doc.destroy();
+        }
+      },
     };
   });
+
+  useEffect(() => {
+    // Every paper the server holds, so that a real one dropped into its samples can be tried by hand.
+    fetch('/samples/index.json')
+      .then((r) => (r.ok ? r.json() : null))
+      .then((list: unknown) => {
+        if (Array.isArray(list) && list.every((n) => typeof n === 'string')) setSamples(list);
+      })
+      .catch(() => {});
+  }, []);
 
   const handlers = useMemo(
     () =>
@@ -149,7 +209,7 @@ export default function DocumentViewHarness() {
   return (
     <View style={styles.screen} testID="docview-harness">
       <View style={styles.bar}>
-        {SAMPLES.map((s) => (
+        {samples.map((s) => (
           <Pressable key={s} testID={`docview-open-${s}`} onPress={() => setSrc(sampleUrl(s))} style={styles.barButton}>
             <CustomText style={styles.barText}>{s}</CustomText>
           </Pressable>

@@ -5,6 +5,8 @@ import { CustomSplash } from '@/platform/splash';
 import { Root } from '@/shell/root/Root';
 
 const DocumentViewHarness = lazy(() => import('@/shell/dev/DocumentViewHarness'));
+const LibraryWidgetsHarness = lazy(() => import('@/shell/dev/LibraryWidgetsHarness'));
+const ReaderHarness = lazy(() => import('@/shell/dev/ReaderHarness'));
 const CampaignHarness = lazy(() => import('@/shell/dev/CampaignHarness'));
 const TrackingHarness = lazy(() => import('@/shell/dev/TrackingHarness'));
 
@@ -17,6 +19,21 @@ function DevPage({ children }: { children: ReactNode }) {
 /** In the browser, "/__dev/docview" hosts the document view alone, out of the app. */
 export function devScreen(): ReactElement | null {
   if (typeof window === 'undefined') return null;
+  // "/__dev/library-widgets" hosts the library's floating container.
+  if (window.location.pathname.startsWith('/__dev/library-widgets')) {
+    return (
+      <DevPage>
+        <LibraryWidgetsHarness />
+      </DevPage>
+    );
+  }
+  if (window.location.pathname.startsWith('/__dev/reader')) {
+    return (
+      <DevPage>
+        <ReaderHarness />
+      </DevPage>
+    );
+  }
   // "/__dev/campaigns": the prize boards inside the app's providers, without its navigator.
   if (window.location.pathname.startsWith('/__dev/campaigns')) {
     return (

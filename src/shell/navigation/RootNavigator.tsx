@@ -51,6 +51,8 @@ export function RootNavigator() {
           netInfo: s.netInfo,
           routeName: runtime.routeName,
           NetType: runtime.NetType,
+          googleUrl: s.user.googleUrl,
+          listRows: s.list.dataList.length,
         };
       }),
     [store],

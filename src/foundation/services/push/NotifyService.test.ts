@@ -6,6 +6,7 @@ import { platformBranch } from '@/platform/os';
 import { clientOnLocalServer, pointClientAt } from '@/testing/httpClient';
 import type { LocalServer } from '@/testing/localServer';
 import { resetClientState } from '@/foundation/http/client';
+import { until } from '@/testing/poll';
 import notifyService, { NotifyService } from './NotifyService';
 
 // A real server on 127.0.0.1 receives the tap reports.
@@ -23,11 +24,20 @@ afterAll(() => server.close());
 let news: unknown[][];
 let connections: unknown[];
 let badge: jest.SpyInstance;
+// Every tap's handling, so a test waits for it to finish rather than for a while.
+let handling: Promise<void>[] = [];
+const original = NotifyService.prototype.dealCustomInfo;
+jest.spyOn(notifyService, 'dealCustomInfo').mockImplementation((extras) => {
+  const p = original.call(notifyService, extras);
+  handling.push(p);
+  return p;
+});
 
 beforeEach(async () => {
   resetClientState();
   pointClientAt(server.base);
   reports = [];
+  handling = [];
   news = [];
   connections = [];
   await AsyncStorage.clear();
@@ -47,7 +57,11 @@ beforeEach(async () => {
 const tap = (extras: Record<string, string | undefined>, kind: PushNotificationEvent['notificationEventType'] = 'notificationOpened') =>
   pushDelivery.emit('notification', { messageID: 'm1', title: 't', content: 'c', extras, notificationEventType: kind });
 
-const settle = () => new Promise((r) => setTimeout(r, 80));
+/** Waits until every tap so far has been handled, and for `reported` tap reports to arrive. */
+const settle = async (reported = 0) => {
+  await Promise.all(handling);
+  await until(() => reports.length >= reported, 'the tap reports');
+};
 
 test('one service for the run; starting it clears the badge and passes connection results on', () => {
   expect(NotifyService.getInstance()).toBe(notifyService);
@@ -58,7 +72,7 @@ test('one service for the run; starting it clears the badge and passes connectio
 
 test('a tapped purchase notification reaches the handler with its tab and numeric channel code, and is reported', async () => {
   tap({ intent: JSON.stringify({ type: 'openVipModal', jumpPath: 'token' }), pushTaskId: 'task-9', channelCode: '12' });
-  await settle();
+  await settle(1);
   expect(news).toEqual([['openVipModal', 'token', undefined, 12]]);
   expect(reports).toEqual([{ url: expect.stringMatching(/\/vesk\/+track\/push\/save$/), body: { pushTaskId: 'task-9' }, auth: 'tok-1' }]);
   expect(badge).toHaveBeenLastCalledWith(0, 0);
@@ -66,7 +80,7 @@ test('a tapped purchase notification reaches the handler with its tab and numeri
 
 test('a "jumppage" tap is handed on and reported; what to do with it is the handler’s', async () => {
   tap({ intent: JSON.stringify({ type: 'jumppage', params: { a: 1 } }), pushTaskId: '5' });
-  await settle();
+  await settle(1);
   expect(news).toEqual([['jumppage', undefined, { a: 1 }, undefined]]);
   expect(reports).toHaveLength(1);
 });
@@ -118,7 +132,7 @@ test('a handler that throws still leaves the badge cleared and the tap reported'
   });
   badge.mockClear();
   tap({ intent: JSON.stringify({ type: 'openDrawModal' }), pushTaskId: 'p' });
-  await settle();
+  await settle(1);
   expect(badge).toHaveBeenCalledWith(0, 0);
   expect(reports).toHaveLength(1);
 });

@@ -41,7 +41,8 @@ function markup(a: Annotation, toView: ToView, color: string, g: SVGGElement) {
     const [tl, tr, bl, br] = quadPoints(q).map(toView);
     const h = Math.hypot(tl[0] - bl[0], tl[1] - bl[1]);
     if (a.kind === 'highlight') {
-      g.append(el('polygon', { points: pts([tl, tr, br, bl]), fill: color, 'fill-opacity': 0.45, style: 'mix-blend-mode:multiply' }));
+      // A highlight's own opacity, or a see-through default for one that states none.
+      g.append(el('polygon', { points: pts([tl, tr, br, bl]), fill: color, 'fill-opacity': a.opacity ?? 0.45, style: 'mix-blend-mode:multiply' }));
       continue;
     }
     const stroke = Math.max(0.8, h * 0.07);
@@ -70,14 +71,47 @@ function markup(a: Annotation, toView: ToView, color: string, g: SVGGElement) {
   }
 }
 
+/** An attribute the model does not name: from the kept attributes, or from the start tag of an element kept whole. */
+export function attributeOf(a: Annotation, name: string): string | undefined {
+  const kept = a.extraAttributes.find(([k]) => k.toLowerCase() === name);
+  if (kept) return kept[1];
+  if (a.raw == null) return undefined;
+  const tag = /^<[^>]*/.exec(a.raw)?.[0] ?? '';
+  const m = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`, 'i').exec(tag);
+  return m ? (m[1] ?? m[2]) : undefined;
+}
+
+/** The border's dash pattern in page units, when its style is dashed. */
+function dashArray(a: Annotation): string | undefined {
+  if (attributeOf(a, 'style')?.toLowerCase() !== 'dash') return undefined;
+  const dashes = (attributeOf(a, 'dashes') ?? '')
+    .split(/[\s,]+/)
+    .map(Number)
+    .filter((n) => Number.isFinite(n) && n >= 0);
+  // Without its own pattern a dashed border uses the PDF default of three on, three off.
+  return dashes.length && dashes.some((n) => n > 0) ? dashes.join(' ') : '3';
+}
+
+/** Whether an annotation shows on the page at all. */
+function isShown(a: Annotation): boolean {
+  // A reply belongs to its parent's thread; drawing it would put a second icon over the parent.
+  if (a.kind === 'text' && attributeOf(a, 'inreplyto')) return false;
+  if (a.kind === 'popup') return attributeOf(a, 'open')?.toLowerCase() === 'yes';
+  return true;
+}
+
 /** The SVG group of one annotation, or null for an annotation with nothing to draw. */
 export function drawAnnotation(a: Annotation, toView: ToView, scaleHint = 1): SVGGElement | null {
+  if (!isShown(a)) return null;
   const color = a.color ?? DEFAULT_COLORS[a.kind] ?? '#868E96';
   const width = a.width ?? 1;
   const g = el('g', { 'data-annot-id': a.id, 'data-kind': a.kind });
-  if (a.opacity != null && a.opacity < 1) g.setAttribute('opacity', String(a.opacity));
+  // A highlight's opacity goes to its fill alone (its group would apply it a second time).
+  if (a.opacity != null && a.opacity < 1 && a.kind !== 'highlight') g.setAttribute('opacity', String(a.opacity));
   const fill = a.interiorColor ?? 'none';
-  const line = { fill: 'none', stroke: color, 'stroke-width': width, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' };
+  const dash = dashArray(a);
+  const line: Record<string, string | number> = { fill: 'none', stroke: color, 'stroke-width': width, 'stroke-linecap': dash ? 'butt' : 'round', 'stroke-linejoin': 'round' };
+  if (dash) line['stroke-dasharray'] = dash;
 
   if (a.quads?.length) markup(a, toView, color, g);
   else if (a.kind === 'ink') {
@@ -112,6 +146,10 @@ export function drawAnnotation(a: Annotation, toView: ToView, scaleHint = 1): SV
     const s = Math.min(20, Math.max(12, r.w));
     g.append(el('rect', { x: r.x, y: r.y, width: s, height: s * 0.8, rx: 2, fill: color, stroke: '#495057', 'stroke-width': 0.5 }));
     g.append(el('path', { d: `M${r.x + s * 0.25} ${r.y + s * 0.8} l0 ${s * 0.25} l${s * 0.25} -${s * 0.25}`, fill: color, stroke: '#495057', 'stroke-width': 0.5 }));
+  } else if (a.kind === 'popup') {
+    // An open note window; its text belongs to the annotation it pops up from.
+    const r = viewRect(a, toView);
+    g.append(el('rect', { x: r.x, y: r.y, width: r.w, height: r.h, fill: '#FFF9DB', stroke: '#ADB5BD', 'stroke-width': 0.75 / scaleHint }));
   } else {
     // A kind we keep but do not draw: show where it is, faintly.
     const r = viewRect(a, toView);

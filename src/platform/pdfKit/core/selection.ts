@@ -4,6 +4,78 @@ import { boxToQuad, mergeLineBoxes, type LineBox } from './geometry';
 import { boundsOf, type Annotation, type Quad } from './model';
 import type { ClientBox, PageView } from './pages';
 
+interface Piece {
+  node: Node;
+  text: string;
+  rect: DOMRect;
+  layer: Element;
+  /** The selection starts or ends in it: the user put it in on purpose. */
+  edge: boolean;
+}
+
+// Compatibility characters a text layer keeps as drawn (ligatures, presentation forms, odd
+// spaces). Wider NFKC would also turn full-width Chinese punctuation into ASCII.
+const COMPATIBILITY_FORMS = /[\u00A0\u2000-\u200A\u202F\u2126\uFB00-\uFDFF\uFE70-\uFEFE]+/gu;
+
+/** The reported text as a copy would give it: ligatures such as "ﬁ" written out as "fi". */
+export function normalizeCopied(text: string): string {
+  return text.replace(COMPATIBILITY_FORMS, (m) => m.normalize('NFKC'));
+}
+
+const MARGIN_NUMBER = /^[\s\d.,:;()[\]-]+$/;
+
+/**
+ * Leaves out numbers that sit on the lines of the selection but beside the column the text runs
+ * in (the line numbers of a manuscript or a listing), unless the drag starts or ends in one.
+ */
+function dropMarginNumbers(pieces: Piece[]): Piece[] {
+  const dropped = new Set<Piece>();
+  const layers = new Set(pieces.map((p) => p.layer));
+  for (const layer of layers) {
+    const own = pieces.filter((p) => p.layer === layer && p.rect.width > 0);
+    // Lines: pieces whose middles are within half a line height of one another.
+    const lines: Piece[][] = [];
+    for (const p of [...own].sort((a, b) => a.rect.top - b.rect.top)) {
+      const mid = (p.rect.top + p.rect.bottom) / 2;
+      const line = lines.find((l) => Math.abs((l[0].rect.top + l[0].rect.bottom) / 2 - mid) < Math.max(1, Math.min(l[0].rect.height, p.rect.height)) * 0.5);
+      if (line) line.push(p);
+      else lines.push([p]);
+    }
+    // The column: the widest run of closely spaced pieces on each line, taken together.
+    let colLeft = Infinity;
+    let colRight = -Infinity;
+    const runsOf = (line: Piece[]) => {
+      const sorted = [...line].sort((a, b) => a.rect.left - b.rect.left);
+      const runs: Piece[][] = [];
+      for (const p of sorted) {
+        const run = runs[runs.length - 1];
+        const last = run?.[run.length - 1];
+        if (last && p.rect.left - Math.max(...run.map((q) => q.rect.right)) < Math.max(last.rect.height, p.rect.height)) run.push(p);
+        else runs.push([p]);
+      }
+      return runs;
+    };
+    const width = (run: Piece[]) => Math.max(...run.map((p) => p.rect.right)) - Math.min(...run.map((p) => p.rect.left));
+    const allRuns = lines.map(runsOf);
+    for (const runs of allRuns) {
+      const main = runs.reduce((a, b) => (width(b) > width(a) ? b : a));
+      if (main.every((p) => MARGIN_NUMBER.test(p.text))) continue;
+      colLeft = Math.min(colLeft, ...main.map((p) => p.rect.left));
+      colRight = Math.max(colRight, ...main.map((p) => p.rect.right));
+    }
+    if (!Number.isFinite(colLeft)) continue;
+    for (const runs of allRuns) {
+      for (const run of runs) {
+        const left = Math.min(...run.map((p) => p.rect.left));
+        const right = Math.max(...run.map((p) => p.rect.right));
+        const outside = right <= colLeft || left >= colRight;
+        if (outside && run.every((p) => !p.edge && MARGIN_NUMBER.test(p.text))) run.forEach((p) => dropped.add(p));
+      }
+    }
+  }
+  return dropped.size ? pieces.filter((p) => !dropped.has(p)) : pieces;
+}
+
 /** What text selection needs from the viewer. */
 export interface SelectionHost {
   pages(): readonly PageView[];
@@ -42,11 +114,30 @@ export class TextSelection {
   /**
    * The selected text with the breaks a reader sees. Text layers of generated PDFs often have no
    * line-end marks, so lines would run together; the gaps are read from where the pieces sit.
+   * Numbers in a margin beside the dragged column (line numbers) are left out, and ligatures and
+   * other presentation forms are written out as a copy would.
    */
   text(range: Range): string {
     let out = '';
-    let prev: DOMRect | null = null;
-    let prevLayer: Element | null = null;
+    let prev: Piece | null = null;
+    for (const piece of this.pieces(range)) {
+      const { rect } = piece;
+      if (prev && out && !/\s$/.test(out) && !/^\s/.test(piece.text)) {
+        const p = prev.rect;
+        const h = Math.max(1, Math.min(p.height, rect.height));
+        if (piece.layer !== prev.layer || rect.top > p.bottom - h * 0.5 || rect.bottom < p.top + h * 0.5) out += '\n';
+        // A piece that starts back to the left on the same line is never glued to the one before it.
+        else if (rect.left - p.right > h * 0.12 || rect.right <= p.left + h * 0.12) out += ' ';
+      }
+      out += piece.text;
+      prev = piece;
+    }
+    return normalizeCopied(out.trim());
+  }
+
+  /** The selected pieces of text in document order, margin numbers beside the column left out. */
+  private pieces(range: Range): Piece[] {
+    const pieces: Piece[] = [];
     const walker = this.doc.createTreeWalker(this.content, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (!range.intersectsNode(node)) continue;
@@ -57,17 +148,10 @@ export class TextSelection {
       if (node === range.endContainer) part = part.slice(0, range.endOffset);
       if (node === range.startContainer) part = part.slice(range.startOffset);
       if (!part) continue;
-      const rect = span.getBoundingClientRect();
-      if (prev && out && !/\s$/.test(out) && !/^\s/.test(part)) {
-        const h = Math.max(1, Math.min(prev.height, rect.height));
-        if (layer !== prevLayer || rect.top > prev.bottom - h * 0.5 || rect.bottom < prev.top + h * 0.5) out += '\n';
-        else if (rect.left - prev.right > h * 0.12) out += ' ';
-      }
-      out += part;
-      prev = rect;
-      prevLayer = layer;
+      const edge = node === range.startContainer || node === range.endContainer;
+      pieces.push({ node, text: part, rect: span.getBoundingClientRect(), layer, edge });
     }
-    return out.trim();
+    return dropMarginNumbers(pieces);
   }
 
   /** Reports the selected text once per change. */
@@ -130,6 +214,7 @@ export class TextSelection {
   quadsOf(range: Range): { pv: PageView; quads: Quad[] }[] {
     const out: { pv: PageView; quads: Quad[] }[] = [];
     const scale = this.host.scale();
+    const kept = new Set(this.pieces(range).map((p) => p.node));
     for (const pv of this.host.pages()) {
       const layer = pv.textLayerDiv;
       if (!layer || !pv.vp1 || !range.intersectsNode(layer)) continue;
@@ -137,7 +222,7 @@ export class TextSelection {
       const boxes: LineBox[] = [];
       const walker = this.doc.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (!range.intersectsNode(node)) continue;
+        if (!kept.has(node)) continue;
         const sub = this.doc.createRange();
         sub.selectNodeContents(node);
         if (node === range.startContainer) sub.setStart(node, range.startOffset);

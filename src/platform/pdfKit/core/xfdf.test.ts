@@ -125,7 +125,7 @@ describe('XFDF that cannot be used', () => {
     expect(readXfdf('')).toEqual({ annotations: [], problems: [] });
   });
 
-  test('an annotation that cannot be placed is skipped and the others come through', () => {
+  test('an annotation that cannot be read is skipped and the others come through', () => {
     const r = readXfdf(
       doc(
         '<square page="0" rect="1,1,5,5" name="ok-1"/>' +
@@ -140,8 +140,9 @@ describe('XFDF that cannot be used', () => {
       ),
       { pageCount: 5 },
     );
-    expect(r.annotations.map((a) => a.id)).toEqual(['ok-1', 'kept', 'ok-2']);
-    expect(r.problems.map((p) => p.id)).toEqual(['no-page', 'negative', 'too-far', 'bad-coords', 'stamp-without-rect', 'bad-rect']);
+    // A page beyond the document is no reason to lose an annotation: it is kept whole.
+    expect(r.annotations.map((a) => a.id)).toEqual(['ok-1', 'too-far', 'kept', 'ok-2']);
+    expect(r.problems.map((p) => p.id)).toEqual(['no-page', 'negative', 'bad-coords', 'stamp-without-rect', 'bad-rect']);
   });
 
   test('an annotation without a name gets an id that then stays with it', () => {
@@ -167,5 +168,89 @@ describe('XFDF writing', () => {
     expect(back.problems).toEqual([]);
     expect(back.annotations[0].contents).toBe('a < b & "c"\nnext line');
     expect(back.annotations[0].title).toBe('O\'Brien "quoted"\tx');
+  });
+});
+
+describe('XFDF elements kept whole', () => {
+  // Spelled as other writers spell them: single quotes, odd spacing, entities, comments.
+  test.each([
+    ['a popup beside its parent', `<popup page='0' rect="400,600,600,700"  open='no' name="pp-1" parent="h-9" />`],
+    ['a caret with its own children', `<caret page="0" rect="10,10,20,20" name="ca-1" fringe="1,1,1,1" symbol='P'><contents>insert &apos;the&apos; &#x4E2D;</contents><!-- kept --><popup page="0" rect="1,1,2,2" open="yes"/></caret>`],
+    ['a markup on a page beyond the document', `<highlight page="40" rect="72,700,300,714" name="far-1" coords="72,714,300,714,72,700,300,700" opacity='0.5'><contents>far away</contents></highlight>`],
+    ['an ink stroke on a page beyond the document', `<ink page="12" rect="5,5,60,60" name="far-2"><inklist><gesture>10,10;20,25</gesture></inklist></ink>`],
+  ])('%s comes back byte for byte', (_label, element) => {
+    const r = readXfdf(doc(element), { pageCount: 3 });
+    expect(r.problems).toEqual([]);
+    expect(r.annotations).toHaveLength(1);
+    expect(writeXfdf(r.annotations)).toBe(writeXfdf([]).replace('<annots/>', `<annots>${element}</annots>`));
+  });
+
+  test('children of a drawn annotation come back as they came', () => {
+    const popup = `<popup page='0' rect="400,600,600,700" open='no'/>`;
+    const rich = '<contents-richtext><body xmlns="http://www.w3.org/1999/xhtml"><p>x &amp; y</p></body></contents-richtext>';
+    const [a] = readXfdf(doc(`<highlight page="0" rect="1,1,9,9" name="h" coords="1,9,9,9,1,1,9,1">${popup}${rich}</highlight>`)).annotations;
+    expect(a.extraChildren).toEqual([popup, rich]);
+    expect(writeXfdf([a])).toContain(`${popup}${rich}</highlight>`);
+  });
+
+  test('beyond the document it is reported by its id and page, and kept with an id it did not have', () => {
+    const r = readXfdf(doc('<square page="9" rect="1,1,5,5" color="#E03131"/>'), { pageCount: 2 });
+    expect(r.annotations.map((a) => a.pageNumber)).toEqual([10]);
+    const id = r.annotations[0].id;
+    expect(writeXfdf(r.annotations)).toContain(`<square name="${id}" page="9" rect="1,1,5,5" color="#E03131"/>`);
+    expect(readXfdf(writeXfdf(r.annotations)).annotations[0].id).toBe(id);
+  });
+
+  test('an element whose prefix was declared further out keeps its namespace', () => {
+    const text =
+      '<?xml version="1.0"?><xfdf xmlns="http://ns.adobe.com/xfdf/" xmlns:v="urn:vendor"><annots><v:mark page="0" rect="0,0,1,1" name="v1" v:level="2"/></annots></xfdf>';
+    const out = writeXfdf(readXfdf(text).annotations);
+    const el = new DOMParser().parseFromString(out, 'text/xml').getElementsByTagNameNS('urn:vendor', 'mark')[0];
+    expect(el?.getAttributeNS('urn:vendor', 'level')).toBe('2');
+  });
+});
+
+describe('XFDF writing never makes a document XML parsers refuse', () => {
+  const strictParse = (text: string) => {
+    const errors: string[] = [];
+    new DOMParser({ onError: (level: string, msg: string) => level !== 'warning' && errors.push(msg) }).parseFromString(text, 'text/xml');
+    return errors;
+  };
+  // What goes in raw, and what must come out, in an element kept whole.
+  test.each([
+    ['a control character reference', '<caret page="0" rect="1,1,2,2" name="c"><contents>a&#1;b&#x1F;c</contents></caret>', '<caret page="0" rect="1,1,2,2" name="c"><contents>abc</contents></caret>'],
+    ['a lone high surrogate', '<caret page="0" rect="1,1,2,2" name="c" title="x\uD83Dy"/>', '<caret page="0" rect="1,1,2,2" name="c" title="xy"/>'],
+    ['a lone low surrogate', '<caret page="0" rect="1,1,2,2" name="c"><contents>\uDE00!</contents></caret>', '<caret page="0" rect="1,1,2,2" name="c"><contents>!</contents></caret>'],
+    ['a surrogate reference', '<caret page="0" rect="1,1,2,2" name="c" title="&#xD800;z"/>', '<caret page="0" rect="1,1,2,2" name="c" title="z"/>'],
+    ['U+FFFE', '<caret page="0" rect="1,1,2,2" name="c" title="\uFFFEz"/>', '<caret page="0" rect="1,1,2,2" name="c" title="z"/>'],
+    ['allowed characters and references', '<caret page="0" rect="1,1,2,2" name="c" title="\uD83D\uDE00 &#x1F600; &#9; 中"/>', '<caret page="0" rect="1,1,2,2" name="c" title="\uD83D\uDE00 &#x1F600; &#9; 中"/>'],
+  ])('%s', (_label, raw, expected) => {
+    const [a] = readXfdf(doc('<caret page="0" rect="1,1,2,2" name="c"/>')).annotations;
+    const out = writeXfdf([{ ...a, raw }]);
+    expect(out).toContain(`<annots>${expected}</annots>`);
+    expect(strictParse(out)).toEqual([]);
+  });
+
+  test('text of drawn annotations loses control characters and lone surrogates', () => {
+    const [a] = readXfdf(doc('<text page="0" rect="1,1,2,2" name="n"/>')).annotations;
+    const out = writeXfdf([{ ...a, contents: 'a\u0002b\uD800c', title: '\uDFFFt' }]);
+    expect(out).toContain('<contents>abc</contents>');
+    expect(out).toContain(' title="t"');
+  });
+});
+
+describe('XFDF reading', () => {
+  test('only the annotation list is read: form fields and elements elsewhere are not annotations', () => {
+    const text =
+      '<?xml version="1.0"?><xfdf xmlns="http://ns.adobe.com/xfdf/">' +
+      '<square page="0" rect="1,1,5,5" name="at-root"/>' +
+      '<fields><field name="f"><value>1</value><square page="0" rect="1,1,5,5" name="in-fields"/></field></fields>' +
+      '<ids original="A" modified="B"/>' +
+      '<annots><square page="0" rect="1,1,5,5" name="inside"/></annots>' +
+      '<extra><annots><square page="0" rect="1,1,5,5" name="nested-list"/></annots></extra>' +
+      '</xfdf>';
+    const r = readXfdf(text);
+    expect(r.annotations.map((a) => a.id)).toEqual(['inside']);
+    expect(r.problems).toEqual([]);
   });
 });

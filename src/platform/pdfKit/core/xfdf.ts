@@ -37,7 +37,7 @@ export interface XfdfReadResult {
 }
 
 export interface XfdfReadOptions {
-  /** When known, annotations on pages beyond it cannot be placed and are skipped. */
+  /** When known, annotations on pages beyond it are kept whole, as they came, and not drawn. */
   pageCount?: number;
 }
 
@@ -57,11 +57,23 @@ const MODELLED_ATTRS = new Set([
 ]);
 const MODELLED_CHILDREN = new Set(['contents']);
 
-// Characters XML 1.0 does not allow; text that arrives with them from a PDF must not break the document.
-const INVALID_XML_CHARS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
+// Characters XML 1.0 does not allow, and halves of surrogate pairs standing alone: text that
+// arrives with them (from a PDF, or inside an element another client wrote) must not make the
+// document one that XML parsers refuse.
+const INVALID_XML_CHARS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+const CHAR_REF = /&#(?:x([0-9a-fA-F]+)|([0-9]+));/g;
 
-const escapeText = (s: string) =>
-  s.replace(INVALID_XML_CHARS, '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const allowedCodePoint = (c: number) =>
+  c === 0x9 || c === 0xa || c === 0xd || (c >= 0x20 && c <= 0xd7ff) || (c >= 0xe000 && c <= 0xfffd) || (c >= 0x10000 && c <= 0x10ffff);
+
+/** Drops what XML 1.0 forbids, as characters or as character references; everything else stays as it is. */
+export function xmlSafe(text: string): string {
+  return text
+    .replace(INVALID_XML_CHARS, '')
+    .replace(CHAR_REF, (ref, hex: string | undefined, dec: string | undefined) => (allowedCodePoint(hex ? parseInt(hex, 16) : Number(dec)) ? ref : ''));
+}
+
+const escapeText = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const escapeAttr = (s: string) =>
   escapeText(s).replace(/"/g, '&quot;').replace(/\n/g, '&#10;').replace(/\r/g, '&#13;').replace(/\t/g, '&#9;');
 
@@ -97,13 +109,105 @@ function childElements(el: XmlElement): XmlElement[] {
 
 const localName = (el: XmlElement) => (el.localName ?? el.nodeName).toLowerCase();
 
+/**
+ * Where each element of a parsed text starts and ends in it, in document order, so that elements
+ * kept whole go back out byte for byte as they came, not as a serializer would spell them.
+ */
+function elementSpans(text: string): [number, number][] {
+  const spans: [number, number][] = [];
+  const open: number[] = [];
+  const skipPast = (from: number, end: string) => {
+    const e = text.indexOf(end, from);
+    return e < 0 ? text.length : e + end.length;
+  };
+  let i = 0;
+  for (;;) {
+    const lt = text.indexOf('<', i);
+    if (lt < 0) break;
+    if (text.startsWith('<!--', lt)) i = skipPast(lt + 4, '-->');
+    else if (text.startsWith('<![CDATA[', lt)) i = skipPast(lt + 9, ']]>');
+    else if (text.startsWith('<?', lt)) i = skipPast(lt + 2, '?>');
+    else if (text.startsWith('<!', lt)) {
+      // A document type declaration, perhaps with an internal subset in brackets.
+      let depth = 0;
+      let j = lt + 2;
+      for (; j < text.length; j++) {
+        const c = text[j];
+        if (c === '[') depth++;
+        else if (c === ']') depth--;
+        else if (c === '>' && depth <= 0) break;
+      }
+      i = j + 1;
+    } else if (text[lt + 1] === '/') {
+      const e = skipPast(lt, '>');
+      const at = open.pop();
+      if (at != null) spans[at][1] = e;
+      i = e;
+    } else {
+      let j = lt + 1;
+      let quote = '';
+      for (; j < text.length; j++) {
+        const c = text[j];
+        if (quote) {
+          if (c === quote) quote = '';
+        } else if (c === '"' || c === "'") quote = c;
+        else if (c === '>') break;
+      }
+      const selfClosed = text[j - 1] === '/';
+      spans.push([lt, selfClosed ? j + 1 : -1]);
+      if (!selfClosed) open.push(spans.length - 1);
+      i = j + 1;
+    }
+  }
+  return spans;
+}
+
+/** Prefixes an element's text uses without declaring them (they were declared further out). */
+function usesOuterPrefix(xml: string): boolean {
+  const used = new Set<string>();
+  for (const m of xml.matchAll(/<\/?([A-Za-z_][\w.-]*):[A-Za-z_]/g)) used.add(m[1]);
+  for (const m of xml.matchAll(/\s([A-Za-z_][\w.-]*):[\w.-]+\s*=/g)) used.add(m[1]);
+  for (const m of xml.matchAll(/xmlns:([A-Za-z_][\w.-]*)\s*=/g)) used.delete(m[1]);
+  used.delete('xml');
+  used.delete('xmlns');
+  return used.size > 0;
+}
+
+type Source = (el: XmlElement) => string;
+
+/** The element's own text, or, where that would lose a namespace it depends on, a serialization. */
+function sourceReader(text: string, root: XmlElement): Source {
+  const spans = elementSpans(text);
+  const index = new Map<XmlElement, number>();
+  const walk = (el: XmlElement) => {
+    index.set(el, index.size);
+    childElements(el).forEach(walk);
+  };
+  walk(root);
+  const usable = index.size === spans.length && spans.every(([s, e]) => s >= 0 && e > s);
+  return (el) => {
+    const i = index.get(el);
+    if (usable && i != null) {
+      const own = text.slice(spans[i][0], spans[i][1]);
+      if (!usesOuterPrefix(own)) return own;
+    }
+    return serialize(el);
+  };
+}
+
 function serialize(node: XmlNode): string {
   const text = new XMLSerializer().serializeToString(node);
   // A child taken out of the document repeats the default namespace it already sits in.
   return text.replace(/^(<[^\s>/]+)\s+xmlns="http:\/\/ns\.adobe\.com\/xfdf\/"/, '$1');
 }
 
-function readElement(el: XmlElement, options: XfdfReadOptions, problems: XfdfProblem[]): Annotation | null {
+/** The element as it came, with a `name` added when it had none (the id must stay with it). */
+function keptWhole(el: XmlElement, source: Source, id: string, hadName: boolean): string {
+  const own = source(el);
+  return hadName ? own : own.replace(/^<[^\s/>]+/, (tag) => `${tag} name="${escapeAttr(id)}"`);
+}
+
+function readElement(el: XmlElement, source: Source, options: XfdfReadOptions, problems: XfdfProblem[]): Annotation | null {
   const kind = localName(el);
   const id = el.getAttribute('name') || '';
   const report = (message: string) => {
@@ -115,17 +219,25 @@ function readElement(el: XmlElement, options: XfdfReadOptions, problems: XfdfPro
   const page = pageText != null && /^\s*\d+\s*$/.test(pageText) ? Number(pageText) : NaN;
   if (!Number.isInteger(page)) return report(`no usable page attribute (${JSON.stringify(pageText)})`);
   const pageNumber = page + 1;
-  if (options.pageCount != null && pageNumber > options.pageCount) {
-    return report(`page ${pageNumber} is beyond the document's ${options.pageCount} pages`);
-  }
 
   const rectNums = numbers(el.getAttribute('rect'));
-  if (rectNums && rectNums.length !== 4) return report('rect must hold four numbers');
   const finalId = id || newAnnotationId();
+  if (options.pageCount != null && pageNumber > options.pageCount) {
+    // Perhaps made on another copy of the paper: not ours to draw, but ours to give back.
+    return {
+      id: finalId,
+      kind,
+      pageNumber,
+      rect: rectNums?.length === 4 ? normRect(rectNums) : [0, 0, 0, 0],
+      extraAttributes: [],
+      extraChildren: [],
+      raw: keptWhole(el, source, finalId, !!id),
+    };
+  }
+  if (rectNums && rectNums.length !== 4) return report('rect must hold four numbers');
 
   if (!isKnownKind(kind)) {
     if (!rectNums) return report('an annotation of an unknown kind needs a rect');
-    if (!id) el.setAttribute('name', finalId);
     return {
       id: finalId,
       kind,
@@ -133,7 +245,7 @@ function readElement(el: XmlElement, options: XfdfReadOptions, problems: XfdfPro
       rect: normRect(rectNums),
       extraAttributes: [],
       extraChildren: [],
-      raw: serialize(el),
+      raw: keptWhole(el, source, finalId, !!id),
     };
   }
 
@@ -190,7 +302,7 @@ function readElement(el: XmlElement, options: XfdfReadOptions, problems: XfdfPro
     } else if ((kind === 'polygon' || kind === 'polyline') && name === 'vertices') {
       a.vertices = pairs(numbers(child.textContent) ?? []);
     } else {
-      a.extraChildren.push(serialize(child));
+      a.extraChildren.push(source(child));
     }
   }
 
@@ -236,11 +348,13 @@ export function readXfdf(text: string, options: XfdfReadOptions = {}): XfdfReadR
     problems.push({ message: `the root element is <${root.nodeName}>, not <xfdf>` });
     return { annotations: [], problems };
   }
+  const source = sourceReader(text, root);
   const annotations: Annotation[] = [];
+  // Form fields and anything else beside the annotation list are not ours.
   for (const section of childElements(root)) {
     if (localName(section) !== 'annots') continue;
     for (const el of childElements(section)) {
-      const a = readElement(el, options, problems);
+      const a = readElement(el, source, options, problems);
       if (a) annotations.push(a);
     }
   }
@@ -251,7 +365,7 @@ const quadText = (quads: Quad[]) => quads.map((q) => q.map(fmt).join(',')).join(
 const pointsText = (pts: Point[]) => pts.map(([x, y]) => `${fmt(x)},${fmt(y)}`).join(';');
 
 /** One annotation as an XFDF element. */
-export function annotationElement(a: Annotation): string {
+function annotationElement(a: Annotation): string {
   if (a.raw != null) return a.raw;
   const attrs: [string, string][] = [
     ['page', String(a.pageNumber - 1)],
@@ -293,5 +407,5 @@ export function annotationElement(a: Annotation): string {
 /** A whole XFDF document holding the given annotations (the empty document for none). */
 export function writeXfdf(annotations: Annotation[]): string {
   if (!annotations.length) return EMPTY_XFDF;
-  return `${XML_DECL}${ROOT_OPEN}<annots>${annotations.map(annotationElement).join('')}</annots></xfdf>`;
+  return xmlSafe(`${XML_DECL}${ROOT_OPEN}<annots>${annotations.map(annotationElement).join('')}</annots></xfdf>`);
 }

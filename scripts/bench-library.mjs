@@ -1,0 +1,105 @@
+// Library tab benchmark, after a browser build (npm run build:web):
+//   node scripts/bench-library.mjs [rounds]
+// Time to interactive: from navigation start until page 1 is drawn and a scripted scroll of
+// the list moves its rows within one frame, for a library of 50 and one of 10,000 papers,
+// opened alternately; medians and their ratio (goal: at most 1.2). Then the row views the
+// list keeps mounted after page 1 and after 25 pages (1,000 rows), in list and grid mode
+// (goal: they do not grow with the rows loaded).
+import { launchBrowser, openPage, startServer } from '../e2e/harness.mjs';
+
+const rounds = Number(process.argv[2]) || 5;
+const ROW = '[data-testid^="literature-row-"]';
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+// Runs in the page: waits for drawn rows, scrolls the list and waits for a frame in which the
+// rows have moved; gives the time since navigation start.
+function interactiveInPage() {
+  const scroller = () => {
+    const root = document.querySelector('[data-testid="literature-list"]');
+    if (!root) return null;
+    return [...root.querySelectorAll('*')].find((e) => /(auto|scroll)/.test(getComputedStyle(e).overflowY) && e.scrollHeight > e.clientHeight) ?? null;
+  };
+  return new Promise((resolve) => {
+    let scrolled = null;
+    const frame = () => {
+      const el = scroller();
+      const row = document.querySelector('[data-testid^="literature-row-"]');
+      if (!el || !row) return requestAnimationFrame(frame);
+      if (!scrolled) {
+        scrolled = { el, top: row.getBoundingClientRect().top };
+        el.scrollTop += 200;
+        return requestAnimationFrame(frame);
+      }
+      const first = document.querySelector('[data-testid^="literature-row-"]');
+      if (first && first.getBoundingClientRect().top !== scrolled.top) return resolve(performance.now());
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+async function timeToInteractive(browser, server, count) {
+  await server.control('library/seed', { count });
+  const { page, context } = await openPage(browser, `${server.base}/`, { storage: { token: 'demo-token' } });
+  try {
+    return await page.evaluate(interactiveInPage);
+  } finally {
+    await context.close();
+  }
+}
+
+async function mountedRows(browser, server, grid) {
+  await server.control('library/seed', { count: 1000 });
+  const storage = { token: 'demo-token', ...(grid ? { listMode: '22' } : {}) };
+  const { page, context } = await openPage(browser, `${server.base}/?probe=1`, { storage });
+  const rows = () => page.evaluate(() => window.__lumvikProbe?.().listRows ?? 0);
+  try {
+    await page.locator(ROW).first().waitFor({ timeout: 30000 });
+    const afterFirst = await page.locator(ROW).count();
+    const box = await page.getByTestId('literature-list').boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let guard = 0; (await rows()) < 1000 && guard < 2000; guard++) {
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(50);
+    }
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    return { loaded: await rows(), afterFirst, after25: await page.locator(ROW).count() };
+  } finally {
+    await context.close();
+  }
+}
+
+const server = await startServer();
+const browser = await launchBrowser();
+try {
+  const small = [];
+  const large = [];
+  // One warm-up of each, not counted: the first run fills the browser's caches.
+  await timeToInteractive(browser, server, 50);
+  await timeToInteractive(browser, server, 10000);
+  for (let i = 0; i < rounds; i++) {
+    small.push(await timeToInteractive(browser, server, 50));
+    large.push(await timeToInteractive(browser, server, 10000));
+  }
+  const m50 = median(small);
+  const m10k = median(large);
+  const all = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
+  console.log(`time to interactive, 50 papers:     ${m50.toFixed(0)} ms (median of ${rounds}: ${all(small)})`);
+  console.log(`time to interactive, 10,000 papers: ${m10k.toFixed(0)} ms (median of ${rounds}: ${all(large)})`);
+  console.log(`ratio 10,000 / 50: ${(m10k / m50).toFixed(2)} (goal <= 1.2)`);
+  for (const grid of [false, true]) {
+    const r = await mountedRows(browser, server, grid);
+    console.log(
+      `${grid ? 'grid' : 'list'}: row views mounted after page 1: ${r.afterFirst}, after 25 pages (${r.loaded} rows loaded): ${r.after25}` +
+        ` (${r.after25 <= r.afterFirst * 2 ? 'bounded' : 'GROWS'})`,
+    );
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+}

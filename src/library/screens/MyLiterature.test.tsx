@@ -1,0 +1,118 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { configureStore } from '@reduxjs/toolkit';
+import { act, render } from '@testing-library/react-native';
+import { MenuProvider } from 'react-native-popup-menu';
+import { Provider } from 'react-redux';
+
+import { standinSuite } from '@/testing/httpClient';
+import { recordNavigation } from '@/testing/navigation';
+import { rootReducer } from '@/foundation/store/rootReducer';
+import { MyLiterature } from './MyLiterature';
+
+jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
+jest.mock('react-redux', () => jest.requireActual(`${process.cwd()}/node_modules/react-redux/dist/cjs/index.js`));
+jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
+jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
+jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
+
+// The tab's start-up and focus work against the stand-in server, with a tab navigation whose
+// focus and blur the test drives.
+const { server } = standinSuite();
+jest.setTimeout(20000);
+
+function tabNavigation() {
+  const listeners: Record<string, Set<() => void>> = { focus: new Set(), blur: new Set() };
+  return {
+    addListener(event: 'focus' | 'blur', fn: () => void) {
+      listeners[event].add(fn);
+      return () => listeners[event].delete(fn);
+    },
+    emit: (event: 'focus' | 'blur') => act(() => listeners[event].forEach((fn) => fn())),
+    count: (event: 'focus' | 'blur') => listeners[event].size,
+  };
+}
+
+async function until(check: () => boolean | Promise<boolean>, what: string) {
+  const end = Date.now() + 10000;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await act(() => new Promise<void>((r) => setImmediate(r)));
+  }
+  throw new Error(`never saw ${what}`);
+}
+
+function mount() {
+  recordNavigation(() => undefined);
+  // The running version equals the server's iOS version, so no update prompt joins in.
+  const initial = rootReducer(undefined, { type: '@init' });
+  const store = configureStore({
+    reducer: rootReducer,
+    preloadedState: { ...initial, deviceInfo: { ...initial.deviceInfo, version: '1.3.0' } },
+    middleware: (d) => d({ serializableCheck: false, immutableCheck: false }),
+  });
+  const navigation = tabNavigation();
+  const view = render(
+    <Provider store={store}>
+      <MenuProvider>
+        <MyLiterature navigation={navigation} />
+      </MenuProvider>
+    </Provider>,
+  );
+  return { store, navigation, view };
+}
+
+const requests = async (p: string) => (await server.requests(p)) as any[];
+
+// The suite stores the login before each test; only this test's own mark is forgotten.
+beforeEach(() => AsyncStorage.removeItem('10001_fisrtLogin'));
+
+test('start-up: the jobs, the engine list and the first-use record once per user', async () => {
+  await server.control('library/state', { docJobs: [{ pdfId: 60001, title: '双栏布局', tid: 't-1' }] });
+  const { store, view } = mount();
+  await until(() => store.getState().translatefilesReducer.translateFilesState.length === 1, 'the job list');
+  expect(store.getState().translatefilesReducer.translateFilesState).toEqual([{ pdfId: 60001, pdfName: '双栏布局', tid: 't-1' }]);
+  await until(() => store.getState().translateReducer.translateEngineList[0]?.translator === 'qqTranSmart' && store.getState().translateReducer.translateEngineList.length === 3, 'the engine list');
+  await until(async () => (await AsyncStorage.getItem('10001_fisrtLogin')) === '1', 'the first-use mark');
+  expect((await requests('user/padEnter/hasEntered')).map((r) => r.query.type)).toEqual(['1']);
+  await until(() => store.getState().list.treeData.length > 0, 'the tree');
+  view.unmount();
+
+  // A second mount for the same user sends no second record.
+  const again = mount();
+  await until(async () => (await requests('translate/translator/list')).length === 2, 'the second engine list');
+  await until(async () => (await requests('paper/user/page')).length === 2, 'the second list');
+  expect((await requests('user/padEnter/hasEntered')).map((r) => r.query.type)).toEqual(['1']);
+  again.view.unmount();
+});
+
+test('a refused first-use record stores nothing, so the next mount tries again', async () => {
+  await server.control('next', { path: 'user/padEnter/hasEntered', code: 500, msg: '忙' });
+  const first = mount();
+  await until(async () => (await requests('user/padEnter/hasEntered')).length === 1, 'the first record');
+  await until(async () => (await requests('translate/translator/list')).length === 1, 'the engine list');
+  expect(await AsyncStorage.getItem('10001_fisrtLogin')).toBeNull();
+  first.view.unmount();
+  const second = mount();
+  await until(async () => (await AsyncStorage.getItem('10001_fisrtLogin')) === '1', 'the mark after the second try');
+  second.view.unmount();
+});
+
+test('focus changes: one subscription each however often; each change copies the configuration; the tree only on focus', async () => {
+  await server.control('config/system', { google_url: null, switchCnTrans: '1' });
+  const { store, navigation, view } = mount();
+  await until(async () => (await requests('translate/translator/list')).length === 1, 'the user-bound work');
+  await until(() => store.getState().user.switchCnTrans === '1', 'the copied flags');
+  expect(store.getState().user.googleUrl).toBe('https://translate.googleapis.com');
+  const config = (await requests('api/config/get')).length;
+  const tree = (await requests('paper/category/list')).length;
+  for (let i = 0; i < 5; i++) {
+    navigation.emit('focus');
+    navigation.emit('blur');
+  }
+  expect([navigation.count('focus'), navigation.count('blur')]).toEqual([1, 1]);
+  await until(async () => (await requests('api/config/get')).length === config + 10, 'ten copies');
+  await until(async () => (await requests('paper/category/list')).length === tree + 5, 'five trees');
+  expect((await requests('paper/user/page')).length).toBe(1);
+  view.unmount();
+  expect([navigation.count('focus'), navigation.count('blur')]).toEqual([0, 0]);
+});

@@ -1,0 +1,75 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Provider as PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
+import { createAppStore } from '@/foundation/store/store';
+import { pxToDp } from '@/foundation/utils/pxToDp';
+import { standinSuite } from '@/testing/httpClient';
+import { until } from '@/testing/poll';
+import { emitDeviceEvent } from '@/platform/deviceEvents';
+import { platformBranch } from '@/platform/os';
+import { UserVipModal, type VipModalRequest } from './UserVipModal';
+
+const { server } = standinSuite();
+const metrics = { frame: { x: 0, y: 0, width: 1024, height: 768 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function mount(modalInfo: VipModalRequest) {
+  const store = createAppStore();
+  const onCancel = jest.fn();
+  const view = (info: VipModalRequest) => (
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider>
+          <UserVipModal modalInfo={info} onCancel={onCancel} />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </Provider>
+  );
+  const r = render(view(modalInfo));
+  return { store, onCancel, rerender: (info: VipModalRequest) => r.rerender(view(info)) };
+}
+
+const selectedTab = () => screen.getByTestId('member-tab-selected', { includeHiddenElements: true }).props.children;
+const panelHeight = () => StyleSheet.flatten(screen.getByTestId('user-vip-panel', { includeHiddenElements: true }).props.style).height;
+
+beforeAll(() => platformBranch.set('android'));
+
+test.each([
+  ['an unknown tab', 'vip', 'Vesk会员', 'plan-list-common'],
+  ['no tab', undefined, 'Vesk会员', 'plan-list-common'],
+  ['the AI tier', 'aiBigMember', 'AI大会员', 'plan-list-aiBigMember'],
+  ['the character packs', 'deepl', undefined, 'pack-list-deepl'],
+])('%s (%p) opens its own list', async (_name, defaultTabKey, tabTitle, list) => {
+  mount({ visible: true, defaultTabKey });
+  await until(() => screen.queryAllByTestId(list, { includeHiddenElements: true }).length > 0, list);
+  if (tabTitle) expect(selectedTab()).toBe(tabTitle);
+  else expect(screen.queryAllByTestId('member-tab-selected', { includeHiddenElements: true })).toHaveLength(0);
+});
+
+test('turning the tablet resizes the panel without mounting the view again', async () => {
+  const { store } = mount({ visible: true, defaultTabKey: 'common' });
+  expect(panelHeight()).toBe(pxToDp(856));
+  await until(async () => (await server.requests('activity/config/renewProActivity')).length === 1, 'the mount flow');
+  act(() => {
+    store.dispatch({ type: TRANSLATE_TYPES.CHANGE_STATE, payload: { orientation: 'LANDSCAPE' } });
+  });
+  expect(panelHeight()).toBe(pxToDp(700));
+  // The view kept its state: the plan list is the one it loaded, nothing was asked again.
+  await until(async () => (await server.requests('order/price/member')).length >= 2, 'the plan list and the campaign check');
+  expect(await server.requests('activity/config/renewProActivity')).toHaveLength(1);
+});
+
+test('"sendclosemodal" and the close icon close it; the event is not heard once it is closed', async () => {
+  const { onCancel, rerender } = mount({ visible: true });
+  act(() => emitDeviceEvent('sendclosemodal'));
+  expect(onCancel).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByTestId('user-vip-close', { includeHiddenElements: true }));
+  expect(onCancel).toHaveBeenCalledTimes(2);
+  rerender({ visible: false });
+  act(() => emitDeviceEvent('sendclosemodal'));
+  expect(onCancel).toHaveBeenCalledTimes(2);
+  await until(async () => (await server.requests('order/price/member')).length > 0, 'the view settled');
+});

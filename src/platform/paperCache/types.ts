@@ -1,0 +1,25 @@
+/**
+ * The file cache of papers opened for reading.
+ *
+ * What must behave alike everywhere: `open` never fails (a cache that cannot be used gives the
+ * address itself); a paper opened once opens from the cache afterwards; `release` frees what an
+ * opened copy holds and may be called more than once.
+ */
+export interface OpenedPaper {
+  /** What the document view opens: a local copy or the address itself. */
+  uri: string;
+  fromCache: boolean;
+  release(): void;
+}
+
+export interface PaperCacheOptions {
+  /** Open the address itself and keep no copy (iOS with the server's `openPdfUseUrl`). */
+  useAddress?: boolean;
+}
+
+export interface PaperCacheService {
+  open(url: string, options?: PaperCacheOptions): Promise<OpenedPaper>;
+  /** Starts fetching a paper that is about to open, without waiting for it. */
+  warm(url: string): void;
+  has(url: string): Promise<boolean>;
+}

@@ -1,0 +1,19 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+/**
+ * A picture of a laid-out view.
+ *
+ * What must behave alike everywhere: the picture is a PNG data URI of the given size; a view
+ * that cannot be captured rejects (it never yields an empty picture).
+ */
+export interface SnapshotSize {
+  width: number;
+  height: number;
+}
+
+export interface ViewSnapshotService {
+  /** Whether a view can be captured at this application version. */
+  canCapture(appVersion: string): boolean;
+  capture(view: RefObject<View | null>, size: SnapshotSize): Promise<string>;
+}

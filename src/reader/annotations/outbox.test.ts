@@ -1,0 +1,126 @@
+import { savePageAnnotations } from '@/foundation/api/annotations';
+import { memoryLargeStore } from '@/platform/largeStore/memory';
+import type { RunRegistry } from '@/platform/largeStore/types';
+import { standinSuite } from '@/testing/httpClient';
+
+import { AnnotationOutbox, type OutboxEntry, type PageSave } from './outbox';
+import { EMPTY_PAGE_XFDF, writePage } from './pageXfdf';
+
+const { server } = standinSuite();
+const USER = '10001';
+const PDF = 950;
+
+const page = (...names: string[]) => writePage(names.map((n) => ({ id: n, pageNumber: 1, xml: `<highlight page="0" name="${n}" rect="1,2,3,4"/>` })));
+const realSend = async (save: PageSave) => (await savePageAnnotations(save))?.code === 0;
+const noOtherRuns: RunRegistry = { hold: () => undefined, liveRuns: async () => new Set() };
+
+async function savedOnServer() {
+  const list = await server.requests('note/annotation/save');
+  return list.map((r: { body: PageSave }) => [r.body.pagenum, r.body.xmlContent]);
+}
+
+function gatedSend() {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  let firstCalled!: () => void;
+  const called = new Promise<void>((r) => (firstCalled = r));
+  let calls = 0;
+  const send = async (save: PageSave) => {
+    calls += 1;
+    if (calls === 1) {
+      firstCalled();
+      await gate;
+    }
+    return realSend(save);
+  };
+  return { send, release, called };
+}
+
+test('saves go one at a time in commit order, and a newer export of a page replaces the unsent one', async () => {
+  const store = memoryLargeStore();
+  const { send, release, called } = gatedSend();
+  const outbox = new AnnotationOutbox({ store, runs: noOtherRuns, send });
+  await outbox.setUser(USER);
+  outbox.markReady(PDF);
+  await outbox.put({ pdfId: PDF, pagenum: 1, xmlContent: page('a') });
+  await called;
+  // While page 1 is on its way: page 2, then two more exports of page 1, of which only the last counts.
+  await outbox.put({ pdfId: PDF, pagenum: 2, xmlContent: page('b') });
+  await outbox.put({ pdfId: PDF, pagenum: 1, xmlContent: page('a', 'c') });
+  await outbox.put({ pdfId: PDF, pagenum: 1, xmlContent: page('a', 'c', 'd') });
+  expect((await store.keys('')).length).toBe(2);
+  release();
+  await outbox.settled();
+  expect(await savedOnServer()).toEqual([
+    [1, page('a')],
+    [2, page('b')],
+    [1, page('a', 'c', 'd')],
+  ]);
+  expect(await store.keys('')).toEqual([]);
+});
+
+test('a failure keeps the entry, raises the notice once per streak and goes out when retried', async () => {
+  const store = memoryLargeStore();
+  const outbox = new AnnotationOutbox({ store, runs: noOtherRuns, send: realSend });
+  const streaks = jest.fn();
+  outbox.onFailureStreak(streaks);
+  await outbox.setUser(USER);
+  outbox.markReady(PDF);
+  await server.control('server/down', { down: true });
+  const first = await outbox.put({ pdfId: PDF, pagenum: 1, xmlContent: page('a') });
+  await expect(first.firstAttempt).resolves.toBe('failed');
+  await outbox.put({ pdfId: PDF, pagenum: 3, xmlContent: page('x') });
+  outbox.kick();
+  await outbox.settled();
+  await outbox.put({ pdfId: PDF, pagenum: 1, xmlContent: page('a', 'b') });
+  outbox.kick();
+  await outbox.settled();
+  expect(streaks).toHaveBeenCalledTimes(1);
+  expect((await store.keys('')).length).toBe(2);
+
+  await server.control('server/down', { down: false });
+  outbox.kick();
+  await outbox.settled();
+  // Page 1's newest export came after page 3's: commit order is that of the newest exports.
+  expect(await savedOnServer()).toEqual([
+    [3, page('x')],
+    [1, page('a', 'b')],
+  ]);
+  expect(await store.keys('')).toEqual([]);
+  // A later failure starts a new streak.
+  await server.control('server/down', { down: true });
+  await outbox.put({ pdfId: PDF, pagenum: 4, xmlContent: EMPTY_PAGE_XFDF });
+  await outbox.settled();
+  expect(streaks).toHaveBeenCalledTimes(2);
+  await server.control('server/down', { down: false });
+  await outbox.setUser(null);
+});
+
+test('at start, saves of ended runs go out for their own user only; a live run keeps its own', async () => {
+  const store = memoryLargeStore();
+  const entry = (userId: string, runId: string, pagenum: number, seq: number): OutboxEntry => ({ userId, pdfId: PDF, pagenum, runId, seq, xmlContent: page(`${runId}-${pagenum}`) });
+  const stored = [entry(USER, 'ended', 2, 5), entry(USER, 'ended', 1, 3), entry('777', 'ended', 1, 1), entry(USER, 'alive', 5, 2)];
+  for (const e of stored) await store.setItem(`annotation-outbox/${e.userId}/${e.pdfId}/${e.pagenum}/${e.runId}`, JSON.stringify(e));
+  await store.setItem('annotation-outbox/10001/950/9/broken', '{not json');
+  const runs: RunRegistry = { hold: () => undefined, liveRuns: async () => new Set(['alive']) };
+  const outbox = new AnnotationOutbox({ store, runs, send: realSend });
+  await outbox.setUser(USER);
+  await outbox.settled();
+  expect(await savedOnServer()).toEqual([
+    [1, page('ended-1')],
+    [2, page('ended-2')],
+  ]);
+  expect((await store.keys('')).sort()).toEqual(['annotation-outbox/10001/950/5/alive', 'annotation-outbox/10001/950/9/broken', 'annotation-outbox/777/950/1/ended']);
+});
+
+test('this run\'s saves of a paper wait until its annotations have loaded', async () => {
+  const outbox = new AnnotationOutbox({ store: memoryLargeStore(), runs: noOtherRuns, send: realSend });
+  await outbox.setUser(USER);
+  await outbox.put({ pdfId: PDF, pagenum: 1, xmlContent: page('early'), beforeLoad: true });
+  await outbox.settled();
+  expect(await savedOnServer()).toEqual([]);
+  expect(outbox.pendingPages(PDF).get(1)?.beforeLoad).toBe(true);
+  outbox.markReady(PDF);
+  await outbox.settled();
+  expect(await savedOnServer()).toEqual([[1, page('early')]]);
+});

@@ -1,0 +1,49 @@
+import NetInfo from '@react-native-community/netinfo';
+import { AppState } from 'react-native';
+
+import { largeStore } from '@/platform/largeStore';
+
+import { qryAnnotationsByPage, savePageAnnotations } from '@/foundation/api/annotations';
+import { AnnotationOutbox, type OutboxEntry } from './outbox';
+import { mergePage, readElements, writePage } from './pageXfdf';
+
+async function sendPage(save: { pdfId: number; pagenum: number; xmlContent: string }) {
+  const envelope = await savePageAnnotations(save);
+  return envelope?.code === 0;
+}
+
+// An entry of an ended run made before its paper loaded holds only what was added then.
+async function mergeWithServer(entry: OutboxEntry) {
+  const server = await qryAnnotationsByPage({ pdfId: entry.pdfId, pagenum: entry.pagenum });
+  if (typeof server !== 'string') return null;
+  const local = readElements(entry.xmlContent) ?? [];
+  return writePage(mergePage(readElements(server) ?? [], [], local));
+}
+
+/** The one outbox of the run: it outlives every view. */
+export const annotationOutbox = new AnnotationOutbox({ store: largeStore.store, runs: largeStore.runs, send: sendPage, mergeWithServer });
+
+let watching: (() => void) | null = null;
+
+/** Sends the user's unsent saves (those of ended runs too) and keeps retrying; null on log-out keeps them stored. */
+export function startAnnotationOutbox(userId: string | number | null) {
+  void annotationOutbox.setUser(userId);
+  if (watching || userId === null) return;
+  let wasOnline = true;
+  const net = NetInfo.addEventListener((state) => {
+    const online = state.isConnected !== false;
+    if (online && !wasOnline) annotationOutbox.kick();
+    wasOnline = online;
+  });
+  const app = AppState.addEventListener('change', (s) => {
+    if (s === 'active') annotationOutbox.kick();
+  });
+  const onOnline = () => annotationOutbox.kick();
+  const w = typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null;
+  w?.addEventListener('online', onOnline);
+  watching = () => {
+    net();
+    app.remove();
+    w?.removeEventListener('online', onOnline);
+  };
+}

@@ -1,0 +1,181 @@
+import type { DocumentViewHandle, AnnotationRecord } from '@/platform/pdfKit/types';
+import { memoryLargeStore } from '@/platform/largeStore/memory';
+
+import { savePageAnnotations } from '@/foundation/api/annotations';
+import { createAppStore } from '@/foundation/store/store';
+import { PDF_TYPES } from '@/foundation/store/slices/pdf';
+import { runtime } from '@/foundation/config/runtime';
+import { IToastUtil } from '@/foundation/services/toast';
+import { standinSuite } from '@/testing/httpClient';
+
+import { AnnotationOutbox, type PageSave } from './outbox';
+import { MERGED_TEXT, ReaderCore, TOO_LARGE_TEXT } from './readerCore';
+import { EMPTY_PAGE_XFDF, mergePage, readElements, writePage, type PageElement } from './pageXfdf';
+import { takeSaveCallback } from './saveCallback';
+
+const { server } = standinSuite();
+const toasts: string[] = [];
+beforeEach(() => {
+  toasts.length = 0;
+  for (const m of ['showMsg', 'showErrorMsg', 'showWarnrMsg', 'showSuccessMsg'] as const) {
+    jest.spyOn(IToastUtil, m).mockImplementation((...args: unknown[]) => void toasts.push(String(args[0])));
+  }
+});
+afterEach(() => jest.restoreAllMocks());
+const PDF = 960;
+
+/** A document view over an annotation list, speaking XFDF as the kit does. */
+function fakeView(pages = 3) {
+  let list: { id: string; page: number; xml: string }[] = [];
+  const records = (p: number): AnnotationRecord[] => list.filter((a) => a.page === p).map((a) => ({ id: a.id, pageNumber: a.page }));
+  const handle = {
+    getPageCount: async () => pages,
+    getAnnotationsOnPage: async (p: number) => records(p),
+    exportAnnotations: async (o?: { annotList?: AnnotationRecord[] }) => {
+      const ids = o?.annotList ? new Set(o.annotList.map((a) => a.id)) : null;
+      return writePage(list.filter((a) => !ids || ids.has(a.id)).map((a) => ({ id: a.id, pageNumber: a.page, xml: a.xml })));
+    },
+    importAnnotations: async (xfdf: string) => {
+      for (const e of readElements(xfdf) ?? []) {
+        list = list.filter((a) => a.id !== e.id);
+        list.push({ id: e.id, page: e.pageNumber, xml: e.xml });
+      }
+      return [];
+    },
+    deleteAnnotations: async (recs: AnnotationRecord[]) => {
+      const ids = new Set(recs.map((r) => r.id));
+      list = list.filter((a) => !ids.has(a.id));
+    },
+    setToolMode: jest.fn(async () => undefined),
+  };
+  const add = (id: string, page: number, extra = '') => {
+    list.push({ id, page, xml: `<highlight page="${page - 1}" name="${id}" rect="1,2,3,4"${extra}/>` });
+    return { action: 'add' as const, xfdfCommand: '', annotations: [{ id, pageNumber: page }] };
+  };
+  return { handle: handle as unknown as DocumentViewHandle, add, ids: () => list.map((a) => a.id).sort(), raw: () => list };
+}
+
+// While set, page saves fail as on a dead network, whatever retries the outbox makes.
+let networkDown = false;
+beforeEach(() => (networkDown = false));
+
+async function setUp({ replaceSinglePage = true } = {}) {
+  const store = createAppStore();
+  const send = async (s: PageSave) => !networkDown && (await savePageAnnotations(s))?.code === 0;
+  const outbox = new AnnotationOutbox({ store: memoryLargeStore(), runs: { hold: () => undefined, liveRuns: async () => new Set() }, send });
+  await outbox.setUser('10001');
+  const view = fakeView();
+  const core = new ReaderCore(store, outbox, {
+    pdfId: PDF,
+    pdfRef: { current: view.handle },
+    isSaveRef: { current: false },
+    isSyncAnnation: { current: false },
+    ignoreSaves: false,
+    replaceSinglePage,
+  });
+  return { store, outbox, view, core };
+}
+
+const serverPage = async (pagenum: number) => (await server.requests('note/annotation/save')).filter((r: { body: PageSave }) => r.body.pdfId === PDF && r.body.pagenum === pagenum).map((r: { body: PageSave }) => r.body.xmlContent);
+const el = (id: string, rect = '1,2,3,4'): PageElement => ({ id, pageNumber: 1, xml: `<square page="0" name="${id}" rect="${rect}"/>` });
+
+test('merging a page: the server copy, then what this device added, changed and deleted', () => {
+  const cases: [string, PageElement[], PageElement[], PageElement[], string[]][] = [
+    ['other device added b, this one c', [el('a'), el('b')], [el('a')], [el('a'), el('c')], ['a', 'b', 'c']],
+    ['this one deleted a', [el('a'), el('b')], [el('a')], [], ['b']],
+    ['this one changed a', [el('a'), el('b')], [el('a')], [el('a', '5,5,6,6')], ['a@5,5,6,6', 'b']],
+    ['other deleted a, this one changed it', [el('b')], [el('a')], [el('a', '7,7,8,8')], ['b', 'a@7,7,8,8']],
+    ['other deleted a, this one left it', [el('b')], [el('a')], [el('a')], ['b']],
+  ];
+  for (const [what, s, b, l, want] of cases) {
+    const got = mergePage(s, b, l).map((e) => (e.xml.includes('1,2,3,4') ? e.id : `${e.id}@${/rect="([^"]+)"/.exec(e.xml)![1]}`));
+    expect([what, got]).toEqual([what, want]);
+  }
+});
+
+test('a page of exactly 16777216 bytes is sent, one byte more is refused with the toast', async () => {
+  const { core, view, outbox } = await setUp();
+  await core.loadAnnotations();
+  const head = writePage([{ id: 'big', pageNumber: 1, xml: '<highlight page="0" name="big" rect="1,2,3,4"><contents></contents></highlight>' }]);
+  const fill = (bytes: number) => 'x'.repeat(bytes - Buffer.byteLength(head, 'utf8'));
+  for (const [bytes, sent] of [
+    [16777216, true],
+    [16777217, false],
+  ] as const) {
+    view.raw().length = 0;
+    const cmd = view.add('big', 1);
+    view.raw()[0].xml = `<highlight page="0" name="big" rect="1,2,3,4"><contents>${fill(bytes)}</contents></highlight>`;
+    toasts.length = 0;
+    await core.onAnnotationChanged(cmd);
+    await outbox.settled();
+    const saved = await serverPage(1);
+    expect([bytes, saved.some((x: string) => Buffer.byteLength(x, 'utf8') === bytes)]).toEqual([bytes, sent]);
+    expect([bytes, toasts.includes(TOO_LARGE_TEXT)]).toEqual([bytes, !sent]);
+  }
+});
+
+test('deleting the last annotation of a page sends the empty page; the highlight tool goes back to "Pan" after the save', async () => {
+  const { core, view, outbox, store } = await setUp();
+  await core.loadAnnotations();
+  store.dispatch({ type: PDF_TYPES.CHANGE_STATE, payload: { toolMode: 'AnnotationCreateTextHighlight' } });
+  await core.onAnnotationChanged(view.add('h1', 2));
+  expect(store.getState().pdf.toolMode).toBe('Pan');
+  expect(view.handle.setToolMode).toHaveBeenCalledWith('Pan');
+  view.raw().length = 0;
+  await core.onAnnotationChanged({ action: 'delete', xfdfCommand: '', annotations: [{ id: 'h1', pageNumber: 2 }] });
+  await outbox.settled();
+  expect((await serverPage(2)).at(-1)).toBe(EMPTY_PAGE_XFDF);
+});
+
+test('saveCallback runs once when a save ending and a timer race for it', async () => {
+  const { core, view, store } = await setUp();
+  await core.loadAnnotations();
+  const callback = jest.fn();
+  store.dispatch({ type: PDF_TYPES.CHANGE_STATE, payload: { saveCallback: callback } });
+  const saving = core.onAnnotationChanged(view.add('h1', 1));
+  const timer = new Promise<void>((resolve) =>
+    setTimeout(() => {
+      takeSaveCallback(store);
+      resolve();
+    }, 0),
+  );
+  await Promise.all([saving, timer]);
+  expect(callback).toHaveBeenCalledTimes(1);
+  expect(store.getState().pdf.saveCallback).toBeUndefined();
+});
+
+test('a notice for a page with an unsent change keeps both sides and saves the merge', async () => {
+  runtime.clientId = '_me';
+  const { core, view, outbox } = await setUp();
+  await core.loadAnnotations();
+  networkDown = true;
+  await core.onAnnotationChanged(view.add('mine', 1));
+  // Another device saved page 1 meanwhile.
+  await server.control('next', { path: 'note/annotation/get', envelope: { code: 0, msg: '', data: writePage([{ id: 'theirs', pageNumber: 1, xml: '<highlight page="0" name="theirs" rect="1,2,3,4"/>' }]) } });
+  await core.onSocketNotice({ type: 'annots', clientId: '_other', pdfId: PDF, pageNum: 1 });
+  expect(view.ids()).toEqual(['mine', 'theirs']);
+  expect(toasts).toContain(MERGED_TEXT);
+  networkDown = false;
+  outbox.kick();
+  await outbox.settled();
+  const last = (await serverPage(1)).at(-1);
+  expect((readElements(last ?? '') ?? []).map((e) => e.id).sort()).toEqual(['mine', 'theirs']);
+  // Its own notice, or one about another paper, changes nothing.
+  expect(core.onSocketNotice({ type: 'annots', clientId: '_me', pdfId: PDF, pageNum: 1 })).toBeUndefined();
+  expect(core.onSocketNotice({ type: 'annots', clientId: '_other', pdfId: 1, pageNum: 1 })).toBeUndefined();
+  await outbox.setUser(null);
+});
+
+test('the seeded paper loads its highlights; a notice during the load runs once after it', async () => {
+  const store = createAppStore();
+  const outbox = new AnnotationOutbox({ store: memoryLargeStore(), runs: { hold: () => undefined, liveRuns: async () => new Set() }, send: async () => true });
+  await outbox.setUser('10001');
+  const view = fakeView();
+  const core = new ReaderCore(store, outbox, { pdfId: 101, pdfRef: { current: view.handle }, isSaveRef: { current: false }, isSyncAnnation: { current: false }, ignoreSaves: false, replaceSinglePage: true });
+  const loading = core.loadAnnotations();
+  core.onSocketNotice({ type: 'annots', clientId: '_other', pdfId: '101' as unknown as number, pageNum: 2 });
+  await loading;
+  await core.idle();
+  expect(view.ids()).toEqual(['seed-101-1', 'seed-101-2', 'seed-101-3']);
+  expect((await server.requests('note/annotation/get')).length).toBe(1);
+});

@@ -1,0 +1,378 @@
+import type { MutableRefObject, RefObject } from 'react';
+import type { Store } from 'redux';
+
+import type { DocumentViewHandle, ExportAnnotationCommandEvent } from '@/platform/pdfKit/types';
+
+import { qryAnnotations, qryAnnotationsByPage } from '@/foundation/api/annotations';
+import { runtime } from '@/foundation/config/runtime';
+import { IToastUtil } from '@/foundation/services/toast';
+import { evTracking } from '@/foundation/services/tracking/evTracking';
+import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from '@/foundation/services/tracking/ids';
+import { PDF_TYPES } from '@/foundation/store/slices/pdf';
+import type { RootState } from '@/foundation/store/store';
+import { MaxSaveAnnationSize, PassAnnations, type SocketMessageEvent } from '@/foundation/utils/constants';
+import { logger } from '@/foundation/utils/logger';
+import { getPdXmlSize, sanitizeXMLString } from '@/foundation/utils/text';
+import type { AnnotationOutbox, AttemptOutcome } from './outbox';
+import { EMPTY_PAGE_XFDF, dealRepeatAnnations, mergePage, readElements, splitByPage, writePage, type PageElement } from './pageXfdf';
+import { takeSaveCallback } from './saveCallback';
+
+export const TOO_LARGE_TEXT = '当页文献批注已达上限，可删除非必要批注后再添加！';
+export const LOAD_RETRY_TEXT = '批注加载失败，正在重试';
+export const MERGED_TEXT = '其他设备更新了本页批注，已与本机未上传的批注合并';
+
+/** What the save the last "Pan" started came to. */
+export type SettleOutcome = 'saved' | 'failed' | 'none';
+
+export interface ReaderCoreOptions {
+  pdfId: number;
+  pdfRef: RefObject<DocumentViewHandle | null>;
+  isSaveRef: MutableRefObject<boolean>;
+  isSyncAnnation: MutableRefObject<boolean>;
+  /** The guide's demo paper is shown: nothing it reports is saved. */
+  ignoreSaves: boolean;
+  /** The server's `replaceSinglePageAnnation`: "true" reloads only the named page on a notice. */
+  replaceSinglePage: boolean;
+}
+
+type CoreStore = Pick<Store<RootState>, 'getState' | 'dispatch'>;
+
+const LOAD_FIRST_RETRY_MS = 1000;
+const LOAD_MAX_RETRY_MS = 30000;
+
+const wholeDocument = (pages: Map<number, PageElement[]>) =>
+  writePage([...pages.keys()].sort((a, b) => a - b).flatMap((p) => pages.get(p) ?? []));
+
+/** The annotation exchange of one document view: load, page saves through the outbox, reloads on notices. */
+export class ReaderCore {
+  private loaded = false;
+  private loading = false;
+  private alive = true;
+  // The server's copy of each page as this view last had it: what merges count local changes from.
+  private base = new Map<number, PageElement[]>();
+  private queuedNotices = new Set<number | 'all'>();
+  private chain: Promise<unknown> = Promise.resolve();
+  private inFlight = 0;
+  private busyPages = new Map<number, number>();
+  private turnCommits: Promise<AttemptOutcome | 'none'>[] = [];
+  private turnScheduled = false;
+  private panSettle: Promise<SettleOutcome> | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly store: CoreStore,
+    private readonly outbox: AnnotationOutbox,
+    private opts: ReaderCoreOptions,
+  ) {}
+
+  setOptions(opts: ReaderCoreOptions) {
+    this.opts = opts;
+  }
+
+  get isLoaded() {
+    return this.loaded;
+  }
+
+  dispose() {
+    this.alive = false;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.outbox.markNotReady(this.opts.pdfId);
+  }
+
+  // Steps that read and write the view run one after another, so a reload never interleaves with a save.
+  private serial<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.chain.then(step, step);
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  private view() {
+    return this.opts.pdfRef.current;
+  }
+
+  private async attached() {
+    return ((await this.view()?.getPageCount()) ?? 0) > 0;
+  }
+
+  private async pageElements(page: number): Promise<PageElement[]> {
+    const v = this.view();
+    if (!v) return [];
+    const list = dealRepeatAnnations((await v.getAnnotationsOnPage(page)).filter((a) => a.pageNumber === page));
+    if (!list.length) return [];
+    return readElements(await v.exportAnnotations({ annotList: list })) ?? [];
+  }
+
+  private async replacePage(page: number, elements: PageElement[]) {
+    const v = this.view();
+    if (!v) return;
+    try {
+      await v.deleteAnnotations(await v.getAnnotationsOnPage(page));
+    } catch (e) {
+      logger.warn('page annotations not removed before a reload', e);
+    }
+    if (elements.length) await v.importAnnotations(writePage(elements));
+  }
+
+  private afterSave() {
+    takeSaveCallback(this.store);
+    const toolMode = this.store.getState().pdf.toolMode;
+    if (PassAnnations.includes(toolMode)) {
+      this.store.dispatch({ type: PDF_TYPES.CHANGE_STATE, payload: { toolMode: 'Pan', saveCallback: undefined } });
+      void this.view()?.setToolMode('Pan');
+    }
+  }
+
+  /** Queues a page document in the outbox; resolves with its first attempt. */
+  private async putPage(page: number, xmlContent: string, beforeLoad = !this.loaded): Promise<AttemptOutcome> {
+    const { firstAttempt } = await this.outbox.put({ pdfId: this.opts.pdfId, pagenum: page, xmlContent, beforeLoad });
+    return firstAttempt;
+  }
+
+  // ---- page save ----
+  private async savePage(page: number): Promise<AttemptOutcome | 'none'> {
+    // A view without its document reads as empty: saving that would wipe the page.
+    if (!(await this.attached())) return 'none';
+    const v = this.view()!;
+    const records = await v.getAnnotationsOnPage(page);
+    if (records[0] && records[0].pageNumber !== page) return 'none';
+    const list = dealRepeatAnnations(records);
+    let xml = list.length ? sanitizeXMLString(await v.exportAnnotations({ annotList: list })) : '';
+    if (!xml) xml = EMPTY_PAGE_XFDF;
+    if (getPdXmlSize(xml) > MaxSaveAnnationSize) {
+      IToastUtil.showErrorMsg(TOO_LARGE_TEXT);
+      void evTracking.setDate({
+        pageId: EvTrackingPageId.DETAIL,
+        eventType: EvTrackingEventType.click,
+        buttonId: EvTrackingButtonId.ANNATION_MORE_16M_UPLOAD_Click,
+      });
+      return 'none';
+    }
+    return this.putPage(page, xml);
+  }
+
+  /** The kit reported a change the user made: the page concerned is saved. */
+  onAnnotationChanged = (e: ExportAnnotationCommandEvent): Promise<AttemptOutcome | 'none'> | undefined => {
+    if (this.opts.ignoreSaves) return undefined;
+    const page = e?.annotations?.[0]?.pageNumber;
+    if (!page) return undefined;
+    const { isSaveRef } = this.opts;
+    isSaveRef.current = true;
+    this.inFlight += 1;
+    this.busyPages.set(page, (this.busyPages.get(page) ?? 0) + 1);
+    const done = this.serial(() => this.savePage(page)).catch((err): 'failed' => {
+      logger.warn('page save not queued', err);
+      return 'failed';
+    });
+    // Commits of one turn are those a tool change made (a "Pan" commits the drawing in progress).
+    this.turnCommits.push(done);
+    if (!this.turnScheduled) {
+      this.turnScheduled = true;
+      void Promise.resolve().then(() => {
+        this.turnCommits = [];
+        this.turnScheduled = false;
+      });
+    }
+    return done.then((outcome) => {
+      this.inFlight -= 1;
+      const left = (this.busyPages.get(page) ?? 1) - 1;
+      if (left > 0) this.busyPages.set(page, left);
+      else this.busyPages.delete(page);
+      if (this.inFlight === 0) isSaveRef.current = false;
+      this.afterSave();
+      return outcome;
+    });
+  };
+
+  /** The kit's tool became "Pan": the saves of this turn's commits are the ones `settleSave` reports. */
+  onPanStarted = () => {
+    const commits = [...this.turnCommits];
+    this.panSettle = commits.length
+      ? Promise.all(commits).then((outcomes) => (outcomes.includes('failed') ? 'failed' : outcomes.includes('saved') ? 'saved' : 'none'))
+      : null;
+  };
+
+  settleSave = async (): Promise<SettleOutcome> => {
+    await this.chain;
+    return this.panSettle ? this.panSettle : 'none';
+  };
+
+  // ---- load ----
+  private async importLoaded(xmlContent: string) {
+    const server = splitByPage(sanitizeXMLString(xmlContent));
+    const shown = new Map(server);
+    for (const [page, entry] of this.outbox.pendingPages(this.opts.pdfId)) {
+      if (entry.beforeLoad && entry.runId === this.outbox.runId) {
+        // Added before the server's copy was in: both go together.
+        const merged = mergePage(server.get(page) ?? [], [], await this.pageElements(page));
+        shown.set(page, merged);
+        void this.putPage(page, writePage(merged), false);
+      } else {
+        // Unsent changes of this user (an earlier run, another page) show over the server's copy.
+        shown.set(page, readElements(entry.xmlContent) ?? []);
+      }
+    }
+    const v = this.view();
+    if (!v) return;
+    if (shown.size) await v.importAnnotations(wholeDocument(shown));
+    this.base = server;
+  }
+
+  /** Loads the paper's annotations, retrying until it works; notices of the meantime run after it. */
+  loadAnnotations = async (): Promise<void> => {
+    if (this.loading) return;
+    const { pdfId, isSyncAnnation } = this.opts;
+    this.loading = true;
+    this.loaded = false;
+    isSyncAnnation.current = true;
+    let toasted = false;
+    let delay = LOAD_FIRST_RETRY_MS;
+    // The fetch and import run in turn with saves; the wait between attempts does not, so saves
+    // made meanwhile reach the outbox (held there until the paper has loaded).
+    const attempt = () =>
+      this.serial(async () => {
+        if (!this.alive) return true;
+        let reply: Awaited<ReturnType<typeof qryAnnotations>>;
+        try {
+          reply = await qryAnnotations({ pdfId });
+        } catch {
+          reply = undefined;
+        }
+        if (!this.alive) return true;
+        if (!reply || typeof reply !== 'object') return false;
+        // A reply about another paper carries nothing for this one.
+        if (Number(reply.pdfId) === pdfId && typeof reply.xmlContent === 'string') await this.importLoaded(reply.xmlContent);
+        else this.base = new Map();
+        this.loaded = true;
+        this.loading = false;
+        isSyncAnnation.current = false;
+        this.outbox.markReady(pdfId);
+        return true;
+      });
+    while (!(await attempt())) {
+      if (!toasted) {
+        toasted = true;
+        IToastUtil.showWarnrMsg(LOAD_RETRY_TEXT);
+      }
+      await new Promise<void>((resolve) => {
+        this.retryTimer = setTimeout(() => {
+          this.retryTimer = null;
+          resolve();
+        }, delay);
+      });
+      delay = Math.min(LOAD_MAX_RETRY_MS, delay * 2);
+      if (!this.alive) return;
+    }
+    if (!this.alive) return;
+    // Notices that came while loading run once now, the whole paper before single pages.
+    const queued = [...this.queuedNotices];
+    this.queuedNotices.clear();
+    if (queued.includes('all')) await this.runNotice('all');
+    else for (const p of queued) await this.runNotice(p);
+  };
+
+  // ---- reloads ----
+  private isDirty(page: number) {
+    return this.outbox.hasPending(this.opts.pdfId, page) || (this.busyPages.get(page) ?? 0) > 0;
+  }
+
+  private async reloadPage(page: number) {
+    const { pdfId } = this.opts;
+    let reply: string | undefined;
+    try {
+      reply = await qryAnnotationsByPage({ pdfId, pagenum: page });
+    } catch {
+      reply = undefined;
+    }
+    if (typeof reply !== 'string' || !reply || !this.alive) return;
+    const server = readElements(sanitizeXMLString(reply));
+    if (!server) return;
+    if (this.isDirty(page)) {
+      const merged = mergePage(server, this.base.get(page) ?? [], await this.pageElements(page));
+      await this.replacePage(page, merged);
+      this.base.set(page, server);
+      void this.putPage(page, writePage(merged));
+      IToastUtil.showMsg(MERGED_TEXT);
+    } else {
+      await this.replacePage(page, server);
+      this.base.set(page, server);
+    }
+  }
+
+  private async reloadAll() {
+    const { pdfId } = this.opts;
+    let reply: Awaited<ReturnType<typeof qryAnnotations>>;
+    try {
+      reply = await qryAnnotations({ pdfId });
+    } catch {
+      reply = undefined;
+    }
+    if (!reply || Number(reply.pdfId) !== pdfId || typeof reply.xmlContent !== 'string' || !this.alive) return;
+    const v = this.view();
+    if (!v) return;
+    const server = splitByPage(sanitizeXMLString(reply.xmlContent));
+    const shownNow = splitByPage(await v.exportAnnotations());
+    const result = new Map<number, PageElement[]>();
+    let merged = false;
+    for (const page of new Set([...server.keys(), ...shownNow.keys()])) {
+      const s = server.get(page) ?? [];
+      if (this.isDirty(page)) {
+        const m = mergePage(s, this.base.get(page) ?? [], shownNow.get(page) ?? []);
+        result.set(page, m);
+        void this.putPage(page, writePage(m));
+        merged = true;
+      } else if (s.length) result.set(page, s);
+    }
+    const all = [...shownNow.values()].flat().map((e) => ({ id: e.id, pageNumber: e.pageNumber }));
+    try {
+      if (all.length) await v.deleteAnnotations(all);
+    } catch (e) {
+      logger.warn('annotations not removed before a reload', e);
+    }
+    if (result.size) await v.importAnnotations(wholeDocument(result));
+    this.base = server;
+    if (merged) IToastUtil.showMsg(MERGED_TEXT);
+  }
+
+  private async runNotice(target: number | 'all') {
+    const { isSyncAnnation } = this.opts;
+    isSyncAnnation.current = true;
+    try {
+      await this.serial(() => (target === 'all' ? this.reloadAll() : this.reloadPage(target)));
+    } finally {
+      isSyncAnnation.current = false;
+    }
+  }
+
+  /** A socket notice of another client's change: reload that page (or the paper), merging unsent changes. */
+  onSocketNotice = (notice: Partial<SocketMessageEvent> | null | undefined): Promise<void> | undefined => {
+    const { pdfId, replaceSinglePage } = this.opts;
+    if (!notice || notice.type !== 'annots') return undefined;
+    if (notice.clientId === runtime.clientId || String(notice.pdfId) !== String(pdfId)) return undefined;
+    const target: number | 'all' = replaceSinglePage && notice.pageNum ? Number(notice.pageNum) : 'all';
+    // Never dropped during a load: it runs once after it.
+    if (!this.loaded) {
+      this.queuedNotices.add(target);
+      return undefined;
+    }
+    return this.runNotice(target);
+  };
+
+  /** After a restore: unsent saves of this run are dropped and everything is read again from the server. */
+  replaceAllFromServer = () =>
+    this.serial(async () => {
+      await this.outbox.discard(this.opts.pdfId);
+      this.base = new Map();
+      const v = this.view();
+      if (v) {
+        const shown = splitByPage(await v.exportAnnotations());
+        const all = [...shown.values()].flat().map((e) => ({ id: e.id, pageNumber: e.pageNumber }));
+        if (all.length) await v.deleteAnnotations(all);
+      }
+      await this.reloadAll();
+    });
+
+  /** Resolves once every queued step of this view has run. */
+  idle = async () => {
+    await this.chain;
+  };
+}
