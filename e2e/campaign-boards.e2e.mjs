@@ -57,6 +57,9 @@ test('the first-order board: countdown, four prizes, a highlight that steps on i
   await page.getByText('加赠说明').waitFor();
   await page.getByTestId('sdcj-rule-modal-close').click();
   await page.getByText('加赠说明').waitFor({ state: 'detached' });
+  // A tap on the dimmed area above the sheet closes it.
+  await page.mouse.click(5, 5);
+  await page.getByTestId(`${board}-board`).waitFor({ state: 'detached' });
   assert.deepEqual(errors, []);
 });
 
@@ -78,6 +81,9 @@ test('after payment: one batch draw on its own, the highlight lands on the prize
   await pollUntil(() => sent('translate/deepl/getUserNums'), { timeout: 5000, what: 'the character balance refresh' });
   assert.equal(await sent('activity/activityUserReward/batchLottery'), 1);
 
+  // Only its close icon closes the win modal, not a tap beside the card.
+  await page.mouse.click(5, 5);
+  assert.equal(await page.getByTestId('sdcj-win-modal').count(), 1);
   await page.getByTestId('sdcj-win-modal-close').click();
   await page.getByTestId('sdcj-win-modal').waitFor({ state: 'detached' });
   // The prize is in the list, and with no draws left the footer offers it.
