@@ -194,7 +194,24 @@ function onLocalStreams() {
 describe('streams written by hand', () => {
   const answerWith = onLocalStreams();
 
-  test('iOS: the connection closes at "end"; events after it are not delivered', async () => {
+  test('Android: a stream module that starts and then reports nothing fails as stalled and is cancelled', async () => {
+  platformBranch.set('android');
+  const real = { ...mockChatSse };
+  const cancelled: string[] = [];
+  mockChatSse.fetchEvent = () => Promise.resolve();
+  mockChatSse.cancelEvent = (id: string) => void cancelled.push(id);
+  sseSettings.stallMs = 200;
+  try {
+    const { outcome } = await collect((on) => newSubmitQeustion(QUESTION, on, 'AiParse'));
+    expect((outcome as Error).message).toBe(STALLED_STREAM_TEXT);
+    expect(cancelled).toEqual(['AiParse']);
+  } finally {
+    Object.assign(mockChatSse, real);
+    sseSettings.stallMs = 30000;
+  }
+});
+
+test('iOS: the connection closes at "end"; events after it are not delivered', async () => {
     platformBranch.set('ios');
     answerWith((res) => {
       res.write('data: {"answer":"甲"}\n\ndata: {"type":"end","total_tokens":1}\n\ndata: {"answer":"乙"}\n\n');

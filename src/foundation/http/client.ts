@@ -280,7 +280,8 @@ async function afterExpiredToken<T>(req: ClientRequest, answer: ServerEnvelope, 
         new Promise<void>((dispatched) => {
           if (timer) clearTimeout(timer);
           if (timedOut) return dispatched();
-          send<T>(again, dispatched).then(resolve, reject);
+          // However it ends, the next re-send must not wait on this one.
+          send<T>(again, dispatched).then(resolve, reject).finally(dispatched);
         }),
       fail: () => {
         if (timer) clearTimeout(timer);
