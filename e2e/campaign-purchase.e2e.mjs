@@ -47,6 +47,9 @@ test('the banner opens the first-order board: its countdown, four prizes steppin
   try {
     await page.getByTestId('payment-tap-zone').click();
     await page.getByTestId('sdcj-draw-modal-board').waitFor({ timeout: 10000 });
+    // A landscape window scrolls the sheet down to the board.
+    const scrolled = () => page.getByTestId('sdcj-draw-modal-scroll').evaluate((el) => el.scrollTop);
+    await pollUntil(async () => (await scrolled()) > 0, { what: 'the landscape scroll' });
     await page.getByText('距离结束').waitFor();
     assert.equal(await page.getByTestId('draw-countdown').getByTestId('count-d').textContent(), '3');
     assert.equal(await page.getByTestId('draw-countdown').getByTestId('count-s').count(), 1);

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 
+import { nextCleanup, pdfWorkerHeap, walkPages } from './docview-helpers.mjs';
 import { browserSuite, openPage } from './harness.mjs';
 
 const samplesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'server', 'samples');
@@ -147,4 +148,80 @@ describe('real papers from Debian packages', () => {
       await context.close();
     });
   }
+});
+
+describe('memory after a walk through every page', () => {
+  // Our long paper, and a real one whose pages hold embedded fonts.
+  for (const [file, real] of [
+    ['long-300', null],
+    ['debian-libtasn1', REAL_PAPERS[0]],
+  ]) {
+    test(`${file}: the pdf.js worker gives back what the pages it drew used`, { skip: real && !fs.existsSync(real.file) ? `${real.file} is missing` : undefined }, async () => {
+      const { page, errors, context } = await openPage(browser, `${server.base}/__dev/docview?file=${file}`);
+      await waitEvent(page, 'onDocumentLoaded');
+      // The first pages: the one in view and the one drawn ahead of it.
+      await page.evaluate(() => Promise.all([window.__docViewHarness.waitForPage(1), window.__docViewHarness.waitForPage(2)]));
+      const first = await pdfWorkerHeap(browser);
+      await walkPages(page);
+      const walked = await pdfWorkerHeap(browser);
+      const rested = nextCleanup(page);
+      await page.evaluate(() => window.__docView.jumpToPage(1));
+      await rested;
+      const back = await pdfWorkerHeap(browser);
+      const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
+      assert.ok(back - first < (walked - first) / 2, `most of the growth is given back (first ${mb(first)}, walked ${mb(walked)}, rested ${mb(back)})`);
+      // What stays is pdf.js's table of the file's objects read so far, which it never empties.
+      assert.ok(back < first * 1.2, `near what it was after the first pages (first ${mb(first)}, rested ${mb(back)})`);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+});
+
+describe('annotations written by other clients', () => {
+  // Spelled as another writer spells them; the last one sits on a page this one-page manual lacks.
+  const KEPT = {
+    popupClosed: `<popup page='0' rect="430,420,580,520" open='no' name="pop-closed" parent="note-1"/>`,
+    popupOpen: '<popup page="0" rect="430,300,580,400" open="yes" name="pop-open"/>',
+    caret: `<caret page="0" rect="200,200,210,210" name="caret-1" symbol='P'><contents>insert &apos;x&apos;</contents></caret>`,
+    far: '<ink page="3" rect="5,5,60,60" name="far-ink" color="#E03131"><inklist><gesture>10,10;20,25</gesture></inklist></ink>',
+  };
+  const XFDF =
+    '<?xml version="1.0" encoding="UTF-8"?>\n<xfdf xmlns="http://ns.adobe.com/xfdf/" xml:space="preserve"><annots>' +
+    `<highlight page='0' rect="90,600,300,615" name="hl-half" opacity="0.5" color="#FFFF00" coords="90,615,300,615,90,600,300,600"/>` +
+    '<square page="0" rect="100,300,250,400" name="sq-dash" color="#E03131" width="2" style="dash" dashes="3,2"/>' +
+    '<text page="0" rect="400,500,420,520" name="note-1" color="#FFCC00"><contents>parent</contents></text>' +
+    '<text page="0" rect="400,500,420,520" name="note-1-reply" inreplyto="note-1" color="#FFCC00"><contents>reply</contents></text>' +
+    Object.values(KEPT).join('') +
+    '</annots></xfdf>';
+
+  test('are drawn as their attributes say, reported with their pages, and exported back byte for byte', async () => {
+    const { page, errors, context } = await openPage(browser, `${server.base}/__dev/docview?file=manual-en`);
+    await waitEvent(page, 'onDocumentLoaded');
+    await page.waitForSelector('[data-testid="docview-a"] .dv-page[data-page-number="1"] svg', { state: 'attached' });
+    const records = await page.evaluate((x) => window.__docView.importAnnotations(x), XFDF);
+    assert.deepEqual(
+      records.map((r) => `${r.id}@${r.pageNumber}`),
+      ['hl-half@1', 'sq-dash@1', 'note-1@1', 'note-1-reply@1', 'pop-closed@1', 'pop-open@1', 'caret-1@1', 'far-ink@4'],
+    );
+
+    const drawn = await page.evaluate(() => {
+      const svg = document.querySelector('[data-testid="docview-a"] .dv-page[data-page-number="1"] svg');
+      const g = (id) => svg.querySelector(`g[data-annot-id="${id}"]`);
+      const hl = g('hl-half');
+      const fillOpacity = Number(hl.firstElementChild.getAttribute('fill-opacity') ?? 1);
+      return {
+        highlightOpacity: Number(hl.getAttribute('opacity') ?? 1) * fillOpacity,
+        squareDash: g('sq-dash')?.querySelector('rect')?.getAttribute('stroke-dasharray') ?? null,
+        shown: ['note-1', 'note-1-reply', 'pop-closed', 'pop-open', 'caret-1'].filter((id) => g(id)),
+      };
+    });
+    assert.deepEqual(drawn, { highlightOpacity: 0.5, squareDash: '3 2', shown: ['note-1', 'pop-open', 'caret-1'] });
+
+    const out = await page.evaluate(() => window.__docView.exportAnnotations());
+    for (const [what, element] of Object.entries(KEPT)) assert.ok(out.includes(element), `${what} comes back as it came:\n${element}\n${out}`);
+    assert.deepEqual(await events(page, 'onExportAnnotationCommand'), [], 'an import is not a change');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

@@ -209,3 +209,63 @@ test('the member centre of "我的" holds the purchase view as a page', async ()
     await context.close();
   }
 });
+
+test('a Vesk coupon lowers the card, the amount and the details; the order carries it and the server charges that amount', async () => {
+  await fresh();
+  const [couponId] = (await server.control('membership/coupons', { coupons: [{ name: '满100减20', orderType: 0, mode: 0, meetPrice: 100, discountPrice: 20, firstReceive: false }] })).data;
+  const { page, context } = await open();
+  try {
+    await openVip(page, 'common');
+    await page.getByTestId('coupon-bar-text').filter({ hasText: '【Vesk会员】满100减20' }).waitFor({ timeout: 10000 });
+    assert.equal(await page.getByTestId('coupon-bar').getByText('后失效').count(), 1);
+    assert.equal(await page.getByTestId('plan-card-0').getByTestId('plan-price').innerText(), '148.8');
+    assert.equal(await page.getByTestId('plan-card-0').getByTestId('plan-pill').innerText(), '已优惠 ￥20');
+    assert.equal(await page.getByTestId('charge-amount').innerText(), '148.8');
+    await page.getByTestId('charge-saving').click();
+    await page.getByTestId('ticket-row-coupon').filter({ hasText: '【Vesk会员】满100减20' }).waitFor();
+    assert.ok((await page.getByTestId('ticket-row-coupon').innerText()).includes('减20元'));
+
+    await page.getByTestId('ticket-pay').click();
+    await page.getByTestId('pay-frame-qr').waitFor({ timeout: 10000 });
+    const [create] = await server.requests('member/order/create');
+    assert.equal(create.body.couponId, couponId);
+    const order = await lastOrder();
+    assert.equal(order.amountFen, 14880);
+    assert.equal(await page.getByTestId('pay-frame-amount').innerText(), '148.8');
+    await server.control('pay/confirm', { orderNumber: order.orderNumber });
+    await page.getByText('恭喜你加入Vesk会员').waitFor({ timeout: 12000 });
+    await page.getByTestId('pay-window-close').click();
+    // The spent coupon is gone and the prices are full again.
+    await until(async () => (await page.getByTestId('coupon-bar').count()) === 0, { what: 'the coupon bar gone' });
+    assert.equal(await page.getByTestId('charge-amount').innerText(), '168.8');
+  } finally {
+    await context.close();
+  }
+});
+
+test('a new AI coupon on "common" is announced; closing it moves to "AI大会员", where the picker disables the other kind', async () => {
+  await fresh();
+  await server.control('membership/coupons', {
+    coupons: [
+      { name: 'AI券', orderType: 0, mode: 1, meetPrice: 100, discountPrice: 30 },
+      { name: 'Token券', orderType: 1, meetPrice: 10, discountPrice: 5, firstReceive: false },
+    ],
+  });
+  const { page, context } = await open();
+  try {
+    await openVip(page, 'common');
+    await page.getByText('距失效仅剩：').waitFor({ timeout: 10000 });
+    await page.getByTestId('coupon-ticket-BigMemberTicket').click();
+    await page.getByTestId('member-tab-selected').filter({ hasText: 'AI大会员' }).waitFor();
+    await page.getByTestId('coupon-bar-text').filter({ hasText: '【AI大会员】AI券' }).waitFor();
+    await page.getByTestId('coupon-bar-row').click();
+    const ids = (await server.controlGet('membership/coupons')).map((c) => c.id);
+    await page.getByTestId(`coupon-card-${ids[1]}-disabled`).waitFor();
+    assert.equal(await page.getByTestId(`coupon-card-${ids[0]}-disabled`).count(), 0);
+    await page.getByTestId('coupon-none').click();
+    await page.getByTestId('coupon-bar-text').filter({ hasText: '暂无可用优惠券' }).waitFor();
+    assert.equal(await page.getByTestId('charge-amount').innerText(), '398');
+  } finally {
+    await context.close();
+  }
+});

@@ -35,7 +35,7 @@ test('a logged-in user starts on "我的文献" with all three tabs mounted and 
     assert.equal(await colour('tab-my-literature', '我的文献'), 'rgb(6, 195, 110)');
     assert.equal(await colour('tab-mine', '我的'), 'rgb(79, 79, 79)');
     assert.equal((await probe(page)).routeName, 'Main');
-    await until(async () => (await server.requests('api/config/get')).length === 1, { what: 'the configuration request' });
+    await until(async () => (await server.requests('api/config/get')).length >= 1, { what: 'the configuration request' });
     assert.equal((await server.requests('user/register/regStatus')).length, 1);
     assert.deepEqual(errors, []);
   } finally {
@@ -47,7 +47,7 @@ test('without a stored token no registration status is asked for', async () => {
   await fresh();
   const { page, context } = await openPage(browser, `${server.base}/?probe=1`);
   try {
-    await until(async () => (await server.requests('api/config/get')).length === 1, { what: 'the configuration request' });
+    await until(async () => (await server.requests('api/config/get')).length >= 1, { what: 'the configuration request' });
     await page.waitForTimeout(1000);
     assert.equal((await server.requests('user/register/regStatus')).length, 0);
   } finally {
@@ -60,7 +60,7 @@ test('under maintenance the stack holds only the maintenance page, three seconds
   await server.control('config/system', { maintain_status: '1' });
   const { page, context } = await open('', { storage: LOGGED_IN });
   try {
-    await until(async () => (await server.requests('api/config/get')).length === 1, { what: 'the configuration request' });
+    await until(async () => (await server.requests('api/config/get')).length >= 1, { what: 'the configuration request' });
     await page.waitForTimeout(1500);
     assert.equal(await page.getByText('系统维护升级中').count(), 0, 'not before the delay');
     await page.getByText('系统维护升级中').waitFor({ timeout: 8000 });

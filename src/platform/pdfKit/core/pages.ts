@@ -16,8 +16,12 @@ const GAP = 10;
 const RENDER_AHEAD = 1;
 const KEEP_AHEAD = 2;
 const MAX_CANVAS_PIXELS = 16_000_000;
+/** How long the view rests, after pages were let go, before the document's caches are emptied. */
+const CLEANUP_IDLE_MS = 1000;
 
 export const PAGE_RENDERED_EVENT = 'docviewpagerendered';
+/** Dispatched on the view's root once the document's caches were emptied at a rest. */
+export const CLEANUP_EVENT = 'docviewcleanup';
 
 export interface PageView {
   index: number;
@@ -99,6 +103,8 @@ export class PageLayout {
   private indicatorTimer: ReturnType<typeof setTimeout> | null = null;
   private gen = 0;
   private disposed = false;
+  private cleanupTimer: ReturnType<typeof setTimeout> | null = null;
+  private released = false;
 
   constructor(
     private readonly root: HTMLDivElement,
@@ -145,6 +151,9 @@ export class PageLayout {
   /** Lets every page go; drawing in flight for them is dropped. */
   clear() {
     this.gen++;
+    if (this.cleanupTimer) clearTimeout(this.cleanupTimer);
+    this.cleanupTimer = null;
+    this.released = false;
     for (const pv of this.pages) this.releasePage(pv);
     this.pages = [];
     this.tops = [];
@@ -348,8 +357,14 @@ export class PageLayout {
     const keepFrom = Math.max(0, first - RENDER_AHEAD - KEEP_AHEAD);
     const keepTo = Math.min(this.pages.length - 1, last + RENDER_AHEAD + KEEP_AHEAD);
     for (const pv of this.pages) {
-      if ((pv.index < keepFrom || pv.index > keepTo) && (pv.canvas || pv.renderTask || pv.textLayerDiv)) this.releasePage(pv);
+      if ((pv.index < keepFrom || pv.index > keepTo) && (pv.canvas || pv.renderTask || pv.textLayerDiv || pv.proxy)) {
+        this.releasePage(pv);
+        // A page read again later is read afresh; holding every page read so far is what grows.
+        pv.proxy = undefined;
+        this.released = true;
+      }
     }
+    if (this.released) this.scheduleCleanup();
 
     // While a zoom gesture goes on, canvases are only stretched; they are redrawn once it rests.
     const sinceZoom = performance.now() - this.lastScaleChange;
@@ -366,6 +381,35 @@ export class PageLayout {
     }
     this.renderQueue = order.filter((pv) => pv.renderedScale !== this.scale || !pv.canvas);
     void this.pump();
+  }
+
+  /**
+   * pdf.js keeps what it parsed for every page it has drawn (fonts, images, operator lists), in
+   * the worker and here, until told otherwise. Once the view rests after pages went away, those
+   * caches are emptied, so memory follows what is visible rather than what was ever seen.
+   */
+  private scheduleCleanup() {
+    if (this.cleanupTimer) clearTimeout(this.cleanupTimer);
+    this.cleanupTimer = setTimeout(() => {
+      this.cleanupTimer = null;
+      void this.cleanupWhenIdle();
+    }, CLEANUP_IDLE_MS);
+  }
+
+  private async cleanupWhenIdle() {
+    const doc = this.doc;
+    if (!doc || this.disposed || !this.released) return;
+    // Never while a page is being drawn: pdf.js refuses, and the drawing would lose its data.
+    if (this.rendering || this.renderQueue.length || this.pages.some((pv) => pv.renderTask)) return this.scheduleCleanup();
+    this.released = false;
+    try {
+      await doc.cleanup();
+      this.root.dispatchEvent(new CustomEvent(CLEANUP_EVENT));
+    } catch {
+      // A drawing started in between; try again at the next rest.
+      this.released = true;
+      this.scheduleCleanup();
+    }
   }
 
   private showIndicator() {

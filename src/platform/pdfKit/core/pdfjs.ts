@@ -30,3 +30,23 @@ export function loadPdfJs(base = '/'): Promise<PdfJs> {
   });
   return loading;
 }
+
+/**
+ * How every document is opened. Fonts embedded in a downloaded file are never compiled into
+ * script (pdf.js would otherwise build glyph drawing functions with `new Function`), and XFA
+ * forms, which would run the form's own logic, stay off.
+ */
+export function documentParams(pdfjs: Pick<PdfJs, 'VerbosityLevel'>, base: string, source: { url: string } | { data: Uint8Array }) {
+  const urls = assetUrls(base);
+  return {
+    ...source,
+    cMapUrl: urls.cMapUrl,
+    cMapPacked: true,
+    standardFontDataUrl: urls.standardFontDataUrl,
+    wasmUrl: urls.wasmUrl,
+    iccUrl: urls.iccUrl,
+    isEvalSupported: false,
+    enableXfa: false,
+    verbosity: pdfjs.VerbosityLevel.ERRORS,
+  };
+}

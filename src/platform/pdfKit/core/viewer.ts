@@ -12,11 +12,11 @@ import { DRAWING_TOOLS, PointerTools } from './gestures';
 import { Menus } from './menus';
 import { newAnnotationId, type Annotation, type AnnotationRecord, type TextMarkupKind } from './model';
 import { CSS_UNITS, PageLayout } from './pages';
-import { assetUrls, loadPdfJs } from './pdfjs';
+import { documentParams, loadPdfJs } from './pdfjs';
 import { TextSelection } from './selection';
 import { ensureStyles } from './styles';
 
-export { PAGE_RENDERED_EVENT } from './pages';
+export { CLEANUP_EVENT, PAGE_RENDERED_EVENT } from './pages';
 
 export interface ViewerOptions {
   /** Where pdf.js's worker and data are served; the web export's root by default. */
@@ -185,19 +185,7 @@ export class DocumentViewer {
     try {
       const pdfjs = await loadPdfJs(this.assetBase);
       if (gen !== this.gen) return;
-      const urls = assetUrls(this.assetBase);
-      const task = pdfjs.getDocument({
-        url: src,
-        cMapUrl: urls.cMapUrl,
-        cMapPacked: true,
-        standardFontDataUrl: urls.standardFontDataUrl,
-        wasmUrl: urls.wasmUrl,
-        iccUrl: urls.iccUrl,
-        // Fonts from a downloaded file are never compiled into script.
-        isEvalSupported: false,
-        enableXfa: false,
-        verbosity: pdfjs.VerbosityLevel.ERRORS,
-      });
+      const task = pdfjs.getDocument(documentParams(pdfjs, this.assetBase, { url: src }));
       this.task = task;
       const pdf = await task.promise;
       if (gen !== this.gen) return;
