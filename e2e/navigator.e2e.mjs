@@ -35,7 +35,6 @@ test('a logged-in user starts on "我的文献" with all three tabs mounted and 
     assert.equal(await colour('tab-my-literature', '我的文献'), 'rgb(6, 195, 110)');
     assert.equal(await colour('tab-mine', '我的'), 'rgb(79, 79, 79)');
     assert.equal((await probe(page)).routeName, 'Main');
-    // The library tab asks for the configuration too, so the navigator's request is one of several.
     await until(async () => (await server.requests('api/config/get')).length >= 1, { what: 'the configuration request' });
     assert.equal((await server.requests('user/register/regStatus')).length, 1);
     assert.deepEqual(errors, []);
