@@ -188,7 +188,21 @@ test('Double-12: one draw on its own after the count, its own winners, prizes to
   assert.equal(await sent('activity/activityUserReward/lottery'), 2);
   await page.getByTestId('double12-draw-button').click();
   await page.getByText('购买年会员可获抽奖次数').waitFor();
+  await page.getByTestId('double12-draw-modal-board').waitFor({ state: 'detached' });
   assert.equal(await sent('activity/activityUserReward/lottery'), 2);
+});
+
+test('a batch answer without prizes lands on the second cell and reports none', async () => {
+  await firstOrderOn(1);
+  await server.control('next', { path: 'activity/activityUserReward/batchLottery', envelope: { code: 0, msg: '', data: { rewards: [] } } });
+  const { page } = await openHarness();
+  await page.getByTestId('harness-sdcj').click();
+  await page.getByTestId('draw-times-badge').waitFor();
+  await page.getByTestId('sdcj-draw-button').click();
+  await page.getByTestId('sdcj-win-modal').waitFor({ timeout: 20000 });
+  assert.equal(await litCell(page, 'sdcj-draw-modal'), 1);
+  await page.getByText('已消耗0次抽奖次数，恭喜抽中以下奖品').waitFor();
+  assert.equal(await page.getByTestId('win-chip').count(), 0);
 });
 
 test('Double-12 opened with no draws: the hint, a badge of 0, nothing drawn and no cell lit', async () => {

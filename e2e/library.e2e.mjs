@@ -221,3 +221,35 @@ test('the folder pane: into a folder and a second one, back twice, the shared fo
     await context.close();
   }
 });
+
+test('opening a fresh upload: two quick taps push the reader once; the row then reads as read today and the open-tabs button counts it', async () => {
+  const { page, context, errors } = await openLibrary();
+  try {
+    const { data } = await (await fetch(`${server.base}/vesk/paper/user/page`, {
+      method: 'POST',
+      headers: { Authorization: 'demo-token', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ cid: 0, current: 1, size: 40, includeCategory: 0 }),
+    })).json();
+    const fresh = data.records.find((r) => r.status === 'success' && !r.lastReadTime);
+    const title = page.getByTestId(`literature-title-${fresh.id}`);
+    await title.waitFor({ timeout: 20000 });
+    assert.equal(await title.evaluate((e) => getComputedStyle(e).fontWeight), '700');
+    assert.equal(await page.getByTestId('open-tabs-button').count(), 0);
+
+    await page.getByTestId(`literature-row-${fresh.id}`).dblclick();
+    await until(async () => (await probe(page)).routeName === 'Pdf Screen', { what: 'the reader' });
+    const state = await probe(page);
+    assert.deepEqual(state.stack, ['Main', 'Pdf Screen'], 'pushed once');
+    assert.equal(state.openTabs, 1);
+
+    // The library below the reader shows the paper as read today, and the button for it.
+    const d = new Date();
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    await until(async () => (await title.evaluate((e) => getComputedStyle(e).fontWeight)) === '400', { what: 'the normal weight' });
+    assert.equal(await page.getByTestId(`literature-detail-${fresh.id}`).textContent(), day);
+    assert.equal(await page.getByTestId('open-tabs-button').textContent(), '已打开1');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

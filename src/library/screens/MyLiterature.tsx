@@ -21,6 +21,7 @@ import { evTracking } from '@/foundation/services/tracking/evTracking';
 import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from '@/foundation/services/tracking/ids';
 import { TRANSLATE_PROGRESS_TYPES } from '@/foundation/store/slices/translatefilesReducer';
 import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
+import type { LiteratureItem } from '@/foundation/store/slices/list';
 import { USERTYPES } from '@/foundation/store/slices/user';
 import { useAppSelector, type RootState } from '@/foundation/store/store';
 import { OpenExampleFile } from '@/foundation/utils/constants';
@@ -32,6 +33,8 @@ import { LiteratureListView } from '@/library/components/LiteratureListView';
 import { useLiteratureList } from '@/library/hooks/useLiteratureList';
 import { ExpandButton, FolderPane } from '@/library/components/FolderPane';
 import { useFolderPane } from '@/library/hooks/useFolderPane';
+import { useOpenPaper } from '@/library/hooks/useOpenPaper';
+import { OpenTabsButton, OpenTabsDialog } from '@/library/components/OpenTabs';
 import { LaterOverlays, laterSteps } from './laterParts';
 
 const SEARCH_GUARD_MS = 1000;
@@ -82,14 +85,18 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   const [iosForceVisible, setIosForceVisible] = useState(false);
   const pane = useFolderPane({ list, userId, closeMenu: laterSteps.closeMenu });
   const leftMenuExpand = pane.leftMenuExpand;
+  const queryTop = useCallback(() => list.queryList(0, 0), [list]);
+  const opener = useOpenPaper({ userId, queryTop });
+  const [openTabsVisible, setOpenTabsVisible] = useState(false);
+  const closeOpenTabs = useCallback(() => setOpenTabsVisible(false), []);
   const [drawStatus, setDrawStatus] = useState({ isOpen: false, pdfId: -1 });
   const drawRef = useRef<WrapDrawViewHandle>(null);
   const searchGuard = useRef(false);
   const hasHadRows = useRef(false);
   // Latest callbacks for the subscriptions, which are made once per user.
-  const live = useRef({ list, pane, userId });
+  const live = useRef({ list, pane, opener, userId });
   useLayoutEffect(() => {
-    live.current = { list, pane, userId };
+    live.current = { list, pane, opener, userId };
     if (list.dataList.length) hasHadRows.current = true;
   });
 
@@ -168,7 +175,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
       })
       .catch(() => undefined);
     laterSteps.queryBanners();
-    laterSteps.reopenLastPapers();
+    void live.current.opener.reopenLastPapers();
   }, [userId, store]);
 
   // 12: the focus rule, at mount and on every change of focus or user.
@@ -192,7 +199,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
       offBlur();
     };
   }, [navigation, userId]);
-  useEffect(() => onDeviceEvent(OpenExampleFile, () => laterSteps.openSampleFile()), []);
+  useEffect(() => onDeviceEvent(OpenExampleFile, () => void live.current.opener.openSampleFile()), []);
 
   // 14: the first-use record and the pane state, once the user is known.
   useEffect(() => {
@@ -229,6 +236,8 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
       if (timer) clearTimeout(timer);
     };
   }, []);
+
+  const openRow = useCallback((item: LiteratureItem) => void live.current.opener.showPdfDetail({ item }), []);
 
   const jumpToSearch = useCallback(() => {
     NavigationService.navigate(STACK_ROUTES.SEARCH);
@@ -284,11 +293,22 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
             emptyAnswered={list.load.emptyAnswered}
             onEndReached={list.loadMore}
             onRefresh={list.refresh}
+            onOpen={openRow}
           />
         </WrapDrawView>
       </View>
       <ExpandButton pane={pane} />
       <LaterOverlays />
+      <OpenTabsButton hidden={false} raised={false} onPress={() => setOpenTabsVisible(true)} />
+      {openTabsVisible ? (
+        <OpenTabsDialog
+          visible
+          isFileTitle={list.isFileTitle}
+          onClose={closeOpenTabs}
+          onSwitch={(tab) => void opener.switchTab(tab, closeOpenTabs)}
+          onCloseTab={(index) => void opener.closeFileTab(index)}
+        />
+      ) : null}
       <UserReflectView />
       <LiteratureStartupModals loaded={list.load.loaded} uploadFile={laterSteps.uploadFile} />
       <TranslateUpload name="my" noCover />

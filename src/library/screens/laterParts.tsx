@@ -17,14 +17,10 @@ export const laterSteps = {
   subscribeForeground: (): (() => void) => () => undefined,
   /** Left banners, once the user is known. */
   queryBanners: () => undefined,
-  /** Reopening the last papers, once the user is known. */
-  reopenLastPapers: () => undefined,
   /** The steering bubbles on every focus. */
   bubbleRule: () => undefined,
   /** The import-tour check once the list has had rows. */
   importTourCheck: () => undefined,
-  /** The sample paper of the import tour. */
-  openSampleFile: () => undefined,
   /** The open-tabs button's place. */
   placeOpenTabsButton: () => undefined,
   /** "新建文件夹" with the current folder as its default place. */

@@ -51,6 +51,7 @@ export function RootNavigator() {
   }, [outboxUser]);
 
   const store = useStore<RootState>();
+  const containerRef = useRef<NavigationContainerRef<StackParamList> | null>(null);
   useEffect(
     () =>
       installStateProbe(() => {
@@ -63,6 +64,8 @@ export function RootNavigator() {
           NetType: runtime.NetType,
           googleUrl: s.user.googleUrl,
           listRows: s.list.dataList.length,
+          openTabs: s.pdf.pdfList.length,
+          stack: containerRef.current?.getRootState()?.routes.map((r) => r.name) ?? [],
         };
       }),
     [store],
@@ -112,10 +115,10 @@ export function RootNavigator() {
     [dispatch],
   );
   // Code outside the screens navigates through this reference from the container's mount on.
-  const holdContainer = useCallback(
-    (container: NavigationContainerRef<StackParamList> | null) => NavigationService.setTopLevelNavigator(container),
-    [],
-  );
+  const holdContainer = useCallback((container: NavigationContainerRef<StackParamList> | null) => {
+    containerRef.current = container;
+    NavigationService.setTopLevelNavigator(container);
+  }, []);
   const closeImgModal = useCallback(() => imgModalRecord.set({ visible: false }), []);
   const closeShutNotice = useCallback(() => shutNoticeRecord.set({ modalVisible: false }), []);
 
