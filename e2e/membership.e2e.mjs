@@ -163,7 +163,7 @@ test("a member's pack greets by nickname and a tap closes the window, then the m
     // The tab frame loads the member record; the modal is opened once it has.
     await until(async () => (await count('member/info/detail')) > 0, { what: 'the member record' });
     await openVip(page, 'token');
-    await page.getByTestId('pack-list-token').getByTestId('pack-row-0').waitFor();
+    await page.getByTestId('pack-list-token').getByTestId('pack-card-0').waitFor();
     await page.getByTestId('charge-amount').filter({ hasText: '22.4' }).waitFor();
     await page.getByTestId('charge-pay').click();
     await page.getByTestId('pay-frame-qr').waitFor({ timeout: 10000 });
@@ -265,6 +265,42 @@ test('a new AI coupon on "common" is announced; closing it moves to "AI大会员
     await page.getByTestId('coupon-none').click();
     await page.getByTestId('coupon-bar-text').filter({ hasText: '暂无可用优惠券' }).waitFor();
     assert.equal(await page.getByTestId('charge-amount').innerText(), '398');
+  } finally {
+    await context.close();
+  }
+});
+
+test('token packs: forever valid, unit price, the balance, the countdown of a time-limited row; a bought pack raises the balance once', async () => {
+  await fresh();
+  await server.control('member/set', { status: 1, mode: 1, expiredTime: '2099-01-01 00:00:00', rights: [{ mode: 1, expiredTime: '2099-01-01 00:00:00' }] });
+  await server.control('balance/set', { tokens: 15600, deepls: 0 });
+  await server.control('membership/catalogue', {
+    packs: [
+      { id: 305, kind: 1, title: '限时100万Token', originalPrice: 29.9, curPrice: 19.9, memberDiscount: 10, unitPrice: 0.199, amount: 1000000, activityId: -1 },
+      { id: 306, kind: 1, title: '500万Token', originalPrice: 129, curPrice: 96.8, memberDiscount: 32.2, unitPrice: 0.194, amount: 5000000 },
+    ],
+  });
+  await server.control('activity/config', { renewProActivity: { activityId: 903, days: 40, countDown: 3 * 86400000 } });
+  const { page, context } = await open();
+  try {
+    await openVip(page, 'token');
+    const list = page.getByTestId('pack-list-token');
+    await list.getByTestId('pack-card-1').waitFor({ timeout: 10000 });
+    assert.equal(await list.getByText('永久有效').count(), 2);
+    assert.equal(await list.getByTestId('pack-card-1').getByTestId('pack-pill').innerText(), '0.194元/万Token');
+    await list.getByTestId('pack-card-0').getByText('倒计时：').waitFor();
+    const [request] = await server.requests('order/price/token');
+    assert.equal(request.query.activityId, '903');
+
+    await page.getByTestId('charge-pay').click();
+    await page.getByTestId('pay-frame-qr').waitFor({ timeout: 10000 });
+    const order = await lastOrder();
+    assert.equal(order.amountFen, 1990);
+    await server.control('pay/confirm', { orderNumber: order.orderNumber });
+    await page.getByTestId('pack-success-member').waitFor({ timeout: 12000 });
+    assert.equal((await server.control('pay/confirm', { orderNumber: order.orderNumber })).code, 409);
+    // The balance refreshed after the payment, raised once.
+    await list.getByTestId('pack-balance').filter({ hasText: 'Token余额：1015.6k' }).waitFor({ timeout: 10000 });
   } finally {
     await context.close();
   }

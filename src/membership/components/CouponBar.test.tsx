@@ -12,6 +12,9 @@ import { onDeviceEvent } from '@/platform/deviceEvents';
 import type { Offer } from '@/membership/types';
 import { announcementOf, CouponBar, showForbidButtonText, TicketType, type CouponBarHandle } from './CouponBar';
 
+// A test that stops half-way must not leave its fake clock to the next one.
+afterEach(() => jest.useRealTimers());
+
 const { server } = standinSuite();
 const metrics = { frame: { x: 0, y: 0, width: 1024, height: 768 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const all = { includeHiddenElements: true } as const;
