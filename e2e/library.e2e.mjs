@@ -221,3 +221,58 @@ test('the folder pane: into a folder and a second one, back twice, the shared fo
     await context.close();
   }
 });
+
+test('opening a fresh upload: two quick taps push the reader once; the row then reads as read today and the open-tabs button counts it', async () => {
+  const { page, context, errors } = await openLibrary();
+  try {
+    const { data } = await (await fetch(`${server.base}/vesk/paper/user/page`, {
+      method: 'POST',
+      headers: { Authorization: 'demo-token', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ cid: 0, current: 1, size: 40, includeCategory: 0 }),
+    })).json();
+    const fresh = data.records.find((r) => r.status === 'success' && !r.lastReadTime);
+    const title = page.getByTestId(`literature-title-${fresh.id}`);
+    await title.waitFor({ timeout: 20000 });
+    assert.equal(await title.evaluate((e) => getComputedStyle(e).fontWeight), '700');
+    assert.equal(await page.getByTestId('open-tabs-button').count(), 0);
+
+    await page.getByTestId(`literature-row-${fresh.id}`).dblclick();
+    await until(async () => (await probe(page)).routeName === 'Pdf Screen', { what: 'the reader' });
+    const state = await probe(page);
+    assert.deepEqual(state.stack, ['Main', 'Pdf Screen'], 'pushed once');
+    assert.equal(state.openTabs, 1);
+
+    // The library below the reader shows the paper as read today, and the button for it.
+    const d = new Date();
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    await until(async () => (await title.evaluate((e) => getComputedStyle(e).fontWeight)) === '400', { what: 'the normal weight' });
+    assert.equal(await page.getByTestId(`literature-detail-${fresh.id}`).textContent(), day);
+    assert.equal(await page.getByTestId('open-tabs-button').textContent(), '已打开1');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('renaming a folder from its menu: the dialog starts with its name, the pane shows the new one', async () => {
+  const tree = await (await fetch(`${server.base}/vesk/paper/category/list`, { headers: { Authorization: 'demo-token' } })).json();
+  const folder = tree.data[2];
+  const { page, context, errors } = await openLibrary();
+  try {
+    await page.getByTestId(`folder-more-${folder.id}`).click({ timeout: 20000 });
+    await page.getByText('重命名', { exact: true }).click();
+    const input = page.getByTestId('rename-input');
+    await input.waitFor();
+    assert.equal(await input.inputValue(), folder.categoryName);
+    await input.fill('组会资料');
+    await page.getByTestId('rename-confirm').click();
+    await page.getByText('重命名成功').waitFor();
+    await until(async () => (await page.getByTestId(`folder-row-${folder.id}`).textContent()) === '组会资料', { what: 'the new name' });
+    const sent = await server.requests('paper/category/rename');
+    assert.deepEqual(sent.map((r) => r.body), [{ categoryName: '组会资料', id: folder.id }]);
+    assert.equal(await page.getByTestId('rename-modal').count(), 0);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

@@ -163,7 +163,7 @@ test("a member's pack greets by nickname and a tap closes the window, then the m
     // The tab frame loads the member record; the modal is opened once it has.
     await until(async () => (await count('member/info/detail')) > 0, { what: 'the member record' });
     await openVip(page, 'token');
-    await page.getByTestId('pack-list-token').getByTestId('pack-row-0').waitFor();
+    await page.getByTestId('pack-list-token').getByTestId('pack-card-0').waitFor();
     await page.getByTestId('charge-amount').filter({ hasText: '22.4' }).waitFor();
     await page.getByTestId('charge-pay').click();
     await page.getByTestId('pay-frame-qr').waitFor({ timeout: 10000 });
@@ -205,6 +205,102 @@ test('the member centre of "我的" holds the purchase view as a page', async ()
     await page.getByTestId('payment-view').waitFor();
     await page.getByTestId('plan-list-common').getByTestId('plan-card-0').waitFor();
     assert.equal(await page.getByTestId('user-vip-panel').count(), 0);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a Vesk coupon lowers the card, the amount and the details; the order carries it and the server charges that amount', async () => {
+  await fresh();
+  const [couponId] = (await server.control('membership/coupons', { coupons: [{ name: '满100减20', orderType: 0, mode: 0, meetPrice: 100, discountPrice: 20, firstReceive: false }] })).data;
+  const { page, context } = await open();
+  try {
+    await openVip(page, 'common');
+    await page.getByTestId('coupon-bar-text').filter({ hasText: '【Vesk会员】满100减20' }).waitFor({ timeout: 10000 });
+    assert.equal(await page.getByTestId('coupon-bar').getByText('后失效').count(), 1);
+    assert.equal(await page.getByTestId('plan-card-0').getByTestId('plan-price').innerText(), '148.8');
+    assert.equal(await page.getByTestId('plan-card-0').getByTestId('plan-pill').innerText(), '已优惠 ￥20');
+    assert.equal(await page.getByTestId('charge-amount').innerText(), '148.8');
+    await page.getByTestId('charge-saving').click();
+    await page.getByTestId('ticket-row-coupon').filter({ hasText: '【Vesk会员】满100减20' }).waitFor();
+    assert.ok((await page.getByTestId('ticket-row-coupon').innerText()).includes('减20元'));
+
+    await page.getByTestId('ticket-pay').click();
+    await page.getByTestId('pay-frame-qr').waitFor({ timeout: 10000 });
+    const [create] = await server.requests('member/order/create');
+    assert.equal(create.body.couponId, couponId);
+    const order = await lastOrder();
+    assert.equal(order.amountFen, 14880);
+    assert.equal(await page.getByTestId('pay-frame-amount').innerText(), '148.8');
+    await server.control('pay/confirm', { orderNumber: order.orderNumber });
+    await page.getByText('恭喜你加入Vesk会员').waitFor({ timeout: 12000 });
+    await page.getByTestId('pay-window-close').click();
+    // The spent coupon is gone and the prices are full again.
+    await until(async () => (await page.getByTestId('coupon-bar').count()) === 0, { what: 'the coupon bar gone' });
+    assert.equal(await page.getByTestId('charge-amount').innerText(), '168.8');
+  } finally {
+    await context.close();
+  }
+});
+
+test('a new AI coupon on "common" is announced; closing it moves to "AI大会员", where the picker disables the other kind', async () => {
+  await fresh();
+  await server.control('membership/coupons', {
+    coupons: [
+      { name: 'AI券', orderType: 0, mode: 1, meetPrice: 100, discountPrice: 30 },
+      { name: 'Token券', orderType: 1, meetPrice: 10, discountPrice: 5, firstReceive: false },
+    ],
+  });
+  const { page, context } = await open();
+  try {
+    await openVip(page, 'common');
+    await page.getByText('距失效仅剩：').waitFor({ timeout: 10000 });
+    await page.getByTestId('coupon-ticket-BigMemberTicket').click();
+    await page.getByTestId('member-tab-selected').filter({ hasText: 'AI大会员' }).waitFor();
+    await page.getByTestId('coupon-bar-text').filter({ hasText: '【AI大会员】AI券' }).waitFor();
+    await page.getByTestId('coupon-bar-row').click();
+    const ids = (await server.controlGet('membership/coupons')).map((c) => c.id);
+    await page.getByTestId(`coupon-card-${ids[1]}-disabled`).waitFor();
+    assert.equal(await page.getByTestId(`coupon-card-${ids[0]}-disabled`).count(), 0);
+    await page.getByTestId('coupon-none').click();
+    await page.getByTestId('coupon-bar-text').filter({ hasText: '暂无可用优惠券' }).waitFor();
+    assert.equal(await page.getByTestId('charge-amount').innerText(), '398');
+  } finally {
+    await context.close();
+  }
+});
+
+test('token packs: forever valid, unit price, the balance, the countdown of a time-limited row; a bought pack raises the balance once', async () => {
+  await fresh();
+  await server.control('member/set', { status: 1, mode: 1, expiredTime: '2099-01-01 00:00:00', rights: [{ mode: 1, expiredTime: '2099-01-01 00:00:00' }] });
+  await server.control('balance/set', { tokens: 15600, deepls: 0 });
+  await server.control('membership/catalogue', {
+    packs: [
+      { id: 305, kind: 1, title: '限时100万Token', originalPrice: 29.9, curPrice: 19.9, memberDiscount: 10, unitPrice: 0.199, amount: 1000000, activityId: -1 },
+      { id: 306, kind: 1, title: '500万Token', originalPrice: 129, curPrice: 96.8, memberDiscount: 32.2, unitPrice: 0.194, amount: 5000000 },
+    ],
+  });
+  await server.control('activity/config', { renewProActivity: { activityId: 903, days: 40, countDown: 3 * 86400000 } });
+  const { page, context } = await open();
+  try {
+    await openVip(page, 'token');
+    const list = page.getByTestId('pack-list-token');
+    await list.getByTestId('pack-card-1').waitFor({ timeout: 10000 });
+    assert.equal(await list.getByText('永久有效').count(), 2);
+    assert.equal(await list.getByTestId('pack-card-1').getByTestId('pack-pill').innerText(), '0.194元/万Token');
+    await list.getByTestId('pack-card-0').getByText('倒计时：').waitFor();
+    const [request] = await server.requests('order/price/token');
+    assert.equal(request.query.activityId, '903');
+
+    await page.getByTestId('charge-pay').click();
+    await page.getByTestId('pay-frame-qr').waitFor({ timeout: 10000 });
+    const order = await lastOrder();
+    assert.equal(order.amountFen, 1990);
+    await server.control('pay/confirm', { orderNumber: order.orderNumber });
+    await page.getByTestId('pack-success-member').waitFor({ timeout: 12000 });
+    assert.equal((await server.control('pay/confirm', { orderNumber: order.orderNumber })).code, 409);
+    // The balance refreshed after the payment, raised once.
+    await list.getByTestId('pack-balance').filter({ hasText: 'Token余额：1015.6k' }).waitFor({ timeout: 10000 });
   } finally {
     await context.close();
   }

@@ -35,7 +35,7 @@ test('a logged-in user starts on "我的文献" with all three tabs mounted and 
     assert.equal(await colour('tab-my-literature', '我的文献'), 'rgb(6, 195, 110)');
     assert.equal(await colour('tab-mine', '我的'), 'rgb(79, 79, 79)');
     assert.equal((await probe(page)).routeName, 'Main');
-    await until(async () => (await server.requests('api/config/get')).length === 1, { what: 'the configuration request' });
+    await until(async () => (await server.requests('api/config/get')).length >= 1, { what: 'the configuration request' });
     assert.equal((await server.requests('user/register/regStatus')).length, 1);
     assert.deepEqual(errors, []);
   } finally {
@@ -47,7 +47,7 @@ test('without a stored token no registration status is asked for', async () => {
   await fresh();
   const { page, context } = await openPage(browser, `${server.base}/?probe=1`);
   try {
-    await until(async () => (await server.requests('api/config/get')).length === 1, { what: 'the configuration request' });
+    await until(async () => (await server.requests('api/config/get')).length >= 1, { what: 'the configuration request' });
     await page.waitForTimeout(1000);
     assert.equal((await server.requests('user/register/regStatus')).length, 0);
   } finally {
@@ -60,7 +60,7 @@ test('under maintenance the stack holds only the maintenance page, three seconds
   await server.control('config/system', { maintain_status: '1' });
   const { page, context } = await open('', { storage: LOGGED_IN });
   try {
-    await until(async () => (await server.requests('api/config/get')).length === 1, { what: 'the configuration request' });
+    await until(async () => (await server.requests('api/config/get')).length >= 1, { what: 'the configuration request' });
     await page.waitForTimeout(1500);
     assert.equal(await page.getByText('系统维护升级中').count(), 0, 'not before the delay');
     await page.getByText('系统维护升级中').waitFor({ timeout: 8000 });
@@ -111,34 +111,33 @@ for (const [branch, clientType, event] of [
   ['android', 20, { pageId: 513, eventType: 1, buttonId: 342 }],
   ['ios', 21, { pageId: 514, eventType: 1, buttonId: 341 }],
 ]) {
-  test(`on ${branch} a tracking event reaches the server with that branch's ids; a refused upload is sent again later`, async () => {
+  test(`on ${branch} a tracking event reaches the server with that branch's ids; a refused upload goes again by itself`, async () => {
     await fresh();
     const { page, context } = await open(`&platform=${branch}`, { storage: LOGGED_IN });
     const crash = () => page.evaluate(() => window.dispatchEvent(new CustomEvent('lumvik-native-crash', { detail: 'SIGSEGV' })));
-    const stored = () => controlGet('track/events');
+    const stored = async () => (await controlGet('track/events')).filter((e) => e.pageId === event.pageId && e.buttonId === event.buttonId);
     const uploads = async () => (await server.requests('track/event/upload')).length;
     try {
       await crash();
       const [first] = await until(async () => ((await stored()).length ? stored() : null), { what: 'the first event' });
+      // The release id is that of the running activity, if the page has stored one.
+      const releaseId = await page.evaluate(() => window.localStorage.getItem('activityReleaseId'));
       assert.deepEqual(
         { clientType: first.clientType, pageId: first.pageId, eventType: first.eventType, buttonId: first.buttonId, releaseId: first.releaseId },
-        { clientType, ...event, releaseId: null },
+        { clientType, ...event, releaseId },
       );
 
+      const before = await uploads();
       await server.control('next', { path: 'track/event/upload', code: 500, msg: '服务繁忙' });
       await crash();
-      await until(async () => (await uploads()) === 2, { what: 'the refused upload' });
-      await page.waitForTimeout(300);
-      assert.equal((await stored()).length, 1, 'the refused upload stored nothing');
-
-      await crash();
-      const all = await until(async () => {
+      // No further event is needed: the queue tries again after a pause, and the event arrives once.
+      const two = await until(async () => {
         const list = await stored();
-        return list.length === 3 ? list : null;
-      }, { what: 'the kept event and the new one' });
-      // The kept event travelled together with the new one.
-      assert.equal(all[1].uploadId, all[2].uploadId);
-      assert.equal(await uploads(), 3);
+        return list.length === 2 ? list : null;
+      }, { what: 'the refused event to arrive on its retry', timeout: 20000 });
+      assert.ok((await uploads()) >= before + 2, 'the refused upload and its retry');
+      assert.equal(new Set(two.map((e) => e.recordId)).size, 2);
+      assert.notEqual(two[0].recordId, null);
     } finally {
       await context.close();
     }

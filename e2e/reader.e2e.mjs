@@ -20,7 +20,10 @@ async function openReader(query, { context } = {}) {
   } else {
     opened = await openPage(browser, `${server.base}/__dev/reader?${query}`, { storage: LOGIN });
   }
-  await opened.page.waitForFunction(() => window.__reader?.state().loadedPdfId > 0, null, { timeout: 30000 });
+  await opened.page.waitForFunction(() => {
+    const id = window.__reader?.state().loadedPdfId;
+    return id > 0 && window.__reader.annotationsLoaded(id);
+  }, null, { timeout: 30000 });
   return opened;
 }
 
@@ -217,6 +220,75 @@ describe('reader', () => {
     }, { what: 'the failure report' });
     assert.deepEqual(reports.map((r) => [r.body.pdfId, r.body.reason]), [[103, state.errorText]]);
     assert.equal(await page.getByTestId('open-fail-help-modal').count(), 1);
+    await context.close();
+  });
+
+  test('the local backup: none at first, previewed read-only, refused while saves are unsent, restored to the server', async () => {
+    const { page, errors, context } = await openReader(ownPaper(504));
+    await page.getByTestId('reader-harness-preview').click();
+    await page.getByText('暂无本地备份').waitFor();
+    assert.equal(await page.getByTestId('annotation-preview').count(), 0);
+
+    const id = await highlightLine(page, 504, 1, 0);
+    await pollUntil(async () => (await saves(504)).length === 1, { what: 'the save' });
+    await page.evaluate(() => window.__reader.outboxSettled());
+    // The server loses the paper's annotations; the backup still has them.
+    await server.control('reading/seed', { clearAll: true });
+    await page.getByTestId('reader-harness-preview').click();
+    await page.waitForSelector(`[data-testid="annotation-preview-view"] g[data-annot-id="${id}"]`, { state: 'attached', timeout: 15000 });
+
+    // While a save is unsent the restore is refused.
+    await page.getByTestId('annotation-preview-exit').click();
+    await page.getByTestId('annotation-preview').waitFor({ state: 'detached' });
+    await context.route('**/note/annotation/save', (route) => route.abort());
+    await highlightLine(page, 504, 1, 2);
+    await pollUntil(() => page.evaluate(() => window.__reader.pending(504) === 1), { what: 'an unsent save' });
+    await page.getByTestId('annation-not-saved-modal').waitFor({ state: 'attached' });
+    await page.getByTestId('annation-not-saved-ok').click();
+    await page.getByTestId('reader-harness-preview').click();
+    await page.getByTestId('annotation-preview-restore').click();
+    await page.getByTestId('annotation-restore-ok').click();
+    await page.getByText('批注仍在上传，请稍后再试').waitFor();
+    await context.unroute('**/note/annotation/save');
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await pollUntil(() => page.evaluate(() => window.__reader.pending(504) === 0), { what: 'the save sent', timeout: 20000 });
+
+    await page.getByTestId('annotation-preview-restore').click();
+    await page.getByTestId('annotation-restore-ok').click();
+    const restored = await pollUntil(async () => {
+      const list = await server.requests('note/annotation/saveAll');
+      return list.length ? list[0].body : null;
+    }, { what: 'the restore' });
+    assert.equal(restored.pdfId, 504);
+    assert.ok(namesIn(restored.xmlContent).includes(id));
+    await page.getByTestId('annotation-preview').waitFor({ state: 'detached' });
+    await page.waitForSelector(`${viewSel(504)} g[data-annot-id="${id}"]`, { state: 'attached' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('the reading area is captured as a picture of its size with the page drawn in it', async () => {
+    const { page, context } = await openReader(ownPaper(505));
+    await page.waitForSelector(`${viewSel(505)} .dv-page[data-page-number="1"] canvas`, { state: 'attached' });
+    const shot = await page.evaluate(async () => {
+      const uri = await window.__reader.capture();
+      const img = new Image();
+      img.src = uri;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const ctx = c.getContext('2d');
+      ctx.drawImage(img, 0, 0);
+      const data = ctx.getImageData(0, 0, c.width, c.height).data;
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 100 && data[i + 1] < 100 && data[i + 2] < 100) dark += 1;
+      const area = document.querySelector('[data-testid="wrap-shot-view"]').getBoundingClientRect();
+      return { prefix: uri.slice(0, 22), width: img.naturalWidth, height: img.naturalHeight, area: [Math.round(area.width), Math.round(area.height)], dark };
+    });
+    assert.equal(shot.prefix, 'data:image/png;base64,');
+    assert.deepEqual([shot.width, shot.height], shot.area);
+    assert.ok(shot.dark > 1000, 'the words of the page are in the picture');
     await context.close();
   });
 });

@@ -74,6 +74,7 @@ fs.rmSync(dataDir, { recursive: true, force: true });
 const perWave = f.refreshesPerWave;
 const rows = [
   ['waves', f.waves, null],
+  ['stall limit of the streams', `${f.stallMs} ms (shortened for the run; 30000 ms in the app)`, null],
   ['refreshes per wave', `${Math.min(...perWave)}–${Math.max(...perWave)} (${perWave.join(' ')})`, perWave.every((n) => n === 1), 'goal 1'],
   ['calls failed', `${f.callsFailed} of ${f.calls}`, f.callsFailed === 0, 'goal 0'],
   ['streams hung', `${f.streamsHung} of ${f.streams} (${f.streamsEnded} ended, ${f.streamsFailed} failed as cut or stalled)`, f.streamsHung === 0, 'goal 0'],

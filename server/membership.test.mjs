@@ -76,6 +76,9 @@ test('packs carry the member price flag of the user; coupons are the user\'s liv
   const first = (await api('GET', 'user/coupon/getCouponNew')).data;
   assert.deepEqual(first.map((c) => [c.name, c.firstReceive, c.meetPrice, c.discountPrice]), [['满100减20', true, 100, 20]]);
   assert.equal((await api('GET', 'user/coupon/getCouponNew')).data[0].firstReceive, false);
+  // The special entry stands last with the id -1.
+  await control('membership/set', { specialCoupon: { name: '不使用', orderType: 0, mode: 0, discountPrice: 0, firstReceive: true } });
+  assert.deepEqual((await api('GET', 'user/coupon/getCouponNew')).data.map((c) => c.id).slice(-1), [-1]);
 });
 
 test('fen are read from the shortest decimal text, rounded half up', () => {

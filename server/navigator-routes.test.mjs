@@ -8,29 +8,25 @@ const t = await startTestApp();
 const { base } = t;
 after(() => t.stop());
 
-beforeEach(() => call('POST', '/__control/reset'));
+beforeEach(() => t.control('reset'));
 
-async function call(method, p, { body, token } = {}) {
-  const r = await t.call(method, p, { body, token });
-  return { status: r.status, body: r.body };
-}
-const api = (method, p, opts = { token: 'demo-token' }) => call(method, `/vesk/${p}`, opts);
+const { call, api } = t;
 
 // ---- configuration ----
 test('the configuration answers its defaults, takes set flags, hides removed ones and resets', async () => {
-  let { body } = await api('GET', 'api/config/get', {});
+  let { body } = await api('GET', 'api/config/get', { token: null });
   assert.equal(body.code, 0);
   assert.equal(body.data.systemData.maintain_status, '0');
   assert.match(body.data.cdnDomain, /\/oss\/$/);
 
   await call('POST', '/__control/config/system', { body: { maintain_status: '1', google_url: 'http://g.example/', share_status: null } });
-  ({ body } = await api('GET', 'api/config/get', {}));
+  ({ body } = await api('GET', 'api/config/get', { token: null }));
   assert.equal(body.data.systemData.maintain_status, '1');
   assert.equal(body.data.systemData.google_url, 'http://g.example/');
   assert.equal('share_status' in body.data.systemData, false);
 
   await call('POST', '/__control/reset');
-  ({ body } = await api('GET', 'api/config/get', {}));
+  ({ body } = await api('GET', 'api/config/get', { token: null }));
   assert.equal(body.data.systemData.maintain_status, '0');
   assert.equal(body.data.systemData.share_status, '1');
 });
@@ -60,7 +56,7 @@ test('a tracking upload is stored event by event, with or without a login', asyn
     { pageId: 401, eventType: 1, buttonId: 807 },
     { pageId: 400, eventType: 0, buttonId: 45 },
   ];
-  assert.equal((await api('POST', 'track/event/upload', { body: { clientType: 20, logs, releaseId: null } })).body.code, 0);
+  assert.equal((await api('POST', 'track/event/upload', { token: null, body: { clientType: 20, logs, releaseId: null } })).body.code, 0);
   assert.equal((await api('POST', 'track/event/upload', { body: { clientType: 21, logs: logs.slice(0, 1), releaseId: 'r1' }, token: 'demo-token' })).body.code, 0);
   const { body } = await call('GET', '/__control/track/events');
   assert.deepEqual(
@@ -79,7 +75,7 @@ test('records with an id are stored once however often they are sent; records wi
   const b = { id: 'r-b', pageId: 400, eventType: 0, buttonId: 45 };
   const plain = { pageId: 402, eventType: 1, buttonId: 129 };
   for (const logs of [[a], [a, b], [b, plain], [plain]]) {
-    assert.equal((await api('POST', 'track/event/upload', { body: { clientType: 20, logs, releaseId: null } })).body.code, 0);
+    assert.equal((await api('POST', 'track/event/upload', { token: null, body: { clientType: 20, logs, releaseId: null } })).body.code, 0);
   }
   const { body } = await call('GET', '/__control/track/events');
   assert.deepEqual(
@@ -102,7 +98,7 @@ for (const [label, payload] of [
   ['one record without its button among good ones', { clientType: 20, logs: [{ id: 'x1', pageId: 1, eventType: 0, buttonId: 1 }, { id: 'x2', pageId: 1, eventType: 0 }] }],
 ]) {
   test(`a tracking upload with ${label} is a bad request and stores nothing`, async () => {
-    const r = await api('POST', 'track/event/upload', { body: payload });
+    const r = await api('POST', 'track/event/upload', { token: null, body: payload });
     assert.equal(r.status, 400);
     assert.ok(r.body.msg);
     assert.deepEqual((await call('GET', '/__control/track/events')).body.data, []);
@@ -112,7 +108,7 @@ for (const [label, payload] of [
 test('search history keeps each keyword once, newest first, per user, and clears', async () => {
   for (const keyWord of ['graphene', 'lattice', 'graphene']) await api('POST', 'track/search_history/save', { body: { keyWord }, token: 'demo-token' });
   assert.deepEqual((await api('GET', 'track/search_history/list')).body.data.map((r) => r.keyWord), ['graphene', 'lattice']);
-  assert.equal((await api('GET', 'track/search_history/list', {})).body.code, 10001);
+  assert.equal((await api('GET', 'track/search_history/list', { token: null })).body.code, 10001);
   await api('POST', 'track/search_history/clear', { body: {}, token: 'demo-token' });
   assert.deepEqual((await api('GET', 'track/search_history/list')).body.data, []);
 });
@@ -179,7 +175,7 @@ test('a browser install keeps its registration id and receives pushes sent to it
 });
 
 test('push endpoints check the token and their input', async () => {
-  assert.equal((await api('POST', 'msg/push/uploadDevice', { body: { registrationId: 'abc' } , token: undefined })).body.code, 10001);
+  assert.equal((await api('POST', 'msg/push/uploadDevice', { body: { registrationId: 'abc' }, token: null })).body.code, 10001);
   assert.equal((await api('POST', 'msg/push/uploadDevice', { body: { registrationId: '../x' }, token: 'demo-token' })).status, 400);
   assert.equal((await call('POST', '/push/register', { body: { installId: 'a b' } })).status, 400);
   assert.equal((await call('GET', '/push/channel?registrationId=unknown')).status, 404);

@@ -296,6 +296,8 @@ export function register(app) {
   app.api('GET', 'user/coupon/getCouponNew', ({ req }) => {
     const user = app.requireUser(req);
     const list = q.coupons.all(user.id).filter(couponLive).map(couponRow);
+    const special = config('specialCoupon', null);
+    if (special) list.push({ ...special, id: -1 });
     // A coupon is announced as new only in the first list that holds it.
     q.seenCoupons.run(user.id);
     return ok(list);
@@ -540,7 +542,7 @@ export function register(app) {
   });
   app.control('GET', 'membership/coupons', () => ok(db.prepare('SELECT * FROM mem_coupons ORDER BY id').all()));
 
-  /** {certified?, campaign?: "none" | "double12" | "double11", userId?} */
+  /** {certified?, campaign?: "none" | "double12" | "double11", specialCoupon?: record | null, userId?} */
   app.control('POST', 'membership/set', ({ body }) => {
     const userId = Number(body?.userId ?? DEMO_USER_ID);
     if (body?.certified !== undefined) q.upsertUser.run(userId, body.certified ? 1 : 0);
@@ -548,6 +550,7 @@ export function register(app) {
       if (!(body.campaign in CAMPAIGNS)) throw new HttpError(400, `活动只能是 ${Object.keys(CAMPAIGNS).join('、')}`);
       q.setConfig.run('campaign', JSON.stringify(body.campaign));
     }
+    if (body?.specialCoupon !== undefined) q.setConfig.run('specialCoupon', JSON.stringify(body.specialCoupon));
     return ok({ certified: isCertified(userId), campaign: campaignName() });
   });
 

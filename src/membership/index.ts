@@ -6,3 +6,4 @@ export type { PaymentViewProps } from './components/PaymentView';
 export { MemberModalStyles } from './components/MemberModalStyles';
 export { ShowOtherType } from './types';
 export { useUserMemory } from './hooks/useUserMemory';
+export { renderSubText } from './components/CouponBar';

@@ -13,15 +13,18 @@ export interface UntilOptions {
   timeout?: number;
   /** Pause between checks, in real milliseconds. */
   every?: number;
+  /** Runs each pause, e.g. RNTL's `act`, so rendered components take their updates between checks. */
+  within?: (pause: () => Promise<void>) => Promise<unknown>;
 }
 
 /** Resolves once `check` gives true (sync or async); fails naming `what` after `timeout` ms. */
 export async function until(check: () => boolean | Promise<boolean>, options: UntilOptions | string = {}): Promise<void> {
-  const { what = 'the condition', timeout = 4000, every = 5 } = typeof options === 'string' ? { what: options } : options;
+  const { what = 'the condition', timeout = 4000, every = 5, within } = typeof options === 'string' ? { what: options } : options;
   const end = realDateNow() + timeout;
+  const pause = () => new Promise<void>((r) => realSetTimeout(r, every));
   while (!(await check())) {
     if (realDateNow() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => realSetTimeout(r, every));
+    await (within ? within(pause) : pause());
   }
 }
 

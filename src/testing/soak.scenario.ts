@@ -83,6 +83,7 @@ function controlGet<T>(p: string): Promise<T> {
 }
 
 interface Figures {
+  stallMs: number;
   waves: number;
   refreshesPerWave: number[];
   calls: number;
@@ -171,6 +172,7 @@ test('soak', async () => {
   await control('reset');
 
   const figures: Figures = {
+    stallMs: STALL_MS,
     waves: 0,
     refreshesPerWave: [],
     calls: 0,

@@ -14,6 +14,9 @@ import { Double11ActivityRuleModal, Double12ActivityRuleModal, SDCJActivityRuleM
 import { formatPeriod } from './rules/period';
 import { Double12WinModal, SDCJWinModal } from './win/WinModals';
 
+// A test that stops half-way must not leave its fake clock to the next one.
+afterEach(() => jest.useRealTimers());
+
 const { server } = standinSuite();
 const QR = '/oss/static/activities/customer_service_qr.png';
 

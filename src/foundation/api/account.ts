@@ -2,6 +2,7 @@ import { NativeAlert } from '@/platform/alert';
 import { isAndroid } from '@/platform/os';
 import { GET, POST } from '@/foundation/http/request';
 import { setToken } from '@/foundation/http/token';
+import type { ChoiceItem } from '@/foundation/store/slices/user';
 
 // Account, user, one-time dialog, application, crash report and configuration calls.
 // Each is one call of the client; an absent result means the call failed.
@@ -24,7 +25,7 @@ export interface UserInfo {
   majorCategoryName?: string;
   major?: string | number;
   majorUpdateFlag?: boolean | number;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 /** 1 the code expired, 2 scanned and waiting for consent, 3 done (with `token`). */
@@ -42,8 +43,8 @@ export interface ForceVersionRecord {
   forceUpgradeVersion?: string[] | string;
   downloadUrl?: string;
   brands?: string[];
-  brandUpgradeInfo?: Record<string, any>;
-  [key: string]: any;
+  brandUpgradeInfo?: Record<string, unknown>;
+  [key: string]: unknown;
 }
 
 export interface SystemConfig {
@@ -97,12 +98,12 @@ export const getRegStatus = async (token?: string) => {
   if (token) await setToken(token);
   return GET<RegStatus>({ url: 'user/register/regStatus' });
 };
-export const selectData = () => GET<{ careerList: any[]; sourceList: any[]; jobTitleList: any[] }>({ url: 'user/item/listAllItem?noTree=1' });
-export const subjectData = () => GET<any[]>({ url: 'user/item/majorTree' });
+export const selectData = () => GET<{ careerList: ChoiceItem[]; sourceList: ChoiceItem[]; jobTitleList: ChoiceItem[] }>({ url: 'user/item/listAllItem?noTree=1' });
+export const subjectData = () => GET<ChoiceItem[]>({ url: 'user/item/majorTree' });
 /** Exactly true when the SMS was sent. */
 export const postSms = (params: { tel: string }) => alertOnFailure(POST<boolean>({ url: 'user/info/sendSms', data: params }));
 export const bindPhone = (params: { tel: string; code?: string }) => alertOnFailure(POST({ url: 'user/info/bindPhone', data: params }));
-export const register = (params: Record<string, any>) => alertOnFailure(POST({ url: 'user/register/perfect', data: params }));
+export const register = (params: Record<string, unknown>) => alertOnFailure(POST({ url: 'user/register/perfect', data: params }));
 export const refreshToken = (params: { refreshToken: string }) => GET<string>({ url: 'auth/refreshToken', data: params, options: { autoError: true } });
 export const loginOutApi = () => POST({ url: 'user/info/cancelAuth', options: { autoError: true } });
 export const sendCancelSmsApi = () => POST<boolean>({ url: 'user/info/sendCancelSms' });
@@ -110,13 +111,13 @@ export const logoffApi = (params: { code: string; tel: string }) => POST({ url: 
 
 // ---- userApi ----
 export const getUserDetailApi = () => GET<UserInfo>({ url: 'user/info/getUserInfo', options: { autoError: true } });
-export const updateUserInfoApi = (params: Record<string, any>) => POST({ url: 'user/info/updateUserInfo', data: params });
+export const updateUserInfoApi = (params: Record<string, unknown>) => POST({ url: 'user/info/updateUserInfo', data: params });
 export const changeTelApi = (params: { tel: string; code: string }) => POST({ url: 'user/info/bindPhone', data: params, options: { autoError: true } });
-export const getScopeApi = () => GET<any[]>({ url: 'user/item/majorTree' });
-export const listEducationItemApi = () => GET<any[]>({ url: 'user/item/listEducationItem' });
-export const listCareerItemApi = () => GET<any[]>({ url: 'user/item/listCareerItem' });
-export const getEducationtData = () => GET<any[]>({ url: 'user/item/educationTree' });
-export const getDepartmentData = () => GET<any[]>({ url: 'user/item/sectionTree' });
+export const getScopeApi = () => GET<ChoiceItem[]>({ url: 'user/item/majorTree' });
+export const listEducationItemApi = () => GET<ChoiceItem[]>({ url: 'user/item/listEducationItem' });
+export const listCareerItemApi = () => GET<ChoiceItem[]>({ url: 'user/item/listCareerItem' });
+export const getEducationtData = () => GET<ChoiceItem[]>({ url: 'user/item/educationTree' });
+export const getDepartmentData = () => GET<ChoiceItem[]>({ url: 'user/item/sectionTree' });
 export const checkCertificateStatusApi = () => GET({ url: 'member/certification/checkCertificateStatus' });
 export const isEnter = (params: { type: number }) => GET<boolean>({ url: 'user/enter/isEnter', data: params, options: { autoError: true } });
 export const hasEntered = (params: { type: number }) => GET({ url: 'user/enter/hasEntered', data: params });

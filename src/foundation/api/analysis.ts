@@ -99,8 +99,8 @@ export const getTokenConvertCharacterNumApi = () => GET<TokenConversion>({ url: 
  * service, at the base it names or else at the API host. An empty first reply (the client has
  * already shown the server's message) completes with nothing, like every failed call.
  */
-export async function handleReSendMiddle(url: string, params: KnowledgeCardParams): Promise<any> {
-  const first = await POST<any>({ url, data: params });
+export async function handleReSendMiddle(url: string, params: KnowledgeCardParams): Promise<unknown> {
+  const first = await POST<{ code?: number; analysisUrl?: string; data?: unknown }>({ url, data: params });
   if (first === undefined || first === null) return undefined;
   if (first?.code !== 1) return first;
   const base = first.analysisUrl || `${apiHost()}/`;

@@ -20,6 +20,10 @@ export const qryAnnotations = (data: { pdfId: number }) => GET<DocumentAnnotatio
 export const qryAnnotationsByPage = (data: { pdfId: number; pagenum: number }) =>
   GET<string>({ url: 'note/annotation/get', data });
 
-/** The page save with the server's whole answer, for callers that must know it was taken (code 0). */
+/**
+ * The page save with the server's whole answer, for callers that must know it was taken (code 0).
+ * Retried quietly until it goes through, so its failures neither toast nor count towards the
+ * client's failure window.
+ */
 export const savePageAnnotations = (data: { pdfId: number; pagenum: number; xmlContent: string }) =>
-  POST<ServerEnvelope<unknown>>({ url: 'note/annotation/save', data, options: { autoData: true } });
+  POST<ServerEnvelope<unknown>>({ url: 'note/annotation/save', data, options: { autoData: true, background: true } });

@@ -71,8 +71,8 @@ export const setReadSetting = (params: { titleType: Flag }) => POST({ url: 'pape
 export const queryReadSetting = () => GET<{ titleType?: number | string }>({ url: 'paper/setting/get' });
 export const updatePdfInfo = (params: PaperInfoUpdate) => POST({ url: 'paper/user/update', data: compact({ ...params }) });
 export const updatePdfPaperInfo = (params: { pdfId: Id; [field: string]: unknown }) => POST({ url: 'paper/user/update', data: compact(params) });
-export const getPdfPaperInfo = (params: { pdfId: Id }) => GET<Record<string, any>>({ url: 'paper/user/get', data: params });
-export const getPdfInfoByDoi = (params: { doi: string }) => GET<Record<string, any>>({ url: 'paper/user/getByDoi', data: params });
+export const getPdfPaperInfo = (params: { pdfId: Id }) => GET<Record<string, unknown>>({ url: 'paper/user/get', data: params });
+export const getPdfInfoByDoi = (params: { doi: string }) => GET<Record<string, unknown>>({ url: 'paper/user/getByDoi', data: params });
 export const queryLabel = () => GET<PaperTag[]>({ url: 'label/page', data: { labelType: 4, includeSysLabel: 1 } });
 export const clickTrack = (params: { adsId: Id }) => POST({ url: 'track/ads/save', data: { adsId: params.adsId, actType: 1 } });
 export const getShareInfo = (params: { pdfId: Id }) => GET<{ h5Share?: string; pcShare?: string }>({ url: 'paper/user/share', data: params });

@@ -19,7 +19,7 @@ export interface MemberDetail {
   rights?: MemberRight[];
   openTime?: string | null;
   expiredTime?: string | null;
-  [key: string]: any;
+  [key: string]: unknown;
 }
 
 export interface CreateOrderParams {

@@ -1,4 +1,5 @@
 import { GET, POST } from '@/foundation/http/request';
+import type { LiteratureItem } from '@/foundation/store/slices/list';
 
 // Reading, recently read papers, adverts, surveys, notices and small user services.
 
@@ -24,7 +25,7 @@ export interface LastRead {
   totalPage: number;
 }
 
-export interface RecentHistory<T = any> {
+export interface RecentHistory<T = LiteratureItem> {
   today: T[];
   yesterday: T[];
   sevenDays: T[];
@@ -65,7 +66,7 @@ const autoError = { autoError: true };
 
 // ---- readingApi ----
 /** The paper's library row; null when the paper has been deleted. */
-export const queryPdfDetail = (params: { pdfId: number | string }) => GET<any | null>({ url: 'paper/user/getByPdfId', data: params, options: autoError });
+export const queryPdfDetail = (params: { pdfId: number | string }) => GET<LiteratureItem | null>({ url: 'paper/user/getByPdfId', data: params, options: autoError });
 export const getLastRead = (params: { pdfId: number | string }) => GET<LastRead>({ url: 'paper/readProgress/getLastRead', data: params, options: autoError });
 export const updateLastRead = ({ totalPage, ...rest }: { lastPage: number; readPage: number; pdfId: number | string; totalPage?: number }) =>
   POST({ url: 'paper/readProgress/recordPage', data: totalPage ? { ...rest, totalPage } : rest, options: autoError });
@@ -78,7 +79,7 @@ export const uploadOpenDuration = (params: { pdfId: number | string; openTime: n
   POST<unknown>({ url: 'paper/user/recordOpenTimeIos', data: params });
 export const saveAllAnnotations = (params: { pdfId: number | string; xmlContent: string }) => POST({ url: 'note/annotation/saveAll', data: params, options: autoError });
 export const isDownload = () => GET<{ downloadClient: boolean; bannerEndTime?: string | number }>({ url: 'user/info/isDownloadClient' });
-export const getNewUserState = () => GET<{ newUserFlag: number; downLoadPrize?: any }>({ url: 'activity/stimulate/new_user_tasks' });
+export const getNewUserState = () => GET<{ newUserFlag: number; downLoadPrize?: unknown }>({ url: 'activity/stimulate/new_user_tasks' });
 
 // ---- readRecentlyApi ----
 export const queryHistory = () => GET<RecentHistory>({ url: 'paper/user/readRecently' });
@@ -94,11 +95,11 @@ export const getSurveyListApi = () => GET<SurveyList>({ url: 'user/survey/list' 
 /** An empty `results` list records that the user closed the survey. */
 export const surveyAnswerApi = (params: { answerId?: number; results: SurveyAnswer[] }) => POST({ url: 'user/survey/answer', data: params });
 export const getShutdownNotice = () => GET<ShutdownNotice | null>({ url: 'user/announcement/shutdown' });
-export const getNetdiskPolyActivityApi = () => GET<{ subscriptionList: any[]; inviteList: any[] }>({ url: 'netdisk/polyActivity/getNetdiskPolyActivity' });
+export const getNetdiskPolyActivityApi = () => GET<{ subscriptionList: Record<string, unknown>[]; inviteList: Record<string, unknown>[] }>({ url: 'netdisk/polyActivity/getNetdiskPolyActivity' });
 
 // ---- userMiscApi ----
 export const getMemoryDetailApi = () => GET<{ total: number; used: number }>({ url: 'netdisk/memory/getMemoryDetail' });
-export const saveFeedBackApi = (params: { content: string; deviceInfo: Record<string, any>; keys: string[] }) =>
+export const saveFeedBackApi = (params: { content: string; deviceInfo: Record<string, unknown>; keys: string[] }) =>
   POST({ url: 'feedback/save', data: { content: JSON.stringify({ content: params.content, deviceInfo: params.deviceInfo }), keys: params.keys } });
 export const getCustomerQrcodeApi = () => GET<string>({ url: 'user/customer/getCustomerQrcode' });
 export const getIsAddedCustomerApi = () => GET<boolean>({ url: 'wework/customer/exists', options: autoError });

@@ -18,7 +18,7 @@ export interface TransProgress {
   waitCount: number;
 }
 
-export interface PagedRecords<T = any> {
+export interface PagedRecords<T = Record<string, unknown>> {
   current: number;
   totalPage: number;
   records: T[];
@@ -27,7 +27,7 @@ export interface PagedRecords<T = any> {
 export interface LocalTranslateRequest {
   method?: 'GET' | 'POST';
   url: string;
-  data?: Record<string, any>;
+  data?: Record<string, unknown>;
   options?: RequestOptions;
 }
 
@@ -57,9 +57,9 @@ export const getMemberTempChar = () =>
   GET<{ rewardNum: number; usedNum: number; expiredTime: string } | null>({ url: 'translate/deepl/memberTempDeepl', options: { autoError: true } });
 export const tokenConvertStringApi = (params: { tokenNum: number }) => POST<boolean>({ url: 'translate/deepl/tokenConvertString', data: params });
 export const characterTrailGiftApi = () => GET<{ balance?: number }>({ url: 'translate/deepl/trialGift' });
-export const getYouDaoSign = (params: { text: string }) => POST<Record<string, any>>({ url: 'translate/text/getSign', data: params, options: { autoError: true } });
-export const getHuoSanSign = (params: { text: string }) => POST<Record<string, any>>({ url: 'translate/text/volcengineSign', data: params, options: { autoError: true } });
-export const getTranslateEngineList = () => GET<any[]>({ url: 'translate/translator/list', options: { autoError: true } });
+export const getYouDaoSign = (params: { text: string }) => POST<Record<string, unknown>>({ url: 'translate/text/getSign', data: params, options: { autoError: true } });
+export const getHuoSanSign = (params: { text: string }) => POST<Record<string, unknown>>({ url: 'translate/text/volcengineSign', data: params, options: { autoError: true } });
+export const getTranslateEngineList = () => GET<Record<string, unknown>[]>({ url: 'translate/translator/list', options: { autoError: true } });
 export const translateSource = () =>
   GET<{ translateType: number | string; deeplType: number | string }>({ url: 'translate/translateSource/transSourceV2', options: { autoError: true } });
 /** Outside services: the whole reply, whatever its form; the client keeps the app's headers to its own hosts. */

@@ -5,6 +5,12 @@ import { isIOS } from '@/platform/os';
 // local stand-in server, so a plain build runs against it.
 const origin = host.defaultOrigin();
 
+// The stand-in server answers as 127.0.0.1 and as localhost alike.
+function secondHostOf(httpOrigin: string) {
+  if (httpOrigin.includes('//127.0.0.1')) return httpOrigin.replace('//127.0.0.1', '//localhost');
+  return httpOrigin.replace('//localhost', '//127.0.0.1');
+}
+
 function wsOrigin(httpOrigin: string) {
   return httpOrigin.replace(/^http/, 'ws');
 }
@@ -18,6 +24,11 @@ export const AI_WEB_BASE = process.env.EXPO_PUBLIC_AI_WEB_BASE || origin;
 export const SOCKET_URL = process.env.EXPO_PUBLIC_SOCKET_URL || `${wsOrigin(origin)}/socket`;
 /** Object-storage CDN base, with its closing "/". */
 export const OSS_HOST = process.env.EXPO_PUBLIC_OSS_HOST || `${origin}/oss/`;
+/**
+ * The storage bucket's own address (scheme and host), tried once when a paper cannot be found
+ * on the CDN. The stand-in answers it under its second host name.
+ */
+export const OSS_BUCKET_BASE = process.env.EXPO_PUBLIC_OSS_BUCKET_BASE || secondHostOf(origin);
 /** Public endpoint of the object-storage region probed at start (403 means reachable). */
 export const OSS_PROBE_URL = process.env.EXPO_PUBLIC_OSS_PROBE_URL || `${origin}/oss-probe`;
 export const DEFAULT_GOOGLE_URL = process.env.EXPO_PUBLIC_GOOGLE_URL || 'https://translate.googleapis.com';

@@ -5,14 +5,6 @@ import { setPlainToastPresenter } from '@/foundation/services/plainToast';
 import { initialUser, userReducer, type UserState } from '@/foundation/store/slices/user';
 import { refreshUserInfo, withDisplayNames } from './useGetUserInfo';
 
-// The native preset resolves the store's libraries to their ES-module builds, which jest does
-// not transform; their CommonJS builds are the same code.
-jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
-jest.mock('react-redux', () => jest.requireActual(`${process.cwd()}/node_modules/react-redux/dist/cjs/index.js`));
-jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
-jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
-jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
-
 const EDUCATION = [{ id: 133, itemName: '硕士' }];
 const CAREER = [{ id: 22, itemName: '硕士研究生' }];
 const SCOPE = [

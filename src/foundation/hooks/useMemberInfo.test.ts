@@ -5,14 +5,6 @@ import { setPlainToastPresenter } from '@/foundation/services/plainToast';
 import { initialUser, userReducer, type UserState } from '@/foundation/store/slices/user';
 import { buildMember, isArriveInvalid, loadMemberInfo } from './useMemberInfo';
 
-// The native preset resolves the store's libraries to their ES-module builds, which jest does
-// not transform; their CommonJS builds are the same code.
-jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
-jest.mock('react-redux', () => jest.requireActual(`${process.cwd()}/node_modules/react-redux/dist/cjs/index.js`));
-jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
-jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
-jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
-
 const DAY = 86400000;
 const NOW = new Date(2025, 2, 10, 12, 0, 0).getTime();
 const iso = (ms: number) => {

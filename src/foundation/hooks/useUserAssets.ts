@@ -7,14 +7,15 @@ import { useAppDispatch } from '@/foundation/store/store';
 import { PARSE_TYPES } from '@/foundation/store/slices/parse';
 import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
 import { USERTYPES } from '@/foundation/store/slices/user';
+import { isRecord } from '@/foundation/utils/isRecord';
 
 export interface MemberPriceList {
-  certificateList: any[];
-  generalList: any[];
+  certificateList: unknown[];
+  generalList: unknown[];
   memberTokenPrice: number;
   normalTokenPrice: number;
-  activityConfigVO?: { activityCode?: string; [key: string]: any };
-  [key: string]: any;
+  activityConfigVO?: { activityCode?: string; [key: string]: unknown };
+  [key: string]: unknown;
 }
 
 const initialPriceList: MemberPriceList = { certificateList: [], generalList: [], memberTokenPrice: 0, normalTokenPrice: 0 };
@@ -60,9 +61,9 @@ export function useUserAssets() {
 
     function priceListRun() {
       newPriceListApi()
-        .then((answer: any) => {
+        .then((answer: unknown) => {
           // The screen's own copy keeps its lists on an error answer; readers index into it.
-          if (answer) setPriceList(answer);
+          if (isRecord(answer)) setPriceList(answer as MemberPriceList);
           dispatch({ type: USERTYPES.CHANGE_STATE, payload: { priceList: answer } });
         })
         .catch(() => undefined);

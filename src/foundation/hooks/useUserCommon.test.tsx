@@ -1,4 +1,3 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
@@ -8,15 +7,9 @@ import type { LocalServer } from '@/testing/localServer';
 import { resetClientState } from '@/foundation/http/client';
 import { setPlainToastPresenter } from '@/foundation/services/plainToast';
 import { rootReducer } from '@/foundation/store/rootReducer';
+import { createAppStore } from '@/foundation/store/store';
 import { useUserCommon } from './useUserCommon';
-
-// The native preset resolves the store's libraries to their ES-module builds, which jest does
-// not transform; their CommonJS builds are the same code.
-jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
-jest.mock('react-redux', () => jest.requireActual(`${process.cwd()}/node_modules/react-redux/dist/cjs/index.js`));
-jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
-jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
-jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
+import { until as untilShared } from '@/testing/poll';
 
 let server: LocalServer;
 let answers: Record<string, { status?: number; body: unknown }>;
@@ -35,19 +28,12 @@ beforeEach(() => {
 });
 
 function setup(preloaded?: Record<string, any>) {
-  const store = configureStore({
-    reducer: rootReducer,
-    preloadedState: preloaded as any,
-    middleware: (d) => d({ serializableCheck: false, immutableCheck: false }),
-  });
+  const store = createAppStore(preloaded as any);
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
   return { store, ...renderHook(() => useUserCommon(), { wrapper }) };
 }
 
-async function until(check: () => boolean) {
-  for (let i = 0; i < 2000 && !check(); i++) await act(() => new Promise<void>((r) => setImmediate(r)));
-  expect(check()).toBe(true);
-}
+const until = (check: () => boolean) => untilShared(check, { within: act });
 
 describe('checkUnlock', () => {
   test.each([

@@ -35,7 +35,10 @@ export interface CampaignTabIconProps {
 
 export function CampaignTabIcon({ focused, fallback = null, size = 28 }: CampaignTabIconProps) {
   const campaignCode = useAppSelector((s) => s.customActivityInfo?.customActivityConfig?.activityConfigVO?.activityConfigVO?.activityCode);
-  const navigationBarUrl = useAppSelector((s) => s.customActivityInfo?.customActivityConfig?.activityLayout?.navigationBarUrl);
+  const navigationBarUrl = useAppSelector((s) => {
+    const url = s.customActivityInfo?.customActivityConfig?.activityLayout?.navigationBarUrl;
+    return typeof url === 'string' ? url : '';
+  });
   const priceCode = useAppSelector((s) => (s.user?.priceList as { activityConfigVO?: { activityCode?: string } } | undefined)?.activityConfigVO?.activityCode);
 
   const [wobble] = useState(() => new Animated.Value(0));
@@ -49,7 +52,7 @@ export function CampaignTabIcon({ focused, fallback = null, size = 28 }: Campaig
   // The endless wobble must not outlive the tab bar.
   useEffect(() => () => loop.current?.stop(), []);
 
-  if (!ICON_CAMPAIGNS.includes(campaignCode)) return <>{fallback}</>;
+  if (!campaignCode || !ICON_CAMPAIGNS.includes(campaignCode)) return <>{fallback}</>;
 
   const rotate = wobble.interpolate({ inputRange: [-1, 1], outputRange: ['-0.1rad', '0.1rad'] });
   return (

@@ -1,8 +1,8 @@
-import { CommonActions, type NavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { logger } from '@/foundation/utils/logger';
 
 type Params = Record<string, unknown>;
-type Navigator = Pick<NavigationContainerRef<any>, 'dispatch' | 'goBack' | 'canGoBack' | 'getRootState'>;
+type Navigator = Pick<NavigationContainerRef<ParamListBase>, 'dispatch' | 'goBack' | 'canGoBack' | 'getRootState'>;
 
 let navigator: Navigator | null = null;
 

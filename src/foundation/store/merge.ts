@@ -3,7 +3,7 @@ import { isRecord } from '@/foundation/utils/isRecord';
 // Change-state merges are one level deep and always produce a new record, even when
 // nothing changes, so readers of a merged slice are refreshed.
 
-export type AnyAction = { type: string; payload?: any };
+export type AnyAction = { type: string; payload?: unknown };
 
 export function mergeWhole<S extends object>(state: S, payload: unknown): S {
   return { ...state, ...(isRecord(payload) ? payload : {}) };
@@ -27,7 +27,7 @@ export function changeStateHandler<S extends object>(
 }
 
 /** The payload as a record; an absent or non-record payload reads as empty. */
-export function payloadOf(action: AnyAction): Record<string, any> {
+export function payloadOf(action: AnyAction): Record<string, unknown> {
   return isRecord(action.payload) ? action.payload : {};
 }
 
@@ -38,4 +38,4 @@ export function payloadOf(action: AnyAction): Record<string, any> {
 export type ElementHandle = object;
 
 /** An operation registered in the store by a screen for another one to call. */
-export type RegisteredOperation = (...args: any[]) => unknown;
+export type RegisteredOperation = (...args: never[]) => unknown;

@@ -4,10 +4,11 @@ import { useDispatch, useSelector } from 'react-redux';
 import { rootReducer, type RootState } from './rootReducer';
 import { pdfTabStorage } from './slices/pdf';
 
-/** A store with every slice at its initial value; the app makes one, tests make their own. */
-export function createAppStore() {
+/** A store with every slice at its initial value (or as given); the app makes one, tests their own. */
+export function createAppStore(preloadedState?: Partial<RootState>) {
   return configureStore({
     reducer: rootReducer,
+    preloadedState,
     // Handlers are written by hand to the no-mutation rule; the dev checks would only
     // slow every dispatch over 31 slices.
     middleware: (getDefault) =>

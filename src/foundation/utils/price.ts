@@ -168,7 +168,7 @@ export function couponApplies(tabKey: string, isAuth: boolean | undefined, row: 
   return basis !== undefined && basis >= toFen(coupon.meetPrice);
 }
 
-export function autoCalculateCoupon({
+export function autoCalculateCoupon<C extends Coupon>({
   tabKey,
   activeItem,
   couponList,
@@ -176,15 +176,15 @@ export function autoCalculateCoupon({
 }: {
   tabKey: string;
   activeItem?: PriceItem | null;
-  couponList?: Coupon[] | null;
+  couponList?: C[] | null;
   isAuth?: boolean;
   /** Kept for callers; a pack is judged by its own `isMember`, as its amount is. */
   isVip?: boolean;
-}): Coupon | undefined {
+}): C | undefined {
   if (!activeItem) return undefined;
   const code = tabCode[tabKey];
   const list = couponList ?? [];
-  let candidate: Coupon | undefined;
+  let candidate: C | undefined;
   if (isMembershipTab(tabKey)) candidate = list.find((c) => c?.mode === code && c?.orderType === 0);
   else if (isPackTab(tabKey)) candidate = list.find((c) => c?.orderType === code);
   // Only the first coupon of the kind is tried; a later, cheaper threshold is not looked at.

@@ -11,7 +11,6 @@ export interface ImgModalInfo {
   /** A ready-made view when `type` is "element", else a picture source or address. */
   url?: ReactNode | ImageSourcePropType | string | null;
   type?: string;
-  [key: string]: any;
 }
 
 export interface ImgModalProps {

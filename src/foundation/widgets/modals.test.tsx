@@ -9,6 +9,9 @@ import { BaseModal } from './BaseModal';
 import { ImgModal } from './ImgModal';
 import { Loadding } from './Loadding';
 
+// A test that stops half-way must not leave its fake clock to the next one.
+afterEach(() => jest.useRealTimers());
+
 const metrics = { frame: { x: 0, y: 0, width: 1024, height: 768 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function Host({ children }: { children: ReactNode }) {

@@ -16,15 +16,16 @@ export interface LiteratureListViewProps {
   emptyAnswered: boolean;
   onEndReached: () => void;
   onRefresh: () => void;
+  onOpen?: (item: LiteratureItem) => void;
 }
 
 const keyOf = (item: LiteratureItem, index: number) => String(item.id ?? item.uploadId ?? `row-${index}`);
 
 /** The virtualised paper list, one column or a two-column grid. */
-export function LiteratureListView({ dataList, isFileTitle, gridMode, refreshing, emptyAnswered, onEndReached, onRefresh }: LiteratureListViewProps) {
+export function LiteratureListView({ dataList, isFileTitle, gridMode, refreshing, emptyAnswered, onEndReached, onRefresh, onOpen }: LiteratureListViewProps) {
   const renderItem = useCallback(
-    ({ item }: { item: LiteratureItem }) => <LiteratureRow item={item} isFileTitle={isFileTitle} grid={gridMode} />,
-    [isFileTitle, gridMode],
+    ({ item }: { item: LiteratureItem }) => <LiteratureRow item={item} isFileTitle={isFileTitle} grid={gridMode} onOpen={onOpen} />,
+    [isFileTitle, gridMode, onOpen],
   );
   return (
     <View style={styles.fill} testID="literature-list">

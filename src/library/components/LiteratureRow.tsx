@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { LiteratureItem } from '@/foundation/store/slices/list';
 import { CustomText } from '@/foundation/widgets/CustomText';
@@ -12,13 +12,39 @@ export function titlesOf(item: LiteratureItem, isFileTitle: boolean): { title: s
   return { title: item.title || item.customTitle || '', trans: item.titleTrans ?? '' };
 }
 
-/** A plain paper row: its title and the translation under it. */
-export const LiteratureRow = memo(function LiteratureRow({ item, isFileTitle, grid }: { item: LiteratureItem; isFileTitle: boolean; grid: boolean }) {
+/** Unread: uploaded in this run and not opened, or never read. */
+export const isUnread = (item: LiteratureItem) => item.status === 'success' || !item.lastReadTime;
+
+/** The detail line: the day it was last read and the remark, each when present. */
+export function detailOf(item: LiteratureItem): string {
+  const day = item.lastReadTime ? String(item.lastReadTime).slice(0, 10) : '';
+  const remark = item.remarks ? `备注：${item.remarks}` : '';
+  return [day, remark].filter(Boolean).join(' | ');
+}
+
+/** A paper row: its title (bold while unread), the translation and the detail line. */
+export const LiteratureRow = memo(function LiteratureRow({
+  item,
+  isFileTitle,
+  grid,
+  onOpen,
+}: {
+  item: LiteratureItem;
+  isFileTitle: boolean;
+  grid: boolean;
+  onOpen?: (item: LiteratureItem) => void;
+}) {
   const s = styles();
   const { title, trans } = titlesOf(item, isFileTitle);
+  const detail = detailOf(item);
   return (
-    <View style={grid ? s.card : s.row} testID={`literature-row-${item.id}`}>
-      <CustomText style={s.title} numberOfLines={2}>
+    <Pressable
+      style={grid ? s.card : s.row}
+      testID={`literature-row-${item.id}`}
+      // A placeholder of an upload cannot be opened yet.
+      onPress={item.uploading ? undefined : () => onOpen?.(item)}
+    >
+      <CustomText style={[s.title, isUnread(item) ? s.unread : null]} numberOfLines={2} testID={`literature-title-${item.id}`}>
         {title}
       </CustomText>
       {trans ? (
@@ -26,7 +52,12 @@ export const LiteratureRow = memo(function LiteratureRow({ item, isFileTitle, gr
           {trans}
         </CustomText>
       ) : null}
-    </View>
+      {detail ? (
+        <CustomText style={s.detail} numberOfLines={1} testID={`literature-detail-${item.id}`}>
+          {detail}
+        </CustomText>
+      ) : null}
+    </Pressable>
   );
 });
 
@@ -48,7 +79,9 @@ const styles = lazyStyles(() =>
       padding: pxToDp(12),
       minHeight: pxToDp(120),
     },
-    title: { fontSize: pxToDp(15), color: '#1F2329', fontWeight: '500' },
+    title: { fontSize: pxToDp(15), color: '#1F2329', fontWeight: '400' },
+    unread: { fontWeight: '700' },
+    detail: { fontSize: pxToDp(12), color: '#9AA0A8', marginTop: pxToDp(6) },
     trans: { fontSize: pxToDp(13), color: '#7A7F87', marginTop: pxToDp(6) },
   }),
 );

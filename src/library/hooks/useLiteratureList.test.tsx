@@ -1,36 +1,25 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { act, render, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { standinSuite } from '@/testing/httpClient';
 import { rootReducer } from '@/foundation/store/rootReducer';
+import { createAppStore } from '@/foundation/store/store';
 import { LiteratureRow } from '@/library/components/LiteratureRow';
 import { LIST_FAILED_TEXT, TITLE_WALK_DELAY, useLiteratureList } from './useLiteratureList';
+import { until as untilShared } from '@/testing/poll';
 
-jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
-jest.mock('react-redux', () => jest.requireActual(`${process.cwd()}/node_modules/react-redux/dist/cjs/index.js`));
-jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
-jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
-jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
 
 // The list loading against the stand-in server, whose library the tests seed.
 const { server, toasts } = standinSuite();
 
 function setup(preloaded?: Record<string, any>) {
-  const store = configureStore({
-    reducer: rootReducer,
-    preloadedState: preloaded as any,
-    middleware: (d) => d({ serializableCheck: false, immutableCheck: false }),
-  });
+  const store = createAppStore(preloaded as any);
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
   return { store, ...renderHook(() => useLiteratureList(), { wrapper }) };
 }
 
-async function until(check: () => boolean, what = 'the condition') {
-  for (let i = 0; i < 4000 && !check(); i++) await act(() => new Promise<void>((r) => setImmediate(r)));
-  if (!check()) throw new Error(`never saw ${what}`);
-}
+const until = (check: () => boolean, what = 'the condition') => untilShared(check, { what, within: act });
 
 const listBodies = async () => (await server.requests('paper/user/page')).map((r: any) => r.body);
 const fields = (body: any) => ({ sortName: body.sortName, order: body.order, labelId: body.labelId });

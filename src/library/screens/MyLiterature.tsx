@@ -21,6 +21,7 @@ import { evTracking } from '@/foundation/services/tracking/evTracking';
 import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from '@/foundation/services/tracking/ids';
 import { TRANSLATE_PROGRESS_TYPES } from '@/foundation/store/slices/translatefilesReducer';
 import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
+import type { LiteratureItem } from '@/foundation/store/slices/list';
 import { USERTYPES } from '@/foundation/store/slices/user';
 import { useAppSelector, type RootState } from '@/foundation/store/store';
 import { OpenExampleFile } from '@/foundation/utils/constants';
@@ -32,6 +33,9 @@ import { LiteratureListView } from '@/library/components/LiteratureListView';
 import { useLiteratureList } from '@/library/hooks/useLiteratureList';
 import { ExpandButton, FolderPane } from '@/library/components/FolderPane';
 import { useFolderPane } from '@/library/hooks/useFolderPane';
+import { useOpenPaper } from '@/library/hooks/useOpenPaper';
+import { OpenTabsButton, OpenTabsDialog } from '@/library/components/OpenTabs';
+import { ReNameModal, type ReNameModalInfo } from '@/library/modals/ReNameModal';
 import { LaterOverlays, laterSteps } from './laterParts';
 
 const SEARCH_GUARD_MS = 1000;
@@ -82,14 +86,20 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   const [iosForceVisible, setIosForceVisible] = useState(false);
   const pane = useFolderPane({ list, userId, closeMenu: laterSteps.closeMenu });
   const leftMenuExpand = pane.leftMenuExpand;
+  const queryTop = useCallback(() => list.queryList(0, 0), [list]);
+  const opener = useOpenPaper({ userId, queryTop });
+  const [openTabsVisible, setOpenTabsVisible] = useState(false);
+  const closeOpenTabs = useCallback(() => setOpenTabsVisible(false), []);
+  const [renameInfo, setRenameInfo] = useState<ReNameModalInfo>({ visible: false });
+  const closeRename = useCallback(() => setRenameInfo({ visible: false }), []);
   const [drawStatus, setDrawStatus] = useState({ isOpen: false, pdfId: -1 });
   const drawRef = useRef<WrapDrawViewHandle>(null);
   const searchGuard = useRef(false);
   const hasHadRows = useRef(false);
   // Latest callbacks for the subscriptions, which are made once per user.
-  const live = useRef({ list, pane, userId });
+  const live = useRef({ list, pane, opener, userId });
   useLayoutEffect(() => {
-    live.current = { list, pane, userId };
+    live.current = { list, pane, opener, userId };
     if (list.dataList.length) hasHadRows.current = true;
   });
 
@@ -168,7 +178,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
       })
       .catch(() => undefined);
     laterSteps.queryBanners();
-    laterSteps.reopenLastPapers();
+    void live.current.opener.reopenLastPapers();
   }, [userId, store]);
 
   // 12: the focus rule, at mount and on every change of focus or user.
@@ -192,7 +202,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
       offBlur();
     };
   }, [navigation, userId]);
-  useEffect(() => onDeviceEvent(OpenExampleFile, () => laterSteps.openSampleFile()), []);
+  useEffect(() => onDeviceEvent(OpenExampleFile, () => void live.current.opener.openSampleFile()), []);
 
   // 14: the first-use record and the pane state, once the user is known.
   useEffect(() => {
@@ -230,6 +240,8 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
     };
   }, []);
 
+  const openRow = useCallback((item: LiteratureItem) => void live.current.opener.showPdfDetail({ item }), []);
+
   const jumpToSearch = useCallback(() => {
     NavigationService.navigate(STACK_ROUTES.SEARCH);
     track('GLOBAL_SEARCH_CLICK');
@@ -265,7 +277,11 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
       <View style={s.body}>
         <FolderPane
           pane={pane}
-          handlers={{ onRename: laterSteps.openFolderRename, onMove: laterSteps.openFolderMove, onDelete: laterSteps.openFolderDelete }}
+          handlers={{
+            onRename: (node) => setRenameInfo({ visible: true, id: node.id, categoryName: node.categoryName }),
+            onMove: laterSteps.openFolderMove,
+            onDelete: laterSteps.openFolderDelete,
+          }}
         />
         <WrapDrawView
           leftMenuExpand={leftMenuExpand}
@@ -284,11 +300,30 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
             emptyAnswered={list.load.emptyAnswered}
             onEndReached={list.loadMore}
             onRefresh={list.refresh}
+            onOpen={openRow}
           />
         </WrapDrawView>
       </View>
       <ExpandButton pane={pane} />
+      <ReNameModal
+        modalInfo={renameInfo}
+        isFileTitle={list.isFileTitle}
+        onCancel={closeRename}
+        onConfirm={(text, id, type) => {
+          if (type === 'folder') void pane.renameFolder(text, Number(id));
+        }}
+      />
       <LaterOverlays />
+      <OpenTabsButton hidden={false} raised={false} onPress={() => setOpenTabsVisible(true)} />
+      {openTabsVisible ? (
+        <OpenTabsDialog
+          visible
+          isFileTitle={list.isFileTitle}
+          onClose={closeOpenTabs}
+          onSwitch={(tab) => void opener.switchTab(tab, closeOpenTabs)}
+          onCloseTab={(index) => void opener.closeFileTab(index)}
+        />
+      ) : null}
       <UserReflectView />
       <LiteratureStartupModals loaded={list.load.loaded} uploadFile={laterSteps.uploadFile} />
       <TranslateUpload name="my" noCover />

@@ -17,20 +17,15 @@ export const laterSteps = {
   subscribeForeground: (): (() => void) => () => undefined,
   /** Left banners, once the user is known. */
   queryBanners: () => undefined,
-  /** Reopening the last papers, once the user is known. */
-  reopenLastPapers: () => undefined,
   /** The steering bubbles on every focus. */
   bubbleRule: () => undefined,
   /** The import-tour check once the list has had rows. */
   importTourCheck: () => undefined,
-  /** The sample paper of the import tour. */
-  openSampleFile: () => undefined,
   /** The open-tabs button's place. */
   placeOpenTabsButton: () => undefined,
   /** "新建文件夹" with the current folder as its default place. */
   openNewFolder: (_folderId: number) => undefined,
-  /** The folder menu's dialogs: rename, the chooser, the delete page. */
-  openFolderRename: (_node: CategoryNode) => undefined,
+  /** The folder menu's chooser and delete page. */
   openFolderMove: (_node: CategoryNode) => undefined,
   openFolderDelete: (_node: CategoryNode) => undefined,
   /** "导入文献". */

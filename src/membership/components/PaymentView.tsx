@@ -26,9 +26,9 @@ import { activityOf, isDouble12Code } from '@/membership/utils/config';
 import { ChargeView } from './ChargeView';
 import { runMountFlow } from './mountFlow';
 import { PaymentModal } from './PaymentModal';
+import { CouponBar, type CouponBarHandle } from './CouponBar';
 import {
   Banner,
-  CouponBar,
   EducationAuth,
   LimitRewardTokenView,
   MemberUseBenefit,
@@ -36,7 +36,6 @@ import {
   OtherMemberBenefit,
   TokenDeelDescCard,
   VipPrivilegesCard,
-  type CouponBarHandle,
 } from './placeholders';
 import { PriceList } from './PriceList';
 import { Tabs } from './Tabs';

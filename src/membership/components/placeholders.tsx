@@ -1,13 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { forwardRef, useImperativeHandle } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import type { RenewOffer } from '@/foundation/api/activity';
-import type { CouponItem } from '@/foundation/api/membership';
 import type { MemberPeriod } from '@/foundation/store/slices/user';
-import type { Offer } from '@/membership/types';
 
 // The extras around the offer (banners, coupons, certification, usage, privileges) take their
 // place and inputs here; each draws nothing yet beyond a marker for tests.
@@ -49,19 +46,6 @@ export function OnlyTokenTitleView() {
 export function EducationAuth() {
   return <View testID="education-auth" />;
 }
-
-export interface CouponBarProps {
-  tabKey: string;
-  priceItem?: Offer;
-  couponDataChange: (coupon: CouponItem | undefined) => void;
-}
-export interface CouponBarHandle {
-  getCouponDiscountListFn: () => Promise<void>;
-}
-export const CouponBar = forwardRef<CouponBarHandle, CouponBarProps>(function CouponBar(_props, ref) {
-  useImperativeHandle(ref, () => ({ getCouponDiscountListFn: () => Promise.resolve() }), []);
-  return <View testID="coupon-bar" />;
-});
 
 export function LimitRewardTokenView(_props: { activityData?: RenewOffer | null }) {
   return <View testID="limit-reward-token" />;

@@ -14,6 +14,9 @@ import { platformBranch } from '@/platform/os';
 import type { Offer, PayWindowRecord } from '@/membership/types';
 import { double12Draws, PaymentModal } from './PaymentModal';
 
+// A test that stops half-way must not leave its fake clock to the next one.
+afterEach(() => jest.useRealTimers());
+
 const { server } = standinSuite();
 const metrics = { frame: { x: 0, y: 0, width: 1024, height: 768 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

@@ -7,8 +7,8 @@ import type { CustomDeviceInfoModule } from './types';
 const native: Partial<CustomDeviceInfoModule> | undefined = NativeModules.CustomDeviceInfo;
 
 function call<K extends keyof CustomDeviceInfoModule>(name: K): ReturnType<CustomDeviceInfoModule[K]> {
-  const fn = native?.[name] as (() => any) | undefined;
-  if (!fn) return Promise.reject(new Error(`CustomDeviceInfo.${name} is not available`)) as any;
+  const fn = native?.[name] as (() => ReturnType<CustomDeviceInfoModule[K]>) | undefined;
+  if (!fn) return Promise.reject(new Error(`CustomDeviceInfo.${name} is not available`)) as ReturnType<CustomDeviceInfoModule[K]>;
   return fn();
 }
 

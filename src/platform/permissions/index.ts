@@ -22,6 +22,12 @@ export const Permissions = {
       Linking.openSettings().catch(() => undefined);
     });
   },
+  async checkStorePermissions(rationale: string) {
+    if (isIOS()) return true;
+    const check = channelModule()?.checkStorePermissions;
+    if (!check) throw new Error('ChannelClassModule.checkStorePermissions is not available');
+    return !!(await check(rationale));
+  },
 } satisfies PermissionsService;
 
-export const { checkPermissions, showPermissionsAlert } = Permissions;
+export const { checkPermissions, showPermissionsAlert, checkStorePermissions } = Permissions;

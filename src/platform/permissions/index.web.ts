@@ -7,6 +7,7 @@ export const Permissions = {
   showPermissionsAlert() {
     showStoragePermissionAlert(() => undefined);
   },
+  checkStorePermissions: async (_rationale: string) => true,
 } satisfies PermissionsService;
 
-export const { checkPermissions, showPermissionsAlert } = Permissions;
+export const { checkPermissions, showPermissionsAlert, checkStorePermissions } = Permissions;

@@ -7,10 +7,16 @@
 export interface PermissionsService {
   checkPermissions(): Promise<boolean>;
   showPermissionsAlert(): void;
+  /**
+   * The app's own storage check with the text that tells the user why; fails when the check
+   * cannot be made (callers then fall back to `checkPermissions`).
+   */
+  checkStorePermissions(rationale: string): Promise<boolean>;
 }
 
 /** The app's own native module on Android for the all-files permission of newer systems. */
 export interface ChannelClassModuleShape {
   checkIsUpper(): Promise<boolean>;
   checkManageStore(): Promise<boolean>;
+  checkStorePermissions?(rationale: string): Promise<boolean>;
 }

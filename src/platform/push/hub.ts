@@ -31,11 +31,12 @@ export const PUSH_EVENT_KINDS: PushEventKind[] = [
 
 /** Listener lists of the layer; each variant feeds what its channel delivers into `emit`. */
 export function createPushHub() {
-  const lists = new Map<PushEventKind, Set<Listener<any>>>();
+  // One list per kind; `add` and `emit` keep each list to the listeners of its own kind.
+  const lists = new Map<PushEventKind, Set<Listener<PushEventMap[PushEventKind]>>>();
   return {
     add<K extends PushEventKind>(kind: K, listener: Listener<PushEventMap[K]>) {
       if (!lists.has(kind)) lists.set(kind, new Set());
-      lists.get(kind)!.add(listener);
+      lists.get(kind)!.add(listener as Listener<PushEventMap[PushEventKind]>);
     },
     emit<K extends PushEventKind>(kind: K, event: PushEventMap[K]) {
       for (const listener of [...(lists.get(kind) ?? [])]) {

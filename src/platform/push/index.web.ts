@@ -166,10 +166,11 @@ function showCard(event: PushNotificationEvent) {
   wait();
 }
 
-/** The JSON of a channel event; undefined for a malformed one, which is dropped. */
-function parsed(msg: Event): any {
+/** The JSON record of a channel event; undefined for a malformed one, which is dropped. */
+function parsed(msg: Event): Record<string, unknown> | undefined {
   try {
-    return JSON.parse((msg as MessageEvent).data);
+    const value: unknown = JSON.parse((msg as MessageEvent).data);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
   } catch {
     return undefined;
   }

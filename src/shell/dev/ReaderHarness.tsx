@@ -6,6 +6,7 @@ import { Provider as PaperProvider } from 'react-native-paper';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider as StoreProvider } from 'react-redux';
 
+import { assetUrls, loadPdfJs } from '@/platform/pdfKit/core/pdfjs';
 import type { DocumentViewHandle } from '@/platform/pdfKit/types';
 
 import { getUserDetailApi, queryConfigInfo } from '@/foundation/api/account';
@@ -18,7 +19,9 @@ import type { PdfTab } from '@/foundation/store/slices/pdf';
 import { store } from '@/foundation/store/store';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
-import { OpenFailHelpModal, SinglePdfView, annotationOutbox, type CoreHandles, type PdfErrorInfo } from '@/reader';
+import { OpenFailHelpModal, WrapShotWrapView, captureWrap, type CaptureSize, type CoreHandles, type PdfErrorInfo } from '@/reader';
+import { annotationOutbox } from '@/reader/annotations/outboxInstance';
+import { SinglePdfView } from '@/reader/components/SinglePdfView';
 import { paperTheme } from '@/shell/root/theme';
 
 interface ReaderWindow {
@@ -27,10 +30,24 @@ interface ReaderWindow {
     handles: () => CoreHandles | null;
     outboxSettled: () => Promise<void>;
     pending: (pdfId: number) => number;
+    failing: () => boolean;
+    /** The paper's annotations have loaded, so its saves may go. */
+    annotationsLoaded: (pdfId: number) => boolean;
     state: () => { loadedPdfId: number; pdfErrorInfo: PdfErrorInfo; toolMode: string };
     preview: () => void;
+    /** A picture of the reading area, as a PNG data URI. */
+    capture: () => Promise<string>;
+  };
+  __readerBench?: {
+    /** Opens an address in the reader's view; resolves with the ms until its first page is drawn. */
+    open(pdfId: number, pdfUrl: string): Promise<number>;
+    /** A bare pdf.js render of page 1 of the address at the width the view draws it. */
+    bare(pdfUrl: string): Promise<number>;
   };
 }
+
+// The document view's own signal that a page's canvas has been drawn.
+const PAGE_DRAWN = 'docviewpagerendered';
 
 const query = (name: string) => (typeof window === 'undefined' ? null : new URLSearchParams(window.location.search).get(name));
 
@@ -40,7 +57,7 @@ function tabOfQuery(): PdfTab | null {
   return pdfId && pdfUrl ? { id: pdfId, pdfUrl, title: `文献 ${pdfId}`, customTitle: `文献 ${pdfId}` } : null;
 }
 
-function useTab(): { tab: PdfTab | null; problem: string } {
+function useTab(): { tab: PdfTab | null; problem: string; setTab: (tab: PdfTab) => void } {
   const [tab, setTab] = useState<PdfTab | null>(tabOfQuery);
   const [problem, setProblem] = useState(() => (Number(query('pdfId')) ? '' : '请在地址中给出 pdfId'));
   useEffect(() => {
@@ -54,11 +71,41 @@ function useTab(): { tab: PdfTab | null; problem: string } {
       })
       .catch(() => setProblem('找不到这篇演示文献'));
   }, []);
-  return { tab, problem };
+  return { tab, problem, setTab };
+}
+
+function firstPageDrawn(): Promise<number> {
+  return new Promise((resolve) => {
+    const on = (e: Event) => {
+      if ((e as CustomEvent<{ pageNumber: number }>).detail?.pageNumber !== 1) return;
+      document.removeEventListener(PAGE_DRAWN, on, true);
+      resolve(performance.now());
+    };
+    document.addEventListener(PAGE_DRAWN, on, true);
+  });
+}
+
+async function bareRender(pdfUrl: string): Promise<number> {
+  const pdfjs = await loadPdfJs('/');
+  const urls = assetUrls('/');
+  const width = (document.querySelector('.dv-page') as HTMLElement | null)?.offsetWidth ?? 800;
+  const t0 = performance.now();
+  const doc = await pdfjs.getDocument({ url: pdfUrl, standardFontDataUrl: urls.standardFontDataUrl, cMapUrl: urls.cMapUrl, wasmUrl: urls.wasmUrl, isEvalSupported: false }).promise;
+  const page = await doc.getPage(1);
+  const viewport = page.getViewport({ scale: width / page.getViewport({ scale: 1 }).width });
+  const dpr = window.devicePixelRatio || 1;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.floor(viewport.width * dpr);
+  canvas.height = Math.floor(viewport.height * dpr);
+  await page.render({ canvasContext: canvas.getContext('2d')!, canvas, viewport, transform: dpr !== 1 ? [dpr, 0, 0, dpr, 0, 0] : undefined }).promise;
+  const t1 = performance.now();
+  canvas.width = canvas.height = 0;
+  await doc.destroy();
+  return t1 - t0;
 }
 
 function ReaderPage() {
-  const { tab, problem } = useTab();
+  const { tab, problem, setTab } = useTab();
   const [userReady, setUserReady] = useState(false);
   const [pdfErrorInfo, setPdfErrorInfo] = useState<PdfErrorInfo>({ visible: false, errorText: '', pdfId: 0 });
   const [active, setActive] = useState(false);
@@ -68,6 +115,8 @@ function ReaderPage() {
   const viewRef = useRef<DocumentViewHandle | null>(null);
   const handlesRef = useRef<CoreHandles | null>(null);
   const errorRef = useRef(pdfErrorInfo);
+  const wrapRef = useRef<View>(null);
+  const captureSizeRef = useRef<CaptureSize>({ width: 0, height: 0 });
 
   useEffect(() => {
     errorRef.current = pdfErrorInfo;
@@ -104,10 +153,22 @@ function ReaderPage() {
       handles: () => handlesRef.current,
       outboxSettled: () => annotationOutbox.settled(),
       pending: (pdfId) => annotationOutbox.pendingPages(pdfId).size,
+      failing: () => annotationOutbox.failing,
+      annotationsLoaded: (pdfId) => annotationOutbox.isReady(pdfId),
       state: () => ({ loadedPdfId: loadedPdfId.current, pdfErrorInfo: errorRef.current, toolMode: store.getState().pdf.toolMode }),
       preview: () => store.dispatch({ type: AnnationRecoverActions.CHANGE_STATE, payload: { modalVisible: true, pdfId: tab?.id ?? 0, url: tab?.pdfUrl ?? '' } }),
+      capture: () => captureWrap(wrapRef, captureSizeRef),
     };
-  }, [tab]);
+    (window as unknown as ReaderWindow).__readerBench = {
+      async open(pdfId, pdfUrl) {
+        const drawn = firstPageDrawn();
+        const t0 = performance.now();
+        setTab({ id: pdfId, pdfUrl, title: `文献 ${pdfId}`, customTitle: `文献 ${pdfId}` });
+        return (await drawn) - t0;
+      },
+      bare: bareRender,
+    };
+  }, [tab, setTab]);
 
   if (problem) return <CustomText style={styles.problem}>{problem}</CustomText>;
   if (!tab || !userReady) return <CustomText style={styles.problem} testID="reader-harness-waiting">加载中...</CustomText>;
@@ -122,7 +183,9 @@ function ReaderPage() {
           <CustomText style={styles.meta}>本地备份</CustomText>
         </Pressable>
       </View>
+      <WrapShotWrapView wrapRef={wrapRef} captureSizeRef={captureSizeRef}>
       <SinglePdfView
+        key={tab.id}
         pdfInfo={tab}
         currentPdfInfo={tab}
         isUserHanldeClose={isUserHanldeClose}
@@ -136,6 +199,7 @@ function ReaderPage() {
           handlesRef.current = handles;
         }}
       />
+      </WrapShotWrapView>
       <OpenFailHelpModal visible={pdfErrorInfo.visible} onClose={() => setPdfErrorInfo({ ...pdfErrorInfo, visible: false })} />
     </View>
   );

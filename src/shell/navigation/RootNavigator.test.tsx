@@ -1,4 +1,3 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text } from 'react-native';
@@ -6,7 +5,7 @@ import { Provider as PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { NewUserGuideEnum } from '@/foundation/store/enums';
-import { rootReducer } from '@/foundation/store/rootReducer';
+import { createAppStore } from '@/foundation/store/store';
 import { CrashModalTypes } from '@/foundation/store/slices/crashModalInfo';
 import { ImportTourTypes } from '@/foundation/store/slices/importTourInfo';
 import { LowMemModalTypes } from '@/foundation/store/slices/lowMemModalInfo';
@@ -50,7 +49,7 @@ const given = (name: string) => JSON.parse(screen.getByTestId(`given-${name}`, {
 const shown = (name: string) => screen.queryByTestId(`overlay-${name}`, { includeHiddenElements: true }) !== null;
 
 let store: ReturnType<typeof makeStore>;
-const makeStore = () => configureStore({ reducer: rootReducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });
+const makeStore = () => createAppStore();
 
 async function mount() {
   store = makeStore();

@@ -7,6 +7,7 @@ import { UserVipModal } from '@/membership';
 import { CommonQosView, CrashRemind, DownloadInstallModal, ForceUpdateModal, InstallPermitModal, LowMemoryRemind, NoNetView, NpsView, ShutAnnoceView, UpdateRemindModal, WebViewModal } from '@/notices';
 import { ImportFileTour } from '@/tours';
 import { runtime } from '@/foundation/config/runtime';
+import { logger } from '@/foundation/utils/logger';
 import { useMemberInfo } from '@/foundation/hooks/useMemberInfo';
 import { registerMemberLotteryView } from '@/foundation/services/perUser/pushServices';
 import { usePerUserServices } from '@/foundation/services/perUser/usePerUserServices';
@@ -40,7 +41,17 @@ export function RootNavigator() {
 
   usePerUserServices();
 
+  // Unsent annotation saves (those of earlier runs too) go out for the user of the moment; a
+  // log-out stops them and keeps them stored. Loaded apart, so the reader stays out of the first bundle.
+  const outboxUser = useAppSelector((s) => s.user.userInfo?.userId ?? null);
+  useEffect(() => {
+    import('@/reader/annotations/outboxInstance')
+      .then((m) => m.startAnnotationOutbox(outboxUser))
+      .catch((e) => logger.warn('annotation outbox not started', e));
+  }, [outboxUser]);
+
   const store = useStore<RootState>();
+  const containerRef = useRef<NavigationContainerRef<StackParamList> | null>(null);
   useEffect(
     () =>
       installStateProbe(() => {
@@ -53,6 +64,8 @@ export function RootNavigator() {
           NetType: runtime.NetType,
           googleUrl: s.user.googleUrl,
           listRows: s.list.dataList.length,
+          openTabs: s.pdf.pdfList.length,
+          stack: containerRef.current?.getRootState()?.routes.map((r) => r.name) ?? [],
         };
       }),
     [store],
@@ -102,10 +115,10 @@ export function RootNavigator() {
     [dispatch],
   );
   // Code outside the screens navigates through this reference from the container's mount on.
-  const holdContainer = useCallback(
-    (container: NavigationContainerRef<StackParamList> | null) => NavigationService.setTopLevelNavigator(container),
-    [],
-  );
+  const holdContainer = useCallback((container: NavigationContainerRef<StackParamList> | null) => {
+    containerRef.current = container;
+    NavigationService.setTopLevelNavigator(container);
+  }, []);
   const closeImgModal = useCallback(() => imgModalRecord.set({ visible: false }), []);
   const closeShutNotice = useCallback(() => shutNoticeRecord.set({ modalVisible: false }), []);
 

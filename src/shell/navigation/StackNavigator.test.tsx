@@ -1,18 +1,17 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { configureStore } from '@reduxjs/toolkit';
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { runtime } from '@/foundation/config/runtime';
-import { rootReducer } from '@/foundation/store/rootReducer';
+import { createAppStore } from '@/foundation/store/store';
 import type { StackParamList } from '@/foundation/navigation/routes';
 import { AppNavigator } from './StackNavigator';
 
 const window = (width: number, height: number) => ({ width, height, scale: 1, fontScale: 1 });
 
 function mount() {
-  const store = configureStore({ reducer: rootReducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });
+  const store = createAppStore();
   const nav = createNavigationContainerRef<StackParamList>();
   const view = render(
     <Provider store={store}>

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
-import { configureStore } from '@reduxjs/toolkit';
 
 import { CustomDeviceInfo } from '@/platform/device';
 import { clientOnLocalServer, pointClientAt } from '@/testing/httpClient';
@@ -10,7 +9,7 @@ import { DEFAULT_GOOGLE_URL } from '@/foundation/config/env';
 import { runtime } from '@/foundation/config/runtime';
 import { resetClientState } from '@/foundation/http/client';
 import { setPlainToastPresenter } from '@/foundation/services/plainToast';
-import { rootReducer } from '@/foundation/store/rootReducer';
+import { createAppStore } from '@/foundation/store/store';
 import { MAINTENANCE_RESET_DELAY, fetchSystemConfig, handleFetchRegStatus, installNetworkListener, loadDeviceData } from './startup';
 
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
@@ -31,7 +30,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 let navigations: any[];
-const makeStore = () => configureStore({ reducer: rootReducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });
+const makeStore = () => createAppStore();
 
 beforeEach(async () => {
   resetClientState();

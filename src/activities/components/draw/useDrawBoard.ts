@@ -50,10 +50,14 @@ export function useDrawBoard(Engine: EngineType, ring: RingLink[], cellCount: nu
     e.initLoop(highlight);
   }, [highlight]);
 
-  /** A new list stops the old engine first; a list shorter than the board builds none. */
+  /**
+   * A new list stops the old engine first; a list shorter than the board builds none. A list
+   * that arrives while a draw runs is the same board: replacing its engine would abandon the
+   * draw, so the running one stays.
+   */
   const loadPrizes = useCallback(
     (list: PrizeItem[] | undefined) => {
-      if (!Array.isArray(list) || !list.length) return;
+      if (!Array.isArray(list) || !list.length || drawing.current) return;
       engineRef.current?.stopInitLoop();
       const board = toCells(list.slice(0, cellCount));
       setCells(board);

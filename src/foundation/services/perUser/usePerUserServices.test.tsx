@@ -18,16 +18,9 @@ import { onDeviceEvent } from '@/platform/deviceEvents';
 import { resetSocketState, socketConfig } from '@/foundation/services/socket/socketConnection';
 import { probeConfig } from './checkNet';
 import { usePerUserServices } from './usePerUserServices';
+import { until as untilShared } from '@/testing/poll';
 
 const WS = jest.requireActual('ws');
-
-// The native preset resolves the store's libraries to their ES-module builds, which jest does
-// not transform; their CommonJS builds are the same code.
-jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
-jest.mock('react-redux', () => jest.requireActual(`${process.cwd()}/node_modules/react-redux/dist/cjs/index.js`));
-jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
-jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
-jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
 
 type Seen = { method: string; path: string; body: string };
 
@@ -68,13 +61,7 @@ async function startServer() {
 let srv: Awaited<ReturnType<typeof startServer>>;
 let appStateListeners: ((state: string) => void)[];
 
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 3000; i++) {
-    if (check()) return;
-    await act(() => new Promise<void>((r) => setImmediate(r)));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+const until = (check: () => boolean, what: string) => untilShared(check, { what, within: act });
 const settle = async () => {
   for (let i = 0; i < 300; i++) await act(() => new Promise<void>((r) => setImmediate(r)));
 };

@@ -16,7 +16,10 @@ import type { SocketNotice } from './socketTypes';
 
 const WS = jest.requireActual('ws');
 
-type Conn = { url: URL; socket: any; frames: string[] };
+type ServerSocket = { readyState: number; send(data: string): void; terminate(): void; on(event: 'message', fn: (data: Buffer) => void): void };
+type Conn = { url: URL; socket: ServerSocket; frames: string[] };
+// The platform's WebSocket slot, which these tests fill with the ws package's client.
+const platform = globalThis as unknown as { WebSocket?: unknown };
 
 // A real WebSocket server on 127.0.0.1 that records each connection and the frames it gets.
 async function startServer() {
@@ -72,13 +75,13 @@ const settle = async () => {
 const openConns = () => srv.conns.filter((c) => c.socket.readyState === 1);
 
 beforeAll(async () => {
-  (global as any).WebSocket = WS;
+  platform.WebSocket = WS;
   srv = await startServer();
 });
 afterAll(async () => {
   resetSocketState();
   await srv.close();
-  delete (global as any).WebSocket;
+  delete platform.WebSocket;
 });
 
 beforeEach(async () => {
@@ -201,14 +204,14 @@ test('while the server turns it away, a new attempt follows about every 2000 ms'
 
 test('without a WebSocket in the platform it says so and connects nowhere', async () => {
   const log = jest.spyOn(console, 'info').mockImplementation(() => undefined);
-  (global as any).WebSocket = undefined;
+  platform.WebSocket = undefined;
   try {
     initSocket();
     await settle();
     expect(log).toHaveBeenCalledWith('不支持websocket');
     expect(srv.stats().attempts).toBe(0);
   } finally {
-    (global as any).WebSocket = WS;
+    platform.WebSocket = WS;
     log.mockRestore();
   }
 });

@@ -32,7 +32,7 @@ export const initialAdsInfo: AdsInfoState = { modalAdvert: {} };
 export function adsReducer(state: AdsInfoState = initialAdsInfo, action: AnyAction): AdsInfoState {
   switch (action.type) {
     case ADS_TYPES.UPDATE_ADS_INFO:
-      return { ...state, modalAdvert: payloadOf(action).modalAdvert };
+      return { ...state, modalAdvert: payloadOf(action).modalAdvert as AdvertInfo | undefined };
     default:
       return state;
   }

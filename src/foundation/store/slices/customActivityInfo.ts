@@ -1,3 +1,4 @@
+import type { MemberPriceConfig } from '@/foundation/api/membership';
 import { mergeMember, payloadOf, type AnyAction } from '@/foundation/store/merge';
 
 export const CustomActivityTypes = {
@@ -10,11 +11,11 @@ export const CustomActivityTypes = {
   CHANGE_SDCJ_ACTIVITY_DATA_STATE: 'SDCJ_ACTIVITY_DATA_STATE',
 } as const;
 
-export type ServerRecord = Record<string, any>;
+export type ServerRecord = Record<string, unknown>;
 
 export interface CustomActivityInfoState {
   /** Last price configuration of a membership tier, with its running activity. */
-  customActivityConfig: ServerRecord;
+  customActivityConfig: MemberPriceConfig;
   /** Plan rows of the "Vesk会员" tier. */
   memberPriceList: ServerRecord[];
   /** Plan rows of the "AI大会员" tier. */

@@ -17,7 +17,7 @@ export function floatButtonReducer(
 ): FloatButtonsInfoState {
   switch (action.type) {
     case FloatButtonActions.UPDATE_TRANSLATE_FLOAT_POS:
-      return { ...state, translateButtonPos: payloadOf(action).translateButtonPos };
+      return { ...state, translateButtonPos: payloadOf(action).translateButtonPos as FloatButtonsInfoState['translateButtonPos'] };
     default:
       return state;
   }

@@ -1,3 +1,4 @@
+import type { ForceVersionRecord } from '@/foundation/api/account';
 import { mergeWhole, payloadOf, type AnyAction } from '@/foundation/store/merge';
 
 export const ForceUpdateModalTypes = {
@@ -12,7 +13,7 @@ export interface ForceUpdateModalInfoState {
   downloadInstallModalVisible: boolean;
   installPermitModalVisible: boolean;
   /** The server's answer to the forced-upgrade check. */
-  forceV2Res?: Record<string, any>;
+  forceV2Res?: ForceVersionRecord;
   [extra: string]: unknown;
 }
 
@@ -30,11 +31,11 @@ export function forceUpdateModalReducer(
     case ForceUpdateModalTypes.CHANGE_STATE:
       return mergeWhole(state, action.payload);
     case ForceUpdateModalTypes.CHANGE_DIMODAL_STATE:
-      return { ...state, downloadInstallModalVisible: payloadOf(action).downloadInstallModalVisible };
+      return { ...state, downloadInstallModalVisible: payloadOf(action).downloadInstallModalVisible as boolean };
     case ForceUpdateModalTypes.CHANGE_INSTALL_PERMIT_STATE:
-      return { ...state, installPermitModalVisible: payloadOf(action).installPermitModalVisible };
+      return { ...state, installPermitModalVisible: payloadOf(action).installPermitModalVisible as boolean };
     case ForceUpdateModalTypes.CHANGE_FORCE_V2_RES:
-      return { ...state, forceV2Res: payloadOf(action).forceV2Res };
+      return { ...state, forceV2Res: payloadOf(action).forceV2Res as ForceUpdateModalInfoState['forceV2Res'] };
     default:
       return state;
   }

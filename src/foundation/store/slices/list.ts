@@ -60,12 +60,12 @@ export function listReducer(state: ListState = initialList, action: AnyAction): 
     case LIST_TYPES.CHANGE_STATE:
       return mergeWhole(state, action.payload);
     case LIST_TYPES.ADD_UPLOADFILE: {
-      const { cid, info } = payloadOf(action);
+      const { cid, info } = payloadOf(action) as { cid: number | string; info: UploadRow };
       const rows = state.uploadList[cid] ?? [];
       return { ...state, uploadList: { ...state.uploadList, [cid]: [...rows, info] } };
     }
     case LIST_TYPES.DELETE_UPLOADFILE: {
-      const { cid, info } = payloadOf(action);
+      const { cid, info } = payloadOf(action) as { cid: number | string; info?: Partial<UploadRow> };
       const rows = state.uploadList[cid];
       // A folder without a list stays without one.
       if (!rows) return { ...state };

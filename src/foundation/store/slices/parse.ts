@@ -1,6 +1,7 @@
 import { PARSE_MIN_WIDTH } from '@/foundation/utils/constants';
 import { AnswerStyleEnum, LanguageEnum, QuestionType, type LanguageCode } from '@/foundation/store/enums';
 import { mergeWhole, payloadOf, type AnyAction } from '@/foundation/store/merge';
+import { isRecord } from '@/foundation/utils/isRecord';
 
 export const PARSE_TYPES = {
   CHANGE_STATE: 'PARSE_CHANGE_STATE',
@@ -26,8 +27,8 @@ export interface ParseState {
   totalTokens: number;
   useTokens: number;
   answerChanceVisible: boolean;
-  questionList: any[];
-  dialogList: any[];
+  questionList: unknown[];
+  dialogList: unknown[];
   knowledgeList: KnowledgeCard[];
   langCode: LanguageCode;
   answerStyle: AnswerStyleEnum;
@@ -72,9 +73,9 @@ export function parseReducer(state: ParseState = initialParse, action: AnyAction
     case PARSE_TYPES.UPDAT_KNOWLEDG_LIST: {
       const { index, data } = payloadOf(action);
       // The end of the list counts as an absent card; further out would leave holes.
-      if (!Number.isInteger(index) || index < 0 || index > state.knowledgeList.length) return state;
+      if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index > state.knowledgeList.length) return state;
       const knowledgeList = state.knowledgeList.slice();
-      knowledgeList[index] = { ...(knowledgeList[index] ?? {}), ...(data ?? {}) };
+      knowledgeList[index] = { ...(knowledgeList[index] ?? {}), ...(isRecord(data) ? data : {}) };
       return { ...state, knowledgeList };
     }
     default:

@@ -50,7 +50,7 @@ export interface PdfState {
   pdfViewMode: PdfViewMode;
   pdfInfo: Record<number, PdfDocFacts>;
   /** The last notice of the realtime socket. */
-  socketMessage: Record<string, any>;
+  socketMessage: Record<string, unknown>;
   /** The document view's current tool. */
   toolMode: string;
   /** Runs once the user confirmed saving the annotations in progress; cleared after use. */
@@ -125,7 +125,8 @@ export function pdfReducer(state: PdfState = initialPdf, action: AnyAction): Pdf
       return mergeDocFacts(state, state.activePdf, payloadOf(action));
     case PDF_TYPES.CHANGE_SELF_PDF_STATE: {
       const { pdfSelfId, ...fields } = payloadOf(action);
-      return mergeDocFacts(state, pdfSelfId || state.activePdf, fields);
+      // Ids travel as numbers or as their text; both name the same entry.
+      return mergeDocFacts(state, (pdfSelfId || state.activePdf) as number, fields);
     }
     default:
       return state;

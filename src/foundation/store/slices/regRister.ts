@@ -28,7 +28,7 @@ export interface RegisterField {
   /** Number of picker columns. */
   level?: number;
   /** Choices: a list for one column, a list of lists for several. */
-  data?: any[];
+  data?: unknown[];
   /** Form values a multi-column choice fills. */
   trueKey?: string[];
   /** The field with the send-code button. */
@@ -99,7 +99,7 @@ export const initialRegRister: RegRisterState = {
 };
 
 function withChoices(fields: RegisterField[], updateKey: unknown, data: unknown): RegisterField[] {
-  return fields.map((field) => (field.key === updateKey ? { ...field, data: data as any[] } : field));
+  return fields.map((field) => (field.key === updateKey ? { ...field, data: data as unknown[] } : field));
 }
 
 export function regReducer(state: RegRisterState = initialRegRister, action: AnyAction): RegRisterState {

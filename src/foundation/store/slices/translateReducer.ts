@@ -24,7 +24,7 @@ export interface TranslateReducerState {
   translateTxt: string;
   transResTxt: string;
   /** Word card of a single-word lookup. */
-  transWordData: Record<string, any>;
+  transWordData: Record<string, unknown>;
   /** The result is a word card (true) or a translated text (false). */
   isLetter: boolean;
   loadingData: boolean;

@@ -60,9 +60,9 @@ export function translatefilesReducer(
       return { ...state, translateFilesState: Array.isArray(list) ? list.slice() : [] };
     }
     case TRANSLATE_PROGRESS_TYPES.UPDATE_TRANSLATE_PROGRESS:
-      return { ...state, translateFilesState: upsertJob(state.translateFilesState, payloadOf(action).transFileState) };
+      return { ...state, translateFilesState: upsertJob(state.translateFilesState, payloadOf(action).transFileState as Partial<TransFileState> | undefined) };
     case TRANSLATE_PROGRESS_TYPES.DELETE_TRANSLATE_PROGRESS: {
-      const pdfId = payloadOf(action).transFileState?.pdfId;
+      const pdfId = (payloadOf(action).transFileState as Partial<TransFileState> | undefined)?.pdfId;
       const at = state.translateFilesState.findIndex((job) => job.pdfId === pdfId);
       if (at < 0) return { ...state, translateFilesState: state.translateFilesState.slice() };
       const next = state.translateFilesState.slice();
@@ -72,9 +72,9 @@ export function translatefilesReducer(
     case TRANSLATE_PROGRESS_TYPES.EMPTY_TRANSLATE_PROGRESS:
       return { ...state, translateFilesState: [], translateOpenStatus: false };
     case TRANSLATE_PROGRESS_TYPES.CONTROL_TRANSLATE_MODAL:
-      return { ...state, translateOpenStatus: payloadOf(action).openStatus };
+      return { ...state, translateOpenStatus: payloadOf(action).openStatus as boolean };
     case TRANSLATE_PROGRESS_TYPES.CONTROL_TRANSLATE_GUIDE:
-      return { ...state, translateGuideStatus: payloadOf(action).openStatus };
+      return { ...state, translateGuideStatus: payloadOf(action).openStatus as boolean };
     default:
       return state;
   }

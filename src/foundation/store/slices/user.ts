@@ -64,8 +64,8 @@ export interface ChoiceItem {
 }
 
 export interface TokenPriceList {
-  certificateList: any[];
-  generalList: any[];
+  certificateList: unknown[];
+  generalList: unknown[];
   memberTokenPrice: number;
   normalTokenPrice: number;
   [field: string]: unknown;
@@ -145,19 +145,19 @@ export function userReducer(state: UserState = initialUser, action: AnyAction): 
     case USERTYPES.CHANGE_STATE:
       return mergeWhole(state, action.payload);
     case USERTYPES.SET_MEMBER:
-      return { ...state, member: payloadOf(action).member };
+      return { ...state, member: payloadOf(action).member as MemberRecord };
     case USERTYPES.USER_INFO:
-      return { ...state, userInfo: payloadOf(action).info };
+      return { ...state, userInfo: payloadOf(action).info as UserInfoRecord };
     case USERTYPES.UPDATE_USER_INFO:
-      return { ...state, userInfo: { ...state.userInfo, ...payloadOf(action).info } };
+      return { ...state, userInfo: { ...state.userInfo, ...(payloadOf(action).info as Partial<UserInfoRecord>) } };
     case USERTYPES.USER_MEMORY:
-      return { ...state, userMemory: payloadOf(action).info };
+      return { ...state, userMemory: payloadOf(action).info as UserMemory | undefined };
     case USERTYPES.SET_OCC:
-      return { ...state, occupationList: payloadOf(action).occupation };
+      return { ...state, occupationList: payloadOf(action).occupation as ChoiceItem[] };
     case USERTYPES.SET_DEGREE:
-      return { ...state, degreeList: payloadOf(action).degree };
+      return { ...state, degreeList: payloadOf(action).degree as ChoiceItem[] };
     case USERTYPES.SET_SCOPE:
-      return { ...state, scopeList: payloadOf(action).scope };
+      return { ...state, scopeList: payloadOf(action).scope as ChoiceItem[] };
     default:
       return state;
   }
