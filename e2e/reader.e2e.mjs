@@ -20,7 +20,10 @@ async function openReader(query, { context } = {}) {
   } else {
     opened = await openPage(browser, `${server.base}/__dev/reader?${query}`, { storage: LOGIN });
   }
-  await opened.page.waitForFunction(() => window.__reader?.state().loadedPdfId > 0, null, { timeout: 30000 });
+  await opened.page.waitForFunction(() => {
+    const id = window.__reader?.state().loadedPdfId;
+    return id > 0 && window.__reader.annotationsLoaded(id);
+  }, null, { timeout: 30000 });
   return opened;
 }
 

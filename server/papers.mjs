@@ -9,10 +9,10 @@ export const samplesDir = path.join(path.dirname(fileURLToPath(import.meta.url))
 const highlight = (name, pageIndex, x1, y1, x2, y2, color = '#FFE066') =>
   `<highlight page="${pageIndex}" name="${name}" color="${color}" opacity="0.5" rect="${x1},${y1},${x2},${y2}" coords="${x1},${y2},${x2},${y2},${x1},${y1},${x2},${y1}" title="演示用户" subject="Highlight"/>`;
 
-// Two highlights on page 2 and one on page 1 of the two-column paper.
+// Two highlights on page 2 and one on page 1 of the two-column paper, over lines of its text.
 const TWO_COLUMN_SEEDS = (id) => ({
-  1: [highlight(`seed-${id}-1`, 0, 64, 650, 300, 662)],
-  2: [highlight(`seed-${id}-2`, 1, 64, 600, 300, 612), highlight(`seed-${id}-3`, 1, 318, 520, 548, 532, '#8CE99A')],
+  1: [highlight(`seed-${id}-1`, 0, 64, 632, 527, 645)],
+  2: [highlight(`seed-${id}-2`, 1, 64, 589, 275, 604), highlight(`seed-${id}-3`, 1, 64, 574, 287, 589, '#8CE99A')],
 });
 
 export const DEMO_PAPERS = [
@@ -22,11 +22,11 @@ export const DEMO_PAPERS = [
   // The library's seeded rows use numeric paper ids, as the product's server does; the reader
   // opens them at a last page with highlights.
   { pdfId: 60001, file: 'two-column.pdf', pages: 3, lastPage: 2, annotations: TWO_COLUMN_SEEDS('60001') },
-  { pdfId: 60002, file: 'long-300.pdf', pages: 300, lastPage: 120, annotations: { 120: [highlight('seed-60002-1', 119, 64, 600, 300, 612)] } },
+  { pdfId: 60002, file: 'long-300.pdf', pages: 300, lastPage: 120, annotations: { 120: [highlight('seed-60002-1', 119, 56, 689, 535, 703)] } },
   { pdfId: 60003, file: 'damaged.pdf', pages: 0 },
   // The reader's own development papers.
   { pdfId: 101, file: 'two-column.pdf', pages: 3, lastPage: 2, annotations: TWO_COLUMN_SEEDS('101') },
-  { pdfId: 102, file: 'long-300.pdf', pages: 300, lastPage: 120, annotations: { 120: [highlight('seed-102-1', 119, 64, 600, 300, 612)] } },
+  { pdfId: 102, file: 'long-300.pdf', pages: 300, lastPage: 120, annotations: { 120: [highlight('seed-102-1', 119, 56, 689, 535, 703)] } },
   { pdfId: 103, file: 'damaged.pdf', pages: 0 },
 ];
 

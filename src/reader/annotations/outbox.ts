@@ -112,6 +112,10 @@ export class AnnotationOutbox {
     this.pump();
   }
 
+  isReady(pdfId: number) {
+    return this.ready.has(pdfId);
+  }
+
   markNotReady(pdfId: number) {
     this.ready.delete(pdfId);
   }

@@ -2,13 +2,14 @@ import { DOMParser, XMLSerializer, type Element as XmlElement } from '@xmldom/xm
 
 import type { AnnotationRecord } from '@/platform/pdfKit/types';
 
+import { EMPTY_PAGE_XFDF } from './constants';
+
 // Page documents as the server stores them: one XFDF per page, its annotations told apart by `name`.
 
 export const XFDF_NAMESPACE = 'http://ns.adobe.com/xfdf/';
 const HEAD = `<?xml version="1.0" encoding="UTF-8"?><xfdf xmlns="${XFDF_NAMESPACE}" xml:space="preserve">`;
 
-/** The XFDF of a page without annotations. */
-export const EMPTY_PAGE_XFDF = `${HEAD}<annots/></xfdf>`;
+export { EMPTY_PAGE_XFDF } from './constants';
 
 export interface PageElement {
   /** The annotation's `name`; "" for an element without one. */

@@ -19,7 +19,9 @@ import type { PdfTab } from '@/foundation/store/slices/pdf';
 import { store } from '@/foundation/store/store';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
-import { OpenFailHelpModal, SinglePdfView, WrapShotWrapView, annotationOutbox, captureWrap, type CaptureSize, type CoreHandles, type PdfErrorInfo } from '@/reader';
+import { OpenFailHelpModal, WrapShotWrapView, captureWrap, type CaptureSize, type CoreHandles, type PdfErrorInfo } from '@/reader';
+import { annotationOutbox } from '@/reader/annotations/outboxInstance';
+import { SinglePdfView } from '@/reader/components/SinglePdfView';
 import { paperTheme } from '@/shell/root/theme';
 
 interface ReaderWindow {
@@ -28,6 +30,9 @@ interface ReaderWindow {
     handles: () => CoreHandles | null;
     outboxSettled: () => Promise<void>;
     pending: (pdfId: number) => number;
+    failing: () => boolean;
+    /** The paper's annotations have loaded, so its saves may go. */
+    annotationsLoaded: (pdfId: number) => boolean;
     state: () => { loadedPdfId: number; pdfErrorInfo: PdfErrorInfo; toolMode: string };
     preview: () => void;
     /** A picture of the reading area, as a PNG data URI. */
@@ -148,6 +153,8 @@ function ReaderPage() {
       handles: () => handlesRef.current,
       outboxSettled: () => annotationOutbox.settled(),
       pending: (pdfId) => annotationOutbox.pendingPages(pdfId).size,
+      failing: () => annotationOutbox.failing,
+      annotationsLoaded: (pdfId) => annotationOutbox.isReady(pdfId),
       state: () => ({ loadedPdfId: loadedPdfId.current, pdfErrorInfo: errorRef.current, toolMode: store.getState().pdf.toolMode }),
       preview: () => store.dispatch({ type: AnnationRecoverActions.CHANGE_STATE, payload: { modalVisible: true, pdfId: tab?.id ?? 0, url: tab?.pdfUrl ?? '' } }),
       capture: () => captureWrap(wrapRef, captureSizeRef),

@@ -7,6 +7,7 @@ import { UserVipModal } from '@/membership';
 import { CommonQosView, CrashRemind, DownloadInstallModal, ForceUpdateModal, InstallPermitModal, LowMemoryRemind, NoNetView, NpsView, ShutAnnoceView, UpdateRemindModal, WebViewModal } from '@/notices';
 import { ImportFileTour } from '@/tours';
 import { runtime } from '@/foundation/config/runtime';
+import { logger } from '@/foundation/utils/logger';
 import { useMemberInfo } from '@/foundation/hooks/useMemberInfo';
 import { registerMemberLotteryView } from '@/foundation/services/perUser/pushServices';
 import { usePerUserServices } from '@/foundation/services/perUser/usePerUserServices';
@@ -39,6 +40,15 @@ export function RootNavigator() {
   });
 
   usePerUserServices();
+
+  // Unsent annotation saves (those of earlier runs too) go out for the user of the moment; a
+  // log-out stops them and keeps them stored. Loaded apart, so the reader stays out of the first bundle.
+  const outboxUser = useAppSelector((s) => s.user.userInfo?.userId ?? null);
+  useEffect(() => {
+    import('@/reader/annotations/outboxInstance')
+      .then((m) => m.startAnnotationOutbox(outboxUser))
+      .catch((e) => logger.warn('annotation outbox not started', e));
+  }, [outboxUser]);
 
   const store = useStore<RootState>();
   const containerRef = useRef<NavigationContainerRef<StackParamList> | null>(null);
