@@ -253,3 +253,26 @@ test('opening a fresh upload: two quick taps push the reader once; the row then 
     await context.close();
   }
 });
+
+test('renaming a folder from its menu: the dialog starts with its name, the pane shows the new one', async () => {
+  const tree = await (await fetch(`${server.base}/vesk/paper/category/list`, { headers: { Authorization: 'demo-token' } })).json();
+  const folder = tree.data[2];
+  const { page, context, errors } = await openLibrary();
+  try {
+    await page.getByTestId(`folder-more-${folder.id}`).click({ timeout: 20000 });
+    await page.getByText('重命名', { exact: true }).click();
+    const input = page.getByTestId('rename-input');
+    await input.waitFor();
+    assert.equal(await input.inputValue(), folder.categoryName);
+    await input.fill('组会资料');
+    await page.getByTestId('rename-confirm').click();
+    await page.getByText('重命名成功').waitFor();
+    await until(async () => (await page.getByTestId(`folder-row-${folder.id}`).textContent()) === '组会资料', { what: 'the new name' });
+    const sent = await server.requests('paper/category/rename');
+    assert.deepEqual(sent.map((r) => r.body), [{ categoryName: '组会资料', id: folder.id }]);
+    assert.equal(await page.getByTestId('rename-modal').count(), 0);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

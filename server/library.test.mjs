@@ -176,3 +176,33 @@ test('folders: create, rename, move (never below itself), delete with everything
   assert.ok(inside.every((id) => bin.entries.includes(id)));
   assert.equal((await post('paper/category/del', { id: review.id })).code, 40002);
 });
+
+test('paper rows: pin to the head and back, rename the shown title, move between folders, delete to the bin', async () => {
+  const rows = (await page({})).data.records;
+  const last = rows.at(-1);
+  assert.equal((await post('paper/user/top', { opertionType: 1, id: last.id })).data, true);
+  const pinned = (await page({})).data.records;
+  assert.equal(pinned[0].id, last.id);
+  assert.ok(pinned[0].topTime);
+  await post('paper/user/top', { opertionType: 0, id: last.id });
+  assert.equal((await page({})).data.records.at(-1).id, last.id);
+  assert.equal((await post('paper/user/top', { opertionType: 2, id: last.id })).code, 400);
+
+  await post('paper/user/rename', { newName: '新文件名', id: last.id });
+  const renamed = (await page({})).data.records.find((r) => r.id === last.id);
+  assert.deepEqual([renamed.customTitle, renamed.showTitle, renamed.customTitleTrans], ['新文件名', '新文件名', '']);
+  await post('paper/setting/save', { titleType: 1 });
+  await post('paper/user/rename', { newName: 'A New Paper Title', id: last.id });
+  assert.equal((await page({})).data.records.find((r) => r.id === last.id).title, 'A New Paper Title');
+
+  const [folder] = (await get('paper/category/list')).data;
+  assert.equal((await post('paper/user/move', { ids: [last.id, rows[1].id], cid: folder.id })).data, true);
+  assert.ok((await page({ cid: folder.id })).data.records.some((r) => r.id === last.id));
+  assert.equal((await post('paper/user/move', { ids: [last.id], cid: -1 })).code, 40006);
+  assert.equal((await post('paper/user/move', { ids: [999999], cid: 0 })).code, 40001);
+
+  assert.equal((await post('paper/user/del', { ids: [last.id] })).data, true);
+  assert.ok(!(await page({ cid: folder.id })).data.records.some((r) => r.id === last.id));
+  assert.ok((await t.controlGet('library/state')).bin.entries.includes(last.id));
+  assert.equal((await post('paper/user/del', { ids: [] })).code, 400);
+});

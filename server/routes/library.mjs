@@ -313,6 +313,61 @@ export function register(app) {
     return ok(true);
   });
 
+  // ---- paper rows ----
+  const idsOf = (value) => {
+    if (!Array.isArray(value) || !value.length) throw new HttpError(400, 'ids 应为非空的整数列表');
+    return value.map((v) => intOf(v, 'ids'));
+  };
+  const ownEntries = (userId, ids) => {
+    const marks = ids.map(() => '?').join(',');
+    return db.prepare(`SELECT id FROM lib_entries WHERE user_id = ? AND deleted_at IS NULL AND id IN (${marks})`).all(userId, ...ids).map((r) => r.id);
+  };
+  app.api('POST', 'paper/user/top', ({ req, body }) => {
+    const user = app.requireUser(req);
+    const op = intOf(body.opertionType, 'opertionType');
+    if (op !== 0 && op !== 1) throw new HttpError(400, 'opertionType 只能是 0 或 1');
+    const changed = db
+      .prepare('UPDATE lib_entries SET top_time = ? WHERE user_id = ? AND id = ? AND deleted_at IS NULL')
+      .run(op ? stamp(Date.now()) : null, user.id, intOf(body.id, 'id')).changes;
+    if (!changed) throw new HttpError(200, '文献不存在或已删除', 40001);
+    return ok(true);
+  });
+  app.api('POST', 'paper/user/rename', ({ req, body }) => {
+    const user = app.requireUser(req);
+    if (typeof body.newName !== 'string' || !body.newName) throw new HttpError(400, '名称不能为空');
+    if (body.newName.length > 100) throw new HttpError(400, '名称不能超过 100 个字');
+    const id = intOf(body.id, 'id');
+    const setting = q.setting.get(user.id)?.title_type ?? 0;
+    // The name the list shows is the one renamed: the paper title or the file title.
+    const column = setting === 1 ? 'title' : 'custom_title';
+    const trans = setting === 1 ? 'title_trans' : 'custom_title_trans';
+    const changed = db
+      .prepare(`UPDATE lib_entries SET ${column} = ?, show_title = ?, ${trans} = '' WHERE user_id = ? AND id = ? AND deleted_at IS NULL`)
+      .run(body.newName, body.newName, user.id, id).changes;
+    if (!changed) throw new HttpError(200, '文献不存在或已删除', 40001);
+    return ok(true);
+  });
+  app.api('POST', 'paper/user/move', ({ req, body }) => {
+    const user = app.requireUser(req);
+    const ids = idsOf(body.ids);
+    const cid = intOf(body.cid ?? 0, 'cid');
+    if (cid === -1) throw new HttpError(200, '不能移动到好友分享', 40006);
+    if (cid !== 0 && !folderOf(user.id, cid)) throw new HttpError(200, '目标文件夹不存在', 40004);
+    const found = ownEntries(user.id, ids);
+    if (found.length !== new Set(ids).size) throw new HttpError(200, '文献不存在或已删除', 40001);
+    const marks = found.map(() => '?').join(',');
+    db.prepare(`UPDATE lib_entries SET cid = ? WHERE user_id = ? AND id IN (${marks})`).run(cid, user.id, ...found);
+    return ok(true);
+  });
+  app.api('POST', 'paper/user/del', ({ req, body }) => {
+    const user = app.requireUser(req);
+    const found = ownEntries(user.id, idsOf(body.ids));
+    if (!found.length) throw new HttpError(200, '文献不存在或已删除', 40001);
+    const marks = found.map(() => '?').join(',');
+    db.prepare(`UPDATE lib_entries SET deleted_at = ? WHERE user_id = ? AND id IN (${marks})`).run(Date.now(), user.id, ...found);
+    return ok(true);
+  });
+
   // ---- settings, tags, updates ----
   app.api('GET', 'paper/setting/get', ({ req }) => {
     const user = app.requireUser(req);

@@ -35,6 +35,7 @@ import { ExpandButton, FolderPane } from '@/library/components/FolderPane';
 import { useFolderPane } from '@/library/hooks/useFolderPane';
 import { useOpenPaper } from '@/library/hooks/useOpenPaper';
 import { OpenTabsButton, OpenTabsDialog } from '@/library/components/OpenTabs';
+import { ReNameModal, type ReNameModalInfo } from '@/library/modals/ReNameModal';
 import { LaterOverlays, laterSteps } from './laterParts';
 
 const SEARCH_GUARD_MS = 1000;
@@ -89,6 +90,8 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   const opener = useOpenPaper({ userId, queryTop });
   const [openTabsVisible, setOpenTabsVisible] = useState(false);
   const closeOpenTabs = useCallback(() => setOpenTabsVisible(false), []);
+  const [renameInfo, setRenameInfo] = useState<ReNameModalInfo>({ visible: false });
+  const closeRename = useCallback(() => setRenameInfo({ visible: false }), []);
   const [drawStatus, setDrawStatus] = useState({ isOpen: false, pdfId: -1 });
   const drawRef = useRef<WrapDrawViewHandle>(null);
   const searchGuard = useRef(false);
@@ -274,7 +277,11 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
       <View style={s.body}>
         <FolderPane
           pane={pane}
-          handlers={{ onRename: laterSteps.openFolderRename, onMove: laterSteps.openFolderMove, onDelete: laterSteps.openFolderDelete }}
+          handlers={{
+            onRename: (node) => setRenameInfo({ visible: true, id: node.id, categoryName: node.categoryName }),
+            onMove: laterSteps.openFolderMove,
+            onDelete: laterSteps.openFolderDelete,
+          }}
         />
         <WrapDrawView
           leftMenuExpand={leftMenuExpand}
@@ -298,6 +305,14 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
         </WrapDrawView>
       </View>
       <ExpandButton pane={pane} />
+      <ReNameModal
+        modalInfo={renameInfo}
+        isFileTitle={list.isFileTitle}
+        onCancel={closeRename}
+        onConfirm={(text, id, type) => {
+          if (type === 'folder') void pane.renameFolder(text, Number(id));
+        }}
+      />
       <LaterOverlays />
       <OpenTabsButton hidden={false} raised={false} onPress={() => setOpenTabsVisible(true)} />
       {openTabsVisible ? (

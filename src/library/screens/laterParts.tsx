@@ -25,8 +25,7 @@ export const laterSteps = {
   placeOpenTabsButton: () => undefined,
   /** "新建文件夹" with the current folder as its default place. */
   openNewFolder: (_folderId: number) => undefined,
-  /** The folder menu's dialogs: rename, the chooser, the delete page. */
-  openFolderRename: (_node: CategoryNode) => undefined,
+  /** The folder menu's chooser and delete page. */
   openFolderMove: (_node: CategoryNode) => undefined,
   openFolderDelete: (_node: CategoryNode) => undefined,
   /** "导入文献". */

@@ -124,3 +124,32 @@ test('this run\'s saves of a paper wait until its annotations have loaded', asyn
   await outbox.settled();
   expect(await savedOnServer()).toEqual([[1, page('early')]]);
 });
+
+test('a log-out keeps the unsent saves; another user never sends them, their own user does', async () => {
+  const store = memoryLargeStore();
+  const sent: PageSave[] = [];
+  let up = false;
+  const send = async (s: PageSave) => {
+    if (!up) return false;
+    sent.push(s);
+    return true;
+  };
+  const outbox = new AnnotationOutbox({ store, runs: noOtherRuns, send });
+  await outbox.setUser(USER);
+  outbox.markReady(PDF);
+  await outbox.put({ pdfId: PDF, pagenum: 1, xmlContent: page('mine') });
+  await outbox.settled();
+  await outbox.setUser(null);
+  up = true;
+  await outbox.setUser('20002');
+  outbox.markReady(PDF);
+  await outbox.settled();
+  expect(sent).toEqual([]);
+  expect(outbox.hasPending(PDF)).toBe(false);
+  await outbox.setUser(USER);
+  outbox.markReady(PDF);
+  await outbox.settled();
+  expect(sent.map((s) => s.xmlContent)).toEqual([page('mine')]);
+  expect(await store.keys('')).toEqual([]);
+  await outbox.setUser(null);
+});

@@ -179,3 +179,13 @@ test('the seeded paper loads its highlights; a notice during the load runs once 
   expect(view.ids()).toEqual(['seed-101-1', 'seed-101-2', 'seed-101-3']);
   expect((await server.requests('note/annotation/get')).length).toBe(1);
 });
+
+test('while the guide shows its demo paper, nothing it reports is saved', async () => {
+  const { core, view, outbox, store } = await setUp();
+  await core.loadAnnotations();
+  core.setOptions({ pdfId: PDF, pdfRef: { current: view.handle }, isSaveRef: { current: false }, isSyncAnnation: { current: false }, ignoreSaves: true, replaceSinglePage: true });
+  expect(core.onAnnotationChanged(view.add('demo', 1))).toBeUndefined();
+  await outbox.settled();
+  expect(await serverPage(1)).toEqual([]);
+  expect(store.getState().pdf.toolMode).toBe('');
+});

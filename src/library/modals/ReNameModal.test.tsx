@@ -1,0 +1,64 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { fireEvent, render } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+
+import { rootReducer } from '@/foundation/store/rootReducer';
+
+import { OVER_LIMIT_TEXT, ReNameModal, type ReNameModalInfo } from './ReNameModal';
+
+jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
+jest.mock('react-redux', () => jest.requireActual(`${process.cwd()}/node_modules/react-redux/dist/cjs/index.js`));
+jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
+jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
+jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
+
+const store = configureStore({ reducer: rootReducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });
+
+function open(modalInfo: ReNameModalInfo, isFileTitle?: boolean) {
+  const onConfirm = jest.fn();
+  const onCancel = jest.fn();
+  const view = render(
+    <Provider store={store}>
+      <PaperProvider>
+        <ReNameModal modalInfo={modalInfo} isFileTitle={isFileTitle} onConfirm={onConfirm} onCancel={onCancel} />
+      </PaperProvider>
+    </Provider>,
+  );
+  const confirmColour = () => StyleSheet.flatten(view.getByText('确定').props.style).color;
+  return { view, onConfirm, onCancel, confirmColour };
+}
+
+test.each([
+  ['a folder', { visible: true, id: 3, categoryName: '综述阅读' }, undefined, '文件夹重命名', '综述阅读'],
+  ['a paper in file-title mode', { visible: true, type: 'literature', id: 9, title: 'Paper', customTitle: 'file' }, true, '文献重命名', 'file'],
+  ['a paper in paper-title mode', { visible: true, type: 'literature', id: 9, title: 'Paper', customTitle: 'file' }, false, '文献重命名', 'Paper'],
+  ['a paper without a title, callers without a mode', { visible: true, type: 'literature', id: 9, title: '', customTitle: 'file' }, undefined, '文献重命名', 'file'],
+])('%s opens with its name', (_name, info, fileTitle, heading, text) => {
+  const { view } = open(info, fileTitle);
+  expect(view.getByText(heading)).toBeTruthy();
+  expect(view.getByTestId('rename-input').props.value).toBe(text);
+});
+
+test('the name is sent as typed, spaces and all, then the dialog closes', () => {
+  const { view, onConfirm, onCancel } = open({ visible: true, type: 'literature', id: 9, title: 'Paper', customTitle: 'file' }, true);
+  fireEvent.changeText(view.getByTestId('rename-input'), '   ');
+  fireEvent.press(view.getByTestId('rename-confirm'));
+  expect(onConfirm).toHaveBeenCalledWith('   ', 9, 'literature');
+  expect(onCancel).toHaveBeenCalledTimes(1);
+});
+
+test('an empty field disables "确定"; 100 characters warn but still confirm', () => {
+  const { view, onConfirm, confirmColour } = open({ visible: true, type: 'literature', id: 9, title: 'Paper', customTitle: '' }, true);
+  expect(confirmColour()).toBe('rgba(6,195,110,0.3)');
+  fireEvent.press(view.getByTestId('rename-confirm'));
+  expect(onConfirm).not.toHaveBeenCalled();
+  fireEvent.changeText(view.getByTestId('rename-input'), 'x'.repeat(100));
+  expect(view.getByText(OVER_LIMIT_TEXT)).toBeTruthy();
+  expect(confirmColour()).toBe('#06C36E');
+  expect(view.getByTestId('rename-input').props.maxLength).toBe(100);
+  fireEvent.press(view.getByTestId('rename-clear'));
+  expect(view.queryByText(OVER_LIMIT_TEXT)).toBeNull();
+  expect(confirmColour()).toBe('rgba(6,195,110,0.3)');
+});
