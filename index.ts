@@ -2,7 +2,7 @@
 // toolkit, the gesture system and the app.
 import '@/shell/root/errorStackGuard';
 import 'expo';
-import 'react-native-gesture-handler';
+import '@/shell/root/gestures';
 
 import { AppRegistry } from 'react-native';
 

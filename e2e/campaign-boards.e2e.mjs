@@ -38,18 +38,42 @@ const cellScales = (page, board) =>
 
 const sent = async (p) => (await server.requests(p)).length;
 
+/**
+ * Records in the page, as they happen, every change of the lit cell and the lit cell at the
+ * moment the win modal appears and the other cells shrink, so that no later wait can move the
+ * highlight before the test reads it.
+ */
+const recordBoard = (page, board, winModal) =>
+  page.evaluate(
+    ([id, win]) => {
+      const seen = { lit: [], win: undefined, shrunk: undefined };
+      window.__board = seen;
+      const check = () => {
+        const cells = [...document.querySelectorAll(`[data-testid="${id}"] [data-testid^="board-cell"]`)];
+        const lit = cells.findIndex((c) => c.getAttribute('data-testid') === 'board-cell-lit');
+        if (lit >= 0 && seen.lit.at(-1) !== lit) seen.lit.push(lit);
+        if (seen.win === undefined && win && document.querySelector(`[data-testid="${win}"]`)) seen.win = lit;
+        const small = cells.filter((c) => getComputedStyle(c).transform !== 'none' && new DOMMatrix(getComputedStyle(c).transform).a < 1).length;
+        if (seen.shrunk === undefined && small > 0) seen.shrunk = lit;
+      };
+      new MutationObserver(check).observe(document.body, { childList: true, subtree: true, attributes: true });
+    },
+    [board, winModal],
+  );
+const recorded = (page) => page.evaluate(() => window.__board);
+
 test('the first-order board: countdown, four prizes, a highlight that steps on its own, and the rules', async () => {
   await firstOrderOn(0);
   const { page, errors } = await openHarness();
-  await page.getByTestId('harness-sdcj').click();
   const board = 'sdcj-draw-modal';
+  await recordBoard(page, board);
+  await page.getByTestId('harness-sdcj').click();
   await page.getByTestId(`${board}-board`).waitFor();
   await page.getByText('距离结束').waitFor();
   assert.equal(await page.getByTestId('count-d').first().textContent(), '3');
   await pollUntil(async () => (await cellScales(page, board)).length === 4, { what: 'four cells' });
-  await pollUntil(async () => (await litCell(page, board)) === 0, { what: 'the idle loop to start at the first cell' });
-  await pollUntil(async () => (await litCell(page, board)) === 1, { timeout: 4000, what: 'the second cell after 1.5 s' });
-  await pollUntil(async () => (await litCell(page, board)) === 2, { timeout: 4000, what: 'the third cell' });
+  await pollUntil(async () => (await recorded(page)).lit.length >= 3, { timeout: 8000, what: 'two steps of the idle loop' });
+  assert.deepEqual((await recorded(page)).lit.slice(0, 3), [0, 1, 2], 'the idle loop starts at the first cell and steps along');
   assert.ok(await page.getByText('恭喜', { exact: false }).first().isVisible(), 'the winners line shows');
 
   await page.getByTestId('sdcj-rules-tab').click();
@@ -57,6 +81,9 @@ test('the first-order board: countdown, four prizes, a highlight that steps on i
   await page.getByText('加赠说明').waitFor();
   await page.getByTestId('sdcj-rule-modal-close').click();
   await page.getByText('加赠说明').waitFor({ state: 'detached' });
+  // A tap on the dimmed area above the sheet closes it.
+  await page.mouse.click(5, 5);
+  await page.getByTestId(`${board}-board`).waitFor({ state: 'detached' });
   assert.deepEqual(errors, []);
 });
 
@@ -64,20 +91,24 @@ test('after payment: one batch draw on its own, the highlight lands on the prize
   await firstOrderOn(1);
   await server.control('activity/nextPrize', { activityCode: FIRST, rewardDetailId: 4101 });
   const { page } = await openHarness();
-  await page.getByTestId('harness-sdcj-auto').click();
   const board = 'sdcj-draw-modal';
+  await recordBoard(page, board, 'sdcj-win-modal');
+  await page.getByTestId('harness-sdcj-auto').click();
   await page.getByTestId(`${board}-board`).waitFor();
   await page.getByTestId('sdcj-win-modal').waitFor({ timeout: 20000 });
   assert.equal(await sent('activity/activityUserReward/batchLottery'), 1);
-  assert.equal(await litCell(page, board), 0, 'the highlight rests on the first prize');
+  assert.equal((await recorded(page)).win, 0, 'the highlight rests on the first prize');
   await page.getByText('已消耗1次抽奖次数，恭喜抽中以下奖品').waitFor();
   await page.getByText('奖品自动到账，有任何疑问请添加客服咨询').waitFor();
   await page.getByTestId('win-qr').waitFor();
   await pollUntil(async () => (await cellScales(page, board)).filter((s) => s < 1).length === 3, { timeout: 5000, what: 'the other cells to shrink' });
-  assert.equal(await litCell(page, board), 0, 'idling starts again at the first cell');
+  assert.equal((await recorded(page)).shrunk, 0, 'idling starts again at the first cell');
   await pollUntil(() => sent('translate/deepl/getUserNums'), { timeout: 5000, what: 'the character balance refresh' });
   assert.equal(await sent('activity/activityUserReward/batchLottery'), 1);
 
+  // Only its close icon closes the win modal, not a tap beside the card.
+  await page.mouse.click(5, 5);
+  assert.equal(await page.getByTestId('sdcj-win-modal').count(), 1);
   await page.getByTestId('sdcj-win-modal-close').click();
   await page.getByTestId('sdcj-win-modal').waitFor({ state: 'detached' });
   // The prize is in the list, and with no draws left the footer offers it.
@@ -152,11 +183,13 @@ test('Double-12: one draw on its own after the count, its own winners, prizes to
   await server.control('activity/draws', { activityCode: D12, times: 2 });
   await server.control('activity/nextPrize', { activityCode: D12, rewardDetailId: 1206 });
   const { page } = await openHarness();
-  await page.getByTestId('harness-double12').click();
   const board = 'double12-draw-modal';
+  await recordBoard(page, board, 'double12-win-modal');
+  await page.getByTestId('harness-double12').click();
   await page.getByTestId('double12-win-modal').waitFor({ timeout: 25000 });
   assert.equal(await sent('activity/activityUserReward/lottery'), 1);
-  assert.equal(await litCell(page, board), 5, 'the sixth cell holds the prize');
+  assert.equal((await recorded(page)).win, 5, 'the sixth cell holds the prize');
+  assert.equal(await litCell(page, board), 5, 'and the highlight stays there');
   await page.getByText('恭喜抽中「1万翻译字符」').waitFor();
   await page.getByTestId('win-qr').waitFor();
   assert.equal((await cellScales(page, board)).filter((s) => s < 1).length, 7);
@@ -198,9 +231,10 @@ test('a batch answer without prizes lands on the second cell and reports none', 
   const { page } = await openHarness();
   await page.getByTestId('harness-sdcj').click();
   await page.getByTestId('draw-times-badge').waitFor();
+  await recordBoard(page, 'sdcj-draw-modal', 'sdcj-win-modal');
   await page.getByTestId('sdcj-draw-button').click();
   await page.getByTestId('sdcj-win-modal').waitFor({ timeout: 20000 });
-  assert.equal(await litCell(page, 'sdcj-draw-modal'), 1);
+  assert.equal((await recorded(page)).win, 1);
   await page.getByText('已消耗0次抽奖次数，恭喜抽中以下奖品').waitFor();
   assert.equal(await page.getByTestId('win-chip').count(), 0);
 });

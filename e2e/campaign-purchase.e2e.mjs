@@ -30,11 +30,30 @@ async function openPurchase(jumpPath = 'common') {
 }
 
 const sent = async (p) => (await server.requests(p)).length;
-const litCell = (page, board) =>
-  page.evaluate((id) => {
-    const cells = [...document.querySelectorAll(`[data-testid="${id}"] [data-testid^="board-cell"]`)];
-    return cells.findIndex((c) => c.getAttribute('data-testid') === 'board-cell-lit');
-  }, board);
+
+/**
+ * Records in the page, as they happen, every change of the lit cell and the lit cell at the
+ * moment the win modal appears and the other cells shrink, so that no later wait can move the
+ * highlight before the test reads it.
+ */
+const recordBoard = (page, board, winModal) =>
+  page.evaluate(
+    ([id, win]) => {
+      const seen = { lit: [], win: undefined, shrunk: undefined };
+      window.__board = seen;
+      const check = () => {
+        const cells = [...document.querySelectorAll(`[data-testid="${id}"] [data-testid^="board-cell"]`)];
+        const lit = cells.findIndex((c) => c.getAttribute('data-testid') === 'board-cell-lit');
+        if (lit >= 0 && seen.lit.at(-1) !== lit) seen.lit.push(lit);
+        if (seen.win === undefined && win && document.querySelector(`[data-testid="${win}"]`)) seen.win = lit;
+        const small = cells.filter((c) => getComputedStyle(c).transform !== 'none' && new DOMMatrix(getComputedStyle(c).transform).a < 1).length;
+        if (seen.shrunk === undefined && small > 0) seen.shrunk = lit;
+      };
+      new MutationObserver(check).observe(document.body, { childList: true, subtree: true, attributes: true });
+    },
+    [board, winModal],
+  );
+const recorded = (page) => page.evaluate(() => window.__board);
 const shrunkCells = (page, board) =>
   page.evaluate((id) => {
     const cells = [...document.querySelectorAll(`[data-testid="${id}"] [data-testid^="board-cell"]`)];
@@ -45,6 +64,7 @@ test('the banner opens the first-order board: its countdown, four prizes steppin
   await fresh();
   const { page, context } = await openPurchase();
   try {
+    await recordBoard(page, 'sdcj-draw-modal');
     await page.getByTestId('payment-tap-zone').click();
     await page.getByTestId('sdcj-draw-modal-board').waitFor({ timeout: 10000 });
     // A landscape window scrolls the sheet down to the board.
@@ -53,8 +73,8 @@ test('the banner opens the first-order board: its countdown, four prizes steppin
     await page.getByText('距离结束').waitFor();
     assert.equal(await page.getByTestId('draw-countdown').getByTestId('count-d').textContent(), '3');
     assert.equal(await page.getByTestId('draw-countdown').getByTestId('count-s').count(), 1);
-    await pollUntil(async () => (await litCell(page, 'sdcj-draw-modal')) === 0, { what: 'the first cell lit' });
-    await pollUntil(async () => (await litCell(page, 'sdcj-draw-modal')) === 1, { timeout: 4000, what: 'the second cell' });
+    await pollUntil(async () => (await recorded(page)).lit.length >= 2, { timeout: 8000, what: 'a step of the idle loop' });
+    assert.deepEqual((await recorded(page)).lit.slice(0, 2), [0, 1]);
     assert.equal(await page.locator('[data-testid="sdcj-draw-modal"] [data-testid^="board-cell"]').count(), 4);
     await page.getByTestId('sdcj-rules-tab').click();
     await page.getByText('活动规则').waitFor();
@@ -90,15 +110,16 @@ test('a non-member asking the banner is told to buy; a paid one-year card shows 
     await page.getByText('获得1次抽奖次数').waitFor();
     assert.equal(await page.getByTestId('sdcj-pay-draw-times').textContent(), '1');
 
+    await recordBoard(page, 'sdcj-draw-modal', 'sdcj-win-modal');
     await page.getByTestId('sdcj-pay-draw-ok').click();
     await page.getByTestId('sdcj-draw-modal-board').waitFor({ timeout: 5000 });
     await page.getByTestId('sdcj-win-modal').waitFor({ timeout: 20000 });
     assert.equal(await sent('activity/activityUserReward/batchLottery'), 1);
-    assert.equal(await litCell(page, 'sdcj-draw-modal'), 2, 'the highlight rests on the first reward of the answer');
+    assert.equal((await recorded(page)).win, 2, 'the highlight rests on the first reward of the answer');
     await page.getByTestId('win-qr').waitFor();
     await page.getByText('奖品自动到账，有任何疑问请添加客服咨询').waitFor();
     await pollUntil(async () => (await shrunkCells(page, 'sdcj-draw-modal')) === 3, { timeout: 5000, what: 'the other cells to shrink' });
-    assert.equal(await litCell(page, 'sdcj-draw-modal'), 0, 'idling starts again at the first cell');
+    assert.equal((await recorded(page)).shrunk, 0, 'idling starts again at the first cell');
     await pollUntil(async () => (await server.requests('translate/deepl/getUserNums')).some((r) => r.at > order.createdAt), { timeout: 5000, what: 'the balance refresh' });
     assert.equal(await sent('activity/activityUserReward/batchLottery'), 1);
   } finally {
@@ -115,9 +136,9 @@ test('Double-12: the banner draws once by itself after the count, its prizes can
     await page.getByTestId('payment-tap-zone').click();
     await page.getByTestId('double12-win-modal').waitFor({ timeout: 25000 });
     assert.equal(await sent('activity/activityUserReward/lottery'), 1);
-    const [count] = await server.requests('activity/activityUserReward/getEffectiveTimes');
     const [draw] = await server.requests('activity/activityUserReward/lottery');
-    assert.ok(draw.at - count.at >= 500, 'the draw waits 500 ms after the count');
+    const count = (await server.requests('activity/activityUserReward/getEffectiveTimes')).filter((c) => c.at <= draw.at).at(-1);
+    assert.ok(draw.at - count.at >= 500, 'the draw waits 500 ms after the count that found draws');
     await page.getByTestId('win-qr').waitFor();
     await page.getByTestId('double12-win-modal-close').click();
     const winners = await server.requests('activity/activityUserReward/getWinninglist');

@@ -46,6 +46,7 @@ export async function walkPages(page, step = 1) {
       await window.__docView.jumpToPage(p);
       // A page drawn ahead of an earlier jump is already there.
       if (!document.querySelector(`[data-docview] .dv-page[data-page-number="${p}"] canvas`)) await drawn;
+      else drawn.catch(() => {});
     }, n);
   }
   return count;

@@ -225,3 +225,27 @@ describe('annotations written by other clients', () => {
     await context.close();
   });
 });
+
+describe('opening a paper from navigation', () => {
+  test('the paper, pdf.js and its worker are fetched once each, the paper before the page that shows it', async () => {
+    const context = await browser.newContext({ viewport: { width: 1180, height: 820 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    const requested = [];
+    page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e));
+    await page.goto(`${server.base}/__dev/docview?file=manual-en`);
+    await waitEvent(page, 'onDocumentLoaded');
+    await page.waitForFunction(() => typeof window.__docViewFirstPageAt === 'number');
+    const index = (test) => requested.findIndex(test);
+    const paper = (p) => p === '/samples/manual-en.pdf';
+    assert.equal(requested.filter(paper).length, 1, `the paper is fetched once (${requested.join(' ')})`);
+    assert.equal(requested.filter((p) => p.endsWith('/pdf.worker.min.mjs')).length, 1, 'the worker is fetched once');
+    const harness = index((p) => /\/DocumentViewHarness-[^/]+\.js$/.test(p));
+    assert.ok(harness > 0, 'the page is a chunk of its own');
+    assert.ok(index(paper) < harness, 'the paper is asked for before the page that shows it');
+    assert.ok(index((p) => /\/pdf-[^/]+\.js$/.test(p)) < harness, 'and so is pdf.js');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

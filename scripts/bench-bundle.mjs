@@ -107,9 +107,10 @@ async function firstScreenBytes() {
     const page = await context.newPage();
     const responses = [];
     page.on('requestfinished', (req) => responses.push(req));
-    await page.goto(`${server.base}/`, { waitUntil: 'networkidle' });
-    await page.getByText('登录Lumvik账户').or(page.getByText('我的文献')).first().waitFor({ timeout: 30000 });
-    await page.waitForLoadState('networkidle');
+    await page.goto(`${server.base}/`);
+    await page.getByText('登录Lumvik账户').first().waitFor({ timeout: 30000 });
+    // The status poll of the QR code never lets the network rest for long; pictures are in by then.
+    await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
     let bytes = 0;
     let files = 0;
     for (const req of responses) {

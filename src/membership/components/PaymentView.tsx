@@ -34,9 +34,9 @@ import {
   MemberUseBenefit,
   OnlyTokenTitleView,
   OtherMemberBenefit,
-  TokenDeelDescCard,
   VipPrivilegesCard,
 } from './placeholders';
+import { TokenDeelDescCard } from './TokenDeelDescCard';
 import { PriceList } from './PriceList';
 import { Tabs } from './Tabs';
 

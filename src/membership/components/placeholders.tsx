@@ -66,6 +66,3 @@ export function OtherMemberBenefit(_props: MemberFacts) {
 export function VipPrivilegesCard(_props: MemberFacts) {
   return <View testID="vip-privileges-card" />;
 }
-export function TokenDeelDescCard(_props: { tabKey: string }) {
-  return <View testID="token-deel-desc-card" />;
-}

@@ -2,7 +2,7 @@ import { useEffect, useImperativeHandle } from 'react';
 import { Text, View } from 'react-native';
 
 import { viewerHandle } from './handle';
-import type { DocumentViewComponent, DocumentViewProps } from './types';
+import type { DocumentViewComponent, DocumentViewProps, PrefetchDocument, WarmDocumentView } from './types';
 
 export { Tools, DefaultToolbars, LongPressMenuItems, AnnotationMenuItems } from './types';
 
@@ -26,3 +26,7 @@ export const DocumentView = ((props: DocumentViewProps) => {
     </View>
   );
 }) satisfies DocumentViewComponent;
+
+// Nothing to prepare until the native kit is wired in.
+export const prefetchDocument = ((_document: string) => {}) satisfies PrefetchDocument;
+export const warmDocumentView = (() => {}) satisfies WarmDocumentView;

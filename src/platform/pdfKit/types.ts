@@ -185,3 +185,13 @@ export interface DocumentViewHandle {
 
 /** Both variants are checked against this. */
 export type DocumentViewComponent = (props: DocumentViewProps) => ReactElement | null;
+
+/**
+ * Starts what opening a paper needs (the viewer's code, its worker and the file) ahead of the
+ * view that shows it; the view then uses what has arrived. Safe to call any number of times, and
+ * a no-op where a platform has nothing to prepare.
+ */
+export type PrefetchDocument = (document: string) => void;
+
+/** Loads the viewer's code during idle time after start-up, so that the first paper opens sooner. */
+export type WarmDocumentView = () => void;

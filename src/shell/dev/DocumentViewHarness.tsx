@@ -10,9 +10,9 @@ import { assetUrls, loadPdfJs } from '@/platform/pdfKit/core/pdfjs';
 import { DocumentView } from '@/platform/pdfKit/index.web';
 import type { DocumentViewHandle, DocumentViewProps, FitMode } from '@/platform/pdfKit/types';
 
+import { docviewSrc, sampleUrl } from './docviewSrc';
+
 const DEFAULT_SAMPLES = ['two-column', 'manual-en', 'long-300', 'damaged'];
-// The names the sample route serves: plain names, nothing that could leave its folder.
-const SAMPLE_NAME = /^[a-z0-9][a-z0-9_-]{0,63}$/i;
 
 interface LoggedEvent {
   view: string;
@@ -30,6 +30,8 @@ interface HarnessWindow {
     timeOpen(url: string): Promise<number>;
     baselineRender(url: string): Promise<number>;
     canvasCount(): number;
+    /** Pixels of every page canvas alive, at the device's pixel ratio. */
+    canvasPixels(): number;
     waitForPage(pageNumber: number, timeoutMs?: number): Promise<number>;
     /** The text pieces of a page as pdf.js reads them from the file, placed on screen where the view shows that page. */
     textBoxes(url: string, pageNumber: number): Promise<WordBox[]>;
@@ -43,22 +45,17 @@ function query(name: string): string | null {
   return new URLSearchParams(window.location.search).get(name);
 }
 
-function sampleUrl(name: string | null) {
-  return `/samples/${name && SAMPLE_NAME.test(name) ? name : 'two-column'}.pdf`;
+// When the first page of the first document was drawn, counted from the page's navigation.
+if (typeof document !== 'undefined') {
+  const first = () => {
+    (window as unknown as { __docViewFirstPageAt?: number }).__docViewFirstPageAt ??= performance.now();
+    document.removeEventListener(PAGE_RENDERED_EVENT, first, true);
+  };
+  document.addEventListener(PAGE_RENDERED_EVENT, first, true);
 }
 
-/** `?src=` (an address on this page's own origin) or `?file=` (a paper under the server's samples). */
 function initialSrc(): string {
-  const src = query('src');
-  if (src && typeof window !== 'undefined') {
-    try {
-      const url = new URL(src, window.location.origin);
-      if (url.origin === window.location.origin) return `${url.pathname}${url.search}`;
-    } catch {
-      // not an address: fall back to the sample
-    }
-  }
-  return sampleUrl(query('file'));
+  return typeof window === 'undefined' ? sampleUrl(null) : docviewSrc(window.location.search, window.location.origin);
 }
 
 interface WordBox {
@@ -152,6 +149,7 @@ export default function DocumentViewHarness() {
         return t1 - t0;
       },
       canvasCount: () => viewRoot()?.querySelectorAll('canvas').length ?? 0,
+      canvasPixels: () => Array.from(viewRoot()?.querySelectorAll('canvas') ?? []).reduce((sum, c) => sum + c.width * c.height, 0),
       waitForPage: (n, timeoutMs = 30000) => waitForRendered(viewRoot(), n, timeoutMs),
       async textBoxes(url, pageNumber) {
         const pdfjs = await loadPdfJs('/');

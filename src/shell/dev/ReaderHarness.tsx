@@ -22,7 +22,7 @@ import { CustomText } from '@/foundation/widgets/CustomText';
 import { OpenFailHelpModal, WrapShotWrapView, captureWrap, type CaptureSize, type CoreHandles, type PdfErrorInfo } from '@/reader';
 import { annotationOutbox } from '@/reader/annotations/outboxInstance';
 import { SinglePdfView } from '@/reader/components/SinglePdfView';
-import { paperTheme } from '@/shell/root/theme';
+import { paperTheme } from '@/shell/root/paperTheme';
 
 interface ReaderWindow {
   __reader?: {

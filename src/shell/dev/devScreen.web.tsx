@@ -1,8 +1,10 @@
 import { lazy, Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
 
+import { prefetchDocument } from '@/platform/pdfKit';
 import { CustomSplash } from '@/platform/splash';
 
 import { Root } from '@/shell/root/Root';
+import { docviewSrc } from '@/shell/dev/docviewSrc';
 
 const DocumentViewHarness = lazy(() => import('@/shell/dev/DocumentViewHarness'));
 const LibraryWidgetsHarness = lazy(() => import('@/shell/dev/LibraryWidgetsHarness'));
@@ -52,6 +54,8 @@ export function devScreen(): ReactElement | null {
     );
   }
   if (!window.location.pathname.startsWith('/__dev/docview')) return null;
+  // The paper, pdf.js and its worker come down while the page's own code still loads.
+  prefetchDocument(docviewSrc(window.location.search, window.location.origin));
   return (
     <DevPage>
       <DocumentViewHarness />

@@ -1,12 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, View } from 'react-native';
-import { Provider as PaperProvider } from 'react-native-paper';
-import { MenuProvider } from 'react-native-popup-menu';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
 
-import { RootNavigator } from '@/shell/navigation/RootNavigator';
 import { setPlainToastPresenter } from '@/foundation/services/plainToast';
 import { evTracking } from '@/foundation/services/tracking/evTracking';
 import { store } from '@/foundation/store/store';
@@ -14,7 +11,8 @@ import { PageStatus } from '@/foundation/utils/constants';
 import { platformStartupDeps } from './platformDeps';
 import { presentPlainToast } from './plainToastPresenter';
 import { createStartup, type StartupDeps, type UpdateInfo } from './startup';
-import { paperTheme, UiThemeProvider } from './theme';
+import AppTree from './AppTree';
+import { UiThemeProvider } from './theme';
 import { UpdateProgressPage } from './UpdateProgressPage';
 import { WrapKeyboardProvider } from './WrapKeyboardProvider';
 import { logger } from '@/foundation/utils/logger';
@@ -90,9 +88,7 @@ export function Root({ startupDeps, children }: RootProps) {
       <StoreProvider store={store}>
         <WrapKeyboardProvider>
           <UiThemeProvider>
-            <PaperProvider theme={paperTheme}>
-              <MenuProvider>{children ?? <RootNavigator />}</MenuProvider>
-            </PaperProvider>
+            <AppTree>{children}</AppTree>
           </UiThemeProvider>
         </WrapKeyboardProvider>
       </StoreProvider>

@@ -1,5 +1,4 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** The app's own theme values that widgets read beside the material kit's theme. */
 export interface UiTheme {
@@ -12,12 +11,6 @@ export const uiTheme: UiTheme = {
   brand_primary: '#06C36E',
   brand_primary_tap: '#04A85A',
   toast_fill: 'transparent',
-};
-
-/** The material kit's default theme in the brand colour. */
-export const paperTheme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: uiTheme.brand_primary },
 };
 
 const UiThemeContext = createContext<UiTheme>(uiTheme);

@@ -12,7 +12,7 @@ import { DRAWING_TOOLS, PointerTools } from './gestures';
 import { Menus } from './menus';
 import { newAnnotationId, type Annotation, type AnnotationRecord, type TextMarkupKind } from './model';
 import { CSS_UNITS, PageLayout } from './pages';
-import { documentParams, loadPdfJs } from './pdfjs';
+import { documentParams, loadPdfJs, takePrefetched, takeWarmWorker, type PdfJs } from './pdfjs';
 import { TextSelection } from './selection';
 import { ensureStyles } from './styles';
 
@@ -53,6 +53,7 @@ export class DocumentViewer {
   private src = '';
   private gen = 0;
   private task?: PDFDocumentLoadingTask;
+  private ownWorker?: { pdfWorker: InstanceType<PdfJs['PDFWorker']>; port: Worker };
   private hasDoc = false;
   private textTimer: ReturnType<typeof setTimeout> | null = null;
   private destroyed = false;
@@ -183,9 +184,18 @@ export class DocumentViewer {
     }
     this.showMessage('加载中…');
     try {
-      const pdfjs = await loadPdfJs(this.assetBase);
+      const early = takePrefetched(src);
+      const [pdfjs, data] = await Promise.all([loadPdfJs(this.assetBase), early]);
       if (gen !== this.gen) return;
-      const task = pdfjs.getDocument(documentParams(pdfjs, this.assetBase, { url: src }));
+      const port = takeWarmWorker(this.assetBase);
+      if (port) {
+        // This document owns the worker started ahead of time and ends it when it closes.
+        this.ownWorker = { pdfWorker: pdfjs.PDFWorker.create({ port }), port };
+      }
+      const task = pdfjs.getDocument({
+        ...documentParams(pdfjs, this.assetBase, data ? { data } : { url: src }),
+        ...(this.ownWorker ? { worker: this.ownWorker.pdfWorker } : {}),
+      });
       this.task = task;
       const pdf = await task.promise;
       if (gen !== this.gen) return;
@@ -197,9 +207,7 @@ export class DocumentViewer {
       this.emit('onDocumentLoaded', src);
     } catch (e) {
       if (gen !== this.gen || this.destroyed) return;
-      this.task?.destroy().catch(() => {});
-      this.task = undefined;
-      this.hasDoc = false;
+      this.closeDocument();
       const text = describeOpenError(e, src);
       this.showMessage(text);
       this.emit('onDocumentError', text);
@@ -227,7 +235,15 @@ export class DocumentViewer {
     const task = this.task;
     this.task = undefined;
     this.hasDoc = false;
-    task?.destroy().catch(() => {});
+    const own = this.ownWorker;
+    this.ownWorker = undefined;
+    const ended = task?.destroy().catch(() => {}) ?? Promise.resolve();
+    if (own) {
+      void ended.then(() => {
+        own.pdfWorker.destroy();
+        own.port.terminate();
+      });
+    }
   }
 
   private applyClasses() {
