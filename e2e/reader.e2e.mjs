@@ -142,8 +142,8 @@ describe('reader', () => {
     await page.getByTestId('annation-not-saved-ok').click();
     const b = await highlightLine(page, 501, 1, 2);
     const c = await highlightLine(page, 501, 2, 1);
-    await page.evaluate(() => window.__reader.outboxSettled());
-    assert.equal(await page.evaluate(() => window.__reader.pending(501)), 2);
+    // Each page's save is queued once the view has exported it.
+    await pollUntil(() => page.evaluate(() => window.__reader.pending(501) === 2), { what: 'both pages waiting' });
     await server.control('server/down', { down: false });
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     const byPage = await pollUntil(async () => {

@@ -7,6 +7,7 @@ import type { LocalReply, LocalRequest, LocalServer } from '@/testing/localServe
 import { resetClientState } from '@/foundation/http/client';
 import { setPlainToastPresenter } from '@/foundation/services/plainToast';
 import { bindPhone, failureText, finishUserGuideApi, getQrUrl, getRegStatus, postSms, queryForceversionV2, register, selectData } from './account';
+import { until } from '@/testing/poll';
 
 let server: LocalServer;
 let seen: LocalRequest[];
@@ -95,8 +96,7 @@ test('finishUserGuideApi completes before the server has answered and never fail
   reply = () => ({ status: 500, delayMs: 200 });
   await expect(finishUserGuideApi()).resolves.toBeUndefined();
   expect(seen).toHaveLength(0);
-  await new Promise((r) => setTimeout(r, 400));
-  expect(seen).toHaveLength(1);
+  await until(() => seen.length === 1, 'the guide request');
 });
 
 test.each([

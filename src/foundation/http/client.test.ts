@@ -10,6 +10,7 @@ import { PageStatus } from '@/foundation/utils/constants';
 import { buildQuery, httpConfig, httpInstance, joinUrl, refreshSettled, resetClientState } from './client';
 import { GET, POST, POSTFormData } from './request';
 import { RequestError, type RequestOptions } from './types';
+import { until } from '@/testing/poll';
 
 let api: LocalServer;
 let outside: LocalServer;
@@ -19,9 +20,6 @@ let navigations: { action: Action }[];
 
 const APP_HEADER_NAMES = ['authorization', 'clientid', 'clienttype', 'requestid', 'x-api-version', 'localversion', 'localshowversion', 'channel', 'user-agent'];
 
-async function until(check: () => boolean) {
-  while (!check()) await new Promise((r) => setImmediate(r));
-}
 
 beforeAll(async () => {
   installNodeTransport();

@@ -13,6 +13,7 @@ import {
   socketConfig,
 } from './socketConnection';
 import type { SocketNotice } from './socketTypes';
+import { until } from '@/testing/poll';
 
 const WS = jest.requireActual('ws');
 
@@ -61,14 +62,6 @@ let srv: Awaited<ReturnType<typeof startServer>>;
 let notices: SocketNotice[];
 let stopListening: () => void;
 
-/** Lets real network events through while the timers stand still. */
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 2000; i++) {
-    if (check()) return;
-    await new Promise((r) => setImmediate(r));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 const settle = async () => {
   for (let i = 0; i < 200; i++) await new Promise((r) => setImmediate(r));
 };
