@@ -85,7 +85,7 @@ test('leaving the tab and coming back copies the configuration twice and reloads
     await until(async () => (await count('paper/category/list')) === before.tree + 1, { what: 'the tree on focus' });
     await until(async () => (await count('api/config/get')) === before.config + 2, { what: 'the focus copy' });
     assert.equal(await count('paper/user/page'), before.list);
-    assert.equal((await probe(page)).googleUrl, 'https://translate.googleapis.com');
+    assert.equal((await probe(page)).googleUrl, 'https://translate.googleapis.com/');
   } finally {
     await context.close();
   }

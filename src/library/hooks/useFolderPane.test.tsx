@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { standinSuite } from '@/testing/httpClient';
+import { until as untilShared } from '@/testing/poll';
 import { rootReducer } from '@/foundation/store/rootReducer';
 import { NO_SUB_FOLDER_TEXT, useFolderPane } from './useFolderPane';
 import { useLiteratureList } from './useLiteratureList';
@@ -33,14 +34,7 @@ function setup() {
   return { store, ...hook };
 }
 
-async function until(check: () => boolean | Promise<boolean>, what: string) {
-  const end = Date.now() + 10000;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await act(() => new Promise<void>((r) => setImmediate(r)));
-  }
-  throw new Error(`never saw ${what}`);
-}
+const until = (check: () => boolean | Promise<boolean>, what: string) => untilShared(check, { what, within: act, timeout: 10000 });
 
 const names = (rows: { categoryName: string }[]) => rows.map((r) => r.categoryName);
 const lastList = async () => ((await server.requests('paper/user/page')) as any[]).at(-1)?.body ?? {};

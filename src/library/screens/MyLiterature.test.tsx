@@ -5,6 +5,7 @@ import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
 import { standinSuite } from '@/testing/httpClient';
+import { until as untilShared } from '@/testing/poll';
 import { recordNavigation } from '@/testing/navigation';
 import { rootReducer } from '@/foundation/store/rootReducer';
 import { MyLiterature } from './MyLiterature';
@@ -32,14 +33,7 @@ function tabNavigation() {
   };
 }
 
-async function until(check: () => boolean | Promise<boolean>, what: string) {
-  const end = Date.now() + 10000;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await act(() => new Promise<void>((r) => setImmediate(r)));
-  }
-  throw new Error(`never saw ${what}`);
-}
+const until = (check: () => boolean | Promise<boolean>, what: string) => untilShared(check, { what, within: act, timeout: 10000 });
 
 function mount() {
   recordNavigation(() => undefined);
@@ -102,7 +96,7 @@ test('focus changes: one subscription each however often; each change copies the
   const { store, navigation, view } = mount();
   await until(async () => (await requests('translate/translator/list')).length === 1, 'the user-bound work');
   await until(() => store.getState().user.switchCnTrans === '1', 'the copied flags');
-  expect(store.getState().user.googleUrl).toBe('https://translate.googleapis.com');
+  expect(store.getState().user.googleUrl).toBe('https://translate.googleapis.com/');
   const config = (await requests('api/config/get')).length;
   const tree = (await requests('paper/category/list')).length;
   for (let i = 0; i < 5; i++) {

@@ -11,7 +11,6 @@ import { isIOS } from '@/platform/os';
 import { onDeviceEvent } from '@/platform/deviceEvents';
 import { queryConfigInfo, queryPadDialogShow, recordVersion, updatePadEnterDialog } from '@/foundation/api/account';
 import { getTranslateEngineList, queryTranslating } from '@/foundation/api/translation';
-import { DEFAULT_GOOGLE_URL } from '@/foundation/config/env';
 import { useGetUserInfo } from '@/foundation/hooks/useGetUserInfo';
 import { useMemberInfo } from '@/foundation/hooks/useMemberInfo';
 import { getToken } from '@/foundation/http/token';
@@ -37,6 +36,7 @@ import { useOpenPaper } from '@/library/hooks/useOpenPaper';
 import { OpenTabsButton, OpenTabsDialog } from '@/library/components/OpenTabs';
 import { ReNameModal, type ReNameModalInfo } from '@/library/modals/ReNameModal';
 import { LaterOverlays, laterSteps } from './laterParts';
+import { systemConfigPayload } from '@/foundation/utils/systemConfig';
 
 const SEARCH_GUARD_MS = 1000;
 const SHOW_FORCE_DIALOG = 0;
@@ -44,23 +44,6 @@ const FIRST_USE_PAD = 1;
 const VERSION_WHEN_UNKNOWN = '1.1.4';
 export const GLOBAL_SEARCH_OPEN_DIR = 'GLOBAL_SEARCH_OPEN_DIR';
 
-// Configuration flags the tab copies into the store on every focus change.
-const CONFIG_FLAGS = [
-  'read_report_pad_patch_flag',
-  'ios_version',
-  'ios_update',
-  'share_status',
-  'isIosValidFile',
-  'isAndroidValidFile',
-  'openPdfUseUrl',
-  'replaceSinglePageAnnation',
-  'isSingleAndroidTabOpen',
-  'isSingleIosTabOpen',
-  'member_advance_text_flag',
-  'isTransUseMarkdown',
-  'switchCnTrans',
-  'down_client_flag',
-] as const;
 
 interface TabNavigation {
   addListener(event: 'focus' | 'blur', listener: () => void): () => void;
@@ -113,9 +96,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
     if (!answer) return;
     const systemData = (answer.systemData ?? {}) as Record<string, string | undefined>;
     downClientFlag.current = systemData.down_client_flag ?? '';
-    const payload: Record<string, unknown> = { cdnDomain: answer.cdnDomain, googleUrl: systemData.google_url || DEFAULT_GOOGLE_URL };
-    for (const key of CONFIG_FLAGS) payload[key] = systemData[key];
-    store.dispatch({ type: USERTYPES.CHANGE_STATE, payload });
+    store.dispatch({ type: USERTYPES.CHANGE_STATE, payload: systemConfigPayload(answer) });
   }, [store]);
 
   const queryForceUpdate = useCallback(async (latest: string) => {

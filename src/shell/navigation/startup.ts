@@ -1,7 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import { getRegStatus, queryConfigInfo } from '@/foundation/api/account';
-import { DEFAULT_GOOGLE_URL } from '@/foundation/config/env';
 import { runtime } from '@/foundation/config/runtime';
 import { getToken } from '@/foundation/http/token';
 import { DEVICETYPS } from '@/foundation/store/slices/deviceInfo';
@@ -10,35 +9,13 @@ import { USERTYPES } from '@/foundation/store/slices/user';
 import { compareVersion, getDeviceInfo } from '@/foundation/utils/device';
 import { NavigationService } from '@/foundation/navigation/NavigationService';
 import { STACK_ROUTES } from '@/foundation/navigation/routes';
+import { systemConfigPayload } from '@/foundation/utils/systemConfig';
 
 type Dispatch = (action: { type: string; payload?: unknown }) => unknown;
 
 export const MAINTENANCE_RESET_DELAY = 3000;
 const NETWORK_LISTENER_AFTER = '1.1.9';
 const VERSION_WHEN_UNKNOWN = '1.1.7';
-
-/** Fields of the system configuration that go into the `user` slice as the server sends them. */
-const COPIED_FLAGS = [
-  'read_report_pad_patch_flag',
-  'ios_version',
-  'ios_update',
-  'share_status',
-  'isIosValidFile',
-  'isAndroidValidFile',
-  'openPdfUseUrl',
-  'replaceSinglePageAnnation',
-  'isSingleAndroidTabOpen',
-  'isSingleIosTabOpen',
-  'member_advance_text_flag',
-  'isTransUseMarkdown',
-  'switchCnTrans',
-  'down_client_flag',
-] as const;
-
-// The translation engine appends its path straight after the base.
-function withClosingSlash(base: string) {
-  return base.endsWith('/') ? base : `${base}/`;
-}
 
 /**
  * With a stored token, asks whether registration is complete: 2 loads the member record,
@@ -76,10 +53,8 @@ export async function fetchSystemConfig(dispatch: Dispatch, signal?: AbortSignal
   }
   if (!answer) return;
   const systemData = answer.systemData ?? {};
-  const google = withClosingSlash(systemData.google_url || DEFAULT_GOOGLE_URL);
-  runtime.google_url = google;
-  const payload: Record<string, unknown> = { cdnDomain: answer.cdnDomain, googleUrl: google };
-  for (const key of COPIED_FLAGS) payload[key] = systemData[key];
+  const payload = systemConfigPayload(answer);
+  runtime.google_url = payload.googleUrl as string;
   dispatch({ type: USERTYPES.CHANGE_STATE, payload });
   if (systemData.maintain_status === '1' && !signal?.aborted) {
     const timer = setTimeout(() => NavigationService.reset(STACK_ROUTES.ERROR_PAGE), MAINTENANCE_RESET_DELAY);
