@@ -43,19 +43,9 @@ const logging = [
 // Application code says what it knows; a shape that is truly unknown is `unknown` and checked.
 // The files listed as pending still hold `any` while their owner reworks them; each leaves the
 // list once it is clean.
-const anyPending = [
-  'src/login/utils/registerFields.ts',
-  'src/login/hooks/useRegisterForm.ts',
-  'src/login/components/register/ListComponent.tsx',
-  'src/login/components/CascadePicker.tsx',
-  'src/login/components/BasicPicker.tsx',
-  'src/login/components/register/ResearchInfoForm.tsx',
-  'src/login/components/register/RegisterInfoSteps.tsx',
-  'src/login/components/register/MajorSelector.tsx',
-];
 const typing = [
   { files: ['src/**/*.{ts,tsx}', 'App.tsx', 'index.ts'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
-  { files: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'App.test.tsx', ...anyPending], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
+  { files: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'App.test.tsx'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
 ];
 
 module.exports = defineConfig([

@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ImageStyle,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -57,7 +58,7 @@ export interface BasicPickerProps {
   innerContainer?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   inputStyle?: StyleProp<ViewStyle>;
-  iconStyle?: StyleProp<any>;
+  iconStyle?: StyleProp<ImageStyle>;
   navStyle?: StyleProp<ViewStyle>;
   confirmBtnStyle?: StyleProp<TextStyle>;
   cancelBtnStyle?: StyleProp<TextStyle>;
@@ -121,7 +122,7 @@ export interface InputOuterProps {
   onPress: () => void;
   textStyle?: StyleProp<TextStyle>;
   inputStyle?: StyleProp<ViewStyle>;
-  iconStyle?: StyleProp<any>;
+  iconStyle?: StyleProp<ImageStyle>;
   /** What the field is, for screen readers; its shown text follows. */
   label?: string;
   testID: string;

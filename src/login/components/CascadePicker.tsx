@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type ImageStyle, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { touchArea } from './touchArea';
@@ -129,8 +129,8 @@ export interface CascadePickerInputProps {
   onPress?: () => void;
   inputStyle?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
-  iconStyle?: StyleProp<any>;
-  styles?: { outerInput?: StyleProp<ViewStyle>; textInput?: StyleProp<ViewStyle>; inputLabel?: StyleProp<TextStyle>; icon?: StyleProp<any> };
+  iconStyle?: StyleProp<ImageStyle>;
+  styles?: { outerInput?: StyleProp<ViewStyle>; textInput?: StyleProp<ViewStyle>; inputLabel?: StyleProp<TextStyle>; icon?: StyleProp<ImageStyle> };
   testID?: string;
 }
 

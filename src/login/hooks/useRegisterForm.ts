@@ -53,7 +53,7 @@ export function useRegisterForm(reLogin: boolean | undefined) {
         };
         const initList = store
           .getState()
-          .regRister.initList.map((f) => (f.key in choices ? { ...f, data: choices[f.key] as any[] } : f));
+          .regRister.initList.map((f) => (f.key in choices ? { ...f, data: choices[f.key] as unknown[] } : f));
         dispatch({ type: REGISTER_TYPES.CHANGE_STATE, payload: { initList, list: withoutGrade(initList) } });
       }
     } catch {
@@ -73,7 +73,7 @@ export function useRegisterForm(reLogin: boolean | undefined) {
     ]);
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const handleChange = useCallback((key: string, value: any, clearKeys: string[] = []) => {
+  const handleChange = useCallback((key: string, value: unknown, clearKeys: string[] = []) => {
     const next: FormVal = { ...formRef.current, [key]: value };
     for (const k of clearKeys) delete next[k];
     setFormVal(next);
@@ -99,8 +99,8 @@ export function useRegisterForm(reLogin: boolean | undefined) {
   const handleFinish = useCallback(async (vals: FormVal) => {
     IToastUtil.showLoading('注册中...');
     try {
-      const phone: { tel: string; code?: string } = { tel: vals.tel };
-      if ('code' in vals) phone.code = vals.code;
+      const phone: { tel: string; code?: string } = { tel: String(vals.tel ?? '') };
+      if ('code' in vals && vals.code !== undefined) phone.code = String(vals.code);
       // Without the SMS field no code is sent; the server decides by its own switch.
       const bound = await bindPhone(phone);
       if (bound === undefined) return;

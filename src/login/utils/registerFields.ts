@@ -8,13 +8,13 @@ export interface FieldDef {
   placeholder?: string;
   title?: string;
   level?: number;
-  data?: any[];
+  data?: unknown[];
   trueKey?: string[];
   rightBtn?: boolean | string;
   maxLength?: number;
 }
 
-export type FormVal = Record<string, any>;
+export type FormVal = Record<string, unknown>;
 export type ErrObj = Record<string, string>;
 
 /** The fields of this step, in the order in which they show. */

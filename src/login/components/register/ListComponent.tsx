@@ -18,9 +18,9 @@ export interface ListComponentProps {
   item: FieldDef;
   index?: number;
   errText?: string;
-  onValChange: (key: string, value: any) => void;
+  onValChange: (key: string, value: unknown) => void;
   handlePostSms?: () => Promise<unknown>;
-  val?: any;
+  val?: unknown;
   placeholder?: string;
   hideLabel?: boolean;
   isHalf?: boolean;

@@ -10,7 +10,7 @@ export interface MajorSelectorProps {
   majorField: FieldDef;
   formVal: FormVal;
   errObj: ErrObj;
-  handleChange: (key: string, value: any, clearKeys?: string[]) => void;
+  handleChange: (key: string, value: unknown, clearKeys?: string[]) => void;
 }
 
 /** The discipline as two one-level choices: the category, then a discipline of it. */

@@ -14,7 +14,7 @@ export interface RegisterInfoStepsProps {
   PersonalDetails: FieldDef[];
   formVal: FormVal;
   errObj: ErrObj;
-  handleChange: (key: string, value: any, clearKeys?: string[]) => void;
+  handleChange: (key: string, value: unknown, clearKeys?: string[]) => void;
   handlePostSms: () => Promise<unknown>;
   handleFinish: (formVal: FormVal) => void;
   initStepOne: () => void;

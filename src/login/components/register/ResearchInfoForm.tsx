@@ -11,7 +11,7 @@ export interface ResearchInfoFormProps {
   fields: FieldDef[];
   formVal: FormVal;
   errObj: ErrObj;
-  handleChange: (key: string, value: any, clearKeys?: string[]) => void;
+  handleChange: (key: string, value: unknown, clearKeys?: string[]) => void;
   handlePostSms: () => Promise<unknown>;
   onNext: (formVal: FormVal) => void;
 }
@@ -23,7 +23,7 @@ export function ResearchInfoForm({ fields, formVal, errObj, handleChange, handle
   const submit = () => {
     if (!complete || Object.keys(errObj).length) return;
     const telShown = fields.some((f) => f.key === 'tel');
-    const tel = formVal.tel;
+    const tel = typeof formVal.tel === 'string' ? formVal.tel : '';
     if (telShown && tel && regTel(tel)) {
       handleChange('tel', tel);
       return;
