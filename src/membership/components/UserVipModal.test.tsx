@@ -52,14 +52,17 @@ test.each([
 test('turning the tablet resizes the panel without mounting the view again', async () => {
   const { store } = mount({ visible: true, defaultTabKey: 'common' });
   expect(panelHeight()).toBe(pxToDp(856));
-  await until(async () => (await server.requests('activity/config/renewProActivity')).length === 1, 'the mount flow');
+  await until(async () => (await server.requests('order/price/member')).length >= 2, 'the plan list and the campaign check');
+  // Counted once the mount flow is through, so a late request of an earlier test cannot blur it.
+  const renewsBefore = (await server.requests('activity/config/renewProActivity')).length;
+  expect(renewsBefore).toBeGreaterThanOrEqual(1);
   act(() => {
     store.dispatch({ type: TRANSLATE_TYPES.CHANGE_STATE, payload: { orientation: 'LANDSCAPE' } });
   });
   expect(panelHeight()).toBe(pxToDp(700));
   // The view kept its state: the plan list is the one it loaded, nothing was asked again.
-  await until(async () => (await server.requests('order/price/member')).length >= 2, 'the plan list and the campaign check');
-  expect(await server.requests('activity/config/renewProActivity')).toHaveLength(1);
+  expect(screen.queryAllByTestId('plan-list-common', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+  expect(await server.requests('activity/config/renewProActivity')).toHaveLength(renewsBefore);
 });
 
 test('"sendclosemodal" and the close icon close it; the event is not heard once it is closed', async () => {
