@@ -59,10 +59,11 @@ export function standinSuite(): { server: StandinServer; toasts: string[] } {
     return started;
   };
   const toasts: string[] = [];
+  // Starting the stand-in opens and migrates its database, which is slow on a busy machine.
   beforeAll(async () => {
     started = await clientOnStandin();
     setPlainToastPresenter((text: string) => toasts.push(text));
-  });
+  }, 30000);
   afterAll(() => started?.stop());
   beforeEach(async () => {
     toasts.length = 0;
