@@ -12,7 +12,7 @@ import { browserSuite, openPage } from './harness.mjs';
 const samplesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'server', 'samples');
 
 // Real papers nobody here made: a pdfTeX manual with embedded Type 1 fonts and ligatures, and a
-// DocBook specification. `.ci/run` installs their packages; elsewhere a missing one is skipped.
+// DocBook reference of a file-type database. `.ci/run` installs their packages; elsewhere a missing one is skipped.
 const REAL_PAPERS = [
   { name: 'debian-libtasn1', file: '/usr/share/doc/libtasn1-doc/libtasn1.pdf', pkg: 'libtasn1-doc', page: 4 },
   { name: 'debian-shared-mime-info', file: '/usr/share/doc/shared-mime-info/shared-mime-info-spec.pdf', pkg: 'shared-mime-info', page: 3 },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
 import { Double12DrawModal, Double12PayDrawModal, SDCJDrawModal, SDCJPayDrawModal, type DrawModalHandle } from '@/activities';
@@ -141,6 +141,15 @@ export function PaymentView({ tabKey, isModal = false, onlyShowToken, showDeepl,
     timers.current.add(t);
   };
 
+  // A pay-draw card's "go": the card leaves, and half a second later its board draws.
+  const drawAfterCard = (board: RefObject<DrawModalHandle | null>) => {
+    setPayDraw((p) => ({ ...p, visible: false }));
+    later(() => {
+      board.current?.startDrawClick();
+      setDrawVisible(true);
+    }, 500);
+  };
+
   // ---- flows ----
   const openDrawModalClick = useCallback(async () => {
     if (!double12) {
@@ -259,13 +268,7 @@ export function PaymentView({ tabKey, isModal = false, onlyShowToken, showDeepl,
         tabKey={tab}
         times={payDraw.times}
         onClose={() => setPayDraw((p) => ({ ...p, visible: false }))}
-        onOk={() => {
-          setPayDraw((p) => ({ ...p, visible: false }));
-          later(() => {
-            double12Ref.current?.startDrawClick();
-            setDrawVisible(true);
-          }, 500);
-        }}
+        onOk={() => drawAfterCard(double12Ref)}
       />
       <SDCJDrawModal ref={sdcjRef} visible={drawVisible && firstOrder && !double12} setVisble={setDrawVisible} onClose={() => setDrawVisible(false)} />
       <SDCJPayDrawModal
@@ -273,13 +276,7 @@ export function PaymentView({ tabKey, isModal = false, onlyShowToken, showDeepl,
         tabKey={tab}
         times={payDraw.times}
         onClose={() => setPayDraw((p) => ({ ...p, visible: false }))}
-        onOk={() => {
-          setPayDraw((p) => ({ ...p, visible: false }));
-          later(() => {
-            sdcjRef.current?.startDrawClick();
-            setDrawVisible(true);
-          }, 500);
-        }}
+        onOk={() => drawAfterCard(sdcjRef)}
       />
     </View>
   );
