@@ -1,2 +1,1 @@
-// The AI reading assistant; nothing is shared yet.
-export {};
+export { AiParsePanel, type AiParsePanelProps } from './components/AiParsePanel';
