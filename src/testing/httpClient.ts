@@ -9,10 +9,26 @@ import { startLocalServer, type LocalServer, type Responder } from './localServe
 import { nodeFetch } from './nodeFetch';
 import { startStandinServer, type StandinServer } from './standinServer';
 
-/** The app's transport under jest is a stub; node's HTTP adapter of the same axios talks to real servers. */
+let inFlight = 0;
+
+/**
+ * The app's transport under jest is a stub; node's HTTP adapter of the same axios talks to real
+ * servers. Requests are counted while they are out, so a test can wait for the client to go idle.
+ */
 export function installNodeTransport() {
-  httpInstance.defaults.adapter = jest.requireActual('axios/dist/node/axios.cjs').getAdapter('http');
+  const nodeAdapter = jest.requireActual('axios/dist/node/axios.cjs').getAdapter('http');
+  httpInstance.defaults.adapter = async (config: unknown) => {
+    inFlight += 1;
+    try {
+      return await nodeAdapter(config);
+    } finally {
+      inFlight -= 1;
+    }
+  };
 }
+
+/** Requests of the app's client that have not been answered yet. */
+export const requestsInFlight = () => inFlight;
 
 /** The platform `fetch` under jest is a stub too. */
 export function installNodeFetch() {
