@@ -7,6 +7,7 @@ import { setToken } from '@/foundation/http/token';
 import { setPlainToastPresenter } from '@/foundation/services/plainToast';
 import { startLocalServer, type LocalServer, type Responder } from './localServer';
 import { nodeFetch } from './nodeFetch';
+import { flushMicrotasks, until } from './poll';
 import { startStandinServer, type StandinServer } from './standinServer';
 
 let inFlight = 0;
@@ -29,6 +30,12 @@ export function installNodeTransport() {
 
 /** Requests of the app's client that have not been answered yet. */
 export const requestsInFlight = () => inFlight;
+
+/** Waits until the client has sent what its pending work was about to send and has its answers. */
+export async function clientIdle(): Promise<void> {
+  await flushMicrotasks();
+  await until(() => inFlight === 0, 'the client to go idle');
+}
 
 /** The platform `fetch` under jest is a stub too. */
 export function installNodeFetch() {
