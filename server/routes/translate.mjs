@@ -2,7 +2,7 @@
 // marked deterministic translations for every engine, the paid engines' signs and character
 // accounting, the streamed translation, the outside engines under the other loopback name, the
 // word notebook, and controls to make engines fail.
-import { HttpError, ok } from '../app.mjs';
+import { HttpError, ok, REQUEST_LOG_LIMIT } from '../app.mjs';
 import { CORS_HEADERS, outsideOrigin, sendJson } from './outside.mjs';
 
 const DEMO_USER_ID = 10001;
@@ -267,7 +267,13 @@ export function register(app) {
   });
 
   // ---- outside engines, at the other loopback name ----
-  app.route('GET', '/outside/google/translate_a/single', ({ res, query }) => {
+  // Logged like API calls, so that tests can see what the app sent to an outside host.
+  const logOutside = (req, path, query, body) => {
+    app.received.push({ method: req.method, path, query, body: body ?? null, headers: { ...req.headers }, at: Date.now() });
+    if (app.received.length > REQUEST_LOG_LIMIT) app.received.splice(0, app.received.length - REQUEST_LOG_LIMIT);
+  };
+  app.route('GET', '/outside/google/translate_a/single', ({ req, res, query, path }) => {
+    logOutside(req, path, query);
     if (failing.has('google')) return sendJson(res, 503, { error: 'unavailable' });
     const text = String(query.q ?? '');
     if (!text) return sendJson(res, 400, { error: 'q missing' });
@@ -276,14 +282,16 @@ export function register(app) {
     return sendJson(res, 200, [[[translated, text, null, null, 1]], null, query.tl === 'en' ? 'zh-CN' : 'en']);
   });
 
-  app.route('POST', '/outside/volc/translate', ({ res, body }) => {
+  app.route('POST', '/outside/volc/translate', ({ req, res, body, path, query }) => {
+    logOutside(req, path, query, body);
     if (failing.has('volcEngine')) return sendJson(res, 503, { error: 'unavailable' });
     const text = typeof body?.text === 'string' ? body.text : '';
     if (!text || !body?.signature) return sendJson(res, 400, { error: 'bad request' });
     return sendJson(res, 200, { translation: demoTranslation('volcEngine', text), detected_language: 'en' });
   });
 
-  app.route('POST', '/outside/youdao/stream', async ({ res, body }) => {
+  app.route('POST', '/outside/youdao/stream', async ({ req, res, body, path, query }) => {
+    logOutside(req, path, query, body);
     const text = typeof body?.i === 'string' ? body.i : '';
     if (failing.has('youdao') || !text || !body?.sign) return sendJson(res, failing.has('youdao') ? 503 : 400, { error: 'refused' });
     res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache', ...CORS_HEADERS });
@@ -436,9 +444,12 @@ export function register(app) {
   });
 
   // ---- word notebook ----
-  const wordRow = (r) => {
+  const wordRow = (r, req) => {
     const entry = GLOSSARY.get(r.word.toLowerCase());
+    const audio = entry ? `${outsideOrigin(req)}/outside/audio/${encodeURIComponent(r.word.toLowerCase())}.wav` : '';
     return {
+      phEnMp3: audio,
+      phAmMp3: audio && `${audio}?am=1`,
       id: r.id,
       word: r.word,
       pdfId: r.pdf_id,
@@ -477,7 +488,7 @@ export function register(app) {
     const letter = String(query.initials ?? '').toUpperCase();
     if (letter && !/^[A-Z]$/.test(letter)) throw new HttpError(400, 'initials 应为一个字母');
     const total = q.countWords.get(user.id, letter, letter).n;
-    const records = q.pageWords.all(user.id, letter, letter, WORDS_PAGE_SIZE, (current - 1) * WORDS_PAGE_SIZE).map(wordRow);
+    const records = q.pageWords.all(user.id, letter, letter, WORDS_PAGE_SIZE, (current - 1) * WORDS_PAGE_SIZE).map((r) => wordRow(r, req));
     return ok({ current, totalPage: Math.ceil(total / WORDS_PAGE_SIZE), total, records });
   });
   app.api('GET', 'note/words/initials', ({ req }) => ok(q.initials.all(app.requireUser(req).id).map((r) => r.letter)));

@@ -1,4 +1,4 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 
 import type { SoundService } from './types';
 
@@ -16,6 +16,8 @@ function stop() {
 export const sound = {
   async play(url: string) {
     stop();
+    // Loaded on first use: the native player is needed only once a word is spoken.
+    const { createAudioPlayer } = await import('expo-audio');
     const player = createAudioPlayer({ uri: url });
     current = player;
     await new Promise<void>((resolve, reject) => {

@@ -9,7 +9,7 @@ import { evTracking } from '@/foundation/services/tracking/evTracking';
 import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from '@/foundation/services/tracking/ids';
 import { ChargeTipModalEnum } from '@/foundation/store/enums';
 import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
-import { store as appStore, useAppDispatch, useAppSelector } from '@/foundation/store/store';
+import { useAppDispatch, useAppSelector } from '@/foundation/store/store';
 import { CloseTranslationModel } from '@/foundation/utils/constants';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { BaseModal } from '@/foundation/widgets/BaseModal';
@@ -142,8 +142,9 @@ export function TransformTokenToCharacter({ onClose }: { onClose: () => void }) 
 export function UnlockVip() {
   const open = useOpener();
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const onPress = () => {
-    const s = appStore.getState();
+    const s = store.getState();
     // A member who can turn tokens into characters converts instead of buying.
     if (s.user.member?.isVip && (s.translateReducer.chargeConvertRes?.convertNum ?? 0) > 0 && s.translateReducer.gptTokenAmount > 0) {
       dispatch({ type: TRANSLATE_TYPES.CHANGE_STATE, payload: { chargeTipModal: ChargeTipModalEnum.TransformTokenToCharacter } });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { useStore } from 'react-redux';
 
 import { hasEntered, isEnter } from '@/foundation/api/account';
@@ -41,6 +41,9 @@ export interface TransFailure {
   retry: boolean;
 }
 
+/** Streamed text reaches the screen at most every `flushMs`; a stream silent for `stallMs` is stopped. Tests shorten them. */
+export const translateSettings = { flushMs: 200, stallMs: 30000 };
+
 type MemoKey = 'chatgpt' | 'deepl' | 'deepseek' | 'doubao';
 
 /** How the current choice translates a sentence. */
@@ -72,27 +75,52 @@ const reNameSubjetName = (name: string) => formatMajorNameShowText(name);
 const codeOf = (e: unknown) => (e instanceof RequestError && e.code !== undefined ? e.code : undefined);
 const msgOf = (e: unknown, fallback: string) => (e instanceof RequestError && e.msg ? e.msg : fallback);
 
+// One panel translates at a time: the header's choices must supersede the body's run, so the
+// run number, the running stream and the failure notice are shared by every instance.
+const shared = {
+  seq: 0,
+  streamId: null as string | null,
+  stallWatch: null as ReturnType<typeof setTimeout> | null,
+  failure: null as TransFailure | null,
+  listeners: new Set<() => void>(),
+};
+
+function setFailure(f: TransFailure | null) {
+  if (shared.failure === f) return;
+  shared.failure = f;
+  for (const l of shared.listeners) l();
+}
+
+export const failureNotice = {
+  get: () => shared.failure,
+  subscribe: (l: () => void) => {
+    shared.listeners.add(l);
+    return () => {
+      shared.listeners.delete(l);
+    };
+  },
+};
+
 /**
  * The panel's decisions, as a plain object so that it can be driven without a screen. Every
  * run takes a number; a newer run (new text, engine or mode) makes the older one's late
  * events, results and costs land nowhere.
  */
-export function createTranslateHandler(deps: TranslateDeps, onFailure: (f: TransFailure | null) => void = () => undefined) {
-  let runSeq = 0;
-  let streamId: string | null = null;
-  let stallWatch: ReturnType<typeof setTimeout> | null = null;
+export function createTranslateHandler(deps: TranslateDeps) {
+  let started = -1;
+  const onFailure = setFailure;
 
   const t = () => deps.getState().translateReducer;
   const write = (type: string, payload: Record<string, unknown>) => deps.dispatch({ type, payload });
 
   function supersede() {
-    runSeq += 1;
-    if (streamId) stopStream(streamId);
-    streamId = null;
-    if (stallWatch) clearTimeout(stallWatch);
-    stallWatch = null;
+    shared.seq += 1;
+    if (shared.streamId) stopStream(shared.streamId);
+    shared.streamId = null;
+    if (shared.stallWatch) clearTimeout(shared.stallWatch);
+    shared.stallWatch = null;
     onFailure(null);
-    return runSeq;
+    return shared.seq;
   }
 
   const showText = (text: string, extra: Record<string, unknown> = {}) =>
@@ -112,7 +140,7 @@ export function createTranslateHandler(deps: TranslateDeps, onFailure: (f: Trans
     } catch (e) {
       logger.warn('token conversion check failed', e);
     }
-    if (run !== runSeq) return;
+    if (run !== shared.seq) return;
     const s = deps.getState();
     const canConvert = (convert?.convertNum ?? 0) > 0 && s.translateReducer.gptTokenAmount > 0;
     const modal = canConvert
@@ -126,11 +154,11 @@ export function createTranslateHandler(deps: TranslateDeps, onFailure: (f: Trans
   async function translateWord(run: number, word: string) {
     try {
       const card = await transWord({ source: word });
-      if (run !== runSeq) return;
+      if (run !== shared.seq) return;
       if (!card || typeof card !== 'object') return fail(TEXTS.loadFailed, true, false);
       write(TRANSLATE_TYPES.TRANS_WORD, { transWordData: card, isLetter: true, loadingData: false, showGuide: false, transResTxt: '' });
     } catch (e) {
-      if (run === runSeq) fail(msgOf(e, TEXTS.loadFailed), true, false);
+      if (run === shared.seq) fail(msgOf(e, TEXTS.loadFailed), true, false);
     }
   }
 
@@ -149,7 +177,7 @@ export function createTranslateHandler(deps: TranslateDeps, onFailure: (f: Trans
       keys = row ? [row.translator, row.translatorBackOne, row.translatorBackTwo] : [];
     }
     const result = await runChain(keys, text, { isZh });
-    if (run !== runSeq) return;
+    if (run !== shared.seq) return;
     if (!result.success || !result.data) {
       showPlainToast(ENGINE_FAILED_TEXT);
       return fail(ENGINE_FAILED_TEXT, true, false);
@@ -165,14 +193,14 @@ export function createTranslateHandler(deps: TranslateDeps, onFailure: (f: Trans
     try {
       sign = await translateBeforeSign({ source: text, translator, useLibrary: useLibrary ? 1 : 0, commonLibrary: commonLibrary ? 1 : 0 });
     } catch (e) {
-      if (run !== runSeq) return undefined;
+      if (run !== shared.seq) return undefined;
       // Refused with a code: the server's reason, not a charge prompt.
       const message = codeOf(e) !== undefined ? msgOf(e, TEXTS.loadFailed) : TEXTS.loadFailed;
       showPlainToast(message);
       fail(message, true, false);
       return undefined;
     }
-    if (run !== runSeq) return undefined;
+    if (run !== shared.seq) return undefined;
     if (!sign) {
       write(TRANSLATE_TYPES.CHANGE_STATE, { transResTxt: '', loadingData: false });
       await openChargePrompt(run);
@@ -192,9 +220,10 @@ export function createTranslateHandler(deps: TranslateDeps, onFailure: (f: Trans
     const sign = await signFor(run, text, translator);
     if (!sign) return;
     const id = `trans-${run}`;
-    streamId = id;
+    shared.streamId = id;
+    let costing: Promise<void> | undefined;
     let finished = false;
-    const live = () => run === runSeq && !finished;
+    const live = () => run === shared.seq && !finished;
     const endWith = (message: string) => {
       if (!live()) return;
       finished = true;
@@ -204,20 +233,20 @@ export function createTranslateHandler(deps: TranslateDeps, onFailure: (f: Trans
     };
     // A stream that says nothing for this long is stopped, on every transport.
     const watch = () => {
-      if (stallWatch) clearTimeout(stallWatch);
-      stallWatch = setTimeout(() => endWith(TEXTS.streamStalled), STALL_MS);
+      if (shared.stallWatch) clearTimeout(shared.stallWatch);
+      shared.stallWatch = setTimeout(() => endWith(TEXTS.streamStalled), translateSettings.stallMs);
     };
     const handler = createStreamHandler(
       {
         onText: (answer) => {
-          if (run === runSeq) showText(answer, { deeplCurrentUseAmount: 0 });
+          if (run === shared.seq) showText(answer, { deeplCurrentUseAmount: 0 });
         },
         onEnd: () => {
           if (!live()) return;
           finished = true;
           const answer = handler.text();
           TranslateDataRecord[memo] = { key: text, value: answer };
-          void settleCost(run, sign);
+          costing = settleCost(run, sign);
         },
         onToken: () => {
           if (!live()) return;
@@ -228,7 +257,7 @@ export function createTranslateHandler(deps: TranslateDeps, onFailure: (f: Trans
         onStop: () => endWith(TEXTS.streamFailed),
         onFilter: () => endWith(TEXTS.streamFiltered),
       },
-      FLUSH_MS,
+      translateSettings.flushMs,
     );
     watch();
     const { useLibrary, commonLibrary } = t();
@@ -237,7 +266,7 @@ export function createTranslateHandler(deps: TranslateDeps, onFailure: (f: Trans
       await modelTransStream(
         body,
         (event) => {
-          if (run !== runSeq) return;
+          if (run !== shared.seq) return;
           watch();
           handler.onEvent(event);
         },
@@ -248,19 +277,20 @@ export function createTranslateHandler(deps: TranslateDeps, onFailure: (f: Trans
     } catch (e) {
       endWith(e instanceof Error && e.message === STALLED_STREAM_TEXT ? TEXTS.streamStalled : TEXTS.streamFailed);
     } finally {
-      if (run === runSeq) {
-        if (stallWatch) clearTimeout(stallWatch);
-        stallWatch = null;
-        streamId = null;
+      if (run === shared.seq) {
+        if (shared.stallWatch) clearTimeout(shared.stallWatch);
+        shared.stallWatch = null;
+        shared.streamId = null;
       }
       handler.finish();
     }
+    await costing;
   }
 
   async function settleCost(run: number, sign: string) {
     try {
       const cost = await getGptTokenCost({ sign });
-      if (run !== runSeq || !cost) return;
+      if (run !== shared.seq || !cost) return;
       write(TRANSLATE_TYPES.CHANGE_STATE, { deeplTokenAmount: cost.balance, deeplCurrentUseAmount: cost.token });
     } catch (e) {
       logger.warn('character cost not settled', e);
@@ -274,7 +304,7 @@ export function createTranslateHandler(deps: TranslateDeps, onFailure: (f: Trans
     if (!sign) return;
     try {
       const own = await engineDispatcher.translate('deepl', text);
-      if (run !== runSeq) return;
+      if (run !== shared.seq) return;
       let answer: string | undefined;
       let charge: { nums: number; remainingNums: number } | undefined;
       if (own.success && own.data) {
@@ -285,12 +315,12 @@ export function createTranslateHandler(deps: TranslateDeps, onFailure: (f: Trans
         answer = served?.words;
         charge = served;
       }
-      if (run !== runSeq) return;
+      if (run !== shared.seq) return;
       if (!answer) return fail(TEXTS.loadFailed, true, false);
       TranslateDataRecord.deepl = { key: text, value: answer };
       showText(answer, charge ? { deeplCurrentUseAmount: charge.nums, deeplTokenAmount: charge.remainingNums } : {});
     } catch (e) {
-      if (run !== runSeq) return;
+      if (run !== shared.seq) return;
       const message = msgOf(e, TEXTS.loadFailed);
       showPlainToast(message);
       fail(message, true, false);
@@ -307,11 +337,11 @@ export function createTranslateHandler(deps: TranslateDeps, onFailure: (f: Trans
         commonLibrary: commonLibrary ? 1 : 0,
         vocabId: s.user.userInfo?.major as string | number | undefined,
       });
-      if (run !== runSeq) return;
+      if (run !== shared.seq) return;
       if (!answer) return fail(TEXTS.loadFailed, true, false);
       showText(answer);
     } catch (e) {
-      if (run !== runSeq) return;
+      if (run !== shared.seq) return;
       const message = msgOf(e, TEXTS.loadFailed);
       showPlainToast(message);
       fail(message, true, false);
@@ -322,6 +352,7 @@ export function createTranslateHandler(deps: TranslateDeps, onFailure: (f: Trans
   async function translateHandler(given?: string) {
     const text = (given ?? t().translateTxt ?? '').trim();
     const run = supersede();
+    started = run;
     if (!text) return;
     const s = deps.getState();
     if (subjectLocked(s)) return;
@@ -403,25 +434,25 @@ export function createTranslateHandler(deps: TranslateDeps, onFailure: (f: Trans
     toggleTranlate,
     showOldUserChangeToFeeGuide,
     reNameSubjetName,
-    /** Ends the running translation without a result (unmount). */
-    dispose: () => {
+    /** Ends the running translation without a result. */
+    cancel: () => {
       supersede();
+    },
+    /** Ends the translation this instance started, if it is still the running one (unmount). */
+    dispose: () => {
+      if (started === shared.seq) supersede();
     },
   };
 }
 
-/** Streamed text reaches the screen at most this often. */
-export const FLUSH_MS = 200;
-/** A stream silent this long is stopped. */
-export const STALL_MS = 30000;
 
 export type TranslateHandler = ReturnType<typeof createTranslateHandler>;
 
 /** The panel's service for a screen; obtaining it starts nothing. */
 export function useTranslateHandler() {
   const store = useStore<RootState>();
-  const [failure, setFailure] = useState<TransFailure | null>(null);
-  const handler = useMemo(() => createTranslateHandler({ getState: store.getState, dispatch: store.dispatch }, setFailure), [store]);
+  const failure = useSyncExternalStore(failureNotice.subscribe, failureNotice.get, failureNotice.get);
+  const handler = useMemo(() => createTranslateHandler({ getState: store.getState, dispatch: store.dispatch }), [store]);
   useEffect(() => () => handler.dispose(), [handler]);
-  return { ...handler, failure };
+  return useMemo(() => ({ ...handler, failure }), [handler, failure]);
 }
