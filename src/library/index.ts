@@ -1,3 +1,4 @@
 export { MyLiterature } from './screens/MyLiterature';
 export { RecentlyRead } from './screens/RecentlyRead';
 export { ReNameModal, type ReNameModalInfo } from './modals/ReNameModal';
+export { uploadOpenDuration } from './upload/api';
