@@ -183,12 +183,7 @@ export function register(app) {
     });
 
   // ---- reading ----
-  // The stand-in keeps no paper rows of its own here; an unknown paper reads as deleted.
-  app.api('GET', 'paper/user/getByPdfId', ({ req, query }) => {
-    app.requireUser(req);
-    pdfIdOf(query.pdfId);
-    return ok(null);
-  });
+  // "paper/user/getByPdfId" answers from the library's rows (routes/library.mjs).
 
   app.api('GET', 'paper/readProgress/getLastRead', ({ req, query }) => {
     const user = app.requireUser(req);
