@@ -111,9 +111,16 @@ export function register(app) {
   };
 
   // ---- faults and settings the controls set ----
-  const fresh = () => ({ preUpload: [], put: [], vendor: [], fallback: [], cut: 0, cutAfterBytes: 0, bytesPerSecond: 0, quota: DEFAULT_QUOTA });
+  const fresh = () => ({ preUpload: [], put: [], vendor: [], fallback: [], cut: 0, cutAfterBytes: 0, bytesPerSecond: 0, hold: 0, quota: DEFAULT_QUOTA });
   let faults = fresh();
   const transfers = [];
+  // Transfers held back until a test lets them go, so that it can act while one is under way.
+  const held = [];
+  const holdIfAsked = async () => {
+    if (faults.hold <= 0) return;
+    faults.hold--;
+    await new Promise((resolve) => held.push(resolve));
+  };
 
   function logTransfer(entry) {
     transfers.push({ ...entry, at: Date.now() });
@@ -242,6 +249,7 @@ export function register(app) {
       req.resume();
       return answer(res, forced, fail(forced, `HTTP ${forced}`));
     }
+    await holdIfAsked();
     const tmp = tmpFile();
     const out = fs.createWriteStream(tmp);
     try {
@@ -309,6 +317,7 @@ export function register(app) {
       logTransfer({ ...record, status: forced });
       return answer(res, forced, fail(forced, `HTTP ${forced}`));
     }
+    await holdIfAsked();
     let bb;
     try {
       bb = busboy({ headers: req.headers, limits: { files: 1, fileSize: MAX_OBJECT, fields: 10 } });
@@ -484,7 +493,8 @@ export function register(app) {
    * The next upload faults: `preUpload` ("storageFull", "duplicate", "repeated") for the next
    * check; `put`, `vendor`, `fallback` (a status) for the next transfer of that kind; `cut` (a
    * count) breaks that many transfers midway (at `cutAfterBytes`, else half); `bytesPerSecond`
-   * slows every transfer (0: full speed); `quota` in bytes.
+   * slows every transfer (0: full speed); `hold` (a count) keeps that many transfers waiting
+   * until "oss/release"; `quota` in bytes.
    */
   app.control('POST', 'oss/uploads', ({ body }) => {
     if (body.preUpload !== undefined) {
@@ -496,9 +506,17 @@ export function register(app) {
     if (body.cutAfterBytes !== undefined) faults.cutAfterBytes = intOf(body.cutAfterBytes, 'cutAfterBytes', { min: 0 });
     if (body.bytesPerSecond !== undefined) faults.bytesPerSecond = intOf(body.bytesPerSecond, 'bytesPerSecond', { min: 0 });
     if (body.quota !== undefined) faults.quota = intOf(body.quota, 'quota', { min: 0 });
-    const { preUpload, put, vendor, fallback, cut, cutAfterBytes, bytesPerSecond, quota } = faults;
-    return ok({ preUpload, put, vendor, fallback, cut, cutAfterBytes, bytesPerSecond, quota });
+    if (body.hold !== undefined) faults.hold = intOf(body.hold, 'hold', { min: 0 });
+    const { preUpload, put, vendor, fallback, cut, cutAfterBytes, bytesPerSecond, hold, quota } = faults;
+    return ok({ preUpload, put, vendor, fallback, cut, cutAfterBytes, bytesPerSecond, hold, quota, waiting: held.length });
   });
+  /** Lets every held transfer go on. */
+  app.control('POST', 'oss/release', () => {
+    const n = held.length;
+    held.splice(0).forEach((resolve) => resolve());
+    return ok({ released: n });
+  });
+  app.control('GET', 'oss/held', () => ok(held.length));
   app.control('GET', 'oss/objects', () => ok(q.objects.all()));
   app.control('GET', 'oss/transfers', () => ok(transfers));
   app.control('GET', 'oss/tmp', () => ok(fs.readdirSync(tmpDir)));
@@ -507,6 +525,7 @@ export function register(app) {
     probeStatus = DEFAULT_STATUS;
     probeDelayMs = 0;
     faults = fresh();
+    held.splice(0).forEach((resolve) => resolve());
     transfers.length = 0;
     for (const { key } of q.objects.all()) removeObject(key);
     db.prepare('DELETE FROM oss_credentials').run();
