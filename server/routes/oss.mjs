@@ -1,5 +1,9 @@
 // The public endpoint of the object-storage region that the app probes at start: the real
 // region answers an anonymous GET with 403, which the app reads as reachable.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { HttpError, ok } from '../app.mjs';
 
 const PROBE_PATH = '/oss-probe';
@@ -36,6 +40,47 @@ export function register(app) {
     status = DEFAULT_STATUS;
     delayMs = 0;
   });
+
+  // ---- screenshots (upload type "5"): a presigned PUT under "/screen_shot/", served under the storage base ----
+  const SHOT_PREFIX = '/oss/screen_shot/';
+  const SHOT_NAME = /^[a-f0-9]{32}\.(png|jpe?g)$/;
+  const shotDir = path.join(app.dataDir, 'screen_shot');
+  const signatures = new Map(); // name -> signature of its one upload
+  app.api('POST', 'oss/getUploadUrl', ({ req, body }) => {
+    app.requireUser(req);
+    if (String(body.type) !== '5') throw new HttpError(400, `不支持的上传类型：${body.type}`);
+    const ext = /\.jpe?g$/i.test(String(body.fileName ?? '')) ? 'jpg' : 'png';
+    const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
+    const signature = crypto.randomBytes(16).toString('hex');
+    signatures.set(name, signature);
+    const expires = Math.floor(Date.now() / 1000) + 3600;
+    return ok({ uploadUrl: `http://${req.headers.host ?? '127.0.0.1'}${SHOT_PREFIX}${name}?Expires=${expires}&Signature=${signature}` });
+  });
+  app.routePrefix('PUT', SHOT_PREFIX, ({ res, path: p, query, raw }) => {
+    const name = p.slice(SHOT_PREFIX.length);
+    if (!SHOT_NAME.test(name) || !signatures.has(name) || signatures.get(name) !== query.Signature) throw new HttpError(403, '签名无效');
+    if (!raw?.length || raw.length > 10 * 1024 * 1024) throw new HttpError(400, '图片为空或过大');
+    signatures.delete(name);
+    fs.mkdirSync(shotDir, { recursive: true });
+    fs.writeFileSync(path.join(shotDir, name), raw);
+    res.writeHead(200, { 'Access-Control-Allow-Origin': '*', ETag: `"${crypto.createHash('md5').update(raw).digest('hex')}"` });
+    res.end();
+    return undefined;
+  });
+  app.routePrefix('OPTIONS', SHOT_PREFIX, ({ res }) => {
+    res.writeHead(204, { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': 'PUT, GET', 'Access-Control-Allow-Headers': 'Content-Type' });
+    res.end();
+    return undefined;
+  });
+  app.routePrefix('GET', SHOT_PREFIX, ({ res, path: p }) => {
+    const name = p.slice(SHOT_PREFIX.length);
+    const file = path.join(shotDir, name);
+    if (!SHOT_NAME.test(name) || !fs.existsSync(file)) throw new HttpError(404, '文件不存在');
+    res.writeHead(200, { 'Content-Type': name.endsWith('.png') ? 'image/png' : 'image/jpeg', 'Access-Control-Allow-Origin': '*' });
+    res.end(fs.readFileSync(file));
+    return undefined;
+  });
+  app.onReset(() => signatures.clear());
 
   app.devSection(
     '对象存储探测',
