@@ -8,7 +8,6 @@ import { DEMO_PAPERS } from '../papers.mjs';
 // is plausible empty data unless a test (or the development page) has set something.
 
 const MAX_READ_TIME = 120000;
-const STORAGE_TOTAL = 2 * 1024 * 1024 * 1024;
 const NO_SURVEY = { questions: [], npsFlag: false, answerId: null };
 
 const isInt = (v) => Number.isInteger(v);
@@ -271,12 +270,7 @@ export function register(app) {
     });
 
   // ---- reading ----
-  // The paper's library row; null once it is deleted (or was never in the library).
-  app.api('GET', 'paper/user/getByPdfId', ({ req, query }) => {
-    const user = app.requireUser(req);
-    const entry = entryOf(user.id, pdfIdOf(query.pdfId));
-    return ok(entry ? rowOf(req, entry) : null);
-  });
+  // "paper/user/getByPdfId" answers from the library's rows (routes/library.mjs).
 
   app.api('GET', 'paper/readProgress/getLastRead', ({ req, query }) => {
     const user = app.requireUser(req);
@@ -442,10 +436,7 @@ export function register(app) {
     return ok({ subscriptionList: [], inviteList: [] });
   });
 
-  app.api('GET', 'netdisk/memory/getMemoryDetail', ({ req }) => {
-    app.requireUser(req);
-    return ok({ total: STORAGE_TOTAL, used: 0 });
-  });
+  // "netdisk/memory/getMemoryDetail" is the object store's (oss.mjs): uploads count against it.
 
   app.api('POST', 'feedback/save', ({ req, body }) => {
     const user = app.requireUser(req);
