@@ -3,3 +3,4 @@ export { useDataListTitleTrans, createTitleTranslator } from './hooks/useDataLis
 export { FilterSortTagView, type FilterTag } from './components/FilterSortTagView';
 export { WrapDrawView, type WrapDrawViewHandle } from './components/WrapDrawView';
 export { PaperInfoDrawer } from './components/PaperInfoDrawer';
+export { TagsView, tagLimit } from './components/TagsView';
