@@ -4,3 +4,4 @@ export { FilterSortTagView, type FilterTag } from './components/FilterSortTagVie
 export { WrapDrawView, type WrapDrawViewHandle } from './components/WrapDrawView';
 export { PaperInfoDrawer } from './components/PaperInfoDrawer';
 export { PaperInfo, type PaperInfoHandle } from './components/PaperInfo';
+export { TagsView, tagLimit } from './components/TagsView';

@@ -55,12 +55,11 @@ test('an ask-AI screenshot is stored under its key and its CDN address joins the
 });
 
 test('a failed address or upload adds nothing and says so', async () => {
-  const cases: [what: string, prepare: () => Promise<unknown>, upload: (() => Promise<unknown>) | undefined, fileUri: string][] = [
+  const cases: [what: string, prepare: () => Promise<unknown>, upload: () => Promise<unknown>, fileUri: string][] = [
     ['the server refuses the address', () => server.control('next', { path: 'oss/getUploadUrl', code: 500, msg: 'no' }), async () => undefined, 'file:///a.png'],
     ['the upload fails', async () => undefined, async () => Promise.reject(new Error('STS')), 'file:///a.png'],
     ['no file address', async () => undefined, async () => undefined, ''],
-    ['no upload service', async () => undefined, undefined, 'file:///a.png'],
-  ];
+      ];
   for (const [what, prepare, upload, fileUri] of cases) {
     await prepare();
     const { store, errors } = setup('https://cdn.test/');
@@ -74,7 +73,7 @@ test('a failed address or upload adds nothing and says so', async () => {
 
 test('the request opens with its mode and closing keeps the mode', () => {
   const store = createAppStore();
-  const ops = createScreenShot(store, undefined);
+  const ops = createScreenShot(store);
   ops.openScreenShot();
   expect(store.getState().screenShotInfo).toMatchObject({ visible: true, mode: 'default' });
   ops.openScreenShot('toolbar');
@@ -86,7 +85,7 @@ test('recognised text goes to translation with a line break while continued, and
   const store = createAppStore();
   store.dispatch({ type: 'TRANSLATE_CHANGE_STATE', payload: { continueTranslate: true, translateTxt: 'held' } });
   const shown = jest.fn();
-  const ops = createScreenShot(store, undefined);
+  const ops = createScreenShot(store);
   ops.screenShotTranslate('long-\ncontext models', shown);
   expect(store.getState().translateReducer.translateTxt).toBe('held\nlongcontext models');
   expect(shown).toHaveBeenCalledWith(true);

@@ -3,6 +3,7 @@ import { useStore } from 'react-redux';
 import type { Store } from 'redux';
 
 import { getUploadUrl } from '@/foundation/api/account';
+import { asyncUpload } from '@/foundation/services/upload';
 import { IToastUtil } from '@/foundation/services/toast';
 import { PARSE_TYPES } from '@/foundation/store/slices/parse';
 import { ScreenShotTypes } from '@/foundation/store/slices/screenShotInfo';
@@ -38,7 +39,7 @@ export function screenShotKeyOf(uploadUrl: string): string {
   return rest ? `screen_shot/${rest}` : '';
 }
 
-export function createScreenShot(store: StoreLike, upload: UploadToKey | undefined): ScreenShotOps {
+export function createScreenShot(store: StoreLike, upload: UploadToKey = asyncUpload): ScreenShotOps {
   const shot = (screenShotInfo: Record<string, unknown>) => store.dispatch({ type: ScreenShotTypes.CHANGE_STATE, payload: { screenShotInfo } });
   const input = createAiParseInput(store);
 
@@ -48,7 +49,6 @@ export function createScreenShot(store: StoreLike, upload: UploadToKey | undefin
     async uploadScreenshot(fileName, fileUri) {
       IToastUtil.showLoading();
       try {
-        if (!upload) throw new Error('no upload service');
         const reply = await getUploadUrl({ type: '5', fileName });
         const key = fileUri && reply?.uploadUrl ? screenShotKeyOf(reply.uploadUrl) : '';
         if (!key) throw new Error('no upload address');
@@ -72,8 +72,8 @@ export function createScreenShot(store: StoreLike, upload: UploadToKey | undefin
   };
 }
 
-/** Opens and closes the screenshot request and hands its results on. `upload` is the storage's key upload. */
-export function useScreenShot(upload?: UploadToKey): ScreenShotOps {
+/** Opens and closes the screenshot request and hands its results on; `upload` replaces the storage's own key upload. */
+export function useScreenShot(upload: UploadToKey = asyncUpload): ScreenShotOps {
   const store = useStore<RootState>();
   return useMemo(() => createScreenShot(store, upload), [store, upload]);
 }
