@@ -360,6 +360,15 @@ export function register(app) {
     return undefined;
   });
 
+  /** {source, translator, userId?}: a sign as "beforeSign" would give, for tests of the stream alone. */
+  app.control('POST', 'translate/sign', ({ body }) => {
+    const source = textOf(body, 'source');
+    const translator = textOf(body, 'translator');
+    const sign = `sign-ctl-${Date.now().toString(36)}-${++signCounter}`;
+    q.saveSign.run(sign, Number(body.userId ?? DEMO_USER_ID), translator, source);
+    return ok(sign);
+  });
+
   app.control('POST', 'translate/stream/next', ({ body }) => {
     const b = body ?? {};
     const ending = b.ending ?? 'end';
