@@ -50,3 +50,64 @@ test('a sentence through the own engine, then its backup, then none: results, re
     await context.close();
   }
 });
+
+async function demoPaper() {
+  const { data } = await (await fetch(`${server.base}/vesk/paper/user/page`, {
+    method: 'POST',
+    headers: { Authorization: 'demo-token', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ cid: 0, current: 1, size: 40, includeCategory: 0 }),
+  })).json();
+  return data.records.find((r) => r.pdfUrl && String(r.pdfId).length > 3);
+}
+
+const harnessState = async (page) => JSON.parse(await page.getByTestId('harness-state').textContent());
+
+test('a word: its card, saved with the paper (first time: the guide), listed under its letter, opened, deleted after a confirm', async () => {
+  const paper = await demoPaper();
+  const first = await openHarness(`?pdfId=${paper.pdfId}`);
+  try {
+    await select(first.page, 'annotation');
+    await first.page.getByTestId('word-card-word').getByText('annotation').waitFor();
+    await first.page.getByText('英 /ˌænəˈteɪʃn/').waitFor();
+    await first.page.getByText('注释；批注').waitFor();
+    await first.page.getByTestId('word-card-add').click();
+    await first.page.getByTestId('first-use-guide-word').getByText('知道了').click();
+    await first.page.getByTestId('word-card-remove').waitFor();
+    assert.deepEqual((await sent('note/words/save')).map((r) => r.body), [{ word: 'annotation', pdfId: paper.pdfId }]);
+    // The second word: no guide again.
+    await select(first.page, 'reading');
+    await first.page.getByTestId('word-card-word').getByText('reading').waitFor();
+    await first.page.getByTestId('word-card-add').click();
+    await first.page.getByTestId('word-card-remove').waitFor();
+    assert.equal(await first.page.getByTestId('first-use-guide-word').count(), 0);
+  } finally {
+    await first.context.close();
+  }
+
+  const second = await openHarness();
+  const { page } = second;
+  try {
+    await page.getByTestId('harness-notebook').click();
+    await page.getByTestId('word-row-annotation').waitFor();
+    await page.getByTestId('word-letter-A').click();
+    await page.getByTestId('word-row-annotation').getByText('n. 注释；批注').waitFor();
+    await pollUntil(async () => (await page.getByTestId('word-row-reading').count()) === 0, { what: 'only A words' });
+
+    await page.getByTestId('word-paper-annotation').click();
+    await pollUntil(async () => (await harnessState(page)).activePdf === paper.pdfId, { what: 'the paper opened in a tab' });
+    assert.deepEqual((await sent('paper/user/getByPdfId')).map((r) => r.query.pdfId), [String(paper.pdfId)]);
+
+    await page.getByTestId('word-delete-annotation').click();
+    await page.getByTestId('word-delete-confirm').getByText('确定把“annotation”从单词本中删除吗？').waitFor();
+    await page.getByTestId('word-delete-cancel').click();
+    assert.equal((await sent('note/words/del')).length, 0);
+    await page.getByTestId('word-delete-annotation').click();
+    await page.getByTestId('word-delete-ok').click();
+    await pollUntil(async () => (await page.getByTestId('word-row-reading').count()) === 1, { what: 'back to all words' });
+    assert.equal(await page.getByTestId('word-row-annotation').count(), 0);
+    assert.equal((await sent('note/words/del')).length, 1);
+    assert.equal(await page.getByTestId('word-letter-A').count(), 0, 'the emptied letter is gone');
+  } finally {
+    await second.context.close();
+  }
+});
