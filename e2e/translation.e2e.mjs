@@ -70,6 +70,9 @@ test('a word: its card, saved with the paper (first time: the guide), listed und
     await first.page.getByTestId('word-card-word').getByText('annotation').waitFor();
     await first.page.getByText('英 /ˌænəˈteɪʃn/').waitFor();
     await first.page.getByText('注释；批注').waitFor();
+    await first.page.getByTestId('word-sound-en').click();
+    await pollUntil(async () => (await sent('/outside/audio/annotation.wav')).length >= 1, { what: 'the word sound' });
+    assert.equal(await first.page.getByText('发音播放失败').count(), 0);
     await first.page.getByTestId('word-card-add').click();
     await first.page.getByTestId('first-use-guide-word').getByText('知道了').click();
     await first.page.getByTestId('word-card-remove').waitFor();
@@ -109,5 +112,47 @@ test('a word: its card, saved with the paper (first time: the guide), listed und
     assert.equal(await page.getByTestId('word-letter-A').count(), 0, 'the emptied letter is gone');
   } finally {
     await second.context.close();
+  }
+});
+
+test('a screenshot of a paragraph: the server reads its English, the panel translates it; a set text still wins', async () => {
+  // Our own picture: a paragraph drawn by the browser.
+  const drawing = await browser.newPage({ viewport: { width: 1000, height: 300 } });
+  await drawing.setContent('<p style="font: 30px serif; width: 900px; margin: 20px; color: #111">The students read academic papers on tablets.</p>');
+  const picture = `data:image/png;base64,${(await drawing.locator('p').screenshot()).toString('base64')}`;
+  await drawing.close();
+
+  const { page, context } = await openHarness();
+  try {
+    const read = await page.evaluate((uri) => window.__translateHarness.screenshot(uri), picture);
+    assert.match(read, /students read academic papers on tablets/);
+    await pollUntil(async () => (await result(page).count()) && /^【演示译文·volcEngine】The 学生 read 学术的 论文 on 平板电脑/.test(await result(page).textContent()), { what: 'the recognised text translated' });
+    assert.equal((await sent('ocr/baiduOcr')).length, 1);
+
+    await server.control('ocr/text', { text: 'Set by the test.' });
+    assert.equal(await page.evaluate((uri) => window.__translateHarness.screenshot(uri), picture), 'Set by the test.');
+  } finally {
+    await context.close();
+  }
+});
+
+test('portrait: dragging the bar sets the panel height within its limits', async () => {
+  const { page, context } = await openHarness();
+  try {
+    await select(page, SENTENCE);
+    const bar = await page.getByTestId('translate-drag').boundingBox();
+    const drag = async (dy) => {
+      await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2 + dy, { steps: 6 });
+      await page.mouse.up();
+      return (await harnessState(page)).height;
+    };
+    assert.equal(await drag(-80), 550);
+    // The window is 820 high: the larger of 600 and half of it less 50 scaled units is 600.
+    assert.equal(await drag(-400), 600);
+    assert.equal(await drag(600), 400);
+  } finally {
+    await context.close();
   }
 });
