@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { TranslateUpload } from '@/docTranslation';
 import { UserReflectView } from '@/mine';
-import { IosForceUpdateModal, LiteratureStartupModals } from '@/notices';
+import { BannerImageModal, IosForceUpdateModal, LiteratureStartupModals, NewSteerGuideModal, SteerGuideModal, SteerTipBubble, type SteerTipBubbleHandle } from '@/notices';
 import { FilterSortTagView, PaperInfoDrawer, WrapDrawView, type WrapDrawViewHandle } from '@/records';
 import { isIOS } from '@/platform/os';
 import { onDeviceEvent } from '@/platform/deviceEvents';
@@ -35,6 +35,13 @@ import { useFolderPane } from '@/library/hooks/useFolderPane';
 import { useOpenPaper } from '@/library/hooks/useOpenPaper';
 import { OpenTabsButton, OpenTabsDialog } from '@/library/components/OpenTabs';
 import { ReNameModal, type ReNameModalInfo } from '@/library/modals/ReNameModal';
+import { LeftBanners } from '@/library/components/LeftBanners';
+import { BottomSteerBanner } from '@/library/components/BottomSteerBanner';
+import { useLibraryDialogs } from '@/library/hooks/useFolderChooser';
+import { useSteer } from '@/library/hooks/useSteer';
+import { MoreSettingModal } from '@/library/modals/MoreSettingModal';
+import { MoveFolderModal } from '@/library/modals/MoveFolderModal';
+import { NewFolderModal } from '@/library/modals/NewFolderModal';
 import { LaterOverlays, laterSteps } from './laterParts';
 import { systemConfigPayload } from '@/foundation/utils/systemConfig';
 
@@ -65,7 +72,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   const { refresh: refreshUserInfo } = useGetUserInfo();
   const { queryMemberInfo } = useMemberInfo();
   const [focused, setFocused] = useState(false);
-  const downClientFlag = useRef('');
+  const [downClientFlag, setDownClientFlag] = useState('');
   const [iosForceVisible, setIosForceVisible] = useState(false);
   const pane = useFolderPane({ list, userId, closeMenu: laterSteps.closeMenu });
   const leftMenuExpand = pane.leftMenuExpand;
@@ -75,14 +82,22 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   const closeOpenTabs = useCallback(() => setOpenTabsVisible(false), []);
   const [renameInfo, setRenameInfo] = useState<ReNameModalInfo>({ visible: false });
   const closeRename = useCallback(() => setRenameInfo({ visible: false }), []);
+  const dialogs = useLibraryDialogs();
+  const anchorRef = useRef<View>(null);
+  const noAnchor = useRef<View>(null);
+  const oldBubble = useRef<SteerTipBubbleHandle>(null);
+  const newBubble = useRef<SteerTipBubbleHandle>(null);
+  const campaignBubble = useRef<SteerTipBubbleHandle>(null);
+  const bubbles = useMemo(() => ({ oldBubble, newBubble, campaignBubble }), []);
+  const steer = useSteer({ userId, bubbles });
   const [drawStatus, setDrawStatus] = useState({ isOpen: false, pdfId: -1 });
   const drawRef = useRef<WrapDrawViewHandle>(null);
   const searchGuard = useRef(false);
   const hasHadRows = useRef(false);
   // Latest callbacks for the subscriptions, which are made once per user.
-  const live = useRef({ list, pane, opener, userId });
+  const live = useRef({ list, pane, opener, userId, steer });
   useLayoutEffect(() => {
-    live.current = { list, pane, opener, userId };
+    live.current = { list, pane, opener, userId, steer };
     if (list.dataList.length) hasHadRows.current = true;
   });
 
@@ -95,7 +110,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
     }
     if (!answer) return;
     const systemData = (answer.systemData ?? {}) as Record<string, string | undefined>;
-    downClientFlag.current = systemData.down_client_flag ?? '';
+    setDownClientFlag(systemData.down_client_flag ?? '');
     store.dispatch({ type: USERTYPES.CHANGE_STATE, payload: systemConfigPayload(answer) });
   }, [store]);
 
@@ -118,7 +133,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
     void live.current.list.queryPaperSet();
     void live.current.list.initQueryList();
     void live.current.pane.handleQueryCategoryList();
-    laterSteps.queryShowClient();
+    void live.current.steer.queryShowClient();
     queryTranslating()
       .then((jobs) => {
         if (!Array.isArray(jobs)) return;
@@ -158,13 +173,15 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
         store.dispatch({ type: TRANSLATE_TYPES.CHANGE_TRANSLATE_LIST, payload: { translateEngineList: Array.isArray(engines) ? engines : [] } });
       })
       .catch(() => undefined);
-    laterSteps.queryBanners();
+    void live.current.steer.queryBanners();
     void live.current.opener.reopenLastPapers();
   }, [userId, store]);
 
   // 12: the focus rule, at mount and on every change of focus or user.
   useEffect(() => {
-    if (hasId(userId)) laterSteps.queryShowClient();
+    if (hasId(userId)) void live.current.steer.queryShowClient();
+    // The flag is set after the server's answer, not during this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void requestConfigData();
     // Not while a folder opened from global search is still settling.
     if (focused && !searchGuard.current) void live.current.pane.getCurrentFolderAndFile();
@@ -175,7 +192,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   useEffect(() => {
     const offFocus = navigation.addListener('focus', () => {
       setFocused(true);
-      laterSteps.bubbleRule();
+      void live.current.steer.bubbleRule();
     });
     const offBlur = navigation.addListener('blur', () => setFocused(false));
     return () => {
@@ -201,9 +218,6 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
     void live.current.pane.getExpandStatus();
   }, [userId]);
 
-  // 15: the open-tabs button.
-  useEffect(() => laterSteps.placeOpenTabsButton(), []);
-
   // 16: a folder chosen in global search; the focus rule leaves the tree alone for a moment.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -223,6 +237,16 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
 
   const openRow = useCallback((item: LiteratureItem) => void live.current.opener.showPdfDetail({ item }), []);
 
+  const onSettingConfirm = useCallback((code: number) => {
+    const { list: l, pane: p } = live.current;
+    if (code === 11 || code === 12) l.setTitleMode(code === 12);
+    if (code === 31) {
+      void p.getCurrentFolderAndFile();
+      void l.queryList(0, l.load.loadedFolder);
+    }
+  }, []);
+  const bottomSteer = steer.showNewUserSteer && downClientFlag === 'bottom';
+
   const jumpToSearch = useCallback(() => {
     NavigationService.navigate(STACK_ROUTES.SEARCH);
     track('GLOBAL_SEARCH_CLICK');
@@ -237,11 +261,22 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
             testID="new-folder-button"
             style={s.action}
             onPress={() => {
-              laterSteps.openNewFolder(pane.currentFolder.id);
+              dialogs.openNewFolder(pane.currentFolder.id);
               track('NEW_FOLDER_CLICK');
             }}
           >
             <CustomText style={s.actionText}>新建文件夹</CustomText>
+          </Pressable>
+          <Pressable
+            testID="more-setting-button"
+            style={s.iconAction}
+            hitSlop={8}
+            onPress={() => {
+              dialogs.openMoreSetting();
+              track('SETTING_BUTTON_CLICK');
+            }}
+          >
+            <Image source={require('@/assets/images/library/icon_setting.png')} style={s.settingIcon} />
           </Pressable>
           <Pressable
             testID="import-button"
@@ -258,9 +293,10 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
       <View style={s.body}>
         <FolderPane
           pane={pane}
+          promo={<LeftBanners steer={steer} downClientFlag={downClientFlag} anchorRef={anchorRef} />}
           handlers={{
             onRename: (node) => setRenameInfo({ visible: true, id: node.id, categoryName: node.categoryName }),
-            onMove: laterSteps.openFolderMove,
+            onMove: dialogs.openFolderMove,
             onDelete: laterSteps.openFolderDelete,
           }}
         />
@@ -295,7 +331,31 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
         }}
       />
       <LaterOverlays />
-      <OpenTabsButton hidden={false} raised={false} onPress={() => setOpenTabsVisible(true)} />
+      {bottomSteer ? (
+        <BottomSteerBanner paneExpanded={leftMenuExpand} onPress={() => steer.openNewGuide('bottom')} onClose={() => steer.handlePress(1)} />
+      ) : null}
+      {dialogs.moveInfo.visible ? (
+        <MoveFolderModal
+          modalInfo={dialogs.moveInfo}
+          onCancel={dialogs.closeMove}
+          onConfirm={(folder, type) => {
+            if (type === 'folder') void pane.moveFolder(folder);
+            else laterSteps.movePapers(folder.id);
+          }}
+        />
+      ) : null}
+      <NewFolderModal
+        modalInfo={dialogs.newFolderInfo}
+        onCancel={dialogs.closeNewFolder}
+        onConfirm={(name, locationId) => void pane.createFolder(name, { id: locationId })}
+      />
+      <MoreSettingModal
+        modalInfo={{ visible: dialogs.settingVisible }}
+        onCancel={dialogs.closeMoreSetting}
+        setIsTwoCol={list.setGridMode}
+        onConfirm={onSettingConfirm}
+      />
+      <OpenTabsButton hidden={false} raised={bottomSteer} onPress={() => setOpenTabsVisible(true)} />
       {openTabsVisible ? (
         <OpenTabsDialog
           visible
@@ -305,10 +365,22 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
           onCloseTab={(index) => void opener.closeFileTab(index)}
         />
       ) : null}
-      <UserReflectView />
-      <LiteratureStartupModals loaded={list.load.loaded} uploadFile={laterSteps.uploadFile} />
+      <UserReflectView showNewUserSteer={steer.showNewUserSteer} downClientFlag={downClientFlag} />
+      <LiteratureStartupModals
+        loaded={list.load.loaded}
+        uploadFile={laterSteps.uploadFile}
+        globalModalCloseClick={steer.globalModalCloseClick}
+        globalModalConfirmClick={steer.globalModalConfirmClick}
+      />
       <TranslateUpload name="my" noCover />
       <IosForceUpdateModal visible={iosForceVisible} onClose={() => setIosForceVisible(false)} />
+      <SteerGuideModal visible={steer.guideVisible} onClose={steer.closeGuide} />
+      <NewSteerGuideModal visible={steer.newGuideVisible} onClose={steer.closeNewGuide} />
+      <BannerImageModal visible={steer.bannerModal.visible} url={steer.bannerModal.url} onClose={steer.closeBannerModal} />
+      {steer.showSteer ? <SteerTipBubble ref={oldBubble} anchorRef={anchorRef} customText="点击查看如何下载！" loadKey="isSteerLoad" /> : null}
+      {steer.showNewUserSteer ? <SteerTipBubble ref={newBubble} anchorRef={anchorRef} customText="领500M网盘容量" loadKey="isSteerLoad" /> : null}
+      {/* No view is chosen for the campaign tip yet, so it never shows. */}
+      <SteerTipBubble ref={campaignBubble} anchorRef={noAnchor} customText="【抽奖赢免单】" loadKey="openSchool2025" />
     </View>
   );
 }
@@ -326,6 +398,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   actionText: { fontSize: pxToDp(13), color: '#1F2329' },
+  iconAction: { marginLeft: pxToDp(12), justifyContent: 'center' },
+  settingIcon: { width: pxToDp(24), height: pxToDp(24) },
   primary: { backgroundColor: '#06C36E' },
   primaryText: { color: '#FFFFFF' },
 });
