@@ -1,5 +1,3 @@
-import { useCallback, useMemo, useState } from 'react';
-
 import type { CategoryNode } from '@/foundation/store/slices/list';
 import { queryNodeRoute } from '@/foundation/utils/folderTree';
 
@@ -23,11 +21,13 @@ export interface MoveFolderModalInfo {
   /** "folder" when absent, "new" for a location choice, anything else for papers. */
   type?: string;
   /** The folder moved, or the library entry of one paper. */
-  id?: number | string;
+  id?: unknown;
   /** The folder holding the item (a paper's `cid`); absent for several papers. */
-  parentId?: number | string;
+  parentId?: unknown;
   /** The moved folder's name; absent for papers. */
-  categoryName?: string;
+  categoryName?: unknown;
+  /** Callers may pass the whole folder or row. */
+  [field: string]: unknown;
 }
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
@@ -80,31 +80,3 @@ export function getIsHaveSameName(tree: readonly CategoryNode[], locationId: num
   const siblings = locationId ? (queryNodeRoute(tree, locationId).at(-1)?.children ?? []) : tree;
   return siblings.some((n) => n.categoryName === name);
 }
-
-/** The library's requests to the chooser, the new-folder dialog and the settings dialog. */
-export function useLibraryDialogs() {
-  const [moveInfo, setMoveInfo] = useState<MoveFolderModalInfo>({ visible: false });
-  const [newFolderInfo, setNewFolderInfo] = useState<{ visible: boolean; folderId: number }>({ visible: false, folderId: 0 });
-  const [settingVisible, setSettingVisible] = useState(false);
-
-  const openFolderMove = useCallback(
-    (node: CategoryNode) => setMoveInfo({ visible: true, type: 'folder', id: node.id, parentId: node.parentId, categoryName: node.categoryName }),
-    [],
-  );
-  /** One paper gives its entry id and folder; several papers give neither. */
-  const openPaperMove = useCallback((paper?: { id: number | string; cid?: number | string }) => {
-    setMoveInfo(paper ? { visible: true, type: 'literature', id: paper.id, parentId: paper.cid ?? 0 } : { visible: true, type: 'literature' });
-  }, []);
-  const closeMove = useCallback(() => setMoveInfo({ visible: false }), []);
-  const openNewFolder = useCallback((folderId: number) => setNewFolderInfo({ visible: true, folderId }), []);
-  const closeNewFolder = useCallback(() => setNewFolderInfo((v) => ({ ...v, visible: false })), []);
-  const openMoreSetting = useCallback(() => setSettingVisible(true), []);
-  const closeMoreSetting = useCallback(() => setSettingVisible(false), []);
-
-  return useMemo(
-    () => ({ moveInfo, newFolderInfo, settingVisible, openFolderMove, openPaperMove, closeMove, openNewFolder, closeNewFolder, openMoreSetting, closeMoreSetting }),
-    [moveInfo, newFolderInfo, settingVisible, openFolderMove, openPaperMove, closeMove, openNewFolder, closeNewFolder, openMoreSetting, closeMoreSetting],
-  );
-}
-
-export type LibraryDialogs = ReturnType<typeof useLibraryDialogs>;

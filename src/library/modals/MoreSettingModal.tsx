@@ -127,7 +127,7 @@ export function MoreSettingModal({ modalInfo, onCancel, setIsTwoCol, onConfirm }
                   <Pressable
                     key={option.code}
                     testID={`more-setting-${option.code}`}
-                    accessibilityState={{ selected: chosen }}
+                    aria-selected={chosen}
                     style={[s.option, chosen ? s.chosen : null]}
                     onPress={() => void tap(option.code)}
                   >

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { TranslateUpload } from '@/docTranslation';
@@ -34,10 +34,13 @@ import { ExpandButton, FolderPane } from '@/library/components/FolderPane';
 import { useFolderPane } from '@/library/hooks/useFolderPane';
 import { useOpenPaper } from '@/library/hooks/useOpenPaper';
 import { OpenTabsButton, OpenTabsDialog } from '@/library/components/OpenTabs';
-import { ReNameModal, type ReNameModalInfo } from '@/library/modals/ReNameModal';
+import { MenuCloser } from '@/library/components/MenuCloser';
+import { SelectBar } from '@/library/components/SelectBar';
+import { useLibraryActions } from '@/library/hooks/useLibraryActions';
+import { CommonModal } from '@/library/modals/CommonModal';
+import { ReNameModal } from '@/library/modals/ReNameModal';
 import { LeftBanners } from '@/library/components/LeftBanners';
 import { BottomSteerBanner } from '@/library/components/BottomSteerBanner';
-import { useLibraryDialogs } from '@/library/hooks/useFolderChooser';
 import { useSteer } from '@/library/hooks/useSteer';
 import { MoreSettingModal } from '@/library/modals/MoreSettingModal';
 import { MoveFolderModal } from '@/library/modals/MoveFolderModal';
@@ -50,6 +53,7 @@ const SHOW_FORCE_DIALOG = 0;
 const FIRST_USE_PAD = 1;
 const VERSION_WHEN_UNKNOWN = '1.1.4';
 export const GLOBAL_SEARCH_OPEN_DIR = 'GLOBAL_SEARCH_OPEN_DIR';
+export { optionTypes } from '@/library/utils/optionTypes';
 
 
 interface TabNavigation {
@@ -74,15 +78,18 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   const [focused, setFocused] = useState(false);
   const [downClientFlag, setDownClientFlag] = useState('');
   const [iosForceVisible, setIosForceVisible] = useState(false);
-  const pane = useFolderPane({ list, userId, closeMenu: laterSteps.closeMenu });
+  const menuCloser = useRef<(() => void) | null>(null);
+  const closeMenu = useCallback(() => {
+    menuCloser.current?.();
+    laterSteps.closeMenu();
+  }, []);
+  const pane = useFolderPane({ list, userId, closeMenu });
   const leftMenuExpand = pane.leftMenuExpand;
   const queryTop = useCallback(() => list.queryList(0, 0), [list]);
   const opener = useOpenPaper({ userId, queryTop });
   const [openTabsVisible, setOpenTabsVisible] = useState(false);
   const closeOpenTabs = useCallback(() => setOpenTabsVisible(false), []);
-  const [renameInfo, setRenameInfo] = useState<ReNameModalInfo>({ visible: false });
-  const closeRename = useCallback(() => setRenameInfo({ visible: false }), []);
-  const dialogs = useLibraryDialogs();
+  const drawRef = useRef<WrapDrawViewHandle>(null);
   const anchorRef = useRef<View>(null);
   const noAnchor = useRef<View>(null);
   const oldBubble = useRef<SteerTipBubbleHandle>(null);
@@ -90,8 +97,8 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   const campaignBubble = useRef<SteerTipBubbleHandle>(null);
   const bubbles = useMemo(() => ({ oldBubble, newBubble, campaignBubble }), []);
   const steer = useSteer({ userId, bubbles });
-  const [drawStatus, setDrawStatus] = useState({ isOpen: false, pdfId: -1 });
-  const drawRef = useRef<WrapDrawViewHandle>(null);
+  const actions = useLibraryActions({ list, pane, closeMenu, uploadFile: laterSteps.uploadFile, openDrawer: () => drawRef.current?.openDraw() });
+  const rowActions = useMemo(() => ({ ...actions.rowActions, onOpen: (item: LiteratureItem) => void live.current.opener.showPdfDetail({ item }) }), [actions.rowActions]);
   const searchGuard = useRef(false);
   const hasHadRows = useRef(false);
   // Latest callbacks for the subscriptions, which are made once per user.
@@ -235,16 +242,6 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
     };
   }, []);
 
-  const openRow = useCallback((item: LiteratureItem) => void live.current.opener.showPdfDetail({ item }), []);
-
-  const onSettingConfirm = useCallback((code: number) => {
-    const { list: l, pane: p } = live.current;
-    if (code === 11 || code === 12) l.setTitleMode(code === 12);
-    if (code === 31) {
-      void p.getCurrentFolderAndFile();
-      void l.queryList(0, l.load.loadedFolder);
-    }
-  }, []);
   const bottomSteer = steer.showNewUserSteer && downClientFlag === 'bottom';
 
   const jumpToSearch = useCallback(() => {
@@ -261,22 +258,11 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
             testID="new-folder-button"
             style={s.action}
             onPress={() => {
-              dialogs.openNewFolder(pane.currentFolder.id);
+              actions.openNewFolder();
               track('NEW_FOLDER_CLICK');
             }}
           >
             <CustomText style={s.actionText}>新建文件夹</CustomText>
-          </Pressable>
-          <Pressable
-            testID="more-setting-button"
-            style={s.iconAction}
-            hitSlop={8}
-            onPress={() => {
-              dialogs.openMoreSetting();
-              track('SETTING_BUTTON_CLICK');
-            }}
-          >
-            <Image source={require('@/assets/images/library/icon_setting.png')} style={s.settingIcon} />
           </Pressable>
           <Pressable
             testID="import-button"
@@ -295,20 +281,19 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
           pane={pane}
           promo={<LeftBanners steer={steer} downClientFlag={downClientFlag} anchorRef={anchorRef} />}
           handlers={{
-            onRename: (node) => setRenameInfo({ visible: true, id: node.id, categoryName: node.categoryName }),
-            onMove: dialogs.openFolderMove,
-            onDelete: laterSteps.openFolderDelete,
+            onRename: actions.openFolderRename,
+            onMove: actions.openFolderMove,
+            onDelete: () => actions.handleClick('deleteFolder'),
           }}
         />
         <WrapDrawView
           leftMenuExpand={leftMenuExpand}
           drawRef={drawRef}
-          drawContent={<PaperInfoDrawer drawStatus={drawStatus} isFileTitle={list.isFileTitle} onClickClose={() => drawRef.current?.closeDraw()} />}
+          drawContent={<PaperInfoDrawer drawStatus={actions.drawStatus} isFileTitle={list.isFileTitle} onClickClose={() => drawRef.current?.closeDraw()} />}
           onDrawStatusChange={(open) => {
-            if (!open) setDrawStatus({ isOpen: false, pdfId: -1 });
+            if (!open) actions.onDrawerClosed();
           }}
         >
-          {list.labelList.length ? <FilterSortTagView labelList={list.labelList} closeTag={list.closeTag} onReset={list.onReset} /> : null}
           <LiteratureListView
             dataList={list.dataList}
             isFileTitle={list.isFileTitle}
@@ -317,45 +302,54 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
             emptyAnswered={list.load.emptyAnswered}
             onEndReached={list.loadMore}
             onRefresh={list.refresh}
-            onOpen={openRow}
+            leftMenuExpand={leftMenuExpand}
+            selectMode={actions.selectMode}
+            selectedIds={actions.selectedIds}
+            sortActive={!!list.sortKey}
+            filterActive={!!list.chosenTags?.length}
+            actions={rowActions}
+            onBarClick={actions.handleClick}
+            onSelectAll={actions.selectAll}
+            onCancelSelect={actions.cancelSelect}
+            header={list.labelList.length ? <FilterSortTagView labelList={list.labelList} closeTag={list.closeTag} onReset={list.onReset} /> : null}
           />
+          {actions.selectMode ? <SelectBar count={actions.selection.length} onRename={actions.barRename} onMove={actions.barMove} onDelete={actions.barDelete} /> : null}
         </WrapDrawView>
       </View>
       <ExpandButton pane={pane} />
       <ReNameModal
-        modalInfo={renameInfo}
+        modalInfo={actions.renameInfo}
         isFileTitle={list.isFileTitle}
-        onCancel={closeRename}
-        onConfirm={(text, id, type) => {
-          if (type === 'folder') void pane.renameFolder(text, Number(id));
-        }}
+        onCancel={actions.onRenameCancel}
+        onConfirm={(text, id, type) => void actions.onRenameConfirm(text, id, type)}
       />
+      <CommonModal
+        modalInfo={actions.modalInfo}
+        onCancel={actions.onCommonCancel}
+        onConfirm={actions.onCommonConfirm}
+        onDeleteConfirm={() => void actions.onDeleteConfirm()}
+        handleClick={actions.handleClick}
+      />
+      <MenuCloser closeRef={menuCloser} />
       <LaterOverlays />
       {bottomSteer ? (
         <BottomSteerBanner paneExpanded={leftMenuExpand} onPress={() => steer.openNewGuide('bottom')} onClose={() => steer.handlePress(1)} />
       ) : null}
-      {dialogs.moveInfo.visible ? (
-        <MoveFolderModal
-          modalInfo={dialogs.moveInfo}
-          onCancel={dialogs.closeMove}
-          onConfirm={(folder, type) => {
-            if (type === 'folder') void pane.moveFolder(folder);
-            else laterSteps.movePapers(folder.id);
-          }}
-        />
+      {actions.moveInfo.visible ? (
+        <MoveFolderModal modalInfo={actions.moveInfo} onCancel={actions.closeMove} onConfirm={(folder, type) => void actions.onMoveConfirm(folder, type)} />
       ) : null}
       <NewFolderModal
-        modalInfo={dialogs.newFolderInfo}
-        onCancel={dialogs.closeNewFolder}
-        onConfirm={(name, locationId) => void pane.createFolder(name, { id: locationId })}
+        modalInfo={{ visible: actions.newFolderInfo.visible, folderId: Number(actions.newFolderInfo.folderId ?? 0) }}
+        onCancel={actions.closeNewFolder}
+        onConfirm={(name, id) => void actions.onNewFolderConfirm(name, { id })}
       />
       <MoreSettingModal
-        modalInfo={{ visible: dialogs.settingVisible }}
-        onCancel={dialogs.closeMoreSetting}
-        setIsTwoCol={list.setGridMode}
-        onConfirm={onSettingConfirm}
+        modalInfo={{ visible: actions.moreSettingVisible }}
+        onCancel={actions.closeMoreSetting}
+        setIsTwoCol={(two) => actions.onSettingCode(two ? 22 : 21)}
+        onConfirm={actions.onSettingCode}
       />
-      <OpenTabsButton hidden={false} raised={bottomSteer} onPress={() => setOpenTabsVisible(true)} />
+      <OpenTabsButton hidden={actions.selectMode} raised={bottomSteer} onPress={() => setOpenTabsVisible(true)} />
       {openTabsVisible ? (
         <OpenTabsDialog
           visible
@@ -398,8 +392,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   actionText: { fontSize: pxToDp(13), color: '#1F2329' },
-  iconAction: { marginLeft: pxToDp(12), justifyContent: 'center' },
-  settingIcon: { width: pxToDp(24), height: pxToDp(24) },
   primary: { backgroundColor: '#06C36E' },
   primaryText: { color: '#FFFFFF' },
 });

@@ -17,8 +17,6 @@ export const laterSteps = {
   importTourCheck: () => undefined,
   /** The folder menu's delete page. */
   openFolderDelete: (_node: CategoryNode) => undefined,
-  /** Papers moved to the folder chosen in the chooser. */
-  movePapers: (_targetId: number) => undefined,
   /** "导入文献". */
   uploadFile: () => undefined,
   /** Closes every open popup menu. */
