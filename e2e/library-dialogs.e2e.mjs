@@ -106,6 +106,31 @@ test('moving folders: the refusals, back to the parent, and a move that lands', 
   }
 });
 
+test('a paper moved from its row menu: refused where it is, then into a sub-folder and gone from the list', async () => {
+  const ids = await folderIds();
+  const { page, context, errors } = await openLibrary();
+  try {
+    const rowId = (await page.locator('[data-testid^="literature-row-"]').first().getAttribute('data-testid')).slice('literature-row-'.length);
+    await page.getByTestId(`literature-more-${rowId}`).click();
+    await page.getByTestId('literature-menu-move').click();
+    await page.getByTestId('move-folder-modal').waitFor();
+    assert.equal(await page.getByTestId('move-folder-confirm').innerText(), '移动到这');
+    // It lies at the top level: moving it there is refused.
+    await page.getByTestId(`move-folder-row-${ids['综述阅读']}`).waitFor();
+    await page.getByTestId('move-folder-confirm').click();
+    await toast(page, '不能移到同一级文件夹');
+    await page.getByTestId(`move-folder-row-${ids['综述阅读']}`).click();
+    await page.getByTestId(`move-folder-row-${ids['深度学习']}`).click();
+    await page.getByTestId('move-folder-confirm').click();
+    await page.getByText('文件移动成功').first().waitFor();
+    await page.getByTestId(`literature-row-${rowId}`).waitFor({ state: 'detached' });
+    assert.deepEqual((await server.requests('paper/user/move')).map((r) => r.body), [{ ids: [Number(rowId)], cid: ids['深度学习'] }]);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
 test('a new folder: the place through the chooser, the name checks, the creation; none under the shared folder', async () => {
   const ids = await folderIds();
   const { page, context, errors } = await openLibrary();
@@ -167,13 +192,13 @@ test('a new folder: the place through the chooser, the name checks, the creation
 test('a failed tree leaves the chooser empty at the top level and the new folder at "全部文献"', async () => {
   const { page, context } = await openLibrary();
   try {
-    await server.control('next', { path: 'paper/category/list', code: 500, msg: '文件夹加载失败' });
+    // Every tree from here on fails, the pane's too.
+    await server.control('next', { path: 'paper/category/list', code: 500, msg: '文件夹加载失败', times: 20 });
     await page.getByTestId('new-folder-button').click();
     await page.getByText('文件夹加载失败').first().waitFor();
     assert.equal(await page.getByTestId('new-folder-location-label').innerText(), '全部文献');
     await page.getByTestId('new-folder-input').fill('综述阅读');
     assert.equal(await page.getByText('该名称已存在,请重新输入！').count(), 0);
-    await server.control('next', { path: 'paper/category/list', code: 500, msg: '文件夹加载失败' });
     await page.getByTestId('new-folder-location').click();
     await page.getByText('暂无文件夹').waitFor();
     assert.equal(await page.getByTestId('move-folder-title').innerText(), '选择位置');
@@ -191,7 +216,7 @@ const selected = (page, code) => page.getByTestId(`more-setting-${code}`).getAtt
 test('settings: the list form by default, the grid at once, sync twice, a refused title mode', async () => {
   const { page, context, errors } = await openLibrary();
   try {
-    await page.getByTestId('more-setting-button').click();
+    await page.getByTestId('list-setting').click();
     await page.getByTestId('more-setting-modal').waitFor();
     await until(async () => (await selected(page, 21)) === 'true', { what: '"列表样式" chosen' });
     assert.equal(await selected(page, 12), 'true');

@@ -92,7 +92,7 @@ export function MoveFolderModal({ modalInfo, onCancel, onConfirm }: MoveFolderMo
   return (
     <BaseModal visible={modalInfo.visible} onDismiss={onCancel} contentStyle={s.box} testID="move-folder-modal">
       <View style={s.header}>
-        <Pressable testID="move-folder-back" style={s.side} onPressIn={back} hitSlop={8}>
+        <Pressable testID="move-folder-back" style={s.side} onPressIn={back} delayPressIn={0} hitSlop={8}>
           {open.categoryName ? <Image source={pictures.back} style={s.backIcon} /> : null}
         </Pressable>
         <CustomText testID="move-folder-title" style={s.title} numberOfLines={1} ellipsizeMode="tail">
