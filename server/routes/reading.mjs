@@ -8,7 +8,6 @@ import { DEMO_PAPERS } from '../papers.mjs';
 // is plausible empty data unless a test (or the development page) has set something.
 
 const MAX_READ_TIME = 120000;
-const STORAGE_TOTAL = 2 * 1024 * 1024 * 1024;
 const NO_SURVEY = { questions: [], npsFlag: false, answerId: null };
 
 const isInt = (v) => Number.isInteger(v);
@@ -333,15 +332,7 @@ export function register(app) {
 
   answerSetting('user/announcement/shutdown', 'shutdown', null);
 
-  app.api('GET', 'netdisk/polyActivity/getNetdiskPolyActivity', ({ req }) => {
-    app.requireUser(req);
-    return ok({ subscriptionList: [], inviteList: [] });
-  });
-
-  app.api('GET', 'netdisk/memory/getMemoryDetail', ({ req }) => {
-    app.requireUser(req);
-    return ok({ total: STORAGE_TOTAL, used: 0 });
-  });
+  // Disk use and the expansion page's offers are answered by the personal centre's routes.
 
   app.api('POST', 'feedback/save', ({ req, body }) => {
     const user = app.requireUser(req);
