@@ -2,9 +2,23 @@
 // every status, the certification record, disk use, the invitation offers, log-out and account
 // deletion. A person sets these on /dev ("我的"); tests use the same control endpoints.
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import QRCode from 'qrcode';
 
 import { HttpError, fail, ok } from '../app.mjs';
 import { CAREER_LIST, EDUCATION_TREE, MAJOR_TREE, SMS_INTERVAL_MS, SMS_TTL_MS } from './login.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const PICTURE_DIR = path.join(here, '..', '..', 'src', 'assets', 'images', 'mine');
+// What each of our QR pictures says when scanned.
+const QR_TEXTS = {
+  '/oss/static/invite_code_img.png': 'Lumvik 邀请海报（本地演示）',
+  '/oss/static/mine/account_read_qr.png': 'Lumvik文献阅读 订阅号（本地演示）',
+  '/oss/static/mine/account_research_qr.png': 'Lumvik科研助手 订阅号（本地演示）',
+};
 
 const DEMO_USER_ID = 10001;
 const DEMO_TOKEN = 'demo-token';
@@ -167,6 +181,24 @@ export function register(app) {
       ],
     });
   });
+
+  for (const [route, text] of Object.entries(QR_TEXTS)) {
+    app.route('GET', route, async ({ res }) => {
+      const png = await QRCode.toBuffer(text, { type: 'png', margin: 1, width: 300 });
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' });
+      res.end(png);
+      return undefined;
+    });
+  }
+  for (const name of ['account_read', 'account_research']) {
+    app.route('GET', `/oss/static/mine/${name}.png`, ({ res }) => {
+      const file = path.join(PICTURE_DIR, `${name}.png`);
+      if (!fs.existsSync(file)) throw new HttpError(404, '图片不存在');
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' });
+      fs.createReadStream(file).pipe(res);
+      return undefined;
+    });
+  }
 
   // ---- log-out and deletion ----
   app.api('POST', 'user/info/cancelAuth', ({ req }) => {
