@@ -25,7 +25,7 @@ const openSockets = async (userId) => (await server.controlGet(`socket/connectio
 
 test('the cards show the user and the disk; "客服" keeps the page; a coupon of the AI tier opens its tab', async () => {
   await fresh();
-  await server.control('mine/set', { coupons: 'all' });
+  await server.control('mine/set', { coupons: 'all', diskUsed: 1536, diskTotal: 1024000 });
   const { page, context, errors } = await openMine();
   try {
     await until(async () => (await page.getByTestId('mine-disk-text').innerText()) === '1.5M/0.98G', { what: 'the disk figures' });

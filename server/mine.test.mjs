@@ -95,9 +95,12 @@ test('certification is null until set, then the record {status}', async () => {
 });
 
 test('disk use in KB and the offers of the expansion page', async () => {
+  // The object store's own count, in KB, until figures are set.
+  assert.deepEqual((await get('netdisk/memory/getMemoryDetail')).data, { used: 0, total: 2097152 });
+  await control('mine/set', { diskUsed: 1536, diskTotal: 1024000 });
   assert.deepEqual((await get('netdisk/memory/getMemoryDetail')).data, { used: 1536, total: 1024000 });
-  await control('mine/set', { diskUsed: 0, diskTotal: 0 });
-  assert.deepEqual((await get('netdisk/memory/getMemoryDetail')).data, { used: 0, total: 0 });
+  await control('mine/set', { diskUsed: null });
+  assert.deepEqual((await get('netdisk/memory/getMemoryDetail')).data, { used: 0, total: 2097152 });
   const offers = (await get('netdisk/polyActivity/getNetdiskPolyActivity')).data;
   assert.equal(offers.inviteList[0].code, 'LV010001');
   assert.equal(offers.subscriptionList.length, 2);

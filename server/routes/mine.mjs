@@ -23,7 +23,6 @@ const QR_TEXTS = {
 const DEMO_USER_ID = 10001;
 const DEMO_TOKEN = 'demo-token';
 const DEMO_PHONE = '13800000000';
-const DEFAULT_DISK = { used: 1536, total: 1024000 };
 const EMAIL_RE = /^\w+((-\w+)|(\.\w+))*@[A-Za-z0-9]+((\.|-)[A-Za-z0-9]+)*\.[A-Za-z0-9]+$/;
 const NICKNAME_MAX = 20;
 const TEXT_MAX = 100;
@@ -81,7 +80,11 @@ export function register(app) {
   }
 
   const profileOf = (userId) => q.profile.get(userId) ?? { major_update_flag: 1 };
-  const diskOf = (userId) => q.disk.get(userId) ?? DEFAULT_DISK;
+  // Figures set on /dev win over the object store's own count (oss.mjs asks here).
+  app.diskOf = (userId) => {
+    const d = q.disk.get(userId);
+    return d ? { used: d.used, total: d.total } : null;
+  };
 
   /** The stored profile over the record of registration; what the app reads of "getUserInfo". */
   app.mineProfile = (userId) => {
@@ -167,10 +170,6 @@ export function register(app) {
   });
 
   // ---- disk use and the offers of the expansion page ----
-  app.api('GET', 'netdisk/memory/getMemoryDetail', ({ req }) => {
-    const d = diskOf(app.requireUser(req).id);
-    return ok({ used: d.used, total: d.total });
-  });
   app.api('GET', 'netdisk/polyActivity/getNetdiskPolyActivity', ({ req }) => {
     const user = app.requireUser(req);
     return ok({
@@ -238,8 +237,9 @@ export function register(app) {
   app.control('POST', 'mine/set', ({ body }) => {
     const userId = Number(body.userId ?? DEMO_USER_ID);
     if (!q.user.get(userId)) throw new HttpError(404, `没有编号为 ${userId} 的用户`);
-    if (body.diskUsed !== undefined || body.diskTotal !== undefined) {
-      const d = diskOf(userId);
+    if (body.diskUsed === null) db.prepare('DELETE FROM mine_disk WHERE user_id = ?').run(userId);
+    else if (body.diskUsed !== undefined || body.diskTotal !== undefined) {
+      const d = app.diskOf(userId) ?? { used: 0, total: 0 };
       const used = body.diskUsed ?? d.used;
       const total = body.diskTotal ?? d.total;
       if (!Number.isInteger(used) || !Number.isInteger(total) || total < 0) throw new HttpError(400, '容量必须是整数（KB）');
@@ -315,6 +315,7 @@ export function register(app) {
 <button onclick="ctl('mine/set',{majorUpdateFlag:false})">本年已修改</button></p>
 <p>网盘：<button onclick="ctl('mine/set',{diskUsed:1536,diskTotal:1024000})">已用 1.5M / 共 0.98G</button>
 <button onclick="ctl('mine/set',{diskUsed:0,diskTotal:0})">无容量</button>
+<button onclick="ctl('mine/set',{diskUsed:null})">按实际上传计算</button>
 <button onclick="ctl('mine/set',{diskUsed:2048000,diskTotal:1024000})">超出容量</button></p>
 <p>注销：<button onclick="ctl('mine/cancelSms',{})">查看最近的注销验证码</button>
 <button onclick="ctl('login/lastSms',{})">查看最近的绑定手机验证码</button>
