@@ -213,10 +213,12 @@ test('the summary streams once, is then stored, and keeps its rating; a stop is 
   assert.equal((await api('POST', 'analysis/analysisNew/getAnalysis', { pdfId: '60002' })).data.stoppingLength, 0);
 });
 
-test('knowledge cards of the older kind: the first use is free, later cards cost tokens, none left gives an empty card', async () => {
+test('knowledge cards of the older kind: a free use covers a paper, otherwise research cards cost tokens, none left gives an empty card', async () => {
   await control('ai/paper', { pdfId, kind: 'old', parsed: true });
+  await control('ai/paper', { pdfId: '60002', kind: 'old', parsed: true });
   await control('ai/free', { knowledgeNum: 1 });
   await control('balance/set', { tokens: 700 });
+  const tokensLeft = async () => (await api('GET', 'analysis/experience/userExperience')).data.tokens;
   assert.equal((await api('POST', 'analysis/analysis/isUseKnowledge', { pdfId })).data, false);
   const basic = JSON.parse((await api('POST', 'analysis/analysis/getBasicInfo', { pdfId, type: 1, isContinue: true })).data);
   assert.ok(basic.总结概括 && basic.doi);
@@ -224,7 +226,12 @@ test('knowledge cards of the older kind: the first use is free, later cards cost
   const bg = (await api('POST', 'analysis/analysis/getBackground', { pdfId, type: 2 })).data;
   assert.equal(bg.code, 0);
   assert.match(bg.data, /研究背景/);
-  assert.equal((await api('GET', 'analysis/experience/userExperience')).data.tokens, 100);
+  assert.equal(await tokensLeft(), 700, 'the free use covers the paper');
+
+  await api('POST', 'analysis/analysis/getBasicInfo', { pdfId: '60002', type: 1, isContinue: true });
+  assert.equal(await tokensLeft(), 700, 'the basic information costs nothing');
+  assert.match((await api('POST', 'analysis/analysis/getResults', { pdfId: '60002', type: 4 })).data.data, /研究结果/);
+  assert.equal(await tokensLeft(), 100);
   await control('balance/set', { tokens: 0 });
-  assert.equal((await api('POST', 'analysis/analysis/getMethod', { pdfId, type: 3 })).data.data, '');
+  assert.equal((await api('POST', 'analysis/analysis/getMethod', { pdfId: '60002', type: 3 })).data.data, '');
 });

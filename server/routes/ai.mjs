@@ -126,6 +126,7 @@ export function register(app) {
        summary_free INTEGER NOT NULL DEFAULT 0,
        chat_tokens INTEGER NOT NULL DEFAULT 0,
        card_tokens INTEGER NOT NULL DEFAULT 0,
+       card_free INTEGER NOT NULL DEFAULT 0,
        PRIMARY KEY (user_id, pdf_id)
      );
      CREATE INDEX ai_papers_docs ON ai_papers (active_docs);
@@ -421,24 +422,28 @@ export function register(app) {
     const user = app.requireUser(req);
     return ok(paperOf(user.id, pdfIdOf(body)).knowledge_used === 1);
   });
-  function chargeCard(user, pdfId) {
+  /** A free use covers a paper's whole extraction; otherwise each research card costs tokens. */
+  function chargeCard(user, pdfId, { basic = false } = {}) {
     const u = aiUser(user.id);
     const paper = paperOf(user.id, pdfId);
     if (paper.is_analysis !== 1) throw new HttpError(200, '文献尚未解析完成', 400);
-    if (u.knowledge_num > 0 && !paper.knowledge_used) {
-      q.setFree.run({ user_id: user.id, answer_num: u.answer_num, knowledge_num: u.knowledge_num - 1 });
-    } else if (paper.knowledge_used) {
-      if (tokens.balance(user.id) <= 0) return false;
-      tokens.spend(user.id, CARD_TOKENS);
-      q.setPaper({ user_id: user.id, pdf_id: pdfId, card_tokens: paper.card_tokens + CARD_TOKENS });
+    const key = { user_id: user.id, pdf_id: pdfId };
+    if (!paper.knowledge_used) {
+      const free = u.knowledge_num > 0 ? 1 : 0;
+      if (free) q.setFree.run({ user_id: user.id, answer_num: u.answer_num, knowledge_num: u.knowledge_num - 1 });
+      q.setPaper({ ...key, knowledge_used: 1, card_free: free });
+      paper.card_free = free;
     }
-    q.setPaper({ user_id: user.id, pdf_id: pdfId, knowledge_used: 1 });
+    if (basic || paper.card_free) return true;
+    if (tokens.balance(user.id) <= 0) return false;
+    tokens.spend(user.id, CARD_TOKENS);
+    q.setPaper({ ...key, card_tokens: q.paper.get(user.id, pdfId).card_tokens + CARD_TOKENS });
     return true;
   }
   app.api('POST', 'analysis/analysis/getBasicInfo', ({ req, body }) => {
     const user = app.requireUser(req);
     const pdfId = pdfIdOf(body);
-    chargeCard(user, pdfId);
+    chargeCard(user, pdfId, { basic: true });
     const title = titleOf(user.id, pdfId);
     return ok(JSON.stringify({ 文章标题: title, 作者: '张三, 李四', doi: '10.1000/demo.2024.001', 关键词: '小样本学习；元学习', 总结概括: CARD_TEXTS[1] }));
   });

@@ -63,7 +63,8 @@ export function TokenExplainPopover({ children }: { children: ReactNode }) {
       <Pressable onPress={() => setOpen(true)} testID="token-explain">
         {children}
       </Pressable>
-      <BaseModal visible={open} onRequestClose={() => setOpen(false)} onDismiss={() => setOpen(false)}>
+      {open ? (
+      <BaseModal visible onRequestClose={() => setOpen(false)} onDismiss={() => setOpen(false)}>
         <Pressable style={styles.popover} onPress={() => setOpen(false)} testID="token-explain-popover">
           <CustomText style={styles.popTitle}>什么是Token？</CustomText>
           <CustomText style={styles.popText}>Token是AI处理文字的计量单位，文献解析、提问与概要生成都会按处理的文字数量消耗Token。</CustomText>
@@ -71,6 +72,7 @@ export function TokenExplainPopover({ children }: { children: ReactNode }) {
           <CustomText style={styles.popText}>一次对话消耗的Token包括你的问题、引用的内容与AI生成的回答，消耗数量在每次回答后显示。</CustomText>
         </Pressable>
       </BaseModal>
+      ) : null}
     </View>
   );
 }

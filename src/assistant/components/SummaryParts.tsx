@@ -40,7 +40,7 @@ export function AgreementLine() {
           点击立即开始即同意<CustomText style={styles.agreementLink}>《Vesk灵AI服务协议》</CustomText>
         </CustomText>
       </Pressable>
-      <AiServiceAgreementModal visible={open} onClose={() => setOpen(false)} />
+      {open ? <AiServiceAgreementModal visible onClose={() => setOpen(false)} /> : null}
     </>
   );
 }
