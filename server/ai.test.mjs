@@ -36,7 +36,6 @@ const question = { question: '讲了什么？', active_docs: 'doc', history: '[]
 const cases = [
   ['/api/streamNew', question],
   ['/api/knowledge', { pdf_id: 1, active_docs: 'doc' }],
-  ['/vesk-gpt/stream/modelTransStream', { source: 'text', translator: 'deepseek', sign: 's', useLibrary: 0 }],
 ];
 
 for (const [p, body] of cases) {

@@ -237,7 +237,8 @@ export async function createApp(options = {}) {
     let body;
     let raw;
     let files = {};
-    if (method !== 'GET' && method !== 'HEAD') {
+    // Uploads read their own body as a stream (`handler.streamBody`), never into memory.
+    if (method !== 'GET' && method !== 'HEAD' && !handler?.streamBody) {
       try {
         raw = await readBody(req);
       } catch (e) {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, beforeEach, test } from 'node:test';
 
 import { startTestApp } from './testing.mjs';
@@ -110,7 +111,7 @@ test('the folder tree nests three deep; the shared folder only when asked', asyn
   assert.ok((await page({ cid: -1 })).data.records.length > 0);
 });
 
-test('title setting, tags, translations saved, and the text engine', async () => {
+test('title setting, tags and translations saved', async () => {
   assert.deepEqual((await get('paper/setting/get')).data, { titleType: 0 });
   await post('paper/setting/save', { titleType: 1 });
   assert.deepEqual((await get('paper/setting/get')).data, { titleType: 1 });
@@ -126,9 +127,6 @@ test('title setting, tags, translations saved, and the text engine', async () =>
   assert.equal((await post('paper/user/update', { pdfId: row.pdfId, important: 9 })).code, 400);
   assert.equal((await post('paper/user/update', { pdfId: 1, important: 1 })).code, 40001);
 
-  assert.equal((await post('translate/text/trans', { source: 'Graph', cancleLimitFlag: 1, translator: 'youdao' })).data, '【译】Graph');
-  const engines = (await get('translate/translator/list')).data;
-  assert.equal(engines[0].translatorName, 'Vesk译AI');
 });
 
 test('pad dialog flags per type, the version record and the document jobs', async () => {
@@ -205,4 +203,67 @@ test('paper rows: pin to the head and back, rename the shown title, move between
   assert.ok(!(await page({ cid: folder.id })).data.records.some((r) => r.id === last.id));
   assert.ok((await t.controlGet('library/state')).bin.entries.includes(last.id));
   assert.equal((await post('paper/user/del', { ids: [] })).code, 400);
+});
+
+/** A request to the loopback address under a chosen Host name, as a second host name arrives. */
+function underHost(hostName, method, p, headers = {}) {
+  const url = new URL(t.base);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port: url.port, method, path: p, headers: { Host: `${hostName}:${url.port}`, ...headers } }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, length: Buffer.concat(chunks).length }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+test('paper files: the bucket-only paper answers only under the bucket host, the missing one nowhere; size probes by Range', async () => {
+  const rows = (await page({})).data.records;
+  const pathOf = (pdfId) => new URL(rows.find((r) => r.pdfId === pdfId).pdfUrl).pathname;
+  const bucketOnly = pathOf(700009);
+  const missing = pathOf(700010);
+  const probe = { Range: 'bytes=0-0', Origin: t.base };
+  const cases = [
+    ['127.0.0.1', bucketOnly, 404],
+    ['localhost', bucketOnly, 206],
+    ['127.0.0.1', missing, 404],
+    ['localhost', missing, 404],
+  ];
+  for (const [host, p, status] of cases) {
+    for (const method of ['GET', 'HEAD']) {
+      const r = await underHost(host, method, p, probe);
+      assert.equal(r.status, status, `${method} ${host} ${p}`);
+      if (status === 206) {
+        assert.match(r.headers['content-range'], /^bytes 0-0\/\d+$/);
+        assert.match(r.headers['access-control-expose-headers'], /Content-Range/);
+        assert.equal(r.length, method === 'GET' ? 1 : 0);
+      }
+    }
+  }
+  const pre = await underHost('localhost', 'OPTIONS', bucketOnly, { Origin: t.base, 'Access-Control-Request-Method': 'HEAD', 'Access-Control-Request-Headers': 'range' });
+  assert.equal(pre.status, 204);
+  assert.match(pre.headers['access-control-allow-headers'], /Range/);
+});
+
+test('getByPdfId answers the library row, and null once the paper is deleted', async () => {
+  const row = (await page({})).data.records.find((r) => r.pdfId === 700006);
+  const got = (await get('paper/user/getByPdfId', { pdfId: '700006' })).data;
+  assert.deepEqual(got, row);
+  assert.equal((await get('paper/user/getByPdfId', { pdfId: '1' })).data, null);
+  assert.equal((await t.api('GET', 'paper/user/getByPdfId', { query: { pdfId: 'x' } })).status, 400);
+  assert.equal((await t.api('GET', 'paper/user/getByPdfId', { query: { pdfId: '700006' }, token: null })).body.code, 10001);
+  assert.equal((await post('paper/user/del', { ids: [row.id] })).data, true);
+  assert.equal((await get('paper/user/getByPdfId', { pdfId: '700006' })).data, null);
+  // Restored from the bin, it is found again.
+  assert.deepEqual((await t.control('library/bin', { restore: true })).body.data.entries, []);
+  assert.equal((await get('paper/user/getByPdfId', { pdfId: '700006' })).data.id, row.id);
+});
+
+test('the invitation QR picture is a PNG of our own', async () => {
+  const r = await t.call('GET', '/oss/static/user_share_inivte_img.png');
+  assert.equal(r.status, 200);
+  assert.equal(r.headers.get('content-type'), 'image/png');
+  assert.deepEqual([...r.buf.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
 });

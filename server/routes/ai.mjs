@@ -12,7 +12,6 @@ export const SAMPLE_TEXTS = {
     '这篇论文研究了深度学习模型在小样本条件下的泛化能力。作者提出了一种基于元学习的训练方法，并在三个公开数据集上验证了其有效性。',
   '/api/knowledge':
     '## 研究背景\n小样本学习是机器学习的重要方向。\n## 研究方法\n作者采用元学习框架训练模型。\n## 主要结论\n新方法在三个数据集上均优于基线。',
-  '/vesk-gpt/stream/modelTransStream': '本文提出了一种新的方法，用于提高模型在小样本条件下的泛化能力。',
   '/api/answer': '本研究的主要贡献在于提出了一种简单而有效的训练策略。',
   '/api/personalityQuestions': '这篇论文的主要创新点是什么？',
 };
@@ -591,13 +590,6 @@ export function register(app) {
         else q.setPaper({ ...key, summary_tokens: used });
       },
     });
-  });
-
-  app.route('POST', '/vesk-gpt/stream/modelTransStream', ({ res, body, path }) => {
-    requireObject(body);
-    requireText(body, 'source');
-    requireText(body, 'translator');
-    return stream(res, path, takePlan(path));
   });
 
   // The card step that the analysis service hands over to the AI service.

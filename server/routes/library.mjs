@@ -1,5 +1,8 @@
+import QRCode from 'qrcode';
+
 import { HttpError, ok } from '../app.mjs';
 import { DEMO_PAPERS } from '../papers.mjs';
+import { BUCKET_ONLY_PAPER } from './paperFiles.mjs';
 
 // The user's library: folders, library entries (an entry's `id` is not the paper's `pdfId`),
 // tags and the title setting, per user in SQLite. The demo user starts with a made-up library;
@@ -19,6 +22,10 @@ const intOf = (value, name, { min = -Infinity } = {}) => {
 
 // Sample files that have a numeric paper id; seeded rows point at them.
 const FILES = DEMO_PAPERS.filter((p) => isInt(p.pdfId) && p.pages > 0);
+// A file name that neither the CDN nor the bucket holds.
+const MISSING_FILE = 'missing-paper.pdf';
+export const BUCKET_ONLY_PDF_ID = 700009;
+export const MISSING_PDF_ID = 700010;
 
 const SYSTEM_TAGS = [
   { id: 12, tipName: '综述', labelSystemId: 1 },
@@ -143,7 +150,6 @@ export function register(app) {
     entered: db.prepare('INSERT OR IGNORE INTO pad_enter (user_id, type) VALUES (?, ?)'),
     saveVersion: db.prepare('INSERT INTO pad_versions (user_id, body, created_at) VALUES (?, ?, ?)'),
     versions: db.prepare('SELECT body FROM pad_versions WHERE user_id = ? ORDER BY id'),
-    jobs: db.prepare('SELECT pdf_id, title, tid FROM doc_jobs WHERE user_id = ? ORDER BY rowid'),
     entryCount: db.prepare('SELECT COUNT(*) AS n FROM lib_entries WHERE user_id = ? AND deleted_at IS NULL'),
   };
 
@@ -233,6 +239,24 @@ export function register(app) {
       totalPage: Math.ceil(total / size),
       records: rows.map((r) => toRecord(r, byEntry.get(r.id) ?? [], cdn)),
     });
+  });
+
+  // The paper's library row; null once it is deleted (or was never in the library).
+  app.api('GET', 'paper/user/getByPdfId', ({ req, query }) => {
+    const user = app.requireUser(req);
+    const pdfId = intOf(query.pdfId, 'pdfId');
+    const row = db.prepare('SELECT * FROM lib_entries WHERE user_id = ? AND pdf_id = ? AND deleted_at IS NULL ORDER BY id LIMIT 1').get(user.id, pdfId);
+    if (!row) return ok(null);
+    const tags = q.tagsOf.all(JSON.stringify([row.id])).map((t) => ({ id: t.id, tipName: t.tip_name, labelSystemId: t.label_system_id }));
+    return ok(toRecord(row, tags, cdnDomain(req)));
+  });
+
+  // The invitation QR picture of the storage pages, drawn here.
+  app.route('GET', '/oss/static/user_share_inivte_img.png', async ({ res }) => {
+    const png = await QRCode.toBuffer('LUMVIK-INVITE-DEMO', { type: 'png', margin: 2, width: 280 });
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' });
+    res.end(png);
+    return undefined;
   });
 
   // ---- folders ----
@@ -425,25 +449,6 @@ export function register(app) {
     return ok(true);
   });
 
-  // ---- document translation jobs and engines ----
-  app.api('GET', 'translate/doc/list', ({ req }) => {
-    const user = app.requireUser(req);
-    return ok(q.jobs.all(user.id).map((j) => ({ pdfId: j.pdf_id, title: j.title, tid: j.tid })));
-  });
-  app.api('GET', 'translate/translator/list', ({ req }) => {
-    app.requireUser(req);
-    return ok([
-      { translatorName: 'Vesk译AI', translator: 'qqTranSmart', translatorBackOne: 'qqFanyi', translatorBackTwo: 'bing' },
-      { translatorName: 'Google翻译', translator: 'google', translatorBackOne: 'qqFanyi', translatorBackTwo: 'bing' },
-      { translatorName: '有道翻译', translator: 'youdao', translatorBackOne: 'qqFanyi', translatorBackTwo: 'bing' },
-    ]);
-  });
-  app.api('POST', 'translate/text/trans', ({ req, body }) => {
-    app.requireUser(req);
-    if (typeof body.source !== 'string' || !body.source) throw new HttpError(400, 'source 应为非空文本');
-    return ok(`【译】${body.source}`);
-  });
-
   // ---- pad dialogs and the version record ----
   const typeOf = (query) => intOf(query.type, 'type', { min: 0 });
   app.api('GET', 'user/padEnter/isEnter', ({ req, query }) => ok(!!q.enter.get(app.requireUser(req).id, typeOf(query))));
@@ -487,6 +492,21 @@ export function register(app) {
     })();
     return ok(libraryState(userId));
   });
+  // {userId?, restore: true}: everything in the bin comes back; {empty: true}: the bin is emptied.
+  app.control('POST', 'library/bin', ({ body }) => {
+    const userId = intOf(body?.userId ?? DEMO_USER, 'userId');
+    db.transaction(() => {
+      if (body?.restore) {
+        db.prepare('UPDATE lib_folders SET deleted_at = NULL WHERE user_id = ?').run(userId);
+        db.prepare('UPDATE lib_entries SET deleted_at = NULL WHERE user_id = ?').run(userId);
+      } else if (body?.empty) {
+        db.prepare('DELETE FROM lib_entry_tags WHERE entry_id IN (SELECT id FROM lib_entries WHERE user_id = ? AND deleted_at IS NOT NULL)').run(userId);
+        db.prepare('DELETE FROM lib_entries WHERE user_id = ? AND deleted_at IS NOT NULL').run(userId);
+        db.prepare('DELETE FROM lib_folders WHERE user_id = ? AND deleted_at IS NOT NULL').run(userId);
+      }
+    })();
+    return ok(libraryState(userId).bin);
+  });
   app.control('GET', 'library/state', ({ query }) => ok(libraryState(intOf(query.userId ?? DEMO_USER, 'userId'))));
 
   function libraryState(userId) {
@@ -524,7 +544,15 @@ export function register(app) {
 <button onclick="ctl('library/seed',{count:0})">空文献库</button></p>
 <p>标题显示：<button onclick="ctl('library/state',{titleType:1})">文献标题</button>
 <button onclick="ctl('library/state',{titleType:0})">文件标题</button></p>
-<p><button onclick="ctl('next',{path:'paper/user/page',code:50010,msg:'文献服务繁忙，请稍后再试'})">下一次文献列表请求失败</button></p>`,
+<p><button onclick="ctl('next',{path:'paper/user/page',code:50010,msg:'文献服务繁忙，请稍后再试'})">下一次文献列表请求失败</button></p>
+<p>打开文献前检查文件大小：<button onclick="ctl('config/system',{isAndroidValidFile:'true',isIosValidFile:'true'})">开启</button>
+<button onclick="ctl('config/system',{isAndroidValidFile:'false',isIosValidFile:'false'})">关闭</button>
+（演示数据里“bucket-only”只在存储桶地址上有文件，“missing-paper”两处都没有）</p>
+<p>回收站：<button onclick="fetch('/__control/library/state').then(r=>r.json()).then(j=>document.getElementById('out').textContent=JSON.stringify(j.data.bin,null,2))">查看</button>
+<button onclick="ctl('library/bin',{restore:true})">全部恢复</button>
+<button onclick="ctl('library/bin',{empty:true})">清空</button></p>
+<p>邀请活动（网盘扩容页的邀请码）：<button onclick="ctl('activity/config',{inviteActivity:{id:'invite-2026'}})">开启</button>
+<button onclick="ctl('activity/config',{inviteActivity:null})">关闭</button></p>`,
   );
 }
 
@@ -685,6 +713,10 @@ export function seedDemo(db, userId) {
         important: 2,
       },
       { pdf_id: 700008, title: 'Bayesian Traffic Flow in the Wild', custom_title: 'traffic', file: file(0), important: 0, tags: [102] },
+      // The CDN lost this file; the bucket's own address still has it.
+      { pdf_id: BUCKET_ONLY_PDF_ID, title: 'Robust Ocean Currents from the Bucket', custom_title: 'bucket-only', file: BUCKET_ONLY_PAPER.file, last_read_time: at(48) },
+      // Neither the CDN nor the bucket has this one.
+      { pdf_id: MISSING_PDF_ID, title: 'Latent Crystal Growth without a File', custom_title: 'missing-paper', file: MISSING_FILE, last_read_time: at(50) },
       { pdf_id: 700011, cid: review, title: 'Robust Gene Regulation across Domains', custom_title: 'gene-regulation', file: file(0), last_read_time: at(12) },
       { pdf_id: 700012, cid: deep, title: 'Hierarchical Neural Fields for Small Samples', custom_title: 'neural-fields', file: file(0) },
       { pdf_id: 700013, cid: attention, title: 'Contrastive Graph Networks under Noisy Labels', custom_title: 'contrastive-graphs', file: file(1), tags: [41] },

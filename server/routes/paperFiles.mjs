@@ -8,6 +8,11 @@ import { HttpError, ok } from '../app.mjs';
 import { DEMO_PAPERS, GUIDE_PAPER, demoPaper, samplesDir } from '../papers.mjs';
 
 const PAPERS_PREFIX = '/oss/papers/';
+// A file the CDN lost but the bucket still holds: answered only under the bucket's host name.
+export const BUCKET_ONLY_PAPER = { file: 'bucket-only.pdf', source: 'two-column.pdf' };
+/** The bucket's own host name; the app's default bucket address is the other loopback name. */
+export const BUCKET_HOST = process.env.STANDIN_BUCKET_HOST || 'localhost';
+export const isBucketHost = (hostHeader) => String(hostHeader ?? '').replace(/:\d+$/, '').toLowerCase() === BUCKET_HOST;
 // Plain file names only, so no request can leave the samples folder.
 const SAFE_FILE = /^[a-z0-9][a-z0-9_-]{0,63}\.pdf$/i;
 
@@ -39,8 +44,12 @@ export function parseRange(header, size) {
   return [start, end];
 }
 
-function fileOf(name) {
+function fileOf(name, hostHeader) {
   if (!SAFE_FILE.test(name)) throw new HttpError(400, '文件名不正确');
+  if (name === BUCKET_ONLY_PAPER.file) {
+    if (!isBucketHost(hostHeader)) throw new HttpError(404, '文件不存在');
+    return path.join(samplesDir, BUCKET_ONLY_PAPER.source);
+  }
   if (name === GUIDE_PAPER.file) return path.join(samplesDir, GUIDE_PAPER.source);
   if (!DEMO_PAPERS.some((p) => p.file === name)) throw new HttpError(404, '文件不存在');
   return path.join(samplesDir, name);
@@ -79,7 +88,7 @@ export function register(app) {
       return undefined;
     }
     const name = p.startsWith(PAPERS_PREFIX) ? p.slice(PAPERS_PREFIX.length) : p.slice('/oss/'.length);
-    serveFile(req, res, fileOf(name));
+    serveFile(req, res, fileOf(name, req.headers.host));
     return undefined;
   };
   for (const method of ['GET', 'HEAD', 'OPTIONS']) {

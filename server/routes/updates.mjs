@@ -54,6 +54,8 @@ export function register(app) {
   const log = (kind, detail) => logEvent.run(kind, JSON.stringify(detail), Date.now());
   // How the next downloads fail: {times, mode: 'status' | 'cut' | 'flip'}.
   let failNext = null;
+  // While set, package downloads stop after their first chunk until the control lets them go.
+  let hold = null;
   let seq = 0;
 
   function wire(o) {
@@ -117,6 +119,7 @@ export function register(app) {
         return undefined;
       }
       res.write(bytes.subarray(at, at + CHUNK));
+      if (hold && at === 0) await hold.released;
       if (offer.chunk_ms) await new Promise((r) => setTimeout(r, offer.chunk_ms));
     }
     res.end();
@@ -174,6 +177,20 @@ export function register(app) {
     failNext = times ? { times, mode } : null;
     return ok(failNext);
   });
+  // {on: true}: downloads stop after their first chunk; {on: false}: the held ones go on.
+  app.control('POST', 'updates/hold', ({ body }) => {
+    if (body?.on) {
+      if (!hold) {
+        let release;
+        const released = new Promise((r) => (release = r));
+        hold = { released, release };
+      }
+    } else if (hold) {
+      hold.release();
+      hold = null;
+    }
+    return ok(!!hold);
+  });
   app.control('POST', 'updates/clear', () => {
     app.db.prepare('UPDATE ota_offers SET active = 0').run();
     failNext = null;
@@ -188,6 +205,8 @@ export function register(app) {
   app.onReset(() => {
     app.db.exec('UPDATE ota_offers SET active = 0; DELETE FROM ota_events;');
     failNext = null;
+    hold?.release();
+    hold = null;
   });
 
   app.devSection(

@@ -7,11 +7,34 @@ import { setToken } from '@/foundation/http/token';
 import { setPlainToastPresenter } from '@/foundation/services/plainToast';
 import { startLocalServer, type LocalServer, type Responder } from './localServer';
 import { nodeFetch } from './nodeFetch';
+import { flushMicrotasks, until } from './poll';
 import { startStandinServer, type StandinServer } from './standinServer';
 
-/** The app's transport under jest is a stub; node's HTTP adapter of the same axios talks to real servers. */
+let inFlight = 0;
+
+/**
+ * The app's transport under jest is a stub; node's HTTP adapter of the same axios talks to real
+ * servers. Requests are counted while they are out, so a test can wait for the client to go idle.
+ */
 export function installNodeTransport() {
-  httpInstance.defaults.adapter = jest.requireActual('axios/dist/node/axios.cjs').getAdapter('http');
+  const nodeAdapter = jest.requireActual('axios/dist/node/axios.cjs').getAdapter('http');
+  httpInstance.defaults.adapter = async (config: unknown) => {
+    inFlight += 1;
+    try {
+      return await nodeAdapter(config);
+    } finally {
+      inFlight -= 1;
+    }
+  };
+}
+
+/** Requests of the app's client that have not been answered yet. */
+export const requestsInFlight = () => inFlight;
+
+/** Waits until the client has sent what its pending work was about to send and has its answers. */
+export async function clientIdle(): Promise<void> {
+  await flushMicrotasks();
+  await until(() => inFlight === 0, 'the client to go idle');
 }
 
 /** The platform `fetch` under jest is a stub too. */

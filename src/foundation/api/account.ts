@@ -127,6 +127,8 @@ export const newGuideFlagApi = () => GET({ url: 'user/enter/newGuideFlag', optio
 /** Fire and forget: completes at once and never reports anything. */
 export const finishUserGuideApi = async (): Promise<void> => void GET({ url: 'user/enter/finish' }).catch(() => undefined);
 export const getUploadUrl = (params: { type: string; fileName: string }) => POST<{ uploadUrl: string }>({ url: 'oss/getUploadUrl', data: params, options: { autoError: true } });
+/** A temporary storage credential; nothing when the server refuses one (it has said why). */
+export const getStsToken = () => GET<{ securityToken?: string; accessKeyId?: string; accessKeySecret?: string; expiration?: string }>({ url: 'oss/stsToken' });
 export const getUserRegisterNums = () => GET<number>({ url: 'user/info/signInOrder', options: { autoError: true } });
 export const getMyCouponList = () => GET({ url: 'user/coupon/listNew', data: { newVersion: 1 } });
 

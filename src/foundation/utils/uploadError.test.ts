@@ -1,4 +1,4 @@
-import { getErrorReason } from './uploadError';
+import { getErrorReason, stripAddressQueries } from './uploadError';
 
 const SUFFIX = '-双层兜底后报错';
 
@@ -27,4 +27,12 @@ test.each([
   ['characters outside the basic plane count once and are never split', '𝑥'.repeat(995), '𝑥'.repeat(990)],
 ])('%s', (_name, msg, kept) => {
   expect(getErrorReason({ msg })).toBe(kept + SUFFIX);
+});
+
+test.each([
+  ['a presigned address loses its signature', '上传失败 https://b.oss.example.com/papers/a.pdf?Expires=1&Signature=abc%2B', '上传失败 https://b.oss.example.com/papers/a.pdf'],
+  ['every address in the text, up to its closing quote', '{"url":"http://h:80/x?t=1","b":"http://h/y?sig=2#f"}', '{"url":"http://h:80/x","b":"http://h/y#f"}'],
+  ['text without an address stays', '上传失败，状态码: 403?', '上传失败，状态码: 403?'],
+])('%s', (_name, text, cleaned) => {
+  expect(stripAddressQueries(text)).toBe(cleaned);
 });

@@ -29,3 +29,8 @@ export function getErrorReason(error?: unknown): string {
   if (points.length > MAX_REASON) reason = points.slice(0, MAX_REASON).join('');
   return reason + SUFFIX;
 }
+
+/** The text with every web address's query (signatures, credentials) cut off. */
+export function stripAddressQueries(text: string): string {
+  return text.replace(/(\b[a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)\?[^\s#"'<>]*/gi, '$1');
+}

@@ -1,8 +1,10 @@
 import { act, render, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
 import { standinSuite } from '@/testing/httpClient';
+import { runtime } from '@/foundation/config/runtime';
 import { rootReducer } from '@/foundation/store/rootReducer';
 import { createAppStore } from '@/foundation/store/store';
 import { LiteratureRow } from '@/library/components/LiteratureRow';
@@ -18,6 +20,18 @@ function setup(preloaded?: Record<string, any>) {
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
   return { store, ...renderHook(() => useLiteratureList(), { wrapper }) };
 }
+
+const NO_ACTIONS = {
+  onOpen: jest.fn(),
+  onToggleSelect: jest.fn(),
+  onTop: jest.fn(),
+  onCurrent: jest.fn(),
+  onImportance: jest.fn(),
+  onRename: jest.fn(),
+  onMove: jest.fn(),
+  onDelete: jest.fn(),
+  onDrawer: jest.fn(),
+};
 
 const until = (check: () => boolean, what = 'the condition') => untilShared(check, { what, within: act });
 
@@ -78,15 +92,18 @@ test.each([
   await act(() => result.current.queryPaperSet());
   await act(() => result.current.initQueryList());
   expect(result.current.isFileTitle).toBe(fileTitle);
+  const rowProps = { grid: false, selectMode: false, selected: false, leftMenuExpand: true, actions: NO_ACTIONS };
   expect(store.getState().pdf.isFileTitle).toBe(fileTitle);
   const rows = result.current.dataList;
   const untitled = rows.find((r) => !r.title)!;
   const translated = rows.find((r) => r.title && r.titleTrans && r.customTitleTrans)!;
   const view = render(
-    <>
-      <LiteratureRow item={untitled} isFileTitle={fileTitle} grid={false} />
-      <LiteratureRow item={translated} isFileTitle={fileTitle} grid={false} />
-    </>,
+    <Provider store={store}>
+      <MenuProvider>
+        <LiteratureRow item={untitled} isFileTitle={fileTitle} {...rowProps} />
+        <LiteratureRow item={translated} isFileTitle={fileTitle} {...rowProps} />
+      </MenuProvider>
+    </Provider>,
   );
   // Without a paper title the file title stands in; the translated line follows the mode.
   expect(view.getByText(untitled.customTitle!)).toBeTruthy();
@@ -194,7 +211,15 @@ describe('the title walk', () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const placeholder = { id: 'u1', uploadId: 'u1', uploading: true, title: 'up', customTitle: 'uploading-file', showTitle: 'up' };
     const initial = rootReducer(undefined, { type: '@init' });
-    const { result } = setup({ ...initial, list: { ...initial.list, uploadList: { 0: [placeholder] } } });
+    // The own engine routed to the server's text engine; Google refused, so Chinese titles reach it too.
+    runtime.google_url = `${server.base}/outside/google/`;
+    await server.control('translate/failing', { keys: ['google'] });
+    const ownEngine = [{ translatorName: 'Vesk译AI', translator: 'newLocal', translatorBackOne: '', translatorBackTwo: '' }];
+    const { result } = setup({
+      ...initial,
+      list: { ...initial.list, uploadList: { 0: [placeholder] } },
+      translateReducer: { ...initial.translateReducer, translateEngineList: ownEngine },
+    });
     await act(() => result.current.initQueryList());
     act(() => jest.advanceTimersByTime(2000));
     await act(() => result.current.refresh());

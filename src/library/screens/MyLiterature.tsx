@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -34,8 +34,13 @@ import { ExpandButton, FolderPane } from '@/library/components/FolderPane';
 import { useFolderPane } from '@/library/hooks/useFolderPane';
 import { useOpenPaper } from '@/library/hooks/useOpenPaper';
 import { OpenTabsButton, OpenTabsDialog } from '@/library/components/OpenTabs';
-import { ReNameModal, type ReNameModalInfo } from '@/library/modals/ReNameModal';
+import { MenuCloser } from '@/library/components/MenuCloser';
+import { SelectBar } from '@/library/components/SelectBar';
+import { useLibraryActions } from '@/library/hooks/useLibraryActions';
+import { CommonModal } from '@/library/modals/CommonModal';
+import { ReNameModal } from '@/library/modals/ReNameModal';
 import { LaterOverlays, laterSteps } from './laterParts';
+import { UploadOverlays, useImportEntry } from '@/library/upload/useImportEntry';
 import { systemConfigPayload } from '@/foundation/utils/systemConfig';
 
 const SEARCH_GUARD_MS = 1000;
@@ -43,6 +48,7 @@ const SHOW_FORCE_DIALOG = 0;
 const FIRST_USE_PAD = 1;
 const VERSION_WHEN_UNKNOWN = '1.1.4';
 export const GLOBAL_SEARCH_OPEN_DIR = 'GLOBAL_SEARCH_OPEN_DIR';
+export { optionTypes } from '@/library/utils/optionTypes';
 
 
 interface TabNavigation {
@@ -67,16 +73,37 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   const [focused, setFocused] = useState(false);
   const downClientFlag = useRef('');
   const [iosForceVisible, setIosForceVisible] = useState(false);
-  const pane = useFolderPane({ list, userId, closeMenu: laterSteps.closeMenu });
+  const menuCloser = useRef<(() => void) | null>(null);
+  const closeMenu = useCallback(() => {
+    menuCloser.current?.();
+    laterSteps.closeMenu();
+  }, []);
+  const pane = useFolderPane({ list, userId, closeMenu });
   const leftMenuExpand = pane.leftMenuExpand;
   const queryTop = useCallback(() => list.queryList(0, 0), [list]);
   const opener = useOpenPaper({ userId, queryTop });
   const [openTabsVisible, setOpenTabsVisible] = useState(false);
   const closeOpenTabs = useCallback(() => setOpenTabsVisible(false), []);
-  const [renameInfo, setRenameInfo] = useState<ReNameModalInfo>({ visible: false });
-  const closeRename = useCallback(() => setRenameInfo({ visible: false }), []);
-  const [drawStatus, setDrawStatus] = useState({ isOpen: false, pdfId: -1 });
   const drawRef = useRef<WrapDrawViewHandle>(null);
+  // The dialogs' re-pick button and the import flow need each other; a ref joins them.
+  const uploadFileRef = useRef<() => void>(() => undefined);
+  const uploadFile = useCallback(() => uploadFileRef.current(), []);
+  const actions = useLibraryActions({ list, pane, closeMenu, uploadFile, openDrawer: () => drawRef.current?.openDraw() });
+  const importButtonRef = useRef<View>(null);
+  const importer = useImportEntry({
+    handleClick: actions.handleClick,
+    loadedFolder: list.load.loadedFolder,
+    loaded: list.load.loaded,
+    userId,
+    queryTop,
+    showPdfDetail: opener.showPdfDetail,
+    importButtonRef,
+  });
+  const { importTourCheck } = importer;
+  useLayoutEffect(() => {
+    uploadFileRef.current = () => void importer.uploadFile();
+  });
+  const rowActions = useMemo(() => ({ ...actions.rowActions, onOpen: (item: LiteratureItem) => void live.current.opener.showPdfDetail({ item }) }), [actions.rowActions]);
   const searchGuard = useRef(false);
   const hasHadRows = useRef(false);
   // Latest callbacks for the subscriptions, which are made once per user.
@@ -127,7 +154,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
       })
       .catch(() => undefined);
     queryMemberInfo();
-    laterSteps.registerImportTour();
+    importer.registerImportTour();
     // Start-up work runs once per mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -147,8 +174,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
     }).catch(() => undefined);
   }, [iosVersion, iosUpdate, queryForceUpdate, store]);
 
-  // 10: the foreground subscription.
-  useEffect(() => laterSteps.subscribeForeground(), []);
+  // 10: the foreground subscription of shared-in files lives in the import entry.
 
   // 11: once the user is known, and for every new user.
   useEffect(() => {
@@ -168,8 +194,8 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
     void requestConfigData();
     // Not while a folder opened from global search is still settling.
     if (focused && !searchGuard.current) void live.current.pane.getCurrentFolderAndFile();
-    if (focused && hasId(userId) && hasHadRows.current) laterSteps.importTourCheck();
-  }, [focused, userId, requestConfigData]);
+    if (focused && hasId(userId) && hasHadRows.current) void importTourCheck();
+  }, [focused, userId, requestConfigData, importTourCheck]);
 
   // 13: one focus and one blur subscription per user; the sample paper of the import tour.
   useEffect(() => {
@@ -221,8 +247,6 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
     };
   }, []);
 
-  const openRow = useCallback((item: LiteratureItem) => void live.current.opener.showPdfDetail({ item }), []);
-
   const jumpToSearch = useCallback(() => {
     NavigationService.navigate(STACK_ROUTES.SEARCH);
     track('GLOBAL_SEARCH_CLICK');
@@ -237,6 +261,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
             testID="new-folder-button"
             style={s.action}
             onPress={() => {
+              actions.openNewFolder();
               laterSteps.openNewFolder(pane.currentFolder.id);
               track('NEW_FOLDER_CLICK');
             }}
@@ -245,9 +270,10 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
           </Pressable>
           <Pressable
             testID="import-button"
+            ref={importButtonRef}
             style={[s.action, s.primary]}
             onPress={() => {
-              laterSteps.uploadFile();
+              uploadFile();
               track('IMPORT_FILE_CLICK');
             }}
           >
@@ -259,20 +285,22 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
         <FolderPane
           pane={pane}
           handlers={{
-            onRename: (node) => setRenameInfo({ visible: true, id: node.id, categoryName: node.categoryName }),
-            onMove: laterSteps.openFolderMove,
-            onDelete: laterSteps.openFolderDelete,
+            onRename: actions.openFolderRename,
+            onMove: (node) => {
+              actions.openFolderMove(node);
+              laterSteps.openFolderMove(node);
+            },
+            onDelete: () => actions.handleClick('deleteFolder'),
           }}
         />
         <WrapDrawView
           leftMenuExpand={leftMenuExpand}
           drawRef={drawRef}
-          drawContent={<PaperInfoDrawer drawStatus={drawStatus} isFileTitle={list.isFileTitle} onClickClose={() => drawRef.current?.closeDraw()} />}
+          drawContent={<PaperInfoDrawer drawStatus={actions.drawStatus} isFileTitle={list.isFileTitle} onClickClose={() => drawRef.current?.closeDraw()} />}
           onDrawStatusChange={(open) => {
-            if (!open) setDrawStatus({ isOpen: false, pdfId: -1 });
+            if (!open) actions.onDrawerClosed();
           }}
         >
-          {list.labelList.length ? <FilterSortTagView labelList={list.labelList} closeTag={list.closeTag} onReset={list.onReset} /> : null}
           <LiteratureListView
             dataList={list.dataList}
             isFileTitle={list.isFileTitle}
@@ -281,21 +309,44 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
             emptyAnswered={list.load.emptyAnswered}
             onEndReached={list.loadMore}
             onRefresh={list.refresh}
-            onOpen={openRow}
+            leftMenuExpand={leftMenuExpand}
+            selectMode={actions.selectMode}
+            selectedIds={actions.selectedIds}
+            sortActive={!!list.sortKey}
+            filterActive={!!list.chosenTags?.length}
+            actions={rowActions}
+            onBarClick={actions.handleClick}
+            onSelectAll={actions.selectAll}
+            onCancelSelect={actions.cancelSelect}
+            header={list.labelList.length ? <FilterSortTagView labelList={list.labelList} closeTag={list.closeTag} onReset={list.onReset} /> : null}
           />
+          {actions.selectMode ? <SelectBar count={actions.selection.length} onRename={actions.barRename} onMove={actions.barMove} onDelete={actions.barDelete} /> : null}
         </WrapDrawView>
       </View>
       <ExpandButton pane={pane} />
       <ReNameModal
-        modalInfo={renameInfo}
+        modalInfo={actions.renameInfo}
         isFileTitle={list.isFileTitle}
-        onCancel={closeRename}
-        onConfirm={(text, id, type) => {
-          if (type === 'folder') void pane.renameFolder(text, Number(id));
-        }}
+        onCancel={actions.onRenameCancel}
+        onConfirm={(text, id, type) => void actions.onRenameConfirm(text, id, type)}
       />
+      <CommonModal
+        modalInfo={actions.modalInfo}
+        onCancel={actions.onCommonCancel}
+        onConfirm={actions.onCommonConfirm}
+        onDeleteConfirm={() => void actions.onDeleteConfirm()}
+        handleClick={actions.handleClick}
+      />
+      <MenuCloser closeRef={menuCloser} />
       <LaterOverlays />
-      <OpenTabsButton hidden={false} raised={false} onPress={() => setOpenTabsVisible(true)} />
+      <UploadOverlays
+        entry={importer}
+        uploadError={actions.uploadErrorInfo}
+        onCloseUploadError={actions.closeUploadError}
+        chargeVipClick={actions.chargeVipClick}
+        reUploadFileClick={actions.reUploadFileClick}
+      />
+      <OpenTabsButton hidden={actions.selectMode} raised={false} onPress={() => setOpenTabsVisible(true)} />
       {openTabsVisible ? (
         <OpenTabsDialog
           visible
@@ -306,7 +357,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
         />
       ) : null}
       <UserReflectView />
-      <LiteratureStartupModals loaded={list.load.loaded} uploadFile={laterSteps.uploadFile} />
+      <LiteratureStartupModals loaded={list.load.loaded} uploadFile={uploadFile} />
       <TranslateUpload name="my" noCover />
       <IosForceUpdateModal visible={iosForceVisible} onClose={() => setIosForceVisible(false)} />
     </View>

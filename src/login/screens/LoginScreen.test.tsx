@@ -8,7 +8,8 @@ import { IToastUtil } from '@/foundation/services/toast';
 import { store } from '@/foundation/store/store';
 import { CustomDeviceInfo } from '@/platform/device';
 import { platformBranch } from '@/platform/os';
-import { clientOnLocalServer } from '@/testing/httpClient';
+import { clientOnLocalServer, requestsInFlight } from '@/testing/httpClient';
+import { flushMicrotasks, until } from '@/testing/poll';
 import { recordNavigation } from '@/testing/navigation';
 import type { LocalReply, LocalRequest, LocalServer } from '@/testing/localServer';
 import { LoginScreen } from './LoginScreen';
@@ -19,8 +20,8 @@ type Answer = { code?: number; data?: unknown; msg?: string };
 let answers: Record<string, (s: Seen) => Answer> = {};
 let seen: Seen[] = [];
 let server: LocalServer;
-const realSetTimeout = global.setTimeout;
-const realSetImmediate = global.setImmediate;
+// Replies a test holds back on purpose; the client counts as idle with these still out.
+let heldReplies = 0;
 
 jest.setTimeout(30000);
 
@@ -66,14 +67,22 @@ afterEach(() => {
   platformBranch.set('ios');
 });
 
-/** Lets real network answers arrive while the app's timers stay frozen. */
-async function settle(turns = 30) {
-  for (let i = 0; i < turns; i++) {
-    await act(async () => {
-      await new Promise((r) => realSetImmediate(r));
-      await new Promise((r) => realSetTimeout(r, 2));
-    });
-  }
+/**
+ * Lets real network answers arrive while the app's timers stay frozen: waits until the client has
+ * nothing out but the held replies, on two checks in a row with the screen's work flushed between.
+ */
+async function settle() {
+  let quiet = 0;
+  await until(
+    async () => {
+      await act(async () => {
+        await flushMicrotasks();
+      });
+      quiet = requestsInFlight() === heldReplies ? quiet + 1 : 0;
+      return quiet >= 2;
+    },
+    { what: 'the client to go idle' },
+  );
 }
 
 async function advance(ms: number) {
@@ -192,12 +201,15 @@ describe('status poll', () => {
   test('a status answer about a scene that a refresh has replaced is ignored', async () => {
     // The poll of "s1" is answered late, after "刷新二维码" has brought "s2".
     answers['auth/getTokenByScene'] = (s) => (s.query.get('scene') === 's1' ? ok({ status: 1 }) : ok({ status: 0 }));
+    let releaseLate = () => undefined as void;
+    const lateReply = new Promise<void>((r) => (releaseLate = r)).then(() => void (heldReplies = 0));
     server.respond((r) => {
       const entry: Seen = { path: r.apiPath, query: r.query, body: r.json, auth: r.headers.authorization };
       seen.push(entry);
       const answer = answers[r.apiPath]?.(entry) ?? ok(null);
       const late = r.apiPath === 'auth/getTokenByScene' && r.query.get('scene') === 's1';
-      return { body: { code: 0, msg: '', ...answer }, delayMs: late ? 1000 : undefined };
+      if (late) heldReplies = 1;
+      return { body: { code: 0, msg: '', ...answer }, after: late ? lateReply : undefined };
     });
     try {
       await mount();
@@ -208,6 +220,7 @@ describe('status poll', () => {
       await settle();
       expect(seen.filter((s) => s.path === 'auth/createQrc').at(-1)!.query.get('lastScene')).toBe('s1');
       // The late "expired" about s1 arrives now.
+      releaseLate();
       await advance(1000);
       expect(screen.queryByTestId('login-expired')).toBeNull();
       expect(screen.getByTestId('login-normal')).toBeTruthy();
@@ -215,6 +228,7 @@ describe('status poll', () => {
       await advance(2000);
       expect(seen.filter((s) => s.path === 'auth/getTokenByScene').map((s) => s.query.get('scene'))).toEqual(['s1', 's2']);
     } finally {
+      heldReplies = 0;
       server.respond(respondFromAnswers);
     }
   });
@@ -246,20 +260,20 @@ describe('consent', () => {
     expect(screen.getByTestId('privacy-sheet')).toBeTruthy();
     expect(screen.getByTestId('login-qr-notagree')).toBeTruthy();
     fireEvent.press(screen.getByTestId('privacy-refuse'));
-    await settle(5);
+    await settle();
     expect(await AsyncStorage.getItem('private_agree')).toBeNull();
     expect(notifyService.setPushAuth).toHaveBeenLastCalledWith(false);
     expect(notifyService.setPushAuth).not.toHaveBeenCalledWith(true);
 
     fireEvent.press(screen.getByTestId('login-privacy-link'));
     fireEvent.press(screen.getByTestId('privacy-agree'));
-    await settle(5);
+    await settle();
     expect(screen.getByTestId('login-qr-image')).toBeTruthy();
     expect(await AsyncStorage.getItem('private_agree')).toBe('1');
     expect(notifyService.setPushAuth).toHaveBeenLastCalledWith(true);
 
     fireEvent.press(screen.getByTestId('login-agree-box'));
-    await settle(5);
+    await settle();
     expect(screen.getByTestId('login-qr-notagree')).toBeTruthy();
     expect(await AsyncStorage.getItem('private_agree')).toBeNull();
     expect(notifyService.setPushAuth).toHaveBeenLastCalledWith(false);
@@ -268,7 +282,7 @@ describe('consent', () => {
   test('the code link without consent shows the hint and opens nothing', async () => {
     await mount();
     fireEvent.press(screen.getByTestId('login-code-link'));
-    await settle(5);
+    await settle();
     expect(IToastUtil.showMsg).toHaveBeenCalledWith('请在下方勾选隐私协议');
     expect(screen.queryByTestId('code-login-modal')).toBeNull();
     expect(count('auth/createLoginCode')).toBe(0);

@@ -18,7 +18,7 @@ import type { StartupDeps } from './startup';
 
 // The menu library's bundle reads the toolkit through a path this test preset cannot map;
 // the browser build loads it as it is.
-jest.mock('react-native-popup-menu', () => ({ MenuProvider: ({ children }: { children: unknown }) => children }));
+jest.mock('react-native-popup-menu', () => ({ MenuProvider: ({ children }: { children: unknown }) => children, withMenuContext: () => () => null }));
 
 let server: LocalServer;
 const answers: Record<string, unknown> = {};

@@ -1,11 +1,12 @@
-import { setTimeout as realSleep } from 'node:timers/promises';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { CrashHandlerService, NativeCrashHandler, ScriptErrorHandler } from '@/platform/crash/types';
 import { platformBranch } from '@/platform/os';
-import type { LocalPackage, RemotePackage, UpdateCheck, UpdateClient, UpdateProgress } from '@/platform/updates/types';
-import { clientOnLocalServer } from '@/testing/httpClient';
+import { createWebUpdateClient } from '@/platform/updates/index.web';
+import type { UpdateCheck, UpdateClient } from '@/platform/updates/types';
+import { nodeFetch } from '@/testing/nodeFetch';
+import { startStandinServer, type StandinServer } from '@/testing/standinServer';
+import { clientIdle, clientOnLocalServer } from '@/testing/httpClient';
 import type { LocalReply, LocalServer } from '@/testing/localServer';
 import { until } from '@/testing/poll';
 import { resetClientState } from '@/foundation/http/client';
@@ -40,54 +41,76 @@ afterAll(() => server.close());
 const requestsTo = (suffix: string) => seen.filter((s) => s.path.endsWith(suffix));
 
 
-// ---- fakes of the platform layers (they cannot run here) ----
-interface FakeOffer {
+// ---- the update service: the stand-in server's, through the browser client ----
+let standin: StandinServer;
+beforeAll(async () => {
+  standin = await startStandinServer();
+}, 30000);
+afterAll(() => standin.stop());
+
+interface Offer {
   isMandatory?: boolean;
   description?: string;
-  /** Progress reports the download gives before it settles. */
-  reports?: UpdateProgress[];
+  /** The next download answers 500. */
   fail?: boolean;
-  /** When set, the download waits for this to settle. */
-  gate?: Promise<void>;
+  /** The download stops after its first chunk until `releaseDownload()`. */
+  held?: boolean;
 }
 
-function fakeUpdates(offer: FakeOffer | null | 'fail') {
+const HELD_SIZE = 64 * 1024;
+const releaseDownload = () => standin.control('updates/hold', { on: false });
+
+async function offerUpdate(offer: Offer | null | 'fail') {
+  if (!offer || offer === 'fail') return;
+  await standin.control('updates/offer', {
+    label: 'v2',
+    appVersion: '1.3.1',
+    size: HELD_SIZE,
+    chunkMs: 0,
+    isMandatory: !!offer.isMandatory,
+    description: offer.description ?? '',
+  });
+  if (offer.fail) await standin.control('updates/fail-download', { times: 1, mode: 'status' });
+  if (offer.held) await standin.control('updates/hold', { on: true });
+}
+
+function memoryStorage() {
+  const m = new Map<string, string>();
+  return {
+    getItem: (k: string) => m.get(k) ?? null,
+    setItem: (k: string, v: string) => void m.set(k, v),
+    removeItem: (k: string) => void m.delete(k),
+  };
+}
+
+/** The real client, with each call the start-up makes written down. "fail": a service that answers 404. */
+function recordedUpdates(offer: Offer | null | 'fail') {
   const calls: string[] = [];
   const checks: UpdateCheck[] = [];
-  const installed: string[] = [];
+  const storage = memoryStorage();
+  const base = offer === 'fail' ? `${server.base}/no-update-service` : `${standin.base}/updates`;
+  const real = createWebUpdateClient({ base, storage, reload: () => undefined, fetch: nodeFetch as typeof fetch, appVersion: () => '1.3.0' });
   const client: UpdateClient = {
-    notifyAppReady: async () => void calls.push('ready'),
+    notifyAppReady: () => {
+      calls.push('ready');
+      return real.notifyAppReady();
+    },
     checkForUpdate: async (check) => {
       checks.push(check);
       calls.push('check');
-      if (offer === 'fail') throw new Error('service unreachable');
-      if (!offer) return null;
-      const pkg: RemotePackage = {
-        label: 'v2',
-        appVersion: '1.3.1',
-        description: offer.description ?? '',
-        isMandatory: !!offer.isMandatory,
-        packageSize: 100,
-        download: async (onProgress) => {
-          calls.push('download');
-          for (const r of offer.reports ?? []) onProgress?.(r);
-          if (offer.gate) await offer.gate;
-          if (offer.fail) throw new Error('cut short');
-          const local: LocalPackage = { label: 'v2', install: async () => void installed.push('v2') };
-          return local;
-        },
-      };
-      return pkg;
+      const pkg = await real.checkForUpdate(check);
+      return pkg && { ...pkg, download: (onProgress) => (calls.push('download'), pkg.download(onProgress)) };
     },
-    allowRestart: () => void calls.push('allowRestart'),
-    restart: () => void calls.push('restart'),
-    restartApp: () => void calls.push('restartApp'),
+    allowRestart: () => (calls.push('allowRestart'), real.allowRestart()),
+    restart: () => (calls.push('restart'), real.restart()),
+    restartApp: () => (calls.push('restartApp'), real.restartApp()),
   };
-  return { client, calls, checks, installed };
+  return { client, calls, checks, installed: () => storage.getItem('lumvik.ota.pending') };
 }
 
-function harness({ version = '1.3.0', brand = 'huawei', offer = null as FakeOffer | null | 'fail', device = 'ok' as 'ok' | 'fail' } = {}) {
-  const updates = fakeUpdates(offer);
+async function harness({ version = '1.3.0', brand = 'huawei', offer = null as Offer | null | 'fail', device = 'ok' as 'ok' | 'fail' } = {}) {
+  await offerUpdate(offer);
+  const updates = recordedUpdates(offer);
   const handlers: { native?: NativeCrashHandler; script?: ScriptErrorHandler } = {};
   const crash: CrashHandlerService = {
     setNativeExceptionHandler: (h) => void (handlers.native = h),
@@ -136,6 +159,7 @@ function harness({ version = '1.3.0', brand = 'huawei', offer = null as FakeOffe
 }
 
 beforeEach(async () => {
+  await standin.control('reset');
   seen.length = 0;
   replies = defaultReplies();
   resetClientState();
@@ -161,7 +185,7 @@ describe('the choice between a forced and a background update', () => {
     ['ios', '1.0.0', true, true],
   ] as const)('%s at %s, mandatory %s: forced %s', async (branch, version, isMandatory, forced) => {
     platformBranch.set(branch);
-    const h = harness({ version, offer: { isMandatory, description: '说明' } });
+    const h = await harness({ version, offer: { isMandatory, description: '说明' } });
     await h.startup.run();
     expect(h.state.ready).toBe(true);
     expect(h.state.updating).toBe(forced);
@@ -176,7 +200,7 @@ describe('the choice between a forced and a background update', () => {
 
   test('the check carries the key of the branch, the user id, the platform and the time limit', async () => {
     platformBranch.set('ios');
-    const h = harness();
+    const h = await harness();
     await h.startup.run();
     expect(h.updates.checks).toEqual([{ deploymentKey: expect.stringContaining('ios'), userId: '10001', platform: 'ios', timeoutMs: 10000 }]);
   });
@@ -188,7 +212,7 @@ describe('the forced-upgrade list', () => {
     ['a text holding the version', '1.2.9,1.3.0'],
   ])('%s opens the install prompt and skips the update check', async (_name, listed) => {
     replies['/vesk/api/pad/forceversionV2'] = ok({ forceUpgradeVersion: listed, downloadUrl: 'http://x/a.apk' });
-    const h = harness({ offer: { isMandatory: true } });
+    const h = await harness({ offer: { isMandatory: true } });
     await h.startup.run();
     expect(h.forceRecords).toEqual([{ forceUpgradeVersion: listed, downloadUrl: 'http://x/a.apk' }]);
     expect(h.updates.checks).toHaveLength(0);
@@ -202,7 +226,7 @@ describe('the forced-upgrade list', () => {
     ['an error code', { body: { code: 500, data: null, msg: '服务繁忙' } }],
   ])('%s counts as not listed and the update check runs', async (_name, reply) => {
     replies['/vesk/api/pad/forceversionV2'] = reply;
-    const h = harness();
+    const h = await harness();
     await h.startup.run();
     expect(h.forceRecords).toHaveLength(0);
     expect(h.updates.checks).toHaveLength(1);
@@ -210,8 +234,8 @@ describe('the forced-upgrade list', () => {
   });
 
   test('below 1.2.5, or with no device data, no list is asked for', async () => {
-    await harness({ version: '1.2.4' }).startup.run();
-    await harness({ device: 'fail' }).startup.run();
+    await (await harness({ version: '1.2.4' })).startup.run();
+    await (await harness({ device: 'fail' })).startup.run();
     expect(requestsTo('forceversionV2')).toHaveLength(0);
   });
 });
@@ -219,7 +243,7 @@ describe('the forced-upgrade list', () => {
 test('without the user record the user id is "" for both checks, and an on-iOS failing check still enters', async () => {
   replies['/vesk/user/info/getUserInfo'] = { body: { code: 10001, data: null, msg: '登录已失效' } };
   platformBranch.set('ios');
-  const h = harness({ offer: 'fail' });
+  const h = await harness({ offer: 'fail' });
   await h.startup.run();
   expect(requestsTo('forceversionV2')[0].query.get('userId')).toBe('');
   expect(h.updates.checks[0].userId).toBe('');
@@ -230,7 +254,7 @@ test('without the user record the user id is "" for both checks, and an on-iOS f
 });
 
 test('entering on Android reports the start-up time and hides the splash 2000 ms later, once', async () => {
-  const h = harness();
+  const h = await harness();
   await h.startup.run();
   expect(h.log).toEqual(['status dark', 'status white']);
   h.startup.intoPage();
@@ -240,13 +264,13 @@ test('entering on Android reports the start-up time and hides the splash 2000 ms
   expect(h.log.filter((l) => l === 'customSplash.hide')).toHaveLength(1);
   await until(() => requestsTo('clientOptime').length === 1);
   jest.advanceTimersByTime(5000);
-  await realSleep(50);
+  await clientIdle();
   expect(requestsTo('clientOptime')).toHaveLength(1);
 });
 
 describe('an owner that goes away', () => {
   test('before the Android splash delay: no splash step, no start-up report, no timer left, crash handlers off', async () => {
-    const h = harness();
+    const h = await harness();
     await h.startup.run();
     expect(h.handlers.native).toBeDefined();
     h.startup.dispose();
@@ -263,14 +287,12 @@ describe('an owner that goes away', () => {
     ['ios', 'restart'],
   ] as const)('during a forced update on %s: the restart never comes and the view is not written again', async (branch, restart) => {
     platformBranch.set(branch);
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const h = harness({ offer: { isMandatory: true, reports: [{ receivedBytes: 10, totalBytes: 1000 }], gate } });
+    const h = await harness({ offer: { isMandatory: true, held: true } });
     const done = h.startup.run();
     await until(() => h.updates.calls.includes('download'), 'the download');
     h.startup.dispose();
     const shown = { ...h.state.info };
-    release();
+    await releaseDownload();
     await done;
     jest.advanceTimersByTime(5000);
     expect(h.updates.calls).not.toContain(restart);
@@ -285,9 +307,9 @@ describe('a forced update', () => {
     ['ios', 1000, 'restart'],
   ] as const)('on %s installs, allows restarts and restarts %i ms later', async (branch, delay, restart) => {
     platformBranch.set(branch);
-    const h = harness({ offer: { isMandatory: true, reports: [{ receivedBytes: 50, totalBytes: 100 }] } });
+    const h = await harness({ offer: { isMandatory: true } });
     await h.startup.run();
-    expect(h.updates.installed).toEqual(['v2']);
+    expect(h.updates.installed()).toBe('v2');
     expect(h.state.info).toMatchObject({ received: 100, total: 100 });
     expect(h.log[0]).toBe(branch === 'android' ? 'customSplash.hide' : 'bootSplash.hide fade=false');
     jest.advanceTimersByTime(delay - 1);
@@ -297,31 +319,30 @@ describe('a forced update', () => {
   });
 
   test('that fails shows the toast for 3 s, forgets the notes and enters', async () => {
-    const h = harness({ offer: { isMandatory: true, description: '说明', fail: true } });
+    const h = await harness({ offer: { isMandatory: true, description: '说明', fail: true } });
     await h.startup.run();
     expect(h.toasts).toEqual([[UPDATE_FAILED_TEXT, 3000]]);
     expect(h.state).toMatchObject({ ready: true, updating: false });
-    expect(h.updates.installed).toEqual([]);
+    expect(h.updates.installed()).toBeNull();
     await until(() => true);
     expect(await AsyncStorage.getItem(UPDATE_DESCRIPTION_KEY)).toBeNull();
   });
 
   test('on iOS the bar creeps forward to 95% at most, and real progress takes over once ahead', async () => {
     platformBranch.set('ios');
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const h = harness({ offer: { isMandatory: true, reports: [{ receivedBytes: 10, totalBytes: 1000 }], gate } });
+    const h = await harness({ offer: { isMandatory: true, held: true } });
     const done = h.startup.run();
-    await until(() => h.updates.calls.includes('download'));
+    // The first chunk has come: real progress is known before the bar creeps.
+    await until(() => h.state.info.total === HELD_SIZE, 'the first chunk');
     const percents: number[] = [];
     for (let i = 0; i < 120; i++) {
       jest.advanceTimersByTime(200);
-      percents.push(Math.floor(((h.state.info.received ?? 0) / (h.state.info.total ?? 1)) * 100));
+      percents.push(Math.round(((h.state.info.received ?? 0) / (h.state.info.total ?? 1)) * 100));
     }
     expect(Math.max(...percents)).toBe(95);
     expect(percents).toEqual([...percents].sort((a, b) => a - b));
-    expect(h.state.info.total).toBe(1000);
-    release();
+    expect(h.state.info.total).toBe(HELD_SIZE);
+    await releaseDownload();
     await done;
     expect(h.state.info).toMatchObject({ received: 100, total: 100 });
   });
@@ -329,13 +350,13 @@ describe('a forced update', () => {
 
 describe('crash handlers', () => {
   test('a native crash emits the crash event and reports only a non-empty text, with the device data', async () => {
-    const h = harness({ brand: 'xiaomi' });
+    const h = await harness({ brand: 'xiaomi' });
     await h.startup.run();
     h.handlers.native!('');
     h.handlers.native!('java.lang.OutOfMemoryError');
     expect(h.crashes).toEqual(['', 'java.lang.OutOfMemoryError']);
     await until(() => requestsTo('api/error/report').length === 1);
-    await realSleep(30);
+    await clientIdle();
     expect(requestsTo('api/error/report')).toHaveLength(1);
     const body = requestsTo('api/error/report')[0].body;
     expect(body).toEqual({ errorInfo: expect.any(String), remark: '', requestUrl: '', brand: 'xiaomi' });
@@ -350,12 +371,12 @@ describe('crash handlers', () => {
     ['ios', 1],
   ] as const)('on %s only a fatal script error is reported, with platform %i', async (branch, platform) => {
     platformBranch.set(branch);
-    const h = harness();
+    const h = await harness();
     await h.startup.run();
     h.handlers.script!(new Error('soft'), false);
     h.handlers.script!(new TypeError('hard'), true);
     await until(() => requestsTo('api/error/upload').length === 1);
-    await realSleep(30);
+    await clientIdle();
     expect(requestsTo('api/error/upload')).toHaveLength(1);
     expect(requestsTo('api/error/upload')[0].body).toEqual({
       brand: 'huawei',
@@ -368,7 +389,7 @@ describe('crash handlers', () => {
 
   test('a failing report changes nothing', async () => {
     replies['/vesk/api/error/upload'] = { status: 500, body: {} };
-    const h = harness();
+    const h = await harness();
     await h.startup.run();
     expect(() => h.handlers.script!(new Error('x'), true)).not.toThrow();
     await until(() => requestsTo('api/error/upload').length === 1);

@@ -15,6 +15,8 @@ export const PDF_TYPES = {
   CHANGE_STATE: 'PDF_TYPES_CHANGE_STATE',
   CHANGE_PDF_STATE: 'CHANGE_PDF_STATE',
   CHANGE_SELF_PDF_STATE: 'PDF_CHANGE_SELF_PDF_STATE',
+  /** Drops the tabs of papers that no longer exist (payload `pdfIds`). */
+  PDF_DROP_TABS: 'PDF_DROP_TABS',
 } as const;
 
 export const PDF_TAB_INDEX_KEY = 'RE_pdf_tab_index';
@@ -101,6 +103,19 @@ function closeTab(state: PdfState, pdfIdx: unknown): PdfState {
   return { ...state, pdfList, tabIndex, activePdf: pdfList[tabIndex]?.id ?? 0 };
 }
 
+function dropTabs(state: PdfState, pdfIds: unknown): PdfState {
+  if (!Array.isArray(pdfIds) || !pdfIds.length) return state;
+  // Ids arrive as numbers or as their text.
+  const gone = new Set(pdfIds.map(String));
+  const pdfList = state.pdfList.filter((tab) => !gone.has(String(tab.id)));
+  if (pdfList.length === state.pdfList.length) return state;
+  if (!pdfList.length) return { ...state, pdfList, tabIndex: -1, activePdf: 0 };
+  const kept = pdfList.findIndex((tab) => String(tab.id) === String(state.activePdf));
+  // The active paper stays active; else the tab now at its place, or the last one.
+  const tabIndex = kept >= 0 ? kept : Math.min(Math.max(state.tabIndex, 0), pdfList.length - 1);
+  return { ...state, pdfList, tabIndex, activePdf: pdfList[tabIndex].id };
+}
+
 function mergeDocFacts(state: PdfState, id: number, fields: Record<string, unknown>): PdfState {
   return { ...state, pdfInfo: { ...state.pdfInfo, [id]: { ...state.pdfInfo[id], ...fields } } };
 }
@@ -119,6 +134,8 @@ export function pdfReducer(state: PdfState = initialPdf, action: AnyAction): Pdf
       };
     case PDF_TYPES.PDF_LIST_CLEAR:
       return { ...state, pdfList: [] };
+    case PDF_TYPES.PDF_DROP_TABS:
+      return dropTabs(state, payloadOf(action).pdfIds);
     case PDF_TYPES.CHANGE_STATE:
       return mergeWhole(state, action.payload);
     case PDF_TYPES.CHANGE_PDF_STATE:
@@ -181,6 +198,7 @@ const STORED_ACTIONS: ReadonlySet<string> = new Set([
   PDF_TYPES.PDF_ADD_OR_SWITCH_TAB,
   PDF_TYPES.PDF_DELETE_TAB,
   PDF_TYPES.PDF_LIST_CLEAR,
+  PDF_TYPES.PDF_DROP_TABS,
 ]);
 
 interface WithPdf {
@@ -217,6 +235,12 @@ export const addOrSwitchPdfTab = (pdfInfo: PdfTab) => async (dispatch: Dispatch)
 /** Closes the tab at a position; completes once the tabs are stored. */
 export const deletePdfTab = (pdfIdx: number) => async (dispatch: Dispatch) => {
   dispatch({ type: PDF_TYPES.PDF_DELETE_TAB, payload: { pdfIdx } });
+  await whenPdfTabsStored();
+};
+
+/** Closes the tabs of deleted papers; completes once the tabs are stored. */
+export const dropPdfTabs = (pdfIds: (number | string)[]) => async (dispatch: Dispatch) => {
+  dispatch({ type: PDF_TYPES.PDF_DROP_TABS, payload: { pdfIds } });
   await whenPdfTabsStored();
 };
 

@@ -1,0 +1,91 @@
+// For tests only: the file-transfer layer over node's fs and http, so that uploads under jest
+// stream real files to a real server, with progress and abort, as the device layer does.
+import fs from 'node:fs';
+import http from 'node:http';
+import crypto from 'node:crypto';
+
+import type { FileService, FormPart, TransferOptions, TransferResult } from '@/platform/files/types';
+
+const pathOf = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, ''));
+
+function request(method: string, url: string, headers: Record<string, string>, pieces: (Buffer | string)[], options: TransferOptions): Promise<TransferResult> {
+  return new Promise((resolve, reject) => {
+    const { signal } = options;
+    if (signal?.aborted) return reject(signal.reason);
+    let total = 0;
+    for (const p of pieces) total += typeof p === 'string' ? fs.statSync(p).size : p.length;
+    const req = http.request(url, { method, agent: false, headers: { ...headers, 'Content-Length': String(total) } }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (body += c));
+      res.on('end', () => (res.complete ? resolve({ status: res.statusCode ?? 0, body }) : reject(new Error('网络错误'))));
+      res.on('error', reject);
+      res.on('aborted', () => reject(new Error('网络错误')));
+    });
+    const onAbort = () => req.destroy(signal?.reason instanceof Error ? signal.reason : new Error('aborted'));
+    signal?.addEventListener('abort', onAbort);
+    req.on('error', (e) => reject(signal?.aborted ? signal.reason : e));
+    req.on('close', () => signal?.removeEventListener('abort', onAbort));
+    let sent = 0;
+    const report = (n: number) => {
+      sent += n;
+      options.onProgress?.({ sent, total });
+    };
+    (async () => {
+      for (const p of pieces) {
+        if (typeof p !== 'string') {
+          if (!req.write(p)) await new Promise((r) => req.once('drain', r));
+          report(p.length);
+          continue;
+        }
+        for await (const chunk of fs.createReadStream(p, { highWaterMark: 64 * 1024 })) {
+          if (req.destroyed) return;
+          if (!req.write(chunk)) await new Promise((r) => req.once('drain', r));
+          report((chunk as Buffer).length);
+        }
+      }
+      req.end();
+    })().catch((e) => req.destroy(e));
+  });
+}
+
+export const nodeFiles = {
+  async getInfo(uri) {
+    try {
+      const st = fs.statSync(pathOf(uri));
+      return { exists: true, size: st.size, path: pathOf(uri) };
+    } catch {
+      return { exists: false };
+    }
+  },
+  async readHead(uri, length) {
+    const fd = fs.openSync(pathOf(uri), 'r');
+    try {
+      const buf = Buffer.alloc(length);
+      const n = fs.readSync(fd, buf, 0, length, 0);
+      return new Uint8Array(buf.subarray(0, n));
+    } finally {
+      fs.closeSync(fd);
+    }
+  },
+  putFile(url, uri, options = {}) {
+    return request('PUT', url, options.headers ?? {}, [pathOf(uri)], options);
+  },
+  postMultipart(url, parts: FormPart[], options = {}) {
+    const boundary = `----test${crypto.randomBytes(8).toString('hex')}`;
+    const pieces: (Buffer | string)[] = [];
+    for (const p of parts) {
+      if ('value' in p) pieces.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"\r\n\r\n${p.value}\r\n`));
+      else {
+        pieces.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"; filename="${p.file.name}"\r\nContent-Type: ${p.file.type}\r\n\r\n`));
+        pieces.push(pathOf(p.file.uri));
+        pieces.push(Buffer.from('\r\n'));
+      }
+    }
+    pieces.push(Buffer.from(`--${boundary}--\r\n`));
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(options.headers ?? {})) if (k.toLowerCase() !== 'content-type') headers[k] = v;
+    headers['Content-Type'] = `multipart/form-data; boundary=${boundary}`;
+    return request('POST', url, headers, pieces, options);
+  },
+} satisfies FileService;
