@@ -171,12 +171,15 @@ export function DocumentSummaryTab({ visible, pdfId, isNewKnowledge, knowledgeNu
       followEnd.current = true;
       streaming.current = true;
       let settled = false;
+      let transportDone = false;
       let silent: ReturnType<typeof setTimeout> | undefined;
       const current = () => my === gen.current && mounted.current;
       const end = (fail: string) => {
         if (settled) return;
         settled = true;
         if (silent) clearTimeout(silent);
+        // A retry uses the same stream id: this stream must be closed first.
+        if (!transportDone && my === gen.current) stopStream(SUMMARY_STREAM_ID);
         if (my === gen.current) streaming.current = false;
         if (!current()) return;
         setGenerating(false);
@@ -185,7 +188,6 @@ export function DocumentSummaryTab({ visible, pdfId, isNewKnowledge, knowledgeNu
       const watch = () => {
         if (silent) clearTimeout(silent);
         silent = setTimeout(() => {
-          if (my === gen.current) stopStream(SUMMARY_STREAM_ID);
           end(STREAM_STALLED_TEXT);
         }, SILENT_STREAM_MS);
       };
@@ -229,10 +231,12 @@ export function DocumentSummaryTab({ visible, pdfId, isNewKnowledge, knowledgeNu
       };
       getKnowledgeStream({ pdf_id: pdfId, active_docs: activeDocs }, onEvent, SUMMARY_STREAM_ID).then(
         () => {
+          transportDone = true;
           // Closed without a final event: generating ends, and the user may try again.
           if (!terminal) end(SUMMARY_FAILED_TEXT);
         },
         (e: unknown) => {
+          transportDone = true;
           logger.warn('[assistant] summary stream failed', e instanceof Error ? e.message : e);
           end(e instanceof Error && e.message.includes('没有响应') ? STREAM_STALLED_TEXT : SUMMARY_FAILED_TEXT);
         },

@@ -52,6 +52,7 @@ export function runAnswerStream(options: AnswerStreamOptions): AnswerStream {
       let settled = false;
       let silentTimer: ReturnType<typeof setTimeout> | undefined;
       let outcome: AnswerOutcome | null = null;
+      let transportDone = false;
       const handler = createStreamHandler(
         {
           onText: (text) => {
@@ -71,6 +72,8 @@ export function runAnswerStream(options: AnswerStreamOptions): AnswerStream {
         if (silentTimer) clearTimeout(silentTimer);
         handler.finish();
         finishCurrent = null;
+        // The id is used again by the next stream: this one must be closed before that starts.
+        if (!transportDone) stopStream(streamId);
         const text = handler.text();
         // A close without a final event is an end when text came, a failure otherwise.
         resolve(o ?? outcome ?? (text ? { kind: 'end', event: { type: 'end' }, text } : { kind: 'failed', message: STREAM_FAILED_TEXT, text }));
@@ -79,7 +82,6 @@ export function runAnswerStream(options: AnswerStreamOptions): AnswerStream {
       const watch = () => {
         if (silentTimer) clearTimeout(silentTimer);
         silentTimer = setTimeout(() => {
-          stopStream(streamId);
           finish({ kind: 'failed', message: STREAM_STALLED_TEXT, text: handler.text() });
         }, silentMs);
       };
@@ -95,8 +97,12 @@ export function runAnswerStream(options: AnswerStreamOptions): AnswerStream {
         },
         streamId,
       ).then(
-        () => finish(null),
+        () => {
+          transportDone = true;
+          finish(null);
+        },
         (e: unknown) => {
+          transportDone = true;
           logger.warn('[assistant] answer stream failed', e instanceof Error ? e.message : e);
           finish(outcome ?? { kind: 'failed', message: STREAM_FAILED_TEXT, text: handler.text() });
         },
@@ -123,8 +129,7 @@ export function runAnswerStream(options: AnswerStreamOptions): AnswerStream {
     cancel() {
       if (cancelled) return;
       cancelled = true;
-      // Only a stream still running is ours to stop; the id may belong to a newer one by now.
-      if (finishCurrent) stopStream(streamId);
+      // finish() stops the stream still running; a settled one's id may belong to a newer stream.
       finishCurrent?.({ kind: 'cancelled', text: '' });
       resolveDone({ kind: 'cancelled', text: '' });
     },
