@@ -187,7 +187,8 @@ describe('controls', () => {
     const { uploadUrl, url: key } = (await preUpload()).data;
     assert.equal((await put(uploadUrl, PDF)).status, 403);
     assert.equal((await fetch(`${t.base}/digger/pdf/upload/upload`, { method: 'POST', body: fallbackForm({ key }), headers: { Authorization: 'demo-token' } })).status, 500);
-    await assert.rejects(put(uploadUrl, PDF));
+    // The answer begins, then breaks off: the body never completes.
+    await assert.rejects(put(uploadUrl, PDF).then((r) => r.arrayBuffer()));
     assert.equal((await put(uploadUrl, PDF)).status, 200);
     assert.deepEqual((await t.controlGet('oss/transfers')).map((x) => x.status), [403, 500, 0, 200]);
     assert.deepEqual(await t.controlGet('oss/tmp'), []);
