@@ -103,7 +103,7 @@ test('a new avatar is uploaded, saved with one "/" after the base and shown', as
     assert.equal(kind.body.type, '2');
     // No reload of the user record follows an avatar save.
     const reloads = await count('user/info/getUserInfo');
-    await until(async () => (await page.getByTestId('mine-avatar').getAttribute('src'))?.includes('/oss/avatar/'), { what: 'the new picture' });
+    await until(async () => (await page.getByTestId('mine-avatar').innerHTML()).includes('/oss/avatar/'), { what: 'the new picture' });
     assert.equal(await count('user/info/getUserInfo'), reloads);
     const picture = await page.evaluate(async (u) => (await fetch(u)).status, url);
     assert.equal(picture, 200);

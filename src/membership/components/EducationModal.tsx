@@ -15,6 +15,8 @@ export interface EducationModalProps {
 
 /** The education certification: scan the code in WeChat; the app only explains and closes. */
 export function EducationModal({ modalVisible, onClose }: EducationModalProps) {
+  // The layer exists only while shown.
+  if (!modalVisible) return null;
   return (
     <BaseModal visible={modalVisible} onRequestClose={onClose} testID="education-modal">
       <View style={styles.column}>

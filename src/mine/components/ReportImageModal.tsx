@@ -6,6 +6,8 @@ import { mineImages } from '@/mine/images';
 
 /** The reading-report picture; the personal centre keeps it mounted and closed. */
 export function ReportImageModal({ visible, onClose, isMine }: { visible: boolean; onClose: () => void; isMine?: boolean }) {
+  // The layer exists only while shown.
+  if (!visible) return null;
   return (
     <BaseModal visible={visible} onRequestClose={onClose} testID="report-image-modal">
       <View style={styles.column}>

@@ -193,7 +193,8 @@ export function Space() {
         </View>
       </Card>
 
-      <BaseModal visible={!!qr} onRequestClose={() => setQr(null)} testID="space-qr-modal">
+      {qr ? (
+      <BaseModal visible onRequestClose={() => setQr(null)} testID="space-qr-modal">
         <View style={styles.qrColumn}>
           {qr ? <Image source={{ uri: qr }} style={styles.qr} testID="space-qr" /> : null}
           <Pressable onPress={() => setQr(null)} style={styles.qrClose} testID="space-qr-close" accessibilityRole="button" accessibilityLabel="关闭">
@@ -201,6 +202,7 @@ export function Space() {
           </Pressable>
         </View>
       </BaseModal>
+      ) : null}
     </View>
   );
 }

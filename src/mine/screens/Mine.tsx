@@ -157,7 +157,7 @@ export function Mine({ route, navigation }: { route?: { params?: MineParams }; n
           </ScrollView>
         )}
       </View>
-      <ImgModal modalInfo={modalInfo} onCancel={() => setModalInfo({ visible: false, url: null, type: 'element' })} />
+      {modalInfo.visible ? <ImgModal modalInfo={modalInfo} onCancel={() => setModalInfo({ visible: false, url: null, type: 'element' })} /> : null}
       <ReportImageModal visible={reportVisible} onClose={() => setReportVisible(false)} isMine />
     </View>
   );

@@ -199,7 +199,7 @@ export function FeedbackFields({ form, variant }: { form: FeedbackFormState; var
         <CustomText style={styles.submitText}>提交反馈</CustomText>
       </Pressable>
       <AvatarModal visible={form.chooser} onOk={(k) => void form.uploadAvatar(k)} onCancel={() => form.setChooser(false)} />
-      <ImgModal modalInfo={{ visible: !!preview, url: preview }} picStyle={{ width: pxToDp(560), height: pxToDp(560) }} onCancel={() => setPreview(null)} />
+      {preview ? <ImgModal modalInfo={{ visible: true, url: preview }} picStyle={{ width: pxToDp(560), height: pxToDp(560) }} onCancel={() => setPreview(null)} /> : null}
     </View>
   );
 }

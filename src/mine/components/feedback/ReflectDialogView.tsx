@@ -7,6 +7,7 @@ import { FeedbackFields, type FeedbackFormState } from './FeedbackForm';
 
 /** The library's feedback dialog; its form lives with the floating button, not with the dialog. */
 export function ReflectDialogView({ visible, onCancel, form }: { visible: boolean; onCancel: () => void; form: FeedbackFormState }) {
+  if (!visible) return null;
   return (
     <BaseModal visible={visible} dismissable={false} onRequestClose={onCancel} testID="reflect-dialog">
       <View style={[styles.panel, { maxHeight: pxToDp(form.media.length >= 3 ? 720 : 600) }]}>

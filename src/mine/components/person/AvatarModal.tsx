@@ -8,6 +8,7 @@ export type PickKind = 'camera' | 'photo';
 
 /** The camera-or-album chooser of the avatar and of the feedback forms. */
 export function AvatarModal({ visible, onOk, onCancel }: { visible: boolean; onOk: (kind: PickKind) => void; onCancel: () => void }) {
+  if (!visible) return null;
   return (
     <BaseModal visible={visible} onRequestClose={onCancel} testID="avatar-modal">
       <View style={styles.panel}>

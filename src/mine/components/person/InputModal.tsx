@@ -106,6 +106,8 @@ export function InputModal({ modalInfo, onCancel, onConfirm, changeTel }: InputM
     onCancel();
   };
 
+  // The dialog's state outlives its layer, which exists only while shown.
+  if (!visible) return null;
   return (
     <BaseModal visible={visible} onRequestClose={onCancel} testID="input-modal">
       <KeyboardAvoidWrapper>

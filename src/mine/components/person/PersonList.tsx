@@ -241,7 +241,7 @@ export function PersonList() {
       />
       <AvatarModal visible={avatarVisible} onOk={(k) => void uploadAvatar(k)} onCancel={() => setAvatarVisible(false)} />
       <EducationModal modalVisible={educationVisible} onClose={() => setEducationVisible(false)} />
-      <Loadding visible={loading} />
+      {loading ? <Loadding visible /> : null}
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { CustomText } from '@/foundation/widgets/CustomText';
 
 /** A title with "取消" and a red "确定"; its caller hides it. */
 export function BaseWarnModal({ modalInfo, onCancel, onConfirm, busy }: { modalInfo: { visible: boolean; title?: string }; onCancel: () => void; onConfirm: () => void; busy?: boolean }) {
+  if (!modalInfo.visible) return null;
   return (
     <BaseModal visible={modalInfo.visible} onRequestClose={onCancel} testID="warn-modal">
       <View style={styles.panel}>

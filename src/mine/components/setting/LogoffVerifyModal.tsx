@@ -81,6 +81,8 @@ export function LogoffVerifyModal({ visible, tel, onCancel, onConfirm }: { visib
   };
 
   const canVerify = !!masked && !!code;
+  // The dialogs' state outlives their layers, which exist only while shown.
+  if (!visible) return null;
   return (
     <>
       <BaseModal visible={visible} onRequestClose={onCancel} testID="logoff-modal">

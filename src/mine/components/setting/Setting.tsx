@@ -77,7 +77,7 @@ export function Setting() {
       <BaseWarnModal modalInfo={modalInfo} onCancel={() => setModalInfo({ visible: false, title: '' })} onConfirm={() => void leave('logout')} busy={loading} />
       <LogoffVerifyModal visible={logoffVisible} tel={tel} onCancel={() => setLogoffVisible(false)} onConfirm={() => void leave('delete')} />
       <PrivacyPolicySheet visible={privacyVisible} onClose={() => setPrivacyVisible(false)} />
-      <Loadding visible={loading} />
+      {loading ? <Loadding visible /> : null}
     </View>
   );
 }
