@@ -45,6 +45,37 @@ export function register(app) {
     return ok(true);
   });
 
+  // Whether the user counts as new for the reader's guides; a test or /dev sets it per user.
+  app.migrate('enter-flags', [
+    `CREATE TABLE user_new_flags (
+       user_id INTEGER PRIMARY KEY,
+       new_flag INTEGER NOT NULL DEFAULT 0,
+       new_guide_flag INTEGER NOT NULL DEFAULT 0
+     );`,
+  ]);
+  const flags = {
+    get: db.prepare('SELECT new_flag, new_guide_flag FROM user_new_flags WHERE user_id = ?'),
+    set: db.prepare(
+      `INSERT INTO user_new_flags (user_id, new_flag, new_guide_flag) VALUES (@userId, @newFlag, @newGuideFlag)
+       ON CONFLICT(user_id) DO UPDATE SET new_flag = excluded.new_flag, new_guide_flag = excluded.new_guide_flag`,
+    ),
+  };
+  const flagsOf = (userId) => flags.get.get(userId) ?? { new_flag: 0, new_guide_flag: 0 };
+  app.api('GET', 'user/enter/newFlag', ({ req }) => ok({ newFlag: !!flagsOf(app.requireUser(req).id).new_flag }));
+  app.api('GET', 'user/enter/newGuideFlag', ({ req }) => ok({ newFlag: !!flagsOf(app.requireUser(req).id).new_guide_flag }));
+  // {userId?, newFlag?, newGuideFlag?}: fields left out keep their values.
+  app.control('POST', 'enter/newFlags', ({ body }) => {
+    const userId = userOf(body?.userId);
+    const now = flagsOf(userId);
+    const next = {
+      userId,
+      newFlag: body?.newFlag === undefined ? now.new_flag : body.newFlag ? 1 : 0,
+      newGuideFlag: body?.newGuideFlag === undefined ? now.new_guide_flag : body.newGuideFlag ? 1 : 0,
+    };
+    flags.set.run(next);
+    return ok({ newFlag: !!next.newFlag, newGuideFlag: !!next.newGuideFlag });
+  });
+
   // {userId, seen: [types], unseen: [types], clear: true}: the marks of one user.
   app.control('POST', 'enter/marks', ({ body }) => {
     const userId = userOf(body?.userId);
@@ -57,5 +88,19 @@ export function register(app) {
   });
   app.control('GET', 'enter/marks', ({ query }) => ok(q.all.all(userOf(query.userId)).map((r) => r.type)));
 
-  app.onReset(() => seed(db));
+  app.onReset(() => {
+    seed(db);
+    db.prepare('DELETE FROM user_new_flags').run();
+  });
+
+  app.devSection(
+    '引导与提示标记',
+    `<p>演示用户已看过阅读器引导（33）。标为未看过后，下次打开阅读器会再次检查（设备上已记下的不会再问）。</p>
+<p><button onclick="ctl('enter/marks',{unseen:[33]})">阅读器引导（33）标为未看过</button>
+<button onclick="ctl('enter/marks',{seen:[33]})">标为已看过</button>
+<button onclick="ctl('enter/marks',{unseen:[109]})">翻译引擎变更提示（109）标为未看过</button>
+<button onclick="ctl('enter/marks',{seen:[109]})">标为已看过</button></p>
+<p><button onclick="ctl('enter/newFlags',{newFlag:true,newGuideFlag:true})">设为新用户</button>
+<button onclick="ctl('enter/newFlags',{newFlag:false,newGuideFlag:false})">设为老用户</button></p>`,
+  );
 }

@@ -150,7 +150,6 @@ export function register(app) {
     entered: db.prepare('INSERT OR IGNORE INTO pad_enter (user_id, type) VALUES (?, ?)'),
     saveVersion: db.prepare('INSERT INTO pad_versions (user_id, body, created_at) VALUES (?, ?, ?)'),
     versions: db.prepare('SELECT body FROM pad_versions WHERE user_id = ? ORDER BY id'),
-    jobs: db.prepare('SELECT pdf_id, title, tid FROM doc_jobs WHERE user_id = ? ORDER BY rowid'),
     entryCount: db.prepare('SELECT COUNT(*) AS n FROM lib_entries WHERE user_id = ? AND deleted_at IS NULL'),
   };
 
@@ -448,25 +447,6 @@ export function register(app) {
       .run(...values, user.id, pdfId).changes;
     if (!changed) throw new HttpError(200, '文献不存在或已删除', 40001);
     return ok(true);
-  });
-
-  // ---- document translation jobs and engines ----
-  app.api('GET', 'translate/doc/list', ({ req }) => {
-    const user = app.requireUser(req);
-    return ok(q.jobs.all(user.id).map((j) => ({ pdfId: j.pdf_id, title: j.title, tid: j.tid })));
-  });
-  app.api('GET', 'translate/translator/list', ({ req }) => {
-    app.requireUser(req);
-    return ok([
-      { translatorName: 'Vesk译AI', translator: 'qqTranSmart', translatorBackOne: 'qqFanyi', translatorBackTwo: 'bing' },
-      { translatorName: 'Google翻译', translator: 'google', translatorBackOne: 'qqFanyi', translatorBackTwo: 'bing' },
-      { translatorName: '有道翻译', translator: 'youdao', translatorBackOne: 'qqFanyi', translatorBackTwo: 'bing' },
-    ]);
-  });
-  app.api('POST', 'translate/text/trans', ({ req, body }) => {
-    app.requireUser(req);
-    if (typeof body.source !== 'string' || !body.source) throw new HttpError(400, 'source 应为非空文本');
-    return ok(`【译】${body.source}`);
   });
 
   // ---- pad dialogs and the version record ----

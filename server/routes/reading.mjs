@@ -118,6 +118,12 @@ export function register(app) {
        size INTEGER NOT NULL,
        created_at INTEGER NOT NULL
      );`,
+    `CREATE TABLE read_recent (
+       user_id INTEGER NOT NULL,
+       pdf_id INTEGER NOT NULL,
+       read_at INTEGER NOT NULL,
+       PRIMARY KEY (user_id, pdf_id)
+     );`,
   ]);
 
   const q = {
@@ -146,7 +152,88 @@ export function register(app) {
     page: db.prepare('SELECT xml FROM page_annotations WHERE user_id = ? AND pdf_id = ? AND pagenum = ?'),
     clearPages: db.prepare('DELETE FROM page_annotations WHERE user_id = ? AND pdf_id = ?'),
     saveOpenTime: db.prepare('INSERT INTO open_times (user_id, pdf_id, open_time, client_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
+    markRead: db.prepare(
+      `INSERT INTO read_recent (user_id, pdf_id, read_at) VALUES (?, ?, ?)
+       ON CONFLICT(user_id, pdf_id) DO UPDATE SET read_at = excluded.read_at`,
+    ),
+    recent: db.prepare('SELECT pdf_id, read_at FROM read_recent WHERE user_id = ? AND read_at >= ? ORDER BY read_at DESC'),
+    clearRecent: db.prepare('DELETE FROM read_recent WHERE user_id = ?'),
   };
+
+  // ---- the library's rows, read where the library keeps them ----
+  // Prepared on first use: the library's tables are made by its own routes.
+  const lib = {};
+  const libQuery = (name, sql) => (lib[name] ??= db.prepare(sql));
+  const entryOf = (userId, pdfId) =>
+    libQuery('entry', 'SELECT * FROM lib_entries WHERE user_id = ? AND pdf_id = ? AND deleted_at IS NULL ORDER BY id LIMIT 1').get(userId, pdfId);
+  const folderOf = (userId, id) => libQuery('folder', 'SELECT id, parent_id, name FROM lib_folders WHERE user_id = ? AND id = ? AND deleted_at IS NULL').get(userId, id);
+  /** The folders from the top level down to the paper's own. */
+  function folderPath(userId, cid) {
+    const out = [];
+    const seen = new Set();
+    for (let id = cid; id > 0 && !seen.has(id); ) {
+      seen.add(id);
+      const f = folderOf(userId, id);
+      if (!f) break;
+      out.unshift({ id: f.id, categoryName: f.name });
+      id = f.parent_id;
+    }
+    return out;
+  }
+  const pad = (n) => String(n).padStart(2, '0');
+  const stampOf = (ms) => {
+    const d = new Date(ms);
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  };
+  function rowOf(req, entry, extra = {}) {
+    const cdn = `http://${req.headers.host ?? '127.0.0.1'}/oss/`;
+    return {
+      id: entry.id,
+      pdfId: entry.pdf_id,
+      cid: entry.cid,
+      title: entry.title,
+      customTitle: entry.custom_title,
+      showTitle: entry.show_title,
+      titleTrans: entry.title_trans,
+      customTitleTrans: entry.custom_title_trans,
+      pdfUrl: entry.file ? `${cdn}papers/${entry.file}` : '',
+      size: entry.size,
+      status: entry.status ?? 0,
+      lastReadTime: entry.last_read_time ?? '',
+      topTime: entry.top_time ?? '',
+      important: entry.important,
+      remarks: entry.remarks,
+      ...extra,
+    };
+  }
+
+  // The server's own calendar: local midnight of today and the days before it.
+  const midnight = (now = Date.now()) => {
+    const d = new Date(now);
+    d.setHours(0, 0, 0, 0);
+    return d.getTime();
+  };
+  const daysBack = (start, n) => {
+    const d = new Date(start);
+    d.setDate(d.getDate() - n);
+    return d.getTime();
+  };
+  /** The demo user's reading history over the four periods, from the papers in the library. */
+  function seedRecent() {
+    q.clearRecent.run(DEMO_USER_ID);
+    let rows = [];
+    try {
+      rows = db.prepare("SELECT pdf_id FROM lib_entries WHERE user_id = ? AND deleted_at IS NULL AND file IS NOT NULL AND file != '' AND cid >= 0 ORDER BY id LIMIT 7").all(DEMO_USER_ID);
+    } catch {
+      return;
+    }
+    const today = midnight();
+    // Two today, one yesterday, two within the week, two within the month.
+    const now = Date.now();
+    const at = [now, now - 1, daysBack(today, 1) + 10 * 3600000, daysBack(today, 3) + 9 * 3600000, daysBack(today, 5) + 15 * 3600000, daysBack(today, 12) + 11 * 3600000, daysBack(today, 20) + 8 * 3600000];
+    rows.forEach((r, i) => q.markRead.run(DEMO_USER_ID, r.pdf_id, Math.max(at[i], i < 2 ? today : 0)));
+  }
+  if (!db.prepare('SELECT 1 FROM read_recent LIMIT 1').get()) seedRecent();
 
   // The demo user's seeded papers: their highlights and last pages, put back by a reset.
   const seedDemoReading = ({ clearAll = false } = {}) =>
@@ -277,7 +364,11 @@ export function register(app) {
     if (typeof openTime !== 'number' || !Number.isFinite(openTime) || openTime < 0) throw new HttpError(400, 'openTime 应为非负毫秒数');
     if (clientType !== 20 && clientType !== 21) throw new HttpError(400, 'clientType 应为 20 或 21');
     if (typeof size !== 'number' || !Number.isFinite(size) || size < 0) throw new HttpError(400, 'size 应为非负数');
-    q.saveOpenTime.run(user.id, pdfIdOf(body.pdfId), Math.round(openTime), clientType, Math.round(size), Date.now());
+    const pdfId = pdfIdOf(body.pdfId);
+    const now = Date.now();
+    q.saveOpenTime.run(user.id, pdfId, Math.round(openTime), clientType, Math.round(size), now);
+    // The reader reports each opening: from now on the paper counts as read today.
+    q.markRead.run(user.id, pdfId, now);
     return ok(true);
   });
 
@@ -286,11 +377,24 @@ export function register(app) {
 
   // ---- recently read ----
   app.api('GET', 'paper/user/readRecently', ({ req }) => {
-    app.requireUser(req);
-    return ok({ today: [], yesterday: [], sevenDays: [], thirtyDays: [] });
+    const user = app.requireUser(req);
+    const today = midnight();
+    const yesterday = daysBack(today, 1);
+    const week = daysBack(today, 6);
+    const month = daysBack(today, 29);
+    const out = { today: [], yesterday: [], sevenDays: [], thirtyDays: [] };
+    for (const r of q.recent.all(user.id, month)) {
+      const entry = entryOf(user.id, r.pdf_id);
+      if (!entry) continue;
+      const group = r.read_at >= today ? out.today : r.read_at >= yesterday ? out.yesterday : r.read_at >= week ? out.sevenDays : out.thirtyDays;
+      group.push(rowOf(req, entry, { lastReadTime: stampOf(r.read_at), categorys: folderPath(user.id, entry.cid) }));
+    }
+    return ok(out);
   });
-  app.api('POST', 'paper/user/clearReadRecently', ({ req }) => {
-    app.requireUser(req);
+  app.api('POST', 'paper/user/clearReadRecently', ({ req, body }) => {
+    const user = app.requireUser(req);
+    if (body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body))) throw new HttpError(400, '请求体应为对象');
+    q.clearRecent.run(user.id);
     return ok(true);
   });
 
@@ -327,12 +431,7 @@ export function register(app) {
 
   answerSetting('user/announcement/shutdown', 'shutdown', null);
 
-  app.api('GET', 'netdisk/polyActivity/getNetdiskPolyActivity', ({ req }) => {
-    app.requireUser(req);
-    return ok({ subscriptionList: [], inviteList: [] });
-  });
-
-  // "netdisk/memory/getMemoryDetail" is the object store's (oss.mjs): uploads count against it.
+  // The expansion page's offers are the personal centre's (mine.mjs); "netdisk/memory/getMemoryDetail" is the object store's (oss.mjs): uploads count against it.
 
   app.api('POST', 'feedback/save', ({ req, body }) => {
     const user = app.requireUser(req);
@@ -390,11 +489,41 @@ export function register(app) {
     app.apiDown = !!body?.down;
     return ok({ down: app.apiDown });
   });
+  /** {userId?, pdfId, at? (ms or a date text), daysAgo?}: when the paper was last read; {pdfId, clear: true} forgets it. */
+  app.control('POST', 'reading/lastRead', ({ body }) => {
+    const userId = body?.userId === undefined ? DEMO_USER_ID : Number(body.userId);
+    if (!isInt(userId)) throw new HttpError(400, 'userId 应为整数');
+    const pdfId = pdfIdOf(body?.pdfId);
+    if (body.clear) {
+      db.prepare('DELETE FROM read_recent WHERE user_id = ? AND pdf_id = ?').run(userId, pdfId);
+      return ok(true);
+    }
+    let at = Date.now();
+    if (body.at !== undefined) at = typeof body.at === 'number' ? body.at : Date.parse(body.at);
+    else if (body.daysAgo !== undefined) at = daysBack(midnight(), Number(body.daysAgo)) + 12 * 3600000;
+    if (!Number.isFinite(at)) throw new HttpError(400, 'at 应为毫秒数或日期文本');
+    q.markRead.run(userId, pdfId, at);
+    return ok({ pdfId, readAt: at });
+  });
+  app.control('POST', 'reading/recentSeed', () => {
+    seedRecent();
+    return ok(true);
+  });
+  /** {userId?, pdfId}: the paper leaves the library, as a delete on another device would do. */
+  app.control('POST', 'reading/deletePaper', ({ body }) => {
+    const userId = body?.userId === undefined ? DEMO_USER_ID : Number(body.userId);
+    const pdfId = pdfIdOf(body?.pdfId);
+    const changed = db.prepare('UPDATE lib_entries SET deleted_at = ? WHERE user_id = ? AND pdf_id = ? AND deleted_at IS NULL').run(Date.now(), userId, pdfId).changes;
+    return ok({ deleted: changed });
+  });
+
   app.onReset(() => {
     q.clearSettings.run();
     app.apiDown = false;
     // Back to the seeded state: the demo papers' records and nothing else.
     seedDemoReading({ clearAll: true });
+    db.prepare('DELETE FROM read_recent').run();
+    seedRecent();
   });
 
   app.devSection(
@@ -413,5 +542,21 @@ export function register(app) {
 <button onclick="ctl('server/down',{down:false})">恢复接口</button>
 <button onclick="ctl('reading/seed',{})">恢复演示文献的批注与阅读位置</button>
 <button onclick="ctl('reading/seed',{clearAll:true})">清空所有批注与阅读记录</button></p>`,
+  );
+  app.devSection(
+    '阅读器与最近阅读',
+    `<p>最近阅读按服务器的日历日分为今天、昨天、7天内、30天内；阅读器每次报告打开文献即记为今天读过。</p>
+<p>文献 pdfId：<input id="rd-pdf" value="700001" size="8">
+<button onclick="ctl('reading/lastRead',{pdfId:Number(document.getElementById('rd-pdf').value),daysAgo:0})">设为今天读过</button>
+<button onclick="ctl('reading/lastRead',{pdfId:Number(document.getElementById('rd-pdf').value),daysAgo:1})">昨天</button>
+<button onclick="ctl('reading/lastRead',{pdfId:Number(document.getElementById('rd-pdf').value),daysAgo:4})">4 天前</button>
+<button onclick="ctl('reading/lastRead',{pdfId:Number(document.getElementById('rd-pdf').value),daysAgo:20})">20 天前</button>
+<button onclick="ctl('reading/deletePaper',{pdfId:Number(document.getElementById('rd-pdf').value)})">删除这篇文献</button></p>
+<p><button onclick="ctl('reading/recentSeed',{})">恢复演示阅读记录</button></p>
+<p>单文档视图（只有文本 "true" 才开启）：
+<button onclick="ctl('config/system',{isSingleAndroidTabOpen:'true'})">Android 开启</button>
+<button onclick="ctl('config/system',{isSingleAndroidTabOpen:'false'})">Android 关闭</button>
+<button onclick="ctl('config/system',{isSingleIosTabOpen:'true'})">iOS 开启</button>
+<button onclick="ctl('config/system',{isSingleIosTabOpen:'false'})">iOS 关闭</button></p>`,
   );
 }

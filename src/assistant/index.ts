@@ -1,1 +1,2 @@
 export { AiParsePanel, type AiParsePanelProps } from './components/AiParsePanel';
+export { GuideParseTwo } from './components/GuideParseTwo';

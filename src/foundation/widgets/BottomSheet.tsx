@@ -12,19 +12,21 @@ export interface BottomSheetProps {
   /** The sheet, laid over its default of full width and at most the window less 100 units. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Milliseconds of the slide; 280 unless given. */
+  slideMs?: number;
 }
 
 const SLIDE_MS = 280;
 
 /** A sheet on the modal layer, sliding up from the bottom edge each time it shows. */
-export function BottomSheet({ visible, onClose, children, style, testID = 'bottom-sheet' }: BottomSheetProps) {
+export function BottomSheet({ visible, onClose, children, style, testID = 'bottom-sheet', slideMs = SLIDE_MS }: BottomSheetProps) {
   const { height } = useWindowDimensions();
   const [slide] = useState(() => new Animated.Value(height));
 
   useEffect(() => {
     if (!visible) return;
     slide.setValue(height);
-    const run = Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    const run = Animated.timing(slide, { toValue: 0, duration: slideMs, easing: Easing.out(Easing.cubic), useNativeDriver: false });
     run.start();
     return () => run.stop();
     // A rotation while it shows keeps the sheet in place.

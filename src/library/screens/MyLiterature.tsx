@@ -40,6 +40,7 @@ import { useLibraryActions } from '@/library/hooks/useLibraryActions';
 import { CommonModal } from '@/library/modals/CommonModal';
 import { ReNameModal } from '@/library/modals/ReNameModal';
 import { LaterOverlays, laterSteps } from './laterParts';
+import { UploadOverlays, useImportEntry } from '@/library/upload/useImportEntry';
 import { systemConfigPayload } from '@/foundation/utils/systemConfig';
 
 const SEARCH_GUARD_MS = 1000;
@@ -84,7 +85,24 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   const [openTabsVisible, setOpenTabsVisible] = useState(false);
   const closeOpenTabs = useCallback(() => setOpenTabsVisible(false), []);
   const drawRef = useRef<WrapDrawViewHandle>(null);
-  const actions = useLibraryActions({ list, pane, closeMenu, uploadFile: laterSteps.uploadFile, openDrawer: () => drawRef.current?.openDraw() });
+  // The dialogs' re-pick button and the import flow need each other; a ref joins them.
+  const uploadFileRef = useRef<() => void>(() => undefined);
+  const uploadFile = useCallback(() => uploadFileRef.current(), []);
+  const actions = useLibraryActions({ list, pane, closeMenu, uploadFile, openDrawer: () => drawRef.current?.openDraw() });
+  const importButtonRef = useRef<View>(null);
+  const importer = useImportEntry({
+    handleClick: actions.handleClick,
+    loadedFolder: list.load.loadedFolder,
+    loaded: list.load.loaded,
+    userId,
+    queryTop,
+    showPdfDetail: opener.showPdfDetail,
+    importButtonRef,
+  });
+  const { importTourCheck } = importer;
+  useLayoutEffect(() => {
+    uploadFileRef.current = () => void importer.uploadFile();
+  });
   const rowActions = useMemo(() => ({ ...actions.rowActions, onOpen: (item: LiteratureItem) => void live.current.opener.showPdfDetail({ item }) }), [actions.rowActions]);
   const searchGuard = useRef(false);
   const hasHadRows = useRef(false);
@@ -136,7 +154,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
       })
       .catch(() => undefined);
     queryMemberInfo();
-    laterSteps.registerImportTour();
+    importer.registerImportTour();
     // Start-up work runs once per mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -156,8 +174,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
     }).catch(() => undefined);
   }, [iosVersion, iosUpdate, queryForceUpdate, store]);
 
-  // 10: the foreground subscription.
-  useEffect(() => laterSteps.subscribeForeground(), []);
+  // 10: the foreground subscription of shared-in files lives in the import entry.
 
   // 11: once the user is known, and for every new user.
   useEffect(() => {
@@ -177,8 +194,8 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
     void requestConfigData();
     // Not while a folder opened from global search is still settling.
     if (focused && !searchGuard.current) void live.current.pane.getCurrentFolderAndFile();
-    if (focused && hasId(userId) && hasHadRows.current) laterSteps.importTourCheck();
-  }, [focused, userId, requestConfigData]);
+    if (focused && hasId(userId) && hasHadRows.current) void importTourCheck();
+  }, [focused, userId, requestConfigData, importTourCheck]);
 
   // 13: one focus and one blur subscription per user; the sample paper of the import tour.
   useEffect(() => {
@@ -253,9 +270,10 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
           </Pressable>
           <Pressable
             testID="import-button"
+            ref={importButtonRef}
             style={[s.action, s.primary]}
             onPress={() => {
-              laterSteps.uploadFile();
+              uploadFile();
               track('IMPORT_FILE_CLICK');
             }}
           >
@@ -321,6 +339,13 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
       />
       <MenuCloser closeRef={menuCloser} />
       <LaterOverlays />
+      <UploadOverlays
+        entry={importer}
+        uploadError={actions.uploadErrorInfo}
+        onCloseUploadError={actions.closeUploadError}
+        chargeVipClick={actions.chargeVipClick}
+        reUploadFileClick={actions.reUploadFileClick}
+      />
       <OpenTabsButton hidden={actions.selectMode} raised={false} onPress={() => setOpenTabsVisible(true)} />
       {openTabsVisible ? (
         <OpenTabsDialog
@@ -332,7 +357,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
         />
       ) : null}
       <UserReflectView />
-      <LiteratureStartupModals loaded={list.load.loaded} uploadFile={laterSteps.uploadFile} />
+      <LiteratureStartupModals loaded={list.load.loaded} uploadFile={uploadFile} />
       <TranslateUpload name="my" noCover />
       <IosForceUpdateModal visible={iosForceVisible} onClose={() => setIosForceVisible(false)} />
     </View>

@@ -11,16 +11,10 @@ export function LaterOverlays() {
 export const laterSteps = {
   /** Desktop-client check. */
   queryShowClient: () => undefined,
-  /** Import-tour handles. */
-  registerImportTour: () => undefined,
-  /** The foreground subscription of the import flow; returns its removal. */
-  subscribeForeground: (): (() => void) => () => undefined,
   /** Left banners, once the user is known. */
   queryBanners: () => undefined,
   /** The steering bubbles on every focus. */
   bubbleRule: () => undefined,
-  /** The import-tour check once the list has had rows. */
-  importTourCheck: () => undefined,
   /** The open-tabs button's place. */
   placeOpenTabsButton: () => undefined,
   /** "新建文件夹" with the current folder as its default place. */
@@ -28,8 +22,6 @@ export const laterSteps = {
   /** The folder menu's chooser and delete page. */
   openFolderMove: (_node: CategoryNode) => undefined,
   openFolderDelete: (_node: CategoryNode) => undefined,
-  /** "导入文献". */
-  uploadFile: () => undefined,
   /** Closes every open popup menu. */
   closeMenu: () => undefined,
 };

@@ -1,6 +1,17 @@
 import { appVersionName } from './appVersion';
 import type { CustomDeviceInfoModule } from './types';
 
+// Tests (and a person trying the low-memory reminder) set {"total","used"} in bytes here.
+const MEMORY_KEY = 'lumvik.memory';
+function setMemory(): { total?: number; used?: number } {
+  try {
+    const v: unknown = JSON.parse(window.localStorage?.getItem(MEMORY_KEY) ?? 'null');
+    return v && typeof v === 'object' ? (v as { total?: number; used?: number }) : {};
+  } catch {
+    return {};
+  }
+}
+
 const ua = () => (typeof navigator !== 'undefined' ? navigator.userAgent : '');
 
 // The browser has no brand; "web" keeps brand-specific branches (huawei, xiaomi) off.
@@ -13,11 +24,15 @@ export const CustomDeviceInfo = {
   }),
   getBrand: async () => 'web',
   getTotalMemory: async () => {
+    const set = setMemory().total;
+    if (typeof set === 'number') return set;
     const gb = (navigator as unknown as { deviceMemory?: number }).deviceMemory;
     if (!gb) throw new Error('memory size unknown');
     return gb * 1024 * 1024 * 1024;
   },
   getUsedMemory: async () => {
+    const set = setMemory().used;
+    if (typeof set === 'number') return set;
     const used = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize;
     if (used == null) throw new Error('memory use unknown');
     return used;

@@ -2,7 +2,7 @@ import { useEffect, useImperativeHandle } from 'react';
 import { Text, View } from 'react-native';
 
 import { viewerHandle } from './handle';
-import type { DocumentViewComponent, DocumentViewProps, PrefetchDocument, WarmDocumentView } from './types';
+import type { DocumentViewComponent, DocumentViewProps } from './types';
 
 export { Tools, DefaultToolbars, LongPressMenuItems, AnnotationMenuItems } from './types';
 
@@ -27,6 +27,4 @@ export const DocumentView = ((props: DocumentViewProps) => {
   );
 }) satisfies DocumentViewComponent;
 
-// Nothing to prepare until the native kit is wired in.
-export const prefetchDocument = ((_document: string) => {}) satisfies PrefetchDocument;
-export const warmDocumentView = (() => {}) satisfies WarmDocumentView;
+export { prefetchDocument, warmDocumentView } from './warm';

@@ -1,10 +1,9 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import { prefetchDocument as prefetch, warmPdfJs } from './core/pdfjs';
 import { DocumentViewer } from './core/viewer';
 import { viewerHandle } from './handle';
-import type { DocumentViewComponent, DocumentViewProps, DocumentViewSettings, PrefetchDocument, WarmDocumentView } from './types';
+import type { DocumentViewComponent, DocumentViewProps, DocumentViewSettings } from './types';
 
 export { Tools, DefaultToolbars, LongPressMenuItems, AnnotationMenuItems } from './types';
 
@@ -62,10 +61,4 @@ export const DocumentView = ((props: DocumentViewProps) => {
   return <View ref={hostRef} testID={testID ?? 'document-view'} style={[{ flex: 1, position: 'relative', overflow: 'hidden' }, style]} />;
 }) satisfies DocumentViewComponent;
 
-export const prefetchDocument = ((document) => prefetch(document, '/')) satisfies PrefetchDocument;
-
-export const warmDocumentView = (() => {
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number }).requestIdleCallback;
-  if (idle) idle(() => warmPdfJs('/'), { timeout: 5000 });
-  else setTimeout(() => warmPdfJs('/'), 2000);
-}) satisfies WarmDocumentView;
+export { prefetchDocument, warmDocumentView } from './warm.web';

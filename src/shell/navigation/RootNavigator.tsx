@@ -65,6 +65,16 @@ export function RootNavigator() {
           googleUrl: s.user.googleUrl,
           listRows: s.list.dataList.length,
           openTabs: s.pdf.pdfList.length,
+          reader: {
+            tabIndex: s.pdf.tabIndex,
+            tabs: s.pdf.pdfList.map((t) => t.id),
+            toolMode: s.pdf.toolMode,
+            pdfViewMode: s.pdf.pdfViewMode,
+            translateWidth: s.translateReducer.width,
+            parseWidth: s.parse.parseWidth,
+            parseVisible: s.parse.parseVisible,
+            lowMemVisible: !!s.lowMemModalInfo.modalVisible,
+          },
           stack: containerRef.current?.getRootState()?.routes.map((r) => r.name) ?? [],
         };
       }),

@@ -16,6 +16,7 @@ import { UiThemeProvider } from './theme';
 import { UpdateProgressPage } from './UpdateProgressPage';
 import { WrapKeyboardProvider } from './WrapKeyboardProvider';
 import { logger } from '@/foundation/utils/logger';
+import { warmDocumentView } from '@/platform/pdfKit/warm';
 
 export interface RootProps {
   /** Tests hand in their own platform; the app uses the real one. */
@@ -73,6 +74,12 @@ export function Root({ startupDeps, children }: RootProps) {
       started.current = false;
     };
   }, [startupDeps, startTime]);
+
+  // Papers are what the app is for: pdf.js and its worker load while the user is still looking
+  // at the first screen, not after the first tap on a paper.
+  useEffect(() => {
+    if (ready && !updating) warmDocumentView();
+  }, [ready, updating]);
 
   let content: ReactNode;
   if (!ready) {

@@ -1,0 +1,84 @@
+// The reader screen in the browser build: papers opened from the library as tabs, the single
+// view flag, the panels beside the paper, the full view, the save prompt and the open-failure help.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { browserSuite, openPage, pollUntil as until } from './harness.mjs';
+
+const { server, browser } = browserSuite({ resetEach: true });
+
+const LOGGED_IN = { token: 'demo-token' };
+const probe = (page) => page.evaluate(() => window.__lumvikProbe?.());
+const reader = async (page) => (await probe(page))?.reader;
+
+async function libraryRows() {
+  const { data } = await (await fetch(`${server.base}/vesk/paper/user/page`, {
+    method: 'POST',
+    headers: { Authorization: 'demo-token', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ cid: 0, current: 1, size: 40, includeCategory: 0 }),
+  })).json();
+  // Papers with a file, so that each tab has something to show.
+  return data.records.filter((r) => r.pdfUrl && r.status !== 'success');
+}
+
+async function openLibrary({ query = '', storage = {}, width, height } = {}) {
+  const opened = await openPage(browser, `${server.base}/?probe=1${query}`, { storage: { ...LOGGED_IN, ...storage }, width, height });
+  await opened.page.getByTestId('my-literature-screen').waitFor({ timeout: 30000 });
+  return opened;
+}
+
+/** Opens the row's paper from the library and waits for the reader to hold it. */
+async function openFromLibrary(page, row) {
+  // The library ignores taps until 1000 ms after its last opening: tap until the reader is there.
+  await until(
+    async () => {
+      if ((await probe(page)).routeName === 'Pdf Screen') return true;
+      await page.getByTestId(`literature-row-${row.id}`).click({ timeout: 20000 });
+      return (await probe(page)).routeName === 'Pdf Screen';
+    },
+    { what: 'the reader', every: 400, timeout: 30000 },
+  );
+  await until(async () => (await reader(page)).tabs.includes(row.pdfId), { what: `the tab of ${row.pdfId}` });
+}
+
+async function backToLibrary(page) {
+  await page.getByTestId('pdf-detail-back').click();
+  await until(async () => (await probe(page)).routeName === 'Main', { what: 'the library' });
+}
+
+async function openThree(page) {
+  const rows = (await libraryRows()).slice(0, 3);
+  for (const [i, row] of rows.entries()) {
+    await openFromLibrary(page, row);
+    if (i < rows.length - 1) await backToLibrary(page);
+  }
+  return rows;
+}
+
+const views = (page) => page.evaluate(() => [...document.querySelectorAll('[data-testid^="single-pdf-view-"]')].map((e) => Number(e.dataset.testid.slice('single-pdf-view-'.length))).sort((a, b) => a - b));
+
+test('three papers from the library give three tabs, the pager keeps the Android window alive; the flag "true" alone gives one view', async () => {
+  for (const [flag, single] of [
+    ['TRUE', false],
+    ['true', true],
+  ]) {
+    await server.control('reset');
+    await server.control('config/system', { isSingleAndroidTabOpen: flag });
+    const { page, context, errors } = await openLibrary();
+    try {
+      const rows = await openThree(page);
+      const state = await reader(page);
+      assert.deepEqual(state.tabs, rows.map((r) => r.pdfId));
+      assert.equal(state.tabIndex, 2);
+      assert.equal(await page.locator('[data-testid^="pdf-tab-title-"]').count(), 3);
+      assert.equal(await page.getByTestId('doc-num-btn').textContent(), '3');
+      // The Android window at the last of three tabs holds the tab before it and itself.
+      const expected = (single ? [rows[2]] : rows.slice(1)).map((r) => r.pdfId).sort((a, b) => a - b);
+      await until(async () => (await views(page)).join() === expected.join(), { what: `the views for "${flag}"` });
+      assert.equal(await page.getByTestId('pdf-pager').count(), single ? 0 : 1);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  }
+});

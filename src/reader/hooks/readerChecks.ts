@@ -1,0 +1,86 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { Store } from 'redux';
+
+import { hasEntered, isEnter } from '@/foundation/api/account';
+import { TourType, TranslateType } from '@/foundation/store/enums';
+import { LowMemModalTypes } from '@/foundation/store/slices/lowMemModalInfo';
+import { PdfDetailTourTypes } from '@/foundation/store/slices/pdfDetailTourInfo';
+import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
+import type { RootState } from '@/foundation/store/store';
+import { isLowMemory } from '@/foundation/utils/device';
+import { logger } from '@/foundation/utils/logger';
+
+type ReaderStore = Pick<Store<RootState>, 'getState' | 'dispatch'>;
+/** Schedules a one-shot step (the screen's timers, so it ends with the screen). */
+type Later = (fn: () => void, ms: number) => unknown;
+
+export const TOUR_SHOW_DELAY_MS = 200;
+
+export const tourKey = (userId: unknown) => `${userId}_pdfDetailTour`;
+export const crossTourKey = (userId: unknown) => `${userId}_oldFirstCrossTour`;
+export const lowMemKey = (userId: unknown) => `${userId}_low_mem_remind`;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** The device's calendar day as YYYY-MM-DD. */
+export const dayKey = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+const tour = (store: ReaderStore, payload: Record<string, unknown>) => store.dispatch({ type: PdfDetailTourTypes.CHANGE_STATE, payload });
+
+/** The reader tour: shown once per device and account, decided by the server's mark. */
+export async function checkTour(store: ReaderStore, userId: unknown, later: Later): Promise<void> {
+  const key = tourKey(userId);
+  if ((await AsyncStorage.getItem(key)) !== null) {
+    tour(store, { tourVisible: false, showGuidePdf: false });
+    return;
+  }
+  let seen: unknown;
+  try {
+    seen = await isEnter({ type: TourType.PDFDETAILTOUR });
+  } catch (e) {
+    logger.info('reader tour not decided', e);
+    return;
+  }
+  if (seen) {
+    tour(store, { tourVisible: false, showGuidePdf: false });
+  } else {
+    hasEntered({ type: TourType.PDFDETAILTOUR }).catch(() => undefined);
+    later(() => {
+      tour(store, { tourVisible: true, showGuidePdf: true });
+      store.dispatch({ type: TRANSLATE_TYPES.CHANGE_STATE, payload: { isSubjectTranslate: false, translateType: TranslateType.VYAI } });
+    }, TOUR_SHOW_DELAY_MS);
+  }
+  await AsyncStorage.setItem(key, '1').catch(() => undefined);
+}
+
+/** The notice that the translation engines changed, for users who knew the old ones. */
+export async function checkOldUserCrossWordTour(store: ReaderStore, userId: unknown, later: Later): Promise<void> {
+  const { newGuideFlag, tourVisible } = store.getState().pdfDetailTourInfo;
+  if (newGuideFlag?.newFlag || tourVisible) return;
+  const key = crossTourKey(userId);
+  if ((await AsyncStorage.getItem(key)) !== null) {
+    tour(store, { oldCrossTourVisible: false });
+    return;
+  }
+  let seen: unknown;
+  try {
+    seen = await isEnter({ type: TourType.ENGINECHANGES });
+  } catch (e) {
+    logger.info('engine notice not decided', e);
+    return;
+  }
+  if (seen) {
+    tour(store, { oldCrossTourVisible: false });
+  } else {
+    hasEntered({ type: TourType.ENGINECHANGES }).catch(() => undefined);
+    later(() => tour(store, { oldCrossTourVisible: true }), TOUR_SHOW_DELAY_MS);
+  }
+  await AsyncStorage.setItem(key, '1').catch(() => undefined);
+}
+
+/** Shows (or hides) the low-memory reminder, unless it was already shown today. */
+export async function dealLowMemory(store: ReaderStore, userId: unknown, today = dayKey()): Promise<void> {
+  const low = await isLowMemory();
+  const stored = await AsyncStorage.getItem(lowMemKey(userId)).catch(() => null);
+  if (stored === today) return;
+  store.dispatch({ type: LowMemModalTypes.CHANGE_STATE, payload: { modalVisible: low } });
+}

@@ -1,0 +1,39 @@
+import type { RefObject } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import type { DocumentViewHandle } from '@/platform/pdfKit/types';
+import { PdfViewMode } from '@/foundation/store/enums';
+import { useAppSelector } from '@/foundation/store/store';
+import { pxToDp } from '@/foundation/utils/pxToDp';
+import { PageViewTabBar } from '@/reader/components/PageViewTabBar';
+import { PdfToolbar } from '@/reader/toolbar/PdfToolbar';
+
+export interface PdfDetailHeaderProps {
+  pdfRef?: RefObject<DocumentViewHandle | null>;
+  useBackHomeClick: () => void;
+}
+
+/** Back, the open papers and the toolbar; gone in the full view. */
+export function PdfDetailHeader({ pdfRef, useBackHomeClick }: PdfDetailHeaderProps) {
+  const mode = useAppSelector((s) => s.pdf.pdfViewMode);
+  const pdfId = useAppSelector((s) => s.pdf.pdfList[s.pdf.tabIndex]?.id);
+  if (mode !== PdfViewMode.PdfViewMode_Normal) return null;
+  return (
+    <View style={styles.card} testID="pdf-detail-header">
+      <View style={styles.top}>
+        <Pressable onPress={useBackHomeClick} hitSlop={8} style={styles.back} testID="pdf-detail-back">
+          <Image source={require('@/assets/images/reader/back_arrow.png')} style={styles.backIcon} />
+        </Pressable>
+        <PageViewTabBar pdfRef={pdfRef} />
+      </View>
+      <PdfToolbar pdfId={pdfId} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#fff', paddingHorizontal: pxToDp(12), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E6EB' },
+  top: { height: pxToDp(36), flexDirection: 'row', alignItems: 'center' },
+  back: { marginRight: pxToDp(12) },
+  backIcon: { width: pxToDp(22), height: pxToDp(22) },
+});
