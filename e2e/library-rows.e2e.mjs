@@ -131,7 +131,10 @@ test('row menus: pin, importance 0, rename with its translation; sort "最近优
     await input.fill('survey-renamed');
     await page.getByTestId('rename-confirm').click();
     await until(async () => (await page.getByTestId(`literature-title-${survey.id}`).textContent()) === 'survey-renamed', { what: 'the new name' });
-    await until(async () => (await page.getByTestId(`literature-trans-${survey.id}`).textContent()) === '【译】survey-renamed', { what: 'its translation' });
+    const saved = await until(async () => (await server.requests('paper/user/update')).map((r) => r.body).find((b) => b.pdfId === 60002 && b.titleTrans)?.titleTrans, {
+      what: 'the saved translation',
+    });
+    await until(async () => (await page.getByTestId(`literature-trans-${survey.id}`).textContent()) === saved, { what: 'its translation' });
 
     before = await listCount();
     await page.getByTestId('list-sort').click();

@@ -9,6 +9,7 @@ import { evTracking } from '@/foundation/services/tracking/evTracking';
 import { EvTrackingButtonId } from '@/foundation/services/tracking/ids';
 import { LIST_TYPES, type LiteratureItem } from '@/foundation/store/slices/list';
 import { PDF_LIST_KEY, PDF_TAB_INDEX_KEY, PDF_TYPES, whenPdfTabsStored } from '@/foundation/store/slices/pdf';
+import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
 import { createAppStore } from '@/foundation/store/store';
 import { useFolderPane } from './useFolderPane';
 import { AFTER_DIALOG_MS, useLibraryActions } from './useLibraryActions';
@@ -19,14 +20,18 @@ import { useLiteratureList } from './useLiteratureList';
 let mockGate: Promise<void> = Promise.resolve();
 jest.mock('@/translation', () => {
   const actual = jest.requireActual('@/translation');
-  return { ...actual, veskYiTranslate: (text: string) => mockGate.then(() => actual.veskYiTranslate(text)) };
+  return { ...actual, veskYiTranslate: (text: string, state: unknown) => mockGate.then(() => actual.veskYiTranslate(text, state)) };
 });
 
 // Against the stand-in's demo library (pdfIds 60001, 60002, 700003 … 700010 at the top level).
 const { server, toasts } = standinSuite();
 
+// The own engine chain routed to the server's text engine.
+const OWN_ENGINE = [{ translatorName: 'Vesk译AI', translator: 'newLocal', translatorBackOne: '', translatorBackTwo: '' }];
+
 function setup() {
   const store = createAppStore();
+  store.dispatch({ type: TRANSLATE_TYPES.CHANGE_TRANSLATE_LIST, payload: { translateEngineList: OWN_ENGINE } });
   const closeMenu = jest.fn();
   const uploadFile = jest.fn();
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
@@ -174,7 +179,9 @@ test.each([
   open();
   await act(async () => void (await renaming));
   mockGate = Promise.resolve();
-  expect(t.row(700006)).toMatchObject({ [nameField]: 'Quiet Seas', [transField]: '【译】Quiet Seas' });
+  const saved = (await server.requests('paper/user/update')).map((r: any) => r.body).find((b: any) => b.pdfId === 700006 && b.titleTrans);
+  expect((await server.requests('translate/text/trans')).map((r: any) => r.body.source)).toContain('Quiet Seas');
+  expect(t.row(700006)).toMatchObject({ [nameField]: 'Quiet Seas', [transField]: saved.titleTrans });
   expect((await server.requests('paper/user/rename')).map((r: any) => r.body)).toEqual([{ newName: 'Quiet Seas', id }]);
   expect(t.closeMenu).toHaveBeenCalled();
 });
