@@ -431,12 +431,7 @@ export function register(app) {
 
   answerSetting('user/announcement/shutdown', 'shutdown', null);
 
-  app.api('GET', 'netdisk/polyActivity/getNetdiskPolyActivity', ({ req }) => {
-    app.requireUser(req);
-    return ok({ subscriptionList: [], inviteList: [] });
-  });
-
-  // "netdisk/memory/getMemoryDetail" is the object store's (oss.mjs): uploads count against it.
+  // The expansion page's offers are the personal centre's (mine.mjs); "netdisk/memory/getMemoryDetail" is the object store's (oss.mjs): uploads count against it.
 
   app.api('POST', 'feedback/save', ({ req, body }) => {
     const user = app.requireUser(req);

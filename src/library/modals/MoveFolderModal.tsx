@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 
 import { queryCategoryList } from '@/foundation/api/library';
 import type { CategoryNode } from '@/foundation/store/slices/list';
@@ -26,6 +26,8 @@ const pictures = {
 };
 
 export const NO_FOLDER_TEXT = '暂无文件夹';
+// The browser build delays press-in, and without onPress never fires it on a quick click.
+const PRESS_IN_AT_ONCE = { delayPressIn: 0 } as Partial<PressableProps>;
 
 export interface MoveFolderModalProps {
   modalInfo: MoveFolderModalInfo;
@@ -92,7 +94,7 @@ export function MoveFolderModal({ modalInfo, onCancel, onConfirm }: MoveFolderMo
   return (
     <BaseModal visible={modalInfo.visible} onDismiss={onCancel} contentStyle={s.box} testID="move-folder-modal">
       <View style={s.header}>
-        <Pressable testID="move-folder-back" style={s.side} onPressIn={back} delayPressIn={0} hitSlop={8}>
+        <Pressable testID="move-folder-back" style={s.side} onPressIn={back} {...PRESS_IN_AT_ONCE} hitSlop={8}>
           {open.categoryName ? <Image source={pictures.back} style={s.backIcon} /> : null}
         </Pressable>
         <CustomText testID="move-folder-title" style={s.title} numberOfLines={1} ellipsizeMode="tail">

@@ -46,6 +46,7 @@ import { MoreSettingModal } from '@/library/modals/MoreSettingModal';
 import { MoveFolderModal } from '@/library/modals/MoveFolderModal';
 import { NewFolderModal } from '@/library/modals/NewFolderModal';
 import { LaterOverlays, laterSteps } from './laterParts';
+import { UploadOverlays, useImportEntry } from '@/library/upload/useImportEntry';
 import { systemConfigPayload } from '@/foundation/utils/systemConfig';
 
 const SEARCH_GUARD_MS = 1000;
@@ -97,7 +98,24 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   const campaignBubble = useRef<SteerTipBubbleHandle>(null);
   const bubbles = useMemo(() => ({ oldBubble, newBubble, campaignBubble }), []);
   const steer = useSteer({ userId, bubbles });
-  const actions = useLibraryActions({ list, pane, closeMenu, uploadFile: laterSteps.uploadFile, openDrawer: () => drawRef.current?.openDraw() });
+  // The dialogs' re-pick button and the import flow need each other; a ref joins them.
+  const uploadFileRef = useRef<() => void>(() => undefined);
+  const uploadFile = useCallback(() => uploadFileRef.current(), []);
+  const actions = useLibraryActions({ list, pane, closeMenu, uploadFile, openDrawer: () => drawRef.current?.openDraw() });
+  const importButtonRef = useRef<View>(null);
+  const importer = useImportEntry({
+    handleClick: actions.handleClick,
+    loadedFolder: list.load.loadedFolder,
+    loaded: list.load.loaded,
+    userId,
+    queryTop,
+    showPdfDetail: opener.showPdfDetail,
+    importButtonRef,
+  });
+  const { importTourCheck } = importer;
+  useLayoutEffect(() => {
+    uploadFileRef.current = () => void importer.uploadFile();
+  });
   const rowActions = useMemo(() => ({ ...actions.rowActions, onOpen: (item: LiteratureItem) => void live.current.opener.showPdfDetail({ item }) }), [actions.rowActions]);
   const searchGuard = useRef(false);
   const hasHadRows = useRef(false);
@@ -149,7 +167,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
       })
       .catch(() => undefined);
     queryMemberInfo();
-    laterSteps.registerImportTour();
+    importer.registerImportTour();
     // Start-up work runs once per mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -169,8 +187,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
     }).catch(() => undefined);
   }, [iosVersion, iosUpdate, queryForceUpdate, store]);
 
-  // 10: the foreground subscription.
-  useEffect(() => laterSteps.subscribeForeground(), []);
+  // 10: the foreground subscription of shared-in files lives in the import entry.
 
   // 11: once the user is known, and for every new user.
   useEffect(() => {
@@ -192,8 +209,8 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
     void requestConfigData();
     // Not while a folder opened from global search is still settling.
     if (focused && !searchGuard.current) void live.current.pane.getCurrentFolderAndFile();
-    if (focused && hasId(userId) && hasHadRows.current) laterSteps.importTourCheck();
-  }, [focused, userId, requestConfigData]);
+    if (focused && hasId(userId) && hasHadRows.current) void importTourCheck();
+  }, [focused, userId, requestConfigData, importTourCheck]);
 
   // 13: one focus and one blur subscription per user; the sample paper of the import tour.
   useEffect(() => {
@@ -266,9 +283,10 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
           </Pressable>
           <Pressable
             testID="import-button"
+            ref={importButtonRef}
             style={[s.action, s.primary]}
             onPress={() => {
-              laterSteps.uploadFile();
+              uploadFile();
               track('IMPORT_FILE_CLICK');
             }}
           >
@@ -349,6 +367,13 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
         setIsTwoCol={(two) => actions.onSettingCode(two ? 22 : 21)}
         onConfirm={actions.onSettingCode}
       />
+      <UploadOverlays
+        entry={importer}
+        uploadError={actions.uploadErrorInfo}
+        onCloseUploadError={actions.closeUploadError}
+        chargeVipClick={actions.chargeVipClick}
+        reUploadFileClick={actions.reUploadFileClick}
+      />
       <OpenTabsButton hidden={actions.selectMode} raised={bottomSteer} onPress={() => setOpenTabsVisible(true)} />
       {openTabsVisible ? (
         <OpenTabsDialog
@@ -362,7 +387,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
       <UserReflectView showNewUserSteer={steer.showNewUserSteer} downClientFlag={downClientFlag} />
       <LiteratureStartupModals
         loaded={list.load.loaded}
-        uploadFile={laterSteps.uploadFile}
+        uploadFile={uploadFile}
         globalModalCloseClick={steer.globalModalCloseClick}
         globalModalConfirmClick={steer.globalModalConfirmClick}
       />

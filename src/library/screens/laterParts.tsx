@@ -9,16 +9,8 @@ export function LaterOverlays() {
 }
 
 export const laterSteps = {
-  /** Import-tour handles. */
-  registerImportTour: () => undefined,
-  /** The foreground subscription of the import flow; returns its removal. */
-  subscribeForeground: (): (() => void) => () => undefined,
-  /** The import-tour check once the list has had rows. */
-  importTourCheck: () => undefined,
   /** The folder menu's delete page. */
   openFolderDelete: (_node: CategoryNode) => undefined,
-  /** "导入文献". */
-  uploadFile: () => undefined,
   /** Closes every open popup menu. */
   closeMenu: () => undefined,
 };
