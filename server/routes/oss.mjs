@@ -170,7 +170,7 @@ export function register(app) {
   }
 
   /** Streams a request body into a temporary file; moved into place only when it is whole. */
-  async function receive(req, source, sink) {
+  async function receive(req, source, sink, res) {
     const total = Number(req.headers['content-length'] ?? NaN);
     const cutAt = faults.cut > 0 ? (faults.cut--, faults.cutAfterBytes || Math.max(1, Math.floor((Number.isFinite(total) ? total : 2) / 2))) : Infinity;
     let bytes = 0;
@@ -178,6 +178,11 @@ export function register(app) {
       bytes += chunk.length;
       if (bytes > MAX_OBJECT) throw new HttpError(413, '文件过大');
       if (bytes >= cutAt) {
+        // An answer begun and broken off: a client retries a silently dropped request by
+        // itself, but not one whose answer it has started to read.
+        res.writeHead(200, { ...CORS, 'Content-Length': '64' });
+        await new Promise((r) => res.write('{', r));
+        res.destroy();
         req.destroy();
         throw new Error('cut by the test control');
       }
@@ -221,6 +226,7 @@ export function register(app) {
       logTransfer({ ...record, via: 'unknown', status: 400 });
       return answer(res, 400, fail(400, '对象键无效'));
     }
+    await holdIfAsked();
     let via;
     let userId = null;
     if (query.Signature !== undefined) {
@@ -249,11 +255,10 @@ export function register(app) {
       req.resume();
       return answer(res, forced, fail(forced, `HTTP ${forced}`));
     }
-    await holdIfAsked();
     const tmp = tmpFile();
     const out = fs.createWriteStream(tmp);
     try {
-      const size = await receive(req, req, (c) => writeAll(out, c));
+      const size = await receive(req, req, (c) => writeAll(out, c), res);
       await closeStream(out);
       place(tmp, key, size, userId, via, hostName);
       logTransfer({ ...record, via, status: 200, bytes: size });
@@ -305,6 +310,7 @@ export function register(app) {
   const fallbackHandler = async ({ req, res }) => {
     const hostName = String(req.headers.host ?? '');
     const record = { method: 'POST', host: hostName, path: FALLBACK_PATH, via: 'fallback' };
+    await holdIfAsked();
     const user = app.userOfToken(req.headers.authorization);
     if (!user) {
       req.resume();
@@ -317,7 +323,6 @@ export function register(app) {
       logTransfer({ ...record, status: forced });
       return answer(res, forced, fail(forced, `HTTP ${forced}`));
     }
-    await holdIfAsked();
     let bb;
     try {
       bb = busboy({ headers: req.headers, limits: { files: 1, fileSize: MAX_OBJECT, fields: 10 } });
@@ -351,7 +356,7 @@ export function register(app) {
       bb.on('error', reject);
     });
     try {
-      await receive(req, req, (c) => writeAll(bb, c));
+      await receive(req, req, (c) => writeAll(bb, c), res);
       bb.end();
       await parsed;
       if (!fileDone) throw new HttpError(400, '缺少文件');
@@ -400,7 +405,12 @@ export function register(app) {
   });
 
   const quotaOf = (userId) => ({ total: faults.quota, used: q.used.get(userId).n });
-  app.api('GET', 'netdisk/memory/getMemoryDetail', ({ req }) => ok(quotaOf(app.requireUser(req).id)));
+  // The app reads these sizes in KB; the personal centre's control may set a user's figures.
+  app.api('GET', 'netdisk/memory/getMemoryDetail', ({ req }) => {
+    const id = app.requireUser(req).id;
+    const { total, used } = quotaOf(id);
+    return ok(app.diskOf?.(id) ?? { total: Math.floor(total / 1024), used: Math.ceil(used / 1024) });
+  });
 
   app.api('POST', 'pdf/upload/preUpload', ({ req, body }) => {
     const user = app.requireUser(req);

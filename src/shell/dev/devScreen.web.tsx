@@ -30,7 +30,8 @@ export function devScreen(): ReactElement | null {
       </DevPage>
     );
   }
-  if (window.location.pathname.startsWith('/__dev/reader')) {
+  // "/__dev/assistant" is the same page with the assistant's panel beside the paper.
+  if (window.location.pathname.startsWith('/__dev/reader') || window.location.pathname.startsWith('/__dev/assistant')) {
     return (
       <DevPage>
         <ReaderHarness />
