@@ -356,7 +356,8 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
           onCloseTab={(index) => void opener.closeFileTab(index)}
         />
       ) : null}
-      <UserReflectView />
+      {/* The feedback button gives way to the select bar. */}
+      {actions.selectMode ? null : <UserReflectView />}
       <LiteratureStartupModals loaded={list.load.loaded} uploadFile={uploadFile} />
       <TranslateUpload name="my" noCover />
       <IosForceUpdateModal visible={iosForceVisible} onClose={() => setIosForceVisible(false)} />
