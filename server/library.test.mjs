@@ -111,7 +111,7 @@ test('the folder tree nests three deep; the shared folder only when asked', asyn
   assert.ok((await page({ cid: -1 })).data.records.length > 0);
 });
 
-test('title setting, tags, translations saved, and the text engine', async () => {
+test('title setting, tags and translations saved', async () => {
   assert.deepEqual((await get('paper/setting/get')).data, { titleType: 0 });
   await post('paper/setting/save', { titleType: 1 });
   assert.deepEqual((await get('paper/setting/get')).data, { titleType: 1 });
@@ -127,9 +127,6 @@ test('title setting, tags, translations saved, and the text engine', async () =>
   assert.equal((await post('paper/user/update', { pdfId: row.pdfId, important: 9 })).code, 400);
   assert.equal((await post('paper/user/update', { pdfId: 1, important: 1 })).code, 40001);
 
-  assert.equal((await post('translate/text/trans', { source: 'Graph', cancleLimitFlag: 1, translator: 'youdao' })).data, '【译】Graph');
-  const engines = (await get('translate/translator/list')).data;
-  assert.equal(engines[0].translatorName, 'Vesk译AI');
 });
 
 test('pad dialog flags per type, the version record and the document jobs', async () => {

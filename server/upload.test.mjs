@@ -157,7 +157,7 @@ describe('pre-upload decisions', () => {
     assert.equal((await preUpload({ fileName: 'dup.pdf', size: PDF.length + 2048 })).data.userRepeated, false);
 
     const memory = (await t.api('GET', 'netdisk/memory/getMemoryDetail')).body.data;
-    assert.equal(memory.used, PDF.length);
+    assert.equal(memory.used, Math.ceil(PDF.length / 1024));
     await t.control('oss/uploads', { quota: PDF.length + 1024 });
     assert.equal((await preUpload({ fileName: 'small.pdf', size: 1024 })).code, 0);
     assert.equal((await preUpload({ fileName: 'big.pdf', size: 2048 })).code, 30003);
@@ -187,7 +187,8 @@ describe('controls', () => {
     const { uploadUrl, url: key } = (await preUpload()).data;
     assert.equal((await put(uploadUrl, PDF)).status, 403);
     assert.equal((await fetch(`${t.base}/digger/pdf/upload/upload`, { method: 'POST', body: fallbackForm({ key }), headers: { Authorization: 'demo-token' } })).status, 500);
-    await assert.rejects(put(uploadUrl, PDF));
+    // The answer begins, then breaks off: the body never completes.
+    await assert.rejects(put(uploadUrl, PDF).then((r) => r.arrayBuffer()));
     assert.equal((await put(uploadUrl, PDF)).status, 200);
     assert.deepEqual((await t.controlGet('oss/transfers')).map((x) => x.status), [403, 500, 0, 200]);
     assert.deepEqual(await t.controlGet('oss/tmp'), []);

@@ -28,6 +28,13 @@ export function register(app) {
   );
   const balanceOf = (userId) => get.get(userId) ?? { user_id: userId, tokens: 0, deepls: 0, certificate_status: 0 };
 
+  // The assistant's streams spend tokens as they go; the balance may not fall below 0.
+  const spend = db.prepare('UPDATE balances SET tokens = MAX(tokens - ?, 0) WHERE user_id = ?');
+  app.aiTokens = {
+    balance: (userId) => balanceOf(userId).tokens,
+    spend: (userId, n) => spend.run(Math.max(0, Math.round(n)), userId),
+  };
+
   app.api('POST', 'analysis/tokens/getUserTokens', ({ req }) => ok(balanceOf(app.requireUser(req).id).tokens));
   app.api('POST', 'translate/deepl/getUserNums', ({ req }) => ok(balanceOf(app.requireUser(req).id).deepls));
   app.api('GET', 'member/certification/checkCertificateStatus', ({ req }) =>

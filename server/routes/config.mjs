@@ -1,4 +1,5 @@
 import { HttpError, ok } from '../app.mjs';
+import { outsideOrigin } from './outside.mjs';
 
 // The system configuration the app reads at start, with its flags settable for tests and by
 // hand. Flags are texts, as the product's server sends them. The registration status itself
@@ -63,6 +64,8 @@ export function register(app) {
   app.api('GET', 'api/config/get', ({ req }) => {
     const data = systemData();
     delete data.__cdnDomain;
+    // No base set: the Google path of the outside stand-in, under the other loopback name.
+    if (data.google_url === '') data.google_url = `${outsideOrigin(req)}/outside/google/`;
     return ok({ cdnDomain: cdnDomainOf(req), systemData: data });
   });
 

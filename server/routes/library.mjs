@@ -449,21 +449,6 @@ export function register(app) {
     return ok(true);
   });
 
-  // ---- document translation jobs and engines ----
-  app.api('GET', 'translate/translator/list', ({ req }) => {
-    app.requireUser(req);
-    return ok([
-      { translatorName: 'Vesk译AI', translator: 'qqTranSmart', translatorBackOne: 'qqFanyi', translatorBackTwo: 'bing' },
-      { translatorName: 'Google翻译', translator: 'google', translatorBackOne: 'qqFanyi', translatorBackTwo: 'bing' },
-      { translatorName: '有道翻译', translator: 'youdao', translatorBackOne: 'qqFanyi', translatorBackTwo: 'bing' },
-    ]);
-  });
-  app.api('POST', 'translate/text/trans', ({ req, body }) => {
-    app.requireUser(req);
-    if (typeof body.source !== 'string' || !body.source) throw new HttpError(400, 'source 应为非空文本');
-    return ok(`【译】${body.source}`);
-  });
-
   // ---- pad dialogs and the version record ----
   const typeOf = (query) => intOf(query.type, 'type', { min: 0 });
   app.api('GET', 'user/padEnter/isEnter', ({ req, query }) => ok(!!q.enter.get(app.requireUser(req).id, typeOf(query))));

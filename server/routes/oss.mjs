@@ -111,9 +111,16 @@ export function register(app) {
   };
 
   // ---- faults and settings the controls set ----
-  const fresh = () => ({ preUpload: [], put: [], vendor: [], fallback: [], cut: 0, cutAfterBytes: 0, bytesPerSecond: 0, quota: DEFAULT_QUOTA });
+  const fresh = () => ({ preUpload: [], put: [], vendor: [], fallback: [], cut: 0, cutAfterBytes: 0, bytesPerSecond: 0, hold: 0, quota: DEFAULT_QUOTA });
   let faults = fresh();
   const transfers = [];
+  // Transfers held back until a test lets them go, so that it can act while one is under way.
+  const held = [];
+  const holdIfAsked = async () => {
+    if (faults.hold <= 0) return;
+    faults.hold--;
+    await new Promise((resolve) => held.push(resolve));
+  };
 
   function logTransfer(entry) {
     transfers.push({ ...entry, at: Date.now() });
@@ -163,7 +170,7 @@ export function register(app) {
   }
 
   /** Streams a request body into a temporary file; moved into place only when it is whole. */
-  async function receive(req, source, sink) {
+  async function receive(req, source, sink, res) {
     const total = Number(req.headers['content-length'] ?? NaN);
     const cutAt = faults.cut > 0 ? (faults.cut--, faults.cutAfterBytes || Math.max(1, Math.floor((Number.isFinite(total) ? total : 2) / 2))) : Infinity;
     let bytes = 0;
@@ -171,6 +178,11 @@ export function register(app) {
       bytes += chunk.length;
       if (bytes > MAX_OBJECT) throw new HttpError(413, '文件过大');
       if (bytes >= cutAt) {
+        // An answer begun and broken off: a client retries a silently dropped request by
+        // itself, but not one whose answer it has started to read.
+        res.writeHead(200, { ...CORS, 'Content-Length': '64' });
+        await new Promise((r) => res.write('{', r));
+        res.destroy();
         req.destroy();
         throw new Error('cut by the test control');
       }
@@ -214,6 +226,7 @@ export function register(app) {
       logTransfer({ ...record, via: 'unknown', status: 400 });
       return answer(res, 400, fail(400, '对象键无效'));
     }
+    await holdIfAsked();
     let via;
     let userId = null;
     if (query.Signature !== undefined) {
@@ -245,7 +258,7 @@ export function register(app) {
     const tmp = tmpFile();
     const out = fs.createWriteStream(tmp);
     try {
-      const size = await receive(req, req, (c) => writeAll(out, c));
+      const size = await receive(req, req, (c) => writeAll(out, c), res);
       await closeStream(out);
       place(tmp, key, size, userId, via, hostName);
       logTransfer({ ...record, via, status: 200, bytes: size });
@@ -297,6 +310,7 @@ export function register(app) {
   const fallbackHandler = async ({ req, res }) => {
     const hostName = String(req.headers.host ?? '');
     const record = { method: 'POST', host: hostName, path: FALLBACK_PATH, via: 'fallback' };
+    await holdIfAsked();
     const user = app.userOfToken(req.headers.authorization);
     if (!user) {
       req.resume();
@@ -342,7 +356,7 @@ export function register(app) {
       bb.on('error', reject);
     });
     try {
-      await receive(req, req, (c) => writeAll(bb, c));
+      await receive(req, req, (c) => writeAll(bb, c), res);
       bb.end();
       await parsed;
       if (!fileDone) throw new HttpError(400, '缺少文件');
@@ -391,7 +405,12 @@ export function register(app) {
   });
 
   const quotaOf = (userId) => ({ total: faults.quota, used: q.used.get(userId).n });
-  app.api('GET', 'netdisk/memory/getMemoryDetail', ({ req }) => ok(quotaOf(app.requireUser(req).id)));
+  // The app reads these sizes in KB; the personal centre's control may set a user's figures.
+  app.api('GET', 'netdisk/memory/getMemoryDetail', ({ req }) => {
+    const id = app.requireUser(req).id;
+    const { total, used } = quotaOf(id);
+    return ok(app.diskOf?.(id) ?? { total: Math.floor(total / 1024), used: Math.ceil(used / 1024) });
+  });
 
   app.api('POST', 'pdf/upload/preUpload', ({ req, body }) => {
     const user = app.requireUser(req);
@@ -484,7 +503,8 @@ export function register(app) {
    * The next upload faults: `preUpload` ("storageFull", "duplicate", "repeated") for the next
    * check; `put`, `vendor`, `fallback` (a status) for the next transfer of that kind; `cut` (a
    * count) breaks that many transfers midway (at `cutAfterBytes`, else half); `bytesPerSecond`
-   * slows every transfer (0: full speed); `quota` in bytes.
+   * slows every transfer (0: full speed); `hold` (a count) keeps that many transfers waiting
+   * until "oss/release"; `quota` in bytes.
    */
   app.control('POST', 'oss/uploads', ({ body }) => {
     if (body.preUpload !== undefined) {
@@ -496,9 +516,17 @@ export function register(app) {
     if (body.cutAfterBytes !== undefined) faults.cutAfterBytes = intOf(body.cutAfterBytes, 'cutAfterBytes', { min: 0 });
     if (body.bytesPerSecond !== undefined) faults.bytesPerSecond = intOf(body.bytesPerSecond, 'bytesPerSecond', { min: 0 });
     if (body.quota !== undefined) faults.quota = intOf(body.quota, 'quota', { min: 0 });
-    const { preUpload, put, vendor, fallback, cut, cutAfterBytes, bytesPerSecond, quota } = faults;
-    return ok({ preUpload, put, vendor, fallback, cut, cutAfterBytes, bytesPerSecond, quota });
+    if (body.hold !== undefined) faults.hold = intOf(body.hold, 'hold', { min: 0 });
+    const { preUpload, put, vendor, fallback, cut, cutAfterBytes, bytesPerSecond, hold, quota } = faults;
+    return ok({ preUpload, put, vendor, fallback, cut, cutAfterBytes, bytesPerSecond, hold, quota, waiting: held.length });
   });
+  /** Lets every held transfer go on. */
+  app.control('POST', 'oss/release', () => {
+    const n = held.length;
+    held.splice(0).forEach((resolve) => resolve());
+    return ok({ released: n });
+  });
+  app.control('GET', 'oss/held', () => ok(held.length));
   app.control('GET', 'oss/objects', () => ok(q.objects.all()));
   app.control('GET', 'oss/transfers', () => ok(transfers));
   app.control('GET', 'oss/tmp', () => ok(fs.readdirSync(tmpDir)));
@@ -507,6 +535,7 @@ export function register(app) {
     probeStatus = DEFAULT_STATUS;
     probeDelayMs = 0;
     faults = fresh();
+    held.splice(0).forEach((resolve) => resolve());
     transfers.length = 0;
     for (const { key } of q.objects.all()) removeObject(key);
     db.prepare('DELETE FROM oss_credentials').run();

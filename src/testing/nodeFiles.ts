@@ -18,8 +18,9 @@ function request(method: string, url: string, headers: Record<string, string>, p
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (c) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      res.on('end', () => (res.complete ? resolve({ status: res.statusCode ?? 0, body }) : reject(new Error('网络错误'))));
       res.on('error', reject);
+      res.on('aborted', () => reject(new Error('网络错误')));
     });
     const onAbort = () => req.destroy(signal?.reason instanceof Error ? signal.reason : new Error('aborted'));
     signal?.addEventListener('abort', onAbort);

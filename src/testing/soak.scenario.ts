@@ -115,14 +115,23 @@ async function tokenWave(f: Figures) {
 const STREAMS = [
   ['/api/streamNew', (on: (e: StreamEvent) => void) => newSubmitQeustion({ active_docs: 'd', question: '问', history: '[]', question_id: 1 }, on, `AiParse${Math.random()}`)],
   ['/api/knowledge', (on: (e: StreamEvent) => void) => getKnowledgeStream({ pdf_id: 1, active_docs: 'd' }, on, `knowledge${Math.random()}`)],
-  ['/vesk-gpt/stream/modelTransStream', (on: (e: StreamEvent) => void) => modelTransStream({ source: 'x', translator: 'qwen', sign: 's', useLibrary: 0 }, on, `qwen${Math.random()}`)],
+  [
+    '/vesk-gpt/stream/modelTransStream',
+    // The translation stream streams only with a one-time sign for its text.
+    async (on: (e: StreamEvent) => void) => {
+      const sign = String((await control('translate/sign', { source: 'x', translator: 'qwen' })).data);
+      return modelTransStream({ source: 'x', translator: 'qwen', sign, useLibrary: 0 }, on, `qwen${Math.random()}`);
+    },
+  ],
 ] as const;
 
 async function streamWave(f: Figures) {
   const runs = Array.from({ length: STREAMS_PER_WAVE }, async () => {
     const [path, run] = pick(STREAMS);
     const ending = pick(['end', 'drop', 'stall', 'error', 'stop'] as const);
-    await control('ai/next', { path, ending, afterPieces: Math.floor(Math.random() * 4), delayMs: 5 });
+    const plan = { ending, afterPieces: Math.floor(Math.random() * 4), delayMs: 5 };
+    if (path === '/vesk-gpt/stream/modelTransStream') await control('translate/stream/next', plan);
+    else await control('ai/next', { path, ...plan });
     platformBranch.set(pick(['ios', 'android'] as const));
     f.streams++;
     let timer: ReturnType<typeof setTimeout> | undefined;

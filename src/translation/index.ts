@@ -1,4 +1,6 @@
 export { veskYiTranslate, useVeskYiTranslate, ENGINE_FAILED_TEXT } from './hooks/useVeskYiTranslate';
+export { useTranslateHandler } from './hooks/useTranslateHandler';
 export { TranslateHeader, type TranslateHeaderProps } from './components/TranslateHeader';
 export { TranslateBody } from './components/TranslateBody';
+export { WordView } from './screens/WordView';
 export { OldUserCrossWordTour } from './components/OldUserCrossWordTour';

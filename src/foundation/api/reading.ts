@@ -74,9 +74,6 @@ export const uploadReadTime = (params: { duration: number; pdfId: number | strin
   POST({ url: 'paper/readProgress/uploadReadTime', data: { ...params, duration: Math.max(0, Math.min(MAX_READ_TIME_PER_CALL, Math.round(params.duration))) }, options: { autoError: true, background: true } });
 // The page save is the annotation module's own call, offered here as well for the reading screens.
 export { saveAnnotations } from './annotations';
-/** How long a paper took to open; the answer is only logged. */
-export const uploadOpenDuration = (params: { pdfId: number | string; openTime: number; clientType: 20 | 21; size: number }) =>
-  POST<unknown>({ url: 'paper/user/recordOpenTimeIos', data: params });
 export const saveAllAnnotations = (params: { pdfId: number | string; xmlContent: string }) => POST({ url: 'note/annotation/saveAll', data: params, options: autoError });
 export const isDownload = () => GET<{ downloadClient: boolean; bannerEndTime?: string | number }>({ url: 'user/info/isDownloadClient' });
 export const getNewUserState = () => GET<{ newUserFlag: number; downLoadPrize?: unknown }>({ url: 'activity/stimulate/new_user_tasks' });

@@ -43,6 +43,9 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 beforeEach(() => server.control('reset'));
 
+/** The translation stream wants a one-time sign of the stand-in for its text. */
+const signFor = async (source: string, translator: string): Promise<string> => (await server.control('translate/sign', { source, translator })).data;
+
 async function collect(run: (onEvent: (e: StreamEvent) => void) => Promise<void>) {
   const events: StreamEvent[] = [];
   let outcome: 'done' | Error;
@@ -78,8 +81,9 @@ describe.each(branches)('%s transport against the stand-in server', (branch) => 
   });
 
   test('a connection dropped midway fails the operation, after the text that arrived', async () => {
-    await server.control('ai/next', { ending: 'drop', afterPieces: 3 });
-    const { outcome, events } = await collect((on) => modelTransStream({ source: 'Deep learning.', translator: 'deepseek', sign: 's', useLibrary: 0 }, on));
+    await server.control('translate/stream/next', { ending: 'drop', afterPieces: 3 });
+    const sign = await signFor('Deep learning.', 'deepseek');
+    const { outcome, events } = await collect((on) => modelTransStream({ source: 'Deep learning.', translator: 'deepseek', sign, useLibrary: 0 }, on));
     expect(outcome).toBeInstanceOf(Error);
     expect(events).toHaveLength(3);
   });
@@ -126,10 +130,11 @@ test('both transports show the same text for the same answer', async () => {
   const texts: string[] = [];
   for (const branch of branches) {
     platformBranch.set(branch);
-    texts.push((await collect((on) => modelTransStream({ source: 'x', translator: 'qwen', sign: 's', useLibrary: 1 }, on))).text);
+    const sign = await signFor('x', 'qwen');
+    texts.push((await collect((on) => modelTransStream({ source: 'x', translator: 'qwen', sign, useLibrary: 1 }, on))).text);
   }
   expect(texts[0]).toBe(texts[1]);
-  expect(texts[0]).toBe('本文提出了一种新的方法，用于提高模型在小样本条件下的泛化能力。');
+  expect(texts[0]).toBe('【演示译文·qwen】x');
 });
 
 test('the iOS stream sends only its JSON content type, no application headers', async () => {

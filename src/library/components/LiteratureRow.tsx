@@ -6,6 +6,7 @@ import { TagsView } from '@/records';
 import type { LiteratureItem } from '@/foundation/store/slices/list';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { LoadingSpinner } from '@/foundation/widgets/LoadingSpinner';
+import { UploadPercent } from '@/library/upload/UploadPercent';
 import { optionStyles, optionsStyles } from '@/foundation/widgets/menuStyles';
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
@@ -104,7 +105,10 @@ export const LiteratureRow = memo(function LiteratureRow({ item, isFileTitle, gr
   };
 
   const mark = placeholder ? (
-    <LoadingSpinner loadingStyle={s.mark} />
+    <View style={s.uploadMark}>
+      <LoadingSpinner loadingStyle={s.mark} />
+      <UploadPercent uploadId={item.uploadId} />
+    </View>
   ) : selectMode ? (
     <Image testID={`literature-select-${key}`} source={selected ? pictures.selected : pictures.unselected} style={s.mark} />
   ) : (
@@ -236,6 +240,7 @@ const styles = lazyStyles(() =>
     },
     lead: { paddingTop: pxToDp(14), marginRight: pxToDp(10) },
     mark: { width: pxToDp(24), height: pxToDp(24) },
+    uploadMark: { alignItems: 'center', minWidth: pxToDp(32) },
     text: { flex: 1, paddingVertical: pxToDp(12), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E6EB' },
     title: { fontSize: pxToDp(16), color: '#1F2329', fontWeight: '400' },
     unread: { fontWeight: '700' },

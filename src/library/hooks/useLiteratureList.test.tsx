@@ -4,6 +4,7 @@ import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
 import { standinSuite } from '@/testing/httpClient';
+import { runtime } from '@/foundation/config/runtime';
 import { rootReducer } from '@/foundation/store/rootReducer';
 import { createAppStore } from '@/foundation/store/store';
 import { LiteratureRow } from '@/library/components/LiteratureRow';
@@ -210,7 +211,15 @@ describe('the title walk', () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const placeholder = { id: 'u1', uploadId: 'u1', uploading: true, title: 'up', customTitle: 'uploading-file', showTitle: 'up' };
     const initial = rootReducer(undefined, { type: '@init' });
-    const { result } = setup({ ...initial, list: { ...initial.list, uploadList: { 0: [placeholder] } } });
+    // The own engine routed to the server's text engine; Google refused, so Chinese titles reach it too.
+    runtime.google_url = `${server.base}/outside/google/`;
+    await server.control('translate/failing', { keys: ['google'] });
+    const ownEngine = [{ translatorName: 'Vesk译AI', translator: 'newLocal', translatorBackOne: '', translatorBackTwo: '' }];
+    const { result } = setup({
+      ...initial,
+      list: { ...initial.list, uploadList: { 0: [placeholder] } },
+      translateReducer: { ...initial.translateReducer, translateEngineList: ownEngine },
+    });
     await act(() => result.current.initQueryList());
     act(() => jest.advanceTimersByTime(2000));
     await act(() => result.current.refresh());

@@ -65,7 +65,7 @@ test('start-up: the jobs, the engine list and the first-use record once per user
   const { store, view } = mount();
   await until(() => store.getState().translatefilesReducer.translateFilesState.length === 1, 'the job list');
   expect(store.getState().translatefilesReducer.translateFilesState).toEqual([{ pdfId: 60001, pdfName: '双栏布局', tid: 't-1' }]);
-  await until(() => store.getState().translateReducer.translateEngineList[0]?.translator === 'qqTranSmart' && store.getState().translateReducer.translateEngineList.length === 3, 'the engine list');
+  await until(() => store.getState().translateReducer.translateEngineList[0]?.translator === 'volcEngine' && store.getState().translateReducer.translateEngineList.length === 5, 'the engine list');
   await until(async () => (await AsyncStorage.getItem('10001_fisrtLogin')) === '1', 'the first-use mark');
   expect((await requests('user/padEnter/hasEntered')).map((r) => r.query.type)).toEqual(['1']);
   await until(() => store.getState().list.treeData.length > 0, 'the tree');

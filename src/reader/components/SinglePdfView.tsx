@@ -9,7 +9,8 @@ import { paperCache, type OpenedPaper } from '@/platform/paperCache';
 import { DocumentView, Tools } from '@/platform/pdfKit';
 import type { DocumentViewHandle, ExportAnnotationCommandEvent, LongPressMenuPressEvent, AnnotationMenuPressEvent, ToolChangedEvent } from '@/platform/pdfKit/types';
 
-import { getLastRead, updateLastRead, uploadOpenDuration } from '@/foundation/api/reading';
+import { getLastRead, updateLastRead } from '@/foundation/api/reading';
+import { uploadOpenDuration } from '@/library';
 import { IToastUtil } from '@/foundation/services/toast';
 import { openFailTracking } from '@/foundation/services/tracking/trackingApi';
 import { AnnationRecoverActions } from '@/foundation/store/slices/annationRecoverInfo';

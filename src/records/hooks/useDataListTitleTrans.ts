@@ -35,7 +35,7 @@ export function createTitleTranslator(deps: TranslatorDeps) {
 
     const keepChinese =
       getOriginalType(text) === 2 && deps.getState().user.switchCnTrans === SwitchCnTrans.KEY && !containsEnglish(text);
-    const translation = keepChinese ? text : await veskYiTranslate(text);
+    const translation = keepChinese ? text : await veskYiTranslate(text, deps.getState());
 
     const field = !forced && isFileTitle ? 'customTitleTrans' : 'titleTrans';
     // A transport failure ends the run (it throws); a refusal was shown by the client.

@@ -23,6 +23,8 @@ import { OpenFailHelpModal, WrapShotWrapView, captureWrap, type CaptureSize, typ
 import { annotationOutbox } from '@/reader/annotations/outboxInstance';
 import { SinglePdfView } from '@/reader/components/SinglePdfView';
 import { paperTheme } from '@/shell/root/paperTheme';
+import { AiParsePanel } from '@/assistant';
+import { PDF_TYPES } from '@/foundation/store/slices/pdf';
 
 interface ReaderWindow {
   __reader?: {
@@ -122,6 +124,15 @@ function ReaderPage() {
     errorRef.current = pdfErrorInfo;
   }, [pdfErrorInfo]);
 
+  const withAssistant = typeof window !== 'undefined' && window.location.pathname.startsWith('/__dev/assistant');
+  useEffect(() => {
+    if (!withAssistant || !tab) return;
+    store.dispatch({ type: PDF_TYPES.CHANGE_STATE, payload: { activePdf: tab.id } });
+    store.dispatch({ type: PDF_TYPES.CHANGE_SELF_PDF_STATE, payload: { pdfSelfId: tab.id, size: tab.size ?? 0 } });
+    store.dispatch({ type: 'PARSE_CHANGE_STATE', payload: { parseVisible: true } });
+    (window as unknown as { __assistant?: unknown }).__assistant = { state: () => store.getState(), dispatch: store.dispatch };
+  }, [withAssistant, tab]);
+
   useEffect(() => {
     if (!runtime.clientId) runtime.clientId = makeClientId();
     let live = true;
@@ -200,6 +211,11 @@ function ReaderPage() {
         }}
       />
       </WrapShotWrapView>
+      {withAssistant ? (
+        <View style={styles.assistant}>
+          <AiParsePanel key={tab.id} pdfId={tab.id} onClose={() => undefined} />
+        </View>
+      ) : null}
       <OpenFailHelpModal visible={pdfErrorInfo.visible} onClose={() => setPdfErrorInfo({ ...pdfErrorInfo, visible: false })} />
     </View>
   );
@@ -224,4 +240,5 @@ const styles = StyleSheet.create({
   meta: { fontSize: pxToDp(12), color: '#868E96', marginLeft: pxToDp(8) },
   button: { paddingHorizontal: pxToDp(10), paddingVertical: pxToDp(4), borderRadius: pxToDp(4), backgroundColor: '#e9ecef', marginLeft: pxToDp(8) },
   problem: { margin: 24, fontSize: 14 },
+  assistant: { position: 'absolute', right: 0, top: pxToDp(44), bottom: 0, width: 440, backgroundColor: '#fff', borderLeftWidth: 1, borderLeftColor: '#e5e6eb' },
 });

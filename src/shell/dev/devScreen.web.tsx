@@ -11,6 +11,7 @@ const LibraryWidgetsHarness = lazy(() => import('@/shell/dev/LibraryWidgetsHarne
 const ReaderHarness = lazy(() => import('@/shell/dev/ReaderHarness'));
 const CampaignHarness = lazy(() => import('@/shell/dev/CampaignHarness'));
 const TrackingHarness = lazy(() => import('@/shell/dev/TrackingHarness'));
+const TranslateHarness = lazy(() => import('@/shell/dev/TranslateHarness'));
 
 // A development page stands in for the whole app, so nothing else takes the start-up splash down.
 function DevPage({ children }: { children: ReactNode }) {
@@ -29,7 +30,8 @@ export function devScreen(): ReactElement | null {
       </DevPage>
     );
   }
-  if (window.location.pathname.startsWith('/__dev/reader')) {
+  // "/__dev/assistant" is the same page with the assistant's panel beside the paper.
+  if (window.location.pathname.startsWith('/__dev/reader') || window.location.pathname.startsWith('/__dev/assistant')) {
     return (
       <DevPage>
         <ReaderHarness />
@@ -42,6 +44,16 @@ export function devScreen(): ReactElement | null {
       <Root>
         <Suspense fallback={null}>
           <CampaignHarness />
+        </Suspense>
+      </Root>
+    );
+  }
+  // "/__dev/translate": the translation panel and the word notebook inside the app's providers.
+  if (window.location.pathname.startsWith('/__dev/translate')) {
+    return (
+      <Root>
+        <Suspense fallback={null}>
+          <TranslateHarness />
         </Suspense>
       </Root>
     );

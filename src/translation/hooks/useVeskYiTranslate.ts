@@ -1,19 +1,35 @@
-import { transTxt } from '@/foundation/api/translation';
 import { showPlainToast } from '@/foundation/services/plainToast';
+import { TranslateTypeText } from '@/foundation/store/enums';
+import { store } from '@/foundation/store/store';
+import type { TranslatorEngineEntry } from '@/foundation/utils/constants';
+import { containsEnglish, getOriginalType } from '@/foundation/utils/text';
+import { runChain } from '@/translation/engines/TranslationEngineDispatcher';
+import type { EngineOptions } from '@/translation/engines/types';
+import { ENGINE_FAILED_TEXT } from '@/translation/texts';
 
-export const ENGINE_FAILED_TEXT = '正在升级中，请切换其他翻译引擎';
+export { ENGINE_FAILED_TEXT };
 
-/**
- * A short text through the product's own engine; nothing (after the notice) when it failed.
- * Until the engine chain is here, one request with the fallback engine stands for it.
- */
-export async function veskYiTranslate(text: string): Promise<string | undefined> {
-  try {
-    const result = await transTxt({ source: text, cancleLimitFlag: 1, translator: 'youdao' });
-    if (typeof result === 'string' && result) return result;
-  } catch {
-    // reported below like an empty answer
+/** What the routing reads of the store. */
+export interface VeskYiState {
+  translateReducer: { translateEngineList: readonly TranslatorEngineEntry[] };
+  user: { switchCnTrans?: string };
+}
+
+/** The keys a text goes to, in order, and the direction. */
+export function veskYiRoute(text: string, state: VeskYiState): { keys: string[]; options: EngineOptions } {
+  if (getOriginalType(text) === 2) {
+    const toChinese = state.user.switchCnTrans === '1' && containsEnglish(text);
+    return { keys: ['google', 'newLocal'], options: { isZh: !toChinese } };
   }
+  const row = state.translateReducer.translateEngineList.find((r) => r.translatorName === TranslateTypeText.VYAI);
+  return { keys: row ? [row.translator, row.translatorBackOne, row.translatorBackTwo] : [], options: { isZh: false } };
+}
+
+/** A short text through the product's own chain; nothing (after the notice) when every engine failed. */
+export async function veskYiTranslate(text: string, state: VeskYiState = store.getState()): Promise<string | undefined> {
+  const { keys, options } = veskYiRoute(text, state);
+  const result = await runChain(keys, text, options);
+  if (result.success && result.data) return result.data;
   showPlainToast(ENGINE_FAILED_TEXT);
   return undefined;
 }

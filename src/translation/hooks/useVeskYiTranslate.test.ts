@@ -1,0 +1,60 @@
+import { standinSuite } from '@/testing/httpClient';
+import { until } from '@/testing/poll';
+import { getTranslateEngineList } from '@/foundation/api/translation';
+import { runtime } from '@/foundation/config/runtime';
+import { InitTranslatorCommonEngineList, type TranslatorEngineEntry } from '@/foundation/utils/constants';
+import { ENGINE_FAILED_TEXT } from '@/translation/texts';
+import { veskYiTranslate, type VeskYiState } from './useVeskYiTranslate';
+
+// The own engine chain against the stand-in: its list names volcEngine, google and newLocal for
+// "Vesk译AI"; each engine answers "【演示译文·KEY】…" (Chinese input: "[demo translation] …").
+const { server, toasts } = standinSuite();
+
+let served: TranslatorEngineEntry[] = [];
+beforeEach(async () => {
+  runtime.google_url = `${server.base.replace('127.0.0.1', 'localhost')}/outside/google/`;
+  served = (await getTranslateEngineList()) as unknown as TranslatorEngineEntry[];
+});
+
+const state = (list: 'served' | 'built-in' | 'none', switchCnTrans = '0'): VeskYiState => ({
+  translateReducer: { translateEngineList: list === 'served' ? served : list === 'built-in' ? InitTranslatorCommonEngineList : [] },
+  user: { switchCnTrans },
+});
+
+const googleTargets = async () => (await server.requests('/outside/google/translate_a/single')).map((r) => r.query.tl);
+
+test.each([
+  ['English goes to the row\'s first key', 'served', '0', [], 'reading tools', '【演示译文·volcEngine】阅读 工具', [], []],
+  ['a failed first key hands on to the backup', 'served', '0', ['volcEngine'], 'reading tools', '【演示译文·google】阅读 工具', ['volcEngine'], ['zh-CN']],
+  ['then to the second backup', 'served', '0', ['volcEngine', 'google'], 'reading tools', '【演示译文·newLocal】阅读 工具', ['volcEngine', 'google'], ['zh-CN']],
+  ['every key failing ends with the notice', 'served', '0', ['volcEngine', 'google', 'newLocal'], 'reading tools', undefined, ['volcEngine', 'google', 'newLocal'], ['zh-CN']],
+  ['keys nobody serves fail at once', 'built-in', '0', [], 'reading tools', undefined, ['qqTranSmart', 'qqFanyi', 'bing'], []],
+  ['no own-engine row ends with the notice', 'none', '0', [], 'reading tools', undefined, [], []],
+  ['Chinese goes to Google into English', 'served', '0', [], '阅读论文', '[demo translation] 阅读论文', [], ['en']],
+  ['Chinese with English letters, switch on: into Chinese', 'served', '1', [], '基于GNN的预测', '[demo translation] 基于GNN的预测', [], ['zh-CN']],
+  ['Chinese without English letters, switch on: into English', 'served', '1', [], '蛋白质结构', '[demo translation] 蛋白质结构', [], ['en']],
+  ['Chinese with Google down goes to newLocal', 'served', '0', ['google'], '阅读论文', '[demo translation] 阅读论文', ['google'], ['en']],
+] as const)('%s', async (_name, list, flag, failing, text, expected, reported, targets) => {
+  await server.control('translate/failing', { keys: failing });
+  await expect(veskYiTranslate(text, state(list, flag))).resolves.toBe(expected);
+  // (The server's own text engine shows its refusal itself, as every plain call does.)
+  if (expected === undefined) expect(toasts.at(-1)).toBe(ENGINE_FAILED_TEXT);
+  else expect(toasts).toEqual([]);
+  await until(async () => (await server.requests('track/trans/textError')).length === reported.length, 'the failure reports');
+  expect((await server.requests('track/trans/textError')).map((r) => r.body.translator)).toEqual(reported);
+  expect(await googleTargets()).toEqual(targets);
+});
+
+test('outside engines get none of the application headers and give up after 3000 ms', async () => {
+  // Held past the limit: the answer would be a success, so only the time limit can hand on to Google.
+  await server.control('next', { path: '/outside/volc/translate', delayMs: 3500 });
+  await expect(veskYiTranslate('reading tools', state('served'))).resolves.toBe('【演示译文·google】阅读 工具');
+  // The held request reaches the log only once the server lets it go.
+  await until(async () => (await server.requests('/outside/volc/translate')).length === 1, { what: 'the held request', timeout: 4500 });
+  for (const p of ['/outside/volc/translate', '/outside/google/translate_a/single']) {
+    const [request] = await server.requests(p);
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.headers.clienttype).toBeUndefined();
+    expect(request.headers['x-api-version']).toBeUndefined();
+  }
+}, 10000);
