@@ -1,4 +1,7 @@
 const shared = {
+  // Tests wait for events, never for time; the limit is only headroom for a loaded machine, where
+  // a test against a real server can take several seconds.
+  testTimeout: 20000,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist/'],

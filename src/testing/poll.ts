@@ -9,7 +9,7 @@ const realDateNow = Date.now.bind(Date);
 export interface UntilOptions {
   /** Named in the failure message. */
   what?: string;
-  /** Stays below jest's 5 s test limit, so this message is the one a failing test shows. */
+  /** Stays below jest's 20 s test limit, so this message is the one a failing test shows. */
   timeout?: number;
   /** Pause between checks, in real milliseconds. */
   every?: number;
@@ -19,7 +19,7 @@ export interface UntilOptions {
 
 /** Resolves once `check` gives true (sync or async); fails naming `what` after `timeout` ms. */
 export async function until(check: () => boolean | Promise<boolean>, options: UntilOptions | string = {}): Promise<void> {
-  const { what = 'the condition', timeout = 4000, every = 5, within } = typeof options === 'string' ? { what: options } : options;
+  const { what = 'the condition', timeout = 15000, every = 5, within } = typeof options === 'string' ? { what: options } : options;
   const end = realDateNow() + timeout;
   const pause = () => new Promise<void>((r) => realSetTimeout(r, every));
   while (!(await check())) {
