@@ -132,6 +132,15 @@ test('the full view has no header; its floating button brings the header back', 
   }
 });
 
+/**
+ * Waits until the paper's annotations from the server are in (its seeded highlight shows) and it
+ * has gone on to its last page, so that nothing replaces the page while a stroke is drawn.
+ */
+async function paperSettled(page, pdfId, seedPage, lastPage) {
+  await until(async () => (await page.evaluate((p) => window.__pdfDetail.view().getAnnotationsOnPage(p), seedPage)).some((x) => x.id === `seed-${pdfId}-1`), { what: 'the server\'s annotations', timeout: 20000 });
+  await until(async () => (await page.evaluate(() => window.__pdfDetail.view().getCurrentPage())) === lastPage, { what: 'the last page' });
+}
+
 /** Draws a pen stroke on page 1 of the current view; it is committed when the tool goes back to "Pan". */
 async function penStroke(page, pdfId) {
   // The paper reopens at its last page: page 1 is brought back into sight first.
@@ -156,10 +165,11 @@ async function penStroke(page, pdfId) {
 const saves = async (pdfId) => (await server.requests('note/annotation/save')).filter((r) => r.body.pdfId === pdfId);
 
 test('annotating, a tab tap asks "是否保存？": "取消" keeps the pen; "确认保存" keeps the tabs, ends the pen, closes and shows "保存成功" once saved', async () => {
-  const [a, , b] = await rows();
+  const [a, b] = await rows();
   const { page, context, errors } = await openWithTabs([tabOf(a), tabOf(b)], 1);
   try {
     await viewReady(page, b.pdfId);
+    await paperSettled(page, b.pdfId, 120, 120);
     await penStroke(page, b.pdfId);
     await page.getByTestId('pdf-tab-title-0').click();
     await page.getByText('是否保存？').waitFor();
@@ -185,11 +195,11 @@ test('annotating, a tab tap asks "是否保存？": "取消" keeps the pen; "确
 });
 
 test('with the server down, "确认保存" shows no "保存成功" but the not-saved notice', async () => {
-  // A paper never read before: it opens at page 1, where the strokes go.
-  const a = (await rows())[2];
+  const [a] = await rows();
   const { page, context } = await openWithTabs([tabOf(a)], 0);
   try {
     await viewReady(page, a.pdfId);
+    await paperSettled(page, a.pdfId, 1, 2);
     // A first stroke saved while the server is up: saves go only once the server's copy is in.
     await penStroke(page, a.pdfId);
     await page.evaluate(() => window.__pdfDetail.view().setToolMode('Pan'));
