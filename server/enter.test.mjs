@@ -25,3 +25,14 @@ test('the control sets and clears one user\'s marks, and a reset restores the se
   await t.control('reset');
   assert.deepEqual(await t.controlGet('enter/marks'), [33]);
 });
+
+test('the new-user flags answer per user, default to old users and are set by the control', async () => {
+  assert.deepEqual((await get('user/enter/newFlag')).data, { newFlag: false });
+  assert.deepEqual((await get('user/enter/newGuideFlag')).data, { newFlag: false });
+  assert.equal((await get('user/enter/newFlag', undefined, null)).code, 10001);
+  await t.control('enter/newFlags', { newGuideFlag: true });
+  assert.deepEqual((await get('user/enter/newFlag')).data, { newFlag: false });
+  assert.deepEqual((await get('user/enter/newGuideFlag')).data, { newFlag: true });
+  await t.control('reset');
+  assert.deepEqual((await get('user/enter/newGuideFlag')).data, { newFlag: false });
+});

@@ -153,3 +153,60 @@ test('while the server is down, API connections drop unanswered; files and contr
   await t.control('server/down', { down: false });
   assert.equal((await t.api('GET', 'paper/readProgress/getLastRead', { query: { pdfId: 101 } })).body.code, 0);
 });
+
+const api = async (method, p, opts) => (await t.api(method, p, opts)).body;
+const recent = async () => (await api('GET', 'paper/user/readRecently')).data;
+const idsOf = (list) => list.map((r) => r.pdfId);
+
+test('the reading history: four seeded periods of library rows with their folders, by the server\'s calendar day', async () => {
+  const h = await recent();
+  assert.deepEqual(Object.keys(h), ['today', 'yesterday', 'sevenDays', 'thirtyDays']);
+  assert.deepEqual([h.today.length, h.yesterday.length, h.sevenDays.length, h.thirtyDays.length], [2, 1, 2, 2]);
+  const row = h.today[0];
+  for (const field of ['pdfId', 'title', 'customTitle', 'showTitle', 'pdfUrl', 'lastReadTime']) assert.ok(field in row, field);
+  assert.match(row.lastReadTime, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  assert.ok(Array.isArray(row.categorys));
+
+  // A paper in a sub-folder carries its folders from the top down.
+  const tree = (await api('GET', 'paper/category/list', { query: { showShareCategory: 1 } })).data;
+  const review = tree.find((f) => f.categoryName === '综述阅读');
+  const deep = review.children.find((f) => f.categoryName === '深度学习');
+  const inDeep = (await api('POST', 'paper/user/page', { body: { cid: deep.id, current: 1, size: 40, includeCategory: 0 } })).data.records[0];
+  for (const [daysAgo, group] of [
+    [0, 'today'],
+    [1, 'yesterday'],
+    [6, 'sevenDays'],
+    [7, 'thirtyDays'],
+    [29, 'thirtyDays'],
+    [30, null],
+  ]) {
+    await t.control('reading/lastRead', { pdfId: inDeep.pdfId, daysAgo });
+    const now = await recent();
+    const where = Object.keys(now).filter((k) => idsOf(now[k]).includes(inDeep.pdfId));
+    assert.deepEqual(where, group ? [group] : [], `${daysAgo} days ago`);
+    if (group) assert.deepEqual(now[group].find((r) => r.pdfId === inDeep.pdfId).categorys.map((c) => c.categoryName), ['综述阅读', '深度学习']);
+  }
+});
+
+test('opening a paper counts as reading it today; a deleted paper leaves the history and its detail reads as null', async () => {
+  const h = await recent();
+  const old = h.thirtyDays[0].pdfId;
+  await api('POST', 'paper/user/recordOpenTimeIos', { body: { pdfId: old, openTime: 300, clientType: 21, size: 1000 } });
+  assert.equal(idsOf((await recent()).today)[0], old, 'the latest reading comes first');
+
+  assert.equal((await api('GET', 'paper/user/getByPdfId', { query: { pdfId: old } })).data.pdfId, old);
+  assert.deepEqual((await t.control('reading/deletePaper', { pdfId: old })).body.data, { deleted: 1 });
+  assert.equal((await api('GET', 'paper/user/getByPdfId', { query: { pdfId: old } })).data, null);
+  assert.ok(!Object.values(await recent()).some((list) => idsOf(list).includes(old)));
+});
+
+test('clearing empties only the caller\'s history, asks for a login and a record body; a reset seeds it again', async () => {
+  assert.equal((await api('POST', 'paper/user/clearReadRecently', { body: {}, token: null })).code, 10001);
+  assert.equal((await api('POST', 'paper/user/clearReadRecently', { body: [1] })).code, 400);
+  assert.equal((await api('POST', 'paper/user/clearReadRecently', { body: {} })).data, true);
+  assert.deepEqual(await recent(), { today: [], yesterday: [], sevenDays: [], thirtyDays: [] });
+  await t.control('reset');
+  assert.equal((await recent()).today.length, 2);
+  const bad = await t.control('reading/lastRead', { pdfId: 'x' });
+  assert.equal(bad.status, 400);
+});

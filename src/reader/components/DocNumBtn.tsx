@@ -61,7 +61,8 @@ export function DocNumBtn({ pdfRef }: DocNumBtnProps) {
       <Pressable style={styles.counter} onPress={showModal} testID="doc-num-btn">
         <CustomText style={styles.count}>{pdfList.length}</CustomText>
       </Pressable>
-      <BaseModal visible={visible} dismissable={false} backDismissable={false} testID="doc-list-modal" contentStyle={[styles.dialog, { width, height }]}>
+      {visible ? (
+      <BaseModal visible dismissable={false} backDismissable={false} testID="doc-list-modal" contentStyle={[styles.dialog, { width, height }]}>
         <ImageBackground source={require('@/assets/images/reader/pdfbg.png')} resizeMode="stretch" style={styles.head}>
           <CustomText style={styles.headTitle}>已打开的文档</CustomText>
           <Pressable style={styles.headClose} onPress={showModal} testID="doc-list-close">
@@ -101,6 +102,7 @@ export function DocNumBtn({ pdfRef }: DocNumBtnProps) {
           </ScrollView>
         </View>
       </BaseModal>
+      ) : null}
     </>
   );
 }

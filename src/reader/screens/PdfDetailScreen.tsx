@@ -238,7 +238,7 @@ export function PdfDetailScreen() {
 
   // ---- per paper ----
   useEffect(() => {
-    if (!currentId) return;
+    if (!currentId) return undefined;
     store.dispatch({ type: PARSE_TYPES.RESET_STATE });
     loadedPdfId.current = 0;
     handles.current?.setInitPage(false);
@@ -249,6 +249,8 @@ export function PdfDetailScreen() {
     store.dispatch({ type: TRANSLATE_TYPES.CHANGE_STATE, payload: { lockTranslate: false } });
     void dealLowMemory(store, live.current.userId).catch((e) => logger.info('memory not read', e));
     if (live.current.userId) queryEngines();
+    // Its reading time ends with it, also when no paper follows (the last tab closed).
+    return () => void reportTime.endReport(currentId);
   }, [currentId, store, queryInfo, reportTime, queryEngines]);
 
   // ---- per tab position ----
