@@ -406,7 +406,7 @@ export function register(app) {
     q.savePopup.run(user.id, body.id, Date.now());
     return ok(true);
   });
-  answerSetting('promotion/ads/list', 'adverts', []);
+  // "promotion/ads/list" is answered by steer.mjs, seeded with the left-menu banners.
 
   // ---- surveys, notices, user services ----
   answerSetting('user/survey/list', 'survey', NO_SURVEY);
