@@ -201,7 +201,7 @@ test('the member centre of "我的" holds the purchase view as a page', async ()
   const { page, context } = await open();
   try {
     await page.getByTestId('tab-mine').click();
-    await page.getByTestId('mine-member-center').click();
+    await page.getByTestId('mine-benefit').click();
     await page.getByTestId('payment-view').waitFor();
     await page.getByTestId('plan-list-common').getByTestId('plan-card-0').waitFor();
     assert.equal(await page.getByTestId('user-vip-panel').count(), 0);

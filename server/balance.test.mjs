@@ -23,5 +23,6 @@ test('balances follow the control, negative ones included, and need a login', as
 test('the old price list and the certification state', async () => {
   const list = await call('GET', '/vesk/member/price/list');
   assert.deepEqual(list.body.data.certificateList, []);
-  assert.equal((await call('GET', '/vesk/member/certification/checkCertificateStatus')).body.data, 0);
+  // Answered by the personal centre's routes: a record {status}, or null while never certified.
+  assert.equal((await call('GET', '/vesk/member/certification/checkCertificateStatus')).body.data, null);
 });

@@ -157,7 +157,7 @@ describe('pre-upload decisions', () => {
     assert.equal((await preUpload({ fileName: 'dup.pdf', size: PDF.length + 2048 })).data.userRepeated, false);
 
     const memory = (await t.api('GET', 'netdisk/memory/getMemoryDetail')).body.data;
-    assert.equal(memory.used, PDF.length);
+    assert.equal(memory.used, Math.ceil(PDF.length / 1024));
     await t.control('oss/uploads', { quota: PDF.length + 1024 });
     assert.equal((await preUpload({ fileName: 'small.pdf', size: 1024 })).code, 0);
     assert.equal((await preUpload({ fileName: 'big.pdf', size: 2048 })).code, 30003);

@@ -279,7 +279,8 @@ export function register(app) {
   });
   app.api('GET', 'promotion/invite/getInviteCode', ({ req, query }) => {
     const user = app.requireUser(req);
-    if (!query.activityId) throw new HttpError(400, '缺少参数 activityId');
+    // The library asks even when no invitation activity runs; there is no code then.
+    if (!query.activityId) return ok(null);
     return ok(`VK${user.id}${String(query.activityId).replace(/\W/g, '').slice(0, 8)}`.toUpperCase());
   });
   app.api('POST', 'activity/enter/enterActivity', ({ req, query }) => {

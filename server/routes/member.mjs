@@ -76,7 +76,9 @@ export function register(app) {
       major: idOrNull(reg?.major),
       ctime: new Date(user.created_at).toISOString().slice(0, 19).replace('T', ' '),
       isImport: 0,
-      majorUpdateFlag: 0,
+      majorUpdateFlag: false,
+      // What the user changed on the profile page wins over the registration's choices.
+      ...(app.mineProfile?.(user.id) ?? {}),
     });
   });
 

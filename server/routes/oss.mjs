@@ -405,7 +405,12 @@ export function register(app) {
   });
 
   const quotaOf = (userId) => ({ total: faults.quota, used: q.used.get(userId).n });
-  app.api('GET', 'netdisk/memory/getMemoryDetail', ({ req }) => ok(quotaOf(app.requireUser(req).id)));
+  // The app reads these sizes in KB; the personal centre's control may set a user's figures.
+  app.api('GET', 'netdisk/memory/getMemoryDetail', ({ req }) => {
+    const id = app.requireUser(req).id;
+    const { total, used } = quotaOf(id);
+    return ok(app.diskOf?.(id) ?? { total: Math.floor(total / 1024), used: Math.ceil(used / 1024) });
+  });
 
   app.api('POST', 'pdf/upload/preUpload', ({ req, body }) => {
     const user = app.requireUser(req);

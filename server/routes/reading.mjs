@@ -406,7 +406,7 @@ export function register(app) {
     q.savePopup.run(user.id, body.id, Date.now());
     return ok(true);
   });
-  answerSetting('promotion/ads/list', 'adverts', []);
+  // "promotion/ads/list" is answered by steer.mjs, seeded with the left-menu banners.
 
   // ---- surveys, notices, user services ----
   answerSetting('user/survey/list', 'survey', NO_SURVEY);
@@ -431,12 +431,7 @@ export function register(app) {
 
   answerSetting('user/announcement/shutdown', 'shutdown', null);
 
-  app.api('GET', 'netdisk/polyActivity/getNetdiskPolyActivity', ({ req }) => {
-    app.requireUser(req);
-    return ok({ subscriptionList: [], inviteList: [] });
-  });
-
-  // "netdisk/memory/getMemoryDetail" is the object store's (oss.mjs): uploads count against it.
+  // The expansion page's offers are the personal centre's (mine.mjs); "netdisk/memory/getMemoryDetail" is the object store's (oss.mjs): uploads count against it.
 
   app.api('POST', 'feedback/save', ({ req, body }) => {
     const user = app.requireUser(req);

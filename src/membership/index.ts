@@ -7,3 +7,7 @@ export { MemberModalStyles } from './components/MemberModalStyles';
 export { ShowOtherType } from './types';
 export { useUserMemory } from './hooks/useUserMemory';
 export { renderSubText } from './components/CouponBar';
+export { TokenQosView, DeeplQosView } from './components/QosViews';
+export type { QosViewProps } from './components/QosViews';
+export { EducationModal } from './components/EducationModal';
+export type { EducationModalProps } from './components/EducationModal';

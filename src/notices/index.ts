@@ -12,3 +12,7 @@ export { UpdateRemindModal } from './components/UpdateRemindModal';
 export { WebViewModal } from './components/WebViewModal';
 export { LiteratureStartupModals } from './components/LiteratureStartupModals';
 export { IosForceUpdateModal } from './components/IosForceUpdateModal';
+export { SteerTipBubble, type SteerTipBubbleHandle } from './components/SteerTipBubble';
+export { SteerGuideModal } from './components/SteerGuideModal';
+export { NewSteerGuideModal } from './components/NewSteerGuideModal';
+export { BannerImageModal } from './components/BannerImageModal';

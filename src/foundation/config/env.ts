@@ -35,6 +35,8 @@ export const DEFAULT_GOOGLE_URL = process.env.EXPO_PUBLIC_GOOGLE_URL || 'https:/
 export const DOI_RESOLVER_BASE = process.env.EXPO_PUBLIC_DOI_BASE || 'https://doi.org/';
 /** An advert link equal to this counts as no link at all. */
 export const PLACEHOLDER_AD_LINK = process.env.EXPO_PUBLIC_PLACEHOLDER_AD_LINK || 'https://www.lumvik.com/placeholder';
+/** The product's app-store identifier, for the iOS update prompt's store link. */
+export const IOS_APP_STORE_ID = process.env.EXPO_PUBLIC_IOS_APP_STORE_ID || '';
 /** Product web pages other screens open (privacy policy, agreements and the like). */
 export const WEB_PAGE_BASE = process.env.EXPO_PUBLIC_WEB_PAGE_BASE || `${origin}/pages`;
 

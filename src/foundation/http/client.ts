@@ -61,6 +61,13 @@ let refreshing: Promise<void> | null = null;
 let generation = 0;
 let waiting: Waiter[] = [];
 
+// Bumped at every sign-out: an answer to a request of an earlier login is dropped (the call
+// yields nothing), so it cannot write the last user's data into the store of the next.
+let loginCounter = 0;
+export function nextLogin() {
+  loginCounter++;
+}
+
 /** For tests: back to the state of a fresh run. */
 export function resetClientState() {
   failureWindow.length = 0;
@@ -208,6 +215,7 @@ export async function send<T = unknown>(req: ClientRequest, onDispatched?: () =>
   };
   if (req.method === 'POST') config.data = req.form ? toFormData(req.data) : (req.data ?? {});
 
+  const login = loginCounter;
   let response: AxiosResponse;
   try {
     const pending = httpInstance.request(config);
@@ -215,8 +223,10 @@ export async function send<T = unknown>(req: ClientRequest, onDispatched?: () =>
     response = await pending;
   } catch (e) {
     onDispatched?.();
+    if (login !== loginCounter) return undefined;
     return errorHandle(e as AxiosError, req, ownHost);
   }
+  if (login !== loginCounter) return undefined;
   return handleReply<T>(req, response, ownHost, token);
 }
 

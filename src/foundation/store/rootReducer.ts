@@ -33,7 +33,7 @@ import { double11PaySuccessReducer } from './slices/double11PaySuccessInfo';
 import { forceUpdateModalReducer } from './slices/forceUpdateModalInfo';
 
 // The order of the keys is the order of the state record.
-export const rootReducer = combineReducers({
+const combined = combineReducers({
   user: userReducer,
   pdf: pdfReducer,
   regRister: regReducer,
@@ -67,4 +67,24 @@ export const rootReducer = combineReducers({
   forceUpdateModalInfo: forceUpdateModalReducer,
 });
 
-export type RootState = ReturnType<typeof rootReducer>;
+export type RootState = ReturnType<typeof combined>;
+
+/** One action empties what belonged to the user who signed out; the device's own state stays. */
+export const SIGN_OUT_RESET = 'SIGN_OUT_RESET';
+// Device, network and window facts, and the server's configuration, are not the user's.
+const DEVICE_SLICES = ['deviceInfo', 'netInfo'] as const;
+const USER_CONFIG_FIELDS = ['cdnDomain', 'googleUrl', 'ios_update', 'ios_version', 'share_status', 'read_report_pad_patch_flag', 'isIosValidFile', 'isAndroidValidFile', 'openPdfUseUrl', 'replaceSinglePageAnnation', 'isSingleAndroidTabOpen', 'isSingleIosTabOpen', 'member_advance_text_flag', 'isTransUseMarkdown', 'switchCnTrans', 'down_client_flag'] as const;
+
+function afterSignOut(state: RootState): RootState {
+  const fresh = combined(undefined, { type: SIGN_OUT_RESET });
+  const user = { ...fresh.user };
+  for (const f of USER_CONFIG_FIELDS) if (state.user[f] !== undefined) (user as Record<string, unknown>)[f] = state.user[f];
+  const next: Record<string, unknown> = { ...fresh, user, translateReducer: { ...fresh.translateReducer, orientation: state.translateReducer.orientation } };
+  for (const k of DEVICE_SLICES) next[k] = state[k];
+  return next as RootState;
+}
+
+export const rootReducer = ((state: RootState | undefined, action: Parameters<typeof combined>[1]): RootState => {
+  if (action.type === SIGN_OUT_RESET && state) return afterSignOut(state);
+  return combined(state, action);
+}) as typeof combined;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
@@ -25,7 +26,7 @@ export interface FolderMenuHandlers {
 }
 
 /** The left pane: the folders of the current folder, a way back, and each folder's menu. */
-export function FolderPane({ pane, handlers }: { pane: FolderPaneState; handlers: FolderMenuHandlers }) {
+export function FolderPane({ pane, handlers, promo }: { pane: FolderPaneState; handlers: FolderMenuHandlers; promo?: ReactNode }) {
   const s = styles();
   const atTop = !pane.currentFolder.id;
   return (
@@ -43,6 +44,8 @@ export function FolderPane({ pane, handlers }: { pane: FolderPaneState; handlers
           <Image source={pictures.fold} style={s.icon} />
         </Pressable>
       </View>
+      {/* Out of the tree while collapsed, so nothing measures it as on screen. */}
+      {pane.leftMenuExpand ? promo : null}
       <FlatList
         data={pane.paneRows}
         keyExtractor={(node) => String(node.id)}

@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 
 import { TranslateUpload } from '@/docTranslation';
 import { UserReflectView } from '@/mine';
-import { IosForceUpdateModal, LiteratureStartupModals } from '@/notices';
+import { BannerImageModal, IosForceUpdateModal, LiteratureStartupModals, NewSteerGuideModal, SteerGuideModal, SteerTipBubble, type SteerTipBubbleHandle } from '@/notices';
 import { FilterSortTagView, PaperInfoDrawer, WrapDrawView, type WrapDrawViewHandle } from '@/records';
 import { isIOS } from '@/platform/os';
 import { onDeviceEvent } from '@/platform/deviceEvents';
@@ -39,6 +39,12 @@ import { SelectBar } from '@/library/components/SelectBar';
 import { useLibraryActions } from '@/library/hooks/useLibraryActions';
 import { CommonModal } from '@/library/modals/CommonModal';
 import { ReNameModal } from '@/library/modals/ReNameModal';
+import { LeftBanners } from '@/library/components/LeftBanners';
+import { BottomSteerBanner } from '@/library/components/BottomSteerBanner';
+import { useSteer } from '@/library/hooks/useSteer';
+import { MoreSettingModal } from '@/library/modals/MoreSettingModal';
+import { MoveFolderModal } from '@/library/modals/MoveFolderModal';
+import { NewFolderModal } from '@/library/modals/NewFolderModal';
 import { LaterOverlays, laterSteps } from './laterParts';
 import { UploadOverlays, useImportEntry } from '@/library/upload/useImportEntry';
 import { systemConfigPayload } from '@/foundation/utils/systemConfig';
@@ -71,7 +77,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   const { refresh: refreshUserInfo } = useGetUserInfo();
   const { queryMemberInfo } = useMemberInfo();
   const [focused, setFocused] = useState(false);
-  const downClientFlag = useRef('');
+  const [downClientFlag, setDownClientFlag] = useState('');
   const [iosForceVisible, setIosForceVisible] = useState(false);
   const menuCloser = useRef<(() => void) | null>(null);
   const closeMenu = useCallback(() => {
@@ -85,6 +91,13 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   const [openTabsVisible, setOpenTabsVisible] = useState(false);
   const closeOpenTabs = useCallback(() => setOpenTabsVisible(false), []);
   const drawRef = useRef<WrapDrawViewHandle>(null);
+  const anchorRef = useRef<View>(null);
+  const noAnchor = useRef<View>(null);
+  const oldBubble = useRef<SteerTipBubbleHandle>(null);
+  const newBubble = useRef<SteerTipBubbleHandle>(null);
+  const campaignBubble = useRef<SteerTipBubbleHandle>(null);
+  const bubbles = useMemo(() => ({ oldBubble, newBubble, campaignBubble }), []);
+  const steer = useSteer({ userId, bubbles });
   // The dialogs' re-pick button and the import flow need each other; a ref joins them.
   const uploadFileRef = useRef<() => void>(() => undefined);
   const uploadFile = useCallback(() => uploadFileRef.current(), []);
@@ -107,9 +120,9 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   const searchGuard = useRef(false);
   const hasHadRows = useRef(false);
   // Latest callbacks for the subscriptions, which are made once per user.
-  const live = useRef({ list, pane, opener, userId });
+  const live = useRef({ list, pane, opener, userId, steer });
   useLayoutEffect(() => {
-    live.current = { list, pane, opener, userId };
+    live.current = { list, pane, opener, userId, steer };
     if (list.dataList.length) hasHadRows.current = true;
   });
 
@@ -122,7 +135,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
     }
     if (!answer) return;
     const systemData = (answer.systemData ?? {}) as Record<string, string | undefined>;
-    downClientFlag.current = systemData.down_client_flag ?? '';
+    setDownClientFlag(systemData.down_client_flag ?? '');
     store.dispatch({ type: USERTYPES.CHANGE_STATE, payload: systemConfigPayload(answer) });
   }, [store]);
 
@@ -145,7 +158,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
     void live.current.list.queryPaperSet();
     void live.current.list.initQueryList();
     void live.current.pane.handleQueryCategoryList();
-    laterSteps.queryShowClient();
+    void live.current.steer.queryShowClient();
     queryTranslating()
       .then((jobs) => {
         if (!Array.isArray(jobs)) return;
@@ -184,13 +197,15 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
         store.dispatch({ type: TRANSLATE_TYPES.CHANGE_TRANSLATE_LIST, payload: { translateEngineList: Array.isArray(engines) ? engines : [] } });
       })
       .catch(() => undefined);
-    laterSteps.queryBanners();
+    void live.current.steer.queryBanners();
     void live.current.opener.reopenLastPapers();
   }, [userId, store]);
 
   // 12: the focus rule, at mount and on every change of focus or user.
   useEffect(() => {
-    if (hasId(userId)) laterSteps.queryShowClient();
+    if (hasId(userId)) void live.current.steer.queryShowClient();
+    // The flag is set after the server's answer, not during this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void requestConfigData();
     // Not while a folder opened from global search is still settling.
     if (focused && !searchGuard.current) void live.current.pane.getCurrentFolderAndFile();
@@ -201,7 +216,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   useEffect(() => {
     const offFocus = navigation.addListener('focus', () => {
       setFocused(true);
-      laterSteps.bubbleRule();
+      void live.current.steer.bubbleRule();
     });
     const offBlur = navigation.addListener('blur', () => setFocused(false));
     return () => {
@@ -227,9 +242,6 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
     void live.current.pane.getExpandStatus();
   }, [userId]);
 
-  // 15: the open-tabs button.
-  useEffect(() => laterSteps.placeOpenTabsButton(), []);
-
   // 16: a folder chosen in global search; the focus rule leaves the tree alone for a moment.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -247,6 +259,8 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
     };
   }, []);
 
+  const bottomSteer = steer.showNewUserSteer && downClientFlag === 'bottom';
+
   const jumpToSearch = useCallback(() => {
     NavigationService.navigate(STACK_ROUTES.SEARCH);
     track('GLOBAL_SEARCH_CLICK');
@@ -262,7 +276,6 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
             style={s.action}
             onPress={() => {
               actions.openNewFolder();
-              laterSteps.openNewFolder(pane.currentFolder.id);
               track('NEW_FOLDER_CLICK');
             }}
           >
@@ -284,12 +297,10 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
       <View style={s.body}>
         <FolderPane
           pane={pane}
+          promo={<LeftBanners steer={steer} downClientFlag={downClientFlag} anchorRef={anchorRef} />}
           handlers={{
             onRename: actions.openFolderRename,
-            onMove: (node) => {
-              actions.openFolderMove(node);
-              laterSteps.openFolderMove(node);
-            },
+            onMove: actions.openFolderMove,
             onDelete: () => actions.handleClick('deleteFolder'),
           }}
         />
@@ -339,6 +350,23 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
       />
       <MenuCloser closeRef={menuCloser} />
       <LaterOverlays />
+      {bottomSteer ? (
+        <BottomSteerBanner paneExpanded={leftMenuExpand} onPress={() => steer.openNewGuide('bottom')} onClose={() => steer.handlePress(1)} />
+      ) : null}
+      {actions.moveInfo.visible ? (
+        <MoveFolderModal modalInfo={actions.moveInfo} onCancel={actions.closeMove} onConfirm={(folder, type) => void actions.onMoveConfirm(folder, type)} />
+      ) : null}
+      <NewFolderModal
+        modalInfo={{ visible: actions.newFolderInfo.visible, folderId: Number(actions.newFolderInfo.folderId ?? 0) }}
+        onCancel={actions.closeNewFolder}
+        onConfirm={(name, id) => void actions.onNewFolderConfirm(name, { id })}
+      />
+      <MoreSettingModal
+        modalInfo={{ visible: actions.moreSettingVisible }}
+        onCancel={actions.closeMoreSetting}
+        setIsTwoCol={(two) => actions.onSettingCode(two ? 22 : 21)}
+        onConfirm={actions.onSettingCode}
+      />
       <UploadOverlays
         entry={importer}
         uploadError={actions.uploadErrorInfo}
@@ -346,7 +374,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
         chargeVipClick={actions.chargeVipClick}
         reUploadFileClick={actions.reUploadFileClick}
       />
-      <OpenTabsButton hidden={actions.selectMode} raised={false} onPress={() => setOpenTabsVisible(true)} />
+      <OpenTabsButton hidden={actions.selectMode} raised={bottomSteer} onPress={() => setOpenTabsVisible(true)} />
       {openTabsVisible ? (
         <OpenTabsDialog
           visible
@@ -356,10 +384,23 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
           onCloseTab={(index) => void opener.closeFileTab(index)}
         />
       ) : null}
-      <UserReflectView />
-      <LiteratureStartupModals loaded={list.load.loaded} uploadFile={uploadFile} />
+      {/* The feedback button gives way to the select bar. */}
+      {actions.selectMode ? null : <UserReflectView showNewUserSteer={steer.showNewUserSteer} downClientFlag={downClientFlag} />}
+      <LiteratureStartupModals
+        loaded={list.load.loaded}
+        uploadFile={uploadFile}
+        globalModalCloseClick={steer.globalModalCloseClick}
+        globalModalConfirmClick={steer.globalModalConfirmClick}
+      />
       <TranslateUpload name="my" noCover />
       <IosForceUpdateModal visible={iosForceVisible} onClose={() => setIosForceVisible(false)} />
+      <SteerGuideModal visible={steer.guideVisible} onClose={steer.closeGuide} />
+      <NewSteerGuideModal visible={steer.newGuideVisible} onClose={steer.closeNewGuide} />
+      <BannerImageModal visible={steer.bannerModal.visible} url={steer.bannerModal.url} onClose={steer.closeBannerModal} />
+      {steer.showSteer ? <SteerTipBubble ref={oldBubble} anchorRef={anchorRef} customText="点击查看如何下载！" loadKey="isSteerLoad" /> : null}
+      {steer.showNewUserSteer ? <SteerTipBubble ref={newBubble} anchorRef={anchorRef} customText="领500M网盘容量" loadKey="isSteerLoad" /> : null}
+      {/* No view is chosen for the campaign tip yet, so it never shows. */}
+      <SteerTipBubble ref={campaignBubble} anchorRef={noAnchor} customText="【抽奖赢免单】" loadKey="openSchool2025" />
     </View>
   );
 }

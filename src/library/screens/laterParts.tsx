@@ -9,18 +9,7 @@ export function LaterOverlays() {
 }
 
 export const laterSteps = {
-  /** Desktop-client check. */
-  queryShowClient: () => undefined,
-  /** Left banners, once the user is known. */
-  queryBanners: () => undefined,
-  /** The steering bubbles on every focus. */
-  bubbleRule: () => undefined,
-  /** The open-tabs button's place. */
-  placeOpenTabsButton: () => undefined,
-  /** "新建文件夹" with the current folder as its default place. */
-  openNewFolder: (_folderId: number) => undefined,
-  /** The folder menu's chooser and delete page. */
-  openFolderMove: (_node: CategoryNode) => undefined,
+  /** The folder menu's delete page. */
   openFolderDelete: (_node: CategoryNode) => undefined,
   /** Closes every open popup menu. */
   closeMenu: () => undefined,

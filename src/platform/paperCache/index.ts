@@ -19,6 +19,8 @@ function nameOf(url: string) {
 }
 
 const downloads = new Map<string, Promise<string>>();
+// Bumped by `clear`: a download that was running when the cache was emptied keeps no copy.
+let epoch = 0;
 
 function dir() {
   const d = new Directory(Paths.cache, 'papers');
@@ -29,12 +31,17 @@ function dir() {
 function download(url: string): Promise<string> {
   let running = downloads.get(url);
   if (!running) {
+    const started = epoch;
     running = (async () => {
       const target = new File(dir(), nameOf(url));
       if (target.exists) return target.uri;
       const tmp = new File(dir(), `${nameOf(url)}.part`);
       if (tmp.exists) tmp.delete();
       await File.downloadFileAsync(url, tmp);
+      if (started !== epoch) {
+        tmp.delete();
+        return url;
+      }
       tmp.move(target);
       return target.uri;
     })().finally(() => downloads.delete(url));
@@ -63,6 +70,15 @@ export const paperCache = {
       return new File(dir(), nameOf(url)).exists;
     } catch {
       return false;
+    }
+  },
+  async clear() {
+    epoch++;
+    try {
+      const d = new Directory(Paths.cache, 'papers');
+      if (d.exists) d.delete();
+    } catch (e) {
+      logger.warn('paper cache not cleared', e);
     }
   },
 } satisfies PaperCacheService;

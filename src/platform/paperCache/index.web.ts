@@ -6,6 +6,8 @@ export type { OpenedPaper, PaperCacheOptions, PaperCacheService } from './types'
 const CACHE_NAME = 'lumvik-papers';
 const noop = () => undefined;
 const fillings = new Map<string, Promise<void>>();
+// Bumped by `clear`: a copy that was on its way when the cache was emptied is thrown away.
+let epoch = 0;
 
 const cacheApi = () => (typeof caches !== 'undefined' ? caches : null);
 
@@ -15,9 +17,14 @@ function fill(url: string): Promise<void> {
   if (!running) {
     const api = cacheApi();
     if (!api) return Promise.resolve();
+    const started = epoch;
     running = api
       .open(CACHE_NAME)
-      .then((c) => c.add(url))
+      .then(async (c) => {
+        const answer = await fetch(url);
+        if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
+        if (started === epoch) await c.put(url, answer);
+      })
       .catch((e) => logger.warn('paper not cached', e))
       .finally(() => fillings.delete(url));
     fillings.set(url, running);
@@ -63,6 +70,17 @@ export const paperCache = {
       return !!(await (await api.open(CACHE_NAME)).match(url));
     } catch {
       return false;
+    }
+  },
+  async clear() {
+    epoch++;
+    fillings.clear();
+    const api = cacheApi();
+    if (!api) return;
+    try {
+      await api.delete(CACHE_NAME);
+    } catch (e) {
+      logger.warn('paper cache not cleared', e);
     }
   },
 } satisfies PaperCacheService;

@@ -3,7 +3,8 @@
  *
  * What must behave alike everywhere: `open` never fails (a cache that cannot be used gives the
  * address itself); a paper opened once opens from the cache afterwards; `release` frees what an
- * opened copy holds and may be called more than once.
+ * opened copy holds and may be called more than once; after `clear` no paper opens from the
+ * cache until it is opened again.
  */
 export interface OpenedPaper {
   /** What the document view opens: a local copy or the address itself. */
@@ -22,4 +23,6 @@ export interface PaperCacheService {
   /** Starts fetching a paper that is about to open, without waiting for it. */
   warm(url: string): void;
   has(url: string): Promise<boolean>;
+  /** Removes every copy (sign-out); copies being filled are dropped as they land. Never fails. */
+  clear(): Promise<void>;
 }

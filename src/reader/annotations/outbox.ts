@@ -175,6 +175,15 @@ export class AnnotationOutbox {
     this.changed();
   }
 
+  /** Removes every stored save of a user whose account is gone; they can never be sent. */
+  async dropUser(userId: string | number): Promise<void> {
+    const id = String(userId);
+    if (this.userId === id) await this.setUser(null);
+    await this.serialStore(async () => {
+      for (const key of await this.opts.store.keys(`${PREFIX}${id}/`)) await this.opts.store.removeItem(key);
+    });
+  }
+
   /** Called once when saves start failing (again after one went through). */
   onFailureStreak(fn: () => void) {
     this.streakListeners.add(fn);

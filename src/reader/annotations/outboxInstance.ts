@@ -2,6 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { AppState } from 'react-native';
 
 import { largeStore } from '@/platform/largeStore';
+import { registerSignOutStep } from '@/foundation/services/signOut/registry';
 
 import { qryAnnotationsByPage, savePageAnnotations } from '@/foundation/api/annotations';
 import { AnnotationOutbox, type OutboxEntry } from './outbox';
@@ -22,6 +23,11 @@ async function mergeWithServer(entry: OutboxEntry) {
 
 /** The one outbox of the run: it outlives every view. */
 export const annotationOutbox = new AnnotationOutbox({ store: largeStore.store, runs: largeStore.runs, send: sendPage, mergeWithServer });
+
+// A log-out keeps the user's unsent saves for their next login; a deleted account drops them.
+registerSignOutStep('annotation-outbox', ({ kind, userId }) =>
+  kind === 'delete' && userId ? annotationOutbox.dropUser(userId) : annotationOutbox.setUser(null),
+);
 
 let watching: (() => void) | null = null;
 

@@ -1,6 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { runtime } from '@/foundation/config/runtime';
@@ -15,9 +16,12 @@ function mount() {
   const nav = createNavigationContainerRef<StackParamList>();
   const view = render(
     <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <AppNavigator />
-      </NavigationContainer>
+      {/* The member centre that "我的" opens holds the kit's modal layers. */}
+      <PaperProvider>
+        <NavigationContainer ref={nav}>
+          <AppNavigator />
+        </NavigationContainer>
+      </PaperProvider>
     </Provider>,
   );
   return { store, nav, view };

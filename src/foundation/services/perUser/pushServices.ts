@@ -7,6 +7,7 @@ import { VipModalTypes } from '@/foundation/store/slices/toVipModalInfo';
 import { NewsType } from '@/foundation/utils/constants';
 import notifyService, { pushBuildSettings } from '@/foundation/services/push/NotifyService';
 import { updatePushDeviceInfo } from '@/foundation/services/push/pushApi';
+import { registerSignOutStep } from '@/foundation/services/signOut/registry';
 
 // The member lottery is a campaign view; the shell hands it in so this layer knows no feature.
 let memberLotteryView: () => ReactNode = () => null;
@@ -48,6 +49,8 @@ export function dealNotifyService(dispatch: AppDispatch, onRegistrationId: (id: 
     // push is a convenience; the app runs without it
   }
 }
+
+registerSignOutStep('push', () => stopNotifyService());
 
 export function stopNotifyService() {
   try {

@@ -12,6 +12,7 @@ import { isAndroid } from '@/platform/os';
 import { onDeviceEvent } from '@/platform/deviceEvents';
 import { useSocket } from '@/foundation/services/socket/useSocket';
 import { evTracking } from '@/foundation/services/tracking/evTracking';
+import { registerSignOutStep } from '@/foundation/services/signOut/registry';
 import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from '@/foundation/services/tracking/ids';
 import { checkNet } from './checkNet';
 import { dealNotifyService, stopNotifyService, uploadData } from './pushServices';
@@ -79,6 +80,9 @@ export function usePerUserServices(): void {
     activePdfRef.current = activePdfId;
   });
 
+  // Tracked events belong to the user of the moment.
+  useEffect(() => evTracking.setUser(hasUser ? userId : null), [hasUser, userId]);
+
   // 1. Push, for every user of the run: after a change of user the taps are handled again.
   useEffect(() => {
     if (!hasUser) return undefined;
@@ -143,7 +147,12 @@ export function usePerUserServices(): void {
   const surveyTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const timers = surveyTimers.current;
+    const unregister = registerSignOutStep('survey-timers', () => {
+      timers.forEach(clearTimeout);
+      timers.clear();
+    });
     return () => {
+      unregister();
       timers.forEach(clearTimeout);
       timers.clear();
     };

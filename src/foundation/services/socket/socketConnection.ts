@@ -4,6 +4,7 @@ import { getToken } from '@/foundation/http/token';
 import { isRecord } from '@/foundation/utils/isRecord';
 import { logger } from '@/foundation/utils/logger';
 import { SocketCmdType, SocketMsgType, type SocketFrame, type SocketNotice } from './socketTypes';
+import { registerSignOutStep } from '@/foundation/services/signOut/registry';
 
 export const HEARTBEAT_MS = 10000;
 export const RECONNECT_MS = 2000;
@@ -173,6 +174,9 @@ function dropConnection() {
     }
   }
 }
+
+// The connection carries the leaving user's token: it goes, with any reconnect that waits.
+registerSignOutStep('socket', () => closeSocket());
 
 /** A new connection 2000 ms from now; one at a time. */
 export function reconnect() {

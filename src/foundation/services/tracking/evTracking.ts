@@ -31,6 +31,9 @@ function newRecordId(): string {
   return `${Date.now().toString(36)}-${random()}${random()}-${sequence.toString(36)}`;
 }
 
+// The stored form of a record: who was signed in when it happened. Never sent.
+type StoredRecord = TrackedRecord & { userId?: string };
+
 function isTrackedRecord(value: unknown): value is TrackedRecord {
   return isRecord(value) && typeof value.id === 'string' && value.id !== '';
 }
@@ -60,6 +63,8 @@ export class EvTracking {
   private failures = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
+  // Events of the user of the moment and untagged ones go out; other users' wait for them.
+  private owner: string | null = null;
 
   constructor({ retryBaseMs = 2000, retryMaxMs = 300000 }: EvTrackingOptions = {}) {
     this.retryBaseMs = retryBaseMs;
@@ -71,9 +76,28 @@ export class EvTracking {
     return locks.withLock(this.EvTrackingKey, step);
   }
 
+  /** Whose events are recorded and sent from now on; null while nobody is signed in. */
+  setUser(userId: string | number | null | undefined): void {
+    const next = userId === null || userId === undefined || userId === '' ? null : String(userId);
+    if (next === this.owner) return;
+    this.owner = next;
+    this.triggerFetch();
+  }
+
+  /** Removes the stored events of a user who signed out (after their last upload). */
+  dropUser(userId: string | number): Promise<void> {
+    const id = String(userId);
+    return this.storage(async () => {
+      const rest = (await this.getData()).filter((r) => (r as StoredRecord).userId !== id);
+      if (rest.length) await this.write(rest);
+      else await AsyncStorage.setItem(this.EvTrackingKey, '');
+    });
+  }
+
   /** Stores the event and starts the upload; callers never wait for the upload itself. */
   async setDate(event: TrackingEvent): Promise<void> {
-    const record: TrackedRecord = { id: newRecordId(), pageId: event.pageId, eventType: event.eventType, buttonId: event.buttonId };
+    const record: StoredRecord = { id: newRecordId(), pageId: event.pageId, eventType: event.eventType, buttonId: event.buttonId };
+    if (this.owner) record.userId = this.owner;
     try {
       await this.storage(async () => {
         const list = await this.getData();
@@ -149,7 +173,8 @@ export class EvTracking {
         const { list, named } = await this.read();
         // Ids given on this read are written back, so that the upload and the removal agree.
         if (named) await this.write(list);
-        return list.slice(0, MAX_BATCH);
+        const owner = this.owner;
+        return list.filter((r) => !(r as StoredRecord).userId || (r as StoredRecord).userId === owner).slice(0, MAX_BATCH);
       });
       if (!batch.length) return;
       if (!(await this.deliver(batch))) {
@@ -189,7 +214,8 @@ export class EvTracking {
 
   /** Sends one upload and says how it ended; code 0 is acceptance, whatever the answer's data. */
   async fetch(logs: TrackedRecord[]): Promise<UploadOutcome> {
-    const body: TrackingUpload = { clientType: trackingClientType(), logs };
+    // The upload carries the records as they always were: the owner tag stays on the device.
+    const body: TrackingUpload = { clientType: trackingClientType(), logs: logs.map(({ userId: _u, ...r }: StoredRecord) => r) };
     try {
       body.releaseId = (await AsyncStorage.getItem(RELEASE_ID_KEY)) ?? null;
     } catch {

@@ -21,6 +21,8 @@ export const PDF_TYPES = {
 
 export const PDF_TAB_INDEX_KEY = 'RE_pdf_tab_index';
 export const PDF_LIST_KEY = 'RE_pdf_list';
+/** Whose tabs the stored list is: another user who signs in on this device is not offered them. */
+export const PDF_OWNER_KEY = 'RE_pdf_owner';
 
 /** One open document; tabs are told apart by `id` (the paper's pdfId). */
 export interface PdfTab {
@@ -164,9 +166,10 @@ function enqueue(task: () => Promise<void>): Promise<void> {
   return writes;
 }
 
-function storePdfTabs(tabIndex: number, pdfList: PdfTab[]): Promise<void> {
+function storePdfTabs(tabIndex: number, pdfList: PdfTab[], owner: string): Promise<void> {
   return enqueue(async () => {
     try {
+      await AsyncStorage.setItem(PDF_OWNER_KEY, owner);
       await AsyncStorage.setItem(PDF_TAB_INDEX_KEY, String(tabIndex));
       await AsyncStorage.setItem(PDF_LIST_KEY, JSON.stringify(pdfList));
     } catch (error) {
@@ -187,7 +190,7 @@ export function whenPdfTabsStored(): Promise<void> {
 export function removeStoredPdfTabs(): Promise<void> {
   return enqueue(async () => {
     try {
-      await AsyncStorage.multiRemove([PDF_TAB_INDEX_KEY, PDF_LIST_KEY]);
+      await AsyncStorage.multiRemove([PDF_TAB_INDEX_KEY, PDF_LIST_KEY, PDF_OWNER_KEY]);
     } catch (error) {
       logger.warn('Stored tabs were not removed', error);
     }
@@ -202,8 +205,13 @@ const STORED_ACTIONS: ReadonlySet<string> = new Set([
 ]);
 
 interface WithPdf {
-  getState(): { pdf: PdfState };
+  getState(): { pdf: PdfState; user?: { userInfo?: { userId?: unknown } } };
 }
+
+const ownerOf = (state: ReturnType<WithPdf['getState']>) => {
+  const id = state.user?.userInfo?.userId;
+  return id === undefined || id === null ? '' : String(id);
+};
 
 /** Store middleware that writes the tabs after each tab change; installed by the store. */
 export const pdfTabStorage =
@@ -217,7 +225,7 @@ export const pdfTabStorage =
     const after = api.getState().pdf;
     // A clear alone keeps the index and leaves the list empty, so it is never stored.
     if (after !== before && (after.tabIndex !== before.tabIndex || after.pdfList.length > 0)) {
-      void storePdfTabs(after.tabIndex, after.pdfList);
+      void storePdfTabs(after.tabIndex, after.pdfList, ownerOf(api.getState()));
     }
     return result;
   };
@@ -265,18 +273,21 @@ function parseTabList(text: string): unknown[] {
  */
 export const restorePdfTabs =
   ({ openReader = true }: { openReader?: boolean } = {}) =>
-  async (dispatch: Dispatch): Promise<boolean> => {
+  async (dispatch: Dispatch, getState?: WithPdf['getState']): Promise<boolean> => {
     // Read only after this run's own writes have landed.
     await whenPdfTabsStored();
     let indexText: string | null;
     let listText: string | null;
+    let ownerText: string | null;
     try {
-      [[, indexText], [, listText]] = await AsyncStorage.multiGet([PDF_TAB_INDEX_KEY, PDF_LIST_KEY]);
+      [[, indexText], [, listText], [, ownerText]] = await AsyncStorage.multiGet([PDF_TAB_INDEX_KEY, PDF_LIST_KEY, PDF_OWNER_KEY]);
     } catch (error) {
       logger.warn('Stored tabs could not be read', error);
       return false;
     }
     if (listText == null) return false;
+    // Tabs stored for another user stay theirs (a list of an older version has no owner).
+    if (ownerText && getState && ownerText !== ownerOf(getState())) return false;
     const stored = parseTabList(listText);
     const index = Number.parseInt(indexText ?? '', 10);
     const active = stored[Number.isNaN(index) ? 0 : index];

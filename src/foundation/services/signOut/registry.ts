@@ -1,0 +1,26 @@
+// Parts of the app that hold something of the signed-in user register how to let it go. Kept
+// free of imports so that any module, however low, can register without a cycle.
+
+export type SignOutKind = 'logout' | 'delete';
+
+export interface SignOutContext {
+  kind: SignOutKind;
+  /** The user who is leaving, as a text; '' when none was known. */
+  userId: string;
+}
+
+export type SignOutStep = (ctx: SignOutContext) => void | Promise<void>;
+
+const steps = new Map<string, SignOutStep>();
+
+/** Registers (or replaces) a named step; the returned function removes it again. */
+export function registerSignOutStep(name: string, step: SignOutStep): () => void {
+  steps.set(name, step);
+  return () => {
+    if (steps.get(name) === step) steps.delete(name);
+  };
+}
+
+export function signOutSteps(): [string, SignOutStep][] {
+  return [...steps];
+}
