@@ -203,11 +203,13 @@ test('the top loads 20 older answers; a socket "analysis" notice refreshes its b
   await pollUntil(async () => (await server.controlGet('socket/connections')).length > 0, { what: 'the socket' });
   await server.control('ai/notice', { questionId: ids[44], answer: '改写后的回答' });
   await pollUntil(async () => (await answers(page)).at(-1).content === '改写后的回答', { what: 'the refreshed bubble' });
-  // The list draws only what is near the view: back to the newest answer.
-  await page.locator(sel('ai-dialog-list')).evaluate((el) => {
-    const scroller = [el, ...el.querySelectorAll('*')].find((n) => n.scrollHeight > n.clientHeight && getComputedStyle(n).overflowY !== 'visible');
-    scroller.scrollTop = scroller.scrollHeight;
-    scroller.dispatchEvent(new Event('scroll'));
-  });
-  await pollUntil(async () => (await page.locator(sel(`answer-${ids[44]}`)).textContent({ timeout: 200 }).catch(() => '')) === '改写后的回答', { what: 'the redrawn bubble' });
+  // The list draws only what is near the view: back to the newest answer until it is drawn.
+  await pollUntil(async () => {
+    await page.locator(sel('ai-dialog-list')).evaluate((el) => {
+      const scroller = [el, ...el.querySelectorAll('*')].find((n) => n.scrollHeight > n.clientHeight && getComputedStyle(n).overflowY !== 'visible');
+      scroller.scrollTop = scroller.scrollHeight;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    return (await page.locator(sel(`answer-${ids[44]}`)).textContent({ timeout: 300 }).catch(() => '')) === '改写后的回答';
+  }, { timeout: 20000, every: 300, what: 'the redrawn bubble' });
 });
