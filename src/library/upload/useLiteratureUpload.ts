@@ -216,7 +216,7 @@ export function useLiteratureUpload({ handleClick, currentFolderId = 0, uploadSu
       try {
         record = await afterUpload({ cid: file.cid, size: sizeInKb(file.size), fileName: file.name, url: file.url ?? '' });
       } catch (e) {
-        logger.warn('registering the upload failed', e);
+        logger.warn('registering the upload failed', stripAddressQueries(getErrorReason(e)));
       }
       if (record && typeof record === 'object' && Object.keys(record).length) {
         const paper: LiteratureItem = { ...record, status: 'success' };
