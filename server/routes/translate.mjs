@@ -304,7 +304,8 @@ export function register(app) {
     return undefined;
   });
 
-  app.routePrefix('GET', '/outside/audio/', ({ res, path }) => {
+  app.routePrefix('GET', '/outside/audio/', ({ req, res, path, query }) => {
+    logOutside(req, path, query);
     const word = decodeURIComponent(path.slice('/outside/audio/'.length)).replace(/\.wav$/, '');
     const wav = toneWav([...word].reduce((s, c) => s + c.charCodeAt(0), 0));
     res.writeHead(200, { 'Content-Type': 'audio/wav', 'Content-Length': wav.length, ...CORS_HEADERS });

@@ -54,7 +54,7 @@ export const TEXTS = {
   phEn: '英',
   phAm: '美',
   wordGuideTitle: '单词本',
-  wordGuideBody: '点击星标可把单词加入单词本，在“我的-单词本”中复习。',
+  wordGuideBody: '已添加到单词本，可在「我的-我的资源-单词本」处查看',
   wordGuideOk: '知道了',
   notebookAll: '全部',
   notebookEmpty: '单词本还是空的',

@@ -26,7 +26,7 @@ export function PdfDetailHeader({ pdfRef, useBackHomeClick }: PdfDetailHeaderPro
         </Pressable>
         <PageViewTabBar pdfRef={pdfRef} />
       </View>
-      <PdfToolbar pdfId={pdfId} />
+      <PdfToolbar pdfId={pdfId} pdfRef={pdfRef} />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { createNavigationContainerRef, NavigationContainer, StackActions, CommonActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
@@ -137,6 +137,9 @@ async function mountReader(tabs: PdfTab[], index = tabs.length - 1) {
   );
   await act(async () => nav.navigate('Pdf Screen'));
   await screen.findByTestId('pdf-detail-screen');
+  // The screen sets the new view to "Pan" a moment after it attaches; tests start after that.
+  const shown = Number(tabs[index]?.id);
+  await waitFor(() => expect(mockViews[shown]?.calls).toContain('tool:Pan'));
   return view;
 }
 

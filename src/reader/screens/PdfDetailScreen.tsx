@@ -48,6 +48,7 @@ import { useReportTime } from '@/reader/hooks/useReportTime';
 import { useTimers } from '@/reader/hooks/useTimers';
 import { Pager } from '@/platform/pager';
 import { PdfDetailHeader } from './PdfDetailHeader';
+import { useScreenShotHandlers } from '@/reader/toolbar/useScreenShotHandlers';
 import { installReaderProbe } from './readerProbe';
 import { dragsAllowed, isSingleView, limitWidth, liveIds, widthRule } from './readerLayoutRules';
 
@@ -197,6 +198,7 @@ export function PdfDetailScreen() {
     setUserClosed(isUserHanldeClose.current);
   }, []);
   const noSave = useCallback(() => undefined, []);
+  const shot = useScreenShotHandlers({ wrapRef, captureSizeRef, setActive, isUserHanldeClose });
 
   // ---- paper detail ----
   const queryInfo = useCallback(
@@ -262,16 +264,19 @@ export function PdfDetailScreen() {
       },
       () => undefined,
     );
-    store.dispatch({ type: ScreenShotTypes.CHANGE_STATE, payload: { visible: false } });
+    store.dispatch({ type: ScreenShotTypes.CHANGE_STATE, payload: { screenShotInfo: { visible: false } } });
     const cancel = timers.later(() => {
       void live.current.pdfRef?.current?.setZoomLimits('relative', 0.8, 10).catch(() => undefined);
     }, ZOOM_LIMITS_DELAY_MS);
     return cancel;
   }, [tabIndex, store, timers]);
 
+  const refSettled = useRef(false);
   useEffect(() => {
+    refSettled.current = false;
     if (!pdfRef) return undefined;
     return timers.later(() => {
+      refSettled.current = true;
       if (!pdfRef.current) return;
       void pdfRef.current.setToolMode('Pan').catch(() => undefined);
       store.dispatch({ type: PDF_TYPES.CHANGE_STATE, payload: { toolMode: 'Pan' } });
@@ -337,7 +342,7 @@ export function PdfDetailScreen() {
   const firstOrientation = useRef(true);
   useEffect(() => {
     floatRef.current?.updatePos(floatPos.x, floatPos.y);
-    if (!firstOrientation.current) store.dispatch({ type: ScreenShotTypes.CHANGE_STATE, payload: { visible: false } });
+    if (!firstOrientation.current) store.dispatch({ type: ScreenShotTypes.CHANGE_STATE, payload: { screenShotInfo: { visible: false } } });
     firstOrientation.current = false;
     // Only a new orientation moves the button back; a drag of the user's keeps its place.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -408,9 +413,12 @@ export function PdfDetailScreen() {
           isUserHanldeClose.current = false;
           setActive(true);
         },
+        openParse: () => store.dispatch({ type: PARSE_TYPES.CHANGE_STATE, payload: { parseVisible: true } }),
+        toggleFullView: toggleFull,
         liveViews: () => [...ids],
+        viewSettled: () => refSettled.current,
       }),
-    [ids, setActive],
+    [ids, setActive, store, toggleFull],
   );
 
   const closeToolsTip = () => {
@@ -428,6 +436,7 @@ export function PdfDetailScreen() {
     setPdfErrorInfo,
     onChangeCurrentObj,
     saveClick: noSave,
+    onAiParse: shot.onAiParse,
   };
 
   const views = single ? (
@@ -467,6 +476,7 @@ export function PdfDetailScreen() {
               <WrapShotWrapView wrapRef={wrapRef} captureSizeRef={captureSizeRef}>
                 {views}
               </WrapShotWrapView>
+              {shot.overlay}
             </View>
             {landscape && isActive ? <Strip handlers={translatePan.panHandlers} grip={drags.translate} testID="translate-strip" /> : null}
             <View style={[styles.translatePanel, translatePanelStyle]} testID="translate-panel">

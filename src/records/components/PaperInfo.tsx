@@ -25,9 +25,14 @@ export function PaperInfo({ selfRef }: PaperInfoProps) {
   const [remarks, setRemarks] = useState('');
   const loaded = useRef<string | null>(null);
   const current = useRef('');
-  const edit = (text: string) => {
+  const edited = useRef(false);
+  const show = (text: string) => {
     current.current = text;
     setRemarks(text);
+  };
+  const edit = (text: string) => {
+    edited.current = true;
+    show(text);
   };
 
   useEffect(() => {
@@ -38,7 +43,8 @@ export function PaperInfo({ selfRef }: PaperInfoProps) {
         if (gone) return;
         const text = typeof row?.remarks === 'string' ? row.remarks : '';
         loaded.current = text;
-        edit(text);
+        // What the user typed before the record arrived is kept.
+        if (!edited.current) show(text);
       })
       .catch((e) => logger.warn('paper record not loaded', e));
     return () => {
@@ -51,8 +57,8 @@ export function PaperInfo({ selfRef }: PaperInfoProps) {
     () => ({
       async doSubmit() {
         const text = current.current;
-        // Before the record arrived, or without an edit, there is nothing of the user's to save.
-        if (!pdfId || loaded.current === null || text === loaded.current) return;
+        // Without an edit there is nothing of the user's to save.
+        if (!pdfId || !edited.current || text === loaded.current) return;
         const done = await updatePdfPaperInfo({ pdfId, remarks: text });
         if (done) loaded.current = text;
       },

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { getTranslateEngineList } from '@/foundation/api/translation';
+import { getTranslateEngineList, ocrGetTextApi } from '@/foundation/api/translation';
 import { refreshUserInfo } from '@/foundation/hooks/useGetUserInfo';
 import { loadMemberInfo } from '@/foundation/hooks/useMemberInfo';
 import { addOrSwitchPdfTab } from '@/foundation/store/slices/pdf';
@@ -13,11 +13,15 @@ import { CloseTranslationModel } from '@/foundation/utils/constants';
 import { cleanSelection } from '@/foundation/utils/text';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { onDeviceEvent } from '@/platform/deviceEvents';
+import { handTextToTranslation } from '@/reader';
 import { TranslateBody, TranslateHeader, WordView } from '@/translation';
+import { useStore } from 'react-redux';
+import type { RootState } from '@/foundation/store/store';
 import { fetchSystemConfig } from '@/shell/navigation/startup';
 
 export default function TranslateHarness() {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const [selection, setSelection] = useState('');
   const [open, setOpen] = useState(true);
   const [notebook, setNotebook] = useState(false);
@@ -38,6 +42,21 @@ export default function TranslateHarness() {
   }, [dispatch]);
 
   useEffect(() => onDeviceEvent(CloseTranslationModel, () => setOpen(false)), []);
+
+  // Stands for the reader's screenshot tool: a picture's text, recognised by the server, handed over.
+  useEffect(() => {
+    const host = window as unknown as { __translateHarness?: { screenshot(dataUri: string): Promise<string | undefined> } };
+    host.__translateHarness = {
+      screenshot: async (dataUri) => {
+        const text = await ocrGetTextApi({ imgBase64: dataUri });
+        if (typeof text === 'string' && handTextToTranslation(store, text, { joiner: '\n' })) setOpen(true);
+        return text;
+      },
+    };
+    return () => {
+      delete host.__translateHarness;
+    };
+  }, [store]);
 
   const select = () => {
     const text = cleanSelection(selection);

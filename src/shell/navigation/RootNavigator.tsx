@@ -75,6 +75,14 @@ export function RootNavigator() {
             parseVisible: s.parse.parseVisible,
             lowMemVisible: !!s.lowMemModalInfo.modalVisible,
           },
+          toolbar: {
+            parseActiveTab: s.parse.parseActiveTab,
+            AIParseImageList: s.parse.AIParseImageList,
+            translateTxt: s.translateReducer.translateTxt,
+            screenShotInfo: s.screenShotInfo,
+            translateJobs: s.translatefilesReducer.translateFilesState.map((j) => j.pdfId),
+            recover: s.annationRecoverInfo,
+          },
           stack: containerRef.current?.getRootState()?.routes.map((r) => r.name) ?? [],
         };
       }),

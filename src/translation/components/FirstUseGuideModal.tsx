@@ -9,7 +9,8 @@ import { TEXTS } from '@/translation/texts';
 
 export type FirstUseGuide = 'word';
 
-const guideKey = (userId: string | number, guide: FirstUseGuide) => `${userId}_firstUseGuide_${guide}`;
+// The same mark as the toolbar's word guide, so that a user meets the guide once.
+const guideKey = (userId: string | number, guide: FirstUseGuide) => `${userId}_${guide}_guide`;
 
 /** True the first time a user reaches the guide; the mark is kept per user on the device. */
 export async function takeFirstUse(userId: string | number | undefined, guide: FirstUseGuide): Promise<boolean> {

@@ -35,6 +35,8 @@ function useHeightDrag() {
     return PanResponder.create({
         onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: () => true,
+        // The body's scroll view must not take a drag that started on the bar.
+        onPanResponderTerminationRequest: () => false,
         onPanResponderGrant: () => {
           start = store.getState().translateReducer.height;
         },

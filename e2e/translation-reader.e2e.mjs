@@ -1,0 +1,126 @@
+// Translation in the real reader: a sentence selected in the two-column sample paper goes to the
+// panel beside it, and a screenshot of a paragraph is read by the stand-in's recognition.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { browserSuite, openPage, pollUntil as until } from './harness.mjs';
+
+const { server, browser } = browserSuite({ resetEach: true });
+
+const probe = (page) => page.evaluate(() => window.__lumvikProbe?.());
+
+async function twoColumnRow() {
+  const { data } = await (await fetch(`${server.base}/vesk/paper/user/page`, {
+    method: 'POST',
+    headers: { Authorization: 'demo-token', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ cid: 0, current: 1, size: 40, includeCategory: 0 }),
+  })).json();
+  return data.records.find((r) => /two-column/.test(r.pdfUrl ?? ''));
+}
+
+async function openTwoColumn() {
+  const row = await twoColumnRow();
+  assert.ok(row, 'the demo library holds the two-column sample');
+  const opened = await openPage(browser, `${server.base}/?probe=1`, { storage: { token: 'demo-token' } });
+  const { page } = opened;
+  await page.getByTestId('my-literature-screen').waitFor({ timeout: 30000 });
+  // The library ignores taps until 1000 ms after its last opening: tap until the reader is there.
+  await until(
+    async () => {
+      if ((await probe(page)).routeName === 'Pdf Screen') return true;
+      await page.getByTestId(`literature-row-${row.id}`).click({ timeout: 20000 });
+      return (await probe(page)).routeName === 'Pdf Screen';
+    },
+    { what: 'the reader', every: 400, timeout: 30000 },
+  );
+  await page.locator('.dv-page[data-page-number="1"] .textLayer span').first().waitFor({ timeout: 30000 });
+  return opened;
+}
+
+/** Drags across a phrase of page 1's text layer, first character to last. */
+async function selectPhrase(page, phrase) {
+  // The reader opens at the last page read: bring the phrase into view first.
+  await page.locator('.dv-page[data-page-number="1"] .textLayer span', { hasText: phrase.slice(0, 12) }).first().scrollIntoViewIfNeeded();
+  const ends = await page.evaluate((text) => {
+    const layer = document.querySelector('.dv-page[data-page-number="1"] .textLayer');
+    const nodes = [];
+    const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n);
+    let joined = '';
+    const at = [];
+    for (const n of nodes) {
+      if (joined && !/\s$/.test(joined)) {
+        joined += ' ';
+        at.push(null);
+      }
+      for (let i = 0; i < n.textContent.length; i++) {
+        joined += n.textContent[i];
+        at.push([n, i]);
+      }
+    }
+    const flat = joined.replace(/\s/g, ' ');
+    const start = flat.indexOf(text.slice(0, 24));
+    const endWord = text.slice(-10);
+    const end = flat.indexOf(endWord, start) + endWord.length - 1;
+    const rectOf = ([node, i]) => {
+      const r = document.createRange();
+      r.setStart(node, i);
+      r.setEnd(node, i + 1);
+      const b = r.getBoundingClientRect();
+      return { left: b.left, right: b.right, top: b.top, bottom: b.bottom };
+    };
+    return { from: rectOf(at[start]), to: rectOf(at[end]) };
+  }, phrase);
+  const y1 = (ends.from.top + ends.from.bottom) / 2;
+  const y2 = (ends.to.top + ends.to.bottom) / 2;
+  await page.mouse.move(ends.from.left + 0.5, y1);
+  await page.mouse.down();
+  await page.mouse.move((ends.from.left + ends.to.right) / 2, (y1 + y2) / 2, { steps: 8 });
+  await page.mouse.move(ends.to.right - 0.5, y2, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** A selection, then "翻译" of its menu. */
+async function translatePhrase(page, phrase) {
+  await selectPhrase(page, phrase);
+  await page.getByTestId('docview-menu-search').click();
+}
+
+test('a sentence selected in the two-column paper is translated beside it by the own engine, then by its backup', async () => {
+  const { page, context, errors } = await openTwoColumn();
+  try {
+    await translatePhrase(page, 'We discuss what these habits mean for the design of reading tools.');
+    const result = page.getByTestId('translate-result');
+    await until(async () => (await result.count()) && (await result.textContent()).startsWith('【演示译文·volcEngine】'), { what: 'the translation', timeout: 20000 });
+    assert.match(await result.textContent(), /习惯.*设计.*阅读 工具/);
+    await until(async () => (await server.requests('track/trans/text')).length === 1, { what: 'the report' });
+    assert.deepEqual((await server.requests('track/trans/text'))[0].body, { code: 0 });
+
+    await server.control('translate/failing', { keys: ['volcEngine'] });
+    await translatePhrase(page, 'Reading is the largest part of research work that nobody schedules.');
+    await until(async () => (await result.textContent()).startsWith('【演示译文·google】'), { what: 'the backup translation' });
+    assert.deepEqual((await server.requests('track/trans/textError')).map((r) => r.body), [{ translator: 'volcEngine' }]);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a screenshot of the paper: the stand-in reads its English and the panel translates it', async () => {
+  const { page, context, errors } = await openTwoColumn();
+  try {
+    await page.getByTestId('toolbar-screenshot').click();
+    await page.getByTestId('resizable-rectangle-translate').click();
+    await until(async () => (await server.requests('ocr/baiduOcr')).length === 1, { what: 'the recognition request', timeout: 20000 });
+    const result = page.getByTestId('translate-result');
+    await until(async () => (await result.count()) && (await result.textContent()).startsWith('【演示译文·volcEngine】'), { what: 'the translation', timeout: 30000 });
+    // What the paper's picture says, read by the recognition: words of the paper, not the fixed passage.
+    const read = await page.getByTestId('translate-source').inputValue();
+    const words = ['papers', 'students', 'highlight', 'sentences', 'reading', 'English'].filter((w) => read.includes(w));
+    assert.ok(words.length >= 3, `recognised: ${read}`);
+    assert.doesNotMatch(read, /Sparse attention/);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
