@@ -156,3 +156,26 @@ test('portrait: dragging the bar sets the panel height within its limits', async
     await context.close();
   }
 });
+
+test('the notebook pages: ten words and "加载更多", the rest at the end of the list', async () => {
+  const words = ['academic', 'annotation', 'argument', 'article', 'authors', 'claim', 'design', 'dictionary', 'doctoral', 'experiment', 'habit', 'introduction'];
+  for (const word of words) {
+    const r = await fetch(`${server.base}/vesk/note/words/save`, { method: 'POST', headers: { Authorization: 'demo-token', 'Content-Type': 'application/json' }, body: JSON.stringify({ word }) });
+    assert.equal((await r.json()).code, 0);
+  }
+  const { page, context } = await openHarness();
+  try {
+    await page.getByTestId('harness-notebook').click();
+    const rows = () => page.locator('[data-testid^="word-row-"]').count();
+    await pollUntil(async () => (await rows()) === 10, { what: 'the first page' });
+    await page.getByTestId('word-more').getByText('加载更多').waitFor();
+    // Scrolling to the end loads the next page.
+    await page.getByTestId('word-more').scrollIntoViewIfNeeded();
+    await pollUntil(async () => (await rows()) === 12, { what: 'the second page' });
+    assert.deepEqual((await sent('note/words/page')).map((r) => r.query.current), ['1', '2']);
+    assert.equal(await page.getByTestId('word-more').count(), 0);
+    for (const letter of ['A', 'C', 'D', 'E', 'H', 'I']) await page.getByTestId(`word-letter-${letter}`).waitFor();
+  } finally {
+    await context.close();
+  }
+});

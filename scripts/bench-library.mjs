@@ -1,4 +1,5 @@
-// Library tab benchmark, after a browser build (npm run build:web):
+// Library tab benchmark, after a browser build (npm run build:web), over full rows (badges,
+// tag chips, remarks, menus):
 //   node scripts/bench-library.mjs [rounds]
 // Time to interactive: from navigation start until page 1 is drawn and a scripted scroll of
 // the list moves its rows within one frame, for a library of 50 and one of 10,000 papers,
@@ -44,7 +45,7 @@ function interactiveInPage() {
 }
 
 async function timeToInteractive(browser, server, count) {
-  await server.control('library/seed', { count });
+  await server.control('library/seed', { count, full: true });
   const { page, context } = await openPage(browser, `${server.base}/`, { storage: { token: 'demo-token' } });
   try {
     return await page.evaluate(interactiveInPage);
@@ -54,7 +55,7 @@ async function timeToInteractive(browser, server, count) {
 }
 
 async function mountedRows(browser, server, grid) {
-  await server.control('library/seed', { count: 1000 });
+  await server.control('library/seed', { count: 1000, full: true });
   const storage = { token: 'demo-token', ...(grid ? { listMode: '22' } : {}) };
   const { page, context } = await openPage(browser, `${server.base}/?probe=1`, { storage });
   const rows = () => page.evaluate(() => window.__lumvikProbe?.().listRows ?? 0);

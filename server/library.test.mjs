@@ -267,3 +267,15 @@ test('the invitation QR picture is a PNG of our own', async () => {
   assert.equal(r.headers.get('content-type'), 'image/png');
   assert.deepEqual([...r.buf.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
 });
+
+test('a full seed gives every made-up row its badges, tags and remark; a plain one none', async () => {
+  for (const full of [true, false]) {
+    await t.control('library/seed', { count: 6, full });
+    const { records } = (await page({})).data;
+    assert.equal(records.length, 6);
+    for (const r of records) {
+      assert.equal(!!(r.recFactors && r.jcrArea && r.area && r.remarks), full, `${r.customTitle} full=${full}`);
+      assert.equal(r.tips.length > 0, full);
+    }
+  }
+});

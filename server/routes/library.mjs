@@ -466,14 +466,15 @@ export function register(app) {
   });
 
   // ---- test control ----
-  // {count}: that many made-up rows at the top level (0: an empty library); none: the demo.
+  // {count, full?}: that many made-up rows at the top level (0: an empty library), with badges,
+// tags and remarks when `full`; none: the demo.
   app.control('POST', 'library/seed', ({ body }) => {
     const userId = intOf(body?.userId ?? DEMO_USER, 'userId');
     if (body?.count === undefined || body?.count === null) seedDemo(db, userId);
     else {
       const count = intOf(body.count, 'count', { min: 0 });
       if (count > MAX_SEED) throw new HttpError(400, `count 不能超过 ${MAX_SEED}`);
-      seedCount(db, userId, count);
+      seedCount(db, userId, count, { full: !!body.full });
     }
     if (body?.titleType !== undefined) q.saveSetting.run(userId, intOf(body.titleType, 'titleType'));
     return ok({ entries: q.entryCount.get(userId).n });
@@ -603,13 +604,25 @@ function inserter(db, userId) {
 
 const NOW_BASE = Date.UTC(2026, 0, 5, 8, 0, 0);
 
-export function seedCount(db, userId, count) {
+const TAG_IDS = [...SYSTEM_TAGS, ...OWN_TAGS].map((t) => t.id);
+
+/** `full`: every row carries badges, tags and a remark, as a well-kept library does. */
+export function seedCount(db, userId, count, { full = false } = {}) {
   db.transaction(() => {
     clearLibrary(db, userId);
     const add = inserter(db, userId);
     for (let i = 0; i < count; i++) {
       const t = madeUpTitle(i);
       const file = FILES.length ? FILES[i % FILES.length] : null;
+      const extras = full
+        ? {
+            rec_factors: (1 + (i % 97) / 7).toFixed(1),
+            jcr_area: `Q${1 + (i % 4)}`,
+            area: `${1 + (i % 4)}区`,
+            remarks: `第${(i % 9) + 1}节待重读`,
+          }
+        : {};
+      const tags = full ? TAG_IDS.filter((_, k) => (i + k) % 2 === 0) : [];
       add({
         pdf_id: 800000 + i,
         title: t.en,
@@ -621,7 +634,8 @@ export function seedCount(db, userId, count) {
         important: i % 6,
         last_read_time: i % 4 === 0 ? null : stamp(NOW_BASE - i * 3600000),
         created_at: NOW_BASE - i * 60000,
-      });
+        ...extras,
+      }, tags);
     }
   })();
 }

@@ -384,7 +384,8 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
           onCloseTab={(index) => void opener.closeFileTab(index)}
         />
       ) : null}
-      <UserReflectView showNewUserSteer={steer.showNewUserSteer} downClientFlag={downClientFlag} />
+      {/* The feedback button gives way to the select bar. */}
+      {actions.selectMode ? null : <UserReflectView showNewUserSteer={steer.showNewUserSteer} downClientFlag={downClientFlag} />}
       <LiteratureStartupModals
         loaded={list.load.loaded}
         uploadFile={uploadFile}

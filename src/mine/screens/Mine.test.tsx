@@ -144,7 +144,7 @@ test('a balance of 1500 tokens and 99 characters, and the disk figures, on the c
   expect(screen.getByTestId('mine-disk-text').props.children).toBe('0M/0M');
   focus();
   await waitFor(() => expect(screen.getByTestId('balance-tokens').props.children).toBe('1.5k'));
-  expect(screen.getByTestId('balance-deepls').props.children).toBe('99字符');
+  await waitFor(() => expect(screen.getByTestId('balance-deepls').props.children).toBe('99字符'));
   await waitFor(() => expect(screen.getByTestId('mine-disk-text').props.children).toBe('1.5M/0.98G'));
   await waitFor(() => expect(screen.getByTestId('mine-user-id').props.children).toBe('ID:10001'));
 });

@@ -16,21 +16,33 @@ import { WordCard, type WordCardData } from '@/translation/components/WordCard';
 import { subjectLocked, useTranslateHandler } from '@/translation/hooks/useTranslateHandler';
 import { TEXTS } from '@/translation/texts';
 
-/** The panel's reactions to a purchase or a reset: back to the free engine, or on to subject translation. */
+/**
+ * What a reset asks of the panel: back to the free own engine, or, after a purchase while the
+ * server's member notice is on, on to subject translation (with the notice). Nothing otherwise.
+ */
+export function resetChoice(value: unknown, state: RootState): { type: string; payload: Record<string, unknown>; notice?: string } | null {
+  if (value === ResetFreeVyTrans) return { type: TRANSLATE_TYPES.CHANGE_STATE, payload: { translateType: TranslateType.VYAI, isSubjectTranslate: false } };
+  if (value === ResetVyMemberTrans && state.user.member_advance_text_flag === '1') {
+    return {
+      type: TRANSLATE_TYPES.CHANGE_TRANSLATE_TYPE,
+      payload: { isSubjectTranslate: true, subjectTranslateType: SubjectTranslateType.VYSUBJECTAI },
+      notice: TEXTS.memberNotice,
+    };
+  }
+  return null;
+}
+
+/** The panel's reactions to a purchase or a reset; the balances are read again either way. */
 function useResetActions() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   useEffect(
     () =>
       onDeviceEvent<string>(ResetTransAction, (value) => {
-        if (value === ResetFreeVyTrans) {
-          dispatch({ type: TRANSLATE_TYPES.CHANGE_STATE, payload: { translateType: TranslateType.VYAI, isSubjectTranslate: false } });
-        } else if (value === ResetVyMemberTrans && store.getState().user.member_advance_text_flag === '1') {
-          dispatch({
-            type: TRANSLATE_TYPES.CHANGE_TRANSLATE_TYPE,
-            payload: { isSubjectTranslate: true, subjectTranslateType: SubjectTranslateType.VYSUBJECTAI },
-          });
-          showPlainToast(TEXTS.memberNotice, 2000);
+        const choice = resetChoice(value, store.getState());
+        if (choice) {
+          dispatch({ type: choice.type, payload: choice.payload });
+          if (choice.notice) showPlainToast(choice.notice, 2000);
         }
         void refreshBalances(dispatch);
       }),
