@@ -311,3 +311,29 @@ test('account deletion: the masked number, the texted code, the 5 s lock, then t
     await context.close();
   }
 });
+
+test('the cloud-storage page: the figures, the invitation address and its copy, the subscription accounts', async () => {
+  await fresh();
+  await server.control('mine/set', { diskUsed: 1536, diskTotal: 1024000 });
+  const { page, context, errors } = await openPage(browser, `${server.base}/__dev/space`, { storage: LOGGED_IN });
+  try {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.base });
+    await page.getByTestId('space-usage').filter({ hasText: '1.5M/0.98G' }).waitFor({ timeout: 30000 });
+    assert.equal(await page.getByTestId('space-papers').innerText(), '预计还可上传199篇文献');
+    await page.getByTestId('space-invite-code').filter({ hasText: 'LV010001' }).waitFor();
+    const address = (await page.getByTestId('space-invite-url').innerText()).replace('邀请网址：', '');
+    assert.equal(address, `${server.base}?regCode=LV010001`);
+    await page.getByTestId('space-copy').click();
+    const copied = await until(() => page.evaluate(() => navigator.clipboard.readText()), { what: 'the copied text' });
+    assert.equal(copied, `轻松阅读并管理海量文献，我正在用Lumvik英文文献阅读器，点击链接 ${address}\n    并使用邀请码【LV010001】注册，和我一起得200M网盘容量！(请在浏览器中打开链接)`);
+    assert.equal(await page.getByTestId('space-account-2-follow').count(), 0);
+    await page.getByTestId('space-account-2').getByText('已领取').waitFor();
+    await page.getByTestId('space-account-1-follow').click();
+    await page.getByTestId('space-qr').waitFor();
+    await page.getByTestId('space-qr-close').click();
+    await page.getByTestId('space-qr-modal').waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

@@ -140,6 +140,8 @@ async function cropAnd(page, button) {
 }
 
 test('"截图": the crop lies over the reading area; translate recognises the text into the panel, ask-AI stores the picture; an eleventh is refused before it is stored', async () => {
+  // A set text, so that the joined lines can be compared word for word.
+  await server.control('ocr/text', { text: 'Sparse attention lowers the cost of long-\ncontext models while keeping their accuracy.\nWe evaluate it on three benchmarks.' });
   const { page, context, errors } = await openReader(60001);
   try {
     await page.getByTestId('toolbar-screenshot').click();

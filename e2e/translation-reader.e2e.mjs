@@ -105,3 +105,22 @@ test('a sentence selected in the two-column paper is translated beside it by the
     await context.close();
   }
 });
+
+test('a screenshot of the paper: the stand-in reads its English and the panel translates it', async () => {
+  const { page, context, errors } = await openTwoColumn();
+  try {
+    await page.getByTestId('toolbar-screenshot').click();
+    await page.getByTestId('resizable-rectangle-translate').click();
+    await until(async () => (await server.requests('ocr/baiduOcr')).length === 1, { what: 'the recognition request', timeout: 20000 });
+    const result = page.getByTestId('translate-result');
+    await until(async () => (await result.count()) && (await result.textContent()).startsWith('【演示译文·volcEngine】'), { what: 'the translation', timeout: 30000 });
+    // What the paper's picture says, read by the recognition: words of the paper, not the fixed passage.
+    const read = await page.getByTestId('translate-source').inputValue();
+    const words = ['papers', 'students', 'highlight', 'sentences', 'reading', 'English'].filter((w) => read.includes(w));
+    assert.ok(words.length >= 3, `recognised: ${read}`);
+    assert.doesNotMatch(read, /Sparse attention/);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

@@ -76,6 +76,14 @@ test('into a sub-folder: a placeholder with a rising percent, then the paper, st
     await pick(page, file);
     await placeholders(page).first().waitFor();
     assert.equal(await page.locator('[data-testid^="literature-title--"]').first().textContent(), 'two-column copy');
+    // It heads the list on screen, not above its top edge.
+    await until(
+      async () => {
+        const [row, list] = await Promise.all([placeholders(page).first().boundingBox(), page.getByTestId('literature-list').boundingBox()]);
+        return row && list && row.y >= list.y && row.y < list.y + 100;
+      },
+      { what: 'the placeholder in view at the top of the list' },
+    );
     const seen = new Set();
     await until(
       async () => {

@@ -1,2 +1,3 @@
 export { Mine } from './screens/Mine';
 export { UserReflectView } from './components/UserReflectView';
+export { Space } from './components/Space';

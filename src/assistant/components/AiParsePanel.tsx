@@ -89,8 +89,8 @@ export function AiParsePanel({ pdfId, onClose }: AiParsePanelProps) {
     };
   }, []);
 
-  // Known once the document view has counted the pages; the size comes with the library's tab.
-  const ready = facts?.total !== undefined && facts?.total !== null;
+  // The reader writes the file size (from the paper's record) and the page count (once the view has loaded it).
+  const ready = facts?.total !== undefined && facts?.total !== null && facts?.size !== undefined && facts?.size !== null;
 
   const openBuyModal = useCallback(
     (_kind: unknown, buttonId?: number) => {

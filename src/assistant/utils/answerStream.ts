@@ -1,5 +1,6 @@
 import { createStreamHandler, newSubmitQeustion, stopStream, type StreamEvent, type SubmitQuestionBody } from '@/foundation/api/stream';
 import { logger } from '@/foundation/utils/logger';
+import { STALLED_STREAM_TEXT } from '@/platform/sse/types';
 
 export const CHAT_STREAM_ID = 'AiParse';
 export const FLUSH_MS = 200;
@@ -104,7 +105,8 @@ export function runAnswerStream(options: AnswerStreamOptions): AnswerStream {
         (e: unknown) => {
           transportDone = true;
           logger.warn('[assistant] answer stream failed', e instanceof Error ? e.message : e);
-          finish(outcome ?? { kind: 'failed', message: STREAM_FAILED_TEXT, text: handler.text() });
+          const stalled = e instanceof Error && e.message === STALLED_STREAM_TEXT;
+          finish(outcome ?? { kind: 'failed', message: stalled ? STREAM_STALLED_TEXT : STREAM_FAILED_TEXT, text: handler.text() });
         },
       );
     });

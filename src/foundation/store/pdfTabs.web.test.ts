@@ -228,4 +228,20 @@ describe('restoring', () => {
     expect(store.getState().pdf).toMatchObject({ pdfList: [B, C], tabIndex: 0, activePdf: 12 });
     expect(navigated).toEqual([]);
   });
+
+  test('tabs stored for one user are offered only to that user', async () => {
+    const first = createAppStore();
+    first.dispatch({ type: 'SET_USER_INFO', payload: { info: { userId: 10001 } } });
+    await first.dispatch(addOrSwitchPdfTab(A));
+    expect(window.localStorage.getItem('RE_pdf_owner')).toBe('10001');
+
+    const other = createAppStore();
+    other.dispatch({ type: 'SET_USER_INFO', payload: { info: { userId: 10002 } } });
+    await expect(other.dispatch(restorePdfTabs({ openReader: false }))).resolves.toBe(false);
+    expect(other.getState().pdf.pdfList).toEqual([]);
+
+    const same = createAppStore();
+    same.dispatch({ type: 'SET_USER_INFO', payload: { info: { userId: 10001 } } });
+    await expect(same.dispatch(restorePdfTabs({ openReader: false }))).resolves.toBe(true);
+  });
 });

@@ -18,6 +18,10 @@ const pictures = {
   empty: require('@/assets/images/library/empty_box.png'),
 };
 
+
+// A row put first (an upload's placeholder) shows when the list is at its top, instead of the
+// list keeping its old first row in view.
+const FOLLOW_TOP = { autoscrollToTopThreshold: 40 };
 export interface LiteratureListViewProps {
   dataList: LiteratureItem[];
   isFileTitle: boolean;
@@ -106,6 +110,7 @@ export function LiteratureListView(props: LiteratureListViewProps) {
         <FlashList
           key={gridMode ? 'grid' : 'list'}
           data={dataList}
+          maintainVisibleContentPosition={FOLLOW_TOP}
           extraData={extraData}
           numColumns={gridMode ? 2 : 1}
           keyExtractor={keyOf}

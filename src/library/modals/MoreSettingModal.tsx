@@ -86,9 +86,11 @@ export function MoreSettingModal({ modalInfo, onCancel, setIsTwoCol, onConfirm }
     if (code === 11 || code === 12) {
       apply(next);
       const saved = await setReadSetting({ titleType: code === 11 ? 1 : 0 }).catch(() => undefined);
-      // A refusal has been shown by the client; the mode in force stays.
+      // A refusal has been shown by the client; the mode in force stays, other groups as they are now.
       if (!isAcknowledged(saved)) {
-        apply(before);
+        const previous = before.find((c) => c === 11 || c === 12);
+        const others = current.current.filter((c) => c !== code);
+        apply(previous ? withChoice(others, previous) : others);
         return;
       }
       onConfirm(code);

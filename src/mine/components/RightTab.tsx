@@ -1,4 +1,5 @@
 import { PaymentView } from '@/membership';
+import { WordView } from '@/translation';
 import { PlaceholderScreen } from '@/foundation/widgets/PlaceholderScreen';
 import { Advice } from '@/mine/components/feedback/Advice';
 import { MyTicket } from '@/mine/components/MyTicket';
@@ -12,12 +13,9 @@ export function Member({ tabKey, onlyShowToken, showDeepl }: { tabKey?: string; 
   return <PaymentView tabKey={tabKey} onlyShowToken={onlyShowToken} showDeepl={showDeepl} />;
 }
 
-// The records and the word notebook come from their own features; until then, titled stand-ins.
+// The document-translation records come from their own feature; until then, a titled stand-in.
 function TranslateRecord() {
   return <PlaceholderScreen title="全文翻译" testID="translate-record" />;
-}
-function WordView() {
-  return <PlaceholderScreen title="单词本" testID="word-view" />;
 }
 
 /** The page element for a key; a key outside the table gives an empty area. */

@@ -153,3 +153,16 @@ test('a log-out keeps the unsent saves; another user never sends them, their own
   expect(await store.keys('')).toEqual([]);
   await outbox.setUser(null);
 });
+
+test('a deleted account\'s unsent saves are dropped; another user\'s stay', async () => {
+  const store = memoryLargeStore();
+  const outbox = new AnnotationOutbox({ store, runs: noOtherRuns, send: async () => false });
+  await outbox.setUser('20002');
+  await outbox.put({ pdfId: PDF, pagenum: 1, xmlContent: page('theirs') });
+  await outbox.setUser(USER);
+  await outbox.put({ pdfId: PDF, pagenum: 2, xmlContent: page('mine') });
+  await outbox.dropUser(USER);
+  expect(outbox.currentUser).toBeNull();
+  expect(await store.keys('annotation-outbox/10001/')).toEqual([]);
+  expect(await store.keys('annotation-outbox/20002/')).toHaveLength(1);
+});

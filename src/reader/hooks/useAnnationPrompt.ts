@@ -48,7 +48,8 @@ export function useAnnationPrompt({ pdfRef, settleSave, timers, extra }: PromptD
       const view = ref?.current;
       // Let the view's tool change start its save before the outcome is asked for.
       const switched = view ? view.setToolMode('Pan').catch((e) => logger.warn('tool not switched', e)) : Promise.resolve();
-      more?.(type);
+      // Only once the drawing is committed: leaving search mode first would drop it.
+      void switched.then(() => more?.(type));
       store.dispatch({ type: PDF_TYPES.CHANGE_STATE, payload: { toolMode: 'Pan' } });
       const outcome = switched.then(() => settle?.() ?? 'none').catch((): SettleOutcome => 'failed');
       const waited = new Promise<void>((resolve) => timers.later(resolve, SAVE_TOAST_MS));

@@ -271,9 +271,12 @@ export function PdfDetailScreen() {
     return cancel;
   }, [tabIndex, store, timers]);
 
+  const refSettled = useRef(false);
   useEffect(() => {
+    refSettled.current = false;
     if (!pdfRef) return undefined;
     return timers.later(() => {
+      refSettled.current = true;
       if (!pdfRef.current) return;
       void pdfRef.current.setToolMode('Pan').catch(() => undefined);
       store.dispatch({ type: PDF_TYPES.CHANGE_STATE, payload: { toolMode: 'Pan' } });
@@ -410,9 +413,12 @@ export function PdfDetailScreen() {
           isUserHanldeClose.current = false;
           setActive(true);
         },
+        openParse: () => store.dispatch({ type: PARSE_TYPES.CHANGE_STATE, payload: { parseVisible: true } }),
+        toggleFullView: toggleFull,
         liveViews: () => [...ids],
+        viewSettled: () => refSettled.current,
       }),
-    [ids, setActive],
+    [ids, setActive, store, toggleFull],
   );
 
   const closeToolsTip = () => {

@@ -19,6 +19,10 @@ import { createAppStore, type AppStore } from '@/foundation/store/store';
 import { USERTYPES } from '@/foundation/store/slices/user';
 import { standinSuite } from '@/testing/httpClient';
 
+import { ReaderScreenContext } from '@/reader/hooks/readerScreenContext';
+import type { CoreHandles } from '@/reader/components/SinglePdfView';
+import type { SettleOutcome } from '@/reader/annotations/readerCore';
+
 import { PdfToolbar, type PdfToolbarHandle } from './PdfToolbar';
 import { ALREADY_TRANSLATING_TEXT, TRANSLATE_FAILED_TEXT, TRANSLATION_UPLOADING_TEXT } from './usePdfToolbarActions';
 
@@ -42,7 +46,7 @@ afterEach(() => {
   platformBranch.set('ios');
 });
 
-function setup({ branch = 'android' as 'android' | 'ios', pages = 3, toolMode = 'Pan', tab = PAPER as Record<string, unknown>, device = { brand: 'oppo', version: '1.2.0' } } = {}) {
+function setup({ branch = 'android' as 'android' | 'ios', pages = 3, toolMode = 'Pan', tab = PAPER as Record<string, unknown>, device = { brand: 'oppo', version: '1.2.0' }, settleSave = async (): Promise<SettleOutcome> => 'saved' } = {}) {
   platformBranch.set(branch);
   const store: AppStore = createAppStore();
   store.dispatch({ type: USERTYPES.CHANGE_STATE, payload: { deviceInfo: device } });
@@ -52,10 +56,13 @@ function setup({ branch = 'android' as 'android' | 'ios', pages = 3, toolMode = 
   const view = { getPageCount: jest.fn(async () => pages), setToolMode: jest.fn(async () => undefined) };
   const pdfRef: { current: DocumentViewHandle | null } = { current: view as unknown as DocumentViewHandle };
   const ref = createRef<PdfToolbarHandle>();
+  const handles = { current: { settleSave } as unknown as CoreHandles };
   const Host = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider initialMetrics={metrics}>
       <Provider store={store}>
-        <PaperProvider>{children}</PaperProvider>
+        <ReaderScreenContext.Provider value={handles}>
+          <PaperProvider>{children}</PaperProvider>
+        </ReaderScreenContext.Provider>
       </Provider>
     </SafeAreaProvider>
   );
@@ -209,6 +216,30 @@ test('while annotating, the translation and AI entries only raise the save promp
   expect(store.getState().parse.parseVisible).toBe(false);
   expect(await server.requests('rights/doc_trans/getPrize')).toHaveLength(0);
   expect(clicks).not.toContain(EvTrackingButtonId.Full_translate_click);
+});
+
+test('a confirmed save prompt ends the tool; "保存成功" waits for the save and never shows for a failed one', async () => {
+  for (const outcome of ['saved', 'failed'] as const) {
+    messages.length = 0;
+    let settle: (o: SettleOutcome) => void = () => undefined;
+    const { store, view } = setup({ toolMode: 'AnnotationCreateFreeHand', settleSave: () => new Promise<SettleOutcome>((resolve) => (settle = resolve)) });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      await act(async () => tap('toolbar-translate'));
+      await act(async () => tap('annation-confirm-ok'));
+      expect(view.setToolMode).toHaveBeenCalledWith('Pan');
+      expect(store.getState().pdf.toolMode).toBe('Pan');
+      await act(async () => void jest.advanceTimersByTime(600));
+      // Half a second has passed, but the save has not ended yet.
+      expect(messages).toEqual([]);
+      await act(async () => settle(outcome));
+      expect([outcome, messages]).toEqual([outcome, outcome === 'saved' ? ['保存成功'] : []]);
+      expect(clicks).toContain(EvTrackingButtonId.USER_CONFIRM_ANNATION_CLICK);
+    } finally {
+      jest.useRealTimers();
+    }
+    screen.unmount();
+  }
 });
 
 test('"AI提问" while the panel shows the summary switches it; a second tap closes it', async () => {

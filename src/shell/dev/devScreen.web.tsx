@@ -12,6 +12,7 @@ const ReaderHarness = lazy(() => import('@/shell/dev/ReaderHarness'));
 const CampaignHarness = lazy(() => import('@/shell/dev/CampaignHarness'));
 const TrackingHarness = lazy(() => import('@/shell/dev/TrackingHarness'));
 const TranslateHarness = lazy(() => import('@/shell/dev/TranslateHarness'));
+const SpaceHarness = lazy(() => import('@/shell/dev/SpaceHarness'));
 
 // A development page stands in for the whole app, so nothing else takes the start-up splash down.
 function DevPage({ children }: { children: ReactNode }) {
@@ -54,6 +55,16 @@ export function devScreen(): ReactElement | null {
       <Root>
         <Suspense fallback={null}>
           <TranslateHarness />
+        </Suspense>
+      </Root>
+    );
+  }
+  // "/__dev/space": the cloud-storage page of "我的" inside the app's providers.
+  if (window.location.pathname.startsWith('/__dev/space')) {
+    return (
+      <Root>
+        <Suspense fallback={null}>
+          <SpaceHarness />
         </Suspense>
       </Root>
     );

@@ -56,23 +56,23 @@ let running: Promise<void> | null = null;
  * the server (and sends the last tracked events) with the old token, for at most 10 s; refused,
  * timed out or offline, the device signs out anyway. Both end on the login screen.
  */
-export function signOut(store: Dispatcher, kind: SignOutKind, userId: string | number | null | undefined): Promise<void> {
+export function signOut(store: Dispatcher, kind: SignOutKind, userId: string | number | null | undefined, { serverMs = SIGN_OUT_SERVER_MS }: { serverMs?: number } = {}): Promise<void> {
   // A second confirmation while one runs joins it.
-  running ??= run(store, kind, userId == null ? '' : String(userId)).finally(() => {
+  running ??= run(store, kind, userId == null ? '' : String(userId), serverMs).finally(() => {
     running = null;
   });
   return running;
 }
 
-async function run(store: Dispatcher, kind: SignOutKind, userId: string): Promise<void> {
+async function run(store: Dispatcher, kind: SignOutKind, userId: string, serverMs: number): Promise<void> {
   try {
     if (kind === 'logout') {
       evTracking.triggerFetch();
       await Promise.all([
-        bounded(evTracking.idle(), SIGN_OUT_SERVER_MS),
+        bounded(evTracking.idle(), serverMs),
         bounded(
           loginOutApi().catch((e: unknown) => logger.info('[signOut] server log-out not confirmed', e)),
-          SIGN_OUT_SERVER_MS,
+          serverMs,
         ),
       ]);
     }

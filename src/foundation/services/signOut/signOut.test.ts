@@ -1,0 +1,174 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { platformBranch } from '@/platform/os';
+import { getUserDetailApi } from '@/foundation/api/account';
+import { resetClientState } from '@/foundation/http/client';
+import { setToken } from '@/foundation/http/token';
+import { setPlainToastPresenter } from '@/foundation/services/plainToast';
+import { createAppStore } from '@/foundation/store/store';
+import { SIGN_OUT_RESET } from '@/foundation/store/rootReducer';
+import { EvTracking, evTracking } from '@/foundation/services/tracking/evTracking';
+import { clientOnLocalServer } from '@/testing/httpClient';
+import type { LocalReply, LocalServer } from '@/testing/localServer';
+import { recordNavigation } from '@/testing/navigation';
+import { until } from '@/testing/poll';
+import { registerSignOutStep, signOut, userKeys } from './index';
+
+const OK = { body: { code: 0, data: true, msg: '' } };
+let server: LocalServer;
+let cancelReply: () => LocalReply = () => OK;
+let trackReply: () => LocalReply = () => OK;
+let resets: { payload?: { routes?: { name: string; params?: unknown }[] } }[] = [];
+
+beforeAll(async () => {
+  server = await clientOnLocalServer((r) => {
+    if (r.apiPath === 'user/info/cancelAuth') return cancelReply();
+    if (r.apiPath === 'track/event/upload') return trackReply();
+    if (r.apiPath === 'user/info/getUserInfo') return { body: { code: 0, data: { userId: 1 }, msg: '' } };
+    return OK;
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  resetClientState();
+  setPlainToastPresenter(() => undefined);
+  platformBranch.set('android');
+  await AsyncStorage.clear();
+  server.clear();
+  cancelReply = () => OK;
+  trackReply = () => OK;
+  resets = [];
+  recordNavigation((action) => {
+    if (action?.type === 'RESET') resets.push(action);
+  });
+});
+afterEach(() => evTracking.setUser(null));
+
+const USER_KEYS = { token: 'old-token', RE_pdf_list: '[{"id":1}]', RE_pdf_tab_index: '0', RE_pdf_owner: '10001', activityReleaseId: 'r1', '10001_RE_switchState': '99901', '10001_registrationIdlocaldata': '1', tour_guide_10001_import: '1' };
+const OTHERS = { '10002_RE_switchState': '99902', '100011_RE_switchState': '99901', tour_guide_10002_import: '1', hadShowPrivate: '1' };
+
+async function seed() {
+  await AsyncStorage.multiSet(Object.entries({ ...USER_KEYS, ...OTHERS }));
+  await setToken('old-token');
+}
+
+const onLogin = () => resets.map((a) => a.payload?.routes);
+
+test.each([
+  ['the server ends the login', () => OK],
+  ['the server refuses', () => ({ body: { code: 500, data: null, msg: '退出失败' } })],
+  ['the server answers HTTP 500', () => ({ status: 500, body: {} })],
+  ['the connection drops (offline)', () => ({ destroy: true })],
+  ['the server never answers', () => ({ hang: true })],
+])('log-out when %s: told with the old token, then nothing of the user stays and the login screen is all', async (_n, reply) => {
+  cancelReply = reply;
+  await seed();
+  const store = createAppStore();
+  store.dispatch({ type: 'SET_USER_INFO', payload: { info: { userId: 10001, nickname: '甲' } } });
+  await signOut(store, 'logout', 10001, { serverMs: 300 });
+  const [told] = server.seen.filter((r) => r.apiPath === 'user/info/cancelAuth');
+  expect(told.headers.authorization).toBe('old-token');
+  // The tracking queue may stay behind as an empty entry.
+  const left = Object.fromEntries((await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).filter(([, v]) => v));
+  expect(left).toEqual(OTHERS);
+  expect(store.getState().user.userInfo).toEqual({});
+  expect(onLogin()).toEqual([[{ name: 'Login Screen', params: { reLogin: true } }]]);
+});
+
+test('deletion sends no log-out; a failing storage step and a failing part still end on the login screen', async () => {
+  await seed();
+  const seen: string[] = [];
+  const off = [
+    registerSignOutStep('broken', () => {
+      throw new Error('broken part');
+    }),
+    registerSignOutStep('probe', (ctx) => {
+      seen.push(`${ctx.kind}:${ctx.userId}`);
+    }),
+  ];
+  const multiRemove = AsyncStorage.multiRemove as jest.Mock;
+  const original = multiRemove.getMockImplementation()!;
+  multiRemove.mockImplementation(() => Promise.reject(new Error('storage locked')));
+  const store = createAppStore();
+  const dispatch = jest.spyOn(store, 'dispatch');
+  try {
+    await signOut(store, 'delete', 10001);
+  } finally {
+    multiRemove.mockImplementation(original);
+    off.forEach((f) => f());
+  }
+  expect(server.seen.filter((r) => r.apiPath === 'user/info/cancelAuth')).toHaveLength(0);
+  expect(seen).toEqual(['delete:10001']);
+  expect(dispatch).toHaveBeenCalledWith({ type: SIGN_OUT_RESET });
+  expect(onLogin()).toEqual([[{ name: 'Login Screen', params: { reLogin: true } }]]);
+});
+
+test('an answer to a request of the earlier login is dropped', async () => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await setToken('old-token');
+  const late = getUserDetailApi();
+  server.respond((r) => (r.apiPath === 'user/info/getUserInfo' ? { body: { code: 0, data: { userId: 10001 }, msg: '' }, after: held } : r.apiPath === 'user/info/cancelAuth' ? OK : OK));
+  await until(async () => server.seen.some((r) => r.apiPath === 'user/info/getUserInfo'), 'the request');
+  await signOut(createAppStore(), 'delete', 10001);
+  release();
+  await expect(late).resolves.toBeUndefined();
+  server.respond((r) => (r.apiPath === 'user/info/cancelAuth' ? cancelReply() : r.apiPath === 'track/event/upload' ? trackReply() : OK));
+});
+
+test('tracked events carry their user: an upload sends the current user\'s and untagged ones as before; sign-out drops the rest', async () => {
+  const q = new EvTracking({ retryBaseMs: 5, retryMaxMs: 20 });
+  const uploads = () => server.seen.filter((r) => r.apiPath === 'track/event/upload').map((r) => r.json.logs as Record<string, unknown>[]);
+  try {
+    trackReply = () => ({ status: 500, body: {} });
+    await q.setDate({ pageId: 1, eventType: 1, buttonId: 100 });
+    q.setUser(10001);
+    await q.setDate({ pageId: 1, eventType: 1, buttonId: 101 });
+    q.setUser(10002);
+    await q.setDate({ pageId: 1, eventType: 1, buttonId: 102 });
+    trackReply = () => OK;
+    q.triggerFetch();
+    await until(async () => uploads().flat().some((l) => l.buttonId === 102), 'the second user\'s upload');
+    await q.idle();
+    const sent = uploads().flat();
+    expect(sent.map((l) => l.buttonId).sort()).toEqual([100, 102]);
+    // The stored owner never travels.
+    for (const l of sent) expect(Object.keys(l).sort()).toEqual(['buttonId', 'eventType', 'id', 'pageId']);
+    expect((await q.getData()).map((l) => l.buttonId)).toEqual([101]);
+    await q.dropUser(10001);
+    expect(await q.getData()).toEqual([]);
+  } finally {
+    await q.dispose();
+  }
+});
+
+test('the reset keeps the device, network, orientation and configuration, and empties the user\'s slices', () => {
+  const store = createAppStore();
+  store.dispatch({ type: 'SET_USER_INFO', payload: { info: { userId: 10001 } } });
+  store.dispatch({ type: 'CHANGE_STATE', payload: { cdnDomain: 'https://cdn.example/', down_client_flag: 'bottom', tokens: 50 } });
+  store.dispatch({ type: 'PDF_ADD_OR_SWITCH_TAB', payload: { pdfInfo: { id: 7, pdfName: 'a.pdf' } } });
+  store.dispatch({ type: 'CHANGE_STATE', payload: { deviceInfo: { brand: 'x', model: 'y', systemVersion: '1', version: '1.3.0' } } });
+  store.dispatch({ type: 'NET_INFO_CHANGE_STATE', payload: { netStatus: 0, netType: 'none' } });
+  store.dispatch({ type: 'TRANSLATE_CHANGE_STATE', payload: { orientation: 'LANDSCAPE', gptTokenAmount: 9 } });
+  const before = store.getState();
+  store.dispatch({ type: SIGN_OUT_RESET });
+  const after = store.getState();
+  expect(after.deviceInfo).toBe(before.deviceInfo);
+  expect(after.netInfo).toBe(before.netInfo);
+  expect(after.translateReducer.orientation).toBe(before.translateReducer.orientation);
+  expect(after.translateReducer.gptTokenAmount).toBe(0);
+  expect(after.user.cdnDomain).toBe('https://cdn.example/');
+  expect(after.user.down_client_flag).toBe('bottom');
+  expect(after.user.userInfo).toEqual({});
+  expect(after.user.tokens).toBe(0);
+  expect(after.pdf.pdfList).toEqual([]);
+});
+
+test.each([
+  ['10001', ['token', 'RE_pdf_list', 'RE_pdf_tab_index', 'RE_pdf_owner', 'activityReleaseId', '10001_x', 'tour_guide_10001_y']],
+  ['', ['token', 'RE_pdf_list', 'RE_pdf_tab_index', 'RE_pdf_owner', 'activityReleaseId']],
+])('the keys of user %p', (userId, keys) => {
+  const all = [...keys, '100011_x', '10002_x', 'tour_guide_10002_y', 'tour_guide_100011_y', 'hadShowPrivate', 'lumviksci-EvTracking'];
+  expect(userKeys(all, userId).sort()).toEqual([...keys].sort());
+});

@@ -1,0 +1,61 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { act, render, screen } from '@testing-library/react-native';
+import { MenuProvider } from 'react-native-popup-menu';
+import { Provider } from 'react-redux';
+
+import { UserReflectView } from '@/mine';
+import { standinSuite } from '@/testing/httpClient';
+import { until } from '@/testing/poll';
+import { recordNavigation } from '@/testing/navigation';
+import { rootReducer } from '@/foundation/store/rootReducer';
+import { MyLiterature } from '@/library/screens/MyLiterature';
+import { OpenTabsButton } from './OpenTabs';
+
+jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
+jest.mock('react-redux', () => jest.requireActual(`${process.cwd()}/node_modules/react-redux/dist/cjs/index.js`));
+jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
+jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
+jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
+
+// The library tab against the stand-in: where the new user's steer shows for each configured flag.
+const { server } = standinSuite();
+jest.setTimeout(20000);
+
+function mount() {
+  recordNavigation(() => undefined);
+  const initial = rootReducer(undefined, { type: '@init' });
+  const store = configureStore({
+    reducer: rootReducer,
+    // One paper open, so the open-tabs button is drawn; the version matches the server's.
+    preloadedState: { ...initial, deviceInfo: { ...initial.deviceInfo, version: '1.3.0' }, pdf: { ...initial.pdf, pdfList: [{ id: 1, pdfId: 60001, title: 'A' } as never] } },
+    middleware: (d) => d({ serializableCheck: false, immutableCheck: false }),
+  });
+  const navigation = { addListener: () => () => undefined };
+  return render(
+    <Provider store={store}>
+      <MenuProvider>
+        <MyLiterature navigation={navigation} />
+      </MenuProvider>
+    </Provider>,
+  );
+}
+
+test.each([
+  // flag, bottom banner, pane entry, open-tabs button raised
+  ['bottom', true, false, true],
+  ['left', false, true, false],
+  ['none', false, false, false],
+])('a new user with "%s"', async (flag, bottom, entry, raised) => {
+  await server.control('reading/set', { downloadClient: { downloadClient: false, bannerEndTime: Date.now() + 3600e3 }, newUserTasks: { newUserFlag: 2, downLoadPrize: false } });
+  await server.control('config/system', { down_client_flag: flag });
+  const view = mount();
+  // The person's feedback button is told in every case.
+  await until(() => {
+    const told = screen.UNSAFE_getByType(UserReflectView).props;
+    return told.showNewUserSteer === true && told.downClientFlag === flag;
+  }, { what: 'the feedback button told', within: act });
+  expect(!!screen.queryByTestId('steer-bottom-banner')).toBe(bottom);
+  expect(!!screen.queryByTestId('steer-entry-new')).toBe(entry);
+  expect(screen.UNSAFE_getByType(OpenTabsButton).props.raised).toBe(raised);
+  view.unmount();
+});
