@@ -70,3 +70,51 @@ export function nextCleanup(page, timeoutMs = 20000) {
     timeoutMs,
   );
 }
+
+/**
+ * Drags the mouse across a phrase of page 1's text layer, from its first to its last character.
+ * `scope` narrows the page to one view; the phrase is found by `startText` and its last `endChars`.
+ */
+export async function dragAcrossPhrase(page, phrase, { scope = '', startText = phrase.slice(0, 24), endChars = 10 } = {}) {
+  const ends = await page.evaluate(
+    ({ text, layerSelector, startAt, endLength }) => {
+      const layer = document.querySelector(layerSelector);
+      const nodes = [];
+      const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n);
+      // Line ends meet without a space in the layer; join them with one, as the selection does.
+      let joined = '';
+      const at = [];
+      for (const n of nodes) {
+        if (joined && !/\s$/.test(joined)) {
+          joined += ' ';
+          at.push(null);
+        }
+        for (let i = 0; i < n.textContent.length; i++) {
+          joined += n.textContent[i];
+          at.push([n, i]);
+        }
+      }
+      const flat = joined.replace(/\s/g, ' ');
+      const start = flat.indexOf(startAt);
+      const endWord = text.slice(-endLength);
+      const end = flat.indexOf(endWord, start) + endWord.length - 1;
+      const rectOf = ([node, i]) => {
+        const r = document.createRange();
+        r.setStart(node, i);
+        r.setEnd(node, i + 1);
+        const b = r.getBoundingClientRect();
+        return { left: b.left, right: b.right, top: b.top, bottom: b.bottom };
+      };
+      return { from: rectOf(at[start]), to: rectOf(at[end]) };
+    },
+    { text: phrase, layerSelector: `${scope} .dv-page[data-page-number="1"] .textLayer`.trim(), startAt: startText, endLength: endChars },
+  );
+  const y1 = (ends.from.top + ends.from.bottom) / 2;
+  const y2 = (ends.to.top + ends.to.bottom) / 2;
+  await page.mouse.move(ends.from.left + 0.5, y1);
+  await page.mouse.down();
+  await page.mouse.move((ends.from.left + ends.to.right) / 2, (y1 + y2) / 2, { steps: 8 });
+  await page.mouse.move(ends.to.right - 0.5, y2, { steps: 8 });
+  await page.mouse.up();
+}

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { dragAcrossPhrase } from './docview-helpers.mjs';
 import { browserSuite, openPage } from './harness.mjs';
 
 const SENTENCE =
@@ -30,46 +31,8 @@ async function waitEvent(page, name, count = 1, timeout = 15000) {
 const norm = (s) => s.replace(/\s+/g, ' ').trim();
 
 /** Drags the mouse across a phrase of page 1's text layer, from its first to its last character. */
-async function selectPhrase(page, phrase) {
-  const ends = await page.evaluate((text) => {
-    const layer = document.querySelector('[data-testid="docview-a"] .dv-page[data-page-number="1"] .textLayer');
-    const nodes = [];
-    const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n);
-    // Line ends meet without a space in the layer; join them with one, as the selection does.
-    let joined = '';
-    const at = [];
-    for (const n of nodes) {
-      if (joined && !/\s$/.test(joined)) {
-        joined += ' ';
-        at.push(null);
-      }
-      for (let i = 0; i < n.textContent.length; i++) {
-        joined += n.textContent[i];
-        at.push([n, i]);
-      }
-    }
-    const flat = joined.replace(/\s/g, ' ');
-    const start = flat.indexOf(text.split(' ')[0] + ' ' + text.split(' ')[1]);
-    const endWord = text.slice(-8);
-    const end = flat.indexOf(endWord, start) + endWord.length - 1;
-    const rectOf = ([node, i]) => {
-      const r = document.createRange();
-      r.setStart(node, i);
-      r.setEnd(node, i + 1);
-      const b = r.getBoundingClientRect();
-      return { left: b.left, right: b.right, top: b.top, bottom: b.bottom };
-    };
-    return { from: rectOf(at[start]), to: rectOf(at[end]) };
-  }, phrase);
-  const y1 = (ends.from.top + ends.from.bottom) / 2;
-  const y2 = (ends.to.top + ends.to.bottom) / 2;
-  await page.mouse.move(ends.from.left + 0.5, y1);
-  await page.mouse.down();
-  await page.mouse.move((ends.from.left + ends.to.right) / 2, (y1 + y2) / 2, { steps: 8 });
-  await page.mouse.move(ends.to.right - 0.5, y2, { steps: 8 });
-  await page.mouse.up();
-}
+const selectPhrase = (page, phrase) =>
+  dragAcrossPhrase(page, phrase, { scope: '[data-testid="docview-a"]', startText: phrase.split(' ').slice(0, 2).join(' '), endChars: 8 });
 
 async function clickAnnotation(page, id) {
   const box = await page.locator(`[data-testid="docview-a"] g[data-annot-id="${id}"]`).boundingBox();

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { dragAcrossPhrase } from './docview-helpers.mjs';
 import { browserSuite, openPage, pollUntil as until } from './harness.mjs';
 
 const { server, browser } = browserSuite({ resetEach: true });
@@ -41,43 +42,7 @@ async function openTwoColumn() {
 async function selectPhrase(page, phrase) {
   // The reader opens at the last page read: bring the phrase into view first.
   await page.locator('.dv-page[data-page-number="1"] .textLayer span', { hasText: phrase.slice(0, 12) }).first().scrollIntoViewIfNeeded();
-  const ends = await page.evaluate((text) => {
-    const layer = document.querySelector('.dv-page[data-page-number="1"] .textLayer');
-    const nodes = [];
-    const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n);
-    let joined = '';
-    const at = [];
-    for (const n of nodes) {
-      if (joined && !/\s$/.test(joined)) {
-        joined += ' ';
-        at.push(null);
-      }
-      for (let i = 0; i < n.textContent.length; i++) {
-        joined += n.textContent[i];
-        at.push([n, i]);
-      }
-    }
-    const flat = joined.replace(/\s/g, ' ');
-    const start = flat.indexOf(text.slice(0, 24));
-    const endWord = text.slice(-10);
-    const end = flat.indexOf(endWord, start) + endWord.length - 1;
-    const rectOf = ([node, i]) => {
-      const r = document.createRange();
-      r.setStart(node, i);
-      r.setEnd(node, i + 1);
-      const b = r.getBoundingClientRect();
-      return { left: b.left, right: b.right, top: b.top, bottom: b.bottom };
-    };
-    return { from: rectOf(at[start]), to: rectOf(at[end]) };
-  }, phrase);
-  const y1 = (ends.from.top + ends.from.bottom) / 2;
-  const y2 = (ends.to.top + ends.to.bottom) / 2;
-  await page.mouse.move(ends.from.left + 0.5, y1);
-  await page.mouse.down();
-  await page.mouse.move((ends.from.left + ends.to.right) / 2, (y1 + y2) / 2, { steps: 8 });
-  await page.mouse.move(ends.to.right - 0.5, y2, { steps: 8 });
-  await page.mouse.up();
+  await dragAcrossPhrase(page, phrase);
 }
 
 /** A selection, then "翻译" of its menu. */

@@ -16,7 +16,6 @@ export { EMPTY_PAGE_XFDF } from './annotations/constants';
 export { AnnationClickType, InfoTabType, CLOSED_PROMPT, type AnnationModalData } from './components/annationTypes';
 export { AnnationConfirmModal } from './components/AnnationConfirmModal';
 export { AnnationRecoverRemindModal, type RecoverModalObj } from './components/AnnationRecoverRemindModal';
-export { confirmDeleModalStyles } from './components/confirmDeleModalStyles';
 export { useAnnationPrompt } from './hooks/useAnnationPrompt';
 export { useTimers } from './hooks/useTimers';
 export { useReaderScreen } from './hooks/readerScreenContext';

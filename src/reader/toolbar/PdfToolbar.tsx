@@ -17,7 +17,7 @@ import { AnnationRecoverRemindModal, type RecoverModalObj } from '@/reader/compo
 import { useAnnationPrompt } from '@/reader/hooks/useAnnationPrompt';
 import { useReaderScreen } from '@/reader/hooks/readerScreenContext';
 import { useTimers } from '@/reader/hooks/useTimers';
-import { FirstUseGuideModal } from '@/reader/toolbar/FirstUseGuideModal';
+import { FirstUseGuideModal } from '@/foundation/widgets/FirstUseGuideModal';
 import { MemberAttentionModal } from '@/reader/toolbar/MemberAttentionModal';
 import { SharePdfModal, type SharedPdfModal } from '@/reader/toolbar/SharePdfModal';
 import { ToolbarBottomModalItem } from '@/reader/toolbar/ToolbarBottomModalItem';

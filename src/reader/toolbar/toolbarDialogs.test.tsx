@@ -13,7 +13,7 @@ import { USERTYPES } from '@/foundation/store/slices/user';
 import { createAppStore } from '@/foundation/store/store';
 import { standinSuite } from '@/testing/httpClient';
 
-import { FirstUseGuideModal } from './FirstUseGuideModal';
+import { FirstUseGuideModal } from '@/foundation/widgets/FirstUseGuideModal';
 import { NO_LINK_TEXT, SharePdfModal } from './SharePdfModal';
 import { ToolbarBottomModalItem } from './ToolbarBottomModalItem';
 

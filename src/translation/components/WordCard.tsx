@@ -8,7 +8,7 @@ import { useAppSelector } from '@/foundation/store/store';
 import { logger } from '@/foundation/utils/logger';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { sound } from '@/platform/sound';
-import { FirstUseGuideModal, takeFirstUse } from '@/translation/components/FirstUseGuideModal';
+import { FirstUseGuideModal, hasMetGuide } from '@/foundation/widgets/FirstUseGuideModal';
 import { TEXTS } from '@/translation/texts';
 
 /** The dictionary record of one word, as the word lookup gives it. */
@@ -97,7 +97,7 @@ export function WordCard({ data }: { data: WordCardData }) {
         await addWord({ word, pdfId: activePdf || undefined });
         const id = await wordsQuery({ word });
         setNoteId(typeof id === 'number' ? id : 0);
-        if (await takeFirstUse(userId, 'word')) setGuide(true);
+        if (!(await hasMetGuide(userId, 'word'))) setGuide(true);
         else showPlainToast(TEXTS.wordAdded);
       }
     } catch (e) {
@@ -126,7 +126,7 @@ export function WordCard({ data }: { data: WordCardData }) {
       </View>
       <Phonetics data={data} />
       <Meanings data={data} />
-      <FirstUseGuideModal guide="word" visible={guide} onClose={() => setGuide(false)} />
+      <FirstUseGuideModal type="word" visible={guide} onClose={() => setGuide(false)} />
     </View>
   );
 }

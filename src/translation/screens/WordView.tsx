@@ -10,9 +10,9 @@ import { addOrSwitchPdfTab } from '@/foundation/store/slices/pdf';
 import type { RootState } from '@/foundation/store/store';
 import { NAVIGATION } from '@/foundation/utils/constants';
 import { logger } from '@/foundation/utils/logger';
-import { pxToDp } from '@/foundation/utils/pxToDp';
 import { BaseModal } from '@/foundation/widgets/BaseModal';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { confirmDeleModalStyles } from '@/foundation/widgets/confirmDeleModalStyles';
 import { playWordSound } from '@/translation/components/WordCard';
 import { TEXTS } from '@/translation/texts';
 
@@ -30,17 +30,6 @@ export interface WordRow {
 
 const ALL = '';
 
-/** The look of the notebook's delete confirmation, shared with other word confirmations. */
-export const confirmDeleModalStyles = StyleSheet.create({
-  card: { width: pxToDp(360), backgroundColor: '#fff', borderRadius: 12, padding: pxToDp(22), gap: pxToDp(14) },
-  title: { fontSize: 17, fontWeight: '600', color: '#1F2329', textAlign: 'center' },
-  body: { fontSize: 14, lineHeight: 21, color: '#4E5969', textAlign: 'center' },
-  buttons: { flexDirection: 'row', gap: pxToDp(12), justifyContent: 'center' },
-  cancel: { flex: 1, borderRadius: 18, borderWidth: 1, borderColor: '#D0D5DD', paddingVertical: 9, alignItems: 'center' },
-  cancelText: { fontSize: 14, color: '#4E5969' },
-  confirm: { flex: 1, borderRadius: 18, backgroundColor: '#F53F3F', paddingVertical: 9, alignItems: 'center' },
-  confirmText: { fontSize: 14, color: '#fff', fontWeight: '600' },
-});
 
 function ConfirmDelete({ row, onCancel, onConfirm }: { row: WordRow | null; onCancel: () => void; onConfirm: () => void }) {
   const s = confirmDeleModalStyles;
@@ -48,13 +37,13 @@ function ConfirmDelete({ row, onCancel, onConfirm }: { row: WordRow | null; onCa
     <BaseModal visible={!!row} onRequestClose={onCancel} testID="word-delete-confirm">
       <View style={s.card}>
         <CustomText style={s.title}>{TEXTS.deleteConfirmTitle}</CustomText>
-        <CustomText style={s.body}>{TEXTS.deleteConfirmBody(row?.word ?? '')}</CustomText>
+        <CustomText style={s.message}>{TEXTS.deleteConfirmBody(row?.word ?? '')}</CustomText>
         <View style={s.buttons}>
           <Pressable testID="word-delete-cancel" onPress={onCancel} style={s.cancel} accessibilityRole="button">
             <CustomText style={s.cancelText}>{TEXTS.cancel}</CustomText>
           </Pressable>
-          <Pressable testID="word-delete-ok" onPress={onConfirm} style={s.confirm} accessibilityRole="button">
-            <CustomText style={s.confirmText}>{TEXTS.confirm}</CustomText>
+          <Pressable testID="word-delete-ok" onPress={onConfirm} style={s.ok} accessibilityRole="button">
+            <CustomText style={s.okText}>{TEXTS.confirm}</CustomText>
           </Pressable>
         </View>
       </View>

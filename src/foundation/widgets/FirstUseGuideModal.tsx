@@ -19,6 +19,19 @@ const GUIDES = {
 } as const;
 
 export const GUIDE_COUNTDOWN = 5;
+
+const guideKey = (userId: string | number, type: FirstUseGuideType) => `${userId}${GUIDES[type].key}`;
+
+/** Whether a user has closed the guide before on this device (the dialog stores it at its close). */
+export async function hasMetGuide(userId: string | number | undefined, type: FirstUseGuideType): Promise<boolean> {
+  if (userId === undefined || userId === '') return true;
+  try {
+    return !!(await AsyncStorage.getItem(guideKey(userId, type)));
+  } catch (e) {
+    logger.warn('guide flag not read', e);
+    return true;
+  }
+}
 const TICK_MS = 1000;
 
 export interface FirstUseGuideModalProps {
@@ -31,7 +44,7 @@ export interface FirstUseGuideModalProps {
 export function FirstUseGuideModal({ visible, type, onClose }: FirstUseGuideModalProps) {
   const userId = useSelector((s: RootState) => s.user.userInfo?.userId);
   const guide = GUIDES[type];
-  const key = `${userId ?? ''}${guide.key}`;
+  const key = guideKey(userId ?? '', type);
   const [status, setStatus] = useState<1 | 2>(1);
   const [countdown, setCountdown] = useState(0);
   const live = useRef({ visible, countdown });
