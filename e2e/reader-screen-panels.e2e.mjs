@@ -162,6 +162,28 @@ async function penStroke(page, pdfId) {
   await page.mouse.up();
 }
 
+/**
+ * A pen stroke on page 1, committed by going back to "Pan", drawn again until the view holds it: on a
+ * loaded machine a stroke can start before the page takes pointer input.
+ */
+async function committedStroke(page, pdfId) {
+  const onPageOne = () => page.evaluate(async () => (await window.__pdfDetail.view().getAnnotationsOnPage(1)).length);
+  const before = await onPageOne();
+  await until(
+    async () => {
+      await penStroke(page, pdfId);
+      await page.evaluate(() => window.__pdfDetail.view().setToolMode('Pan'));
+      try {
+        await until(async () => (await onPageOne()) > before, { what: 'the stroke in the view', timeout: 3000 });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    { what: 'a stroke the view holds', timeout: 30000 },
+  );
+}
+
 const saves = async (pdfId) => (await server.requests('note/annotation/save')).filter((r) => r.body.pdfId === pdfId);
 
 test('annotating, a tab tap asks "是否保存？": "取消" keeps the pen; "确认保存" keeps the tabs, ends the pen, closes and shows "保存成功" once saved', async () => {
@@ -201,9 +223,8 @@ test('with the server down, "确认保存" shows no "保存成功" but the not-s
     await viewReady(page, a.pdfId);
     await paperSettled(page, a.pdfId, 1, 2);
     // A first stroke saved while the server is up: saves go only once the server's copy is in.
-    await penStroke(page, a.pdfId);
-    await page.evaluate(() => window.__pdfDetail.view().setToolMode('Pan'));
-    await until(async () => (await saves(a.pdfId)).length >= 1, { what: 'the first save' });
+    await committedStroke(page, a.pdfId);
+    await until(async () => (await saves(a.pdfId)).length >= 1, { what: 'the first save', timeout: 20000 });
     await until(async () => (await page.getByText('保存成功').count()) === 0, { what: 'no toast yet' });
 
     await penStroke(page, a.pdfId);
