@@ -1,7 +1,4 @@
 const shared = {
-  // Tests wait for events, never for time; the limit is only headroom for a loaded machine, where
-  // a test against a real server can take several seconds.
-  testTimeout: 20000,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist/'],
@@ -13,6 +10,9 @@ const shared = {
 // Native tests run under the iOS preset and switch branches through the platform helper;
 // files named *.web.test.* run under the browser preset, which picks *.web.ts variants.
 module.exports = {
+  // Tests wait for events, never for time; the limit is only headroom for a loaded machine, where
+  // a test against a real server can take several seconds.
+  testTimeout: 20000,
   projects: [
     {
       ...shared,

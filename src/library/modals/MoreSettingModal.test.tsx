@@ -85,8 +85,9 @@ test('a title mode is in force only once the server has saved it', async () => {
   await tap(12);
   await until(async () => (await server.requests('paper/setting/save')).length === 2, { what: 'the refused save', within: act });
   await until(() => toasts.includes('保存失败'), { what: "the server's message", within: act });
+  // The refused choice is taken back once the answer has been handled.
+  await until(() => chosen().join() === '11,21', { what: 'the old mode chosen again', within: act });
   expect(onConfirm.mock.calls).toEqual([[11]]);
-  expect(chosen()).toEqual([11, 21]);
   expect(toasts.filter((t) => t === '设置成功')).toHaveLength(1);
 
   // The server holds paper titles; a failed fetch at the next opening still shows what is stored.
