@@ -48,11 +48,30 @@ const typing = [
   { files: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'App.test.tsx'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
 ];
 
+// The bundler moves whatever two lazily loaded scripts share into one that loads with the page,
+// so the app's own code is loaded lazily in exactly one place: the shell's app bundle.
+const lazyLoading = [
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/shell/lazy/lazyPart.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportExpression[source.value=/^(@\\/|\\.)/]",
+          message: 'Load app code lazily only through the app bundle: export it from src/shell/lazy/appBundle.ts and mount it with lazyPart.',
+        },
+      ],
+    },
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   ...layers,
   ...logging,
   ...typing,
+  ...lazyLoading,
   {
     ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'e2e/artifacts/*', 'public/*.mjs', 'public/pdfjs/**', '.expo/*'],
   },

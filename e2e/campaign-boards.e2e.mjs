@@ -48,7 +48,8 @@ test('the first-order board: countdown, four prizes, a highlight that steps on i
   await page.getByTestId('harness-sdcj').click();
   await page.getByTestId(`${board}-board`).waitFor();
   await page.getByText('距离结束').waitFor();
-  assert.equal(await page.getByTestId('count-d').first().textContent(), '3');
+  // The digits are filled by the countdown's first tick.
+  await pollUntil(async () => (await page.getByTestId('count-d').first().textContent()) === '3', { what: 'three days left' });
   await pollUntil(async () => (await cellScales(page, board)).length === 4, { what: 'four cells' });
   await pollUntil(async () => (await recorded(page)).lit.length >= 3, { timeout: 8000, what: 'two steps of the idle loop' });
   assert.deepEqual((await recorded(page)).lit.slice(0, 3), [0, 1, 2], 'the idle loop starts at the first cell and steps along');

@@ -160,7 +160,8 @@ describe('memory after a walk through every page', () => {
       const { page, errors, context } = await openPage(browser, `${server.base}/__dev/docview?file=${file}`);
       await waitEvent(page, 'onDocumentLoaded');
       // The first pages: the one in view and the one drawn ahead of it.
-      await page.evaluate(() => Promise.all([window.__docViewHarness.waitForPage(1), window.__docViewHarness.waitForPage(2)]));
+      // Drawn by now, perhaps, as the view may draw before the load is heard: wait for the canvases, not the events.
+      for (const n of [1, 2]) await page.waitForSelector(`[data-docview] .dv-page[data-page-number="${n}"] canvas`, { state: 'attached' });
       const first = await pdfWorkerHeap(browser);
       await walkPages(page);
       const walked = await pdfWorkerHeap(browser);
@@ -227,7 +228,7 @@ describe('annotations written by other clients', () => {
 });
 
 describe('opening a paper from navigation', () => {
-  test('the paper, pdf.js and its worker are fetched once each, the paper before the page that shows it', async () => {
+  test('the paper, pdf.js, its worker and the app script are fetched once each, all before the page that shows the paper runs', async () => {
     const context = await browser.newContext({ viewport: { width: 1180, height: 820 }, locale: 'zh-CN' });
     const page = await context.newPage();
     const requested = [];
@@ -237,14 +238,21 @@ describe('opening a paper from navigation', () => {
     await page.goto(`${server.base}/__dev/docview?file=manual-en`);
     await waitEvent(page, 'onDocumentLoaded');
     await page.waitForFunction(() => typeof window.__docViewFirstPageAt === 'number');
-    const index = (test) => requested.findIndex(test);
-    const paper = (p) => p === '/samples/manual-en.pdf';
-    assert.equal(requested.filter(paper).length, 1, `the paper is fetched once (${requested.join(' ')})`);
-    assert.equal(requested.filter((p) => p.endsWith('/pdf.worker.min.mjs')).length, 1, 'the worker is fetched once');
-    const harness = index((p) => /\/DocumentViewHarness-[^/]+\.js$/.test(p));
-    assert.ok(harness > 0, 'the page is a chunk of its own');
-    assert.ok(index(paper) < harness, 'the paper is asked for before the page that shows it');
-    assert.ok(index((p) => /\/pdf-[^/]+\.js$/.test(p)) < harness, 'and so is pdf.js');
+    const once = (what, test) => {
+      assert.equal(requested.filter(test).length, 1, `${what} is fetched once (${requested.join(' ')})`);
+      return requested.findIndex(test);
+    };
+    // The development page asks for its list of papers as it mounts.
+    const mounted = once('the list of papers', (p) => p === '/samples/index.json');
+    for (const [what, test] of [
+      ['the paper', (p) => p === '/samples/manual-en.pdf'],
+      ['pdf.js', (p) => p === '/pdfjs/pdf.min.mjs'],
+      ['the worker', (p) => p.endsWith('/pdf.worker.min.mjs')],
+      ['the app script', (p) => /\/appScript-[^/]+\.js$/.test(p)],
+    ]) {
+      assert.ok(once(what, test) < mounted, `${what} is asked for before the page mounts`);
+    }
+    assert.equal(requested.filter((p) => /\/pdf-[^/]+\.js$/.test(p)).length, 0, 'the bundled copy of pdf.js is not fetched beside it');
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -110,3 +110,19 @@ export async function pollUntil(check, { timeout = 10000, every = 100, what = 't
     await new Promise((r) => setTimeout(r, every));
   }
 }
+
+/**
+ * Opens a library row's paper and waits for the reader to hold it. The library ignores taps
+ * until 1000 ms after its last opening, so the row is tapped until the reader is there.
+ */
+export async function openRowInReader(page, rowId) {
+  const route = async () => (await page.evaluate(() => window.__lumvikProbe?.()))?.routeName;
+  await pollUntil(
+    async () => {
+      if ((await route()) === 'Pdf Screen') return true;
+      await page.getByTestId(`literature-row-${rowId}`).click({ timeout: 20000 });
+      return (await route()) === 'Pdf Screen';
+    },
+    { what: 'the reader', every: 400, timeout: 30000 },
+  );
+}

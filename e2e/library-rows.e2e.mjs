@@ -190,7 +190,16 @@ for (const [who, member, days, strip] of [
         { what: 'the second tab', every: 300 },
       );
       await pressBelow(page.getByTestId(`literature-more-${first.id}`));
-      await page.getByTestId('literature-menu-remove').click();
+      // The row's menu opens in the library's own layer, under the reader, so its option too is
+      // pressed through the page, once the menu has settled on the one it keeps.
+      await until(
+        async () => {
+          const option = page.getByTestId('literature-menu-remove');
+          if (await option.count()) await pressBelow(option.last()).catch(() => undefined);
+          return (await page.getByTestId('common-modal-deleteFile').count()) > 0;
+        },
+        { what: 'the delete page', every: 300 },
+      );
       await page.getByTestId('common-modal-deleteFile').waitFor();
       assert.equal(await page.getByTestId('delete-days').textContent(), days);
       assert.equal(await page.getByTestId('delete-vip-strip').count(), strip ? 1 : 0);

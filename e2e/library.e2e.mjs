@@ -21,6 +21,9 @@ async function openLibrary(query = '') {
 async function settled() {
   await until(async () => (await count('translate/translator/list')) >= 1, { what: 'the engine list', timeout: 20000 });
   await until(async () => (await server.requests('user/padEnter/hasEntered')).some((r) => r.query.type === '1'), { what: 'the first-use record' });
+  // The start-up prompts end, without an advert, in the reopen check, which reads the configuration.
+  const advert = await until(async () => (await server.requests('promotion/ads/popInfo'))[0], { what: 'the advert check' });
+  await until(async () => (await server.requests('api/config/get')).some((r) => r.at >= advert.at), { what: 'the reopen check' });
 }
 
 async function scrollToEnd(page) {
@@ -122,7 +125,8 @@ test('iOS below the server version: the update prompt opens once and is marked s
   try {
     await until(async () => (await count('user/padVersion/recordVersion')) >= 1, { what: 'the Android version record' });
     await settled();
-    assert.equal(await count('user/padEnter/isEnter'), 0);
+    // The update dialog's question (type 0) is iOS only; the reopen check may ask its own.
+    assert.equal((await server.requests('user/padEnter/isEnter')).filter((r) => r.query.type === '0').length, 0);
     assert.equal(await android.page.getByTestId('ios-force-update-modal').count(), 0);
   } finally {
     await android.context.close();

@@ -66,6 +66,40 @@ test('privacy sheet after a second, QR shown only with consent, a scan lands a c
   await context.close();
 });
 
+test('the policy text is fetched only when its sheet opens; a failed fetch says so and "重新加载" brings it', async () => {
+  const context = await browser.newContext({ viewport: { width: 1180, height: 820 }, locale: 'zh-CN' });
+  await context.addInitScript((items) => {
+    for (const [k, v] of Object.entries(items)) window.localStorage.setItem(k, v);
+  }, STALE);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+  const asked = [];
+  let refuse = true;
+  await page.route(/privacyPolicyText-[^/]*\.js$/, (route) => {
+    asked.push(route.request().url());
+    return refuse ? route.abort('internetdisconnected') : route.continue();
+  });
+  await page.goto(server.base + '/');
+  await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+  assert.equal(asked.length, 0, 'the first screen does not fetch the policy');
+
+  await page.getByTestId('privacy-sheet').waitFor({ timeout: 5000 });
+  await page.getByTestId('privacy-text-failed').waitFor();
+  await page.getByText('隐私政策加载失败，请检查网络后重试').waitFor();
+  assert.equal(asked.length, 1);
+
+  refuse = false;
+  await page.getByTestId('privacy-text-retry').click();
+  await page.getByText('一.我们收集的信息').waitFor();
+  assert.equal(await page.getByTestId('privacy-text-failed').count(), 0);
+  assert.equal(asked.length, 2);
+  await page.getByTestId('privacy-agree').click();
+  await page.getByTestId('privacy-sheet').waitFor({ state: 'detached', timeout: 5000 });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('an expired code shows the expired panel, and a tap fetches a new one', async () => {
   const { page, context } = await openLogin({ storage: { ...STALE, private_agree: '1', hadShowPrivate: '1' } });
   await page.getByTestId('login-qr-image').waitFor();

@@ -264,6 +264,8 @@ test('the next user on the device sends none of the first user\'s events and is 
     await server.control('reset');
     server.app.db.prepare("INSERT OR IGNORE INTO users (id, nick_name, phone, reg_status, created_at) VALUES (10002, '第二位用户', '13700000000', 2, ?)").run(Date.now());
     server.app.db.prepare("INSERT OR IGNORE INTO tokens (token, user_id, created_at) VALUES ('second-user-token', 10002, ?)").run(Date.now());
+    // A new account is walked to the import button first; this test is about what it is offered after.
+    await server.control('enter/marks', { userId: 10002, seen: [0] });
     await page.evaluate(() => localStorage.setItem('token', 'second-user-token'));
     await page.goto(`${server.base}/?probe=1`);
     await page.getByTestId('tab-mine').click({ timeout: 30000 });

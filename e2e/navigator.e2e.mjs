@@ -75,9 +75,10 @@ test('under maintenance the stack holds only the maintenance page, three seconds
 test('a stored token with an unfinished registration leads to the registration step', async () => {
   await fresh();
   await server.control('config/regStatus', { userId: 10001, status: 1 });
-  const { page, context } = await open('', { storage: LOGGED_IN });
+  // The tabs come with the app's script, which may arrive after the redirect: none need show first.
+  const { page, context } = await openPage(browser, `${server.base}/?probe=1`, { storage: LOGGED_IN });
   try {
-    await page.getByTestId('register-step').waitFor({ timeout: 10000 });
+    await page.getByTestId('register-step').waitFor({ timeout: 30000 });
     assert.equal((await probe(page)).routeName, 'Login Screen');
     const [check] = await server.requests('user/register/regStatus');
     assert.equal(check.headers.authorization, 'demo-token');

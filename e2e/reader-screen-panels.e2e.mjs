@@ -27,6 +27,8 @@ const tabOf = (r) => ({ id: r.pdfId, pdfUrl: r.pdfUrl, title: r.title, customTit
 
 /** Starts the app with these tabs restored (as the library reopens the last papers) and the reader open. */
 async function openWithTabs(tabs, index, { query = '', storage = {} } = {}) {
+  // The one-time guides of the reader are not what this file tests: they count as seen.
+  await server.control('enter/marks', { seen: [52, 109, 110] });
   const opened = await openPage(browser, `${server.base}/?probe=1${query}`, {
     width: WIDTH,
     height: HEIGHT,
@@ -155,11 +157,25 @@ async function penStroke(page, pdfId) {
   );
   await page.evaluate(() => window.__pdfDetail.view().setToolMode('AnnotationCreateFreeHand'));
   await until(async () => (await reader(page)).toolMode === 'AnnotationCreateFreeHand', { what: 'the pen' });
-  const box = await pageOne.boundingBox();
-  await page.mouse.move(box.x + 120, box.y + 80);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 260, box.y + 120, { steps: 10 });
-  await page.mouse.up();
+  // Drawn again until the page shows it in progress: on a loaded machine the first one can start
+  // before the page takes pointer input, and a confirm with nothing drawn saves nothing.
+  const draft = pageOne.locator('g[data-annot-id="draft"]');
+  await until(
+    async () => {
+      const box = await pageOne.boundingBox();
+      await page.mouse.move(box.x + 120, box.y + 80);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 260, box.y + 120, { steps: 10 });
+      await page.mouse.up();
+      try {
+        await until(async () => (await draft.count()) > 0, { what: 'the draft', timeout: 3000 });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    { what: 'a stroke in progress on page 1', timeout: 30000 },
+  );
 }
 
 /**

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { browserSuite, openPage, pollUntil as until } from './harness.mjs';
+import { browserSuite, openPage, pollUntil as until, openRowInReader } from './harness.mjs';
 
 const { server, browser } = browserSuite({ resetEach: true });
 
@@ -29,15 +29,7 @@ async function openLibrary({ query = '', storage = {}, width, height } = {}) {
 
 /** Opens the row's paper from the library and waits for the reader to hold it. */
 async function openFromLibrary(page, row) {
-  // The library ignores taps until 1000 ms after its last opening: tap until the reader is there.
-  await until(
-    async () => {
-      if ((await probe(page)).routeName === 'Pdf Screen') return true;
-      await page.getByTestId(`literature-row-${row.id}`).click({ timeout: 20000 });
-      return (await probe(page)).routeName === 'Pdf Screen';
-    },
-    { what: 'the reader', every: 400, timeout: 30000 },
-  );
+  await openRowInReader(page, row.id);
   await until(async () => (await reader(page)).tabs.includes(row.pdfId), { what: `the tab of ${row.pdfId}` });
 }
 

@@ -92,7 +92,8 @@ test('a "survey" notice asks for the survey 120000 ms later; a malformed frame b
 test('without a stored login no socket is opened', async () => {
   await server.control('reset');
   const { page, context, errors } = await openPage(browser, server.base + '/');
-  await page.getByText('我的文献').first().waitFor({ timeout: 30000 });
+  // A visitor ends on the login, which can come before the library ever shows.
+  await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
   await sleep(1500);
   assert.equal((await connections()).length, 0);
   assert.deepEqual(errors, []);

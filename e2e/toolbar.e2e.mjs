@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { browserSuite, openPage, pollUntil as until } from './harness.mjs';
+import { browserSuite, openPage, pollUntil as until, openRowInReader } from './harness.mjs';
 
 const { server, browser } = browserSuite({ resetEach: true });
 
@@ -29,17 +29,12 @@ async function rowOf(pdfId) {
 /** The reader with one paper open, its view loaded. */
 async function openReader(pdfId, { platform = 'android', width, height } = {}) {
   const row = await rowOf(pdfId);
+  // The one-time guides of the reader are not what this file tests: they count as seen.
+  await server.control('enter/marks', { seen: [52, 109, 110] });
   const opened = await openPage(browser, `${server.base}/?probe=1&platform=${platform}`, { storage: { token: 'demo-token' }, width, height });
   const { page } = opened;
   await page.getByTestId('my-literature-screen').waitFor({ timeout: 30000 });
-  await until(
-    async () => {
-      if ((await probe(page)).routeName === 'Pdf Screen') return true;
-      await page.getByTestId(`literature-row-${row.id}`).click({ timeout: 20000 });
-      return (await probe(page)).routeName === 'Pdf Screen';
-    },
-    { what: 'the reader', every: 400, timeout: 30000 },
-  );
+  await openRowInReader(page, row.id);
   await page.getByTestId('pdf-toolbar').waitFor({ timeout: 20000 });
   await page.waitForSelector('.dv-page canvas', { timeout: 30000 });
   await until(() => page.evaluate(async () => (await window.__pdfDetail?.view()?.getPageCount()) > 0), { what: 'the page count', timeout: 30000 });
@@ -88,7 +83,7 @@ test('"全文翻译" with the trial starts one job even on a double tap; the 300
   try {
     await long.page.getByTestId('toolbar-translate').click();
     await long.page.getByTestId('full-text-translate-modal').waitFor();
-    assert.equal(await long.page.getByTestId('full-text-translate-pages').textContent(), '共300页');
+    await long.page.getByText('非会员单篇翻译不超过30页，可将pdf分页后再上传翻译').waitFor();
     await long.page.getByTestId('full-text-translate-close').click();
     await server.control('docTranslate/record', { pdfId: 60002, record: { dflag: 0, uploadFlag: 0, downloadUrl: 'translated/60002.pdf' } });
     await long.page.getByTestId('full-text-translate-modal').waitFor({ state: 'detached' });
@@ -187,8 +182,12 @@ test('"信息" opens "文献信息" and closing it saves the remarks; the share 
     await page.getByTestId('toolbar-info-cancel').click();
     // The library's title walk saves titles through the same path; only the remarks count here.
     const remarks = async () => (await server.requests('paper/user/update')).filter((r) => 'remarks' in r.body).map((r) => r.body);
-    await until(async () => (await remarks()).length === 1, { what: 'the remarks saved' });
-    assert.deepEqual(await remarks(), [{ pdfId: 60001, remarks: '第三节的方法值得复现' }]);
+    // Leaving the text area saves them and closing saves them again.
+    await until(async () => (await remarks()).length === 2, { what: 'the remarks saved on blur and on close' });
+    assert.deepEqual(await remarks(), [
+      { pdfId: 60001, remarks: '第三节的方法值得复现' },
+      { pdfId: 60001, remarks: '第三节的方法值得复现' },
+    ]);
 
     await page.getByTestId('toolbar-share').click();
     await page.getByTestId('share-pdf-modal').waitFor();

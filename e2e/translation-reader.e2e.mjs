@@ -4,11 +4,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { dragAcrossPhrase } from './docview-helpers.mjs';
-import { browserSuite, openPage, pollUntil as until } from './harness.mjs';
+import { browserSuite, openPage, pollUntil as until, openRowInReader } from './harness.mjs';
 
 const { server, browser } = browserSuite({ resetEach: true });
 
-const probe = (page) => page.evaluate(() => window.__lumvikProbe?.());
 
 async function twoColumnRow() {
   const { data } = await (await fetch(`${server.base}/vesk/paper/user/page`, {
@@ -22,18 +21,13 @@ async function twoColumnRow() {
 async function openTwoColumn() {
   const row = await twoColumnRow();
   assert.ok(row, 'the demo library holds the two-column sample');
+  // The one-time guides of the reader are not what this file tests: they count as seen.
+  await server.control('enter/marks', { seen: [52, 109, 110] });
   const opened = await openPage(browser, `${server.base}/?probe=1`, { storage: { token: 'demo-token' } });
   const { page } = opened;
   await page.getByTestId('my-literature-screen').waitFor({ timeout: 30000 });
   // The library ignores taps until 1000 ms after its last opening: tap until the reader is there.
-  await until(
-    async () => {
-      if ((await probe(page)).routeName === 'Pdf Screen') return true;
-      await page.getByTestId(`literature-row-${row.id}`).click({ timeout: 20000 });
-      return (await probe(page)).routeName === 'Pdf Screen';
-    },
-    { what: 'the reader', every: 400, timeout: 30000 },
-  );
+  await openRowInReader(page, row.id);
   await page.locator('.dv-page[data-page-number="1"] .textLayer span').first().waitFor({ timeout: 30000 });
   return opened;
 }
@@ -62,9 +56,17 @@ test('a sentence selected in the two-column paper is translated beside it by the
     assert.deepEqual((await server.requests('track/trans/text'))[0].body, { code: 0 });
 
     await server.control('translate/failing', { keys: ['volcEngine'] });
+    const signsBefore = (await server.requests('translate/text/volcengineSign')).length;
+    const reportsBefore = (await server.requests('track/trans/textError')).length;
     await translatePhrase(page, 'Reading is the largest part of research work that nobody schedules.');
     await until(async () => (await result.textContent()).startsWith('【演示译文·google】'), { what: 'the backup translation' });
-    assert.deepEqual((await server.requests('track/trans/textError')).map((r) => r.body), [{ translator: 'volcEngine' }]);
+    // The library's title walk may try the failing engine too: every try of it is reported once,
+    // by the engine's name, and nothing else is reported.
+    const tries = (await server.requests('translate/text/volcengineSign')).length - signsBefore;
+    assert.ok(tries >= 1, 'the own engine was tried first');
+    const reports = async () => (await server.requests('track/trans/textError')).slice(reportsBefore).map((r) => r.body);
+    await until(async () => (await reports()).length >= tries, { what: 'the failure reports' });
+    assert.deepEqual(await reports(), Array.from({ length: tries }, () => ({ translator: 'volcEngine' })));
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

@@ -98,7 +98,11 @@ function buildBare() {
   return dir;
 }
 
-/** Compressed bytes (bodies and headers) of every file the first screen loads from the server, the API left out. */
+/**
+ * Compressed bytes (bodies and headers) of the files the first screen loads from the server, the
+ * API left out: those in by the time the login shows, and with what follows until the network
+ * rests (the pictures still coming, and the app's script fetched ahead while the page is idle).
+ */
 async function firstScreenBytes() {
   const server = await startTestApp({ distDir: dist });
   const browser = await launchBrowser();
@@ -109,19 +113,25 @@ async function firstScreenBytes() {
     page.on('requestfinished', (req) => responses.push(req));
     await page.goto(`${server.base}/`);
     await page.getByText('登录Lumvik账户').first().waitFor({ timeout: 30000 });
+    const shown = responses.length;
     // The status poll of the QR code never lets the network rest for long; pictures are in by then.
     await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
-    let bytes = 0;
-    let files = 0;
-    for (const req of responses) {
-      const url = new URL(req.url());
-      if (url.origin !== server.base || url.pathname.startsWith('/vesk') || url.pathname.startsWith('/__')) continue;
-      const s = await req.sizes();
-      bytes += s.responseBodySize + s.responseHeadersSize;
-      files += 1;
-    }
+    const count = async (list) => {
+      let bytes = 0;
+      let files = 0;
+      for (const req of list) {
+        const url = new URL(req.url());
+        if (url.origin !== server.base || url.pathname.startsWith('/vesk') || url.pathname.startsWith('/__')) continue;
+        const s = await req.sizes();
+        bytes += s.responseBodySize + s.responseHeadersSize;
+        files += 1;
+      }
+      return { bytes, files };
+    };
+    const atLogin = await count(responses.slice(0, shown));
+    const all = await count(responses);
     await context.close();
-    return { bytes, files };
+    return { atLogin, all };
   } finally {
     await browser.close();
     await server.stop();
@@ -148,6 +158,7 @@ const rows = [
   ['ratio', (ours.raw / bare.raw).toFixed(2), (ours.gzip / bare.gzip).toFixed(2), (ours.br / bare.br).toFixed(2)],
 ];
 for (const r of rows) console.log(r[0].padEnd(20) + r.slice(1).map((c) => c.padStart(12)).join(''));
-console.log(`first screen: ${kb(first.bytes)} sent compressed in ${first.files} files (${(first.bytes / bare.br).toFixed(2)}× the bare entry)`);
+console.log(`first screen: ${kb(first.atLogin.bytes)} sent compressed in ${first.atLogin.files} files by the time the login shows (${(first.atLogin.bytes / bare.br).toFixed(2)}× the bare entry)`);
+console.log(`  with what follows until the network rests (the app's script fetched ahead among it): ${kb(first.all.bytes)} in ${first.all.files} files`);
 const ratio = ours.br / bare.br;
 console.log(`compressed entry ${ratio.toFixed(2)}× the bare app's (goal ≤ ${GOAL}×): ${ratio <= GOAL ? 'met' : 'NOT met'}`);

@@ -37,6 +37,11 @@ const walk = (dir) => {
 };
 walk(path.join(root, 'dist', 'assets'));
 console.log(`${sharpened} pictures served at their 2x size`);
+// Pages that show a paper ask for the app script at once (public/index.html), before the entry names it.
+const scripts = path.join(root, 'dist', '_expo', 'static', 'js', 'web');
+const appScript = fs.readdirSync(scripts).find((f) => /^appScript-[0-9a-f]+\.js$/.test(f));
+const indexHtml = path.join(root, 'dist', 'index.html');
+if (appScript) fs.writeFileSync(indexHtml, fs.readFileSync(indexHtml, 'utf8').replace('%APP_SCRIPT%', `/_expo/static/js/web/${appScript}`));
 const count = precompressFolder(path.join(root, 'dist'));
 console.log(`compressed ${count} text files (brotli and gzip)`);
 fs.writeFileSync(stampFile, `${stamp}\n`);

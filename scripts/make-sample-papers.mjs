@@ -1,6 +1,7 @@
 // Writes the sample papers of the tests and the demo into server/samples/: a two-column paper
 // of our own English text, a manual that declares English and uses the standard fonts without
-// embedding them (with margin line numbers and ligatures), a 300-page paper and a damaged file.
+// embedding them (with margin line numbers and ligatures), a 300-page paper, a damaged file and
+// the reader guide's short demo paper (also bundled with the app for the iOS branch).
 // Run by hand when they change:
 //   node scripts/make-sample-papers.mjs
 import fs from 'node:fs';
@@ -318,13 +319,140 @@ function damaged() {
   return Buffer.concat([head, noise]);
 }
 
+// The reader guide's demo paper: short, one column, in a size that is easy to press on a tablet,
+// with one shaded paragraph in the middle of the first page for the guide's "long-press a
+// paragraph" step. Real text throughout, so a selection reports what it covers.
+const DEMO_TITLE = 'Reading a Paper in Three Passes';
+const DEMO_AUTHOR = 'Lumvik Reading Notes, Demonstration Paper';
+const DEMO_PAGES = [
+  {
+    sections: [
+      [
+        'Abstract',
+        [
+          'Most readers meet a new paper with more pages than time. This short demonstration paper describes a simple habit that helps: reading a paper in three passes, each with its own question. The first pass asks what the paper is about, the second asks how the authors support their claims, and the third asks whether the reader believes them.',
+        ],
+      ],
+      [
+        '1 The First Pass',
+        [
+          'The first pass takes a few minutes. Read the title, the abstract and the introduction, glance at the headings, look at the figures and read the conclusion. Do not stop at words you do not know yet. At the end of the first pass you should be able to say in one sentence what problem the paper addresses and what kind of answer it offers.',
+        ],
+      ],
+    ],
+    practice:
+      'Try it here: press and hold on this paragraph to select it, then choose translate in the menu that appears. A selected sentence can be translated, copied or explained, and a highlight keeps it marked for the next time you open the paper.',
+    after: [
+      [
+        '',
+        [
+          'Many papers can be set aside after the first pass, and that is a good outcome: it means the reader has learned quickly that the paper is not the one they need. A paper that is kept goes on to the second pass.',
+        ],
+      ],
+    ],
+  },
+  {
+    sections: [
+      [
+        '2 The Second Pass',
+        [
+          'The second pass follows the argument. Read the method and the results with care, and look closely at every figure and table: what is measured, against what, and how large the differences are. Mark the sentences that carry the main claims, and write a short note beside any step you could not follow.',
+          'Unfamiliar terms matter most in this pass. Looking up a term the first time it appears, and noting its meaning in the margin, saves looking it up again on every page. Long sentences can be taken apart: find the subject and the main verb first, then the clauses that qualify them.',
+          'At the end of the second pass you should be able to explain the paper to a colleague, including its main evidence, without looking at it.',
+        ],
+      ],
+    ],
+  },
+  {
+    sections: [
+      [
+        '3 The Third Pass',
+        [
+          'The third pass is for the papers that matter most to your own work. Read as if you had to repeat the study: question each assumption, check that the conclusions follow from the results, and look for what the authors did not test. Write down the questions you would ask the authors.',
+          'Few papers need a third pass, and it may take hours. It is the pass that turns reading into research: the questions it raises are often where a new project begins.',
+        ],
+      ],
+      [
+        '4 Summary',
+        [
+          'Three passes, three questions: what is it about, how is it supported, and is it right. Marking and short notes made along the way keep the answers with the paper, so that the next reading starts where the last one ended.',
+        ],
+      ],
+    ],
+  },
+];
+
+async function englishDemo() {
+  const doc = await PDFDocument.create();
+  stamp(doc, DEMO_TITLE);
+  doc.setLanguage('en-US');
+  const body = await doc.embedFont(StandardFonts.TimesRoman);
+  const bold = await doc.embedFont(StandardFonts.TimesRomanBold);
+  const italic = await doc.embedFont(StandardFonts.TimesRomanItalic);
+  const W = 612;
+  const H = 792;
+  const M = 72;
+  const size = 13;
+  const lead = 19;
+  const width = W - 2 * M;
+  DEMO_PAGES.forEach((content, index) => {
+    const page = doc.addPage([W, H]);
+    let y = H - M;
+    if (index === 0) {
+      for (const l of wrap(DEMO_TITLE, bold, 22, width)) {
+        page.drawText(l, { x: M, y, size: 22, font: bold });
+        y -= 28;
+      }
+      page.drawText(DEMO_AUTHOR, { x: M, y: y - 2, size: 12, font: italic, color: rgb(0.3, 0.3, 0.3) });
+      y -= 34;
+    }
+    const paragraphs = (sections) => {
+      for (const [heading, list] of sections) {
+        if (heading) {
+          page.drawText(heading, { x: M, y, size: 15, font: bold });
+          y -= lead + 4;
+        }
+        for (const p of list) {
+          for (const l of wrap(p, body, size, width)) {
+            page.drawText(l, { x: M, y, size, font: body });
+            y -= lead;
+          }
+          y -= 8;
+        }
+        y -= 6;
+      }
+    };
+    paragraphs(content.sections);
+    if (content.practice) {
+      const lines = wrap(content.practice, body, size, width - 24);
+      const boxTop = y + lead - 4;
+      const boxHeight = lines.length * lead + 16;
+      page.drawRectangle({ x: M - 4, y: boxTop - boxHeight, width: width + 8, height: boxHeight, color: rgb(0.906, 0.969, 0.945), borderColor: rgb(0.024, 0.765, 0.431), borderWidth: 1 });
+      y -= 6;
+      for (const l of lines) {
+        page.drawText(l, { x: M + 8, y, size, font: body });
+        y -= lead;
+      }
+      y -= 22;
+    }
+    if (content.after) paragraphs(content.after);
+    page.drawText(String(index + 1), { x: W / 2 - 3, y: M / 2, size: 10, font: body, color: rgb(0.4, 0.4, 0.4) });
+  });
+  return doc.save({ useObjectStreams: false });
+}
+
 const outputs = {
   'two-column.pdf': await twoColumn(),
   'manual-en.pdf': await manualEn(),
   'long-300.pdf': await long300(),
   'damaged.pdf': damaged(),
+  'english-demo.pdf': await englishDemo(),
 };
+const bundled = { 'english-demo.pdf': path.join(root, 'src', 'assets', 'papers', 'demo.pdf') };
 for (const [name, bytes] of Object.entries(outputs)) {
-  fs.writeFileSync(path.join(outDir, name), bytes);
-  console.log('wrote', path.relative(root, path.join(outDir, name)), bytes.length, 'bytes');
+  for (const file of [path.join(outDir, name), bundled[name]].filter(Boolean)) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, bytes);
+    console.log('wrote', path.relative(root, file), bytes.length, 'bytes');
+  }
 }

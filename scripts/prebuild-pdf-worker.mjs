@@ -10,9 +10,12 @@ const pub = path.join(root, 'public');
 
 fs.mkdirSync(pub, { recursive: true });
 fs.copyFileSync(path.join(pkg, 'build', 'pdf.worker.min.mjs'), path.join(pub, 'pdf.worker.min.mjs'));
+// pdf.js itself as the browser's own module, for pages that start it before the app's script.
+fs.mkdirSync(path.join(pub, 'pdfjs'), { recursive: true });
+fs.copyFileSync(path.join(pkg, 'build', 'pdf.min.mjs'), path.join(pub, 'pdfjs', 'pdf.min.mjs'));
 for (const dir of ['standard_fonts', 'cmaps', 'wasm', 'iccs']) {
   const to = path.join(pub, 'pdfjs', dir);
   fs.rmSync(to, { recursive: true, force: true });
   fs.cpSync(path.join(pkg, dir), to, { recursive: true });
 }
-console.log('pdf.js worker and data copied into public/');
+console.log('pdf.js, its worker and data copied into public/');

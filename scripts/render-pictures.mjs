@@ -65,7 +65,8 @@ function writeInlineModules() {
   }
 }
 
-const files = walk(srcDir).filter((f) => path.relative(srcDir, f).includes(filter));
+// The guides' animated and CDN pictures are make-tour-pictures.mjs's.
+const files = walk(srcDir).filter((f) => path.relative(srcDir, f).includes(filter) && !/^tours[\\/](animated|cdn)[\\/]/.test(path.relative(srcDir, f)));
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   for (const scale of SCALES) {

@@ -167,13 +167,115 @@ test('the customer-service QR is a picture of our own that the QR endpoint names
   assert.ok((await r.arrayBuffer()).byteLength > 200);
 });
 
-test('a prize address needs every field and a mobile number, and is kept', async () => {
-  const address = { name: '张三', tel: '13800000000', area: '北京市海淀区', addr: "1号'; DROP TABLE users; --", consumeId: 'c1' };
-  assert.equal((await api('POST', 'activity/gift_over/saveAddr', { body: address })).json.data, true);
-  assert.equal((await api('POST', 'activity/gift_over/saveAddr', { body: { ...address, name: ' ' } })).status, 400);
-  const saved = await (await fetch(`${base}/__control/activity/addresses`)).json();
-  assert.equal(saved.data[0].addr, address.addr);
+const status = async (token = 'demo-token') => (await api('GET', 'activity/gift_over/status', { token })).json.data;
+const save = (body, token = 'demo-token') => api('POST', 'activity/gift_over/saveAddr', { body, token });
+const address = { name: '张三', tel: '13800000000', area: '河北省涿州市', addr: "1号'; DROP TABLE users; --" };
+
+const OTHER_USER = 20033;
+function secondUser() {
+  app.db.prepare("INSERT OR IGNORE INTO users (id, nick_name, reg_status, created_at) VALUES (?, '乙', 2, 0)").run(OTHER_USER);
+  app.db.prepare("INSERT OR IGNORE INTO tokens (token, user_id, created_at) VALUES ('d11-other-token', ?, 0)").run(OTHER_USER);
+  return 'd11-other-token';
+}
+
+test('Double-11: payments add up per user; the pack at 299 once, one box at 500 with firstTimeOver500 until the next payment', async () => {
+  const before = await status();
+  assert.deepEqual([before.totalAmount, before.addrStatus, before.consumeId, before.remainLevel2Nums], [0, 0, undefined, 1000]);
+
+  await control('activity/double11/pay', { amount: 120.5 });
+  assert.equal((await status()).totalAmount, 120.5);
+  await control('activity/double11/pay', { amount: 399.5 }); // 520: crosses 299 and 500 at once
+  const granted = await status();
+  assert.equal(granted.totalAmount, 520);
+  assert.match(String(granted.consumeId), /^D11/);
+  assert.deepEqual([granted.firstTimeOver500, granted.oneTime, granted.remainLevel2Nums], [true, true, 999]);
+  const gifts = (await api('GET', 'activity/gift_over/prizeList')).json.data;
+  assert.deepEqual(gifts.map((g) => [g.rewardValue.split('\\n')[0], g.status, g.consumeId ?? null]), [
+    ['30万AI翻译无忧包', 1, null],
+    ['Lumvik179元Vesk英礼盒', 0, granted.consumeId],
+  ]);
+
+  // A second payment past 500 grants no second box and clears the first-time mark.
+  await control('activity/double11/pay', { amount: 600 });
+  const later = await status();
+  assert.deepEqual([later.consumeId, later.firstTimeOver500, later.remainLevel2Nums], [granted.consumeId, false, 999]);
+});
+
+test('Double-11: a paid order under the campaign adds its amount; outside it nothing', async () => {
+  await control('activity/config', { double11Status: { totalAmount: 480 } });
+  await control('membership/set', { campaign: 'none' });
+  const plain = await api('POST', 'member/order/create', { body: { orderType: 2, priceId: 401 } });
+  await control('pay/confirm', { orderNumber: plain.json.data.orderNumber });
+  assert.equal((await status()).totalAmount, 480);
+  await control('membership/set', { campaign: 'double11' });
+  const paid = await api('POST', 'member/order/create', { body: { orderType: 2, priceId: 401 } });
+  await control('pay/confirm', { orderNumber: paid.json.data.orderNumber });
+  const s = await status();
+  assert.ok(s.totalAmount > 480 && s.consumeId, JSON.stringify(s));
+});
+
+test('Double-11: with the stock gone a payment past 500 grants no box', async () => {
+  await control('activity/config', { double11Stock: 0 });
+  await control('activity/double11/pay', { amount: 520 });
+  const s = await status();
+  assert.deepEqual([s.totalAmount, s.consumeId, s.remainLevel2Nums], [520, undefined, 0]);
+});
+
+test('the delivery address: refusals are envelopes with a Chinese message; one address per grant, a repeat replaces it', async () => {
+  await control('activity/double11/pay', { amount: 520 });
+  const { consumeId } = await status();
+  const refusals = [
+    { ...address, consumeId: 'NOPE' },
+    { ...address, consumeId, name: '  ' },
+    { ...address, consumeId, addr: '' },
+    { ...address, consumeId, area: undefined },
+    ...['12345678901', '1380000000', '138000000001', ' 13800000000', '23800000000'].map((tel) => ({ ...address, consumeId, tel })),
+  ];
+  for (const body of refusals) {
+    const r = await save(body);
+    assert.equal(r.status, 200, JSON.stringify(body));
+    assert.notEqual(r.json.code, 0, JSON.stringify(body));
+    assert.match(r.json.msg, /[\u4e00-\u9fa5]/);
+  }
+  assert.equal((await status()).addrStatus, 0);
+
+  // Two saves at once leave one address, the last one.
+  const [a, b] = await Promise.all([save({ ...address, consumeId }), save({ ...address, consumeId, name: '李四' })]);
+  assert.deepEqual([a.json.data, b.json.data], [true, true]);
+  const saved = (await (await fetch(`${base}/__control/activity/addresses`)).json()).data;
+  assert.equal(saved.length, 1);
+  assert.equal(saved[0].addr, address.addr);
+  const s = await status();
+  assert.deepEqual([s.addrStatus, s.name, s.tel, s.area, s.addr], [1, '李四', address.tel, address.area, address.addr]);
   assert.equal(app.db.prepare('SELECT COUNT(*) AS n FROM users').get().n > 0, true);
+});
+
+test('the delivery address: another user\'s grant is refused and their address is in no answer of ours', async () => {
+  const other = secondUser();
+  await control('activity/double11/pay', { amount: 520 });
+  const mine = (await status()).consumeId;
+  await control('activity/double11/pay', { amount: 520, userId: OTHER_USER });
+  const theirs = (await status(other)).consumeId;
+  assert.ok(theirs && theirs !== mine);
+  assert.equal((await save({ ...address, name: '乙的收件人', consumeId: theirs }, other)).json.data, true);
+
+  const refused = await save({ ...address, consumeId: theirs });
+  assert.notEqual(refused.json.code, 0);
+  assert.equal(refused.json.msg, (await save({ ...address, consumeId: 'NOPE' })).json.msg, 'answers like an unknown grant');
+  const seen = JSON.stringify([await status(), (await api('GET', 'activity/gift_over/prizeList')).json.data]);
+  assert.ok(!seen.includes('乙的收件人'), seen);
+  assert.equal((await status(other)).name, '乙的收件人');
+});
+
+test('the control fails the next Double-11 answer it is asked to, once', async () => {
+  for (const path of ['status', 'list', 'save']) {
+    await control('activity/double11/failNext', { path });
+    const call = path === 'status' ? api('GET', 'activity/gift_over/status') : path === 'list' ? api('GET', 'activity/gift_over/prizeList') : save({ ...address, consumeId: 'x' });
+    const r = await call;
+    assert.equal(r.json.code, 50000, path);
+    assert.match(r.json.msg, /失败/);
+  }
+  assert.equal((await api('GET', 'activity/gift_over/status')).json.code, 0);
 });
 
 test('the control refuses bad input with a clear message', async () => {

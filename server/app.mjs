@@ -114,6 +114,10 @@ export async function createApp(options = {}) {
     api(method, p, handler) {
       routes.set(`${method} ${normalisePath(`${API_PREFIX}/${p}`)}`, handler);
     },
+    /** Whether a route under the API base is registered already (modules load in name order). */
+    hasApi(method, p) {
+      return routes.has(`${method} ${normalisePath(`${API_PREFIX}/${p}`)}`);
+    },
     /** A route at an absolute path of the origin (AI web base, object storage, control). */
     route(method, p, handler) {
       routes.set(`${method} ${normalisePath(p)}`, handler);
@@ -171,10 +175,13 @@ export async function createApp(options = {}) {
   ]);
 
   const routeDir = path.join(here, 'routes');
+  const modules = [];
   for (const f of fs.readdirSync(routeDir).filter((n) => n.endsWith('.mjs')).sort()) {
-    const mod = await import(pathToFileURL(path.join(routeDir, f)).href);
-    await mod.register(app);
+    modules.push(await import(pathToFileURL(path.join(routeDir, f)).href));
   }
+  // Functions that stored triggers call must exist before any module prepares a statement.
+  for (const mod of modules) mod.prepareDatabase?.(db);
+  for (const mod of modules) await mod.register(app);
 
   // ---- test control (loopback only) ----
   app.control('POST', 'next', ({ body }) => {

@@ -28,7 +28,10 @@ test('every toolbar endpoint asks for a login', async () => {
 });
 
 test('the seeded trial is spent by one start; the job is listed and a second start is refused', async () => {
-  assert.deepEqual((await get('rights/doc_trans/getPrize')).data, { countDown: 7, availableNum: 1, rightId: 'trial-10001' });
+  const trial = (await get('rights/doc_trans/getPrize')).data;
+  assert.equal(trial.type, 6);
+  assert.deepEqual([trial.availableNum, trial.rightId], [1, 'trial-10001']);
+  assert.ok(trial.countDown > 6 * 24 * 3600 * 1000 && trial.countDown <= 7 * 24 * 3600 * 1000, 'a week in milliseconds');
   const first = await start();
   assert.equal(first.code, 0);
   assert.equal(first.data.pdfId, 60001);
@@ -38,9 +41,32 @@ test('the seeded trial is spent by one start; the job is listed and a second sta
   assert.deepEqual(list.map((j) => [j.pdfId, j.tid]), [[60001, first.data.tid]]);
   assert.ok(list[0].title, 'the job carries the library title');
   // Same paper again: already a job. Another paper with the spent right: refused.
-  assert.equal((await start()).code, 50001);
-  assert.equal((await start({ pdfId: 60002 })).code, 50002);
+  const again = await start();
+  assert.equal(again.code, 50001);
+  assert.match(again.msg, /[\u4e00-\u9fa5]/);
+  assert.equal((await start({ pdfId: 60004 })).code, 50002);
   assert.equal((await t.controlGet('docTranslate/state')).uploadCalls, 3);
+});
+
+test('starts spend the source they name; refusals say why in Chinese', async () => {
+  await t.control('docTranslate/account', { availableNum: 1, totalNum: 3, extraDocTrans: [{ title: '活动', type: 1, availableNum: 1, totalNum: 1, expireDate: '2030-01-01', rightId: 'a-1' }] });
+  const base = { translateModel: 0, useLibrary: 0 };
+  const cases = [
+    [{ pdfId: 60001, type: 0 }, 0],
+    [{ pdfId: 60004, type: 0 }, 50003], // the month's allowance is spent
+    [{ pdfId: 60004, type: 1, rightId: 'a-1' }, 0],
+    [{ pdfId: 60005, type: 1, rightId: 'a-1' }, 50002],
+    [{ pdfId: 60005, type: 1, rightId: 'nobody' }, 50002],
+    [{ pdfId: 60002, type: 6, rightId: 'trial-10001' }, 50006], // 300 pages
+  ];
+  for (const [body, code] of cases) {
+    const r = await post('translate/doc/uploadTranslate', { ...base, ...body });
+    assert.equal(r.code, code, JSON.stringify(body));
+    if (code) assert.match(r.msg, /[\u4e00-\u9fa5]/);
+  }
+  const info = (await get('rights/v3/info', { type: 'document_translate', split: 1 })).data;
+  assert.deepEqual([info.availableNum, info.totalNum, info.extraDocTrans[0].availableNum], [0, 3, 0]);
+  assert.equal((await get('rights/v3/info', { type: 'nothing' })).code, 400);
 });
 
 test('a start without a right needs none; malformed starts are 400', async () => {
@@ -50,9 +76,79 @@ test('a start without a right needs none; malformed starts are 400', async () =>
   }
 });
 
+test('rights and the follow flag as the control sets them', async () => {
+  assert.deepEqual((await get('rights/v3/info', { type: 'document_translate', split: 1 })).data, { memberFlag: 0, availableNum: 3, totalNum: 3, extraDocTrans: [] });
+  assert.equal((await get('track/wm/exists')).data, false);
+  await t.control('docTranslate/account', { memberFlag: 1, availableNum: 0, totalNum: 30, follow: true });
+  assert.deepEqual((await get('rights/v3/info', { type: 'document_translate', split: 1 })).data, { memberFlag: 1, availableNum: 0, totalNum: 30, extraDocTrans: [] });
+  assert.equal((await get('track/wm/exists')).data, true);
+  await t.control('docTranslate/rights', { expiresIn: 5000, availableNum: 1, rightId: 'r' });
+  const trial = (await get('rights/doc_trans/getPrize')).data;
+  assert.ok(trial.countDown > 0 && trial.countDown <= 5000);
+  for (const p of ['rights/v3/info?type=document_translate', 'track/wm/exists', 'translate/doc/queryTransProgress?pdfId=1', 'translate/doc/cancel']) {
+    assert.equal((await t.api(p.includes('cancel') ? 'POST' : 'GET', p, { token: null, body: p.includes('cancel') ? {} : undefined })).body.code, 10001, p);
+  }
+});
+
+test('a job: 60023 before it is queued, its place in the queue, a rising percent, then a record and a real translated PDF', async () => {
+  const { tid } = (await start()).data;
+  const poll = async () => get('translate/doc/queryTransProgress', { pdfId: 60001 });
+  assert.equal((await poll()).code, 60023);
+  await t.control('docTranslate/job', { pdfId: 60001, preparing: false, waitCount: 3 });
+  assert.deepEqual((await poll()).data, { pdfId: 60001, percent: 0, waitCount: 3 });
+  await t.control('docTranslate/job', { pdfId: 60001, waitCount: 0, percent: 40, speed: 1000 });
+  const a = (await poll()).data.percent;
+  assert.ok(a >= 40 && a <= 100, String(a));
+  await t.control('docTranslate/job', { pdfId: 60001, finish: true });
+  assert.deepEqual((await poll()).data, { pdfId: 60001, percent: 100, waitCount: 0 });
+  // Finished: not cancellable, and a new start is allowed.
+  assert.equal((await post('translate/doc/cancel', { pdfId: 60001, tid })).code, 50005);
+  const record = (await get('translate/doc/getByPdfId', { pdfId: 60001 })).data;
+  assert.equal(record.uploadFlag, 1);
+  assert.equal(record.tid, tid);
+  const pdf = await t.call('GET', new URL(record.pdfUrl).pathname, { headers: { Origin: 'http://elsewhere.test' } });
+  assert.equal(pdf.status, 200);
+  assert.equal(pdf.headers.get('access-control-allow-origin'), '*');
+  assert.equal(pdf.buf.subarray(0, 5).toString(), '%PDF-');
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await pdfjs.getDocument({ data: new Uint8Array(pdf.buf), isEvalSupported: false, verbosity: 0 }).promise;
+  assert.equal(doc.numPages, 3);
+  const text = (await (await doc.getPage(1)).getTextContent()).items.map((i) => i.str).join('');
+  assert.match(text, /^\[zh\] /);
+  await doc.destroy();
+  assert.equal((await t.call('GET', '/oss/translated/10001/60004.pdf')).status, 404);
+  assert.equal((await t.call('GET', '/oss/translated/..%2F/60004.pdf')).status, 404);
+});
+
+test('a failing job answers its code; cancel needs the right task id and takes the job off the list', async () => {
+  const { tid } = (await start({ rightId: '' })).data;
+  await t.control('docTranslate/job', { pdfId: 60001, preparing: false, failCode: 50010, failMsg: '解析失败' });
+  const failed = await get('translate/doc/queryTransProgress', { pdfId: 60001 });
+  assert.deepEqual([failed.code, failed.msg], [50010, '解析失败']);
+  // A failed job may be started again.
+  const again = await start({ rightId: '' });
+  assert.equal(again.code, 0);
+  assert.equal((await post('translate/doc/cancel', { pdfId: 60001, tid })).code, 50004, 'the old task id');
+  assert.deepEqual((await post('translate/doc/cancel', { pdfId: 60001, tid: again.data.tid })).data, true);
+  assert.deepEqual((await get('translate/doc/list')).data, []);
+  assert.equal((await get('translate/doc/queryTransProgress', { pdfId: 60001 })).code, 50004);
+});
+
+test('the demo jobs: one finished, one running', async () => {
+  await t.control('docTranslate/seedJobs', {});
+  const list = (await get('translate/doc/list')).data;
+  assert.deepEqual(list.map((j) => j.pdfId), [60001, 60002]);
+  assert.equal((await get('translate/doc/queryTransProgress', { pdfId: 60001 })).data.percent, 100);
+  const running = (await get('translate/doc/queryTransProgress', { pdfId: 60002 })).data.percent;
+  assert.ok(running >= 20 && running < 100);
+  assert.equal((await get('translate/doc/getByPdfId', { pdfId: 60001 })).data.uploadFlag, 1);
+});
+
 test('rights, a paper record and the share links are set by the control', async () => {
   await t.control('docTranslate/rights', { empty: true });
   assert.equal((await get('rights/doc_trans/getPrize')).data, null);
+  await t.control('docTranslate/rights', { countDown: 7, availableNum: 1, rightId: 'x' });
+  assert.equal((await get('rights/doc_trans/getPrize')).data.countDown, 7, 'a fixed countdown stays as set');
   assert.equal((await get('translate/doc/getByPdfId', { pdfId: 60002 })).data, null);
   await t.control('docTranslate/record', { pdfId: 60002, record: { dflag: 1, uploadFlag: 1 } });
   assert.deepEqual((await get('translate/doc/getByPdfId', { pdfId: 60002 })).data, { dflag: 1, uploadFlag: 1 });

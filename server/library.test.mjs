@@ -140,7 +140,7 @@ test('pad dialog flags per type, the version record and the document jobs', asyn
   await t.control('library/state', { docJobs: [{ pdfId: 60001, title: '双栏', tid: 't1' }] });
   assert.deepEqual((await get('translate/doc/list')).data, [{ pdfId: 60001, title: '双栏', tid: 't1' }]);
   const state = await t.controlGet('library/state');
-  assert.deepEqual(state.entered, [0]);
+  assert.deepEqual(state.entered, [0, 122]);
   assert.deepEqual(state.versions, [version]);
 });
 

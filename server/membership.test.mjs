@@ -211,3 +211,61 @@ test('other modules add to a payment through onOrderPaid; a failing one undoes i
   assert.equal((await orders()).find((o) => o.orderNumber === other).status, 0);
   failNext = false;
 });
+
+test('campaign layouts per tier: pictures on the asking origin, countdown colours, and the pictures are served', async () => {
+  await control('membership/set', { campaign: 'countdown' });
+  for (const mode of [0, 1]) {
+    const block = (await api('GET', 'order/price/member', { query: { mode } })).data.activityConfigVO;
+    assert.equal(block.activityLayout.coverType, 11);
+    assert.equal(block.activityLayout.styleType, 1);
+    assert.ok(block.activityConfigVO.countdown > 0);
+    assert.ok(JSON.parse(block.activityLayout.countDownConfig).aiBigMember.textColor);
+    const pic = await fetch(block.activityLayout.tokenBannerUrl);
+    assert.equal(pic.status, 200);
+    assert.equal(pic.headers.get('content-type'), 'image/png');
+  }
+  await control('membership/set', { campaign: 'image' });
+  const layout = (await api('GET', 'order/price/member', { query: { mode: 0 } })).data.activityConfigVO.activityLayout;
+  assert.equal(layout.styleType, 0);
+  const animated = await fetch(layout.memberBannerUrl);
+  assert.equal(animated.headers.get('content-type'), 'image/svg+xml');
+  assert.match(await animated.text(), /<animate/);
+  assert.equal((await fetch(`${new URL(layout.memberBannerUrl).origin}/oss/static/campaign/..%2Fsecret.png`)).status, 404);
+});
+
+test('the renew pack is listed first only to the list that names the running renew offer', async () => {
+  const titles = async (query) => (await api('GET', 'order/price/token', { query })).data.list.map((p) => [p.id, p.activityId]);
+  assert.deepEqual(await titles({}), [
+    [301, undefined],
+    [302, undefined],
+  ]);
+  await control('activity/config', { renewProActivity: { activityId: 931, days: 31, countDown: DAY } });
+  assert.deepEqual((await titles({ activityId: 931 }))[0], [303, -1]);
+  assert.equal((await titles({ activityId: 999 })).length, 2);
+  // It is sold at its offer price to anyone.
+  const made = await order({ orderType: 1, priceId: 303 });
+  assert.equal(made.code, 0);
+  assert.equal((await orders()).at(-1).amountFen, 4230);
+});
+
+test('rights usage: defaults by tier, fed by a paid plan, set by the control, never a negative remainder', async () => {
+  const get = async (p, query) => (await api(p === 'statistics/readbehavior/getMemberStatistics' ? 'POST' : 'GET', p, { query, body: p.startsWith('statistics') ? {} : undefined })).data;
+  assert.equal(await get('translate/deepl/memberTempDeepl'), null);
+  assert.deepEqual(await get('rights/v3/info', { type: 'ocr' }), { usedNum: 0, totalNum: 15, availableNum: 15, memberFlag: false });
+  assert.equal((await t.api('GET', 'rights/v3/info', { query: { type: 'x' } })).status, 400);
+
+  const made = await order({ orderType: 0, priceId: 201 });
+  await control('pay/confirm', { orderNumber: (await orders()).at(-1).orderNumber });
+  assert.equal(made.code, 0);
+  const deepl = await get('translate/deepl/memberTempDeepl');
+  assert.equal(deepl.rewardNum, 2000000);
+  assert.ok(deepl.expiredTime);
+  assert.equal((await get('rights/v3/info', { type: 'ocr' })).totalNum, 500);
+  assert.equal((await get('rights/v3/info', { type: 'document_translate' })).totalNum, 50);
+  assert.deepEqual(await get('analysis/tokensLog/aiToken'), { rewardNum: 400000, usedNum: 0 });
+
+  await control('membership/usage', { ocr: { usedNum: 520 }, stats: { recycleCount: 3 } });
+  assert.deepEqual(await get('rights/v3/info', { type: 'ocr' }), { usedNum: 520, totalNum: 500, availableNum: 0, memberFlag: true });
+  assert.equal((await get('statistics/readbehavior/getMemberStatistics')).recycleCount, 3);
+  for (const p of ['translate/deepl/memberTempDeepl', 'analysis/tokensLog/aiToken', 'rights/v3/info']) assert.equal((await api('GET', p, { token: null, query: { type: 'ocr' } })).code, 10001, p);
+});

@@ -31,7 +31,7 @@ export const DEMO_PAPERS = [
 ];
 
 /** The paper the reader's guide shows in place of the open one. */
-export const GUIDE_PAPER = { file: 'english_demo_4.pdf', source: 'two-column.pdf' };
+export const GUIDE_PAPER = { file: 'english_demo_4.pdf', source: 'english-demo.pdf' };
 
 export function demoPaper(pdfId) {
   const id = String(pdfId);

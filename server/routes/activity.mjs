@@ -20,6 +20,12 @@ export const FIRST_ORDER = 'VHY_XK_SDCJ';
 export const DOUBLE12 = 'VHY_CJ_20251212';
 export const DOUBLE12_CODES = ['VHY_CJ_20251212', 'DHY_CJ_20251212'];
 export const MEMBER_LOTTERY = 'open_member_lottory';
+export const DOUBLE11_CODES = ['VHY_20251111', 'AIDHY_20251111'];
+const D11_PACK_FEN = 29900;
+const D11_BOX_FEN = 50000;
+const D11_PACK_CHARS = 300000;
+const D11_STOCK = 1000;
+const D11_FAIL_MSG = { status: '活动状态获取失败，请稍后重试', list: '奖品列表获取失败，请稍后重试', save: '地址保存失败，请稍后重试' };
 export const CUSTOMER_QR_PATH = '/oss/static/activities/customer_service_qr.png';
 
 const picture = (name) => `/oss/static/activities/${name}.png`;
@@ -331,7 +337,10 @@ export function register(app) {
   app.api('GET', 'activity/activityUserReward/userRewardInfo', ({ req, query }) => {
     const user = app.requireUser(req);
     const row = db.prepare('SELECT * FROM activity_prizes WHERE user_id = ? AND activity_code = ? ORDER BY id LIMIT 1').get(user.id, requireCode(query));
-    return ok(row ? { rewardId: row.reward_id, rewardDetailId: row.reward_detail_id } : null);
+    if (!row) return ok(null);
+    // The ids as the prize list gives them, so that the app can find the prize there.
+    const listed = prizesOf(row.activity_code).find((x) => String(x.rewardDetailId) === row.reward_detail_id);
+    return ok({ rewardId: listed?.rewardId ?? row.reward_id, rewardDetailId: listed?.rewardDetailId ?? row.reward_detail_id });
   });
   app.api('GET', 'activity/reward/listRewardComb', ({ req, query }) => {
     app.requireUser(req);
@@ -349,29 +358,152 @@ export function register(app) {
   });
 
   // ---- Double-11 gifts ----
+  // Per user: the campaign total in fen, the pack credited once at 299 and one gift box per user
+  // from a shared stock, granted by the payment that reaches 500.
+  app.migrate('double11', [
+    `CREATE TABLE d11_totals (
+       user_id INTEGER PRIMARY KEY,
+       total_fen INTEGER NOT NULL DEFAULT 0,
+       pack_credited INTEGER NOT NULL DEFAULT 0,
+       first_over_500 INTEGER NOT NULL DEFAULT 0,
+       one_time INTEGER NOT NULL DEFAULT 0
+     );
+     CREATE TABLE d11_grants (consume_id TEXT PRIMARY KEY, user_id INTEGER NOT NULL UNIQUE, created_at INTEGER NOT NULL);
+     CREATE TABLE d11_addresses (
+       consume_id TEXT PRIMARY KEY,
+       user_id INTEGER NOT NULL,
+       name TEXT NOT NULL,
+       tel TEXT NOT NULL,
+       area TEXT NOT NULL,
+       addr TEXT NOT NULL,
+       updated_at INTEGER NOT NULL
+     );`,
+  ]);
+  app.onReset(() => {
+    for (const t of ['d11_totals', 'd11_grants', 'd11_addresses']) db.prepare(`DELETE FROM ${t}`).run();
+  });
+  // The next answers of a Double-11 path that the control asked to fail: path → count.
+  const d11Fail = new Map();
+  app.onReset(() => d11Fail.clear());
+  const takeD11Failure = (name) => {
+    const n = d11Fail.get(name) ?? 0;
+    if (n <= 0) return null;
+    if (n === 1) d11Fail.delete(name);
+    else d11Fail.set(name, n - 1);
+    return fail(50000, D11_FAIL_MSG[name]);
+  };
+
+  const d11 = {
+    total: db.prepare('SELECT * FROM d11_totals WHERE user_id = ?'),
+    upsertTotal: db.prepare(
+      `INSERT INTO d11_totals (user_id, total_fen, pack_credited, first_over_500, one_time) VALUES (@user_id, @total_fen, @pack_credited, @first_over_500, @one_time)
+       ON CONFLICT(user_id) DO UPDATE SET total_fen = excluded.total_fen, pack_credited = excluded.pack_credited, first_over_500 = excluded.first_over_500, one_time = excluded.one_time`,
+    ),
+    grantOf: db.prepare('SELECT * FROM d11_grants WHERE user_id = ?'),
+    grantById: db.prepare('SELECT * FROM d11_grants WHERE consume_id = ?'),
+    grants: db.prepare('SELECT COUNT(*) AS n FROM d11_grants'),
+    grant: db.prepare('INSERT INTO d11_grants (consume_id, user_id, created_at) VALUES (?, ?, ?)'),
+    ungrant: db.prepare('DELETE FROM d11_grants WHERE user_id = ?'),
+    address: db.prepare('SELECT * FROM d11_addresses WHERE consume_id = ? AND user_id = ?'),
+    dropAddresses: db.prepare('DELETE FROM d11_addresses WHERE user_id = ?'),
+    saveAddress: db.prepare(
+      `INSERT INTO d11_addresses (consume_id, user_id, name, tel, area, addr, updated_at) VALUES (@consume_id, @user_id, @name, @tel, @area, @addr, @updated_at)
+       ON CONFLICT(consume_id) DO UPDATE SET name = excluded.name, tel = excluded.tel, area = excluded.area, addr = excluded.addr, updated_at = excluded.updated_at`,
+    ),
+  };
+  const stock = () => Number(getConfig('double11Stock', D11_STOCK));
+  const remaining = () => Math.max(0, stock() - d11.grants.get().n);
+  const totalsOf = (userId) => d11.total.get(userId) ?? { user_id: userId, total_fen: 0, pack_credited: 0, first_over_500: 0, one_time: 0 };
+  const newConsumeId = () => `D11${Date.now().toString(36)}${crypto.randomBytes(6).toString('hex')}`.toUpperCase();
+
+  /** The payment's part of the campaign: the total grows, the pack and the box are granted once. */
+  function addDouble11Payment(userId, amountFen) {
+    const before = totalsOf(userId);
+    const after = before.total_fen + Math.max(0, Number(amountFen) || 0);
+    const crossed299 = before.total_fen < D11_PACK_FEN && after >= D11_PACK_FEN;
+    const packNow = !before.pack_credited && after >= D11_PACK_FEN;
+    if (packNow) {
+      db.prepare(
+        `INSERT INTO balances (user_id, tokens, deepls) VALUES (?, 0, ?)
+         ON CONFLICT(user_id) DO UPDATE SET deepls = deepls + excluded.deepls`,
+      ).run(userId, D11_PACK_CHARS);
+    }
+    let granted = false;
+    // Only the payment that reaches 500 earns the box; a user past it earlier without one gets none.
+    if (before.total_fen < D11_BOX_FEN && after >= D11_BOX_FEN && !d11.grantOf.get(userId) && remaining() > 0) {
+      d11.grant.run(newConsumeId(), userId, Date.now());
+      granted = true;
+    }
+    d11.upsertTotal.run({
+      user_id: userId,
+      total_fen: after,
+      pack_credited: before.pack_credited || packNow ? 1 : 0,
+      // Only the payment that earned the box says so; the next payment clears it.
+      first_over_500: granted ? 1 : 0,
+      one_time: granted ? (crossed299 ? 1 : 0) : before.one_time,
+    });
+  }
+  onOrderPaid(app, ({ order, campaign }) => {
+    if (DOUBLE11_CODES.includes(campaign)) addDouble11Payment(order.userId, order.amountFen);
+  });
+
+  function statusOf(userId) {
+    const t = totalsOf(userId);
+    const g = d11.grantOf.get(userId);
+    const a = g ? d11.address.get(g.consume_id, userId) : null;
+    return {
+      totalAmount: t.total_fen / 100,
+      addrStatus: a ? 1 : 0,
+      ...(g ? { consumeId: g.consume_id } : {}),
+      remainLevel2Nums: remaining(),
+      oneTime: !!t.one_time,
+      firstTimeOver500: !!t.first_over_500,
+      ...(a ? { name: a.name, tel: a.tel, area: a.area, addr: a.addr } : {}),
+    };
+  }
+
+  function giftsOf(userId) {
+    const t = totalsOf(userId);
+    const g = d11.grantOf.get(userId);
+    const rows = [];
+    if (t.pack_credited) rows.push({ resUrl: picture('characters'), rewardValue: '30万AI翻译无忧包\\n已自动到账，可在翻译字符中查看', status: 1 });
+    if (g) {
+      const a = d11.address.get(g.consume_id, userId);
+      rows.push({
+        resUrl: picture('gift_box'),
+        rewardValue: a ? 'Lumvik179元Vesk英礼盒\\n地址已提交，30个工作日内送达' : 'Lumvik179元Vesk英礼盒\\n填写收货地址后寄出',
+        status: a ? 1 : 0,
+        consumeId: g.consume_id,
+        ...(a ? { name: a.name, tel: a.tel, area: a.area, addr: a.addr } : {}),
+      });
+    }
+    return rows;
+  }
+
   app.api('GET', 'activity/gift_over/prizeList', ({ req }) => {
-    app.requireUser(req);
-    return ok(getConfig('double11Gifts', []));
+    const user = app.requireUser(req);
+    return takeD11Failure('list') ?? ok(giftsOf(user.id));
   });
   app.api('GET', 'activity/gift_over/status', ({ req }) => {
-    app.requireUser(req);
-    return ok(getConfig('double11Status', { totalAmount: 0, firstTimeOver500: false, consumeId: null }));
+    const user = app.requireUser(req);
+    return takeD11Failure('status') ?? ok(statusOf(user.id));
   });
   app.api('POST', 'activity/gift_over/saveAddr', ({ req, body }) => {
     const user = app.requireUser(req);
-    for (const field of ['name', 'tel', 'area', 'addr', 'consumeId']) {
-      if (body[field] === undefined || body[field] === null || String(body[field]).trim() === '') throw new HttpError(400, `缺少参数 ${field}`);
+    const failure = takeD11Failure('save');
+    if (failure) return failure;
+    const text = (v) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+    const fields = { name: '收件人', tel: '联系电话', area: '地址信息', addr: '详细地址' };
+    for (const [field, label] of Object.entries(fields)) {
+      if (!text(body?.[field]).trim()) return fail(60410, `${label}不能为空`);
     }
-    if (!/^1\d{10}$/.test(String(body.tel))) throw new HttpError(400, '手机号格式不正确');
-    db.prepare('INSERT INTO activity_addresses (user_id, name, tel, area, addr, consume_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-      user.id,
-      String(body.name),
-      String(body.tel),
-      String(body.area),
-      String(body.addr),
-      String(body.consumeId),
-      Date.now(),
-    );
+    if (text(body.name).length > 20) return fail(60411, '收件人最多20个字符');
+    if (text(body.addr).length > 100) return fail(60411, '详细地址最多100个字符');
+    if (!/^1[3-9]\d{9}$/.test(text(body.tel))) return fail(60412, '请输入正确的手机号码');
+    const grant = d11.grantById.get(text(body.consumeId));
+    // Another user's grant answers like an unknown one: nothing says it exists.
+    if (!grant || grant.user_id !== user.id) return fail(60413, '未找到可领取的礼盒，请刷新后重试');
+    d11.saveAddress.run({ consume_id: grant.consume_id, user_id: user.id, name: text(body.name), tel: text(body.tel), area: text(body.area), addr: text(body.addr), updated_at: Date.now() });
     return ok(true);
   });
 
@@ -400,13 +532,57 @@ export function register(app) {
   });
 
   // ---- test control ----
-  // {renewProActivity?, showSdcj?, inviteActivity?, openCodes?, double11Gifts?, double11Status?}
+  // {renewProActivity?, showSdcj?, inviteActivity?, openCodes?, double11Status?, double11Stock?}
   app.control('POST', 'activity/config', ({ body }) => {
-    const names = ['renewProActivity', 'showSdcj', 'inviteActivity', 'openCodes', 'double11Gifts', 'double11Status'];
+    const names = ['renewProActivity', 'showSdcj', 'inviteActivity', 'openCodes', 'double11Status', 'double11Stock'];
     const set = names.filter((n) => body && n in body);
     if (!set.length) throw new HttpError(400, `至少给出一项：${names.join('、')}`);
-    for (const n of set) setConfig(n, body[n]);
-    return ok(Object.fromEntries(set.map((n) => [n, getConfig(n, null)])));
+    for (const n of set) {
+      if (n === 'double11Status') setDouble11(body[n] ?? {});
+      else setConfig(n, body[n]);
+    }
+    return ok(Object.fromEntries(set.map((n) => [n, n === 'double11Status' ? statusOf(Number(body[n]?.userId ?? DEMO_USER_ID)) : getConfig(n, null)])));
+  });
+  /**
+   * A user's Double-11 standing set by hand: {userId?, totalAmount?, consumeId? (a text grants the
+   * box under it, null takes it back), firstTimeOver500?, oneTime?}.
+   */
+  function setDouble11(s) {
+    const userId = Number(s.userId ?? DEMO_USER_ID);
+    const t = totalsOf(userId);
+    const totalFen = s.totalAmount === undefined ? t.total_fen : Math.round(Number(s.totalAmount) * 100);
+    if (!Number.isFinite(totalFen) || totalFen < 0) throw new HttpError(400, 'totalAmount 应为非负数');
+    if (s.consumeId === null) {
+      d11.ungrant.run(userId);
+      d11.dropAddresses.run(userId);
+    } else if (s.consumeId !== undefined) {
+      d11.ungrant.run(userId);
+      d11.dropAddresses.run(userId);
+      d11.grant.run(String(s.consumeId), userId, Date.now());
+    }
+    d11.upsertTotal.run({
+      user_id: userId,
+      total_fen: totalFen,
+      pack_credited: totalFen >= D11_PACK_FEN ? 1 : 0,
+      first_over_500: s.firstTimeOver500 === undefined ? t.first_over_500 : s.firstTimeOver500 ? 1 : 0,
+      one_time: s.oneTime === undefined ? t.one_time : s.oneTime ? 1 : 0,
+    });
+  }
+  // {totalAmount, userId?}: the standing a paid order would leave, as if one payment brought the total there.
+  app.control('POST', 'activity/double11/pay', ({ body }) => {
+    const userId = Number(body?.userId ?? DEMO_USER_ID);
+    const fen = Math.round(Number(body?.amount) * 100);
+    if (!Number.isFinite(fen) || fen <= 0) throw new HttpError(400, 'amount 应为正数（元）');
+    addDouble11Payment(userId, fen);
+    return ok(statusOf(userId));
+  });
+  // {path: "status" | "list" | "save", times? (1)}: the next answers of that path are refusals.
+  app.control('POST', 'activity/double11/failNext', ({ body }) => {
+    if (!['status', 'list', 'save'].includes(body?.path)) throw new HttpError(400, 'path 只能是 status、list 或 save');
+    const times = Number(body.times ?? 1);
+    if (!Number.isInteger(times) || times < 1) throw new HttpError(400, 'times 应为正整数');
+    d11Fail.set(body.path, times);
+    return ok(true);
   });
   // {activityCode, times, userId? (default the demo user)}
   app.control('POST', 'activity/draws', ({ body }) => {
@@ -447,7 +623,9 @@ export function register(app) {
   app.control('GET', 'activity/prizes', () =>
     ok(db.prepare('SELECT id, user_id AS userId, activity_code AS activityCode, reward_detail_id AS rewardDetailId, reward_value AS rewardValue, status FROM activity_prizes ORDER BY id').all()),
   );
-  app.control('GET', 'activity/addresses', () => ok(db.prepare('SELECT * FROM activity_addresses ORDER BY id').all()));
+  app.control('GET', 'activity/addresses', () =>
+    ok(db.prepare('SELECT consume_id AS consumeId, user_id AS userId, name, tel, area, addr FROM d11_addresses ORDER BY updated_at').all()),
+  );
 
   app.devSection(
     '活动与抽奖',
@@ -456,7 +634,8 @@ export function register(app) {
 <button onclick="ctl('activity/draws',{activityCode:'VHY_XK_SDCJ',times:0})">首单抽奖 0 次</button>
 <button onclick="ctl('activity/draws',{activityCode:'VHY_CJ_20251212',times:3})">双十二抽奖 3 次</button>
 <button onclick="ctl('activity/draws',{activityCode:'VHY_CJ_20251212',times:0})">双十二抽奖 0 次</button>
-<button onclick="ctl('activity/draws',{activityCode:'open_member_lottory',times:1})">会员抽奖 1 次</button></p>
+<button onclick="ctl('activity/draws',{activityCode:'open_member_lottory',times:1})">会员抽奖 1 次</button>
+<button onclick="ctl('activity/draws',{activityCode:'open_member_lottory',times:0})">会员抽奖 0 次</button></p>
 <p>下一次抽奖：
 <button onclick="ctl('activity/nextPrize',{activityCode:'VHY_XK_SDCJ',rewardDetailId:4101})">首单抽中第一格</button>
 <button onclick="ctl('activity/nextPrize',{activityCode:'VHY_CJ_20251212',rewardDetailId:1205})">双十二抽中第六格</button>
@@ -474,5 +653,25 @@ export function register(app) {
 <button onclick="ctl('activity/config',{renewProActivity:{activityId:901,days:20,countDown:86400000}})">开启续费优惠</button>
 <button onclick="ctl('activity/config',{openCodes:['year_report_2023']})">开启年度报告</button>
 <button onclick="ctl('activity/config',{renewProActivity:null,showSdcj:{show:false,notMemberFlag:false,end:false},openCodes:[]});ctl('membership/set',{campaign:'none'})">关闭全部活动</button></p>`,
+  );
+
+  app.devSection(
+    '双十一与会员抽奖',
+    `<p>累计消费（演示账号）：
+<button onclick="ctl('activity/config',{double11Status:{totalAmount:0,consumeId:null,firstTimeOver500:false,oneTime:false}})">0 元</button>
+<button onclick="ctl('activity/config',{double11Status:{totalAmount:120.5,consumeId:null,firstTimeOver500:false,oneTime:false}})">120.5 元</button>
+<button onclick="ctl('activity/config',{double11Status:{totalAmount:299,consumeId:null,firstTimeOver500:false,oneTime:false}})">299 元</button>
+<button onclick="ctl('activity/config',{double11Status:{totalAmount:0,consumeId:null,firstTimeOver500:false,oneTime:false}}).then(()=>ctl('activity/double11/pay',{amount:520}))">一次付款到 520 元（得礼盒）</button></p>
+<p>礼盒库存：
+<button onclick="ctl('activity/config',{double11Stock:1000})">1000</button>
+<button onclick="ctl('activity/config',{double11Stock:0})">0（已领完）</button></p>
+<p>下一次失败：
+<button onclick="ctl('activity/double11/failNext',{path:'status'})">状态</button>
+<button onclick="ctl('activity/double11/failNext',{path:'list'})">奖品列表</button>
+<button onclick="ctl('activity/double11/failNext',{path:'save'})">保存地址</button></p>
+<p>会员抽奖：
+<button onclick="ctl('activity/draws',{activityCode:'open_member_lottory',times:1})">1 次</button>
+<button onclick="ctl('activity/draws',{activityCode:'open_member_lottory',times:0})">0 次</button>
+<button onclick="ctl('push/send',{title:'会员抽奖',content:'您有一次抽奖机会',intent:{type:'openDrawModal'},pushTaskId:'dev-'+Date.now()})">发送“openDrawModal”推送（点通知卡片打开）</button></p>`,
   );
 }

@@ -3,6 +3,7 @@ import QRCode from 'qrcode';
 import { HttpError, ok } from '../app.mjs';
 import { DEMO_PAPERS } from '../papers.mjs';
 import { BUCKET_ONLY_PAPER } from './paperFiles.mjs';
+import { RECORD_COLUMNS, recordValue, seedDemoRecords } from './paperRecord.mjs';
 
 // The user's library: folders, library entries (an entry's `id` is not the paper's `pdfId`),
 // tags and the title setting, per user in SQLite. The demo user starts with a made-up library;
@@ -36,6 +37,7 @@ const OWN_TAGS = [
   { id: 101, tipName: '待精读', labelSystemId: 0 },
   { id: 102, tipName: '组会汇报', labelSystemId: 0 },
   { id: 103, tipName: '一个很长很长很长的自定义标签名称用于测试省略', labelSystemId: -1 },
+  { id: 104, tipName: 'Neural Methods', labelSystemId: 0 },
 ];
 
 // Words for made-up titles; nothing here is a real paper.
@@ -146,8 +148,6 @@ export function register(app) {
       `SELECT et.entry_id, t.id, t.tip_name, t.label_system_id FROM lib_entry_tags et JOIN lib_tags t ON t.id = et.tag_id
        WHERE et.entry_id IN (SELECT value FROM json_each(?)) ORDER BY t.id`,
     ),
-    enter: db.prepare('SELECT 1 FROM pad_enter WHERE user_id = ? AND type = ?'),
-    entered: db.prepare('INSERT OR IGNORE INTO pad_enter (user_id, type) VALUES (?, ?)'),
     saveVersion: db.prepare('INSERT INTO pad_versions (user_id, body, created_at) VALUES (?, ?, ?)'),
     versions: db.prepare('SELECT body FROM pad_versions WHERE user_id = ? ORDER BY id'),
     entryCount: db.prepare('SELECT COUNT(*) AS n FROM lib_entries WHERE user_id = ? AND deleted_at IS NULL'),
@@ -435,8 +435,14 @@ export function register(app) {
       }
       sets.push(`${column} = ?`);
     }
+    // The bibliographic record's own columns; only the fields given are stored.
+    for (const [field, column] of Object.entries(RECORD_COLUMNS)) {
+      if (body[field] === undefined) continue;
+      values.push(recordValue(field, body[field]));
+      sets.push(`${column} = ?`);
+    }
     const extra = {};
-    for (const [k, v] of Object.entries(body)) if (!(k in UPDATABLE) && k !== 'pdfId') extra[k] = v;
+    for (const [k, v] of Object.entries(body)) if (!(k in UPDATABLE) && !(k in RECORD_COLUMNS) && k !== 'pdfId') extra[k] = v;
     if (Object.keys(extra).length) {
       sets.push("extra = json_patch(extra, ?)");
       values.push(JSON.stringify(extra));
@@ -450,12 +456,7 @@ export function register(app) {
   });
 
   // ---- pad dialogs and the version record ----
-  const typeOf = (query) => intOf(query.type, 'type', { min: 0 });
-  app.api('GET', 'user/padEnter/isEnter', ({ req, query }) => ok(!!q.enter.get(app.requireUser(req).id, typeOf(query))));
-  app.api('GET', 'user/padEnter/hasEntered', ({ req, query }) => {
-    q.entered.run(app.requireUser(req).id, typeOf(query));
-    return ok(true);
-  });
+  // The pad marks themselves are kept with the guide marks (enter.mjs).
   app.api('POST', 'user/padVersion/recordVersion', ({ req, body }) => {
     const user = app.requireUser(req);
     for (const k of ['brand', 'version', 'model', 'systemVersion']) {
@@ -470,7 +471,10 @@ export function register(app) {
 // tags and remarks when `full`; none: the demo.
   app.control('POST', 'library/seed', ({ body }) => {
     const userId = intOf(body?.userId ?? DEMO_USER, 'userId');
-    if (body?.count === undefined || body?.count === null) seedDemo(db, userId);
+    if (body?.count === undefined || body?.count === null) {
+      seedDemo(db, userId);
+      seedDemoRecords(db, userId);
+    }
     else {
       const count = intOf(body.count, 'count', { min: 0 });
       if (count > MAX_SEED) throw new HttpError(400, `count 不能超过 ${MAX_SEED}`);
@@ -489,7 +493,7 @@ export function register(app) {
           db.prepare('INSERT INTO doc_jobs (user_id, pdf_id, title, tid) VALUES (?, ?, ?, ?)').run(userId, intOf(j.pdfId, 'pdfId'), String(j.title ?? ''), String(j.tid ?? ''));
         }
       }
-      if (body?.clearEntered) db.prepare('DELETE FROM pad_enter WHERE user_id = ?').run(userId);
+      if (body?.clearEntered) app.clearPadMarks(userId);
     })();
     return ok(libraryState(userId));
   });
@@ -515,7 +519,7 @@ export function register(app) {
       entries: q.entryCount.get(userId).n,
       titleType: q.setting.get(userId)?.title_type ?? 0,
       folders: treeOf(userId),
-      entered: db.prepare('SELECT type FROM pad_enter WHERE user_id = ? ORDER BY type').all(userId).map((r) => r.type),
+      entered: app.padMarksOf(userId),
       versions: q.versions.all(userId).map((r) => JSON.parse(r.body)),
       bin: {
         folders: db.prepare('SELECT id FROM lib_folders WHERE user_id = ? AND deleted_at IS NOT NULL ORDER BY id').all(userId).map((r) => r.id),
@@ -530,7 +534,6 @@ export function register(app) {
 
   app.onReset(() => {
     seedDemo(db, DEMO_USER);
-    db.prepare('DELETE FROM pad_enter').run();
     db.prepare('DELETE FROM pad_versions').run();
     db.prepare('DELETE FROM doc_jobs').run();
     db.prepare('DELETE FROM lib_settings').run();
@@ -563,7 +566,8 @@ function clearLibrary(db, userId) {
   db.prepare('DELETE FROM lib_entries WHERE user_id = ?').run(userId);
   db.prepare('DELETE FROM lib_folders WHERE user_id = ?').run(userId);
   db.prepare('DELETE FROM lib_tags WHERE user_id = ? OR user_id IS NULL').run(userId);
-  const tag = db.prepare('INSERT INTO lib_tags (id, user_id, tip_name, label_system_id) VALUES (?, ?, ?, ?)');
+  // Own tags have fixed ids: a second seeded user shares the first one's rather than clash.
+  const tag = db.prepare('INSERT OR IGNORE INTO lib_tags (id, user_id, tip_name, label_system_id) VALUES (?, ?, ?, ?)');
   for (const t of SYSTEM_TAGS) tag.run(t.id, null, t.tipName, t.labelSystemId);
   for (const t of OWN_TAGS) tag.run(t.id, userId, t.tipName, t.labelSystemId);
 }
@@ -683,7 +687,7 @@ export function seedDemo(db, userId) {
         important: 3,
         rec_factors: '4.1',
         jcr_area: 'Q2',
-        tags: [12, 40, 41, 101, 102, 103],
+        tags: [12, 40, 41, 101, 102, 103, 104],
       },
       {
         pdf_id: 700003,

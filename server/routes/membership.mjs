@@ -57,14 +57,42 @@ const SEED_PACKS = [
 /** The release the orders carry when no campaign runs; its sort puts the yearly plan first. */
 const BASE_RELEASE = { 0: { id: 3100, activityId: 5100, memberTypeSort: '0,1,2' }, 1: { id: 3101, activityId: 5101, memberTypeSort: '0,1,2' } };
 
-/** Campaign faces the controls and /dev can switch on; each names its codes per tier. */
+const CAMPAIGN_PICTURES = '/oss/static/campaign/';
+/** Picture names per tab; the answer turns them into addresses on the asking origin. */
+const pictureSet = (member) => ({
+  memberBannerUrl: `${CAMPAIGN_PICTURES}${member}`,
+  verticalMemberBannerUrl: `${CAMPAIGN_PICTURES}banner_member_v.png`,
+  tokenBannerUrl: `${CAMPAIGN_PICTURES}banner_token.png`,
+  verticalTokenBannerUrl: `${CAMPAIGN_PICTURES}banner_token_v.png`,
+  deeplBannerUrl: `${CAMPAIGN_PICTURES}banner_deepl.png`,
+  verticalDeeplBannerUrl: `${CAMPAIGN_PICTURES}banner_deepl_v.png`,
+});
+/** Countdown colours per tab as the server writes them: a JSON text. */
+export const COUNTDOWN_COLORS = JSON.stringify({ common: { textColor: '#2B2118', numberColor: '#F8DC8C' }, aiBigMember: { textColor: '#F8DC8C', numberColor: '#2B2118' } });
+
+/**
+ * Campaign faces the controls and /dev can switch on; each names its codes and layout per tier.
+ * `layout` is what the image banner draws (picture per tab, countdown or none).
+ */
 export const CAMPAIGNS = {
   none: null,
+  countdown: {
+    codes: { 0: 'VHY_LIMIT_SALE', 1: 'AIDHY_LIMIT_SALE' },
+    release: { 0: { id: 3400, activityId: 5400 }, 1: { id: 3401, activityId: 5401 } },
+    layout: { ...pictureSet('banner_member.png'), coverType: 11, styleType: 1, countDownConfig: COUNTDOWN_COLORS },
+  },
+  image: {
+    codes: { 0: 'VHY_NEW_YEAR', 1: 'AIDHY_NEW_YEAR' },
+    release: { 0: { id: 3500, activityId: 5500 }, 1: { id: 3501, activityId: 5501 } },
+    // One animated picture for every tab.
+    layout: { ...pictureSet('banner_member_anim.svg'), coverType: 12, styleType: 0 },
+  },
   double12: { codes: { 0: 'VHY_CJ_20251212', 1: 'DHY_CJ_20251212' }, release: { 0: { id: 3200, activityId: 5200 }, 1: { id: 3201, activityId: 5201 } } },
   double11: { codes: { 0: 'VHY_20251111', 1: 'AIDHY_20251111' }, release: { 0: { id: 3300, activityId: 5300 }, 1: { id: 3301, activityId: 5301 } } },
 };
 
-const DOUBLE11_CODES = new Set(['VHY_20251111', 'AIDHY_20251111']);
+/** Sold only during a renew offer, and only to the list that names its activity. */
+const RENEW_PACK = { id: 303, kind: 1, title: '200万Token加油包', original: 92, cur: 42.3, memberDiscount: 0, discounted: 0, unitPrice: 0.212, amount: 2000000 };
 
 const paidListeners = new WeakMap();
 
@@ -152,6 +180,11 @@ export function register(app) {
        );`);
       seedCatalogue(d);
     },
+    (d) => {
+      d.exec(`ALTER TABLE mem_packs ADD COLUMN renew_only INTEGER NOT NULL DEFAULT 0;
+       CREATE TABLE mem_usage (user_id INTEGER PRIMARY KEY, body TEXT NOT NULL);`);
+      seedCatalogue(d);
+    },
   ]);
 
   function seedCatalogue(d = db) {
@@ -168,12 +201,22 @@ export function register(app) {
     SEED_PACKS.forEach((p, seq) =>
       pack.run({ ...p, original: toFen(p.original), cur: toFen(p.cur), memberDiscount: toFen(p.memberDiscount), discounted: toFen(p.discounted), seq }),
     );
+    const hasRenewColumn = d.prepare("SELECT 1 FROM pragma_table_info('mem_packs') WHERE name = 'renew_only'").get();
+    if (hasRenewColumn) {
+      const r = RENEW_PACK;
+      d.prepare(
+        `INSERT INTO mem_packs (id, kind, title, original_fen, cur_fen, member_discount_fen, discounted_fen, unit_price, amount, is_member, activity_id, seq, renew_only)
+         VALUES (?, ?, ?, ?, ?, 0, 0, ?, ?, 1, -1, -1, 1)`,
+      ).run(r.id, r.kind, r.title, toFen(r.original), toFen(r.cur), r.unitPrice, r.amount);
+    }
   }
 
   const q = {
     plans: db.prepare('SELECT * FROM mem_plans WHERE mode = ? ORDER BY seq'),
     plan: db.prepare('SELECT * FROM mem_plans WHERE id = ?'),
     packs: db.prepare('SELECT * FROM mem_packs WHERE kind = ? ORDER BY seq'),
+    usage: db.prepare('SELECT body FROM mem_usage WHERE user_id = ?'),
+    saveUsage: db.prepare('INSERT INTO mem_usage (user_id, body) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET body = excluded.body'),
     pack: db.prepare('SELECT * FROM mem_packs WHERE id = ? AND kind = ?'),
     coupons: db.prepare('SELECT * FROM mem_coupons WHERE user_id = ? AND used = 0 ORDER BY id'),
     coupon: db.prepare('SELECT * FROM mem_coupons WHERE id = ?'),
@@ -212,13 +255,18 @@ export function register(app) {
   const isMember = (userId) => memberOf(userId)?.status === 1;
 
   app.onReset(() => {
-    db.exec('DELETE FROM mem_coupons; DELETE FROM mem_users; DELETE FROM mem_config; DELETE FROM mem_orders;');
+    db.exec('DELETE FROM mem_coupons; DELETE FROM mem_users; DELETE FROM mem_config; DELETE FROM mem_orders; DELETE FROM mem_usage;');
     seedCatalogue();
   });
 
   // ---- price configurations ----
 
-  function activityBlock(mode) {
+  const onOrigin = (req, layout) => {
+    const base = `http://${req.headers.host ?? '127.0.0.1'}`;
+    return Object.fromEntries(Object.entries(layout).map(([k, v]) => [k, typeof v === 'string' && v.startsWith(CAMPAIGN_PICTURES) ? base + v : v]));
+  };
+
+  function activityBlock(mode, req) {
     const campaign = CAMPAIGNS[campaignName()];
     const base = BASE_RELEASE[mode];
     if (!campaign) {
@@ -227,7 +275,7 @@ export function register(app) {
     const now = Date.now();
     return {
       activityRelease: { ...base, ...campaign.release[mode] },
-      activityLayout: { coverType: 12, styleType: 0 },
+      activityLayout: onOrigin(req, { coverType: 12, styleType: 0, ...(campaign.layout ?? {}) }),
       activityConfigVO: {
         activityCode: campaign.codes[mode],
         countdown: 3 * 86400000,
@@ -269,7 +317,7 @@ export function register(app) {
     const user = app.requireUser(req);
     const mode = Number(query.mode ?? 0);
     if (mode !== 0 && mode !== 1) throw new HttpError(400, 'mode 只能是 0 或 1');
-    const block = activityBlock(mode);
+    const block = activityBlock(mode, req);
     return ok({
       certificateFlag: isCertified(user.id),
       memberPriceList: q.plans.all(mode).map(planRow),
@@ -278,7 +326,23 @@ export function register(app) {
       activityConfigVO: block,
     });
   });
-  app.api('GET', 'order/price/token', ({ req }) => ok({ list: q.packs.all(1).map((p) => packRow(p, app.requireUser(req).id)) }));
+  /** The running renew offer, kept by the campaign module. */
+  function renewOffer() {
+    try {
+      return JSON.parse(db.prepare("SELECT value FROM activity_config WHERE name = 'renewProActivity'").get()?.value ?? 'null');
+    } catch {
+      return null; // the campaign module is not loaded
+    }
+  }
+  app.api('GET', 'order/price/token', ({ req, query }) => {
+    const user = app.requireUser(req);
+    const offer = renewOffer();
+    const renewing = !!offer && query.activityId != null && String(query.activityId) === String(offer.activityId);
+    const rows = q.packs.all(1).filter((p) => !p.renew_only || renewing);
+    // The offer's pack leads the list.
+    rows.sort((a, b) => (b.renew_only ?? 0) - (a.renew_only ?? 0));
+    return ok({ list: rows.map((p) => packRow(p, user.id)) });
+  });
   app.api('GET', 'order/price/deepl', ({ req }) => ok({ list: q.packs.all(2).map((p) => packRow(p, app.requireUser(req).id)) }));
 
   const couponRow = (c) => ({
@@ -419,20 +483,6 @@ export function register(app) {
     });
   }
 
-  function addDouble11Total(order) {
-    let table;
-    try {
-      table = db.prepare("SELECT value FROM activity_config WHERE name = 'double11Status'");
-    } catch {
-      return; // the campaign module is not loaded
-    }
-    const current = JSON.parse(table.get()?.value ?? 'null') ?? { totalAmount: 0, firstTimeOver500: false, consumeId: null };
-    const before = toFen(current.totalAmount);
-    const after = before + order.amount_fen;
-    const next = { ...current, totalAmount: after / 100, firstTimeOver500: before < 50000 && after >= 50000, consumeId: current.consumeId ?? order.order_number };
-    db.prepare("INSERT INTO activity_config (name, value) VALUES ('double11Status', ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value").run(JSON.stringify(next));
-  }
-
   const confirm = db.transaction((orderNumber) => {
     const order = q.order.get(orderNumber);
     if (!order) throw new HttpError(404, '订单不存在');
@@ -444,12 +494,84 @@ export function register(app) {
       const pack = q.pack.get(order.price_id, order.order_type);
       q.addBalance.run({ user_id: order.user_id, tokens: order.order_type === 1 ? pack.amount : 0, deepls: order.order_type === 2 ? pack.amount : 0 });
     }
+    if (order.order_type === 0) feedUsage(order, q.plan.get(order.price_id), now);
     if (order.coupon_id != null) q.useCoupon.run(order.coupon_id);
-    if (DOUBLE11_CODES.has(order.campaign_code)) addDouble11Total(order);
     const paid = orderView(q.order.get(orderNumber));
     for (const listener of paidListeners.get(app) ?? []) listener({ order: paid, db, campaign: order.campaign_code });
     return paid;
   });
+
+
+  // ---- rights usage ----
+  // What a member has of the month's rights and the grants of their plans. Paid membership
+  // orders add to it; the control sets any part of it.
+
+  const MONTHLY = { 0: { ocr: 300, document_translate: 30, tokens: 0 }, 1: { ocr: 500, document_translate: 50, tokens: 400000 } };
+  const tierOf = (mode) => (mode === 1 || mode === -1 ? 1 : 0);
+
+  function usageOf(userId) {
+    const stored = JSON.parse(q.usage.get(userId)?.body ?? 'null');
+    if (stored) return stored;
+    const m = memberOf(userId);
+    const member = m?.status === 1;
+    const tier = MONTHLY[tierOf(m?.mode)];
+    return {
+      deepl: member ? { rewardNum: 0, usedNum: 0, expiredTime: m.expired_time } : null,
+      ocr: { usedNum: 0, totalNum: member ? tier.ocr : 15 },
+      document_translate: { usedNum: 0, totalNum: member ? tier.document_translate : 3 },
+      aiToken: { rewardNum: member ? tier.tokens : 0, usedNum: 0 },
+      stats: { translationCount: 0, memberOnlyCount: 0, uploadFileCount: 0, recycleCount: 0, newFunctionCount: 0 },
+    };
+  }
+  const saveUsage = (userId, u) => q.saveUsage.run(userId, JSON.stringify(u));
+
+  function feedUsage(order, plan, now) {
+    const u = usageOf(order.user_id);
+    const m = memberOf(order.user_id);
+    const tier = MONTHLY[plan.mode];
+    const deepl = u.deepl ?? { rewardNum: 0, usedNum: 0 };
+    u.deepl = { ...deepl, rewardNum: (deepl.rewardNum ?? 0) + Math.round((plan.plus_deepl ?? 0) * 10000), expiredTime: m?.expired_time ?? timeText(now) };
+    for (const kind of ['ocr', 'document_translate']) u[kind] = { ...u[kind], totalNum: Math.max(u[kind]?.totalNum ?? 0, tier[kind]) };
+    if (tier.tokens) u.aiToken = { ...u.aiToken, rewardNum: Math.max(u.aiToken?.rewardNum ?? 0, tier.tokens) };
+    saveUsage(order.user_id, u);
+  }
+
+  const monthly = (r) => {
+    const usedNum = Number(r?.usedNum) || 0;
+    const totalNum = Number(r?.totalNum) || 0;
+    return { usedNum, totalNum, availableNum: Math.max(0, totalNum - usedNum) };
+  };
+
+  app.api('GET', 'translate/deepl/memberTempDeepl', ({ req }) => ok(usageOf(app.requireUser(req).id).deepl ?? null));
+  app.api('GET', 'analysis/tokensLog/aiToken', ({ req }) => ok(usageOf(app.requireUser(req).id).aiToken));
+  app.api('POST', 'statistics/readbehavior/getMemberStatistics', ({ req }) => ok(usageOf(app.requireUser(req).id).stats));
+  // The month's screenshot quota. Full-document translation owns "rights/v3/info" and asks this
+  // for its "ocr" kind; where it has no such route this module answers both kinds itself.
+  app.ocrRights = (userId) => ({ ...monthly(usageOf(userId).ocr), memberFlag: isMember(userId) });
+  app.docTransRights = (userId) => ({ ...monthly(usageOf(userId).document_translate), memberFlag: isMember(userId) });
+  if (!app.hasApi('GET', 'rights/v3/info')) {
+    const RIGHT_KINDS = new Set(['ocr', 'document_translate']);
+    app.api('GET', 'rights/v3/info', ({ req, query }) => {
+      const user = app.requireUser(req);
+      const kind = String(query.type ?? '');
+      if (!RIGHT_KINDS.has(kind)) throw new HttpError(400, 'type 只能是 ocr 或 document_translate');
+      return ok({ ...monthly(usageOf(user.id)[kind]), memberFlag: isMember(user.id) });
+    });
+  }
+
+
+  /** {userId?, deepl?, ocr?, document_translate?, aiToken?, stats?}: sets those parts (deepl null: no grant). */
+  app.control('POST', 'membership/usage', ({ body }) => {
+    const userId = Number(body?.userId ?? DEMO_USER_ID);
+    const u = usageOf(userId);
+    for (const part of ['deepl', 'ocr', 'document_translate', 'aiToken', 'stats']) {
+      if (body?.[part] === undefined) continue;
+      u[part] = body[part] === null ? null : { ...(u[part] ?? {}), ...body[part] };
+    }
+    saveUsage(userId, u);
+    return ok(u);
+  });
+  app.control('GET', 'membership/usage', ({ query }) => ok(usageOf(Number(query.userId ?? DEMO_USER_ID))));
 
   // ---- test control ----
 
@@ -554,6 +676,39 @@ export function register(app) {
     return ok({ certified: isCertified(userId), campaign: campaignName() });
   });
 
+
+  const noCampaign = "ctl('membership/set',{campaign:'none'});ctl('activity/config',{renewProActivity:null,showSdcj:{show:false,notMemberFlag:false,end:false}})";
+  app.devSection(
+    '会员权益与活动',
+    `<p>活动横幅（重新打开购买弹窗后生效）：<button onclick="${noCampaign}">无活动</button>
+<button onclick="ctl('membership/set',{campaign:'countdown'})">倒计时图片横幅</button>
+<button onclick="ctl('membership/set',{campaign:'image'})">动图横幅（无倒计时）</button>
+<button onclick="ctl('membership/set',{campaign:'double12'})">双十二抽奖</button>
+<button onclick="ctl('membership/set',{campaign:'none'});ctl('activity/config',{showSdcj:{show:true,notMemberFlag:false,end:false}})">首单抽奖</button>
+<button onclick="ctl('membership/set',{campaign:'double11'})">双十一满赠</button>
+ 已消费：<button onclick="ctl('activity/config',{double11Status:{totalAmount:298.9,firstTimeOver500:false}})">298.9元</button>
+<button onclick="ctl('activity/config',{double11Status:{totalAmount:299,firstTimeOver500:false}})">299元</button>
+<button onclick="ctl('activity/config',{double11Status:{totalAmount:600,firstTimeOver500:false}})">600元</button></p>
+<p>续费优惠：<button onclick="ctl('activity/config',{renewProActivity:{activityId:930,days:30,countDown:2*86400000}})">剩30天</button>
+<button onclick="ctl('activity/config',{renewProActivity:{activityId:931,days:31,countDown:2*86400000}})">剩31天</button>
+<button onclick="ctl('activity/config',{renewProActivity:null})">结束续费优惠</button></p>
+<p>优惠券（下次加载时为新券）：<button onclick="ctl('membership/coupons',{coupons:[{name:'满100减20',orderType:0,mode:0,meetPrice:100,discountPrice:20}]})">Vesk会员券</button>
+<button onclick="ctl('membership/coupons',{coupons:[{name:'满100减30',orderType:0,mode:1,meetPrice:100,discountPrice:30}]})">AI大会员券</button>
+<button onclick="ctl('membership/coupons',{coupons:[{name:'满20减5',orderType:1,meetPrice:20,discountPrice:5}]})">Token券</button>
+<button onclick="ctl('membership/coupons',{coupons:[{name:'满10减3',orderType:2,meetPrice:10,discountPrice:3}]})">翻译字符券</button>
+<button onclick="ctl('membership/coupons',{coupons:[{name:'两分钟后过期',orderType:0,mode:0,discountPrice:10,expiredTime:new Date(Date.now()+120000).toISOString().slice(0,19).replace('T',' ')}]})">两分钟后过期的券</button>
+<button onclick="ctl('membership/set',{specialCoupon:{name:'平台通用券',orderType:0,mode:0,discountPrice:1}})">编号 -1 的券</button>
+<button onclick="ctl('membership/set',{specialCoupon:null})">去掉编号 -1 的券</button></p>
+<p>权益使用情况：<button onclick="ctl('membership/usage',{deepl:{rewardNum:1000000,usedNum:12345,expiredTime:'2099-06-30 23:59:59'},ocr:{usedNum:120,totalNum:300},document_translate:{usedNum:5,totalNum:30},aiToken:{rewardNum:400000,usedNum:300}})">部分已用</button>
+<button onclick="ctl('membership/usage',{ocr:{usedNum:320,totalNum:300},aiToken:{rewardNum:400000,usedNum:500000}})">超出额度</button>
+<button onclick="ctl('membership/usage',{deepl:null})">无会员翻译字符</button>
+<button onclick="ctl('membership/usage',{stats:{translationCount:12,memberOnlyCount:30,uploadFileCount:2,recycleCount:1,newFunctionCount:1}})">会员权益次数</button>
+ 下一次失败：<button onclick="ctl('next',{path:'translate/deepl/memberTempDeepl',code:500,msg:'翻译字符查询失败'})">翻译字符</button>
+<button onclick="ctl('next',{path:'rights/v3/info',code:500,msg:'权益查询失败'})">月度权益</button>
+<button onclick="ctl('next',{path:'analysis/tokensLog/aiToken',code:500,msg:'Token 查询失败'})">Token</button>
+<button onclick="ctl('next',{path:'statistics/readbehavior/getMemberStatistics',code:500,msg:'统计查询失败'})">权益次数</button></p>`,
+  );
+
   // Our own pictures at the object-storage addresses the app names.
   const picture = (route, file) =>
     app.route('GET', route, ({ res }) => {
@@ -564,6 +719,18 @@ export function register(app) {
       return undefined;
     });
   picture('/oss/download/20230825191742.jpg', 'pack_gift_picture.png');
+  // Campaign pictures on the CDN: rendered ones, and the animated ones as their vector source.
+  const REMOTE_DIR = path.join(PICTURE_DIR, 'remote');
+  const REMOTE_SOURCES = path.join(here, '..', '..', 'design', 'pictures', 'membership', 'remote');
+  app.routePrefix('GET', '/oss/static/campaign/', ({ res, path: p }) => {
+    const name = path.basename(String(p));
+    if (!/^[\w-]+\.(png|svg)$/.test(name)) throw new HttpError(404, '图片不存在');
+    const file = path.join(name.endsWith('.svg') ? REMOTE_SOURCES : REMOTE_DIR, name);
+    if (!fs.existsSync(file)) throw new HttpError(404, '图片不存在');
+    res.writeHead(200, { 'Content-Type': name.endsWith('.svg') ? 'image/svg+xml' : 'image/png', 'Cache-Control': 'public, max-age=3600' });
+    fs.createReadStream(file).pipe(res);
+    return undefined;
+  });
   app.route('GET', '/oss/static/customer_qr.png', async ({ res }) => {
     const png = await QRCode.toBuffer('LUMVIK-CUSTOMER-SERVICE-DEMO', { type: 'png', margin: 2, width: 240 });
     res.writeHead(200, { 'Content-Type': 'image/png' });

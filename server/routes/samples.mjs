@@ -6,15 +6,15 @@ import { HttpError } from '../app.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const samplesDir = path.join(here, '..', 'samples');
-const pdfjsBuild = path.join(here, '..', '..', 'node_modules', 'pdfjs-dist', 'build', 'pdf.min.mjs');
 
 // A bare pdf.js page that draws page 1 of a sample and nothing else: what the benchmark holds
-// the document view's first page against, loaded by navigation from the same origin.
+// the document view's first page against, loaded by navigation from the same origin, with the
+// same pdf.js file and worker the browser build serves.
 const BARE_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><title>pdf.js</title></head>
 <body style="margin:0">
 <script type="module">
-import * as pdfjs from '/samples/pdf.min.mjs';
+import * as pdfjs from '/pdfjs/pdf.min.mjs';
 pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
 const q = new URLSearchParams(location.search);
 const file = /^[a-z0-9][a-z0-9_-]{0,63}$/i.test(q.get('file') ?? '') ? q.get('file') : 'two-column';
@@ -58,11 +58,6 @@ export function register(app) {
     if (p === '/samples/bare.html') {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
       res.end(BARE_PAGE);
-      return undefined;
-    }
-    if (p === '/samples/pdf.min.mjs') {
-      res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache' });
-      fs.createReadStream(pdfjsBuild).pipe(res);
       return undefined;
     }
     const m = /^\/samples\/([^/]+)\.pdf$/.exec(p);

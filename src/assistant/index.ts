@@ -1,2 +1,1 @@
 export { AiParsePanel, type AiParsePanelProps } from './components/AiParsePanel';
-export { GuideParseTwo } from './components/GuideParseTwo';

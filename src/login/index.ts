@@ -1,4 +1,4 @@
-export { LoginScreen } from './screens/LoginScreen';
+export { LoginScreen, type LoginScreenProps } from './screens/LoginScreen';
+export { RegisterInfoSteps } from './components/register/RegisterInfoSteps';
 export { BasicPicker } from './components/BasicPicker';
-export { CascadePicker } from './components/CascadePicker';
 export { PrivacyPolicySheet } from './components/PrivacyPolicySheet';

@@ -11,3 +11,7 @@ export { TokenQosView, DeeplQosView } from './components/QosViews';
 export type { QosViewProps } from './components/QosViews';
 export { EducationModal } from './components/EducationModal';
 export type { EducationModalProps } from './components/EducationModal';
+export { ImgListModal } from './components/privileges/ImgListModal';
+export type { ImgListModalInfo, ImgListModalProps } from './components/privileges/ImgListModal';
+export { Banner } from './components/banner/Banner';
+export { ActivityCode, ActivityCoverType, ActivityStyleTYpe } from './components/banner/activityEnums';

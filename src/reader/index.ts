@@ -1,6 +1,6 @@
-// What others use of the reader. The document view itself (`SinglePdfView`, the annotation
-// exchange, pdf.js) stays out of this file, so that importing the reader's screen names does not
-// pull the viewer into the first bundle; the shell loads those parts lazily.
+// What others use of the reader. pdf.js itself loads only when a document first opens.
+import * as syncKit from './annotations/syncKit';
+
 export { PdfDetail } from './screens/PdfDetail';
 export type { SinglePdfViewProps, PdfErrorInfo, CoreHandles } from './components/SinglePdfView';
 export type { SettleOutcome } from './annotations/readerCore';
@@ -19,3 +19,8 @@ export { AnnationRecoverRemindModal, type RecoverModalObj } from './components/A
 export { useAnnationPrompt } from './hooks/useAnnationPrompt';
 export { useTimers } from './hooks/useTimers';
 export { useReaderScreen } from './hooks/readerScreenContext';
+export type { ReaderCoreOptions } from './annotations/readerCore';
+/** The annotation exchange for a view outside the reader. */
+export const loadAnnotationSync = () => Promise.resolve(syncKit);
+export type AnnotationSyncKit = typeof syncKit;
+export { dealLowMemory } from './hooks/readerChecks';

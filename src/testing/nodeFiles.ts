@@ -3,6 +3,8 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import crypto from 'node:crypto';
+import os from 'node:os';
+import nodePath from 'node:path';
 
 import type { FileService, FormPart, TransferOptions, TransferResult } from '@/platform/files/types';
 
@@ -88,4 +90,40 @@ export const nodeFiles = {
     headers['Content-Type'] = `multipart/form-data; boundary=${boundary}`;
     return request('POST', url, headers, pieces, options);
   },
+  documentDirectory: () => `${nodeDocuments}/`,
+  downloadDirectory: () => `${nodeDocuments}/Download/`,
+  async makeDirectory(path) {
+    fs.mkdirSync(pathOf(path), { recursive: true });
+  },
+  async exists(path) {
+    return fs.existsSync(pathOf(path));
+  },
+  downloadTo(url, path) {
+    return new Promise((resolve, reject) => {
+      http
+        .get(url, { agent: false }, (res) => {
+          const status = res.statusCode ?? 0;
+          if (status !== 200) {
+            res.resume();
+            res.on('end', () => resolve({ status, path: pathOf(path) }));
+            return;
+          }
+          fs.mkdirSync(nodePath.dirname(pathOf(path)), { recursive: true });
+          const out = fs.createWriteStream(pathOf(path));
+          res.pipe(out);
+          out.on('finish', () => resolve({ status, path: pathOf(path).split('?')[0] }));
+          out.on('error', reject);
+        })
+        .on('error', reject);
+    });
+  },
+  async move(from, to) {
+    fs.renameSync(pathOf(from), pathOf(to));
+  },
+  async remove(path) {
+    fs.rmSync(pathOf(path), { force: true });
+  },
 } satisfies FileService;
+
+/** The documents folder of `nodeFiles`: a fresh temporary folder per test process. */
+export const nodeDocuments = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'lumvik-docs-'));

@@ -1,3 +1,11 @@
-export { ImportFileTour } from './components/ImportFileTour';
-export { PdfTourTwo } from './components/PdfTourTwo';
+export { ImportFileTour } from './importTour/ImportFileTour';
+export { checkImportTour, type ImportTourOutcome } from './importTour/checkImportTour';
+export { PdfTourTwo } from './reader/PdfTourTwo';
+export { GUIDE_PAPER_URL, guidePaperSource, useGuidePaper } from './reader/guidePaper';
 export { OldUserChangeToFee } from './components/OldUserChangeToFee';
+export { OldUserCrossWordTour } from './engineNotices/OldUserCrossWordTour';
+export { GuideParseTwo } from './aiAsk/GuideParseTwo';
+export { ParseTourMask } from './aiAsk/ParseTourMask';
+export { MoveFinger } from './aiAsk/MoveFinger';
+export { TourMask, TourMaskDrawing, maskBands, holeRadius, TOUR_MASK_Z, TOUR_MASK_DIM, type TourMaskProps, type HoleRect } from './mask/TourMask';
+export { measureTarget, type MeasuredRect } from './mask/measureTarget';

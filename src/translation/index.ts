@@ -3,4 +3,5 @@ export { useTranslateHandler } from './hooks/useTranslateHandler';
 export { TranslateHeader, type TranslateHeaderProps } from './components/TranslateHeader';
 export { TranslateBody } from './components/TranslateBody';
 export { WordView } from './screens/WordView';
-export { OldUserCrossWordTour } from './components/OldUserCrossWordTour';
+export { OldUserCrossWordTour } from '@/tours';
+export { reNameSubjetName } from './utils/majorName';

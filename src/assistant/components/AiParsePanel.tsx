@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { isEnter } from '@/foundation/api/account';
+import { isGuideSeen } from '@/foundation/utils/guideFlags';
 import {
   checkIsNewAnalysis,
   getBasicInfo,
@@ -206,9 +206,9 @@ export function AiParsePanel({ pdfId, onClose }: AiParsePanelProps) {
       else if (isAnalysis === -1) setGuideState(GuideState.Maintenance);
       else {
         // A new user with free answers is parsed at once, unless the questions guide was seen.
-        const seen = answers > 0 ? await isEnter({ type: PARSECONTENTTOURTWO }).catch(() => undefined) : true;
+        const seen = answers > 0 ? await isGuideSeen(PARSECONTENTTOURTWO, 'loose').catch(() => false) : true;
         if (!live) return;
-        if (answers > 0 && seen !== true) void runParse();
+        if (!seen) void runParse();
         else setGuideState(GuideState.Waiting);
       }
     })();

@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { onDeviceEvent } from '@/platform/deviceEvents';
 
-import { hasEntered, isEnter } from '@/foundation/api/account';
+import { hasEntered } from '@/foundation/api/account';
+import { isGuideSeen } from '@/foundation/utils/guideFlags';
 import { AiParseTypes } from '@/foundation/store/slices/aiParseInfo';
 import { useAppDispatch, useAppSelector } from '@/foundation/store/store';
 import { pxToDp } from '@/foundation/utils/pxToDp';
@@ -43,16 +44,17 @@ export function SuggestedQuestionList({ visible, isTabLoading, onSubmit, loadPer
     if (!questionList.length || !(answerNum > 1) || !visible || isTabLoading) return;
     let live = true;
     const timers: ReturnType<typeof setTimeout>[] = [];
-    isEnter({ type: PARSECONTENTTOURTWO }).then(
+    isGuideSeen(PARSECONTENTTOURTWO, 'strict').then(
       (seen) => {
         if (!live) return;
-        if (seen === false) {
+        if (!seen) {
           dispatch(setParse({ openQuestionList: true }));
           timers.push(setTimeout(() => dispatch({ type: AiParseTypes.CHANGE_STATE, payload: { aiParseInfo: { showTourType: 2, tourTypeTwo: boxRef } } }), GUIDE_DELAY_MS));
         } else {
           timers.push(setTimeout(() => dispatch(setParse({ answerChanceVisible: true, answerNum })), GUIDE_DELAY_MS));
+          // Unseen, the guide marks itself once its spotlight shows.
+          hasEntered({ type: PARSECONTENTTOURTWO }).catch(() => undefined);
         }
-        hasEntered({ type: PARSECONTENTTOURTWO }).catch(() => undefined);
       },
       () => undefined,
     );

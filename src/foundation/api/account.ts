@@ -2,6 +2,7 @@ import { NativeAlert } from '@/platform/alert';
 import { isAndroid } from '@/platform/os';
 import { GET, POST } from '@/foundation/http/request';
 import { setToken } from '@/foundation/http/token';
+import type { ServerEnvelope } from '@/foundation/http/types';
 import type { ChoiceItem } from '@/foundation/store/slices/user';
 
 // Account, user, one-time dialog, application, crash report and configuration calls.
@@ -44,6 +45,9 @@ export interface ForceVersionRecord {
   downloadUrl?: string;
   brands?: string[];
   brandUpgradeInfo?: Record<string, unknown>;
+  /** The package's length in bytes and its SHA-256 (hex), when the server names them. */
+  size?: number;
+  sha256?: string;
   [key: string]: unknown;
 }
 
@@ -120,6 +124,8 @@ export const getEducationtData = () => GET<ChoiceItem[]>({ url: 'user/item/educa
 export const getDepartmentData = () => GET<ChoiceItem[]>({ url: 'user/item/sectionTree' });
 export const checkCertificateStatusApi = () => GET({ url: 'member/certification/checkCertificateStatus' });
 export const isEnter = (params: { type: number }) => GET<boolean>({ url: 'user/enter/isEnter', data: params, options: { autoError: true } });
+/** The whole reply, so an answer of null is told from a login redirect (no reply). */
+export const isEnterReply = (params: { type: number }) => GET<ServerEnvelope<unknown>>({ url: 'user/enter/isEnter', data: params, options: { autoData: true } });
 export const hasEntered = (params: { type: number }) => GET({ url: 'user/enter/hasEntered', data: params });
 export const listGuideItem = () => POST<{ count: number; lines: string[] }>({ url: 'user/enter/listGuideItem', options: { autoError: true } });
 export const isNewUserService = () => GET<{ newFlag: boolean }>({ url: 'user/enter/newFlag' });

@@ -46,10 +46,12 @@ test('no renewal offer by default; one set by the control is answered', async ()
   await expect(getOldMemberActivityConfig()).resolves.toEqual({ activityId: 901, days: 20, countDown: 1000 });
 });
 
-test('a prize address is saved; a bad phone number is refused', async () => {
-  const address = { name: '张三', tel: '13800000000', area: '北京市北京市海淀区', addr: '中关村大街1号', consumeId: 'c-1' };
+test('a prize address is saved under the user\'s grant; a bad phone number is refused with its message', async () => {
+  const { consumeId } = (await server.control('activity/double11/pay', { amount: 520 })).data;
+  const address = { name: '张三', tel: '13800000000', area: '北京市北京市海淀区', addr: '中关村大街1号', consumeId };
   await expect(saveNewAddrApi(address)).resolves.toBe(true);
-  await expect(saveNewAddrApi({ ...address, tel: '12' })).rejects.toBeDefined();
+  await expect(saveNewAddrApi({ ...address, tel: '12' })).resolves.toBeUndefined();
+  expect(toasts).toEqual(['请输入正确的手机号码']);
 });
 
 describe('one chance, one prize', () => {

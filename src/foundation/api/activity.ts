@@ -65,20 +65,38 @@ export interface MemberLotteryPrize {
   [key: string]: unknown;
 }
 
-export interface Double11Gift {
+/** One gift of the Double-11 campaign, handed on unchanged to the address views. */
+export interface FullGiftPrizeItem {
   resUrl?: string;
-  rewardValue?: string | number;
+  /** Title and description joined by the two characters "\\n". */
+  rewardValue?: string;
+  /** 0: still needs an action. */
   status?: number;
-  consumeId?: string | number;
+  /** The grant of a gift sent to an address; absent, "" or 0 for the others. */
+  consumeId?: string | number | null;
+  name?: string;
+  tel?: string;
+  area?: string;
+  addr?: string;
 }
 
-export interface Double11GiftStatus {
-  totalAmount: number;
+/** The user's standing in the Double-11 campaign, as the server answers it. */
+export interface FullGiftStatus {
+  totalAmount?: number;
+  /** 0: no delivery address yet; 1: given. */
+  addrStatus?: number;
+  consumeId?: string | number | null;
+  remainLevel2Nums?: number;
+  oneTime?: boolean;
   firstTimeOver500?: boolean;
-  consumeId?: string | number;
+  name?: string;
+  tel?: string;
+  area?: string;
+  addr?: string;
 }
 
-export interface PrizeAddress {
+/** The delivery address of a physical prize, fields in the order the server takes them. */
+export interface DeliveryAddress {
   name: string;
   tel: string;
   area: string;
@@ -109,19 +127,19 @@ export const startLotteryService = (params: ActivityCode, requestId = newDrawReq
 export const startBatchLotteryApi = (activityCode: string, requestId = newDrawRequestId()) =>
   GET<BatchDrawResult>({ url: 'activity/activityUserReward/batchLottery', data: { activityCode, clientType: isAndroid() ? 20 : 21, requestId } });
 export const getMyRewardList = (params: ActivityCode) => GET<MyPrizeItem[]>({ url: 'activity/activityUserReward/myPrize', data: params });
-export const getDouble11RewardList = () => GET<Double11Gift[]>({ url: 'activity/gift_over/prizeList' });
-export const getDouble11FullGiftStatus = () => GET<Double11GiftStatus>({ url: 'activity/gift_over/status' });
+export const getDouble11RewardList = () => GET<FullGiftPrizeItem[]>({ url: 'activity/gift_over/prizeList' });
+export const getDouble11FullGiftStatus = () => GET<FullGiftStatus>({ url: 'activity/gift_over/status' });
 export const getInviteActivity = () => GET<{ id: string | number } | null>({ url: 'activity/config/inviteActivity' });
 export const getActivityInviteCode = (params: { activityId: string | number }) => GET<string>({ url: 'promotion/invite/getInviteCode', data: params });
 export const isActivityOpen = (params: ActivityCode) => GET<boolean>({ url: 'activity/config/isActivityOpen', data: params });
 
 // ---- orderApi ----
 export const queryLotteryTimes = (params: ActivityCode) => GET<number>({ url: 'activity/lottery/getEffectiveTimes', data: params });
-export const memberLottery = (params: ActivityCode) => GET<MemberLotteryPrize>({ url: 'activity/lottery/lottery', data: params });
+export const memberLottery = (params: ActivityCode, requestId = newDrawRequestId()) => GET<MemberLotteryPrize>({ url: 'activity/lottery/lottery', data: { ...params, requestId } });
 export const userRewardInfo = (activityCode: string) => GET<MemberLotteryPrize>({ url: 'activity/activityUserReward/userRewardInfo', data: { activityCode } });
 
 // ---- rewardApi ----
 export const listRewardCombApi = (activityCode: string) => GET<PrizeItem[]>({ url: 'activity/reward/listRewardComb', data: { activityCode } });
 export const listRewardRecentApi = (activityCode: string, cnt: number) =>
   GET<WinnerItem[]>({ url: 'activity/activityUserReward/getWinninglist', data: { activityCode, cnt } });
-export const saveNewAddrApi = (params: PrizeAddress) => POST<boolean>({ url: 'activity/gift_over/saveAddr', data: params });
+export const saveNewAddrApi = (params: DeliveryAddress) => POST<boolean>({ url: 'activity/gift_over/saveAddr', data: params });

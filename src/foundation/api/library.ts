@@ -1,4 +1,5 @@
 import { GET, POST } from '@/foundation/http/request';
+import type { RequestOptions } from '@/foundation/http/types';
 import type { CategoryNode, LiteratureItem } from '@/foundation/store/slices/list';
 
 // The library's endpoints. Only the list asks for the envelope as a rejection; every other
@@ -70,7 +71,7 @@ export const removePdf = (params: { ids: Id[] }) => POST({ url: 'paper/user/del'
 export const setReadSetting = (params: { titleType: Flag }) => POST({ url: 'paper/setting/save', data: compact(params) });
 export const queryReadSetting = () => GET<{ titleType?: number | string }>({ url: 'paper/setting/get' });
 export const updatePdfInfo = (params: PaperInfoUpdate) => POST({ url: 'paper/user/update', data: compact({ ...params }) });
-export const updatePdfPaperInfo = (params: { pdfId: Id; [field: string]: unknown }) => POST({ url: 'paper/user/update', data: compact(params) });
+export const updatePdfPaperInfo = (params: { pdfId: Id; [field: string]: unknown }, options?: RequestOptions) => POST({ url: 'paper/user/update', data: compact(params), options });
 export const getPdfPaperInfo = (params: { pdfId: Id }) => GET<Record<string, unknown>>({ url: 'paper/user/get', data: params });
 export const getPdfInfoByDoi = (params: { doi: string }) => GET<Record<string, unknown>>({ url: 'paper/user/getByDoi', data: params });
 export const queryLabel = () => GET<PaperTag[]>({ url: 'label/page', data: { labelType: 4, includeSysLabel: 1 } });

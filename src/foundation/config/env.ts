@@ -37,6 +37,11 @@ export const DOI_RESOLVER_BASE = process.env.EXPO_PUBLIC_DOI_BASE || 'https://do
 export const PLACEHOLDER_AD_LINK = process.env.EXPO_PUBLIC_PLACEHOLDER_AD_LINK || 'https://www.lumvik.com/placeholder';
 /** The product's app-store identifier, for the iOS update prompt's store link. */
 export const IOS_APP_STORE_ID = process.env.EXPO_PUBLIC_IOS_APP_STORE_ID || '';
+/** The Android package id, for the brand markets' links and the package check before an install. */
+export const ANDROID_PACKAGE_ID = process.env.EXPO_PUBLIC_ANDROID_PACKAGE_ID || 'com.lumviksci.pad';
+/** The mobile web hosts (production, test) that serve the package download page. */
+export const MOBILE_WEB_HOST = process.env.EXPO_PUBLIC_MOBILE_WEB_HOST || origin;
+export const MOBILE_WEB_HOST_TEST = process.env.EXPO_PUBLIC_MOBILE_WEB_HOST_TEST || origin;
 /** Product web pages other screens open (privacy policy, agreements and the like). */
 export const WEB_PAGE_BASE = process.env.EXPO_PUBLIC_WEB_PAGE_BASE || `${origin}/pages`;
 

@@ -1,10 +1,11 @@
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { LoadingSpinner } from '@/foundation/widgets/LoadingSpinner';
+import type { VectorDrawing } from '@/foundation/widgets/vectorDrawing';
+import { VectorPicture } from '@/foundation/widgets/VectorPicture';
 
 export const ToastState = {
   SUCCESS: 'success',
@@ -17,40 +18,45 @@ export type ToastStateValue = (typeof ToastState)[keyof typeof ToastState];
 const BRAND = '#06C36E';
 
 // Our own icon drawings, one per state.
+const TOAST_ICONS: Record<ToastStateValue, VectorDrawing> = {
+  [ToastState.SUCCESS]: {
+    viewBox: '0 0 24 24',
+    shapes: [
+      { circle: { cx: 12, cy: 12, r: 11 }, fill: BRAND },
+      { d: 'M6.5 12.5l3.6 3.5 7.4-7.6', stroke: '#fff', strokeWidth: 2.2, strokeLinecap: 'round', strokeLinejoin: 'round' },
+    ],
+  },
+  [ToastState.ERROR]: {
+    viewBox: '0 0 24 24',
+    shapes: [
+      { circle: { cx: 12, cy: 12, r: 11 }, fill: '#F5483B' },
+      { d: 'M8 8l8 8M16 8l-8 8', stroke: '#fff', strokeWidth: 2.2, strokeLinecap: 'round' },
+    ],
+  },
+  [ToastState.WARNQOS]: {
+    viewBox: '0 0 24 24',
+    shapes: [
+      { circle: { cx: 12, cy: 12, r: 11 }, fill: '#FF8A00' },
+      {
+        d: 'M6 10.5h12v7.5H6zM12 10.5V18M5 8h14v2.5H5zM12 8c-1.5-3-4.5-3-4.5-1s3 1 4.5 1c1.5 0 4.5 1 4.5-1s-3-2-4.5 1z',
+        stroke: '#fff',
+        strokeWidth: 1.4,
+        strokeLinejoin: 'round',
+      },
+    ],
+  },
+  [ToastState.WARN]: {
+    viewBox: '0 0 24 24',
+    shapes: [
+      { circle: { cx: 12, cy: 12, r: 11 }, fill: '#FFB020' },
+      { d: 'M12 6.5v7', stroke: '#fff', strokeWidth: 2.4, strokeLinecap: 'round' },
+      { circle: { cx: 12, cy: 17.2, r: 1.4 }, fill: '#fff' },
+    ],
+  },
+};
+
 function ToastIcon({ state, size }: { state: ToastStateValue; size: number }) {
-  const common = { width: size, height: size, viewBox: '0 0 24 24' };
-  switch (state) {
-    case ToastState.SUCCESS:
-      return (
-        <Svg {...common} testID="toast-icon-success">
-          <Circle cx={12} cy={12} r={11} fill={BRAND} />
-          <Path d="M6.5 12.5l3.6 3.5 7.4-7.6" stroke="#fff" strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-        </Svg>
-      );
-    case ToastState.ERROR:
-      return (
-        <Svg {...common} testID="toast-icon-error">
-          <Circle cx={12} cy={12} r={11} fill="#F5483B" />
-          <Path d="M8 8l8 8M16 8l-8 8" stroke="#fff" strokeWidth={2.2} strokeLinecap="round" />
-        </Svg>
-      );
-    case ToastState.WARNQOS:
-      return (
-        <Svg {...common} testID="toast-icon-warnQos">
-          <Circle cx={12} cy={12} r={11} fill="#FF8A00" />
-          <Path d="M6 10.5h12v7.5H6zM12 10.5V18M5 8h14v2.5H5zM12 8c-1.5-3-4.5-3-4.5-1s3 1 4.5 1c1.5 0 4.5 1 4.5-1s-3-2-4.5 1z" stroke="#fff" strokeWidth={1.4} fill="none" strokeLinejoin="round" />
-        </Svg>
-      );
-    case ToastState.WARN:
-    default:
-      return (
-        <Svg {...common} testID="toast-icon-warn">
-          <Circle cx={12} cy={12} r={11} fill="#FFB020" />
-          <Path d="M12 6.5v7" stroke="#fff" strokeWidth={2.4} strokeLinecap="round" />
-          <Circle cx={12} cy={17.2} r={1.4} fill="#fff" />
-        </Svg>
-      );
-  }
+  return <VectorPicture drawing={TOAST_ICONS[state]} width={size} height={size} testID={`toast-icon-${state}`} />;
 }
 
 const KNOWN_STATES: readonly string[] = Object.values(ToastState);

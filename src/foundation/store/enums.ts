@@ -109,9 +109,17 @@ export enum ChargeTipModalEnum {
 
 /** Guide ids of the server's seen-guide endpoints. */
 export enum TourType {
+  CLOSETOUR = -1,
   IMPORTTOUR = 0,
   PAPERTOUR = 1,
+  PDFTOUR = 3,
+  UPDATE = 10,
+  COMPENSATE = 11,
+  PadUserIsNew = 17,
   USERDGPT = 20,
+  CLICKEDPARSE = 21,
+  PARSEDIALOGPROMPT = 29,
+  PARSECONTENTTOUR = 32,
   PDFDETAILTOUR = 33,
   PDFTRANSORPARSE = 34,
   PARSECONTENTTOURTWO = 52,

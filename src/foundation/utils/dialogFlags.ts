@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { queryPadDialogShow, updatePadEnterDialog } from '@/foundation/api/account';
+import { padFlagKey } from './guideFlags';
 import { logger } from './logger';
 
 export interface PadDialogFlag {
@@ -9,7 +10,7 @@ export interface PadDialogFlag {
   type: number;
 }
 
-const flagKey = ({ userId, type }: PadDialogFlag) => `tour_guide_${userId}_${type}`;
+const flagKey = ({ userId, type }: PadDialogFlag) => padFlagKey(userId, type);
 
 /** True when the dialog was already shown to this user; any failure counts as shown. */
 export async function isPadNewEnter(flag: PadDialogFlag): Promise<boolean> {

@@ -1,6 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Modal, Portal } from './kit';
+import { kitTheme } from './kitTheme';
 
 type KitModalProps = ComponentProps<typeof Modal>;
 
@@ -20,14 +21,16 @@ export type BaseModalProps = Omit<KitModalProps, 'visible' | 'children' | 'conte
 /**
  * The one modal layer: drawn through the kit's portal, so it covers the whole window
  * (tabs and navigation included) wherever it is placed. It never closes by itself: the
- * dismiss handler is expected to clear `visible`.
+ * dismiss handler is expected to clear `visible`. The kit's theme comes with the layer, as the
+ * root holds only the kit's portal host.
  */
 export function BaseModal({ visible, children, contentStyle, modalStyle, dismissable = true, backDismissable, onRequestClose, onDismiss, testID, ...rest }: BaseModalProps) {
   const handler = onDismiss ?? onRequestClose;
   const back = backDismissable ?? dismissable;
   return (
-    <Portal>
+    <Portal theme={kitTheme}>
       <Modal
+        theme={kitTheme}
         {...rest}
         testID={testID ?? 'base-modal'}
         visible={visible}

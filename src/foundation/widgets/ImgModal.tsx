@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { BaseModal } from './BaseModal';
+import type { VectorDrawing } from './vectorDrawing';
+import { VectorPicture } from './VectorPicture';
 
 export interface ImgModalInfo {
   visible: boolean;
@@ -27,14 +28,17 @@ function toSource(url: ImgModalInfo['url']): ImageSourcePropType | undefined {
 }
 
 /** Our own close mark: a thin white ring with a cross. */
+const CLOSE_MARK: VectorDrawing = {
+  viewBox: '0 0 26 26',
+  shapes: [
+    { circle: { cx: 13, cy: 13, r: 12 }, stroke: '#fff', strokeWidth: 1.5, fill: 'rgba(0,0,0,0.2)' },
+    { d: 'M8.5 8.5l9 9M17.5 8.5l-9 9', stroke: '#fff', strokeWidth: 1.8, strokeLinecap: 'round' },
+  ],
+};
+
 function CloseIcon() {
   const size = pxToDp(26);
-  return (
-    <Svg width={size} height={size} viewBox="0 0 26 26">
-      <Circle cx={13} cy={13} r={12} stroke="#fff" strokeWidth={1.5} fill="rgba(0,0,0,0.2)" />
-      <Path d="M8.5 8.5l9 9M17.5 8.5l-9 9" stroke="#fff" strokeWidth={1.8} strokeLinecap="round" />
-    </Svg>
-  );
+  return <VectorPicture drawing={CLOSE_MARK} width={size} height={size} />;
 }
 
 /** A picture, or a ready-made view, with a close mark under it. */

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { pxToDp } from '@/foundation/utils/pxToDp';
+import type { VectorDrawing } from './vectorDrawing';
+import { VectorPicture } from './VectorPicture';
 
 const BRAND = '#06C36E';
 
@@ -17,26 +18,34 @@ export function LoadingSpinner({ loadingStyle }: { loadingStyle?: StyleProp<View
   const flat = StyleSheet.flatten(loadingStyle) ?? {};
   const size = typeof flat.width === 'number' ? flat.width : pxToDp(24);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  const r = 11;
-  const quarter = (Math.PI * 2 * r) / 4;
+  const drawing = useMemo(() => ringDrawing(size), [size]);
   return (
     <Animated.View style={[{ width: pxToDp(24), height: pxToDp(24) }, loadingStyle, { transform: [{ rotate }] }]} testID="loading-spinner">
-      <Svg width="100%" height="100%" viewBox="0 0 24 24">
-        <Circle cx={12} cy={12} r={r} stroke="#E5E5E5" strokeWidth={(2 * 24) / Math.max(size, 1)} fill="none" />
-        <Circle
-          cx={12}
-          cy={12}
-          r={r}
-          stroke={BRAND}
-          strokeWidth={(2 * 24) / Math.max(size, 1)}
-          fill="none"
-          strokeDasharray={`${quarter} ${quarter * 3}`}
-          strokeLinecap="round"
-          transform="rotate(-135 12 12)"
-        />
-      </Svg>
+      <VectorPicture drawing={drawing} width="100%" height="100%" />
     </Animated.View>
   );
+}
+
+const R = 11;
+const QUARTER = (Math.PI * 2 * R) / 4;
+
+// The ring keeps a line of about 2 points whatever size it is drawn at.
+function ringDrawing(size: number): VectorDrawing {
+  const strokeWidth = (2 * 24) / Math.max(size, 1);
+  return {
+    viewBox: '0 0 24 24',
+    shapes: [
+      { circle: { cx: 12, cy: 12, r: R }, stroke: '#E5E5E5', strokeWidth },
+      {
+        circle: { cx: 12, cy: 12, r: R },
+        stroke: BRAND,
+        strokeWidth,
+        strokeDasharray: `${QUARTER} ${QUARTER * 3}`,
+        strokeLinecap: 'round',
+        transform: 'rotate(-135 12 12)',
+      },
+    ],
+  };
 }
 
 export default LoadingSpinner;

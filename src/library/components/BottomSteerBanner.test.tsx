@@ -11,12 +11,6 @@ import { rootReducer } from '@/foundation/store/rootReducer';
 import { MyLiterature } from '@/library/screens/MyLiterature';
 import { OpenTabsButton } from './OpenTabs';
 
-jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
-jest.mock('react-redux', () => jest.requireActual(`${process.cwd()}/node_modules/react-redux/dist/cjs/index.js`));
-jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
-jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
-jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
-
 // The library tab against the stand-in: where the new user's steer shows for each configured flag.
 const { server } = standinSuite();
 jest.setTimeout(20000);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
+import { Provider as PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { tagLimit } from '@/records';
@@ -30,9 +31,11 @@ function renderRow(item: LiteratureItem, { selectMode = false, grid = false, lef
   };
   const ui = (expand: boolean) => (
     <Provider store={store}>
-      <MenuProvider>
-        <LiteratureRow item={item} isFileTitle grid={grid} selectMode={selectMode} selected={false} leftMenuExpand={expand} actions={actions} />
-      </MenuProvider>
+      <PaperProvider>
+        <MenuProvider>
+          <LiteratureRow item={item} isFileTitle grid={grid} selectMode={selectMode} selected={false} leftMenuExpand={expand} actions={actions} />
+        </MenuProvider>
+      </PaperProvider>
     </Provider>
   );
   const view = render(ui(leftMenuExpand));

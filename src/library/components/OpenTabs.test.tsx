@@ -8,12 +8,6 @@ import { rootReducer } from '@/foundation/store/rootReducer';
 import { deletePdfTab, PDF_TYPES } from '@/foundation/store/slices/pdf';
 import { OpenTabsButton, OpenTabsDialog } from './OpenTabs';
 
-jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
-jest.mock('react-redux', () => jest.requireActual(`${process.cwd()}/node_modules/react-redux/dist/cjs/index.js`));
-jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
-jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
-jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
-
 const tab = (id: number, title: string, customTitle = '') => ({ id, pdfUrl: `u${id}`, title, customTitle });
 
 test('three tabs read 已打开3; titles follow the mode; closing all of them closes the list and the button goes', async () => {

@@ -10,12 +10,6 @@ import { rootReducer } from '@/foundation/store/rootReducer';
 import { NO_SUB_FOLDER_TEXT, useFolderPane } from './useFolderPane';
 import { useLiteratureList } from './useLiteratureList';
 
-jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
-jest.mock('react-redux', () => jest.requireActual(`${process.cwd()}/node_modules/react-redux/dist/cjs/index.js`));
-jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
-jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
-jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
-
 // The pane and the list together against the stand-in's demo tree:
 // 综述阅读 > 深度学习 > 注意力机制, 待读文献 (parent written "0") > 本周, 课题组, and the shared folder.
 const { server, toasts } = standinSuite();

@@ -18,12 +18,6 @@ import { PDF_LIST_KEY, PDF_TAB_INDEX_KEY } from '@/foundation/store/slices/pdf';
 import { USERTYPES } from '@/foundation/store/slices/user';
 import { checkAndroidPermission, FILE_SIZE_ERROR, reachablePaperUrl, today, useOpenPaper } from './useOpenPaper';
 
-jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
-jest.mock('react-redux', () => jest.requireActual(`${process.cwd()}/node_modules/react-redux/dist/cjs/index.js`));
-jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
-jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
-jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
-
 // The device's storage check is the one thing not real here.
 const permission = { store: (): Promise<boolean> => Promise.resolve(true), fallback: (): Promise<boolean> => Promise.resolve(true), alerts: 0 };
 jest.mock('@/platform/permissions', () => ({
@@ -228,7 +222,10 @@ test('the sample paper opens the first row and marks the paper tour, even for an
   expect(store.getState().pdf.pdfList.map((t) => t.id)).toEqual([21]);
   expect(store.getState().importTourInfo.tourType).toBe(0);
   const empty = setup([]);
+  // An empty library ends the tour's first step instead of leaving it with nothing to open.
+  empty.store.dispatch({ type: 'IMPORT_CHANGE_STATE', payload: { tourType: 1 } });
   await act(() => empty.result.current.openSampleFile());
+  expect(empty.store.getState().importTourInfo.tourType).toBe(0);
   await act(() => new Promise<void>((r) => setImmediate(r)));
   expect(server.seen.filter((r) => r.apiPath === 'user/enter/hasEntered').map((r) => r.query.get('type'))).toEqual(['1', '1']);
 });

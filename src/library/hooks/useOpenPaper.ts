@@ -4,7 +4,8 @@ import { useStore } from 'react-redux';
 
 import { isAndroid, isIOS } from '@/platform/os';
 import { checkPermissions, checkStorePermissions, showPermissionsAlert } from '@/platform/permissions';
-import { hasEntered, isEnter } from '@/foundation/api/account';
+import { hasEntered } from '@/foundation/api/account';
+import { GuideKeyName, hasUserFlag, isGuideSeen } from '@/foundation/utils/guideFlags';
 import { OSS_BUCKET_BASE, OSS_HOST } from '@/foundation/config/env';
 import { NavigationService } from '@/foundation/navigation/NavigationService';
 import { STACK_ROUTES } from '@/foundation/navigation/routes';
@@ -152,6 +153,10 @@ export function useOpenPaper({ userId, queryTop }: { userId: unknown; queryTop: 
       if (!(await checkAndroidPermission())) return;
       await showPdfDetail({ item: rows[0] });
       store.dispatch({ type: ImportTourTypes.CHANGE_STATE, payload: { tourType: NewUserGuideEnum.CLOSE_USER_TOUR } });
+    } else {
+      // An empty library has no example to open: the tour must not stay with nothing to offer.
+      IToastUtil.showMsg('暂无示例文献');
+      store.dispatch({ type: ImportTourTypes.CHANGE_STATE, payload: { tourType: NewUserGuideEnum.CLOSE_USER_TOUR } });
     }
     hasEntered({ type: TourType.PAPERTOUR }).catch(() => undefined);
   }, [showPdfDetail, store]);
@@ -162,9 +167,9 @@ export function useOpenPaper({ userId, queryTop }: { userId: unknown; queryTop: 
 /** Before the reader tour was seen, the reader is asked to start it. */
 async function tourCheck(store: { getState: () => RootState; dispatch: (a: { type: string; payload: unknown }) => unknown }, userId: unknown) {
   try {
-    if ((await AsyncStorage.getItem(`${userId}_pdfDetailTour`)) !== null) return;
-    const seen = await isEnter({ type: TourType.PDFDETAILTOUR });
-    if (seen === false) store.dispatch({ type: PdfDetailTourTypes.CHANGE_STATE, payload: { showGuidePdf: true } });
+    if (await hasUserFlag(userId as string | number, GuideKeyName.PDF_DETAIL_TOUR)) return;
+    const seen = await isGuideSeen(TourType.PDFDETAILTOUR, 'loose');
+    if (!seen) store.dispatch({ type: PdfDetailTourTypes.CHANGE_STATE, payload: { showGuidePdf: true } });
   } catch {
     // the tour waits for another time
   }

@@ -11,12 +11,6 @@ import { MINECLICKJUMP } from '@/foundation/utils/constants';
 
 import { decideSteer, shouldAskAgain, timeOf, useSteer, type BubbleHandle, type SteerAnswer } from './useSteer';
 
-jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
-jest.mock('react-redux', () => jest.requireActual(`${process.cwd()}/node_modules/react-redux/dist/cjs/index.js`));
-jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
-jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
-jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
-
 const NOW = new Date(2026, 11, 28, 10, 0, 0).getTime();
 const HOUR = 3600000;
 const OFF = { showSteer: false, showNewUserSteer: false };

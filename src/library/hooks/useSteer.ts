@@ -11,6 +11,7 @@ import type { AdvertInfo } from '@/foundation/store/slices/adsInfo';
 import type { RootState } from '@/foundation/store/store';
 import { hanldeJumpLink, type MineTabParams } from '@/foundation/utils/advertJump';
 import { ActivityTypeEnum, AdvertInterForm, MINECLICKJUMP, UserTypeEnum } from '@/foundation/utils/constants';
+import { GuideKeyName, userFlagKey } from '@/foundation/utils/guideFlags';
 import { emitDeviceEvent } from '@/platform/deviceEvents';
 import { useStore } from 'react-redux';
 
@@ -19,7 +20,7 @@ export const OLD_USER_FLAG = -1;
 export const NEW_USER_FLAG = 2;
 export const steerKey = (userId: unknown) => `${userId}_showSteer`;
 export const newUserSteerKey = (userId: unknown) => `${userId}_showNewUserSteer`;
-export const readerTourKey = (userId: unknown) => `${userId}_pdfDetailTour`;
+export const readerTourKey = (userId: unknown) => userFlagKey(userId as string, GuideKeyName.PDF_DETAIL_TOUR);
 
 export interface SteerAnswer {
   downloadClient?: boolean;

@@ -13,12 +13,6 @@ import { KeyBoardAvoidForIos } from '@/foundation/widgets/KeyBoardAvoidForIos';
 
 import { NewFolderModal, OVER_LIMIT_TEXT, SAME_NAME_WARNING } from './NewFolderModal';
 
-jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
-jest.mock('react-redux', () => jest.requireActual(`${process.cwd()}/node_modules/react-redux/dist/cjs/index.js`));
-jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
-jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
-jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
-
 const { server } = standinSuite();
 jest.setTimeout(20000);
 afterEach(() => platformBranch.set('ios'));

@@ -10,12 +10,6 @@ import { recordNavigation } from '@/testing/navigation';
 import { rootReducer } from '@/foundation/store/rootReducer';
 import { MyLiterature } from './MyLiterature';
 
-jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
-jest.mock('react-redux', () => jest.requireActual(`${process.cwd()}/node_modules/react-redux/dist/cjs/index.js`));
-jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
-jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
-jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
-
 // The tab's start-up and focus work against the stand-in server, with a tab navigation whose
 // focus and blur the test drives.
 const { server } = standinSuite();
@@ -58,7 +52,9 @@ function mount() {
 const requests = async (p: string) => (await server.requests(p)) as any[];
 
 // The suite stores the login before each test; only this test's own mark is forgotten.
-beforeEach(() => AsyncStorage.removeItem('10001_fisrtLogin'));
+// The suite stores the login before each test; this test's own marks are forgotten: the
+// first-use record and the import tour an earlier test remembered as seen.
+beforeEach(() => AsyncStorage.multiRemove(['10001_fisrtLogin', '10001_showImportTour']));
 
 test('start-up: the jobs, the engine list and the first-use record once per user', async () => {
   await server.control('library/state', { docJobs: [{ pdfId: 60001, title: '双栏布局', tid: 't-1' }] });
@@ -93,6 +89,8 @@ test('a refused first-use record stores nothing, so the next mount tries again',
 
 test('focus changes: one subscription each however often; each change copies the configuration; the tree only on focus', async () => {
   await server.control('config/system', { google_url: null, switchCnTrans: '1' });
+  // The start-up prompts would read the configuration too; a user still to see the import tour ends them first.
+  await server.control('enter/marks', { unseen: [0] });
   const { store, navigation, view } = mount();
   await until(async () => (await requests('translate/translator/list')).length === 1, 'the user-bound work');
   await until(() => store.getState().user.switchCnTrans === '1', 'the copied flags');

@@ -4,13 +4,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { TranslateUpload } from '@/docTranslation';
+import { ImgListModal } from '@/membership';
 import { UserReflectView } from '@/mine';
-import { BannerImageModal, IosForceUpdateModal, LiteratureStartupModals, NewSteerGuideModal, SteerGuideModal, SteerTipBubble, type SteerTipBubbleHandle } from '@/notices';
+import { BannerImageModal, FissionActivityModal, IosForceUpdateModal, LiteratureStartupModals, ReportModal, NewSteerGuideModal, SteerGuideModal, SteerTipBubble, type SteerTipBubbleHandle } from '@/notices';
 import { FilterSortTagView, PaperInfoDrawer, WrapDrawView, type WrapDrawViewHandle } from '@/records';
 import { isIOS } from '@/platform/os';
 import { onDeviceEvent } from '@/platform/deviceEvents';
 import { queryConfigInfo, queryPadDialogShow, recordVersion, updatePadEnterDialog } from '@/foundation/api/account';
 import { getTranslateEngineList, queryTranslating } from '@/foundation/api/translation';
+import { getInviteActivity } from '@/foundation/api/activity';
 import { useGetUserInfo } from '@/foundation/hooks/useGetUserInfo';
 import { useMemberInfo } from '@/foundation/hooks/useMemberInfo';
 import { getToken } from '@/foundation/http/token';
@@ -23,7 +25,7 @@ import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
 import type { LiteratureItem } from '@/foundation/store/slices/list';
 import { USERTYPES } from '@/foundation/store/slices/user';
 import { useAppSelector, type RootState } from '@/foundation/store/store';
-import { OpenExampleFile } from '@/foundation/utils/constants';
+import { OpenExampleFile, UserTypeEnum } from '@/foundation/utils/constants';
 import { compareVersion } from '@/foundation/utils/device';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CommonHeader } from '@/foundation/widgets/CommonHeader';
@@ -48,6 +50,7 @@ import { NewFolderModal } from '@/library/modals/NewFolderModal';
 import { LaterOverlays, laterSteps } from './laterParts';
 import { UploadOverlays, useImportEntry } from '@/library/upload/useImportEntry';
 import { systemConfigPayload } from '@/foundation/utils/systemConfig';
+import { GuideKeyName, userFlagKey } from '@/foundation/utils/guideFlags';
 
 const SEARCH_GUARD_MS = 1000;
 const SHOW_FORCE_DIALOG = 0;
@@ -59,6 +62,7 @@ export { optionTypes } from '@/library/utils/optionTypes';
 
 interface TabNavigation {
   addListener(event: 'focus' | 'blur', listener: () => void): () => void;
+  navigate?(route: string, params?: object): void;
 }
 
 const hasId = (id: unknown) => id !== undefined && id !== null && id !== '';
@@ -79,6 +83,19 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   const [focused, setFocused] = useState(false);
   const [downClientFlag, setDownClientFlag] = useState('');
   const [iosForceVisible, setIosForceVisible] = useState(false);
+  // The campaign dialogs have no opener yet; their hosts are in place for one.
+  const [inviteActivity, setInviteActivity] = useState(false);
+  const [fissionVisible, setFissionVisible] = useState(false);
+  const [reportVisible, setReportVisible] = useState(false);
+  useEffect(() => {
+    let live = true;
+    getInviteActivity()
+      .then((a) => live && setInviteActivity(a !== null && a !== undefined))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
   const menuCloser = useRef<(() => void) | null>(null);
   const closeMenu = useCallback(() => {
     menuCloser.current?.();
@@ -101,6 +118,8 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   // The dialogs' re-pick button and the import flow need each other; a ref joins them.
   const uploadFileRef = useRef<() => void>(() => undefined);
   const uploadFile = useCallback(() => uploadFileRef.current(), []);
+  // The storage prompts' "更多专属特权": the AI pages for a member, the Vesk ones for others.
+  const powersTab = useAppSelector((st) => (st.user.member?.isVip ? UserTypeEnum.BIGMEMBER : UserTypeEnum.COMMON));
   const actions = useLibraryActions({ list, pane, closeMenu, uploadFile, openDrawer: () => drawRef.current?.openDraw() });
   const importButtonRef = useRef<View>(null);
   const importer = useImportEntry({
@@ -162,7 +181,8 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
     queryTranslating()
       .then((jobs) => {
         if (!Array.isArray(jobs)) return;
-        const transFilesState = jobs.map((job) => ({ pdfId: job.pdfId, pdfName: job.title, tid: job.tid }));
+        // A job without a title still needs a name, or it could never take its progress.
+        const transFilesState = jobs.map((job) => ({ pdfId: job.pdfId, pdfName: job.title || '未命名文献', tid: job.tid }));
         store.dispatch({ type: TRANSLATE_PROGRESS_TYPES.INITAL_TRANSLATE_PROGRESS, payload: { transFilesState } });
       })
       .catch(() => undefined);
@@ -229,7 +249,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   // 14: the first-use record and the pane state, once the user is known.
   useEffect(() => {
     if (!hasId(userId)) return;
-    const key = `${userId}_fisrtLogin`;
+    const key = userFlagKey(userId as string | number, GuideKeyName.FIRST_LOGIN);
     void (async () => {
       try {
         if ((await AsyncStorage.getItem(key)) === '1') return;
@@ -341,6 +361,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
         onCancel={actions.onRenameCancel}
         onConfirm={(text, id, type) => void actions.onRenameConfirm(text, id, type)}
       />
+      <ImgListModal modalInfo={actions.imgListInfo} tabKey={powersTab} onCancel={actions.closeImgList} />
       <CommonModal
         modalInfo={actions.modalInfo}
         onCancel={actions.onCommonCancel}
@@ -387,12 +408,15 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
       {/* The feedback button gives way to the select bar. */}
       {actions.selectMode ? null : <UserReflectView showNewUserSteer={steer.showNewUserSteer} downClientFlag={downClientFlag} />}
       <LiteratureStartupModals
+        navigation={navigation.navigate ? { navigate: (route, params) => navigation.navigate?.(route, params) } : undefined}
         loaded={list.load.loaded}
         uploadFile={uploadFile}
         globalModalCloseClick={steer.globalModalCloseClick}
         globalModalConfirmClick={steer.globalModalConfirmClick}
       />
       <TranslateUpload name="my" noCover />
+      {inviteActivity ? <FissionActivityModal visible={fissionVisible} onClose={() => setFissionVisible(false)} /> : null}
+      <ReportModal visible={reportVisible} onClose={() => setReportVisible(false)} />
       <IosForceUpdateModal visible={iosForceVisible} onClose={() => setIosForceVisible(false)} />
       <SteerGuideModal visible={steer.guideVisible} onClose={steer.closeGuide} />
       <NewSteerGuideModal visible={steer.newGuideVisible} onClose={steer.closeNewGuide} />

@@ -5,7 +5,8 @@ import { useStore } from 'react-redux';
 import { documentPicker } from '@/platform/documentPicker';
 import { isIOS } from '@/platform/os';
 import { sharedPdf } from '@/platform/sharedPdf';
-import { getUserDetailApi, hasEntered, isEnter, queryConfigInfo } from '@/foundation/api/account';
+import { getUserDetailApi, hasEntered, queryConfigInfo } from '@/foundation/api/account';
+import { isGuideSeen } from '@/foundation/utils/guideFlags';
 import { OSS_HOST } from '@/foundation/config/env';
 import { runtime } from '@/foundation/config/runtime';
 import { NavigationService } from '@/foundation/navigation/NavigationService';
@@ -191,7 +192,7 @@ export function useImportEntry(deps: ImportEntryDeps) {
     try {
       const own = store.getState().list.dataList.filter((r) => !r.uploading && !isSamplePaper(r.pdfUrl));
       if (own.length > 1) return;
-      const [imported, readerSeen] = await Promise.all([isEnter({ type: TourType.IMPORTTOUR }), isEnter({ type: TourType.PDFDETAILTOUR })]);
+      const [imported, readerSeen] = await Promise.all([isGuideSeen(TourType.IMPORTTOUR, 'loose'), isGuideSeen(TourType.PDFDETAILTOUR, 'loose')]);
       if (!imported || !readerSeen) return;
       const userId = live.current.userId;
       if (userId === undefined || userId === null) return;

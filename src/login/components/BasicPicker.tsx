@@ -1,4 +1,3 @@
-import { Picker } from '@react-native-picker/picker';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   Image,
@@ -19,6 +18,7 @@ import { pxToDp } from '@/foundation/utils/pxToDp';
 import { isIOS } from '@/platform/os';
 import { fieldBox } from './fieldBox';
 import { touchArea } from './touchArea';
+import { ColumnPicker } from './ColumnPicker';
 import { Pickroll, type WheelColumn } from './Pickroll';
 
 // The picker's own texts follow the system font size, so they use the plain text element.
@@ -282,17 +282,14 @@ export function BasicPicker({ ref, ...props }: BasicPickerProps) {
       <View style={styles.wheels}>
         {columns.map((col, c) =>
           isIOS() ? (
-            <Picker
+            <ColumnPicker
               key={c}
               style={styles.wheel}
+              options={Object.keys(col).map((key) => ({ value: key, label: col[key].name }))}
               selectedValue={select.selectedValue[c]}
-              onValueChange={(value, index) => onColumnChange(c, String(value), index)}
+              onValueChange={(value, index) => onColumnChange(c, value, index)}
               testID={`${testID}-wheel-${c}`}
-            >
-              {Object.keys(col).map((key) => (
-                <Picker.Item key={key} value={key} label={col[key].name} />
-              ))}
-            </Picker>
+            />
           ) : (
             <Pickroll
               key={c}

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Dimensions, Linking, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { pxToDp } from '@/foundation/utils/pxToDp';
-import { POLICY_BLOCKS, POLICY_TITLE, type PolicyBlock } from './privacyPolicyText';
+import { POLICY_TITLE, type PolicyBlock } from './policyTypes';
+import { policySource } from './policySource';
 
 /** Set once the policy has been shown on this device, whatever the answer. */
 export const HAD_SHOW_PRIVATE_KEY = 'hadShowPrivate';
@@ -63,11 +64,35 @@ function Block({ block }: { block: PolicyBlock }) {
   }
 }
 
+/** The policy's text once the sheet is open; a failed fetch says so and can be tried again. */
+function usePolicyText(visible: boolean) {
+  const [blocks, setBlocks] = useState(() => policySource.ready);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!visible || blocks) return undefined;
+    let live = true;
+    policySource.load().then(
+      (text) => live && setBlocks(text),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [visible, blocks, attempt]);
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
+  return { blocks, failed, retry };
+}
+
 /** The built-in privacy policy in a bottom sheet that only its two buttons close. */
 export function PrivacyPolicySheet({ visible, onClose, cb }: PrivacyPolicySheetProps) {
   useEffect(() => {
     if (visible) markShown();
   }, [visible]);
+  const policy = usePolicyText(visible);
 
   const answer = (agreed: boolean) => {
     onClose();
@@ -80,9 +105,20 @@ export function PrivacyPolicySheet({ visible, onClose, cb }: PrivacyPolicySheetP
         <View style={[styles.panel, { height: Dimensions.get('window').height - pxToDp(200) }]}>
           <CustomText style={styles.title}>{POLICY_TITLE}</CustomText>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="privacy-text">
-            {POLICY_BLOCKS.map((b, i) => (
-              <Block key={i} block={b} />
-            ))}
+            {policy.blocks ? (
+              policy.blocks.map((b, i) => <Block key={i} block={b} />)
+            ) : policy.failed ? (
+              <View style={styles.status} testID="privacy-text-failed">
+                <CustomText style={styles.body}>隐私政策加载失败，请检查网络后重试</CustomText>
+                <Pressable onPress={policy.retry} style={styles.retry} accessibilityRole="button" testID="privacy-text-retry">
+                  <CustomText style={styles.link}>重新加载</CustomText>
+                </Pressable>
+              </View>
+            ) : (
+              <View style={styles.status} testID="privacy-text-loading">
+                <CustomText style={styles.body}>加载中...</CustomText>
+              </View>
+            )}
           </ScrollView>
           <View style={styles.footer}>
             <Pressable style={[styles.button, styles.refuse]} onPress={() => answer(false)} accessibilityRole="button" testID="privacy-refuse">
@@ -117,6 +153,8 @@ const styles = StyleSheet.create({
   indent: { fontSize: pxToDp(14), lineHeight: pxToDp(28), color: '#333333', paddingLeft: pxToDp(28) },
   sdk: { marginVertical: pxToDp(6) },
   link: { color: LINK },
+  status: { alignItems: 'center', paddingVertical: pxToDp(40) },
+  retry: { marginTop: pxToDp(8), minHeight: 44, paddingHorizontal: pxToDp(16), justifyContent: 'center' },
   footer: { flexDirection: 'row', justifyContent: 'space-between', marginTop: pxToDp(14) },
   button: { width: '48%', height: pxToDp(48), borderRadius: pxToDp(8), alignItems: 'center', justifyContent: 'center' },
   refuse: { backgroundColor: '#FFFFFF', borderWidth: StyleSheet.hairlineWidth, borderColor: '#E0E0E0' },

@@ -1,18 +1,7 @@
 // The privacy policy as it ships with the app: an opening, then ten numbered sections.
+import type { PolicyBlock } from './policyTypes';
 
-export interface PolicyLink {
-  text: string;
-  url: string;
-}
-
-export type PolicyBlock =
-  | { kind: 'line'; text: string }
-  | { kind: 'paragraph'; text: string }
-  | { kind: 'heading'; text: string }
-  | { kind: 'indent'; text: string }
-  | { kind: 'sdk'; name: string; fields: { label: string; text: string }[]; links: PolicyLink[] };
-
-export const POLICY_TITLE = 'Lumvik英文文献阅读器隐私政策';
+export type { PolicyBlock, PolicyLink } from './policyTypes';
 
 export const POLICY_BLOCKS: PolicyBlock[] = [
   { kind: 'line', text: '更新日期：2026年10月8日' },

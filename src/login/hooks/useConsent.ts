@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import notifyService from '@/foundation/services/push/NotifyService';
+import { pushAuth } from '@/foundation/services/push/pushAuth';
 import { getBrand } from '@/foundation/utils/device';
 import { HAD_SHOW_PRIVATE_KEY } from '@/login/components/PrivacyPolicySheet';
 
@@ -18,7 +18,7 @@ async function read(key: string) {
 
 function passToPush(consent: boolean) {
   try {
-    notifyService.setPushAuth(consent);
+    pushAuth.set(consent);
   } catch {
     // the push service asks again at its next start
   }

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { resetClientState } from '@/foundation/http/client';
-import notifyService from '@/foundation/services/push/NotifyService';
+import { pushAuth } from '@/foundation/services/push/pushAuth';
 import { IToastUtil } from '@/foundation/services/toast';
 import { store } from '@/foundation/store/store';
 import { CustomDeviceInfo } from '@/platform/device';
@@ -12,6 +12,7 @@ import { clientOnLocalServer, requestsInFlight } from '@/testing/httpClient';
 import { flushMicrotasks, until } from '@/testing/poll';
 import { recordNavigation } from '@/testing/navigation';
 import type { LocalReply, LocalRequest, LocalServer } from '@/testing/localServer';
+import { RegisterInfoSteps } from '@/login/components/register/RegisterInfoSteps';
 import { LoginScreen } from './LoginScreen';
 
 // A real server on 127.0.0.1 plays the application server; each test scripts its answers.
@@ -56,7 +57,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   platformBranch.set('android');
   jest.spyOn(CustomDeviceInfo, 'getBrand').mockResolvedValue('samsung');
-  jest.spyOn(notifyService, 'setPushAuth').mockImplementation(() => undefined);
+  jest.spyOn(pushAuth, 'set').mockImplementation(() => undefined);
   jest.spyOn(IToastUtil, 'showMsg').mockImplementation(() => undefined);
   recordNavigation((action: any) => resets.push({ name: action.payload?.routes?.[0]?.name, params: action.payload?.routes?.[0]?.params }));
 });
@@ -97,7 +98,7 @@ const count = (path: string) => seen.filter((s) => s.path === path).length;
 async function mount(params: { reLogin?: boolean; step?: number } = { reLogin: true }) {
   const view = render(
     <Provider store={store}>
-      <LoginScreen route={{ params }} />
+      <LoginScreen route={{ params }} RegisterSteps={RegisterInfoSteps} />
     </Provider>,
   );
   await settle();
@@ -262,21 +263,21 @@ describe('consent', () => {
     fireEvent.press(screen.getByTestId('privacy-refuse'));
     await settle();
     expect(await AsyncStorage.getItem('private_agree')).toBeNull();
-    expect(notifyService.setPushAuth).toHaveBeenLastCalledWith(false);
-    expect(notifyService.setPushAuth).not.toHaveBeenCalledWith(true);
+    expect(pushAuth.set).toHaveBeenLastCalledWith(false);
+    expect(pushAuth.set).not.toHaveBeenCalledWith(true);
 
     fireEvent.press(screen.getByTestId('login-privacy-link'));
     fireEvent.press(screen.getByTestId('privacy-agree'));
     await settle();
     expect(screen.getByTestId('login-qr-image')).toBeTruthy();
     expect(await AsyncStorage.getItem('private_agree')).toBe('1');
-    expect(notifyService.setPushAuth).toHaveBeenLastCalledWith(true);
+    expect(pushAuth.set).toHaveBeenLastCalledWith(true);
 
     fireEvent.press(screen.getByTestId('login-agree-box'));
     await settle();
     expect(screen.getByTestId('login-qr-notagree')).toBeTruthy();
     expect(await AsyncStorage.getItem('private_agree')).toBeNull();
-    expect(notifyService.setPushAuth).toHaveBeenLastCalledWith(false);
+    expect(pushAuth.set).toHaveBeenLastCalledWith(false);
   });
 
   test('the code link without consent shows the hint and opens nothing', async () => {

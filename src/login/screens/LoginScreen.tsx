@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/foundation/store/store';
@@ -8,7 +9,7 @@ import { isIOS } from '@/platform/os';
 import { CodeLoginModal } from '@/login/components/CodeLoginModal';
 import { LoginHelpModal } from '@/login/components/LoginHelpModal';
 import { PrivacyPolicySheet } from '@/login/components/PrivacyPolicySheet';
-import { RegisterInfoSteps } from '@/login/components/register/RegisterInfoSteps';
+import type { RegisterInfoStepsProps } from '@/login/components/register/RegisterInfoSteps';
 import { touchArea } from '@/login/components/touchArea';
 import { LoginStatusEnum, useLoginFlow, type LoginRouteParams } from '@/login/hooks/useLoginFlow';
 
@@ -31,8 +32,14 @@ const IMG = {
   checkOff: require('@/assets/images/login/check_off.png'),
 };
 
+export interface LoginScreenProps {
+  route?: { params?: LoginRouteParams };
+  /** The registration step, handed in so that a build may fetch it only when an account needs it. */
+  RegisterSteps: ComponentType<RegisterInfoStepsProps>;
+}
+
 /** The only way into the app: WeChat QR or official-account code login, then registration if unfinished. */
-export function LoginScreen({ route }: { route?: { params?: LoginRouteParams } }) {
+export function LoginScreen({ route, RegisterSteps }: LoginScreenProps) {
   const orientation = useAppSelector((s) => s.translateReducer.orientation);
   const PersonalDetails = useAppSelector((s) => s.regRister.list);
   const { step, viewState, scanSuccess, qrcUrl, helpOpen, consent, code, form, reScan, refreshQr, onCodeLink, backToStepOne, openHelp, closeHelp, showHelpFromCode } =
@@ -148,7 +155,7 @@ export function LoginScreen({ route }: { route?: { params?: LoginRouteParams } }
           {step === 1 ? (
             renderStepOne()
           ) : (
-            <RegisterInfoSteps
+            <RegisterSteps
               PersonalDetails={PersonalDetails}
               formVal={form.formVal}
               errObj={form.errObj}

@@ -12,6 +12,7 @@ import { convertToK, getRealPayMoney, getSaveMoney } from '@/foundation/utils/pr
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CountPureText } from '@/foundation/widgets/CountPureText';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { DeeplQosView, TokenQosView } from './QosViews';
 
 const PIC = {
   selected: require('@/assets/images/membership/member_icon_selected.png'),
@@ -153,6 +154,7 @@ function PackList({ kind, onPriceItemChange, couponData, activityData, isModal }
             {SIDES[kind].balance}
             {convertToK(balance)}
           </Txt>
+          {kind === UserTypeEnum.TOKEN ? <TokenQosView placement="bottom" offset={-pxToDp(20)} isDarkIcon /> : <DeeplQosView placement="bottom" offset={-pxToDp(20)} />}
         </View>
       ) : null}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.row}>
@@ -183,7 +185,7 @@ export const DeeplListView = (props: Omit<PackListProps, 'activityData'>) => <Pa
 
 const sheet = lazyStyles(() =>
   StyleSheet.create({
-    balanceRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: pxToDp(16), paddingTop: pxToDp(10) },
+    balanceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: pxToDp(16), paddingTop: pxToDp(10) },
     balance: { fontSize: pxToDp(13), color: '#666' },
     row: { paddingTop: pxToDp(12), paddingHorizontal: pxToDp(16), gap: pxToDp(8) },
     card: { width: pxToDp(190), height: pxToDp(207), borderWidth: 2, borderRadius: pxToDp(8), overflow: 'hidden', alignItems: 'center', paddingTop: pxToDp(30) },

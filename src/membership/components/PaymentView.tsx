@@ -27,15 +27,12 @@ import { ChargeView } from './ChargeView';
 import { runMountFlow } from './mountFlow';
 import { PaymentModal } from './PaymentModal';
 import { CouponBar, type CouponBarHandle } from './CouponBar';
-import {
-  Banner,
-  EducationAuth,
-  LimitRewardTokenView,
-  MemberUseBenefit,
-  OnlyTokenTitleView,
-  OtherMemberBenefit,
-  VipPrivilegesCard,
-} from './placeholders';
+import { Banner } from './banner/Banner';
+import { EducationAuth } from './EducationAuth';
+import { LimitRewardTokenView, OnlyTokenTitleView } from './RenewReward';
+import { MemberUseBenefit } from './usage/MemberUseBenefit';
+import { OtherMemberBenefit } from './usage/OtherMemberBenefit';
+import { VipPrivilegesCard } from './privileges/VipPrivilegesCard';
 import { TokenDeelDescCard } from './TokenDeelDescCard';
 import { PriceList } from './PriceList';
 import { Tabs } from './Tabs';

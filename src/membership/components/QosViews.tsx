@@ -1,14 +1,14 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Popover, { PopoverMode, PopoverPlacement } from 'react-native-popover-view';
 
-import { isProductEnv } from '@/foundation/config/env';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
 
 const question = require('@/assets/images/mine/question.png');
 const questionDark = require('@/assets/images/mine/question_dark.png');
 
-export type QosPlacement = 'top' | 'bottom' | 'left' | 'right';
+export type QosPlacement = 'top' | 'bottom' | 'left' | 'right' | 'auto' | 'floating' | '';
 
 export interface QosViewProps {
   /** Distance between the icon and the card, in dp (negative brings it closer). */
@@ -27,52 +27,42 @@ export const DEEPL_QOS = [
   { title: '如何计算翻译字符？', text: '字符数是指一段文本中包含的字符的总数。字符可以是字母、数字、标点符号、空格等，每一个都算作一个字符。我们会根据划词内容来计算字符，并扣除相应数量' },
 ];
 
-interface Anchor {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+const PLACEMENTS: Record<string, PopoverPlacement> = {
+  top: PopoverPlacement.TOP,
+  bottom: PopoverPlacement.BOTTOM,
+  left: PopoverPlacement.LEFT,
+  right: PopoverPlacement.RIGHT,
+  auto: PopoverPlacement.AUTO,
+  floating: PopoverPlacement.FLOATING,
+};
+/** An absent or empty placement opens above the icon. */
+export const placementOf = (p?: string) => (p && PLACEMENTS[p]) || PopoverPlacement.TOP;
 
-/** Where the card stands for an icon at `a`, kept inside the window. */
-export function popoverPosition(a: Anchor, card: { width: number; height: number }, placement: QosPlacement, offset: number, win: { width: number; height: number }) {
-  let left = a.x + a.width / 2 - card.width / 2;
-  let top = a.y + a.height / 2 - card.height / 2;
-  if (placement === 'bottom') top = a.y + a.height + offset;
-  else if (placement === 'top') top = a.y - card.height - offset;
-  else if (placement === 'left') left = a.x - card.width - offset;
-  else left = a.x + a.width + offset;
-  left = Math.max(0, Math.min(left, win.width - card.width));
-  top = Math.max(0, Math.min(top, win.height - card.height));
-  return { left, top };
-}
-
-function QosIcon({ offset = 0, placement = 'top', customViewStyle, isDarkIcon, cardHeight, testID, children }: QosViewProps & { cardHeight: number; testID: string; children: ReactNode }) {
-  const ref = useRef<View>(null);
-  const [anchor, setAnchor] = useState<Anchor | null>(null);
-  const win = useWindowDimensions();
+function QosIcon({ offset = 0, placement, customViewStyle, isDarkIcon, cardHeight, testID, children }: QosViewProps & { cardHeight: number; testID: string; children: ReactNode }) {
+  const [open, setOpen] = useState(false);
   const size = pxToDp(17);
-  const card = { width: pxToDp(232), height: pxToDp(cardHeight) };
-  const open = () => {
-    const node = ref.current;
-    if (!node?.measureInWindow) return setAnchor({ x: 0, y: 0, width: size, height: size });
-    node.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
-  };
-  const pos = anchor ? popoverPosition(anchor, card, placement, offset, win) : null;
   return (
-    <View style={customViewStyle}>
-      <Pressable ref={ref} onPress={open} hitSlop={pxToDp(10)} testID={testID} accessibilityRole="button" accessibilityLabel="说明">
-        <Image source={isDarkIcon ? questionDark : question} style={{ width: size, height: size }} />
-      </Pressable>
-      <Modal visible={!!anchor} transparent animationType="none" onRequestClose={() => setAnchor(null)}>
-        <Pressable style={styles.backdrop} onPress={() => setAnchor(null)} testID={`${testID}-backdrop`}>
-          {pos ? (
-            <Pressable onPress={() => undefined} style={[styles.card, card, pos]} testID={`${testID}-popover`}>
-              {children}
-            </Pressable>
-          ) : null}
-        </Pressable>
-      </Modal>
+    <View style={customViewStyle ?? styles.wrap}>
+      <Popover
+        isVisible={open}
+        onRequestClose={() => setOpen(false)}
+        mode={PopoverMode.RN_MODAL}
+        placement={placementOf(placement)}
+        offset={offset}
+        arrowSize={{ width: 0, height: 0 }}
+        backgroundStyle={styles.backdrop}
+        popoverStyle={[styles.card, { width: pxToDp(232), height: pxToDp(cardHeight) }]}
+        animationConfig={{ duration: 120 }}
+        from={
+          <Pressable onPress={() => setOpen(true)} hitSlop={10} testID={testID} accessibilityRole="button" accessibilityLabel="说明">
+            <Image source={isDarkIcon ? questionDark : question} style={{ width: size, height: size }} />
+          </Pressable>
+        }
+      >
+        <View testID={`${testID}-popover`} style={styles.inner}>
+          {children}
+        </View>
+      </Popover>
     </View>
   );
 }
@@ -101,12 +91,11 @@ export function DeeplQosView(props: QosViewProps) {
   );
 }
 
-// Kept here so the dialog below picks its picture by server without asking the caller.
-export const educationQr = isProductEnv ? require('@/assets/images/mine/education_qr.png') : require('@/assets/images/mine/education_qr_test.png');
-
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.01)' },
-  card: { position: 'absolute', backgroundColor: '#FFFFFF', borderRadius: 8, padding: 14, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 10, elevation: 6 },
+  wrap: { marginLeft: pxToDp(4) },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.01)' },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: '#E4E4E4' },
+  inner: { flex: 1, padding: 14 },
   title: { fontSize: 14, fontWeight: '700', color: '#262626', marginBottom: 6 },
   text: { fontSize: 12, lineHeight: 18, color: '#595959', marginBottom: 10 },
 });

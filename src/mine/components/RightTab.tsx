@@ -1,6 +1,6 @@
 import { PaymentView } from '@/membership';
 import { WordView } from '@/translation';
-import { PlaceholderScreen } from '@/foundation/widgets/PlaceholderScreen';
+import { TranslateRecord } from '@/docTranslation';
 import { Advice } from '@/mine/components/feedback/Advice';
 import { MyTicket } from '@/mine/components/MyTicket';
 import { PersonList } from '@/mine/components/person/PersonList';
@@ -11,11 +11,6 @@ import type { CurTab } from '@/mine/utils/pages';
 /** The member centre: the purchase view in its page form, on the tab and in the mode asked for. */
 export function Member({ tabKey, onlyShowToken, showDeepl }: { tabKey?: string; onlyShowToken?: boolean; showDeepl?: boolean }) {
   return <PaymentView tabKey={tabKey} onlyShowToken={onlyShowToken} showDeepl={showDeepl} />;
-}
-
-// The document-translation records come from their own feature; until then, a titled stand-in.
-function TranslateRecord() {
-  return <PlaceholderScreen title="全文翻译" testID="translate-record" />;
 }
 
 /** The page element for a key; a key outside the table gives an empty area. */

@@ -11,11 +11,6 @@ import { USERTYPES } from '@/foundation/store/slices/user';
 import { IosForceUpdateModal } from './IosForceUpdateModal';
 import { NewSteerGuideModal, giftExpiry } from './NewSteerGuideModal';
 
-jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
-jest.mock('react-redux', () => jest.requireActual(`${process.cwd()}/node_modules/react-redux/dist/cjs/index.js`));
-jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
-jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
-jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
 jest.mock('@/foundation/config/env', () => ({ ...jest.requireActual('@/foundation/config/env'), IOS_APP_STORE_ID: '1234567' }));
 
 const NOW = new Date(2026, 11, 28, 10, 0, 0);

@@ -12,12 +12,6 @@ import { pxToDp } from '@/foundation/utils/pxToDp';
 
 import { SteerTipBubble, type SteerTipBubbleHandle } from './SteerTipBubble';
 
-jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
-jest.mock('react-redux', () => jest.requireActual(`${process.cwd()}/node_modules/react-redux/dist/cjs/index.js`));
-jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
-jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
-jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
-
 /** An anchor whose window position the test moves; the layer the bubble is drawn in sits at (0, 10). */
 let anchorAt = { x: 300, y: 200 };
 function mount({ withAnchor = true, userId = 10001 } = {}) {

@@ -12,17 +12,27 @@ function setMemory(): { total?: number; used?: number } {
   }
 }
 
+// The brand the market branches read ("xiaomi", "huawei"…); "web" unless a test sets one.
+const BRAND_KEY = 'lumvik.brand';
+function brand(): string {
+  try {
+    return window.localStorage?.getItem(BRAND_KEY) || 'web';
+  } catch {
+    return 'web';
+  }
+}
+
 const ua = () => (typeof navigator !== 'undefined' ? navigator.userAgent : '');
 
 // The browser has no brand; "web" keeps brand-specific branches (huawei, xiaomi) off.
 export const CustomDeviceInfo = {
   getDeviceInfo: async () => ({
-    brand: 'web',
+    brand: brand(),
     model: /\(([^;)]+)/.exec(ua())?.[1] ?? 'browser',
     systemVersion: /(?:Chrome|Firefox|Version)\/([\d.]+)/.exec(ua())?.[1] ?? '',
     version: appVersionName(),
   }),
-  getBrand: async () => 'web',
+  getBrand: async () => brand(),
   getTotalMemory: async () => {
     const set = setMemory().total;
     if (typeof set === 'number') return set;

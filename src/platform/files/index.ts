@@ -2,7 +2,10 @@ import * as FileSystem from 'expo-file-system/legacy';
 
 import type { FileService, FormPart, TransferOptions, TransferResult } from './types';
 
+const stripQuery = (uri: string) => uri.split('?')[0];
+
 const asFileUri = (uri: string) => (uri.startsWith('/') ? `file://${uri}` : uri);
+const stripScheme = (uri: string) => (uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri);
 
 function decodeBase64(text: string): Uint8Array {
   const binary = atob(text);
@@ -83,5 +86,27 @@ export const files = {
       progressOf(options),
     );
     return run(task, options?.signal);
+  },
+  documentDirectory: () => stripScheme(FileSystem.documentDirectory ?? ''),
+  downloadDirectory: () => '/storage/emulated/0/Download/',
+  async makeDirectory(path) {
+    const info = await FileSystem.getInfoAsync(asFileUri(path));
+    if (!info.exists) await FileSystem.makeDirectoryAsync(asFileUri(path), { intermediates: true });
+  },
+  async exists(path) {
+    return (await FileSystem.getInfoAsync(asFileUri(path))).exists;
+  },
+  async downloadTo(url, path) {
+    const result = await FileSystem.downloadAsync(url, asFileUri(path));
+    // The native downloader writes whatever answered; only a 200 is the file.
+    if (result.status !== 200) await FileSystem.deleteAsync(asFileUri(path), { idempotent: true });
+    return { status: result.status, path: stripQuery(stripScheme(result.uri)) };
+  },
+  async move(from, to) {
+    await FileSystem.deleteAsync(asFileUri(to), { idempotent: true });
+    await FileSystem.moveAsync({ from: asFileUri(from), to: asFileUri(to) });
+  },
+  async remove(path) {
+    await FileSystem.deleteAsync(asFileUri(path), { idempotent: true });
   },
 } satisfies FileService;

@@ -1,3 +1,4 @@
+import { localFiles } from './localStore.web';
 import type { FileService, FormPart, TransferOptions, TransferResult } from './types';
 
 // Files the user handed to the page stay as their Blob; the address is an object URL that
@@ -81,4 +82,23 @@ export const files = {
     }
     return send('POST', url, form, options);
   },
+  // The browser has no folders of its own: files the app writes live in IndexedDB by path.
+  documentDirectory: () => 'documents/',
+  downloadDirectory: () => 'Download/',
+  async makeDirectory() {
+    // Paths are keys; a folder needs nothing.
+  },
+  exists: (path) => localFiles.has(path),
+  async downloadTo(url, path) {
+    const res = await fetch(url);
+    if (res.status === 200) await localFiles.put(path, await res.blob());
+    return { status: res.status, path: path.split('?')[0] };
+  },
+  async move(from, to) {
+    const blob = await localFiles.get(from);
+    if (!blob) throw new Error('找不到文件');
+    await localFiles.put(to, blob);
+    await localFiles.remove(from);
+  },
+  remove: (path) => localFiles.remove(path),
 } satisfies FileService;

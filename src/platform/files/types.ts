@@ -31,6 +31,12 @@ export interface TransferResult {
 
 export type FormPart = { name: string; value: string } | { name: string; file: { uri: string; name: string; type: string } };
 
+export interface DownloadResult {
+  status: number;
+  /** Where the file now is (no query part). */
+  path: string;
+}
+
 export interface FileService {
   getInfo(uri: string): Promise<LocalFileInfo>;
   /** Up to `length` bytes from the start of the file. */
@@ -39,4 +45,20 @@ export interface FileService {
   putFile(url: string, uri: string, options?: TransferOptions): Promise<TransferResult>;
   /** POST of multipart form data: text parts and one file part, in the order given. */
   postMultipart(url: string, parts: FormPart[], options?: TransferOptions): Promise<TransferResult>;
+  /** The app's own documents folder, ending in "/". */
+  documentDirectory(): string;
+  /** The device's public Download folder, ending in "/". */
+  downloadDirectory(): string;
+  /** Creates the folder and those above it; resolves when it exists. */
+  makeDirectory(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /**
+   * GET of `url` written to `path`, resolving with the HTTP status of any answer; only a 200
+   * leaves a file there. Rejects when no answer came.
+   */
+  downloadTo(url: string, path: string): Promise<DownloadResult>;
+  /** Moves a file over `to`, replacing what was there. */
+  move(from: string, to: string): Promise<void>;
+  /** Removes a file; nothing there is not an error. */
+  remove(path: string): Promise<void>;
 }

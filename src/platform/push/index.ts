@@ -1,5 +1,6 @@
 import { NativeEventEmitter, NativeModules } from 'react-native';
 
+import { pushConsent } from './consent';
 import { PUSH_EVENT_KINDS, createPushHub, hubListenerMethods } from './hub';
 import type { PushInitSettings, PushRegistration, PushService } from './types';
 
@@ -27,7 +28,7 @@ export const push = {
   getRegistrationID: () => (native ? native.getRegistrationID() : Promise.resolve({ registerID: '' })),
   setBadge: (badge, appBadge) => native?.setBadge(badge, appBadge),
   ...hubListenerMethods(hub),
-  setAuth: (consent) => native?.setAuth(consent),
+  setAuth: (consent) => pushConsent.setAuth(consent),
 } satisfies PushService;
 
 /** Delivers events into the layer as the device's push service does. */

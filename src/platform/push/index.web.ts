@@ -1,4 +1,5 @@
 import { host } from '@/platform/host';
+import { pushConsent } from './consent';
 import { createPushHub, hubListenerMethods } from './hub';
 import type { PushExtras, PushInitSettings, PushNotificationEvent, PushRegistration, PushService } from './types';
 
@@ -230,7 +231,7 @@ export const push = {
     if (connected) queueMicrotask(() => l({ connectEnable: true }));
   },
   // Browsers collect nothing before consent anyway.
-  setAuth: () => undefined,
+  setAuth: (consent) => pushConsent.setAuth(consent),
 } satisfies PushService;
 
 export const pushDelivery = hub;

@@ -33,6 +33,10 @@ export interface ReaderCoreOptions {
   ignoreSaves: boolean;
   /** The server's `replaceSinglePageAnnation`: "true" reloads only the named page on a notice. */
   replaceSinglePage: boolean;
+  /** A view beside a translation keeps the user's tool after a save, and no reader save callback. */
+  keepTool?: boolean;
+  /** Told when each load attempt has ended, so a caller can close what it showed for the load. */
+  onLoadAttempt?: (ok: boolean) => void;
 }
 
 type CoreStore = Pick<Store<RootState>, 'getState' | 'dispatch'>;
@@ -114,6 +118,7 @@ export class ReaderCore {
   }
 
   private afterSave() {
+    if (this.opts.keepTool) return;
     takeSaveCallback(this.store);
     const toolMode = this.store.getState().pdf.toolMode;
     if (PassAnnations.includes(toolMode)) {
@@ -122,14 +127,17 @@ export class ReaderCore {
     }
   }
 
-  /** Queues a page document in the outbox; resolves with its first attempt. */
-  private async putPage(page: number, xmlContent: string, beforeLoad = !this.loaded): Promise<AttemptOutcome> {
+  /**
+   * Queues a page document in the outbox. The first attempt comes wrapped, so that a step of the
+   * chain never waits on the network: a save held until the paper loads would block the load.
+   */
+  private async putPage(page: number, xmlContent: string, beforeLoad = !this.loaded): Promise<{ attempt: Promise<AttemptOutcome> }> {
     const { firstAttempt } = await this.outbox.put({ pdfId: this.opts.pdfId, pagenum: page, xmlContent, beforeLoad });
-    return firstAttempt;
+    return { attempt: firstAttempt };
   }
 
   // ---- page save ----
-  private async savePage(page: number): Promise<AttemptOutcome | 'none'> {
+  private async savePage(page: number): Promise<{ attempt: Promise<AttemptOutcome> } | 'none'> {
     // A view without its document reads as empty: saving that would wipe the page.
     if (!(await this.attached())) return 'none';
     const v = this.view()!;
@@ -159,7 +167,9 @@ export class ReaderCore {
     isSaveRef.current = true;
     this.inFlight += 1;
     this.busyPages.set(page, (this.busyPages.get(page) ?? 0) + 1);
-    const done = this.serial(() => this.savePage(page)).catch((err): 'failed' => {
+    const done = this.serial(() => this.savePage(page))
+      .then((queued) => (queued === 'none' ? queued : queued.attempt))
+      .catch((err): 'failed' => {
       logger.warn('page save not queued', err);
       return 'failed';
     });
@@ -248,7 +258,19 @@ export class ReaderCore {
         this.outbox.markReady(pdfId);
         return true;
       });
-    while (!(await attempt())) {
+    const tell = (ok: boolean) => {
+      try {
+        this.opts.onLoadAttempt?.(ok);
+      } catch (e) {
+        logger.warn('load attempt listener failed', e);
+      }
+    };
+    const attemptAndTell = async () => {
+      const ok = await attempt();
+      tell(ok);
+      return ok;
+    };
+    while (!(await attemptAndTell())) {
       if (!toasted) {
         toasted = true;
         IToastUtil.showWarnrMsg(LOAD_RETRY_TEXT);

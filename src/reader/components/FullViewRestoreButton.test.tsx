@@ -7,12 +7,6 @@ import { Provider } from 'react-redux';
 import { rootReducer } from '@/foundation/store/rootReducer';
 import { FullViewRestoreButton, type FullViewRestoreButtonHandle } from './FullViewRestoreButton';
 
-jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
-jest.mock('react-redux', () => jest.requireActual(`${process.cwd()}/node_modules/react-redux/dist/cjs/index.js`));
-jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
-jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
-jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
-
 test('it stands where it was put, a tap calls saveCb, and its owner can move it', () => {
   const store = configureStore({ reducer: rootReducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });
   const handle = createRef<FullViewRestoreButtonHandle>();

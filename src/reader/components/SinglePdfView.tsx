@@ -17,8 +17,9 @@ import { AnnationRecoverActions } from '@/foundation/store/slices/annationRecove
 import { PDF_TYPES, type PdfTab } from '@/foundation/store/slices/pdf';
 import { PdfDetailTourTypes } from '@/foundation/store/slices/pdfDetailTourInfo';
 import type { RootState } from '@/foundation/store/store';
-import { OSS_HOST, ShowHighlightGuide, socket_message, type SocketMessageEvent } from '@/foundation/utils/constants';
+import { ShowHighlightGuide, socket_message, type SocketMessageEvent } from '@/foundation/utils/constants';
 import { hasPadNewEntered, isPadNewEnter } from '@/foundation/utils/dialogFlags';
+import { measureTarget, useGuidePaper } from '@/tours';
 import { logger } from '@/foundation/utils/logger';
 import { readBackup, saveBackup } from '@/reader/annotations/backup';
 import { annotationOutbox, startAnnotationOutbox } from '@/reader/annotations/outboxInstance';
@@ -29,8 +30,6 @@ import { useReportTime } from '@/reader/hooks/useReportTime';
 import { handTextToTranslation } from '@/reader/utils/handTextToTranslation';
 
 export const COPY_DONE_TEXT = '复制成功';
-/** The guide's demo paper. */
-export const GUIDE_PAPER_URL = `${OSS_HOST}english_demo_4.pdf`;
 const ANNOT_HIGHLIGHT_GUIDE = 122;
 const HIGHLIGHT_GUIDE_DELAY_MS = 1000;
 const LAST_READ_DELAY_MS = 500;
@@ -96,6 +95,9 @@ export function SinglePdfView(props: SinglePdfViewProps) {
   const openStart = useRef(now());
   const maxPage = useRef(1);
   const lastReadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const highlightAsking = useRef(false);
+  const alive = useRef(true);
   const [opened, setOpened] = useState<{ url: string; uri: string } | null>(null);
   const [notSave, setNotSave] = useState({ visible: false });
   const [backup, setBackup] = useState<{ pdfId: number; xfdf: string } | null>(null);
@@ -110,7 +112,8 @@ export function SinglePdfView(props: SinglePdfViewProps) {
   // ---- the document ----
   const url = pdfInfo.pdfUrl ?? '';
   // The guide shows its own paper at once, without a local copy.
-  const document = showGuidePdf ? GUIDE_PAPER_URL : opened?.url === url ? opened.uri : '';
+  const guidePaper = useGuidePaper(showGuidePdf);
+  const document = showGuidePdf ? guidePaper : opened?.url === url ? opened.uri : '';
   useEffect(() => {
     ready.current = false;
     openStart.current = now();
@@ -231,14 +234,26 @@ export function SinglePdfView(props: SinglePdfViewProps) {
     if (tool === Tools.Pan) core.onPanStarted();
     const { tourVisible, shakeButton } = tour();
     if (tourVisible && !NOT_ANNOTATING.has(tool)) shakeButton?.();
-    if (tool === Tools.TextSelect && !tourVisible && !store.getState().pdfDetailTourInfo.showGuidePdf && userId) {
+    if (tool === Tools.TextSelect && !tourVisible && !store.getState().pdfDetailTourInfo.showGuidePdf && userId && !highlightAsking.current) {
       const flag = { type: ANNOT_HIGHLIGHT_GUIDE, userId };
-      void isPadNewEnter(flag).then((seen) => {
-        if (seen) return;
-        emitDeviceEvent(ShowHighlightGuide);
-        setTimeout(() => void pdfRef.current?.setToolMode(Tools.TextHighlight), HIGHLIGHT_GUIDE_DELAY_MS);
-        void hasPadNewEntered(flag);
-      });
+      // One ask at a time: selections close together would otherwise both find the hint unseen.
+      highlightAsking.current = true;
+      void isPadNewEnter(flag)
+        .then(async (seen) => {
+          if (seen || !alive.current) return;
+          // The hint frames the document area: not measurable, not shown and not spent.
+          if (!(await measureTarget(store.getState().pdf.tourViewStep2)) || !alive.current) return;
+          emitDeviceEvent(ShowHighlightGuide);
+          if (highlightTimer.current) clearTimeout(highlightTimer.current);
+          highlightTimer.current = setTimeout(() => {
+            highlightTimer.current = null;
+            void pdfRef.current?.setToolMode(Tools.TextHighlight);
+          }, HIGHLIGHT_GUIDE_DELAY_MS);
+          await hasPadNewEntered(flag);
+        })
+        .finally(() => {
+          highlightAsking.current = false;
+        });
     }
   };
 
@@ -291,6 +306,16 @@ export function SinglePdfView(props: SinglePdfViewProps) {
     },
     [pdfId, reportTime],
   );
+
+  // The hint's switch to the highlight tool belongs to this view: it ends with it.
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      if (highlightTimer.current) clearTimeout(highlightTimer.current);
+      highlightTimer.current = null;
+    };
+  }, []);
 
   // The backup preview of this paper.
   const previewing = recover.modalVisible && Number(recover.pdfId) === pdfId;

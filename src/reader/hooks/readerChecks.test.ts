@@ -12,11 +12,6 @@ import { PdfDetailTourTypes } from '@/foundation/store/slices/pdfDetailTourInfo'
 import { TranslateType } from '@/foundation/store/enums';
 import { checkOldUserCrossWordTour, checkTour, crossTourKey, dayKey, dealLowMemory, lowMemKey, tourKey } from './readerChecks';
 
-jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
-jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
-jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
-jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
-
 // The device's memory figures are the one thing not real here.
 const memory = { total: 4 * 1024 ** 3, used: 1024 ** 3 };
 jest.mock('@/platform/device', () => ({
@@ -59,9 +54,34 @@ beforeEach(async () => {
   answers[33] = 'unseen';
   answers[109] = 'unseen';
   memory.used = 1024 ** 3;
+  store.dispatch({ type: 'PDF_TYPES_CHANGE_STATE', payload: { tourViewStep2: docArea } });
 });
 
+// The reader's document area as the tour measures it.
+const docArea = { measureInWindow: (cb: (...n: number[]) => void) => cb(0, 80, 1024, 640) };
+
 describe('the reader tour', () => {
+  test.each([
+    ['no document area', undefined],
+    ['a document area in a hidden tab', { measureInWindow: (cb: (...n: number[]) => void) => cb(0, 0, 0, 0) }],
+  ])('%s: nothing marked, nothing stored, the user\'s paper shows', async (_n, anchor) => {
+    store.dispatch({ type: 'PDF_TYPES_CHANGE_STATE', payload: { tourViewStep2: anchor } });
+    store.dispatch({ type: PdfDetailTourTypes.CHANGE_STATE, payload: { showGuidePdf: true } });
+    await checkTour(store, USER, later);
+    expect(scheduled).toEqual([]);
+    expect(tour()).toMatchObject({ tourVisible: false, showGuidePdf: false });
+    expect(await AsyncStorage.getItem(tourKey(USER))).toBeNull();
+    await new Promise((r) => setImmediate(r));
+    expect(asked('user/enter/hasEntered')).toEqual([]);
+  });
+
+  test('a later run while the tour shows leaves it alone', async () => {
+    await AsyncStorage.setItem(tourKey(USER), '1');
+    store.dispatch({ type: PdfDetailTourTypes.CHANGE_STATE, payload: { tourVisible: true, showGuidePdf: true } });
+    await checkTour(store, USER, later);
+    expect(tour()).toMatchObject({ tourVisible: true, showGuidePdf: true });
+  });
+
   test('not seen: marked seen at once, shown 200 ms later with the general engine, and decided on this device', async () => {
     store.dispatch({ type: 'TRANSLATE_CHANGE_STATE', payload: { isSubjectTranslate: true, translateType: 5 } });
     await checkTour(store, USER, later);
@@ -83,7 +103,8 @@ describe('the reader tour', () => {
   ])('%s: the tour flags go off', async (_n, answer, stored, asks) => {
     answers[33] = answer;
     if (stored) await AsyncStorage.setItem(tourKey(USER), stored);
-    store.dispatch({ type: PdfDetailTourTypes.CHANGE_STATE, payload: { tourVisible: true, showGuidePdf: true } });
+    // The library turned the demo paper on before the reader opened.
+    store.dispatch({ type: PdfDetailTourTypes.CHANGE_STATE, payload: { showGuidePdf: true } });
     await checkTour(store, USER, later);
     expect(tour()).toMatchObject({ tourVisible: false, showGuidePdf: false });
     expect(asked('user/enter/isEnter')).toEqual(asks ? [33] : []);

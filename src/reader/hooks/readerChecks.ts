@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Store } from 'redux';
 
-import { hasEntered, isEnter } from '@/foundation/api/account';
+import { hasEntered } from '@/foundation/api/account';
+import { GuideKeyName, isGuideSeen, userFlagKey } from '@/foundation/utils/guideFlags';
 import { TourType, TranslateType } from '@/foundation/store/enums';
 import { LowMemModalTypes } from '@/foundation/store/slices/lowMemModalInfo';
 import { PdfDetailTourTypes } from '@/foundation/store/slices/pdfDetailTourInfo';
@@ -9,6 +10,7 @@ import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
 import type { RootState } from '@/foundation/store/store';
 import { isLowMemory } from '@/foundation/utils/device';
 import { logger } from '@/foundation/utils/logger';
+import { measureTarget } from '@/tours';
 
 type ReaderStore = Pick<Store<RootState>, 'getState' | 'dispatch'>;
 /** Schedules a one-shot step (the screen's timers, so it ends with the screen). */
@@ -16,8 +18,8 @@ type Later = (fn: () => void, ms: number) => unknown;
 
 export const TOUR_SHOW_DELAY_MS = 200;
 
-export const tourKey = (userId: unknown) => `${userId}_pdfDetailTour`;
-export const crossTourKey = (userId: unknown) => `${userId}_oldFirstCrossTour`;
+export const tourKey = (userId: unknown) => userFlagKey(userId as string, GuideKeyName.PDF_DETAIL_TOUR);
+export const crossTourKey = (userId: unknown) => userFlagKey(userId as string, GuideKeyName.OLD_FIRST_CROSS_TOUR);
 export const lowMemKey = (userId: unknown) => `${userId}_low_mem_remind`;
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -28,6 +30,8 @@ const tour = (store: ReaderStore, payload: Record<string, unknown>) => store.dis
 
 /** The reader tour: shown once per device and account, decided by the server's mark. */
 export async function checkTour(store: ReaderStore, userId: unknown, later: Later): Promise<void> {
+  // A run while the tour shows (the toolbar shown anew) must not hide the tour it started.
+  if (store.getState().pdfDetailTourInfo.tourVisible) return;
   const key = tourKey(userId);
   if ((await AsyncStorage.getItem(key)) !== null) {
     tour(store, { tourVisible: false, showGuidePdf: false });
@@ -35,7 +39,7 @@ export async function checkTour(store: ReaderStore, userId: unknown, later: Late
   }
   let seen: unknown;
   try {
-    seen = await isEnter({ type: TourType.PDFDETAILTOUR });
+    seen = await isGuideSeen(TourType.PDFDETAILTOUR, 'loose');
   } catch (e) {
     logger.info('reader tour not decided', e);
     return;
@@ -43,6 +47,12 @@ export async function checkTour(store: ReaderStore, userId: unknown, later: Late
   if (seen) {
     tour(store, { tourVisible: false, showGuidePdf: false });
   } else {
+    // The tour frames the document area; one that cannot be measured (the screen is going, a
+    // hidden tab) would show a tour over nothing, so it is neither shown nor spent.
+    if (!(await measureTarget(store.getState().pdf.tourViewStep2))) {
+      tour(store, { showGuidePdf: false });
+      return;
+    }
     hasEntered({ type: TourType.PDFDETAILTOUR }).catch(() => undefined);
     later(() => {
       tour(store, { tourVisible: true, showGuidePdf: true });
@@ -63,7 +73,7 @@ export async function checkOldUserCrossWordTour(store: ReaderStore, userId: unkn
   }
   let seen: unknown;
   try {
-    seen = await isEnter({ type: TourType.ENGINECHANGES });
+    seen = await isGuideSeen(TourType.ENGINECHANGES, 'loose');
   } catch (e) {
     logger.info('engine notice not decided', e);
     return;

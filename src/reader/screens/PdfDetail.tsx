@@ -1,15 +1,8 @@
-import { lazy, Suspense } from 'react';
-import { View } from 'react-native';
+import { PdfDetailScreen } from './PdfDetailScreen';
 
-// The reader and its document view load on the first opening, out of the first bundle.
-const Screen = lazy(() => import('./PdfDetailScreen'));
-
+// The browser build loads the reader with the other features, after the first screen.
 export function PdfDetail() {
-  return (
-    <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#f0f1f4' }} testID="pdf-detail-loading" />}>
-      <Screen />
-    </Suspense>
-  );
+  return <PdfDetailScreen />;
 }
 
 export default PdfDetail;

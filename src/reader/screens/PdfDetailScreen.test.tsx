@@ -19,12 +19,6 @@ import { PDF_TYPES, type PdfTab } from '@/foundation/store/slices/pdf';
 import { takeSaveCallback } from '@/reader/annotations/saveCallback';
 import { PdfDetailScreen } from './PdfDetailScreen';
 
-jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
-jest.mock('react-redux', () => jest.requireActual(`${process.cwd()}/node_modules/react-redux/dist/cjs/index.js`));
-jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
-jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
-jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
-
 // The document view (pdf.js, the annotation exchange) is the one thing not real here: each stand-in
 // reports itself as the reader core's view does and records what the screen asks of it.
 type Outcome = 'saved' | 'failed' | 'none';

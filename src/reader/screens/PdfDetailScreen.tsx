@@ -30,10 +30,10 @@ import { logger } from '@/foundation/utils/logger';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { isNotPassModeAction } from '@/foundation/utils/readerLayout';
 import { CustomText } from '@/foundation/widgets/CustomText';
-import { AiParsePanel, GuideParseTwo } from '@/assistant';
+import { AiParsePanel } from '@/assistant';
 import { TranslateUpload } from '@/docTranslation';
-import { OldUserChangeToFee, PdfTourTwo } from '@/tours';
-import { OldUserCrossWordTour, TranslateBody, TranslateHeader } from '@/translation';
+import { GuideParseTwo, OldUserChangeToFee, OldUserCrossWordTour, PdfTourTwo } from '@/tours';
+import { TranslateBody, TranslateHeader } from '@/translation';
 import { takeSaveCallback } from '@/reader/annotations/saveCallback';
 import { AnnationConfirmModal } from '@/reader/components/AnnationConfirmModal';
 import { AnnationClickType } from '@/reader/components/annationTypes';
@@ -311,6 +311,11 @@ export function PdfDetailScreen() {
     if (forced.parseWidth !== undefined) store.dispatch({ type: PARSE_TYPES.CHANGE_STATE, payload: { parseWidth: forced.parseWidth } });
     if (forced.width !== undefined) store.dispatch({ type: TRANSLATE_TYPES.CHANGE_STATE, payload: { width: forced.width } });
   }, [landscape, isActive, parseVisible, store]);
+
+  // Hiding the AI panel ends the question guide rather than leaving it to come back unplaced.
+  useEffect(() => {
+    if (!parseVisible && store.getState().aiParseInfo.aiParseInfo?.showTourType === 2) store.dispatch({ type: AiParseTypes.CHANGE_STATE, payload: { aiParseInfo: { showTourType: 0 } } });
+  }, [parseVisible, store]);
 
   const drags = dragsAllowed({ landscape, translateOpen: isActive, parseOpen: parseVisible });
   const dragsRef = useRef(drags);

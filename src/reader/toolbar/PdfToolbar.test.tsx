@@ -168,7 +168,8 @@ test('without the trial the paper record decides: the dialog, the translated vie
     expect([what, got]).toEqual([what, want]);
     if (want === 'modal') {
       expect(screen.getByTestId('full-text-translate-name')).toHaveTextContent('two-column.pdf');
-      expect(screen.getByTestId('full-text-translate-pages')).toHaveTextContent(`共${pages}页`);
+      // The page count reaches the dialog: a non-member's 201 pages are over every limit.
+      if (pages > 200) await waitFor(() => expect(screen.getByTestId('trans-warning')).toHaveTextContent('非会员单篇翻译不超过30页，可将pdf分页后再上传翻译'));
     }
     if (want === 'viewer') expect(navigate.mock.calls[0]).toEqual(['Pdf Translate Screen', { pdfId: 60001 }]);
     if (want !== 'trial') expect(await uploads()).toHaveLength(0);
@@ -260,19 +261,22 @@ test('charge tips close the dialog first, then open the purchase modal or the fo
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   try {
     // Android numbers: the toolbar runs on the Android branch here.
-    const cases: [type: string, tab: string | null, buttonId: number][] = [
-      ['improve_page_size_times', 'common', 137],
-      ['improve_times_by_months', 'common', 139],
-      ['improve_times_by_buy_big_member', 'aiBigMember', 54],
-      ['MEMBER_USER_PAY_ATTENTION', null, 0],
+    // Each kind is raised by the dialog's button for a user in that state.
+    const cases: [type: string, tab: string | null, buttonId: number, account: Record<string, unknown>, pages: number, button: string][] = [
+      ['improve_page_size_times', 'common', 137, { memberFlag: 0, availableNum: 3 }, 31, 'trans-action-upgrade'],
+      ['improve_times_by_months', 'common', 139, { memberFlag: 0, availableNum: 3 }, 3, 'trans-action-upgrade'],
+      ['improve_times_by_buy_big_member', 'aiBigMember', 54, { memberFlag: 1, availableNum: 0, follow: true }, 3, 'trans-action-aiUpgrade'],
+      ['MEMBER_USER_PAY_ATTENTION', null, 0, { memberFlag: 1, availableNum: 5, follow: false }, 3, 'trans-action-follow'],
     ];
-    for (const [type, tab, buttonId] of cases) {
+    for (const [type, tab, buttonId, account, pages, button] of cases) {
       await server.control('docTranslate/rights', { countDown: 0, availableNum: 0 });
-      const { store } = setup();
+      await server.control('docTranslate/account', account);
+      const { store } = setup({ pages });
       await act(async () => tap('toolbar-translate'));
       await waitFor(() => expect(screen.getByTestId('full-text-translate-modal')).toBeTruthy());
       expect(screen.getByTestId('toolbar-translate')).toHaveProp('accessibilityState', { selected: true, disabled: false });
-      await act(async () => tap(`full-text-translate-charge-${type}`));
+      await waitFor(() => expect(screen.getByTestId(button)).toBeTruthy());
+      await act(async () => tap(button));
       // The dialog is hidden before the timer opens the next one.
       expect(screen.getByTestId('toolbar-translate')).toHaveProp('accessibilityState', { selected: false, disabled: false });
       expect(store.getState().toVipModalInfo.visible).toBe(false);
@@ -324,7 +328,7 @@ test('"信息" opens "文献信息"; closing it saves the remarks being edited',
   expect(screen.getByText('文献信息')).toBeTruthy();
   expect(screen.queryByTestId('toolbar-info-confirm')).toBeNull();
   const input = await screen.findByTestId('paper-info-remarks');
-  await waitFor(async () => expect(await server.requests('paper/user/getByPdfId')).toHaveLength(1));
+  await waitFor(async () => expect(await server.requests('paper/user/get')).toHaveLength(1));
   await act(async () => undefined);
   fireEvent.changeText(input, '第三节的方法值得复现');
   await act(async () => tap('toolbar-info-cancel'));

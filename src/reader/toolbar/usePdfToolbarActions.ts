@@ -20,6 +20,7 @@ import type { RootState } from '@/foundation/store/store';
 import { NAVIGATION } from '@/foundation/utils/constants';
 import { logger } from '@/foundation/utils/logger';
 import { isNotPassModeAction } from '@/foundation/utils/readerLayout';
+import { GuideKeyName, userFlagKey } from '@/foundation/utils/guideFlags';
 import { TranslateDirectTypeEnum, type TranslateChargeType } from '@/docTranslation';
 import { AnnationClickType } from '@/reader/components/annationTypes';
 import { useScreenShot } from '@/reader/hooks/useScreenShot';
@@ -63,7 +64,7 @@ export function usePdfToolbarActions({ pdfRef, openPrompt }: ToolbarActionDeps) 
 
   /** Marks the new toolbar features as seen, once per user on this device. */
   const dealShowNewFunc = useCallback(async () => {
-    const key = `${store.getState().user.userInfo?.userId ?? ''}_pdfDetailNewFunc`;
+    const key = userFlagKey(store.getState().user.userInfo?.userId ?? '', GuideKeyName.PDF_DETAIL_NEW_FUNC);
     try {
       if (await AsyncStorage.getItem(key)) return;
       hasEntered({ type: TourType.PDFTRANSORPARSE }).catch(() => undefined);
@@ -84,7 +85,7 @@ export function usePdfToolbarActions({ pdfRef, openPrompt }: ToolbarActionDeps) 
       try {
         const reply = await uploadTranslateApi({ pdfId, translateModel: TranslateDirectTypeEnum.HORIZONTAL, type: TRIAL_TYPE, useLibrary: 0, rightId: rights?.rightId ?? '' });
         if (!reply) return;
-        store.dispatch({ type: TRANSLATE_PROGRESS_TYPES.UPDATE_TRANSLATE_PROGRESS, payload: { transFileState: { tid: reply.tid, pdfId: reply.pdfId, pdfName: name } } });
+        store.dispatch({ type: TRANSLATE_PROGRESS_TYPES.UPDATE_TRANSLATE_PROGRESS, payload: { transFileState: { tid: reply.tid, pdfId: reply.pdfId ?? pdfId, pdfName: name } } });
         store.dispatch({ type: TRANSLATE_PROGRESS_TYPES.CONTROL_TRANSLATE_MODAL, payload: { openStatus: true } });
       } catch (e) {
         logger.warn('trial translation not started', e);

@@ -9,6 +9,7 @@ import { useAppSelector, type RootState } from '@/foundation/store/store';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
+import { AddTagModal } from '@/records/tags/AddTagModal';
 
 export interface PaperTagChip {
   id: number | string;
@@ -41,14 +42,16 @@ export const TagsView = memo(function TagsView({ tips, leftMenuExpand, pdfId }: 
   const store = useStore<RootState>();
   const orientation = useAppSelector((st) => st.translateReducer.orientation);
   const [expanded, setExpanded] = useState(false);
-  // The tag picker comes with the paper records; until then its flag only records the request.
-  const [, setPickerVisible] = useState(false);
+  const [pickerVisible, setPickerVisible] = useState(false);
+  // A list holds many blocks: each mounts its picker at the first opening and keeps it from then on.
+  const [pickerMounted, setPickerMounted] = useState(false);
   const tags = tagsOf(tips);
   const limit = tagLimit(orientation, leftMenuExpand);
   const shown = expanded ? tags : tags.slice(0, limit);
 
   const openTagModal = () => {
     store.dispatch({ type: PAPERINFO_TYPES.CHANGE_STATE, payload: { paperTagList: tags } });
+    setPickerMounted(true);
     setPickerVisible(true);
     void evTracking.setDate({ pageId: EvTrackingPageId.DETAIL, eventType: EvTrackingEventType.click, buttonId: EvTrackingButtonId.ADD_TAG_BUTTON_CLICK });
   };
@@ -71,6 +74,9 @@ export const TagsView = memo(function TagsView({ tips, leftMenuExpand, pdfId }: 
         <Pressable testID={`tags-toggle-${pdfId ?? ''}`} hitSlop={OUTSIDE} style={s.toggle} onPress={() => setExpanded((e) => !e)}>
           <CustomText style={s.toggleText}>{expanded ? '收起▲' : '展开▼'}</CustomText>
         </Pressable>
+      ) : null}
+      {pickerMounted && pdfId !== undefined ? (
+        <AddTagModal visible={pickerVisible} pdfId={pdfId} tips={tags} onCancel={() => setPickerVisible(false)} />
       ) : null}
     </View>
   );

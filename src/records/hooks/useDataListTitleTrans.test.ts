@@ -9,11 +9,6 @@ import { runtime } from '@/foundation/config/runtime';
 import { ENGINE_FAILED_TEXT } from '@/translation';
 import { createTitleTranslator } from './useDataListTitleTrans';
 
-jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
-jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
-jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
-jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
-
 // The walk against the stand-in server, its own engine routed to the server's text engine (and
 // Google refused, so Chinese titles reach it too); its rows are the demo library's, so saves
 // land on real papers.
@@ -119,4 +114,13 @@ test('a save lost in transport ends the run', async () => {
   await translator.startTranslation(rows(), true);
   expect(await sent()).toEqual(['one']);
   expect(translator.isRunning()).toBe(false);
+});
+
+test('a refused save is shown by the client and the walk goes on, the row patched all the same', async () => {
+  const { translator, rows } = setup([row(A, { customTitle: 'one' }), row(B, { customTitle: 'two' })]);
+  await server.control('next', { path: 'paper/user/update', code: 50020, msg: '保存被拒绝' });
+  await translator.startTranslation(rows(), true);
+  expect(toasts).toContain('保存被拒绝');
+  expect(await sent()).toEqual(['one', 'two']);
+  expect(rows().map((r) => r.customTitleTrans)).toEqual([tr('one'), tr('two')]);
 });

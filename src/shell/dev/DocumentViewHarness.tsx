@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
-import { PAGE_RENDERED_EVENT } from '@/platform/pdfKit/core/viewer';
+import { PAGE_RENDERED_EVENT } from '@/platform/pdfKit/core/events';
 import { assetUrls, loadPdfJs } from '@/platform/pdfKit/core/pdfjs';
 import { DocumentView } from '@/platform/pdfKit/index.web';
 import type { DocumentViewHandle, DocumentViewProps, FitMode } from '@/platform/pdfKit/types';

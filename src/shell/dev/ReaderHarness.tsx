@@ -2,7 +2,7 @@
 // with its annotation exchange, reading position and reading time. Browser tests drive it.
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Provider as PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '@/foundation/widgets/kit';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider as StoreProvider } from 'react-redux';
 

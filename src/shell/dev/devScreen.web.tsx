@@ -1,18 +1,34 @@
-import { lazy, Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
+// First, so that a paper's downloads start before the rest of the page's script runs.
+import './docviewEarly';
 
-import { prefetchDocument } from '@/platform/pdfKit';
+import { Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
+
 import { CustomSplash } from '@/platform/splash';
 
-import { Root } from '@/shell/root/Root';
-import { docviewSrc } from '@/shell/dev/docviewSrc';
+import type * as RootModule from '@/shell/root/Root';
+import { appBundle, docviewHarness, lazyPart } from '@/shell/lazy/lazyPart';
 
-const DocumentViewHarness = lazy(() => import('@/shell/dev/DocumentViewHarness'));
-const LibraryWidgetsHarness = lazy(() => import('@/shell/dev/LibraryWidgetsHarness'));
-const ReaderHarness = lazy(() => import('@/shell/dev/ReaderHarness'));
-const CampaignHarness = lazy(() => import('@/shell/dev/CampaignHarness'));
-const TrackingHarness = lazy(() => import('@/shell/dev/TrackingHarness'));
-const TranslateHarness = lazy(() => import('@/shell/dev/TranslateHarness'));
-const SpaceHarness = lazy(() => import('@/shell/dev/SpaceHarness'));
+const DocumentViewHarness = lazyPart(docviewHarness, 'default');
+const LibraryWidgetsHarness = lazyPart(appBundle, 'LibraryWidgetsHarness');
+const ReaderHarness = lazyPart(appBundle, 'ReaderHarness');
+const CampaignHarness = lazyPart(appBundle, 'CampaignHarness');
+const TrackingHarness = lazyPart(appBundle, 'TrackingHarness');
+const TranslateHarness = lazyPart(appBundle, 'TranslateHarness');
+const SpaceHarness = lazyPart(appBundle, 'SpaceHarness');
+const TransViewHarness = lazyPart(appBundle, 'TransViewHarness');
+
+// The app's root runs only on the pages that mount it, so that the others do not wait for its modules.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const appRoot = (): typeof RootModule => require('@/shell/root/Root');
+
+function InApp({ children }: { children: ReactNode }) {
+  const { Root } = appRoot();
+  return (
+    <Root>
+      <Suspense fallback={null}>{children}</Suspense>
+    </Root>
+  );
+}
 
 // A development page stands in for the whole app, so nothing else takes the start-up splash down.
 function DevPage({ children }: { children: ReactNode }) {
@@ -42,31 +58,33 @@ export function devScreen(): ReactElement | null {
   // "/__dev/campaigns": the prize boards inside the app's providers, without its navigator.
   if (window.location.pathname.startsWith('/__dev/campaigns')) {
     return (
-      <Root>
-        <Suspense fallback={null}>
-          <CampaignHarness />
-        </Suspense>
-      </Root>
+      <InApp>
+        <CampaignHarness />
+      </InApp>
     );
   }
   // "/__dev/translate": the translation panel and the word notebook inside the app's providers.
   if (window.location.pathname.startsWith('/__dev/translate')) {
     return (
-      <Root>
-        <Suspense fallback={null}>
-          <TranslateHarness />
-        </Suspense>
-      </Root>
+      <InApp>
+        <TranslateHarness />
+      </InApp>
     );
   }
   // "/__dev/space": the cloud-storage page of "我的" inside the app's providers.
   if (window.location.pathname.startsWith('/__dev/space')) {
     return (
-      <Root>
-        <Suspense fallback={null}>
-          <SpaceHarness />
-        </Suspense>
-      </Root>
+      <InApp>
+        <SpaceHarness />
+      </InApp>
+    );
+  }
+  // "/__dev/transview?pdfId=…": the translated-paper viewer opened directly.
+  if (window.location.pathname.startsWith('/__dev/transview')) {
+    return (
+      <InApp>
+        <TransViewHarness />
+      </InApp>
     );
   }
   if (window.location.pathname.startsWith('/__dev/tracking')) {
@@ -77,8 +95,6 @@ export function devScreen(): ReactElement | null {
     );
   }
   if (!window.location.pathname.startsWith('/__dev/docview')) return null;
-  // The paper, pdf.js and its worker come down while the page's own code still loads.
-  prefetchDocument(docviewSrc(window.location.search, window.location.origin));
   return (
     <DevPage>
       <DocumentViewHarness />

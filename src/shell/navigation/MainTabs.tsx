@@ -1,11 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Image, type ImageSourcePropType } from 'react-native';
 
-import { Mine } from '@/mine';
-import { MyLiterature, RecentlyRead } from '@/library';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CampaignTabIcon, useCampaignTabData } from '@/foundation/navigation/CampaignTabIcon';
 import { TAB_ROUTES, TAB_TINT, type TabParamList } from '@/foundation/navigation/routes';
+import { MyLiterature, RecentlyRead } from '@/library';
+import { Mine } from '@/mine';
+import { MenuHost } from '@/foundation/widgets/MenuHost';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -39,37 +41,48 @@ function MineTabIcon({ focused }: { focused: boolean }) {
   return <CampaignTabIcon focused={focused} fallback={<MineOwnIcon focused={focused} />} />;
 }
 
-/** The three tabs of "Main"; all of them are mounted at start so each keeps its state. */
-export function Main() {
+/**
+ * The three tabs of "Main" under the menu host of their rows; all of them are mounted at once so
+ * each keeps its state. Only a logged-in user sees them, so the browser loads them with the app's
+ * script.
+ */
+export function Main({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   useCampaignTabData();
+  // The tabs hear the stack's focus through the navigation this screen is given: in the browser
+  // they mount with the app's script, after the stack has focused "Main", and only that one
+  // passes the missed focus on.
   return (
-    <Tab.Navigator
-      initialRouteName={TAB_ROUTES.MY_LITERATURE}
-      screenOptions={{
-        headerShown: false,
-        lazy: false,
-        tabBarActiveTintColor: TAB_TINT.active,
-        tabBarInactiveTintColor: TAB_TINT.inactive,
-        tabBarLabelStyle: { fontSize: pxToDp(12) },
-        tabBarStyle: { borderTopWidth: 0, shadowColor: '#FFFFFF' },
-      }}
-    >
-      <Tab.Screen
-        name={TAB_ROUTES.RECENTLY_READ}
-        component={RecentlyRead}
-        options={{ tabBarIcon: iconOf('recent'), tabBarButtonTestID: 'tab-recently-read' }}
-      />
-      <Tab.Screen
-        name={TAB_ROUTES.MY_LITERATURE}
-        component={MyLiterature}
-        options={{ tabBarIcon: iconOf('library'), tabBarButtonTestID: 'tab-my-literature' }}
-      />
-      <Tab.Screen
-        name={TAB_ROUTES.MINE}
-        component={Mine}
-        options={{ tabBarIcon: MineTabIcon, tabBarButtonTestID: 'tab-mine' }}
-      />
-    </Tab.Navigator>
+    <NavigationContext.Provider value={navigation}>
+      <MenuHost>
+        <Tab.Navigator
+          initialRouteName={TAB_ROUTES.MY_LITERATURE}
+          screenOptions={{
+            headerShown: false,
+            lazy: false,
+            tabBarActiveTintColor: TAB_TINT.active,
+            tabBarInactiveTintColor: TAB_TINT.inactive,
+            tabBarLabelStyle: { fontSize: pxToDp(12) },
+            tabBarStyle: { borderTopWidth: 0, shadowColor: '#FFFFFF' },
+          }}
+        >
+          <Tab.Screen
+            name={TAB_ROUTES.RECENTLY_READ}
+            component={RecentlyRead}
+            options={{ tabBarIcon: iconOf('recent'), tabBarButtonTestID: 'tab-recently-read' }}
+          />
+          <Tab.Screen
+            name={TAB_ROUTES.MY_LITERATURE}
+            component={MyLiterature}
+            options={{ tabBarIcon: iconOf('library'), tabBarButtonTestID: 'tab-my-literature' }}
+          />
+          <Tab.Screen
+            name={TAB_ROUTES.MINE}
+            component={Mine}
+            options={{ tabBarIcon: MineTabIcon, tabBarButtonTestID: 'tab-mine' }}
+          />
+        </Tab.Navigator>
+      </MenuHost>
+    </NavigationContext.Provider>
   );
 }
 

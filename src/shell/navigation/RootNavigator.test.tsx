@@ -33,15 +33,15 @@ function mockOverlay(name: string) {
   };
 }
 jest.mock('@/membership/components/UserVipModal', () => mockOverlay('UserVipModal'));
-jest.mock('@/notices/components/WebViewModal', () => mockOverlay('WebViewModal'));
-jest.mock('@/notices/components/NpsView', () => mockOverlay('NpsView'));
-jest.mock('@/notices/components/CommonQosView', () => mockOverlay('CommonQosView'));
-jest.mock('@/notices/components/LowMemoryRemind', () => mockOverlay('LowMemoryRemind'));
-jest.mock('@/notices/components/CrashRemind', () => mockOverlay('CrashRemind'));
-jest.mock('@/notices/components/UpdateRemindModal', () => mockOverlay('UpdateRemindModal'));
-jest.mock('@/notices/components/ShutAnnoceView', () => mockOverlay('ShutAnnoceView'));
-jest.mock('@/notices/components/NoNetView', () => mockOverlay('NoNetView'));
-jest.mock('@/tours/components/ImportFileTour', () => mockOverlay('ImportFileTour'));
+jest.mock('@/notices/reminders/WebViewModal', () => mockOverlay('WebViewModal'));
+jest.mock('@/notices/survey/NpsView', () => mockOverlay('NpsView'));
+jest.mock('@/notices/survey/CommonQosView', () => mockOverlay('CommonQosView'));
+jest.mock('@/notices/reminders/LowMemoryRemind', () => mockOverlay('LowMemoryRemind'));
+jest.mock('@/notices/reminders/CrashRemind', () => mockOverlay('CrashRemind'));
+jest.mock('@/notices/reminders/UpdateRemindModal', () => mockOverlay('UpdateRemindModal'));
+jest.mock('@/notices/reminders/ShutAnnoceView', () => mockOverlay('ShutAnnoceView'));
+jest.mock('@/notices/reminders/NoNetView', () => mockOverlay('NoNetView'));
+jest.mock('@/tours/importTour/ImportFileTour', () => mockOverlay('ImportFileTour'));
 jest.mock('@/foundation/services/perUser/usePerUserServices', () => ({ usePerUserServices: () => undefined }));
 jest.mock('@/foundation/api/account', () => ({ getRegStatus: jest.fn(), queryConfigInfo: jest.fn(async () => undefined) }));
 

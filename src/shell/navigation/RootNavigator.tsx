@@ -1,31 +1,42 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { Double11PaySuccessModal, Double11RewardView, MemberLotteryPanel } from '@/activities';
-import { UserVipModal } from '@/membership';
-import { CommonQosView, CrashRemind, DownloadInstallModal, ForceUpdateModal, InstallPermitModal, LowMemoryRemind, NoNetView, NpsView, ShutAnnoceView, UpdateRemindModal, WebViewModal } from '@/notices';
-import { ImportFileTour } from '@/tours';
 import { runtime } from '@/foundation/config/runtime';
-import { logger } from '@/foundation/utils/logger';
 import { useMemberInfo } from '@/foundation/hooks/useMemberInfo';
-import { registerMemberLotteryView } from '@/foundation/services/perUser/pushServices';
-import { usePerUserServices } from '@/foundation/services/perUser/usePerUserServices';
 import { NewUserGuideEnum } from '@/foundation/store/enums';
 import { VipModalTypes } from '@/foundation/store/slices/toVipModalInfo';
 import { WebViewTypes } from '@/foundation/store/slices/webViewInfo';
 import { useAppDispatch, useAppSelector, type RootState } from '@/foundation/store/store';
-import { ImgModal } from '@/foundation/widgets/ImgModal';
 import { Loadding } from '@/foundation/widgets/Loadding';
 import { NavigationService } from '@/foundation/navigation/NavigationService';
 import { imgModalRecord, shutNoticeRecord, useImgModalRecord, useShutNoticeRecord } from '@/foundation/services/rootRecords';
 import type { StackParamList } from '@/foundation/navigation/routes';
+import {
+  CommonQosView,
+  CrashRemind,
+  Double11PaySuccessModal,
+  Double11RewardView,
+  DownloadInstallModal,
+  ForceUpdateModal,
+  ImgModal,
+  ImportFileTour,
+  InstallPermitModal,
+  LowMemoryRemind,
+  NoNetView,
+  NpsView,
+  PerUserServices,
+  prefetchFeatures,
+  ShutAnnoceView,
+  startAnnotationOutbox,
+  UpdateRemindModal,
+  UserVipModal,
+  WebViewModal,
+} from './features';
 import { pageTitle } from './pageTitles';
 import { AppNavigator } from './StackNavigator';
 import { installStateProbe } from './stateProbe';
 import { fetchSystemConfig, handleFetchRegStatus, installNetworkListener, loadDeviceData } from './startup';
-
-registerMemberLotteryView(() => createElement(MemberLotteryPanel));
 
 const documentTitle = { formatter: (_options: unknown, route: { name: string; params?: object } | undefined) => pageTitle(route) };
 
@@ -39,15 +50,13 @@ export function RootNavigator() {
     queryMember.current = queryMemberInfo;
   });
 
-  usePerUserServices();
+  useEffect(prefetchFeatures, []);
 
   // Unsent annotation saves (those of earlier runs too) go out for the user of the moment; a
-  // log-out stops them and keeps them stored. Loaded apart, so the reader stays out of the first bundle.
+  // log-out stops them and keeps them stored.
   const outboxUser = useAppSelector((s) => s.user.userInfo?.userId ?? null);
   useEffect(() => {
-    import('@/reader/annotations/outboxInstance')
-      .then((m) => m.startAnnotationOutbox(outboxUser))
-      .catch((e) => logger.warn('annotation outbox not started', e));
+    startAnnotationOutbox(outboxUser);
   }, [outboxUser]);
 
   const store = useStore<RootState>();
@@ -61,6 +70,7 @@ export function RootNavigator() {
           toVipModalInfo: s.toVipModalInfo,
           netInfo: s.netInfo,
           routeName: runtime.routeName,
+          userId: s.user.userInfo?.userId ?? null,
           NetType: runtime.NetType,
           googleUrl: s.user.googleUrl,
           listRows: s.list.dataList.length,
@@ -83,7 +93,20 @@ export function RootNavigator() {
             translateJobs: s.translatefilesReducer.translateFilesState.map((j) => j.pdfId),
             recover: s.annationRecoverInfo,
           },
+          docTranslate: {
+            jobs: s.translatefilesReducer.translateFilesState,
+            open: s.translatefilesReducer.translateOpenStatus,
+            guide: s.translatefilesReducer.translateGuideStatus,
+            buttonPos: s.floatButtonsInfo.translateButtonPos,
+          },
           stack: containerRef.current?.getRootState()?.routes.map((r) => r.name) ?? [],
+          notices: {
+            tourType: s.importTourInfo.tourType,
+            nps: { modalVisible: !!s.npsModalInfo.modalVisible, isNps: !!s.npsModalInfo.isNps, qosIndex: s.npsModalInfo.qosIndex },
+            forceUpdate: { download: !!s.forceUpdateModalInfo.downloadInstallModalVisible, permit: !!s.forceUpdateModalInfo.installPermitModalVisible },
+            advertId: s.adsInfo.modalAdvert?.id ?? null,
+            vipModal: s.toVipModalInfo,
+          },
         };
       }),
     [store],
@@ -144,6 +167,7 @@ export function RootNavigator() {
 
   return (
     <>
+      <PerUserServices />
       <Loadding visible={loading} text="加载中..." />
       <NavigationContainer ref={holdContainer} documentTitle={documentTitle}>
         <AppNavigator />

@@ -2,18 +2,20 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Dimensions } from 'react-native';
 
-import { PdfTranslateDetail } from '@/docTranslation';
-import { LoginScreen } from '@/login';
-import { PdfDetail } from '@/reader';
-import { Search } from '@/records';
+import { LoginScreen as LoginView, type LoginScreenProps } from '@/login/screens/LoginScreen';
 import { runtime } from '@/foundation/config/runtime';
 import { CrashPage } from '@/foundation/screens/CrashPage';
 import { useAppDispatch } from '@/foundation/store/store';
 import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
-import { Main } from './MainTabs';
+import { Main, PdfDetail, PdfTranslateDetail, RegisterInfoSteps, Search } from './features';
 import { STACK_ROUTES, makeClientId, orientationOf, type StackParamList } from '@/foundation/navigation/routes';
 
 const Stack = createNativeStackNavigator<StackParamList>();
+
+// The registration step is needed only by an account that has not finished it.
+function LoginScreen({ route }: Pick<LoginScreenProps, 'route'>) {
+  return <LoginView route={route} RegisterSteps={RegisterInfoSteps} />;
+}
 
 function ensureClientId() {
   if (!runtime.clientId) runtime.clientId = makeClientId();

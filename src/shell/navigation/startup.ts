@@ -1,5 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
-
 import { getRegStatus, queryConfigInfo } from '@/foundation/api/account';
 import { runtime } from '@/foundation/config/runtime';
 import { getToken } from '@/foundation/http/token';
@@ -10,6 +8,7 @@ import { compareVersion, getDeviceInfo } from '@/foundation/utils/device';
 import { NavigationService } from '@/foundation/navigation/NavigationService';
 import { STACK_ROUTES } from '@/foundation/navigation/routes';
 import { systemConfigPayload } from '@/foundation/utils/systemConfig';
+import { network } from '@/platform/network';
 
 type Dispatch = (action: { type: string; payload?: unknown }) => unknown;
 
@@ -71,7 +70,7 @@ export async function installNetworkListener(dispatch: Dispatch): Promise<() => 
   try {
     const version = (await getDeviceInfo()).version || VERSION_WHEN_UNKNOWN;
     if (compareVersion(version, NETWORK_LISTENER_AFTER) <= 0) return () => undefined;
-    return NetInfo.addEventListener((state) => {
+    return network.addEventListener((state) => {
       // Not yet determined is no answer: the state stays as it was.
       if (state.isConnected === null || state.isConnected === undefined) return;
       const status = state.isConnected ? 1 : 0;

@@ -1,18 +1,13 @@
 import type { ReactNode } from 'react';
-import { Provider as PaperProvider } from 'react-native-paper';
-import { MenuProvider } from 'react-native-popup-menu';
 
+import { PortalHost } from '@/foundation/widgets/kitPortal';
 import { RootNavigator } from '@/shell/navigation/RootNavigator';
-import { paperTheme } from './paperTheme';
 
 /**
- * What the app mounts once it is entered: the kit's host (whose portal layer the modals draw
- * into), the menu host and the root navigator with every screen.
+ * What the app mounts once it is entered: the kit's portal host (whose layer the modals draw
+ * into; they bring the kit's theme themselves) and the root navigator with every screen. The
+ * screens that have popup menus bring their menu host.
  */
 export default function AppTree({ children }: { children?: ReactNode }) {
-  return (
-    <PaperProvider theme={paperTheme}>
-      <MenuProvider>{children ?? <RootNavigator />}</MenuProvider>
-    </PaperProvider>
-  );
+  return <PortalHost>{children ?? <RootNavigator />}</PortalHost>;
 }

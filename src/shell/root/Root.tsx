@@ -13,7 +13,7 @@ import { presentPlainToast } from './plainToastPresenter';
 import { createStartup, type StartupDeps, type UpdateInfo } from './startup';
 import AppTree from './AppTree';
 import { UiThemeProvider } from './theme';
-import { UpdateProgressPage } from './UpdateProgressPage';
+import { UpdateProgressPage } from '@/shell/navigation/features';
 import { WrapKeyboardProvider } from './WrapKeyboardProvider';
 import { logger } from '@/foundation/utils/logger';
 import { warmDocumentView } from '@/platform/pdfKit/warm';

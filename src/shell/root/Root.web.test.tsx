@@ -20,6 +20,13 @@ import type { StartupDeps } from './startup';
 // the browser build loads it as it is.
 jest.mock('react-native-popup-menu', () => ({ MenuProvider: ({ children }: { children: unknown }) => children, withMenuContext: () => () => null }));
 
+// The browser fetches the progress page with the app's script, which this runner cannot load
+// as a separate script; the page itself is the same.
+jest.mock('@/shell/navigation/features', () => ({
+  ...jest.requireActual('@/shell/navigation/features'),
+  UpdateProgressPage: jest.requireActual('@/shell/root/UpdateProgressPage').UpdateProgressPage,
+}));
+
 let server: LocalServer;
 const answers: Record<string, unknown> = {};
 

@@ -55,7 +55,8 @@ const SIMULATION_CEILING = 95;
 export function isListed(listed: unknown, version: string): boolean {
   if (!version) return false;
   if (Array.isArray(listed)) return listed.some((v) => v === version);
-  if (typeof listed === 'string') return listed.includes(version);
+  // A text lists names by commas: "1.2.5" is not in "1.2.50".
+  if (typeof listed === 'string') return listed.split(',').some((v) => v.trim() === version);
   return false;
 }
 

@@ -6,11 +6,6 @@ import { ResetFreeVyTrans, ResetVyMemberTrans } from '@/foundation/utils/constan
 import { TEXTS } from '@/translation/texts';
 import { resetChoice } from './TranslateBody';
 
-jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
-jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
-jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
-jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
-
 // A user on DeepL in general mode; what each reset leaves the panel on.
 test.each([
   ['the free reset goes back to the own engine', ResetFreeVyTrans, '0', { translateType: TranslateType.VYAI, isSubjectTranslate: false }, undefined],

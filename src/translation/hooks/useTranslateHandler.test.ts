@@ -16,10 +16,6 @@ import { TranslateDataRecord } from '@/foundation/utils/constants';
 import { ENGINE_FAILED_TEXT, TEXTS } from '@/translation/texts';
 import { createTranslateHandler, failureNotice, translateSettings } from './useTranslateHandler';
 
-jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
-jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
-jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
-jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
 // The streaming fetch and the Android stream module are native; Node's fetch and the browser
 // build's script module stand in for them.
 jest.mock('expo/fetch', () => ({ fetch: (...args: unknown[]) => (globalThis as unknown as { originalfetch: (...a: unknown[]) => unknown }).originalfetch(...args) }));

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { useStore } from 'react-redux';
 
-import { hasEntered, isEnter } from '@/foundation/api/account';
+import { hasEntered } from '@/foundation/api/account';
+import { isGuideSeen } from '@/foundation/utils/guideFlags';
 import { getTokenConvertCharacterNumApi } from '@/foundation/api/analysis';
 import { createStreamHandler, modelTransStream, stopStream, type StreamEvent } from '@/foundation/api/stream';
 import {
@@ -383,7 +384,7 @@ export function createTranslateHandler(deps: TranslateDeps) {
     try {
       if (typeof amount !== 'number' || amount > 0) {
         if (s.pdfDetailTourInfo.isNewUserService?.newFlag) return;
-        if (await isEnter({ type: TourType.ENGINECHANGESACTIVE })) {
+        if (await isGuideSeen(TourType.ENGINECHANGESACTIVE, 'loose')) {
           writeTour({ oldChangeToFeeVisible: false });
           return;
         }

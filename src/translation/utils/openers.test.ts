@@ -5,11 +5,6 @@ import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
 import { setMember } from '@/foundation/store/slices/user';
 import { openerRecord, type TransOpener } from './openers';
 
-jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
-jest.mock('redux', () => jest.requireActual(`${process.cwd()}/node_modules/redux/dist/cjs/redux.cjs`));
-jest.mock('reselect', () => jest.requireActual(`${process.cwd()}/node_modules/reselect/dist/cjs/index.js`));
-jest.mock('redux-thunk', () => jest.requireActual(`${process.cwd()}/node_modules/redux-thunk/dist/cjs/redux-thunk.cjs`));
-
 const general = { isSubjectTranslate: false, translateType: TranslateType.DEEPSEEK };
 const pro = { isSubjectTranslate: true, subjectTranslateType: SubjectTranslateType.VYSUBJECTPRO };
 const basic = { isSubjectTranslate: true, subjectTranslateType: SubjectTranslateType.VYSUBJECTAI };

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { push, pushDelivery } from '@/platform/push';
+import { pushConsent } from '@/platform/push/consent';
 import type { PushNotificationEvent } from '@/platform/push/types';
 import { platformBranch } from '@/platform/os';
 import { clientOnLocalServer, pointClientAt } from '@/testing/httpClient';
@@ -142,7 +143,7 @@ test.each([
   ['ios', 0],
 ] as const)('on %s the privacy consent is passed to the push layer %i time(s)', (branch, calls) => {
   platformBranch.set(branch);
-  const auth = jest.spyOn(push, 'setAuth');
+  const auth = jest.spyOn(pushConsent, 'setAuth');
   notifyService.setPushAuth(true);
   expect(auth).toHaveBeenCalledTimes(calls);
   auth.mockRestore();

@@ -1,8 +1,8 @@
 import { push } from '@/platform/push';
 import type { PushConnectResult, PushExtras, PushMessageEvent, PushNotificationEvent } from '@/platform/push/types';
-import { isAndroid } from '@/platform/os';
 import { PUSH_APP_KEY, PUSH_CHANNEL, isProductEnv } from '@/foundation/config/env';
 import { getToken } from '@/foundation/http/token';
+import { pushAuth } from './pushAuth';
 import { uploadPushUserClick } from './pushApi';
 import { logger } from '@/foundation/utils/logger';
 
@@ -91,12 +91,7 @@ export class NotifyService {
 
   /** The user's privacy consent for the push service; only Android's service needs it. */
   setPushAuth(consent: boolean) {
-    if (!isAndroid()) return;
-    try {
-      push.setAuth(consent);
-    } catch {
-      // the consent is asked again at the next login
-    }
+    pushAuth.set(consent);
   }
 
   /** A tapped notification: acts only for a logged-in user, and reports the tap. */

@@ -1,7 +1,9 @@
-import { changeStateHandler } from '@/foundation/store/merge';
+import { changeStateHandler, type AnyAction } from '@/foundation/store/merge';
 
 export const BasicInfoActions = {
   CHANGE_STATE: 'BASIC_INFO_CHANGE_STATE',
+  /** Back to the empty record, dropping the fields a loaded record brought along. */
+  RESET: 'BASIC_INFO_RESET',
 } as const;
 
 /** The bibliographic record being edited; other fields of the server's record ride along. */
@@ -18,8 +20,8 @@ export interface BasicInfoState {
   page: string;
   area: string;
   jcrArea: string;
-  recFactors: string;
-  citeNum: string;
+  recFactors: string | number;
+  citeNum: string | number | null;
   abstractInfo: string;
   [extra: string]: unknown;
 }
@@ -45,4 +47,9 @@ export const initialBasicInfo: BasicInfoState = {
 /** The record drawer sends this to clear the form. */
 export const initialBasicInfoState = initialBasicInfo;
 
-export const basicInfoReducer = changeStateHandler<BasicInfoState>(initialBasicInfo, BasicInfoActions.CHANGE_STATE);
+const merge = changeStateHandler<BasicInfoState>(initialBasicInfo, BasicInfoActions.CHANGE_STATE);
+
+export function basicInfoReducer(state: BasicInfoState = initialBasicInfo, action: AnyAction): BasicInfoState {
+  if (action.type === BasicInfoActions.RESET) return { ...initialBasicInfo, author: [] };
+  return merge(state, action);
+}

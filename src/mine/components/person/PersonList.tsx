@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { BasicPicker, CascadePicker } from '@/login';
+import { BasicPicker } from '@/login';
+import { CascadePicker } from '@/foundation/widgets/CascadePicker';
 import { EducationModal } from '@/membership';
 import { changeTelApi, updateUserInfoApi } from '@/foundation/api/account';
 import { useGetUserInfo } from '@/foundation/hooks/useGetUserInfo';

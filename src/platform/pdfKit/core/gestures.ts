@@ -63,6 +63,8 @@ function inkAnnotation(pv: PageView, tool: string, strokes: Point[][], id: strin
 
 export class PointerTools {
   tool: ToolName = Tools.Pan;
+  /** "TextSelect" came from a selection made in "Pan", not from the host: it ends with the selection. */
+  private selectTool = false;
   private inkDraft: { pv: PageView; tool: string; strokes: Point[][] } | null = null;
   private polyDraft: { pv: PageView; tool: string; vertices: Point[]; hover?: Point; lastTap: number } | null = null;
   private shapeDraft: { pv: PageView; from: Point; to: Point } | null = null;
@@ -125,6 +127,7 @@ export class PointerTools {
     this.commitDrafts();
     const previousTool = this.tool;
     if (tool === previousTool) return;
+    this.selectTool = false;
     this.tool = tool;
     this.eraserHits.clear();
     this.host.toolApplied();
@@ -136,6 +139,30 @@ export class PointerTools {
     if (tool !== Tools.Pan && tool !== Tools.TextSelect && menus.toolbarTools().length) menus.toolbarOpen = true;
     menus.renderToolbar();
     this.host.emit('onToolChanged', { previousTool, tool });
+  }
+
+  /** Text got selected: in "Pan" the view goes over to "TextSelect", as the device kit does. */
+  selectionStarted() {
+    if (this.tool !== Tools.Pan) return;
+    this.changeTool(Tools.TextSelect);
+    this.selectTool = this.tool === Tools.TextSelect;
+  }
+
+  /** The selection is gone: a "TextSelect" that it started goes back to "Pan". */
+  selectionEnded() {
+    if (!this.selectTool || this.tool !== Tools.TextSelect) return;
+    this.changeTool(Tools.Pan);
+  }
+
+  /**
+   * A press outside the view while a selection holds "TextSelect": the selection ends there, as a
+   * tap beside it would, so that a button of the host does not find the view still selecting.
+   */
+  pressedOutside() {
+    if (!this.selectTool || this.tool !== Tools.TextSelect) return;
+    this.host.selection.clear();
+    this.host.menus.hideMenu();
+    this.changeTool(Tools.Pan);
   }
 
   /** Turns what is being drawn into annotations. */

@@ -5,6 +5,7 @@ import type { PageViewport, PDFDocumentProxy, PDFPageProxy, RenderTask, TextLaye
 
 import { logger } from '@/platform/log';
 import type { DocumentViewEvents, DocumentViewSettings, FitMode, ZoomLimitMode } from '@/platform/pdfKit/types';
+import { CLEANUP_EVENT, PAGE_RENDERED_EVENT } from './events';
 import { boundsOf, type Point, type Rect } from './model';
 import type { PdfJs } from './pdfjs';
 
@@ -19,9 +20,6 @@ const MAX_CANVAS_PIXELS = 16_000_000;
 /** How long the view rests, after pages were let go, before the document's caches are emptied. */
 const CLEANUP_IDLE_MS = 1000;
 
-export const PAGE_RENDERED_EVENT = 'docviewpagerendered';
-/** Dispatched on the view's root once the document's caches were emptied at a rest. */
-export const CLEANUP_EVENT = 'docviewcleanup';
 
 export interface PageView {
   index: number;

@@ -18,3 +18,96 @@ describe('how documents are opened', () => {
     });
   });
 });
+
+describe('a paper opened ahead of its view', () => {
+  type Fake = ReturnType<typeof fakePdfJs>;
+  function fakePdfJs() {
+    const tasks: { params: Record<string, unknown>; destroy: jest.Mock }[] = [];
+    const workers: { port: unknown; destroy: jest.Mock }[] = [];
+    const pdfjs = {
+      VerbosityLevel: { ERRORS: 0 },
+      GlobalWorkerOptions: {} as { workerSrc?: string },
+      PDFWorker: { create: ({ port }: { port: unknown }) => (workers[workers.push({ port, destroy: jest.fn() }) - 1]) },
+      getDocument: (params: Record<string, unknown>) => {
+        const task = { params, destroy: jest.fn(() => Promise.resolve()), promise: Promise.resolve({ getPage: async (n: number) => ({ n }) }) };
+        tasks.push(task);
+        return task;
+      },
+    };
+    return { pdfjs, tasks, workers };
+  }
+
+  const realFetch = globalThis.fetch;
+  let fake: Fake;
+  let port: { terminate: jest.Mock };
+  let mod: typeof import('./pdfjs');
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    fake = fakePdfJs();
+    port = { terminate: jest.fn() };
+    // As the page starts them: pdf.js and one worker, before this code runs.
+    (globalThis as { __pdfjsEarly?: unknown }).__pdfjsEarly = { module: Promise.resolve(fake.pdfjs), worker: port };
+    globalThis.fetch = jest.fn(async (url: string) =>
+      /missing/.test(url) ? ({ ok: false, status: 404 } as Response) : ({ ok: true, arrayBuffer: async () => new Uint8Array([37, 80, 68, 70]).buffer } as Response),
+    ) as typeof fetch;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module's state per test
+      mod = require('./pdfjs');
+    });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+    globalThis.fetch = realFetch;
+    delete (globalThis as { __pdfjsEarly?: unknown }).__pdfjsEarly;
+  });
+
+  test('is opened from its bytes on the worker the page started, and its view owns both', async () => {
+    mod.prefetchDocument('/samples/a.pdf');
+    const early = await mod.takePrefetched('/samples/a.pdf');
+    expect(early).not.toBeNull();
+    expect(fake.tasks).toHaveLength(1);
+    expect(fake.tasks[0].params).toMatchObject({ data: expect.any(Uint8Array), isEvalSupported: false, worker: fake.workers[0] });
+    expect(fake.workers[0].port).toBe(port);
+    await expect(early!.first).resolves.toEqual({ n: 1 });
+    expect(mod.takePrefetched('/samples/a.pdf')).toBeNull();
+    // Claimed: the time limit of an unclaimed paper does not end it under its view.
+    await jest.advanceTimersByTimeAsync(61_000);
+    expect(fake.tasks[0].destroy).not.toHaveBeenCalled();
+    expect(port.terminate).not.toHaveBeenCalled();
+    mod.closeDocument(early!);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fake.workers[0].destroy).toHaveBeenCalled();
+    expect(port.terminate).toHaveBeenCalled();
+  });
+
+  test('left unclaimed, it is ended with its worker after a minute', async () => {
+    mod.prefetchDocument('/samples/a.pdf');
+    await jest.advanceTimersByTimeAsync(59_000);
+    expect(fake.tasks[0].destroy).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(fake.tasks[0].destroy).toHaveBeenCalled();
+    expect(port.terminate).toHaveBeenCalled();
+    expect(mod.takePrefetched('/samples/a.pdf')).toBeNull();
+  });
+
+  test('past three papers the oldest is let go: ended if it was open, never opened if it was not', async () => {
+    mod.prefetchDocument('/samples/a.pdf');
+    await jest.advanceTimersByTimeAsync(0);
+    for (const name of ['b', 'c', 'd']) mod.prefetchDocument(`/samples/${name}.pdf`);
+    mod.prefetchDocument('/samples/e.pdf');
+    await jest.advanceTimersByTimeAsync(0);
+    // a was open when d came; b was still on its way when e came: a, c, d and e were opened, a ended.
+    expect(fake.tasks.map((t) => t.destroy.mock.calls.length)).toEqual([1, 0, 0, 0]);
+    expect(mod.takePrefetched('/samples/a.pdf')).toBeNull();
+    expect(mod.takePrefetched('/samples/b.pdf')).toBeNull();
+    await expect(mod.takePrefetched('/samples/e.pdf')).resolves.not.toBeNull();
+  });
+
+  test('a file that cannot be fetched opens nothing: the view reads it itself and reports what it finds', async () => {
+    mod.prefetchDocument('/samples/missing.pdf');
+    await expect(mod.takePrefetched('/samples/missing.pdf')).resolves.toBeNull();
+    expect(fake.tasks).toHaveLength(0);
+  });
+});

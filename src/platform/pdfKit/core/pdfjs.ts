@@ -1,4 +1,6 @@
 // pdf.js is large; it is fetched the first time a document is opened, as a chunk of its own.
+import type { PDFDocumentLoadingTask, PDFPageProxy } from 'pdfjs-dist';
+
 export type PdfJs = typeof import('pdfjs-dist');
 
 /** Where the worker and pdf.js's run-time data are served (the web export's root). */
@@ -25,7 +27,29 @@ export function assetUrls(base: string) {
 // can start before the view asks for it, side by side, as soon as a paper is about to open.
 
 let warmWorker: { base: string; worker: Worker } | null = null;
-const prefetched = new Map<string, Promise<Uint8Array | null>>();
+
+/** pdf.js and its worker, started by the page itself (as the browser's own module) before this script ran. */
+interface PageStarted {
+  module?: Promise<PdfJs>;
+  worker?: Worker;
+}
+const pageStarted = (base: string): PageStarted => (base === '/' && (globalThis as { __pdfjsEarly?: PageStarted }).__pdfjsEarly) || {};
+
+/** A document opened ahead of its view: the view adopts the task, its worker and its first page. */
+export interface EarlyDocument {
+  pdfjs: PdfJs;
+  task: PDFDocumentLoadingTask;
+  /** The worker this document owns, if it was started ahead of time; ended with the document. */
+  worker?: { pdfWorker: InstanceType<PdfJs['PDFWorker']>; port: Worker };
+  first: Promise<PDFPageProxy>;
+}
+
+interface Prefetch {
+  early: Promise<EarlyDocument | null>;
+  /** Let go before it was claimed: not opened, or ended once opened. */
+  dropped: boolean;
+}
+const prefetched = new Map<string, Prefetch>();
 /** Prefetched files kept at most, newest last; an unclaimed one is let go when more arrive. */
 const MAX_PREFETCHED = 3;
 const PREFETCH_KEEP_MS = 60_000;
@@ -33,6 +57,11 @@ const PREFETCH_KEEP_MS = 60_000;
 /** Starts loading pdf.js and its worker, so that the next document opens without waiting for them. */
 export function warmPdfJs(base = '/') {
   loadPdfJs(base).catch(() => {});
+  const started = pageStarted(base);
+  if (!warmWorker && started.worker) {
+    warmWorker = { base, worker: started.worker };
+    started.worker = undefined;
+  }
   if (!warmWorker && typeof Worker !== 'undefined') {
     try {
       warmWorker = { base, worker: new Worker(assetUrls(base).worker, { type: 'module' }) };
@@ -50,9 +79,33 @@ export function takeWarmWorker(base: string): Worker | null {
   return worker;
 }
 
+/** Opens a document from its bytes, on the worker started ahead of time when there is one. */
+export function openDocument(pdfjs: PdfJs, base: string, source: { url: string } | { data: Uint8Array }): Omit<EarlyDocument, 'first'> {
+  const port = takeWarmWorker(base);
+  const worker = port ? { pdfWorker: pdfjs.PDFWorker.create({ port }), port } : undefined;
+  const task = pdfjs.getDocument({ ...documentParams(pdfjs, base, source), ...(worker ? { worker: worker.pdfWorker } : {}) });
+  return { pdfjs, task, worker };
+}
+
+/** Ends a document and the worker it owns. */
+export function closeDocument(doc: { task?: PDFDocumentLoadingTask; worker?: EarlyDocument['worker'] }) {
+  const ended = doc.task?.destroy().catch(() => {}) ?? Promise.resolve();
+  const own = doc.worker;
+  if (own) {
+    void ended.then(() => {
+      own.pdfWorker.destroy();
+      own.port.terminate();
+    });
+  }
+}
+
 const fetchable = (src: string) => /^(https?:\/\/|\/(?!\/))/i.test(src) || (!/^[a-z][a-z0-9+.-]*:/i.test(src) && !!src);
 
-/** Starts fetching a paper's bytes, with pdf.js and its worker, ahead of its view. */
+/**
+ * Starts fetching a paper's bytes, with pdf.js and its worker, ahead of its view, and opens it
+ * as soon as all three are in, so that the view adopts a document already read, its first page
+ * too.
+ */
 export function prefetchDocument(src: string, base = '/') {
   warmPdfJs(base);
   if (!fetchable(src) || prefetched.has(src) || typeof fetch !== 'function') return;
@@ -61,24 +114,43 @@ export function prefetchDocument(src: string, base = '/') {
     .then((b) => (b ? new Uint8Array(b) : null))
     // A failed prefetch is not an error: the view fetches the file itself and reports what it finds.
     .catch(() => null);
-  prefetched.set(src, bytes);
-  while (prefetched.size > MAX_PREFETCHED) prefetched.delete(prefetched.keys().next().value!);
+  const entry: Prefetch = { early: Promise.resolve(null), dropped: false };
+  entry.early = Promise.all([bytes, loadPdfJs(base).catch(() => null)]).then(([data, pdfjs]): EarlyDocument | null => {
+    if (!data || !pdfjs || entry.dropped) return null;
+    const opened = openDocument(pdfjs, base, { data });
+    const first = opened.task.promise.then((pdf) => pdf.getPage(1));
+    // Whoever adopts the document hears its failure; until then it is not unhandled.
+    first.catch(() => {});
+    return { ...opened, first };
+  });
+  prefetched.set(src, entry);
+  while (prefetched.size > MAX_PREFETCHED) dropPrefetched(prefetched.keys().next().value!);
   // A paper that was about to open and then did not is not kept for ever.
   setTimeout(() => {
-    if (prefetched.get(src) === bytes) prefetched.delete(src);
+    if (prefetched.get(src) === entry) dropPrefetched(src);
   }, PREFETCH_KEEP_MS);
 }
 
-/** The bytes prefetched for an address, once, or null when there are none. */
-export function takePrefetched(src: string): Promise<Uint8Array | null> | null {
-  const bytes = prefetched.get(src);
-  if (!bytes) return null;
+function dropPrefetched(src: string) {
+  const entry = prefetched.get(src);
   prefetched.delete(src);
-  return bytes;
+  if (!entry) return;
+  entry.dropped = true;
+  void entry.early.then((doc) => doc && closeDocument(doc));
+}
+
+/** The document opened ahead for an address, once (its view owns it then), or null when there is none. */
+export function takePrefetched(src: string): Promise<EarlyDocument | null> | null {
+  const entry = prefetched.get(src);
+  if (!entry) return null;
+  prefetched.delete(src);
+  return entry.early;
 }
 
 export function loadPdfJs(base = '/'): Promise<PdfJs> {
-  loading ??= import('pdfjs-dist').then((mod) => {
+  const started = pageStarted(base).module;
+  // The page's own copy is the same build; should it fail, the bundled one is asked for.
+  loading ??= (started ? started.catch(() => import('pdfjs-dist')) : import('pdfjs-dist')).then((mod) => {
     mod.GlobalWorkerOptions.workerSrc = assetUrls(base).worker;
     return mod;
   });

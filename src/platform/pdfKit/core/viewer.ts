@@ -3,7 +3,7 @@
 // inside a WebView on a device behind a message bridge. The work is done by its parts: the page
 // layout (pages.ts), the annotation layer, text selection, pointer gestures and tools, and the
 // toolbar and menus; the viewer wires them together and answers the handle.
-import type { PDFDocumentLoadingTask } from 'pdfjs-dist';
+import type { PDFDocumentLoadingTask, PDFPageProxy } from 'pdfjs-dist';
 
 import { logger } from '@/platform/log';
 import { Tools, type DocumentViewEvents, type DocumentViewSettings, type ToolName, type ZoomLimitMode } from '@/platform/pdfKit/types';
@@ -12,11 +12,11 @@ import { DRAWING_TOOLS, PointerTools } from './gestures';
 import { Menus } from './menus';
 import { newAnnotationId, type Annotation, type AnnotationRecord, type TextMarkupKind } from './model';
 import { CSS_UNITS, PageLayout } from './pages';
-import { documentParams, loadPdfJs, takePrefetched, takeWarmWorker, type PdfJs } from './pdfjs';
+import { closeDocument as closeOpened, loadPdfJs, openDocument, takePrefetched, type EarlyDocument, type PdfJs } from './pdfjs';
 import { TextSelection } from './selection';
 import { ensureStyles } from './styles';
 
-export { CLEANUP_EVENT, PAGE_RENDERED_EVENT } from './pages';
+export { CLEANUP_EVENT, PAGE_RENDERED_EVENT } from './events';
 
 export interface ViewerOptions {
   /** Where pdf.js's worker and data are served; the web export's root by default. */
@@ -53,7 +53,7 @@ export class DocumentViewer {
   private src = '';
   private gen = 0;
   private task?: PDFDocumentLoadingTask;
-  private ownWorker?: { pdfWorker: InstanceType<PdfJs['PDFWorker']>; port: Worker };
+  private ownWorker?: EarlyDocument['worker'];
   private hasDoc = false;
   private textTimer: ReturnType<typeof setTimeout> | null = null;
   private destroyed = false;
@@ -185,24 +185,32 @@ export class DocumentViewer {
     this.showMessage('加载中…');
     try {
       const early = takePrefetched(src);
-      const [pdfjs, data] = await Promise.all([loadPdfJs(this.assetBase), early]);
-      if (gen !== this.gen) return;
-      const port = takeWarmWorker(this.assetBase);
-      if (port) {
-        // This document owns the worker started ahead of time and ends it when it closes.
-        this.ownWorker = { pdfWorker: pdfjs.PDFWorker.create({ port }), port };
+      const adopted = early ? await early : null;
+      if (gen !== this.gen) {
+        // Opened ahead for this view, which has moved on: nobody else will end it.
+        if (adopted) closeOpened(adopted);
+        return;
       }
-      const task = pdfjs.getDocument({
-        ...documentParams(pdfjs, this.assetBase, data ? { data } : { url: src }),
-        ...(this.ownWorker ? { worker: this.ownWorker.pdfWorker } : {}),
-      });
-      this.task = task;
-      const pdf = await task.promise;
+      let pdfjs: PdfJs;
+      let first: Promise<PDFPageProxy> | undefined;
+      if (adopted) {
+        ({ pdfjs, first } = adopted);
+        this.task = adopted.task;
+        this.ownWorker = adopted.worker;
+      } else {
+        pdfjs = await loadPdfJs(this.assetBase);
+        if (gen !== this.gen) return;
+        // This document owns the worker started ahead of time, if there is one, and ends it when it closes.
+        const opened = openDocument(pdfjs, this.assetBase, { url: src });
+        this.task = opened.task;
+        this.ownWorker = opened.worker;
+      }
+      const pdf = await this.task.promise;
       if (gen !== this.gen) return;
-      const first = await pdf.getPage(1);
+      const page1 = await (first ?? pdf.getPage(1));
       if (gen !== this.gen) return;
       this.hasDoc = true;
-      this.pages.attach(pdfjs, pdf, first, pdf.numPages);
+      this.pages.attach(pdfjs, pdf, page1, pdf.numPages);
       this.showMessage('');
       this.emit('onDocumentLoaded', src);
     } catch (e) {
@@ -235,15 +243,9 @@ export class DocumentViewer {
     const task = this.task;
     this.task = undefined;
     this.hasDoc = false;
-    const own = this.ownWorker;
+    const worker = this.ownWorker;
     this.ownWorker = undefined;
-    const ended = task?.destroy().catch(() => {}) ?? Promise.resolve();
-    if (own) {
-      void ended.then(() => {
-        own.pdfWorker.destroy();
-        own.port.terminate();
-      });
-    }
+    closeOpened({ task, worker });
   }
 
   private applyClasses() {
@@ -299,6 +301,12 @@ export class DocumentViewer {
       if (r) this.menus.showTextMenu(r);
     });
     on(doc, 'selectionchange', () => this.onSelectionChange());
+    // Before the host's own handlers see the press.
+    const outside = (e: PointerEvent) => {
+      if (!this.root.contains(e.target as Node)) this.tools.pressedOutside();
+    };
+    doc.addEventListener('pointerdown', outside, true);
+    this.cleanups.push(() => doc.removeEventListener('pointerdown', outside, true));
     on(doc, 'keydown', (e) => {
       if (e.key !== 'Escape') return;
       if (this.tools.dropPolygon() || this.menus.menuShown) this.menus.hideMenu();
@@ -321,8 +329,10 @@ export class DocumentViewer {
     const range = this.selection.range();
     if (!range) {
       if (this.menus.menuKind === 'text') this.menus.hideMenu();
+      this.tools.selectionEnded();
       return;
     }
+    this.tools.selectionStarted();
     if (this.tools.active) this.selection.keepAnchored(range);
     if (this.textTimer) clearTimeout(this.textTimer);
     // While the finger or mouse is still down the selection is still growing.

@@ -1,0 +1,195 @@
+// The forced upgrade in the browser: the prompt, the download of the stand-in's test package
+// with its percent, the checks before an install, the install permission and the store link.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { browserSuite, pollUntil as until } from './harness.mjs';
+import { POPUPS } from '../server/routes/notices.mjs';
+
+const { server, browser } = browserSuite({ resetEach: true });
+
+const RUNNING_VERSION = '1.3.0';
+const CHECK_FAILED = '安装包校验失败，您可前往官网重新下载安装';
+const NETWORK_FAILED = '因网络原因导致下载失败，您可前往官网重新下载安装';
+
+async function forceUpgrade(fault = 'none', extra = {}) {
+  const pkg = await server.controlGet(`notices/package?fault=${fault}`);
+  await server.control('app/force-upgrade', { forceUpgradeVersion: ['1.2.9', RUNNING_VERSION], ...pkg, ...extra });
+  return pkg;
+}
+
+/** A page whose window.open calls are recorded instead of followed. */
+async function open({ query = '', storage = {} } = {}) {
+  const context = await browser.newContext({ viewport: { width: 1180, height: 820 }, locale: 'zh-CN' });
+  await context.addInitScript((items) => {
+    for (const [k, v] of Object.entries(items)) window.localStorage.setItem(k, v);
+    window.__opened = [];
+    window.open = (url) => {
+      window.__opened.push(String(url));
+      return null;
+    };
+  }, { token: 'demo-token', ...storage });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+  await page.goto(`${server.base}/?probe=1${query}`);
+  await page.getByTestId('download-install-modal').waitFor({ timeout: 30000 });
+  return { page, context, errors };
+}
+
+const installs = (page) => page.evaluate(() => JSON.parse(localStorage.getItem('lumvik.apkInstalls') ?? '[]'));
+const storedFiles = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const req = indexedDB.open('lumvik-files');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          if (!db.objectStoreNames.contains('files')) return resolve([]);
+          const keys = db.transaction('files').objectStore('files').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+test('a sound package: "确认更新", the download view with a rising percent, one install and no permit dialog', async () => {
+  await forceUpgrade('slow');
+  // A forced upgrade owns the run: the library's pop-up must not cover it.
+  await server.control('reading/set', { popInfo: POPUPS.member });
+  const { page, context, errors } = await open({ storage: { 'lumvik.installPermission': 'granted' } });
+  try {
+    assert.equal(await page.getByTestId('download-update').innerText(), '确认更新');
+    await page.getByTestId('download-update').click();
+    await page.getByText('新版本下载中，请勿退出').waitFor();
+    const seen = [];
+    await until(
+      async () => {
+        const t = await page.getByTestId('download-percent').textContent({ timeout: 500 }).catch(() => null);
+        if (t !== null && seen.at(-1) !== t) seen.push(t);
+        return (await installs(page)).length > 0;
+      },
+      { every: 20, timeout: 20000, what: 'the install' },
+    );
+    const numbers = seen.map((s) => Number(s.replace('%', '')));
+    assert.ok(numbers.length >= 3, `several steps expected, saw ${seen.join(' ')}`);
+    assert.deepEqual([...numbers].sort((a, b) => a - b), numbers, 'the percent only rises');
+    const [done] = await installs(page);
+    assert.equal(done.packageName, 'com.lumviksci.pad');
+    assert.equal(done.path, 'private://apks/lumviksci.apk');
+    assert.deepEqual(await storedFiles(page), ['private://apks/lumviksci.apk']);
+    assert.equal(await page.getByTestId('install-permit-modal').count(), 0);
+    assert.equal((await installs(page)).length, 1);
+    assert.equal((await page.evaluate(() => window.__lumvikProbe())).notices.forceUpdate.download, false);
+    assert.equal((await server.requests('promotion/ads/popInfo')).length, 0);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('without the permission: "去授权", back to the front with it granted, then one install', async () => {
+  await forceUpgrade('none');
+  const { page, context, errors } = await open();
+  try {
+    await page.getByTestId('download-update').click();
+    await page.getByTestId('install-permit-modal').waitFor({ timeout: 20000 });
+    assert.equal((await installs(page)).length, 0);
+    await page.getByTestId('install-permit-grant').click();
+    await until(() => page.evaluate(() => document.visibilityState === 'hidden'), { what: 'the system screen' });
+    await page.evaluate(() => window.__lumvikApk.returnFromSettings(true));
+    await until(async () => (await installs(page)).length === 1, { what: 'the install after the return' });
+    await page.getByTestId('download-prompt-view').waitFor();
+    assert.equal(await page.getByTestId('install-permit-modal').count(), 0);
+    // A later return installs nothing more.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    // The kept package is checked again and installed once more only by the button.
+    await page.getByTestId('download-update').click();
+    await until(async () => (await installs(page)).length === 2, { what: 'the kept package installed' });
+    assert.equal((await server.controlGet('notices/fetches')).length, 1, 'the kept package is not fetched again');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('each fault ends in the error form with no file kept and nothing installed', async () => {
+  for (const [fault, message] of [
+    ['short', CHECK_FAILED],
+    ['length', CHECK_FAILED],
+    ['hash', CHECK_FAILED],
+    ['package', CHECK_FAILED],
+    ['signer', CHECK_FAILED],
+    ['cut', NETWORK_FAILED],
+  ]) {
+    await forceUpgrade(fault);
+    const { page, context, errors } = await open({ storage: { 'lumvik.installPermission': 'granted' } });
+    try {
+      await page.getByTestId('download-update').click();
+      await page.getByTestId('download-error').waitFor({ timeout: 20000 });
+      assert.equal(await page.getByTestId('download-error').innerText(), message, fault);
+      await page.getByTestId('download-website').waitFor();
+      assert.deepEqual(await storedFiles(page), [], fault);
+      assert.deepEqual(await installs(page), [], fault);
+      await page.getByTestId('download-website').click();
+      await until(async () => (await page.evaluate(() => window.__opened)).length === 1, { what: 'the web page' });
+      assert.match((await page.evaluate(() => window.__opened))[0], /\/wechat\/pad\/html\/androidApkDownload\.html$/);
+      assert.deepEqual(errors, [], fault);
+    } finally {
+      await context.close();
+    }
+  }
+});
+
+test('an address that is not https from elsewhere is refused before any transfer', async () => {
+  await forceUpgrade('none', { downloadUrl: 'http://example.com/lumviksci.apk' });
+  const { page, context } = await open({ storage: { 'lumvik.installPermission': 'granted' } });
+  try {
+    await page.getByTestId('download-update').click();
+    await page.getByTestId('download-error').waitFor({ timeout: 20000 });
+    assert.equal(await page.getByTestId('download-error').innerText(), CHECK_FAILED);
+    assert.deepEqual(await installs(page), []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('iOS: "去应用市场更新" opens the App Store link and the dialog stays', async () => {
+  await forceUpgrade('none');
+  const { page, context, errors } = await open({ query: '&platform=ios' });
+  try {
+    assert.equal(await page.getByTestId('download-update').innerText(), '去应用市场更新');
+    await page.getByTestId('download-update').click();
+    await until(async () => (await page.evaluate(() => window.__opened)).length === 1, { what: 'the store link' });
+    assert.match((await page.evaluate(() => window.__opened))[0], /^itms-apps:\/\//);
+    await page.getByTestId('download-prompt-view').waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('Android with a listed brand and a market link: the label and the tap agree', async () => {
+  await forceUpgrade('none', { brands: ['xiaomi', 'oppo'], brandUpgradeInfo: { xiaomi: 'mimarket://details?id=com.lumviksci.pad', oppo: 'javascript:alert(1)' } });
+  for (const [brand, label, opened] of [
+    ['xiaomi', '去应用市场更新', 'mimarket://details?id=com.lumviksci.pad'],
+    ['oppo', '确认更新', null],
+  ]) {
+    const { page, context } = await open({ storage: { 'lumvik.brand': brand } });
+    try {
+      await until(async () => (await page.getByTestId('download-update').innerText()) === label, { what: `${brand}'s label` });
+      if (opened) {
+        await page.getByTestId('download-update').click();
+        await until(async () => (await page.evaluate(() => window.__opened)).length === 1, { what: 'the market link' });
+        assert.equal((await page.evaluate(() => window.__opened))[0], opened);
+      }
+    } finally {
+      await context.close();
+    }
+  }
+});

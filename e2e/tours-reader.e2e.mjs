@@ -1,0 +1,264 @@
+// The reader tour in the browser for users made fresh on the stand-in: the demo paper, the
+// annotation card, the selection steps with the reader's menu, the finish, the finger, the
+// way out; and, at the first selection after it, the one-time hint of the highlight tool.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { dragAcrossPhrase } from './docview-helpers.mjs';
+import { browserSuite, openPage, pollUntil as until, openRowInReader } from './harness.mjs';
+
+const { server, browser } = browserSuite({ resetEach: true });
+
+const probe = (page) => page.evaluate(() => window.__lumvikProbe?.());
+const hitAt = (page, x, y) => page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid]')?.getAttribute('data-testid') ?? null, [x, y]);
+const key = (page, k) => page.evaluate((name) => localStorage.getItem(name), k);
+const requests = async (p, type) => (await server.requests(p)).filter((r) => type === undefined || r.query.type === String(type));
+const tracked = () => server.controlGet('track/events');
+
+/** A user who has seen the import tour, with the demo library. */
+async function freshUser({ seen = [0, 1], pad = [] } = {}) {
+  const user = (await server.control('enter/freshUser', { nickname: '读者' })).data;
+  await server.control('library/seed', { userId: user.userId });
+  await server.control('enter/marks', { userId: user.userId, seen, pad: { seen: pad } });
+  return user;
+}
+
+async function rowOf(user) {
+  const { data } = await (await fetch(`${server.base}/vesk/paper/user/page`, {
+    method: 'POST',
+    headers: { Authorization: user.token, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ cid: 0, current: 1, size: 40, includeCategory: 0 }),
+  })).json();
+  return data.records.find((r) => /two-column/.test(r.pdfUrl ?? ''));
+}
+
+async function openReader(user, storage = {}, query = '') {
+  const row = await rowOf(user);
+  const opened = await openPage(browser, `${server.base}/?probe=1${query}`, { storage: { token: user.token, ...storage } });
+  const { page } = opened;
+  await page.getByTestId('my-literature-screen').waitFor({ timeout: 30000 });
+  await openRowInReader(page, row.id);
+  return opened;
+}
+
+/** The document view's file, as the page loaded it. */
+const shownPaper = (page) => page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\.pdf(\?|$)/.test(n)));
+
+async function selectInLowerHalf(page, phrase) {
+  await page.locator('.dv-page[data-page-number="1"] .textLayer span', { hasText: phrase.slice(0, 12) }).first().waitFor({ timeout: 30000 });
+  // The upper half is the card's: bring the phrase into the lower half, where the paper takes touches.
+  await page.evaluate(
+    ([text]) => {
+      const el = [...document.querySelectorAll('.dv-page[data-page-number="1"] .textLayer span')].find((s) => s.textContent.includes(text));
+      let box = el.parentElement;
+      while (box && !(box.scrollHeight > box.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
+      if (box) box.scrollTop += el.getBoundingClientRect().top - window.innerHeight * 0.7;
+    },
+    [phrase.slice(0, 12)],
+  );
+  await dragAcrossPhrase(page, phrase);
+}
+
+/** Records the card's horizontal offsets from now on. */
+const watchShake = (page) =>
+  page.evaluate(() => {
+    window.__shakes = [];
+    const el = document.querySelector('[data-testid="tour-step-3-card"]');
+    const seen = () => {
+      const m = /translateX\((-?[\d.]+)px\)/.exec(el.style.transform || '');
+      if (m) window.__shakes.push(Number(m[1]));
+    };
+    new MutationObserver(seen).observe(el, { attributes: true, attributeFilter: ['style'] });
+  });
+
+// The shaded paragraph of the demo paper, and a sentence of the user's own paper.
+const DEMO_PHRASE = 'Try it here: press and hold on this paragraph to select it,';
+const PHRASE = 'Reading is the largest part of research work that nobody schedules.';
+const tool = async (page) => (await probe(page)).reader?.toolMode;
+const padAsks = async (type) => (await requests('user/padEnter/isEnter', type)).length;
+
+/** Notes, in the page's own time, when step 6 shows and when the highlight tool is set. */
+const watchHint = (page) =>
+  page.evaluate(() => {
+    window.__hint = {};
+    const tick = () => {
+      const now = performance.now();
+      if (!window.__hint.shown && document.querySelector('[data-testid="tour-step-6"]')) window.__hint.shown = now;
+      if (!window.__hint.tool && window.__lumvikProbe?.().reader?.toolMode === 'AnnotationCreateTextHighlight') window.__hint.tool = now;
+      if (!window.__hint.tool) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+
+test('no reader-tour key: the demo paper, the annotation card, the selection steps, the finish and the finger', async () => {
+  const user = await freshUser();
+  const { page, context, errors } = await openReader(user);
+  try {
+    await until(async () => (await requests('user/enter/hasEntered', 33)).length === 1, { what: 'the reader tour mark', timeout: 30000 });
+    const marked = Date.now();
+    const step2 = page.getByTestId('tour-step-2');
+    await step2.waitFor({ timeout: 20000 });
+    assert.ok(Date.now() - marked >= 150, 'shown a moment after the mark');
+    assert.ok((await shownPaper(page)).some((n) => n.includes('english_demo_4.pdf')), 'the demo paper shows');
+    assert.equal(await key(page, `${user.userId}_pdfDetailTour`), '1');
+    assert.ok((await step2.textContent()).includes('批注工具'));
+    assert.equal(await page.getByTestId('tour-counter').textContent(), '1/3');
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    // Beside the card, the mask takes the touch.
+    assert.match(await hitAt(page, 8, page.viewportSize().height - 8), /^tour-mask-band-/);
+    await page.getByTestId('tour-next').click();
+    await until(async () => (await tracked()).some((e) => e.buttonId === 823 && e.pageId === 401), { what: 'the 823 click', timeout: 20000 });
+
+    const step3 = page.getByTestId('tour-step-3');
+    await step3.waitFor();
+    assert.ok((await step3.textContent()).includes('第1步：长按选中段落开始划词'));
+    assert.equal(await page.getByTestId('tour-counter').textContent(), '2/3');
+    await selectInLowerHalf(page, DEMO_PHRASE);
+    await until(async () => (await step3.textContent()).includes('第2步：'), { what: 'the second stage' });
+    assert.equal(await page.getByTestId('tour-counter').textContent(), '3/3');
+
+    await watchShake(page);
+    await page.getByTestId('docview-menu-copy').click();
+    await page.getByText('复制成功').first().waitFor();
+    await until(async () => (await page.evaluate(() => window.__shakes)).some((x) => Math.abs(x) >= 9), { what: 'the shake' });
+
+    await selectInLowerHalf(page, DEMO_PHRASE);
+    await page.getByTestId('docview-menu-search').click();
+    const step4 = page.getByTestId('tour-step-4');
+    await step4.waitFor();
+    assert.ok((await step4.textContent()).includes('恭喜你完成第一次划词操作'));
+    await until(async () => (await tracked()).some((e) => e.buttonId === 825), { what: 'the 825 click' });
+
+    await page.getByTestId('tour-start').click();
+    await until(async () => (await server.controlGet(`enter/finish?userId=${user.userId}`)).length === 1, { what: 'the finish record' });
+    await until(async () => (await tracked()).some((e) => e.buttonId === 827), { what: 'the 827 click' });
+    await page.getByTestId('tour-step-5').waitFor();
+    await until(async () => (await shownPaper(page)).some((n) => !n.includes('english_demo_4.pdf')), { what: "the user's paper" });
+    // Gone at the first touch down, before any release.
+    const { width, height } = page.viewportSize();
+    await page.mouse.move(width - 20, height / 2);
+    await page.mouse.down();
+    await page.getByTestId('pdf-tour').waitFor({ state: 'detached' });
+    await page.mouse.up();
+    assert.equal((await server.requests('note/annotation/save')).length + (await server.requests('note/annotation/saveAll')).length, 0, 'nothing of the demo paper saved');
+    // Selections during the tour and on the demo paper never asked for the hint.
+    assert.equal(await padAsks(122), 0);
+
+    // The first selection on the user's own paper: the hint, then the highlight tool.
+    await page.locator('.dv-page[data-page-number="1"] .textLayer span', { hasText: PHRASE.slice(0, 12) }).first().waitFor({ timeout: 30000 });
+    await watchHint(page);
+    await selectInLowerHalf(page, PHRASE);
+    const step6 = page.getByTestId('tour-step-6');
+    await step6.waitFor({ timeout: 20000 });
+    assert.ok((await step6.textContent()).includes('选择批注工具，试试批注功能吧~'));
+    // Beside the card and below the strip, the mask takes the touch: the paper beneath gets none.
+    assert.match(await hitAt(page, page.viewportSize().width - 8, page.viewportSize().height - 8), /^tour-mask-band-/);
+    await until(async () => (await tool(page)) === 'AnnotationCreateTextHighlight', { what: 'the highlight tool' });
+    const { shown, tool: switched } = await page.evaluate(() => window.__hint);
+    assert.ok(switched - shown >= 900 && switched - shown < 4000, `the tool about a second after the hint (${Math.round(switched - shown)} ms)`);
+    assert.equal(await key(page, `tour_guide_${user.userId}_122`), '1');
+    await until(async () => (await requests('user/padEnter/hasEntered', 122)).length === 1, { what: 'the hint mark' });
+    assert.equal(await padAsks(122), 1);
+    await page.getByTestId('tour-highlight-close').click();
+    await page.getByTestId('pdf-tour').waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('"跳过引导": the user\'s paper, no finish, and no tour in the next reader', async () => {
+  const user = await freshUser();
+  const { page, context } = await openReader(user);
+  try {
+    await page.getByTestId('tour-step-2').waitFor({ timeout: 30000 });
+    await page.getByTestId('tour-skip').click();
+    await page.getByTestId('pdf-tour').waitFor({ state: 'detached' });
+    assert.equal((await server.controlGet(`enter/finish?userId=${user.userId}`)).length, 0);
+    await page.getByTestId('pdf-detail-back').click();
+    await page.getByTestId('my-literature-screen').waitFor();
+    await openReaderAgain(page, user);
+    assert.equal(await page.getByTestId('pdf-tour').count(), 0);
+  } finally {
+    await context.close();
+  }
+});
+
+test('leaving mid-tour (the app closed at step 3): the next reader shows the user\'s paper and no tour', async () => {
+  const user = await freshUser();
+  const { page, context, errors } = await openReader(user);
+  try {
+    await page.getByTestId('tour-step-2').waitFor({ timeout: 30000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await page.getByTestId('tour-next').click();
+    await page.getByTestId('tour-step-3').waitFor();
+    await page.reload();
+    await page.getByTestId('my-literature-screen').waitFor({ timeout: 30000 });
+    await openReaderAgain(page, user);
+    assert.equal(await page.getByTestId('pdf-tour').count(), 0);
+    assert.equal((await requests('user/enter/hasEntered', 33)).length, 1, 'marked once, at the start');
+    await page.locator('.dv-page[data-page-number="1"] .textLayer span', { hasText: PHRASE.slice(0, 12) }).first().waitFor({ timeout: 30000 });
+    assert.ok(!(await shownPaper(page)).some((n) => n.includes('english_demo_4.pdf')), 'no demo paper');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+async function openReaderAgain(page, user) {
+  const row = await rowOf(user);
+  await until(
+    async () => {
+      if ((await probe(page)).routeName === 'Pdf Screen') return true;
+      await page.getByTestId(`literature-row-${row.id}`).click({ timeout: 20000 });
+      return (await probe(page)).routeName === 'Pdf Screen';
+    },
+    { what: 'the reader again', every: 400, timeout: 30000 },
+  );
+  await page.locator('.dv-page[data-page-number="1"] .textLayer span').first().waitFor({ timeout: 30000 });
+}
+
+test('a selection makes the text-select tool, its end goes back to Pan, leaving with one asks nothing; a seen hint stays away', async () => {
+  const user = await freshUser({ seen: [0, 1, 33], pad: [122] });
+  const { page, context, errors } = await openReader(user);
+  try {
+    await page.locator('.dv-page[data-page-number="1"] .textLayer span', { hasText: PHRASE.slice(0, 12) }).first().waitFor({ timeout: 30000 });
+    await until(async () => (await tool(page)) !== undefined, { what: 'the reader' });
+    await selectInLowerHalf(page, PHRASE);
+    await until(async () => (await tool(page)) === 'TextSelect', { what: 'the text-select tool' });
+    await until(async () => (await padAsks(122)) === 1, { what: 'the hint asked for' });
+    // A tap on the page's margin drops the selection, as a finger would.
+    const box = await page.locator('.dv-page[data-page-number="1"]').boundingBox();
+    const { height } = page.viewportSize();
+    await page.mouse.click(box.x + 12, Math.min(box.y + box.height, height) - 40);
+    await until(async () => (await tool(page)) === 'Pan', { what: 'Pan again' });
+    assert.equal(await page.getByTestId('pdf-tour').count(), 0);
+    assert.equal(await key(page, `tour_guide_${user.userId}_122`), null);
+
+    // A selection is no annotation in progress: leaving the reader with one asks nothing.
+    await selectInLowerHalf(page, PHRASE);
+    await until(async () => (await tool(page)) === 'TextSelect', { what: 'the text-select tool again' });
+    await page.getByTestId('pdf-detail-back').click();
+    await page.getByTestId('my-literature-screen').waitFor();
+    await until(async () => (await probe(page)).routeName !== 'Pdf Screen', { what: 'the library' });
+    assert.equal(await page.getByText('是否保存?').count(), 0);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the iOS branch shows the copy of the demo paper that ships with the app', async () => {
+  const user = await freshUser();
+  const { page, context, errors } = await openReader(user, {}, '&platform=ios');
+  try {
+    await page.getByTestId('tour-step-2').waitFor({ timeout: 30000 });
+    await page.locator('.dv-page[data-page-number="1"] .textLayer span', { hasText: DEMO_PHRASE.slice(0, 12) }).first().waitFor({ timeout: 30000 });
+    const papers = await shownPaper(page);
+    assert.ok(papers.some((n) => /\/assets\/.*demo.*\.pdf/.test(n)), papers.join(', '));
+    assert.ok(!papers.some((n) => n.includes('english_demo_4.pdf')), 'not the online copy');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

@@ -1,0 +1,264 @@
+import { HttpError, ok } from '../app.mjs';
+
+// The global search over a user's library: titles (paper, file and translated titles), remarks,
+// tag names and folder names, each matched as a case-insensitive substring. Every keyword goes
+// through an index kept by triggers: an FTS5 trigram table from three characters on, and a table
+// of two-character grams (a character followed by the next one, or by U+0000 at the end of a
+// text) for shorter keywords. No keyword falls back to scanning the rows.
+
+const KIND = { title: 0, remark: 1, tag: 2, folder: 3 };
+const SEARCH_TYPES = new Set([0, 1, 2, 5, 6]);
+const MAX_SIZE = 500;
+const MAX_KEYWORD = 200;
+const SEP = "char(1)";
+const TOP_NAME = '全部文献';
+
+const titleDoc = (r) => `${r}.show_title || ${SEP} || ${r}.title || ${SEP} || ${r}.custom_title || ${SEP} || ${r}.title_trans || ${SEP} || ${r}.custom_title_trans`;
+
+/** Folded characters of a text: lower case, one code point each. */
+const fold = (text) => [...String(text ?? '').toLowerCase()];
+
+/** The distinct grams of a text as the index keeps them. */
+export function gramsOf(text) {
+  const chars = fold(text);
+  const out = new Set();
+  for (let i = 0; i < chars.length; i++) out.add(chars[i] + (chars[i + 1] ?? '\u0000'));
+  return out;
+}
+
+function indexTriggers() {
+  // One statement list per indexed text: drop the old grams and row, add the new ones.
+  const reindex = (kind, ref, oldText, newText) => `
+    DELETE FROM search_grams WHERE kind = ${kind} AND ref = old.${ref} AND gram IN (SELECT gram FROM search_grams_of(${oldText}));
+    DELETE FROM search_fts WHERE rowid = old.${ref} * 4 + ${kind};
+    INSERT OR IGNORE INTO search_grams (gram, kind, ref) SELECT gram, ${kind}, new.${ref} FROM search_grams_of(${newText});
+    INSERT INTO search_fts (rowid, txt) VALUES (new.${ref} * 4 + ${kind}, ${newText});`;
+  const add = (kind, ref, text) => `
+    INSERT OR IGNORE INTO search_grams (gram, kind, ref) SELECT gram, ${kind}, new.${ref} FROM search_grams_of(${text});
+    INSERT INTO search_fts (rowid, txt) VALUES (new.${ref} * 4 + ${kind}, ${text});`;
+  const drop = (kind, ref, text) => `
+    DELETE FROM search_grams WHERE kind = ${kind} AND ref = old.${ref} AND gram IN (SELECT gram FROM search_grams_of(${text}));
+    DELETE FROM search_fts WHERE rowid = old.${ref} * 4 + ${kind};`;
+  return `
+    CREATE TRIGGER search_entry_add AFTER INSERT ON lib_entries BEGIN
+      ${add(KIND.title, 'id', titleDoc('new'))}
+      ${add(KIND.remark, 'id', 'new.remarks')}
+    END;
+    CREATE TRIGGER search_entry_title AFTER UPDATE OF title, custom_title, show_title, title_trans, custom_title_trans ON lib_entries BEGIN
+      ${reindex(KIND.title, 'id', titleDoc('old'), titleDoc('new'))}
+    END;
+    CREATE TRIGGER search_entry_remark AFTER UPDATE OF remarks ON lib_entries BEGIN
+      ${reindex(KIND.remark, 'id', 'old.remarks', 'new.remarks')}
+    END;
+    CREATE TRIGGER search_entry_drop AFTER DELETE ON lib_entries BEGIN
+      ${drop(KIND.title, 'id', titleDoc('old'))}
+      ${drop(KIND.remark, 'id', 'old.remarks')}
+    END;
+    CREATE TRIGGER search_tag_add AFTER INSERT ON lib_tags BEGIN ${add(KIND.tag, 'id', 'new.tip_name')} END;
+    CREATE TRIGGER search_tag_name AFTER UPDATE OF tip_name ON lib_tags BEGIN ${reindex(KIND.tag, 'id', 'old.tip_name', 'new.tip_name')} END;
+    CREATE TRIGGER search_tag_drop AFTER DELETE ON lib_tags BEGIN ${drop(KIND.tag, 'id', 'old.tip_name')} END;
+    CREATE TRIGGER search_folder_add AFTER INSERT ON lib_folders BEGIN ${add(KIND.folder, 'id', 'new.name')} END;
+    CREATE TRIGGER search_folder_name AFTER UPDATE OF name ON lib_folders BEGIN ${reindex(KIND.folder, 'id', 'old.name', 'new.name')} END;
+    CREATE TRIGGER search_folder_drop AFTER DELETE ON lib_folders BEGIN ${drop(KIND.folder, 'id', 'old.name')} END;`;
+}
+
+/** The index's triggers call this table function; the connection needs it before any statement. */
+export function prepareDatabase(db) {
+  db.table('search_grams_of', {
+    columns: ['gram'],
+    parameters: ['txt'],
+    *rows(txt) {
+      for (const gram of gramsOf(txt)) yield { gram };
+    },
+  });
+}
+
+export function register(app) {
+  const { db } = app;
+
+  app.migrate('search', [
+    `CREATE VIRTUAL TABLE search_fts USING fts5(txt, tokenize = 'trigram');
+     CREATE TABLE search_grams (
+       gram TEXT NOT NULL,
+       kind INTEGER NOT NULL,
+       ref INTEGER NOT NULL,
+       PRIMARY KEY (gram, kind, ref)
+     ) WITHOUT ROWID;
+     ${indexTriggers()}
+     INSERT INTO search_fts (rowid, txt) SELECT id * 4 + ${KIND.title}, ${titleDoc('e')} FROM lib_entries e;
+     INSERT INTO search_fts (rowid, txt) SELECT id * 4 + ${KIND.remark}, remarks FROM lib_entries;
+     INSERT INTO search_fts (rowid, txt) SELECT id * 4 + ${KIND.tag}, tip_name FROM lib_tags;
+     INSERT INTO search_fts (rowid, txt) SELECT id * 4 + ${KIND.folder}, name FROM lib_folders;
+     INSERT OR IGNORE INTO search_grams SELECT g.gram, ${KIND.title}, e.id FROM lib_entries e, search_grams_of(${titleDoc('e')}) g;
+     INSERT OR IGNORE INTO search_grams SELECT g.gram, ${KIND.remark}, e.id FROM lib_entries e, search_grams_of(e.remarks) g;
+     INSERT OR IGNORE INTO search_grams SELECT g.gram, ${KIND.tag}, t.id FROM lib_tags t, search_grams_of(t.tip_name) g;
+     INSERT OR IGNORE INTO search_grams SELECT g.gram, ${KIND.folder}, f.id FROM lib_folders f, search_grams_of(f.name) g;`,
+  ]);
+
+  const q = {
+    fts: db.prepare('SELECT rowid / 4 AS ref FROM search_fts WHERE search_fts MATCH ? AND rowid % 4 = ?'),
+    pair: db.prepare('SELECT ref FROM search_grams WHERE gram = ? AND kind = ?'),
+    single: db.prepare("SELECT DISTINCT ref FROM search_grams WHERE gram > ? AND gram <= ? || char(1114111) AND kind = ?"),
+    folders: db.prepare('SELECT id, parent_id, name, created_at FROM lib_folders WHERE user_id = ? AND deleted_at IS NULL'),
+    tagsOf: db.prepare(
+      `SELECT et.entry_id, t.id, t.tip_name, t.label_system_id FROM lib_entry_tags et JOIN lib_tags t ON t.id = et.tag_id
+       WHERE et.entry_id IN (SELECT value FROM json_each(?)) ORDER BY t.id`,
+    ),
+    cdn: db.prepare("SELECT value FROM system_config WHERE key = '__cdnDomain'"),
+    count: db.prepare('SELECT COUNT(*) AS n FROM json_each(?) j CROSS JOIN lib_entries e ON e.id = j.value WHERE e.user_id = ? AND e.deleted_at IS NULL'),
+  };
+
+  /** Ids of the indexed texts of one kind that hold the keyword. */
+  function refsOf(keyword, kind) {
+    const chars = fold(keyword);
+    if (chars.length >= 3) return q.fts.all(`"${keyword.replaceAll('"', '""')}"`, kind).map((r) => r.ref);
+    if (chars.length === 2) return q.pair.all(chars[0] + chars[1], kind).map((r) => r.ref);
+    return q.single.all(chars[0], chars[0], kind).map((r) => r.ref);
+  }
+
+  const delays = new Map(); // keyword -> [{ delayMs, times }]
+
+  function cdnDomain(req) {
+    const stored = q.cdn.get();
+    if (stored) {
+      const v = JSON.parse(stored.value);
+      if (typeof v === 'string') return v;
+    }
+    return `http://${req.headers.host ?? '127.0.0.1'}/oss/`;
+  }
+
+  const pad = (n) => String(n).padStart(2, '0');
+  const stamp = (ms) => {
+    const d = new Date(ms);
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  };
+
+  function paperSection(user, ids, size, ctx) {
+    if (!ids.length) return { records: [], pageSize: size, total: 0 };
+    // Driven by the matched ids (CROSS JOIN keeps that order of the loops), never by the library.
+    const from = 'json_each(?) j CROSS JOIN lib_entries e ON e.id = j.value';
+    const where = 'e.user_id = ? AND e.deleted_at IS NULL';
+    const list = JSON.stringify(ids);
+    const total = q.count.get(list, user.id).n;
+    const rows = db
+      .prepare(`SELECT e.* FROM ${from} WHERE ${where} ORDER BY e.top_time IS NULL, e.top_time DESC, e.created_at DESC, e.id DESC LIMIT ?`)
+      .all(list, user.id, size);
+    const byEntry = new Map();
+    if (rows.length) {
+      for (const t of q.tagsOf.all(JSON.stringify(rows.map((r) => r.id)))) {
+        if (!byEntry.has(t.entry_id)) byEntry.set(t.entry_id, []);
+        byEntry.get(t.entry_id).push({ id: t.id, tipName: t.tip_name, labelSystemId: t.label_system_id });
+      }
+    }
+    return { records: rows.map((r) => paperRecord(r, byEntry.get(r.id) ?? [], ctx)), pageSize: size, total };
+  }
+
+  function paperRecord(row, tips, { cdn, pathOf }) {
+    return {
+      id: row.id,
+      pdfId: row.pdf_id,
+      cid: row.cid,
+      title: row.title,
+      customTitle: row.custom_title,
+      showTitle: row.show_title,
+      titleTrans: row.title_trans,
+      customTitleTrans: row.custom_title_trans,
+      pdfUrl: row.file ? `${cdn}papers/${row.file}` : '',
+      size: row.size,
+      topTime: row.top_time ?? '',
+      lastReadTime: row.last_read_time ?? '',
+      important: row.important,
+      remarks: row.remarks,
+      tips,
+      categorys: pathOf(row.cid),
+      ctime: stamp(row.created_at),
+    };
+  }
+
+  app.api('POST', 'paper/user/global_search', async ({ req, body }) => {
+    const user = app.requireUser(req);
+    const { keyword } = body;
+    if (typeof keyword !== 'string' || !keyword) throw new HttpError(400, '缺少搜索关键词 keyword');
+    if (keyword.length > MAX_KEYWORD) throw new HttpError(400, '搜索关键词过长');
+    const searchType = Number(body.searchType ?? 0);
+    if (!SEARCH_TYPES.has(searchType)) throw new HttpError(400, 'searchType 只能是 0、1、2、5 或 6');
+    const size = Number(body.size ?? 20);
+    if (!Number.isInteger(size) || size < 1 || size > MAX_SIZE) throw new HttpError(400, `size 应为 1 到 ${MAX_SIZE} 的整数`);
+    const current = Number(body.current ?? 1);
+    if (current !== 1) throw new HttpError(400, 'current 只能是 1');
+
+    const queued = delays.get(keyword);
+    if (queued?.length) {
+      const d = queued[0];
+      if (--d.times <= 0) queued.shift();
+      await new Promise((r) => setTimeout(r, d.delayMs));
+    }
+
+    const folders = new Map(q.folders.all(user.id).map((f) => [f.id, f]));
+    const pathOf = (cid) => {
+      if (cid === 0) return [{ id: 0, categoryName: TOP_NAME }];
+      const out = [];
+      const seen = new Set();
+      for (let at = folders.get(cid); at && !seen.has(at.id); at = folders.get(at.parent_id)) {
+        seen.add(at.id);
+        out.unshift({ id: at.id, categoryName: at.name });
+      }
+      return out;
+    };
+    const ctx = { cdn: cdnDomain(req), pathOf };
+    const want = (type) => searchType === 0 || searchType === type;
+    const data = {};
+    if (want(1)) data.searchByTitle = paperSection(user, refsOf(keyword, KIND.title), size, ctx);
+    if (want(2)) {
+      const tagIds = refsOf(keyword, KIND.tag);
+      const entries = tagIds.length
+        ? db
+            .prepare(
+              `SELECT DISTINCT et.entry_id AS id FROM lib_entry_tags et JOIN lib_tags t ON t.id = et.tag_id
+               WHERE t.id IN (SELECT value FROM json_each(?)) AND (t.user_id IS NULL OR t.user_id = ?)`,
+            )
+            .all(JSON.stringify(tagIds), user.id)
+            .map((r) => r.id)
+        : [];
+      data.searchByLabel = paperSection(user, entries, size, ctx);
+    }
+    if (want(5)) data.searchByRemark = paperSection(user, refsOf(keyword, KIND.remark), size, ctx);
+    if (want(6)) {
+      const hits = refsOf(keyword, KIND.folder)
+        .map((id) => folders.get(id))
+        .filter(Boolean)
+        .sort((a, b) => a.id - b.id);
+      data.searchByCategory = {
+        records: hits.slice(0, size).map((f) => ({ id: f.id, categoryName: f.name, cid: f.parent_id, categorys: pathOf(f.parent_id), ctime: stamp(f.created_at) })),
+        pageSize: size,
+        total: hits.length,
+      };
+    }
+    return ok(data);
+  });
+
+  // ---- test control ----
+  // The next `times` searches for exactly this keyword answer `delayMs` later.
+  app.control('POST', 'search/delay', ({ body }) => {
+    if (typeof body?.keyword !== 'string' || !body.keyword) throw new HttpError(400, '缺少 keyword');
+    const delayMs = Number(body.delayMs ?? 0);
+    if (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > 60000) throw new HttpError(400, 'delayMs 应在 0 到 60000 之间');
+    const list = delays.get(body.keyword) ?? [];
+    list.push({ delayMs, times: Number(body.times ?? 1) });
+    delays.set(body.keyword, list);
+    return ok({ keyword: body.keyword, queued: list.length });
+  });
+  app.onReset(() => delays.clear());
+
+  app.devSection(
+    '搜索与标签',
+    `<p>搜索关键词 <input id="search-kw" value="neural" size="12"> 的下一次搜索延迟
+<input id="search-ms" value="3000" size="6"> 毫秒 <button onclick="ctl('search/delay',{keyword:document.getElementById('search-kw').value,delayMs:Number(document.getElementById('search-ms').value)})">设置</button></p>
+<p>文献库：<button onclick="ctl('library/seed',{})">演示数据（带标签）</button>
+<button onclick="ctl('library/seed',{count:10000,full:true})">10,000 篇（带标签和备注）</button></p>
+<p><button onclick="ctl('next',{path:'paper/user/global_search',code:50020,msg:'搜索服务繁忙'})">下一次搜索失败</button>
+<button onclick="ctl('next',{path:'paper/user/updateTips',code:50021,msg:'标签保存失败'})">下一次保存标签被拒绝</button>
+<button onclick="ctl('next',{path:'paper/user/update',code:50022,msg:'文献信息保存失败'})">下一次保存备注或重要度被拒绝</button>
+<button onclick="ctl('next',{path:'track/search_history/clear',code:50023,msg:'清空失败'})">下一次清空搜索历史被拒绝</button></p>`,
+  );
+}

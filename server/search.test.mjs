@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { after, beforeEach, test } from 'node:test';
+
+import { gramsOf } from './routes/search.mjs';
+import { startTestApp } from './testing.mjs';
+
+const t = await startTestApp();
+after(() => t.stop());
+beforeEach(() => t.control('reset'));
+
+const post = async (p, body, token) => (await t.api('POST', p, { body, token })).body;
+const get = async (p, query, token) => (await t.api('GET', p, { query, token })).body;
+const search = async (keyword, searchType = 0, size = 20) => (await post('paper/user/global_search', { current: 1, keyword, searchType, size })).data;
+const titles = (section) => section.records.map((r) => r.showTitle || r.categoryName);
+
+test('search, tag and panel endpoints ask for a login', async () => {
+  for (const [method, p] of [
+    ['POST', 'paper/user/global_search'],
+    ['GET', 'label/system/list'],
+    ['GET', 'paper/user/tips'],
+    ['POST', 'paper/user/updateTips'],
+    ['GET', 'paper/user/get'],
+  ]) {
+    const r = await t.api(method, p, { token: null, body: method === 'POST' ? {} : undefined });
+    assert.equal(r.body.code, 10001, p);
+  }
+});
+
+test('every keyword length matches case-insensitive substrings of titles, file titles, translations, remarks, tags and folders', async () => {
+  const cases = [
+    // keyword, section, a title expected in it
+    ['NEURAL', 'searchByTitle', 'Hierarchical Neural Fields for Small Samples'],
+    ['neural-f', 'searchByTitle', 'Hierarchical Neural Fields for Small Samples'],
+    ['ne', 'searchByTitle', 'Hierarchical Neural Fields for Small Samples'],
+    ['Z', 'searchByTitle', null],
+    ['稀疏注意', 'searchByTitle', 'Sparse Attention Layouts for Two-Column Documents'],
+    ['联邦', 'searchByTitle', 'Federated Speech Models with Weak Supervision'],
+    ['蛋', 'searchByTitle', '基于图神经网络的蛋白质结构预测研究'],
+    ['第三节', 'searchByRemark', 'Sparse Attention Layouts for Two-Column Documents'],
+    ['neural methods', 'searchByLabel', 'A Long Survey of Imaginary Benchmarks'],
+    ['综', 'searchByLabel', 'Sparse Attention Layouts for Two-Column Documents'],
+    ['深度', 'searchByCategory', '深度学习'],
+    ['注意力机制', 'searchByCategory', '注意力机制'],
+  ];
+  for (const [keyword, section, expected] of cases) {
+    const data = await search(keyword);
+    assert.deepEqual(Object.keys(data).sort(), ['searchByCategory', 'searchByLabel', 'searchByRemark', 'searchByTitle']);
+    if (expected === null) assert.equal(data[section].total, 0, keyword);
+    else assert.ok(titles(data[section]).includes(expected), `${keyword} in ${section}: ${titles(data[section])}`);
+  }
+});
+
+test('signs are plain text: quotes, stars, brackets, spaces and FTS words find only themselves', async () => {
+  await post('paper/user/update', { pdfId: 700006, remarks: 'a "quoted" note (v2) * NEAR OR AND' });
+  for (const keyword of ['"quoted"', '(v2)', '*', ' OR ', 'NEAR', '"', 'e (']) {
+    const data = await search(keyword, 5);
+    assert.deepEqual(titles(data.searchByRemark), ['Federated Speech Models with Weak Supervision'], keyword);
+  }
+  for (const keyword of ['v2 (', '**', 'OR AND NEAR x', 'no"te']) assert.equal((await search(keyword, 5)).searchByRemark.total, 0, keyword);
+});
+
+test('the index follows renames, remarks, new tags, folder names and deletions', async () => {
+  const rows = (await post('paper/user/page', { cid: 0, current: 1, size: 40, includeCategory: 0 })).data.records;
+  const traffic = rows.find((r) => r.pdfId === 700006);
+  assert.equal((await search('Qx')).searchByTitle.total, 0);
+  assert.equal((await search('federated-speech', 1)).searchByTitle.total, 1);
+
+  await post('paper/user/rename', { id: traffic.id, newName: 'QxSpeech' });
+  assert.deepEqual(titles((await search('qx', 1)).searchByTitle), ['QxSpeech']);
+  assert.equal((await search('federated-speech', 1)).searchByTitle.total, 0, 'the old name is gone from the index');
+
+  await post('paper/user/update', { pdfId: 700006, remarks: '第二遍' });
+  assert.equal((await search('第二遍', 5)).searchByRemark.total, 1);
+  await post('paper/user/update', { pdfId: 700006, remarks: '' });
+  assert.equal((await search('第二遍', 5)).searchByRemark.total, 0);
+
+  await post('paper/user/updateTips', { pdfId: 700006, systemTipIds: [], tipIds: [], tipNames: ['Ünïcode标签'] });
+  assert.equal((await search('ünï', 2)).searchByLabel.total, 1);
+  assert.equal((await search('ÜNÏ', 2)).searchByLabel.total, 1, 'folded beyond ASCII');
+
+  const tree = (await get('paper/category/list')).data;
+  const review = tree.find((f) => f.categoryName === '综述阅读');
+  await post('paper/category/rename', { id: review.id, categoryName: 'Qx综述' });
+  assert.deepEqual(titles((await search('qx综', 6)).searchByCategory), ['Qx综述']);
+
+  await post('paper/user/del', { ids: [traffic.id] });
+  assert.equal((await search('qx', 1)).searchByTitle.total, 0, 'deleted papers are not found');
+});
+
+test('a single kind answers its own section; size bounds the records while total counts them all; rows carry what the rows show', async () => {
+  await t.control('library/seed', { count: 45, full: true });
+  const only = await search('paper-000', 1, 20);
+  assert.deepEqual(Object.keys(only), ['searchByTitle']);
+  assert.deepEqual([only.searchByTitle.records.length, only.searchByTitle.pageSize, only.searchByTitle.total], [20, 20, 45]);
+  const more = (await search('paper-000', 1, 40)).searchByTitle;
+  assert.deepEqual([more.records.length, more.pageSize, more.total], [40, 40, 45]);
+  const row = more.records[0];
+  for (const field of ['id', 'pdfId', 'cid', 'title', 'customTitle', 'showTitle', 'pdfUrl', 'topTime', 'important', 'remarks', 'tips', 'categorys', 'ctime']) {
+    assert.ok(field in row, field);
+  }
+  assert.deepEqual(row.categorys, [{ id: 0, categoryName: '全部文献' }]);
+  const demo = await t.control('library/seed', {});
+  assert.ok(demo.body.data.entries > 0);
+  const nested = (await search('contrastive-graphs', 1)).searchByTitle.records[0];
+  assert.deepEqual(nested.categorys.map((c) => c.categoryName), ['综述阅读', '深度学习', '注意力机制']);
+  const shared = (await search('battery', 1)).searchByTitle.records[0];
+  assert.equal(shared.cid, -1);
+});
+
+test('bad requests are refused with a message', async () => {
+  for (const body of [
+    { current: 1, keyword: '', searchType: 0, size: 20 },
+    { current: 1, keyword: 'a', searchType: 3, size: 20 },
+    { current: 1, keyword: 'a', searchType: 0, size: 0 },
+    { current: 1, keyword: 'a', searchType: 0, size: 100000 },
+    { current: 1, keyword: 7, searchType: 0, size: 20 },
+  ]) {
+    const r = await t.api('POST', 'paper/user/global_search', { body });
+    assert.equal(r.status, 400, JSON.stringify(body));
+    assert.ok(r.body.msg);
+  }
+});
+
+test('a delayed keyword answers after a later one', async () => {
+  await t.control('search/delay', { keyword: 'neu', delayMs: 400 });
+  const order = [];
+  const first = search('neu').then(() => order.push('neu'));
+  const second = search('neural').then(() => order.push('neural'));
+  await Promise.all([first, second]);
+  assert.deepEqual(order, ['neural', 'neu']);
+  const again = Date.now();
+  await search('neu');
+  assert.ok(Date.now() - again < 400, 'only the next search was delayed');
+});
+
+test('grams: each character with its follower, the last with the end mark, folded', () => {
+  assert.deepEqual([...gramsOf('AbA')], ['ab', 'ba', 'a\u0000']);
+  assert.deepEqual([...gramsOf('')], []);
+  assert.deepEqual([...gramsOf('文献')], ['文献', '献\u0000']);
+});
+
+test('tags: the system list by system id, a paper\'s set replaced whole, new names made user tags once', async () => {
+  const system = (await get('label/system/list')).data;
+  assert.ok(system.length > 0 && system.every((tag) => tag.id > 0 && typeof tag.tipName === 'string'));
+  const before = (await get('paper/user/tips', { pdfId: 60001 })).data;
+  assert.ok(before.length >= 2);
+
+  const set = await post('paper/user/updateTips', { pdfId: 60001, systemTipIds: [system[1].id], tipIds: [102], tipNames: ['  组会 ', '组会'] });
+  assert.equal(set.code, 0);
+  const after = (await get('paper/user/tips', { pdfId: 60001 })).data;
+  assert.deepEqual(after.map((tag) => tag.tipName).sort(), [system[1].tipName, '组会', '组会汇报'].sort());
+  const made = after.find((tag) => tag.tipName === '组会');
+  assert.ok(!(made.labelSystemId > 0), 'a new name is a user tag');
+  const own = (await get('label/page', { labelType: 4 })).data;
+  assert.equal(own.filter((tag) => tag.tipName === '组会').length, 1);
+
+  // The library list shows the same set.
+  const rows = (await post('paper/user/page', { cid: 0, current: 1, size: 40, includeCategory: 0 })).data.records;
+  assert.deepEqual(rows.find((r) => r.pdfId === 60001).tips.map((tag) => tag.id).sort(), after.map((tag) => tag.id).sort());
+
+  assert.equal((await post('paper/user/updateTips', { pdfId: 60001, systemTipIds: [], tipIds: [], tipNames: [] })).code, 0);
+  assert.deepEqual((await get('paper/user/tips', { pdfId: 60001 })).data, []);
+});
+
+test('tags: unknown tags, another user\'s tags, bad names and unknown papers are refused and change nothing', async () => {
+  const before = (await get('paper/user/tips', { pdfId: 60001 })).data;
+  for (const [body, code] of [
+    [{ pdfId: 60001, systemTipIds: [999], tipIds: [], tipNames: [] }, 40013],
+    [{ pdfId: 60001, systemTipIds: [], tipIds: [12], tipNames: [] }, 40014],
+    [{ pdfId: 60001, systemTipIds: [], tipIds: [], tipNames: ['   '] }, 40011],
+    [{ pdfId: 60001, systemTipIds: [], tipIds: [], tipNames: ['长'.repeat(101)] }, 40012],
+    [{ pdfId: 999999, systemTipIds: [], tipIds: [], tipNames: [] }, 40001],
+  ]) {
+    assert.equal((await post('paper/user/updateTips', body)).code, code, JSON.stringify(body));
+  }
+  for (const body of [{ pdfId: 60001, systemTipIds: 'x' }, { pdfId: 'x' }, { pdfId: 60001, tipNames: [3] }]) {
+    assert.equal((await t.api('POST', 'paper/user/updateTips', { body })).status, 400);
+  }
+  assert.deepEqual((await get('paper/user/tips', { pdfId: 60001 })).data, before);
+});
+
+test('the panel record: remarks and importance saved and read back; a paper outside the library is refused', async () => {
+  assert.equal((await post('paper/user/update', { pdfId: 700003, remarks: '读\r\n两遍', important: 2 })).code, 0);
+  const record = (await get('paper/user/get', { pdfId: 700003 })).data;
+  assert.deepEqual([record.remarks, record.important, record.pdfId], ['读\r\n两遍', 2, 700003]);
+  assert.equal((await get('paper/user/get', { pdfId: 424242 })).code, 40001);
+  assert.equal((await t.api('POST', 'paper/user/update', { body: { pdfId: 700003, important: 6 } })).status, 400);
+});

@@ -1,0 +1,28 @@
+// The features' screens and overlays the navigators mount.
+export { PdfTranslateDetail } from '@/docTranslation';
+export { PdfDetail } from '@/reader';
+export { startAnnotationOutbox } from '@/reader/annotations/outboxInstance';
+export { SearchScreen as Search } from '@/shell/navigation/SearchScreen';
+export { Main } from '@/shell/navigation/MainTabs';
+export { PerUserServices } from '@/shell/navigation/PerUserServices';
+export { Mine } from '@/mine';
+export { MyLiterature, RecentlyRead } from '@/library';
+export { Double11PaySuccessModal, Double11RewardView, MemberLotteryPanel } from '@/activities';
+export { UserVipModal } from '@/membership';
+export {
+  CommonQosView,
+  CrashRemind,
+  DownloadInstallModal,
+  ForceUpdateModal,
+  InstallPermitModal,
+  LowMemoryRemind,
+  NoNetView,
+  NpsView,
+  ShutAnnoceView,
+  UpdateRemindModal,
+  WebViewModal,
+} from '@/notices';
+export { ImportFileTour } from '@/tours';
+export { ImgModal } from '@/foundation/widgets/ImgModal';
+export { RegisterInfoSteps } from '@/login';
+export { UpdateProgressPage } from '@/shell/root/UpdateProgressPage';

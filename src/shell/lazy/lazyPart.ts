@@ -1,0 +1,106 @@
+import { createElement, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+
+import { logger } from '@/foundation/utils/logger';
+
+/** A module fetched on first use; once it has arrived, later mounts draw at once. */
+export interface LazyModule<M> {
+  load: () => Promise<M>;
+  ready?: M;
+}
+
+export function lazyModule<M>(fetchModule: () => Promise<M>): LazyModule<M> {
+  let pending: Promise<M> | undefined;
+  const mod: LazyModule<M> = {
+    load: () =>
+      (pending ??= fetchModule().then(
+        (m) => (mod.ready = m),
+        (e: unknown) => {
+          // A lost connection must not stick: the next mount asks again.
+          pending = undefined;
+          throw e;
+        },
+      )),
+  };
+  return mod;
+}
+
+interface ScreenNavigation {
+  addListener(type: string, listener: (...args: unknown[]) => void): () => void;
+  isFocused(): boolean;
+}
+
+const isScreenNavigation = (value: unknown): value is ScreenNavigation =>
+  typeof value === 'object' && value !== null && typeof (value as ScreenNavigation).addListener === 'function' && typeof (value as ScreenNavigation).isFocused === 'function';
+
+/**
+ * A component of a lazy module, drawn as nothing until (and unless) the module arrives.
+ *
+ * A screen whose module arrives after its navigator focused it would never hear that focus: the
+ * part listens in its place and, if the screen is still focused, tells the focus listeners the
+ * screen adds as it mounts.
+ */
+export function lazyPart<M, K extends keyof M>(mod: LazyModule<M>, key: K): M[K] {
+  function Part(props: { navigation?: unknown }) {
+    const [loaded, setLoaded] = useState(() => mod.ready);
+    const missedFocus = useRef(false);
+    const navigation = props.navigation;
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      mod.load().then(
+        (m) => live && setLoaded(m),
+        (e: unknown) => logger.warn(`${String(key)} could not be loaded`, e),
+      );
+      return () => {
+        live = false;
+      };
+    }, [loaded]);
+    useEffect(() => {
+      if (loaded || !isScreenNavigation(navigation)) return;
+      const offFocus = navigation.addListener('focus', () => (missedFocus.current = true));
+      const offBlur = navigation.addListener('blur', () => (missedFocus.current = false));
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    }, [loaded, navigation]);
+    // Only the listeners added while the screen first mounts are told; the screen's own later
+    // ones hear real events.
+    useEffect(() => {
+      if (loaded) queueMicrotask(() => (missedFocus.current = false));
+    }, [loaded]);
+    const screenNavigation = useMemo(() => {
+      if (!isScreenNavigation(navigation)) return navigation;
+      const addListener: ScreenNavigation['addListener'] = (type, listener) => {
+        const off = navigation.addListener(type, listener);
+        if (type === 'focus' && missedFocus.current && navigation.isFocused()) queueMicrotask(() => listener());
+        return off;
+      };
+      return Object.assign(Object.create(navigation) as object, { addListener });
+    }, [navigation]);
+    if (!loaded) return null;
+    return createElement(loaded[key] as ComponentType<object>, screenNavigation === undefined ? props : { ...props, navigation: screenNavigation });
+  }
+  Part.displayName = `Lazy(${String(key)})`;
+  return Part as M[K];
+}
+
+/**
+ * Everything past the login in one script. The bundler moves what two lazily loaded scripts
+ * share into one that loads with the page, so there is exactly one such script for the app.
+ */
+export const appBundle = lazyModule(() => import('./appScript').then((m) => m.app()));
+
+/**
+ * The document view's development page, from the same script, running only its own modules:
+ * a paper opened by its address draws without waiting for the rest of the app to run.
+ */
+export const docviewHarness = lazyModule(() => import('./appScript').then((m) => m.docviewHarness()));
+
+/** Fetches the app's script while the page is idle, so later screens open without waiting. */
+export function prefetchAppBundle(): void {
+  const run = () => void appBundle.load().catch(() => undefined);
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number }).requestIdleCallback;
+  if (idle) idle(run, { timeout: 3000 });
+  else setTimeout(run, 1000);
+}

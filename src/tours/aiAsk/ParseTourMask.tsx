@@ -1,0 +1,24 @@
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { TOUR_MASK_Z, TourMaskDrawing, type HoleRect } from '@/tours/mask/TourMask';
+
+export interface ParseTourMaskProps extends HoleRect {
+  radius?: number;
+  onClick: () => void;
+}
+
+/** The spotlight drawing as one press target: nothing beneath it, the hole included, takes a touch. */
+export function ParseTourMask({ onClick, ...hole }: ParseTourMaskProps) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <Pressable key={`${width}x${height}`} testID="parse-tour-mask" onPress={onClick} style={[styles.layer, { width, height }]} accessibilityLabel="关闭引导">
+      <TourMaskDrawing {...hole} winWidth={width} winHeight={height} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, top: 0, zIndex: TOUR_MASK_Z, elevation: TOUR_MASK_Z, cursor: 'auto' },
+});
+
+export default ParseTourMask;

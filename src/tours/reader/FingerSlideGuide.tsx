@@ -1,0 +1,37 @@
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { useAppSelector } from '@/foundation/store/store';
+import { pxToDp } from '@/foundation/utils/pxToDp';
+import { writeTour } from '@/tours/reader/common';
+import { useDocAnchor } from '@/tours/reader/useAnchor';
+
+const fingerSlider = require('@/assets/images/tours/newGuide/finger_slider.gif');
+
+/** Step 5: a sliding finger until the first touch down anywhere, which hides the tour. */
+export function FingerSlideGuide() {
+  const dispatch = useDispatch();
+  const orientation = useAppSelector((s) => s.translateReducer.orientation);
+  const parseWidth = useAppSelector((s) => s.parse.parseWidth) ?? 0;
+  const { width: winWidth } = useWindowDimensions();
+  const anchor = useDocAnchor();
+  const landscape = orientation === 'LANDSCAPE';
+  // At the touch down, not its release.
+  const hide = () => {
+    writeTour(dispatch, { tourVisible: false });
+    return true;
+  };
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.layer]} onStartShouldSetResponder={hide} testID="tour-step-5">
+      <View style={landscape ? { width: Math.max(0, winWidth - parseWidth), marginTop: anchor.y, alignItems: 'center' } : styles.centre} pointerEvents="none">
+        <Image source={fingerSlider} style={styles.finger} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { zIndex: 1000, elevation: 1000 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  finger: { width: pxToDp(304), height: pxToDp(74) },
+});
