@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { platformBranch } from '@/platform/os';
 import { clientIdle, standinSuite } from '@/testing/httpClient';
+import { gate, holdingSuite } from '@/testing/holdingProxy';
 import * as libraryApi from '@/foundation/api/library';
 import { IToastUtil } from '@/foundation/services/toast';
 import { LIST_TYPES, type LiteratureItem } from '@/foundation/store/slices/list';
@@ -15,6 +16,7 @@ import { PaperInfoDrawer } from './PaperInfoDrawer';
 
 // The drawer against the stand-in's demo library; its own engine is the server's text engine.
 const { server } = standinSuite();
+const proxy = holdingSuite(server);
 const OWN_ENGINE = [{ translatorName: 'Vesk译AI', translator: 'newLocal', translatorBackOne: '', translatorBackTwo: '' }];
 const tr = (text: string) => `【演示译文·newLocal】${text}`;
 
@@ -180,13 +182,18 @@ test('the form takes no input while it waits; closing cancels the pending load',
 });
 
 test('a late reply for a paper the drawer no longer shows is dropped', async () => {
-  await server.control('next', { path: 'paper/user/get', delayMs: 1500 });
+  const late = gate();
+  proxy.hold('paper/user/get', late.opened);
   const { store, control } = setup(60001);
   await waitFor(async () => expect(await server.requests('paper/user/get')).toHaveLength(1));
   act(() => control.close!());
   act(() => control.open!(60002));
   await loadedWith('A Long Survey of Imaginary Benchmarks');
-  await clientIdle();
+  // Only now may the first paper's reply come.
+  late.open();
+  await act(() => clientIdle());
+  expect(proxy.holding).toBe(0);
+  expect(field('title').props.value).toBe('A Long Survey of Imaginary Benchmarks');
   expect(store.getState().basicInfo.title).toBe('A Long Survey of Imaginary Benchmarks');
   expect(store.getState().basicInfo.pdfId).toBe(60002);
 });
