@@ -80,29 +80,46 @@ export async function startHoldingProxy(target: string): Promise<HoldingProxy> {
       const request: ProxiedRequest = { method: req.method!, path: new URL(req.url ?? '/', 'http://proxy').pathname, json: readJson(body.toString()) };
       const i = holds.findIndex((h) => h.match(request));
       const hold = i === -1 ? undefined : holds.splice(i, 1)[0];
+      let released = !hold;
+      let onRelease: () => void = () => undefined;
+      if (hold) {
+        holding += 1;
+        const release = () => {
+          if (released) return;
+          released = true;
+          holding -= 1;
+          onRelease();
+        };
+        void hold.until.then(release, release);
+        // The client gave up: nothing is held for it any more.
+        res.on('close', () => {
+          if (!released) holding -= 1;
+          released = true;
+        });
+      }
 
       const out = http.request({ host: to.hostname, port: to.port, method: req.method, path: req.url, headers: { ...req.headers, host: to.host } }, (answer) => {
         const headers = Object.fromEntries(Object.entries(answer.headers).filter(([k]) => !HOP_BY_HOP.has(k)));
         const start = () => res.headersSent || res.writeHead(answer.statusCode ?? 502, headers);
         // A connection the server cut is cut for the client too, once its answer may go.
         const cutShort = () => !answer.complete;
+        res.on('close', () => answer.destroy());
         if (!hold) {
           start();
           answer.pipe(res);
           answer.on('close', () => cutShort() && res.destroy());
           return;
         }
-        holding += 1;
         let passed = Buffer.alloc(0);
         const kept: Buffer[] = [];
-        let released = false;
         let ended = false;
         const finish = () => {
-          if (!released || !ended) return;
+          if (!released || !ended || res.destroyed) return;
           if (cutShort()) res.destroy();
           else res.end();
         };
         answer.on('data', (c: Buffer) => {
+          if (res.destroyed) return;
           if (released) return void res.write(c);
           if (hold.events && kept.length === 0) {
             start();
@@ -121,21 +138,14 @@ export async function startHoldingProxy(target: string): Promise<HoldingProxy> {
           ended = true;
           finish();
         });
-        const release = () => {
-          if (released) return;
-          released = true;
-          holding -= 1;
+        onRelease = () => {
+          if (res.destroyed) return;
           start();
           for (const c of kept) res.write(c);
+          kept.length = 0;
           finish();
         };
-        void hold.until.then(release, release);
-        // The client gave up: nothing is held for it any more.
-        res.on('close', () => {
-          if (!released) holding -= 1;
-          released = true;
-          answer.destroy();
-        });
+        if (released) onRelease();
       });
       out.on('error', () => req.socket.destroy());
       out.end(body);

@@ -4,6 +4,7 @@ import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
 import { standinSuite } from '@/testing/httpClient';
+import { gate, holdingSuite } from '@/testing/holdingProxy';
 import { runtime } from '@/foundation/config/runtime';
 import { rootReducer } from '@/foundation/store/rootReducer';
 import { createAppStore } from '@/foundation/store/store';
@@ -14,6 +15,7 @@ import { until as untilShared } from '@/testing/poll';
 
 // The list loading against the stand-in server, whose library the tests seed.
 const { server, toasts } = standinSuite();
+const proxy = holdingSuite(server);
 
 function setup(preloaded?: Record<string, any>) {
   const store = createAppStore(preloaded as any);
@@ -135,7 +137,8 @@ test('a slow page of the old sort, answered after a sort change, is dropped', as
   const { result } = setup();
   await act(() => result.current.initQueryList());
   const order: string[] = [];
-  await server.control('next', { path: 'paper/user/page', delayMs: 1500 });
+  const late = gate();
+  proxy.hold((r) => r.path.endsWith('paper/user/page') && r.json?.current === 2, late.opened);
   let slow!: Promise<unknown>;
   act(() => {
     slow = result.current.queryList(0, 0, { current: 2 }).then(() => order.push('old page 2'));
@@ -143,6 +146,8 @@ test('a slow page of the old sort, answered after a sort change, is dropped', as
   act(() => result.current.onSortAndFilterConfirm('importantD', 'sort'));
   await until(() => result.current.dataList.length === 40, 'the sorted page');
   order.push('sorted page 1');
+  expect(proxy.holding).toBe(1);
+  late.open();
   await act(() => slow);
   expect(order).toEqual(['sorted page 1', 'old page 2']);
   expect(result.current.dataList).toHaveLength(40);
@@ -153,7 +158,8 @@ test('a slow page of the old sort, answered after a sort change, is dropped', as
 
 test('only the latest replace is applied, and refreshing ends with it', async () => {
   const { result } = setup();
-  await server.control('next', { path: 'paper/user/page', delayMs: 1500 });
+  const late = gate();
+  proxy.hold((r) => r.path.endsWith('paper/user/page') && r.json?.cid === 1, late.opened);
   let older!: Promise<unknown>;
   act(() => {
     older = result.current.queryList(0, 1);
@@ -161,6 +167,8 @@ test('only the latest replace is applied, and refreshing ends with it', async ()
   await act(() => result.current.queryList(0, 0));
   expect(result.current.load.refreshing).toBe(false);
   const top = result.current.dataList.map((r) => r.id);
+  expect(proxy.holding).toBe(1);
+  late.open();
   await act(() => older);
   expect(result.current.dataList.map((r) => r.id)).toEqual(top);
   expect(result.current.load.loadedFolder).toBe(0);

@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { clientIdle, clientOnLocalServer, installNodeFetch } from '@/testing/httpClient';
+import { gate } from '@/testing/holdingProxy';
 import { envelope, type LocalServer } from '@/testing/localServer';
 import { until } from '@/testing/poll';
 import { platformBranch } from '@/platform/os';
@@ -46,15 +47,15 @@ test('a time in milliseconds reads as its local day', () => {
 
 // ---- the screen against a real server ----
 let server: LocalServer;
-const history = { answers: [] as { data: unknown; delayMs: number }[] };
+const history = { answers: [] as { data: unknown; after?: Promise<unknown> }[] };
 const row = (pdfId: number) => ({ pdfId, title: `Paper ${pdfId}`, customTitle: '', showTitle: '', pdfUrl: `http://127.0.0.1/oss/papers/${pdfId}.pdf`, lastReadTime: '2026-12-28 10:00:00', categorys: [] });
 
 beforeAll(async () => {
   installNodeFetch();
   server = await clientOnLocalServer((r) => {
     if (r.apiPath === 'paper/user/readRecently') {
-      const next = history.answers.shift() ?? { data: { today: [], yesterday: [], sevenDays: [], thirtyDays: [] }, delayMs: 0 };
-      return { body: envelope(next.data), delayMs: next.delayMs };
+      const next = history.answers.shift() ?? { data: { today: [], yesterday: [], sevenDays: [], thirtyDays: [] } };
+      return { body: envelope(next.data), after: next.after };
     }
     return { body: envelope(true) };
   });
@@ -106,22 +107,26 @@ const routes = () => nav.getRootState()?.routes.map((r) => r.name);
 const readRequests = () => server.seen.filter((r) => r.apiPath === 'paper/user/readRecently').length;
 
 test('of two history requests that overlap, only the latest answer fills the groups', async () => {
+  const late = gate();
   history.answers = [
-    { data: { today: [row(1)], yesterday: [], sevenDays: [], thirtyDays: [] }, delayMs: 400 },
-    { data: { today: [row(2)], yesterday: [], sevenDays: [], thirtyDays: [] }, delayMs: 0 },
+    { data: { today: [row(1)], yesterday: [], sevenDays: [], thirtyDays: [] }, after: late.opened },
+    { data: { today: [row(2)], yesterday: [], sevenDays: [], thirtyDays: [] } },
   ];
   await mount();
   // Back from search: the second request goes while the first is still on its way.
   await act(async () => nav.navigate('Search'));
   await act(async () => nav.goBack());
   await until(() => readRequests() === 2, { what: 'two requests' });
+  await until(() => screen.queryByTestId('recent-row-2') !== null, { what: 'the second answer shown', within: act });
+  // The first answer comes only after the second has been shown.
+  late.open();
   await act(async () => clientIdle());
   expect(screen.queryByTestId('recent-row-2')).not.toBeNull();
   expect(screen.queryByTestId('recent-row-1')).toBeNull();
 });
 
 test('a row opens its paper as a tab without size; taps within 1000 ms of the push open nothing', async () => {
-  const both = { data: { today: [row(1), row(2)], yesterday: [], sevenDays: [], thirtyDays: [] }, delayMs: 0 };
+  const both = { data: { today: [row(1), row(2)], yesterday: [], sevenDays: [], thirtyDays: [] } };
   history.answers = [both, both, both];
   await mount();
   await screen.findByTestId('recent-row-1');

@@ -190,6 +190,7 @@ test('a late reply for a paper the drawer no longer shows is dropped', async () 
   act(() => control.open!(60002));
   await loadedWith('A Long Survey of Imaginary Benchmarks');
   // Only now may the first paper's reply come.
+  expect(proxy.holding).toBe(1);
   late.open();
   await act(() => clientIdle());
   expect(proxy.holding).toBe(0);
