@@ -5,6 +5,7 @@ import type { ChatSseModule } from '@/platform/chatSse/types';
 import { platformBranch } from '@/platform/os';
 import { sseClient } from '@/platform/sse';
 import { standinSuite } from '@/testing/httpClient';
+import { gate, holdingSuite } from '@/testing/holdingProxy';
 import { until } from '@/testing/poll';
 import { getTranslateEngineList } from '@/foundation/api/translation';
 import { runtime } from '@/foundation/config/runtime';
@@ -20,6 +21,19 @@ import { createTranslateHandler, failureNotice, translateSettings } from './useT
 // build's script module stand in for them.
 jest.mock('expo/fetch', () => ({ fetch: (...args: unknown[]) => (globalThis as unknown as { originalfetch: (...a: unknown[]) => unknown }).originalfetch(...args) }));
 const mockChatSse = {} as ChatSseModule;
+// The stream's events as the handler gets them, so a test can wait for them on any transport.
+const mockStreamEvents: unknown[] = [];
+jest.mock('@/foundation/api/stream', () => {
+  const actual = jest.requireActual('@/foundation/api/stream');
+  return {
+    ...actual,
+    modelTransStream: (body: unknown, onEvent: (e: unknown) => void, id: string) =>
+      actual.modelTransStream(body, (e: unknown) => {
+        mockStreamEvents.push(e);
+        onEvent(e);
+      }, id),
+  };
+});
 jest.mock('@/platform/chatSse', () => ({
   get ChatSse() {
     return mockChatSse;
@@ -29,6 +43,7 @@ jest.mock('@/platform/chatSse', () => ({
 // The panel's decisions against the stand-in: its engines answer "【演示译文·KEY】…", its
 // paid engines sign, stream and charge by the source's length.
 const { server, toasts } = standinSuite();
+const proxy = holdingSuite(server);
 jest.setTimeout(15000);
 
 const SENTENCE = 'Reading academic papers';
@@ -41,7 +56,9 @@ beforeEach(async () => {
   await server.control('balance/set', { tokens: 0, deepls: 50000 });
   await server.control('member/set', { status: 0, mode: 0 });
   translateSettings.stallMs = 30000;
+  mockStreamEvents.length = 0;
 });
+afterEach(() => jest.useRealTimers());
 
 async function setup(choice: Record<string, unknown> = {}) {
   const store = configureStore({ reducer: rootReducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });
@@ -97,12 +114,15 @@ test.each([
   ['a cost answered after a newer run', 'translate/advance/deeplExpend'],
 ])('%s changes nothing of the newer one', async (_name, late) => {
   const { handler, t, store } = await setup({ translateType: TranslateType.DEEPSEEK });
-  await server.control('next', { path: late, delayMs: 400 });
+  const answer = gate();
+  proxy.hold(late, answer.opened);
   const first = handler.translateHandler(SENTENCE);
   await until(async () => (await sentTo(late)) === 1, `the ${late} request`);
   // The user picks a free engine and selects another sentence while the first still waits.
   store.dispatch({ type: TRANSLATE_TYPES.CHANGE_STATE, payload: { translateType: TranslateType.VYAI } });
   await handler.translateHandler('research tools');
+  expect(proxy.holding).toBe(1);
+  answer.open();
   await first;
   expect(t()).toMatchObject({ transResTxt: ANSWER('volcEngine', '研究 工具'), deeplTokenAmount: 0, deeplCurrentUseAmount: 0, loadingData: false });
   // A late sign starts no stream; a stream that finished before the new run is remembered.
@@ -113,11 +133,15 @@ test.each([
 
 test('a stream replaced midway: its later pieces and end land nowhere, nothing is remembered or charged', async () => {
   const { handler, t, store } = await setup({ translateType: TranslateType.DEEPSEEK });
-  await server.control('translate/stream/next', { delayMs: 150 });
+  // The first piece comes through; the rest and the end wait until the new run has its answer.
+  const rest = gate();
+  proxy.hold('stream/modelTransStream', rest.opened, { events: 1 });
   const first = handler.translateHandler(SENTENCE);
   await until(() => t().transResTxt.length > 0, 'the first piece');
   store.dispatch({ type: TRANSLATE_TYPES.CHANGE_STATE, payload: { translateType: TranslateType.VYAI } });
   await handler.translateHandler('design tools');
+  expect(mockStreamEvents).toHaveLength(1);
+  rest.open();
   await first;
   expect(t().transResTxt).toBe('【演示译文·volcEngine】设计 工具');
   expect(TranslateDataRecord.deepseek).toEqual({ key: '', value: '' });
@@ -133,9 +157,20 @@ test.each([
 ])('a stream ending in "%s" keeps its text, shows a notice with a retry, and no spinner', async (ending, notice) => {
   translateSettings.stallMs = 800;
   const { handler, t } = await setup({ translateType: TranslateType.DEEPSEEK });
-  await server.control('translate/stream/next', { ending });
+  await server.control('translate/stream/next', { ending, ...(ending === 'stall' ? { afterPieces: 2 } : {}) });
   const partial = ending !== 'error' && ending !== 'filter';
-  await handler.translateHandler(SENTENCE);
+  // The stall window runs on jest's clock: however slowly the pieces travel, none of them can
+  // pass for a stall, and a stall is seen to come exactly when the window is over.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  let settled = false;
+  const run = handler.translateHandler(SENTENCE).finally(() => (settled = true));
+  if (ending === 'stall') {
+    await until(() => mockStreamEvents.length === 2, 'the two pieces');
+    await jest.advanceTimersByTimeAsync(translateSettings.stallMs - 1);
+    expect([settled, failureNotice.get()]).toEqual([false, null]);
+    await jest.advanceTimersByTimeAsync(1);
+  }
+  await run;
   expect(failureNotice.get()).toEqual({ message: expect.stringContaining(notice), retry: true });
   expect(t().loadingData).toBe(false);
   if (partial) expect(ANSWER('deepseek').startsWith(t().transResTxt) && t().transResTxt.length > 0).toBe(true);
