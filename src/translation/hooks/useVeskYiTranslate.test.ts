@@ -1,8 +1,13 @@
+import { AxiosError, type AxiosAdapter } from 'axios';
+
 import { standinSuite } from '@/testing/httpClient';
+import { envelope, startLocalServer, type LocalServer } from '@/testing/localServer';
 import { until } from '@/testing/poll';
+import { httpInstance } from '@/foundation/http/client';
 import { getTranslateEngineList } from '@/foundation/api/translation';
 import { runtime } from '@/foundation/config/runtime';
 import { InitTranslatorCommonEngineList, type TranslatorEngineEntry } from '@/foundation/utils/constants';
+import { OUTSIDE_TIMEOUT_MS } from '@/translation/engines/types';
 import { ENGINE_FAILED_TEXT } from '@/translation/texts';
 import { veskYiTranslate, type VeskYiState } from './useVeskYiTranslate';
 
@@ -45,16 +50,59 @@ test.each([
   expect(await googleTargets()).toEqual(targets);
 });
 
+/**
+ * Node's transport keeps a request's time limit on the socket, out of reach of jest's clock; here
+ * the limit runs on that clock instead, so a test moves time on exactly to it. Gives back the undo.
+ */
+function timeLimitsOnJestClock() {
+  const transport = httpInstance.defaults.adapter as AxiosAdapter;
+  httpInstance.defaults.adapter = (config) => {
+    if (!config.timeout) return transport(config);
+    const cancel = new AbortController();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        cancel.abort();
+        reject(new AxiosError(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config));
+      }, config.timeout);
+      transport({ ...config, timeout: 0, signal: cancel.signal })
+        .then(resolve, reject)
+        .finally(() => clearTimeout(timer));
+    });
+  };
+  return () => void (httpInstance.defaults.adapter = transport);
+}
+
+let undoLimits: (() => void) | undefined;
+let outside: LocalServer | undefined;
+afterEach(async () => {
+  undoLimits?.();
+  undoLimits = undefined;
+  jest.useRealTimers();
+  await outside?.close();
+  outside = undefined;
+});
+
 test('outside engines get none of the application headers and give up after 3000 ms', async () => {
-  // Held past the limit: the answer would be a success, so only the time limit can hand on to Google.
-  await server.control('next', { path: '/outside/volc/translate', delayMs: 3500 });
-  await expect(veskYiTranslate('reading tools', state('served'))).resolves.toBe('【演示译文·google】阅读 工具');
-  // The held request reaches the log only once the server lets it go.
-  await until(async () => (await server.requests('/outside/volc/translate')).length === 1, { what: 'the held request', timeout: 4500 });
-  for (const p of ['/outside/volc/translate', '/outside/google/translate_a/single']) {
-    const [request] = await server.requests(p);
-    expect(request.headers.authorization).toBeUndefined();
-    expect(request.headers.clienttype).toBeUndefined();
-    expect(request.headers['x-api-version']).toBeUndefined();
+  // An outside host that takes the request and never answers: only the limit can hand on to Google.
+  const host = (outside = await startLocalServer(() => ({ hang: true })));
+  const signed = { url: `http://localhost:${host.port}/outside/volc/translate`, text: 'reading tools', target_language: 'zh', source_language: 'en', category: '', glossary_list: [], signature: 'volc-1' };
+  await server.control('next', { path: 'translate/text/volcengineSign', envelope: envelope(signed) });
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  undoLimits = timeLimitsOnJestClock();
+  let result: string | undefined | 'running' = 'running';
+  const run = veskYiTranslate('reading tools', state('served')).then((r) => void (result = r));
+  await until(() => host.seen.length === 1, 'the request at the outside host');
+  await jest.advanceTimersByTimeAsync(OUTSIDE_TIMEOUT_MS - 1);
+  expect(result).toBe('running');
+  expect(await googleTargets()).toEqual([]);
+  await jest.advanceTimersByTimeAsync(1);
+  await until(() => result !== 'running', 'the hand-on to Google');
+  await run;
+  expect(result).toBe('【演示译文·google】阅读 工具');
+  const [google] = await server.requests('/outside/google/translate_a/single');
+  for (const headers of [host.seen[0].headers, google.headers]) {
+    expect(headers.authorization).toBeUndefined();
+    expect(headers.clienttype).toBeUndefined();
+    expect(headers['x-api-version']).toBeUndefined();
   }
-}, 10000);
+});
