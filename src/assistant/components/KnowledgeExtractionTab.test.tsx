@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { standinSuite } from '@/testing/httpClient';
+import { clientIdle, standinSuite } from '@/testing/httpClient';
+import { gate, holdingSuite } from '@/testing/holdingProxy';
 import { until as untilShared } from '@/testing/poll';
 import { PDF_TYPES } from '@/foundation/store/slices/pdf';
 import { createAppStore } from '@/foundation/store/store';
@@ -11,6 +12,7 @@ import { KnowledgeExtractionTab } from './KnowledgeExtractionTab';
 
 // The card queue against the stand-in's analysis service (a paper of the older parse kind).
 const { server } = standinSuite();
+const proxy = holdingSuite(server);
 const until = (check: () => boolean, what = 'the condition') => untilShared(check, { what, within: act, timeout: 15000 });
 const PAPER = '60001';
 const CARD_PATHS = ['getBackground', 'getMethod', 'getResults', 'getConclusion'].map((n) => `analysis/analysis/${n}`);
@@ -70,13 +72,18 @@ test('opening, closing and opening an empty card again before its answer sends o
 });
 
 test('an answer that arrives after the reader moved to another paper is dropped', async () => {
-  await server.control('next', { path: CARD_PATHS[0], delayMs: 400 });
+  const late = gate();
+  proxy.hold(CARD_PATHS[0], late.opened);
   const { store, onDataLoad } = await setup();
   fireEvent.press(screen.getByTestId('knowledge-card-head-研究背景'));
   await until(() => store.getState().parse.isTasking, 'the request running');
   act(() => {
     store.dispatch({ type: PDF_TYPES.CHANGE_STATE, payload: { activePdf: 60002 } });
   });
+  // The answer may come only once the reader is on the other paper.
+  await untilShared(() => proxy.holding === 1, 'the request at the server');
+  late.open();
+  await act(() => clientIdle());
   await until(() => !store.getState().parse.isTasking, 'the request ended');
   expect(onDataLoad).not.toHaveBeenCalled();
   expect(store.getState().parse.knowledgeList[2].children).toBe('');
