@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { platformBranch } from '@/platform/os';
-import { pointClientAt, installNodeTransport } from '@/testing/httpClient';
+import { pointClientAt, installNodeTransport, requestsInFlight } from '@/testing/httpClient';
+import { gate } from '@/testing/holdingProxy';
 import { recordNavigation } from '@/testing/navigation';
 import { startLocalServer, type LocalServer } from '@/testing/localServer';
 import { runtime } from '@/foundation/config/runtime';
@@ -285,17 +286,30 @@ describe('token refresh', () => {
 
   test('three calls answered 10003 make one refresh and are re-sent in answer order with the new token', async () => {
     const answered = new Set<string>();
-    const delays: Record<string, number> = { '/vesk/c': 10, '/vesk/a': 40, '/vesk/b': 70 };
+    const answers: Record<string, ReturnType<typeof gate>> = { '/vesk/a': gate(), '/vesk/b': gate(), '/vesk/c': gate() };
+    const refresh = gate();
     api.respond((req) => {
-      if (req.url.startsWith('/vesk/auth/refreshToken')) return { body: { code: 0, data: 'tok-new', msg: '' }, delayMs: 150 };
+      if (req.url.startsWith('/vesk/auth/refreshToken')) return { body: { code: 0, data: 'tok-new', msg: '' }, after: refresh.opened };
       if (!answered.has(req.url)) {
         answered.add(req.url);
-        return { body: { code: 10003, msg: `过期${req.url}` }, delayMs: delays[req.url] };
+        return { body: { code: 10003, msg: `过期${req.url}` }, after: answers[req.url].opened };
       }
       return { body: { code: 0, data: `${req.url}:${req.headers.authorization}`, msg: '' } };
     });
     const dispatched = recordDispatches();
-    const results = await Promise.all([GET({ url: 'a' }), GET({ url: 'b' }), GET({ url: 'c' })]);
+    const idle = requestsInFlight();
+    const calls = Promise.all([GET({ url: 'a' }), GET({ url: 'b' }), GET({ url: 'c' })]);
+    await until(() => api.seen.length === 3, 'the three calls');
+    // The 10003 answers come c, a, b, each once the client has taken the one before; the refresh
+    // answers only after all three.
+    answers['/vesk/c'].open();
+    await until(() => api.seen.some((s) => s.url.startsWith('/vesk/auth/refreshToken')), 'the refresh');
+    answers['/vesk/a'].open();
+    await until(() => requestsInFlight() === idle + 2, 'the answer to a taken');
+    answers['/vesk/b'].open();
+    await until(() => requestsInFlight() === idle + 1, 'the answer to b taken');
+    refresh.open();
+    const results = await calls;
     expect(results).toEqual(['/vesk/a:tok-new', '/vesk/b:tok-new', '/vesk/c:tok-new']);
     const refreshes = api.seen.filter((s) => s.url.startsWith('/vesk/auth/refreshToken'));
     expect(refreshes).toHaveLength(1);
@@ -310,12 +324,18 @@ describe('token refresh', () => {
     ['an empty token', { code: 0, data: '', msg: '' }],
     ['10003 answered to the refresh itself', { code: 10003, msg: '再过期' }],
   ])('a refresh that fails with %s fails every waiting call with its own msg', async (_name, refreshAnswer) => {
+    const refresh = gate();
     api.respond((req) =>
       req.url.startsWith('/vesk/auth/refreshToken')
-        ? { body: refreshAnswer, delayMs: 20 }
+        ? { body: refreshAnswer, after: refresh.opened }
         : { body: { code: 10003, msg: `过期${req.url}` } },
     );
-    const outcomes = await Promise.allSettled([GET({ url: 'a' }), GET({ url: 'b' })]);
+    const idle = requestsInFlight();
+    const waiting = Promise.allSettled([GET({ url: 'a' }), GET({ url: 'b' })]);
+    // Both calls wait for the refresh before it fails.
+    await until(() => api.seen.length === 3 && requestsInFlight() === idle + 1, 'both calls waiting for the refresh');
+    refresh.open();
+    const outcomes = await waiting;
     expect(outcomes.map((o) => o.status === 'rejected' && o.reason instanceof RequestError && [o.reason.code, o.reason.msg])).toEqual([
       [10003, '过期/vesk/a'],
       [10003, '过期/vesk/b'],
