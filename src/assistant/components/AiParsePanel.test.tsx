@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import { platformBranch } from '@/platform/os';
 import { standinSuite } from '@/testing/httpClient';
+import { gate, holdingSuite } from '@/testing/holdingProxy';
 import { until as untilShared } from '@/testing/poll';
 import { PDF_TYPES } from '@/foundation/store/slices/pdf';
 import { createAppStore } from '@/foundation/store/store';
@@ -15,6 +16,7 @@ jest.mock('expo/fetch', () => ({ fetch: (...args: unknown[]) => (globalThis as u
 
 // The whole panel against the stand-in: its analysis service and its answer streams.
 const { server } = standinSuite();
+const proxy = holdingSuite(server);
 const until = (check: () => boolean | Promise<boolean>, what = 'the condition') => untilShared(check, { what, within: act, timeout: 20000 });
 const PAPER = 60001;
 
@@ -90,12 +92,17 @@ test('one "error" is sent again by itself; two report the answer, show a message
 
 test('a drop midway is sent again; a question waits while an answer streams', async () => {
   const { store } = await setup();
-  await server.control('ai/next', { path: 'api/streamNew', ending: 'drop', afterPieces: 2, delayMs: 30 });
+  await server.control('ai/next', { path: 'api/streamNew', ending: 'drop', afterPieces: 2 });
+  // The stream sent again gives its first piece and waits until the second question is asked.
+  const rest = gate();
+  let streams = 0;
+  proxy.hold((r) => r.path.endsWith('/api/streamNew') && ++streams === 2, rest.opened, { events: 1 });
   fireEvent.changeText(screen.getByTestId('ai-input'), '一');
   fireEvent.press(screen.getByTestId('ai-send'));
   await until(() => !!lastAnswer(store)?.streaming, 'streaming');
   fireEvent.changeText(screen.getByTestId('ai-input'), '二');
   fireEvent.press(screen.getByTestId('ai-send'));
+  rest.open();
   await until(() => !lastAnswer(store).streaming, 'the answer');
   expect(lastAnswer(store).failText).toBeFalsy();
   expect(answers(store)).toHaveLength(1);
@@ -106,7 +113,8 @@ test('a "stop" midway shows the mask; after a top-up "继续生成" completes th
   const { store } = await setup({ answerNum: 0, tokens: 60 });
   const cut = await ask(store, '方法？');
   expect(cut.itemChargeMaskType).toBeGreaterThan(0);
-  expect(screen.getByTestId(`bubble-mask-${cut.id}-TokenNotEnough`)).toBeTruthy();
+  // The mask waits for the balance the cost report brings back.
+  await until(() => !!screen.queryByTestId(`bubble-mask-${cut.id}-TokenNotEnough`), 'the mask');
   await server.control('balance/set', { tokens: 100000 });
   act(() => {
     store.dispatch({ type: 'PARSE_CHANGE_STATE', payload: { totalTokens: 100000 } });

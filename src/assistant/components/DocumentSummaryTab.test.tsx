@@ -3,7 +3,8 @@ import { createRef } from 'react';
 import { Provider } from 'react-redux';
 
 import { platformBranch } from '@/platform/os';
-import { standinSuite } from '@/testing/httpClient';
+import { clientIdle, standinSuite } from '@/testing/httpClient';
+import { gate, holdingSuite } from '@/testing/holdingProxy';
 import { until as untilShared } from '@/testing/poll';
 import { createAppStore } from '@/foundation/store/store';
 
@@ -13,6 +14,7 @@ import { DocumentSummaryTab, SUMMARY_FAILED_TEXT, type DocumentSummaryHandle } f
 jest.mock('expo/fetch', () => ({ fetch: (...args: unknown[]) => (globalThis as unknown as { originalfetch: (...a: unknown[]) => unknown }).originalfetch(...args) }));
 
 const { server } = standinSuite();
+const proxy = holdingSuite(server);
 const until = (check: () => boolean, what = 'the condition') => untilShared(check, { what, within: act, timeout: 15000 });
 const PAPER = '60001';
 
@@ -73,12 +75,21 @@ test('the introduction starts the summary; it streams to the end with the footer
 });
 
 test('overlapping loads give one summary: the parse hand-over and the tab\'s own load at once', async () => {
-  await server.control('ai/next', { path: 'api/knowledge', delayMs: 40 });
+  // The tab's load is answered while the hand-over's summary streams, which waits for it.
+  const loadAnswer = gate();
+  const rest = gate();
+  proxy.hold('analysis/analysisNew/isUseKnowledgeNew', loadAnswer.opened);
+  proxy.hold('api/knowledge', rest.opened, { events: 1 });
   const { ref } = await setup();
   // The tab's load has started (its answer will say "not started"); the hand-over runs Deal now.
+  await untilShared(() => proxy.holding === 1, 'the tab\'s load at the server');
   await act(async () => {
     await ref.current!.dealParseContent();
   });
+  await until(() => shownText().length > 0, 'the first piece');
+  loadAnswer.open();
+  await act(() => clientIdle());
+  rest.open();
   await until(() => !!screen.queryByTestId('summary-footer'), 'the finished summary');
   const text = shownText();
   expect(text.match(/## 文献概要/g) ?? []).toHaveLength(0);
@@ -88,7 +99,8 @@ test('overlapping loads give one summary: the parse hand-over and the tab\'s own
 });
 
 test('showing the tab again while a summary streams starts no second stream', async () => {
-  await server.control('ai/next', { path: 'api/knowledge', delayMs: 60 });
+  const rest = gate();
+  proxy.hold('api/knowledge', rest.opened, { events: 1 });
   const { ref, view, ui } = await setup();
   await act(async () => {
     await ref.current!.dealParseContent();
@@ -96,6 +108,9 @@ test('showing the tab again while a summary streams starts no second stream', as
   await until(() => shownText().length > 0, 'some text');
   view.rerender(ui(false));
   view.rerender(ui(true));
+  await act(() => clientIdle());
+  expect(proxy.holding).toBe(1);
+  rest.open();
   await until(() => !!screen.queryByTestId('summary-footer'), 'the finished summary');
   expect(await server.requests('/api/knowledge')).toHaveLength(1);
   expect((shownText().match(/文献概要：/g) ?? []).length).toBe(1);
@@ -131,6 +146,7 @@ test('a "stop" midway shows the TokenNotEnough mask; after a top-up "继续生�
   });
   await until(() => !!screen.queryByTestId('summary-mask-continue'), '"继续生成"');
   fireEvent.press(screen.getByTestId('summary-mask-continue'));
-  await until(() => !!screen.queryByTestId('summary-footer'), 'the whole summary');
+  // The footer shows already while the stored text is fetched, over the placeholder.
+  await until(() => !!screen.queryByTestId('summary-footer') && shownText() !== '正在生成中...', 'the whole summary');
   expect(shownText()).toMatch(/主要结论/);
 });

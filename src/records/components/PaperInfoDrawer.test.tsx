@@ -206,7 +206,8 @@ describe('the DOI dialog', () => {
     await type('doi', doi);
     await press('record-doi-update');
     await waitFor(async () => expect(await server.requests('paper/user/getByDoi')).toHaveLength(1));
-    await clientIdle();
+    // Within act, so the dialog the answer opens has been drawn.
+    await act(() => clientIdle());
     return t;
   }
 
