@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { NativeAlert } from '@/platform/alert';
 import { platformBranch } from '@/platform/os';
-import { clientOnLocalServer } from '@/testing/httpClient';
+import { clientIdle, clientOnLocalServer } from '@/testing/httpClient';
+import { gate } from '@/testing/holdingProxy';
 import type { LocalReply, LocalRequest, LocalServer } from '@/testing/localServer';
 import { resetClientState } from '@/foundation/http/client';
 import { setPlainToastPresenter } from '@/foundation/services/plainToast';
@@ -93,10 +94,15 @@ test('selectData keeps its own query, and the forced-upgrade call fails with the
 });
 
 test('finishUserGuideApi completes before the server has answered and never fails', async () => {
-  reply = () => ({ status: 500, delayMs: 200 });
+  const answer = gate();
+  reply = () => ({ status: 500, after: answer.opened });
   await expect(finishUserGuideApi()).resolves.toBeUndefined();
   expect(seen).toHaveLength(0);
   await until(() => seen.length === 1, 'the guide request');
+  // Its failure, when it comes, goes nowhere.
+  answer.open();
+  await clientIdle();
+  expect(toasts).toEqual([]);
 });
 
 test.each([
