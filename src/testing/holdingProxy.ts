@@ -98,12 +98,12 @@ export async function startHoldingProxy(target: string): Promise<HoldingProxy> {
         });
       }
 
-      const out = http.request({ host: to.hostname, port: to.port, method: req.method, path: req.url, headers: { ...req.headers, host: to.host } }, (answer) => {
+      // A fresh connection each time: a kept-alive one the server has just closed would fail the request.
+      const out = http.request({ host: to.hostname, port: to.port, method: req.method, path: req.url, headers: { ...req.headers, host: to.host }, agent: false }, (answer) => {
         const headers = Object.fromEntries(Object.entries(answer.headers).filter(([k]) => !HOP_BY_HOP.has(k)));
         const start = () => res.headersSent || res.writeHead(answer.statusCode ?? 502, headers);
         // A connection the server cut is cut for the client too, once its answer may go.
         const cutShort = () => !answer.complete;
-        res.on('close', () => answer.destroy());
         if (!hold) {
           start();
           answer.pipe(res);
@@ -148,6 +148,8 @@ export async function startHoldingProxy(target: string): Promise<HoldingProxy> {
         if (released) onRelease();
       });
       out.on('error', () => req.socket.destroy());
+      // The client went away: so does the request, as the server would see it directly.
+      res.on('close', () => out.destroy());
       out.end(body);
     });
   });
