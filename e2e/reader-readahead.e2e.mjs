@@ -30,6 +30,11 @@ function countDownloads(file) {
   return { gets: () => seen.filter((r) => r.method === 'GET'), stop: () => server.app.server.off('request', listener) };
 }
 
+async function backToLibrary(page) {
+  await page.getByTestId('pdf-detail-back').click();
+  await until(async () => (await probe(page))?.routeName === 'Main', { what: 'the library' });
+}
+
 /** The paper's first page is on a canvas of the reader's view; whether the view adopted the document read ahead. */
 async function firstPageDrawn(page, pdfId) {
   const view = `[data-testid="document-view-${pdfId}"] [data-docview]`;
@@ -37,7 +42,7 @@ async function firstPageDrawn(page, pdfId) {
   return page.locator(view).evaluate((e) => e.hasAttribute('data-read-ahead'));
 }
 
-test('a row tap reads the paper ahead: the view adopts it, the file comes down once, and the next open reads the copy without a download', async () => {
+test('a row tap reads the paper ahead: the view adopts it, the file comes down once, and later opens, from a row or the open tabs, read the copy without a download', async () => {
   const file = 'two-column.pdf';
   const row = await libraryRow(file);
   const downloads = countDownloads(file);
@@ -57,8 +62,7 @@ test('a row tap reads the paper ahead: the view adopts it, the file comes down o
     await until(() => page.evaluate((u) => caches.open('lumvik-papers').then((c) => c.match(u)).then(Boolean), row.pdfUrl), { what: 'the copy in the paper cache', timeout: 30000 });
     assert.deepEqual(downloads.gets(), [{ method: 'GET', range: null }], 'one download: the read-ahead; the cache fills from the browser cache');
 
-    await page.getByTestId('pdf-detail-back').click();
-    await until(async () => (await probe(page))?.routeName === 'Main', { what: 'the library' });
+    await backToLibrary(page);
     // The view left with the reader, and its document's worker with it.
     await Promise.all(workers.map((w) => w.closed));
 
@@ -66,6 +70,22 @@ test('a row tap reads the paper ahead: the view adopts it, the file comes down o
     assert.equal(await firstPageDrawn(page, row.pdfId), true, 'the second open adopts its read-ahead too');
     assert.equal(await live(), 1);
     assert.equal(downloads.gets().length, 1, 'the second open reads the cached copy');
+
+    // The open-tabs list reads ahead as a row does.
+    await backToLibrary(page);
+    await Promise.all(workers.map((w) => w.closed));
+    await page.getByTestId('open-tabs-button').click();
+    await until(
+      async () => {
+        if ((await probe(page))?.routeName === 'Pdf Screen') return true;
+        await page.getByTestId(`open-tab-${row.pdfId}`).click({ timeout: 20000 });
+        return (await probe(page))?.routeName === 'Pdf Screen';
+      },
+      { what: 'the reader from the open tabs', every: 400, timeout: 30000 },
+    );
+    assert.equal(await firstPageDrawn(page, row.pdfId), true, 'a tab of the open-tabs list is read ahead');
+    assert.equal(await live(), 1);
+    assert.equal(downloads.gets().length, 1);
     assert.deepEqual(errors, []);
   } finally {
     downloads.stop();
