@@ -108,18 +108,6 @@ describe.each(branches)('%s transport against the stand-in server', (branch) => 
     expect(text).toBe(ANSWER);
   });
 
-  test('a stopped stream completes and delivers nothing more', async () => {
-    await server.control('ai/next', { delayMs: 40 });
-    const events: StreamEvent[] = [];
-    const running = newSubmitQeustion(QUESTION, (e) => {
-      events.push(e);
-      if (events.length === 2) stopStream('AiParse');
-    });
-    await expect(running).resolves.toBeUndefined();
-    await new Promise((r) => setTimeout(r, 150));
-    expect(events).toHaveLength(2);
-  });
-
   test('a refused request fails the operation', async () => {
     const { outcome } = await collect((on) => newSubmitQeustion({ ...QUESTION, question: '' }, on));
     expect(outcome).toBeInstanceOf(Error);
@@ -224,6 +212,26 @@ test('iOS: the connection closes at "end"; events after it are not delivered', a
     });
     const { events } = await collect((on) => newSubmitQeustion(QUESTION, on));
     expect(events).toEqual([{ answer: '甲' }, { type: 'end', total_tokens: 1 }]);
+  });
+
+  test.each(branches)('%s: a stopped stream completes, lets its connection go and delivers nothing more', async (branch) => {
+    platformBranch.set(branch);
+    let gone: Promise<void> | undefined;
+    answerWith((res) => {
+      gone = new Promise((r) => res.on('close', () => r()));
+      // The third piece is already there when the second one stops the stream.
+      res.write('data: {"answer":"甲"}\n\n');
+      res.write('data: {"answer":"乙"}\n\ndata: {"answer":"丙"}\n\n');
+    });
+    const events: StreamEvent[] = [];
+    const running = newSubmitQeustion(QUESTION, (e) => {
+      events.push(e);
+      if (events.length === 2) stopStream('AiParse');
+    });
+    await expect(running).resolves.toBeUndefined();
+    // Once the server has seen the connection go, nothing more can reach the caller.
+    await gone;
+    expect(events).toEqual([{ answer: '甲' }, { answer: '乙' }]);
   });
 
   test.each(branches)('%s: a stream whose lines end in lone CRs keeps its last event', async (branch) => {
