@@ -27,4 +27,4 @@ export const DocumentView = ((props: DocumentViewProps) => {
   );
 }) satisfies DocumentViewComponent;
 
-export { isReadAhead, prefetchDocument, warmDocumentView } from './warm';
+export { isReadAhead, prefetchDocument, prefetchPaper, warmDocumentView } from './warm';

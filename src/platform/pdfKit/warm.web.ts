@@ -1,7 +1,7 @@
 import { paperCache } from '@/platform/paperCache';
 
 import { isPrefetched, prefetchDocument as prefetch, warmPdfJs } from './core/pdfjs';
-import type { IsReadAhead, PrefetchDocument, WarmDocumentView } from './types';
+import type { IsReadAhead, PrefetchDocument, PrefetchPaper, WarmDocumentView } from './types';
 
 /**
  * The copy the reader would open in place of the address, read into memory: a read-ahead by the
@@ -22,7 +22,9 @@ async function cachedCopy(url: string): Promise<Uint8Array | null> {
 
 // Apart from the view, so that the start-up can warm pdf.js without pulling the view into the
 // first bundle.
-export const prefetchDocument = ((document) => prefetch(document, '/', cachedCopy)) satisfies PrefetchDocument;
+export const prefetchDocument = ((document) => prefetch(document, '/')) satisfies PrefetchDocument;
+
+export const prefetchPaper = ((url) => prefetch(url, '/', cachedCopy)) satisfies PrefetchPaper;
 
 export const isReadAhead = ((document) => isPrefetched(document)) satisfies IsReadAhead;
 
