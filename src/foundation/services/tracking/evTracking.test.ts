@@ -9,7 +9,7 @@ import type { LocalReply, LocalServer } from '@/testing/localServer';
 import { recordNavigation } from '@/testing/navigation';
 import { until } from '@/testing/poll';
 import type { StandinServer } from '@/testing/standinServer';
-import { EvTracking } from './evTracking';
+import { EvTracking, type EvTrackingOptions } from './evTracking';
 import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from './ids';
 
 type Log = { id: string; pageId: number; eventType: number; buttonId: number };
@@ -26,7 +26,7 @@ const buttons = (logs: Log[]) => logs.map((l) => l.buttonId);
 
 // Every queue a test makes is disposed after it, so none of its work reaches the next test.
 const queues: EvTracking[] = [];
-function newQueue(options = { retryBaseMs: 5, retryMaxMs: 40 }) {
+function newQueue(options: EvTrackingOptions = { retryBaseMs: 5, retryMaxMs: 40 }) {
   const q = new EvTracking(options);
   queues.push(q);
   return q;
