@@ -68,8 +68,8 @@ export class EvTracking {
   private rerun = false;
   private failures = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  // The accepted count read at this tab's last failure: a higher one means the server took
-  // uploads again since, from this tab or another.
+  // The accepted count read at this tab's last failure: another one means the server has taken
+  // uploads since, from this tab or another.
   private acceptedAtFailure = 0;
   private pauseCheck: Promise<void> | null = null;
   private disposed = false;
@@ -236,10 +236,12 @@ export class EvTracking {
   }
 
   private endStalePause() {
+    const timer = this.retryTimer;
     this.pauseCheck ??= this.acceptedCount()
       .then((accepted) => {
-        if (accepted === this.acceptedAtFailure || !this.retryTimer || this.disposed) return;
-        clearTimeout(this.retryTimer);
+        // The pause may have ended, and another begun, while the count was read.
+        if (accepted === this.acceptedAtFailure || !timer || this.retryTimer !== timer || this.disposed) return;
+        clearTimeout(timer);
         this.retryTimer = null;
         this.failures = 0;
         this.triggerFetch();
@@ -300,7 +302,12 @@ export class EvTracking {
   private remove(sent: TrackedRecord[], accepted: boolean): Promise<void> {
     return this.storage(async () => {
       await this.drop(sent);
-      if (accepted) await sharedStore.setItem(this.AcceptedKey, String((await this.acceptedCount()) + 1));
+      if (!accepted) return;
+      try {
+        await sharedStore.setItem(this.AcceptedKey, String((await this.acceptedCount()) + 1));
+      } catch {
+        // other tabs then end their pauses by their timers
+      }
     });
   }
 
