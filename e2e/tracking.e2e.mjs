@@ -117,3 +117,24 @@ test('1000 events recorded by two tabs at once, each tab uploading the other’s
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('a queue an earlier build left in localStorage goes out from where the tabs keep it now', async () => {
+  const left = [30000, 30001, 30002].map((buttonId) => ({ pageId: 400, eventType: 1, buttonId }));
+  const { page, context, errors } = await openPage(browser, server.base + '/', {
+    storage: { token: 'demo-token', 'lumviksci-EvTracking': JSON.stringify(left) },
+  });
+  const ours = (events) => events.filter((e) => e.buttonId >= 30000 && e.buttonId < 30003);
+  await pollUntil(async () => ours(await server.controlGet('track/events')).length >= 3 && isEmptyQueue(await storedQueue(page)), {
+    timeout: 60000,
+    every: 250,
+    what: 'the events left behind to arrive',
+  });
+  assert.deepEqual(
+    ours(await server.controlGet('track/events')).map((e) => e.buttonId),
+    [30000, 30001, 30002],
+  );
+  // Moved, not copied: nothing is left behind to go out a second time.
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('lumviksci-EvTracking')), null);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
