@@ -182,18 +182,50 @@ describe('two-column paper', () => {
   });
 });
 
+/** The pages the view keeps drawn where it rests: those on screen and one beyond each end. */
+const restingPages = (page) =>
+  page.evaluate(() => {
+    const scroller = document.querySelector('[data-testid="docview-scroller"]');
+    const box = scroller.getBoundingClientRect();
+    const tops = [...scroller.querySelectorAll('.dv-page')].map((p) => p.getBoundingClientRect().top - box.top + scroller.scrollTop);
+    const top = scroller.scrollTop;
+    const bottom = top + scroller.clientHeight;
+    let first = 0;
+    while (first + 1 < tops.length && tops[first + 1] <= top) first++;
+    let last = first;
+    while (last + 1 < tops.length && tops[last + 1] < bottom) last++;
+    const pages = [];
+    for (let i = Math.max(0, first - 1); i <= Math.min(tops.length - 1, last + 1); i++) pages.push(i + 1);
+    return pages;
+  });
+
+const pagesWithCanvas = (page) =>
+  page.evaluate(() => [...document.querySelectorAll('[data-docview] .dv-page')].filter((p) => p.querySelector('canvas')).map((p) => Number(p.dataset.pageNumber)));
+
 describe('long paper', () => {
   test('300 pages open and scroll with only a few canvases alive; a jump to page 250 draws it', async () => {
     const { page, errors, context } = await openHarness('file=long-300');
     await waitEvent(page, 'onDocumentLoaded');
     assert.equal(await page.evaluate(() => window.__docView.getPageCount()), 300);
-    await page.waitForFunction(() => window.__docViewHarness.canvasCount() > 0);
-    await page.waitForTimeout(300);
-    assert.ok((await page.evaluate(() => window.__docViewHarness.canvasCount())) <= 4);
+    // At rest the view has drawn the pages about where it stands, and nothing else.
+    const resting = await restingPages(page);
+    await page.waitForFunction(
+      (wanted) => wanted.every((n) => document.querySelector(`[data-docview] .dv-page[data-page-number="${n}"] canvas`)),
+      resting,
+      { timeout: 15000 },
+    );
+    assert.deepEqual(await pagesWithCanvas(page), resting);
+    assert.ok(resting.length <= 4, `a few canvases at rest (${resting.join(', ')})`);
 
+    // From here on every change of the view's canvases is counted, not only those seen at a look.
     await page.evaluate(() => {
       window.__drawn = new Set();
-      document.querySelector('[data-docview]').addEventListener('docviewpagerendered', (e) => window.__drawn.add(e.detail.pageNumber));
+      const root = document.querySelector('[data-docview]');
+      root.addEventListener('docviewpagerendered', (e) => window.__drawn.add(e.detail.pageNumber));
+      window.__mostCanvases = root.querySelectorAll('canvas').length;
+      new MutationObserver(() => {
+        window.__mostCanvases = Math.max(window.__mostCanvases, root.querySelectorAll('canvas').length);
+      }).observe(root, { subtree: true, childList: true });
     });
     const drawn250 = page.evaluate(() => window.__docViewHarness.waitForPage(250));
     assert.equal(await page.evaluate(() => window.__docView.jumpToPage(250)), true);
@@ -202,15 +234,22 @@ describe('long paper', () => {
     const pageChanges = await events(page, 'onPageChanged');
     assert.deepEqual(pageChanges.at(-1).payload, { previousPageNumber: 1, pageNumber: 250 });
 
-    let most = 0;
     for (let k = 0; k <= 40; k++) {
-      await page.evaluate((f) => {
+      const reported = (await events(page, 'onScrollChanged')).length;
+      const moved = await page.evaluate((f) => {
         const s = document.querySelector('[data-testid="docview-scroller"]');
+        const before = s.scrollTop;
         s.scrollTop = (s.scrollHeight - s.clientHeight) * f;
+        return s.scrollTop !== before;
       }, k / 40);
-      await page.waitForTimeout(60);
-      most = Math.max(most, await page.evaluate(() => window.__docViewHarness.canvasCount()));
+      if (!moved) continue;
+      // The view has taken in the new place and asked for its page; the drawing goes on meanwhile.
+      await waitEvent(page, 'onScrollChanged', reported + 1);
     }
+    // Where the scrolling ends, the view comes to rest on its page.
+    const last = await page.evaluate(() => window.__docView.getCurrentPage());
+    await page.waitForFunction((n) => document.querySelector(`[data-docview] .dv-page[data-page-number="${n}"] canvas`), last, { timeout: 15000 });
+    const most = await page.evaluate(() => window.__mostCanvases);
     assert.ok(most <= 6, `at most a handful of canvases at any time (saw ${most})`);
     const drawnCount = await page.evaluate(() => window.__drawn.size);
     assert.ok(drawnCount < 150, `pages scrolled past quickly are not all drawn (${drawnCount})`);

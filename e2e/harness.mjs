@@ -48,11 +48,13 @@ export async function launchBrowser() {
 
 /**
  * A fresh profile (context) with a tablet-sized landscape window. Page errors fail the test.
- * `clock` installs the page's clock before the app's first timer.
+ * `clock` installs the page's clock before the app's first timer; `prepare(context)` runs
+ * before the page exists (init scripts, bindings).
  */
-export async function openPage(browser, url, { width = 1180, height = 820, storage, clock = false } = {}) {
+export async function openPage(browser, url, { width = 1180, height = 820, storage, clock = false, prepare } = {}) {
   const context = await browser.newContext({ viewport: { width, height }, locale: 'zh-CN' });
   if (clock) await context.clock.install();
+  if (prepare) await prepare(context);
   if (storage) {
     await context.addInitScript((items) => {
       for (const [k, v] of Object.entries(items)) window.localStorage.setItem(k, v);
@@ -98,6 +100,60 @@ export function browserSuite({ resetEach = false } = {}) {
   });
   if (resetEach) beforeEach(() => server.proxy.control('reset'));
   return { server: server.proxy, browser: browser.proxy };
+}
+
+/**
+ * Keeps, inside the page and in the order the page saw them, what it sends and receives over
+ * HTTP and WebSocket, each stamped with the page's own clock (the installed one, if any). A
+ * test that must show something did not happen reads this log after a later entry, which the
+ * page can only write once the earlier work has run. Use as `openPage(..., { prepare: recordTraffic })`.
+ */
+export async function recordTraffic(context) {
+  await context.addInitScript(() => {
+    const log = [];
+    Object.defineProperty(window, '__e2eTraffic', { value: log });
+    const note = (kind, url, extra) => log.push({ kind, url: String(url), at: Date.now(), ...extra });
+
+    const { open, send } = XMLHttpRequest.prototype;
+    XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+      this.__e2eUrl = url;
+      return open.call(this, method, url, ...rest);
+    };
+    XMLHttpRequest.prototype.send = function (...args) {
+      const url = this.__e2eUrl;
+      note('request', url);
+      this.addEventListener('loadend', () => note('response', url, { status: this.status }));
+      return send.apply(this, args);
+    };
+
+    const realFetch = window.fetch;
+    window.fetch = function (input, init) {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      note('request', url);
+      const answer = realFetch.call(this, input, init);
+      answer.then(
+        (r) => note('response', url, { status: r.status }),
+        () => note('response', url, { status: 0 }),
+      );
+      return answer;
+    };
+
+    const RealSocket = window.WebSocket;
+    window.WebSocket = class extends RealSocket {
+      constructor(url, protocols) {
+        super(url, protocols);
+        note('socket', url);
+        for (const type of ['open', 'close']) this.addEventListener(type, () => note(`socket-${type}`, url));
+        this.addEventListener('message', (e) => note('socket-message', url, { data: typeof e.data === 'string' ? e.data : '' }));
+      }
+    };
+  });
+}
+
+/** The log `recordTraffic` keeps, filtered to entries of `kind` whose address holds `part`. */
+export async function pageTraffic(page, { kind, part } = {}) {
+  const all = await page.evaluate(() => window.__e2eTraffic ?? []);
+  return all.filter((e) => (!kind || e.kind === kind) && (!part || e.url.includes(part)));
 }
 
 /** Asks `check` every `every` ms until it gives something truthy, and gives that. */

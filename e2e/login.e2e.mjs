@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { browserSuite, openPage } from './harness.mjs';
+import { browserSuite, openPage, pollUntil } from './harness.mjs';
 
 // The app reaches the login screen when the server refuses the stored token, as it does for
 // an expired login; a fresh profile holds nothing else.
@@ -9,8 +9,8 @@ const STALE = { token: 'expired-token' };
 
 const { server, browser } = browserSuite();
 
-async function openLogin({ storage = STALE, clock = false } = {}) {
-  const opened = await openPage(browser, server.base + '/', { storage, clock });
+async function openLogin({ storage = STALE, clock = false, prepare } = {}) {
+  const opened = await openPage(browser, server.base + '/', { storage, clock, prepare });
   await opened.page.getByTestId('login-screen').waitFor({ timeout: 30000 });
   return opened;
 }
@@ -32,11 +32,22 @@ async function pendingScene() {
   throw new Error('no QR scene was issued');
 }
 
+/** Notes which of `ids` shows, in the order they first do; the page notes it as it draws them. */
+const noteFirstShown = (ids) => (context) =>
+  context.addInitScript((wanted) => {
+    const order = [];
+    Object.defineProperty(window, '__e2eFirstShown', { value: order });
+    new MutationObserver(() => {
+      for (const id of wanted) if (!order.includes(id) && document.querySelector(`[data-testid="${id}"]`)) order.push(id);
+    }).observe(document, { subtree: true, childList: true });
+  }, ids);
+
 test('privacy sheet after a second, QR shown only with consent, a scan lands a complete account in the library', async () => {
-  const { page, context, errors } = await openLogin();
-  // Not at once: the sheet opens by itself a second after the screen.
-  assert.equal(await page.getByTestId('privacy-sheet').count(), 0);
+  const { page, context, errors } = await openLogin({ prepare: noteFirstShown(['login-screen', 'privacy-sheet']) });
+  // Not at once: the sheet opens by itself a second after the screen (its timing is the
+  // screen's unit test's); here the page shows the screen without it first.
   await page.getByTestId('privacy-sheet').waitFor({ timeout: 5000 });
+  assert.deepEqual(await page.evaluate(() => [...window.__e2eFirstShown]), ['login-screen', 'privacy-sheet']);
   assert.equal(await storedToken(page), null, 'entering the login screen logs the device out');
 
   await page.getByTestId('privacy-refuse').click();
@@ -117,7 +128,11 @@ test('an expired code shows the expired panel, and a tap fetches a new one', asy
   const before = (await server.requests('auth/createQrc')).length;
   await page.getByTestId('login-rescan').click();
   await page.getByTestId('login-normal').waitFor();
-  const qrRequests = await server.requests('auth/createQrc');
+  // The panel goes back at the tap; the new code is asked for alongside.
+  const qrRequests = await pollUntil(async () => {
+    const list = await server.requests('auth/createQrc');
+    return list.length > before ? list : null;
+  }, { what: 'the new code request' });
   assert.equal(qrRequests.length, before + 1);
   assert.equal(qrRequests.at(-1).query.lastScene, scene);
 

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { browserSuite, openPage, pollUntil as until } from './harness.mjs';
+import { browserSuite, openPage, pageTraffic, pollUntil as until, recordTraffic } from './harness.mjs';
 
 const { server, browser } = browserSuite();
 
@@ -45,10 +45,12 @@ test('a logged-in user starts on "我的文献" with all three tabs mounted and 
 
 test('without a stored token no registration status is asked for', async () => {
   await fresh();
-  const { page, context } = await openPage(browser, `${server.base}/?probe=1`);
+  const { page, context } = await openPage(browser, `${server.base}/?probe=1`, { prepare: recordTraffic });
   try {
-    await until(async () => (await server.requests('api/config/get')).length >= 1, { what: 'the configuration request' });
-    await page.waitForTimeout(1000);
+    // Both are asked for together at start: once the page has handled the configuration's
+    // answer, a registration request would already be in its log.
+    await until(async () => (await pageTraffic(page, { kind: 'response', part: 'api/config/get' })).length > 0, { what: 'the configuration answer' });
+    assert.deepEqual(await pageTraffic(page, { part: 'user/register/regStatus' }), []);
     assert.equal((await server.requests('user/register/regStatus')).length, 0);
   } finally {
     await context.close();
@@ -58,11 +60,38 @@ test('without a stored token no registration status is asked for', async () => {
 test('under maintenance the stack holds only the maintenance page, three seconds after start', async () => {
   await fresh();
   await server.control('config/system', { maintain_status: '1' });
-  const { page, context } = await open('', { storage: LOGGED_IN });
+  // The configuration's answers wait until the page's clock is paused, so the delay is counted
+  // on that clock from the moment the answer is handled.
+  let release;
+  const held = new Promise((r) => (release = r));
+  const prepare = async (context) => {
+    await recordTraffic(context);
+    await context.route((url) => url.pathname.endsWith('/api/config/get'), async (route) => {
+      await held;
+      await route.continue();
+    });
+  };
+  const { page, context } = await open('', { storage: LOGGED_IN, clock: true, prepare });
   try {
-    await until(async () => (await server.requests('api/config/get')).length >= 1, { what: 'the configuration request' });
-    await page.waitForTimeout(1500);
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1000);
+    release();
+    await until(
+      async () => {
+        const asked = await pageTraffic(page, { part: 'api/config/get' });
+        const answered = asked.filter((e) => e.kind === 'response').length;
+        return answered > 0 && answered === asked.length - answered;
+      },
+      { what: 'the configuration answers' },
+    );
+    const stack = async () => (await probe(page)).stack;
+    await page.clock.runFor(2999);
+    // The navigator's state changes in the reset itself; the page draws it later.
+    assert.ok(!(await stack()).includes('Error Page'), 'not before the delay');
     assert.equal(await page.getByText('系统维护升级中').count(), 0, 'not before the delay');
+    await page.clock.runFor(1);
+    assert.deepEqual(await stack(), ['Error Page']);
+    await page.clock.resume();
     await page.getByText('系统维护升级中').waitFor({ timeout: 8000 });
     assert.equal(await page.getByTestId('crash-page-maintenance').count(), 1);
     assert.equal(await page.getByTestId('tab-my-literature').count(), 0);
@@ -162,8 +191,8 @@ test('a tapped "openVipModal" push opens the purchase request with its tab and c
     await until(async () => (await controlGet('push/devices')).some((d) => d.userId === 10001), { what: 'the device registration' });
 
     await pushAndTap(page, { intent: { type: 'jumppage' }, pushTaskId: 'task-jump', title: '新功能' });
+    // The tap is acted on before its report is sent, and the store holds what it did at once.
     await until(async () => (await server.requests('track/push/save')).length === 1, { what: 'the jumppage tap report' });
-    await page.waitForTimeout(300);
     assert.notEqual((await probe(page)).toVipModalInfo.visible, true);
 
     await pushAndTap(page, { intent: { type: 'openVipModal', jumpPath: 'token' }, pushTaskId: 'task-vip', channelCode: 12, title: '会员' });

@@ -125,7 +125,8 @@ export const getDepartmentData = () => GET<ChoiceItem[]>({ url: 'user/item/secti
 export const checkCertificateStatusApi = () => GET({ url: 'member/certification/checkCertificateStatus' });
 export const isEnter = (params: { type: number }) => GET<boolean>({ url: 'user/enter/isEnter', data: params, options: { autoError: true } });
 /** The whole reply, so an answer of null is told from a login redirect (no reply). */
-export const isEnterReply = (params: { type: number }) => GET<ServerEnvelope<unknown>>({ url: 'user/enter/isEnter', data: params, options: { autoData: true } });
+export const isEnterReply = (params: { type: number }, timeout?: number) =>
+  GET<ServerEnvelope<unknown>>({ url: 'user/enter/isEnter', data: params, options: timeout ? { autoData: true, timeout } : { autoData: true } });
 export const hasEntered = (params: { type: number }) => GET({ url: 'user/enter/hasEntered', data: params });
 export const listGuideItem = () => POST<{ count: number; lines: string[] }>({ url: 'user/enter/listGuideItem', options: { autoError: true } });
 export const isNewUserService = () => GET<{ newFlag: boolean }>({ url: 'user/enter/newFlag' });

@@ -61,6 +61,38 @@ async function collect(run: (onEvent: (e: StreamEvent) => void) => Promise<void>
 
 const branches = ['ios', 'android'] as const;
 
+/**
+ * Runs a stream on jest's clock, the network on the real one: once `pieces` events have come,
+ * the clock moves on by the stall time, a millisecond short first, so that the stall is seen
+ * to come then and not before, however slowly the pieces travel.
+ */
+async function stallAfter(pieces: number, run: (onEvent: (e: StreamEvent) => void) => Promise<void>) {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    const events: StreamEvent[] = [];
+    let arrived!: () => void;
+    const enough = new Promise<void>((r) => (arrived = r));
+    let outcome: 'running' | 'done' | Error = 'running';
+    const running = run((e) => {
+      events.push(e);
+      if (events.length >= pieces) arrived();
+    }).then(
+      () => void (outcome = 'done'),
+      (e: unknown) => void (outcome = e as Error),
+    );
+    if (pieces === 0) arrived();
+    await enough;
+    await jest.advanceTimersByTimeAsync(sseSettings.stallMs - 1);
+    const early = outcome;
+    await jest.advanceTimersByTimeAsync(1);
+    await running;
+    const text = events.map((e) => (e.type ? '' : (e.answer ?? ''))).join('');
+    return { early, outcome: outcome as 'running' | 'done' | Error, events, text };
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
 describe.each(branches)('%s transport against the stand-in server', (branch) => {
   beforeEach(() => platformBranch.set(branch));
 
@@ -92,7 +124,8 @@ describe.each(branches)('%s transport against the stand-in server', (branch) => 
     sseSettings.stallMs = 250;
     try {
       await server.control('ai/next', { ending: 'stall', afterPieces: 2 });
-      const { outcome, events } = await collect((on) => getKnowledgeStream({ pdf_id: 3, active_docs: 'doc-3' }, on));
+      const { early, outcome, events } = await stallAfter(2, (on) => getKnowledgeStream({ pdf_id: 3, active_docs: 'doc-3' }, on));
+      expect(early).toBe('running');
       expect((outcome as Error).message).toBe(STALLED_STREAM_TEXT);
       expect(events).toHaveLength(2);
     } finally {
@@ -106,18 +139,6 @@ describe.each(branches)('%s transport against the stand-in server', (branch) => 
     expect(outcome).toBe('done');
     expect(events).toContainEqual({});
     expect(text).toBe(ANSWER);
-  });
-
-  test('a stopped stream completes and delivers nothing more', async () => {
-    await server.control('ai/next', { delayMs: 40 });
-    const events: StreamEvent[] = [];
-    const running = newSubmitQeustion(QUESTION, (e) => {
-      events.push(e);
-      if (events.length === 2) stopStream('AiParse');
-    });
-    await expect(running).resolves.toBeUndefined();
-    await new Promise((r) => setTimeout(r, 150));
-    expect(events).toHaveLength(2);
   });
 
   test('a refused request fails the operation', async () => {
@@ -207,7 +228,8 @@ describe('streams written by hand', () => {
   mockChatSse.cancelEvent = (id: string) => void cancelled.push(id);
   sseSettings.stallMs = 200;
   try {
-    const { outcome } = await collect((on) => newSubmitQeustion(QUESTION, on, 'AiParse'));
+    const { early, outcome } = await stallAfter(0, (on) => newSubmitQeustion(QUESTION, on, 'AiParse'));
+    expect(early).toBe('running');
     expect((outcome as Error).message).toBe(STALLED_STREAM_TEXT);
     expect(cancelled).toEqual(['AiParse']);
   } finally {
@@ -224,6 +246,26 @@ test('iOS: the connection closes at "end"; events after it are not delivered', a
     });
     const { events } = await collect((on) => newSubmitQeustion(QUESTION, on));
     expect(events).toEqual([{ answer: '甲' }, { type: 'end', total_tokens: 1 }]);
+  });
+
+  test.each(branches)('%s: a stopped stream completes, lets its connection go and delivers nothing more', async (branch) => {
+    platformBranch.set(branch);
+    let gone: Promise<void> | undefined;
+    answerWith((res) => {
+      gone = new Promise((r) => res.on('close', () => r()));
+      // The third piece is already there when the second one stops the stream.
+      res.write('data: {"answer":"甲"}\n\n');
+      res.write('data: {"answer":"乙"}\n\ndata: {"answer":"丙"}\n\n');
+    });
+    const events: StreamEvent[] = [];
+    const running = newSubmitQeustion(QUESTION, (e) => {
+      events.push(e);
+      if (events.length === 2) stopStream('AiParse');
+    });
+    await expect(running).resolves.toBeUndefined();
+    // Once the server has seen the connection go, nothing more can reach the caller.
+    await gone;
+    expect(events).toEqual([{ answer: '甲' }, { answer: '乙' }]);
   });
 
   test.each(branches)('%s: a stream whose lines end in lone CRs keeps its last event', async (branch) => {
@@ -244,7 +286,8 @@ test('iOS: the connection closes at "end"; events after it are not delivered', a
     sseSettings.stallMs = 250;
     // One piece, then the server keeps the connection open and sends nothing more.
     answerWith((res) => res.write('data: {"answer":"甲"}\n\n'));
-    const { outcome, text } = await collect(run);
+    const { early, outcome, text } = await stallAfter(1, run);
+    expect(early).toBe('running');
     expect(outcome).toBeInstanceOf(Error);
     expect((outcome as Error).message).toBe(STALLED_STREAM_TEXT);
     expect(text).toBe('甲');

@@ -29,8 +29,8 @@ export type Reading = 'strict' | 'loose';
  * included. A login redirect yields no reply at all: that is a failed ask, not an answer, so
  * neither reading shows, marks or stores anything because of it.
  */
-export async function askGuide(type: TourType): Promise<unknown> {
-  const reply = await isEnterReply({ type });
+export async function askGuide(type: TourType, timeoutMs?: number): Promise<unknown> {
+  const reply = await isEnterReply({ type }, timeoutMs);
   if (!isRecord(reply)) throw new RequestError('reply', '登录已失效');
   if (reply.code !== 0) {
     throw new RequestError('envelope', typeof reply.msg === 'string' ? reply.msg : '', { code: Number(reply.code), msg: String(reply.msg ?? ''), data: reply.data });
@@ -43,9 +43,12 @@ export const strictNotSeen = (answer: unknown) => answer === false;
 /** Loose: absent, null, false, 0 and "" are not seen. */
 export const looseNotSeen = (answer: unknown) => !answer;
 
-/** True when the user has seen the guide, by the caller's reading; rejects when the ask failed. */
-export async function isGuideSeen(type: TourType, reading: Reading): Promise<boolean> {
-  const answer = await askGuide(type);
+/**
+ * True when the user has seen the guide, by the caller's reading; rejects when the ask failed,
+ * or took longer than `timeoutMs` where a caller waits for it before doing what the user asked.
+ */
+export async function isGuideSeen(type: TourType, reading: Reading, timeoutMs?: number): Promise<boolean> {
+  const answer = await askGuide(type, timeoutMs);
   return reading === 'strict' ? !strictNotSeen(answer) : !looseNotSeen(answer);
 }
 

@@ -16,7 +16,7 @@ import { rootReducer } from '@/foundation/store/rootReducer';
 import { LIST_TYPES, type LiteratureItem } from '@/foundation/store/slices/list';
 import { PDF_LIST_KEY, PDF_TAB_INDEX_KEY } from '@/foundation/store/slices/pdf';
 import { USERTYPES } from '@/foundation/store/slices/user';
-import { checkAndroidPermission, FILE_SIZE_ERROR, reachablePaperUrl, today, useOpenPaper } from './useOpenPaper';
+import { checkAndroidPermission, FILE_SIZE_ERROR, reachablePaperUrl, today, TOUR_CHECK_TIMEOUT, useOpenPaper } from './useOpenPaper';
 
 // The device's storage check is the one thing not real here.
 const permission = { store: (): Promise<boolean> => Promise.resolve(true), fallback: (): Promise<boolean> => Promise.resolve(true), alerts: 0 };
@@ -35,6 +35,7 @@ const files: Record<string, { size: number; hosts: string[] }> = {
   'nowhere.pdf': { size: 0, hosts: [] },
 };
 let tourSeen = false;
+let tourHangs = false;
 let cdn = '';
 let bucket = '';
 const pushes: string[] = [];
@@ -49,7 +50,7 @@ beforeAll(async () => {
       if (!f || !f.hosts.includes(host)) return { status: 404 };
       return { status: 206, headers: { 'Content-Range': `bytes 0-0/${f.size}` } };
     }
-    if (r.apiPath === 'user/enter/isEnter') return { body: { code: 0, data: tourSeen, msg: '' } };
+    if (r.apiPath === 'user/enter/isEnter') return tourHangs ? { hang: true } : { body: { code: 0, data: tourSeen, msg: '' } };
     return { body: { code: 0, data: true, msg: '' } };
   });
   cdn = server.base;
@@ -62,6 +63,7 @@ beforeEach(async () => {
   setPlainToastPresenter(() => undefined);
   server.clear();
   tourSeen = false;
+  tourHangs = false;
   pushes.length = 0;
   permission.store = () => Promise.resolve(true);
   permission.fallback = () => Promise.resolve(true);
@@ -181,6 +183,29 @@ test('opening a fresh upload marks the rows on show, found by paper, as read tod
   ]);
   expect(store.getState().pdfDetailTourInfo.showGuidePdf).toBe(true);
   expect(server.seen.filter((r) => r.apiPath === 'user/enter/isEnter').map((r) => r.query.get('type'))).toEqual(['33']);
+});
+
+test('a server that does not answer the tour check holds the tap only for its time limit; the paper opens without the tour', async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  try {
+    tourHangs = true;
+    const paper = row(13);
+    const { result, store } = setup([paper]);
+    let opened: Promise<boolean> | undefined;
+    act(() => void (opened = result.current.showPdfDetail({ item: paper })));
+    await act(async () => {
+      while (!server.seen.some((r) => r.apiPath === 'user/enter/isEnter')) await new Promise<void>((r) => setImmediate(r));
+    });
+    expect(pushes).toEqual([]);
+    await act(async () => {
+      jest.advanceTimersByTime(TOUR_CHECK_TIMEOUT);
+      expect(await opened).toBe(true);
+    });
+    expect(pushes).toEqual(['Pdf Screen']);
+    expect(store.getState().pdfDetailTourInfo.showGuidePdf).not.toBe(true);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test.each([

@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 
 import { isAndroid, isIOS } from '@/platform/os';
 import { checkPermissions, checkStorePermissions, showPermissionsAlert } from '@/platform/permissions';
+import { prefetchDocument } from '@/platform/pdfKit';
 import { hasEntered } from '@/foundation/api/account';
 import { GuideKeyName, hasUserFlag, isGuideSeen } from '@/foundation/utils/guideFlags';
 import { OSS_BUCKET_BASE, OSS_HOST } from '@/foundation/config/env';
@@ -22,6 +23,9 @@ export const STORAGE_RATIONALE = '为了更方便地上传、管理文件，更�
 export const FILE_SIZE_ERROR = '文件大小异常，请重新上传';
 export const REOPEN_ON = '99901';
 const LOCK_AFTER_PUSH = 1000;
+// The paper opens after the tour check: a server that does not answer must not hold the tap for
+// the client's long default; the tour then waits for another opening.
+export const TOUR_CHECK_TIMEOUT = 5000;
 
 const baseOf = (url: string) => /^https?:\/\/[^/?#]+/i.exec(url)?.[0] ?? '';
 export const CDN_BASE = baseOf(OSS_HOST);
@@ -102,6 +106,8 @@ export function useOpenPaper({ userId, queryTop }: { userId: unknown; queryTop: 
           }
           pdfUrl = reachable;
         }
+        // Read ahead: the reader's view adopts whatever of the paper has arrived when it mounts.
+        prefetchDocument(pdfUrl);
         const tab: PdfTab = { id: item.pdfId!, pdfUrl, ...tabTitle(item.title, item.customTitle), size: item.size };
         await dispatch(addOrSwitchPdfTab(tab));
         await tourCheck(store, live.current.userId);
@@ -126,6 +132,7 @@ export function useOpenPaper({ userId, queryTop }: { userId: unknown; queryTop: 
     async (tab: PdfTab, close?: () => void) => {
       if (locked.current) return;
       locked.current = true;
+      if (tab.pdfUrl) prefetchDocument(tab.pdfUrl);
       await dispatch(addOrSwitchPdfTab({ id: tab.id, pdfUrl: tab.pdfUrl, ...tabTitle(tab.title, tab.customTitle) }));
       NavigationService.navigate(STACK_ROUTES.PDF_SCREEN);
       close?.();
@@ -168,7 +175,7 @@ export function useOpenPaper({ userId, queryTop }: { userId: unknown; queryTop: 
 async function tourCheck(store: { getState: () => RootState; dispatch: (a: { type: string; payload: unknown }) => unknown }, userId: unknown) {
   try {
     if (await hasUserFlag(userId as string | number, GuideKeyName.PDF_DETAIL_TOUR)) return;
-    const seen = await isGuideSeen(TourType.PDFDETAILTOUR, 'loose');
+    const seen = await isGuideSeen(TourType.PDFDETAILTOUR, 'loose', TOUR_CHECK_TIMEOUT);
     if (!seen) store.dispatch({ type: PdfDetailTourTypes.CHANGE_STATE, payload: { showGuidePdf: true } });
   } catch {
     // the tour waits for another time

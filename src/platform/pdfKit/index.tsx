@@ -27,4 +27,4 @@ export const DocumentView = ((props: DocumentViewProps) => {
   );
 }) satisfies DocumentViewComponent;
 
-export { prefetchDocument, warmDocumentView } from './warm';
+export { isReadAhead, prefetchDocument, warmDocumentView } from './warm';

@@ -1,9 +1,30 @@
-import { prefetchDocument as prefetch, warmPdfJs } from './core/pdfjs';
-import type { PrefetchDocument, WarmDocumentView } from './types';
+import { paperCache } from '@/platform/paperCache';
+
+import { isPrefetched, prefetchDocument as prefetch, warmPdfJs } from './core/pdfjs';
+import type { IsReadAhead, PrefetchDocument, WarmDocumentView } from './types';
+
+/**
+ * The copy the reader would open in place of the address, read into memory: a read-ahead by the
+ * address then reads no byte the reader would not. Without a copy it reads the address, as the
+ * reader does, and the reader's own cache fill follows.
+ */
+async function cachedCopy(url: string): Promise<Uint8Array | null> {
+  if (!/^https?:\/\//i.test(url) || !(await paperCache.has(url))) return null;
+  const copy = await paperCache.open(url);
+  try {
+    if (!copy.fromCache) return null;
+    const r = await fetch(copy.uri);
+    return r.ok ? new Uint8Array(await r.arrayBuffer()) : null;
+  } finally {
+    copy.release();
+  }
+}
 
 // Apart from the view, so that the start-up can warm pdf.js without pulling the view into the
 // first bundle.
-export const prefetchDocument = ((document) => prefetch(document, '/')) satisfies PrefetchDocument;
+export const prefetchDocument = ((document) => prefetch(document, '/', cachedCopy)) satisfies PrefetchDocument;
+
+export const isReadAhead = ((document) => isPrefetched(document)) satisfies IsReadAhead;
 
 export const warmDocumentView = (() => {
   const idle = (globalThis as { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number }).requestIdleCallback;

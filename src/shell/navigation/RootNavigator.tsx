@@ -75,6 +75,7 @@ export function RootNavigator() {
           googleUrl: s.user.googleUrl,
           listRows: s.list.dataList.length,
           openTabs: s.pdf.pdfList.length,
+          socketNotice: s.pdf.socketMessage,
           reader: {
             tabIndex: s.pdf.tabIndex,
             tabs: s.pdf.pdfList.map((t) => t.id),
