@@ -207,6 +207,8 @@ export type PrefetchPaper = (url: string) => void;
  * the view the address instead, since the read-ahead has read that copy already.
  */
 export type IsReadAhead = (document: string) => boolean;
+/** Ends every read-ahead no view has taken. */
+export type DropReadAheads = () => void;
 
 /** Loads the viewer's code during idle time after start-up, so that the first paper opens sooner. */
 export type WarmDocumentView = () => void;

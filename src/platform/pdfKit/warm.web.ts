@@ -1,7 +1,7 @@
 import { paperCache } from '@/platform/paperCache';
 
-import { isPrefetched, prefetchDocument as prefetch, warmPdfJs } from './core/pdfjs';
-import type { IsReadAhead, PrefetchDocument, PrefetchPaper, WarmDocumentView } from './types';
+import { dropAllPrefetched, isPrefetched, prefetchDocument as prefetch, warmPdfJs } from './core/pdfjs';
+import type { DropReadAheads, IsReadAhead, PrefetchDocument, PrefetchPaper, WarmDocumentView } from './types';
 
 /**
  * The copy the reader would open in place of the address, read into memory: a read-ahead by the
@@ -27,6 +27,8 @@ export const prefetchDocument = ((document) => prefetch(document, '/')) satisfie
 export const prefetchPaper = ((url) => prefetch(url, '/', cachedCopy)) satisfies PrefetchPaper;
 
 export const isReadAhead = ((document) => isPrefetched(document)) satisfies IsReadAhead;
+
+export const dropReadAheads = (() => dropAllPrefetched('/')) satisfies DropReadAheads;
 
 export const warmDocumentView = (() => {
   const idle = (globalThis as { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number }).requestIdleCallback;

@@ -179,7 +179,7 @@ export function SinglePdfView(props: SinglePdfViewProps) {
     const total = (await pdfRef.current?.getPageCount()) ?? 0;
     store.dispatch({ type: PDF_TYPES.CHANGE_SELF_PDF_STATE, payload: { pdfSelfId: pdfId, total } });
     if (showGuidePdf) return;
-    // The first page is drawn already; the rest does not hold it up.
+    // The document is open; loading the annotations and the jump do not wait for each other.
     void core.loadAnnotations();
     void jumpToLastRead();
     if (isCurrent) reportTime.startReport(pdfId);

@@ -131,6 +131,17 @@ describe('a paper opened ahead of its view', () => {
     expect(mod.isPrefetched('/samples/b.pdf')).toBe(false);
   });
 
+  test('all let go at once: each ended, none left to take, a paper on its way never opened', async () => {
+    mod.prefetchDocument('/samples/a.pdf');
+    await jest.advanceTimersByTimeAsync(0);
+    mod.prefetchDocument('/samples/b.pdf');
+    mod.dropAllPrefetched();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fake.tasks.map((t) => t.destroy.mock.calls.length)).toEqual([1]);
+    expect([mod.isPrefetched('/samples/a.pdf'), mod.isPrefetched('/samples/b.pdf')]).toEqual([false, false]);
+    expect(mod.takePrefetched('/samples/a.pdf')).toBeNull();
+  });
+
   test('one let go unclaimed hands the next paper a fresh worker in place of the one it took', async () => {
     const started: { terminate: jest.Mock }[] = [];
     const realWorker = (globalThis as { Worker?: unknown }).Worker;

@@ -152,6 +152,11 @@ function dropPrefetched(src: string, base: string) {
   });
 }
 
+/** Ends every paper read ahead and not yet taken by a view (a sign-out keeps no paper in memory). */
+export function dropAllPrefetched(base = '/') {
+  for (const src of [...prefetched.keys()]) dropPrefetched(src, base);
+}
+
 /** Whether a document is being read ahead for this address, not yet taken by a view. */
 export function isPrefetched(src: string): boolean {
   return prefetched.has(src);
