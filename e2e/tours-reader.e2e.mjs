@@ -133,7 +133,9 @@ test('no reader-tour key: the demo paper, the annotation card, the selection ste
     await until(async () => (await server.controlGet(`enter/finish?userId=${user.userId}`)).length === 1, { what: 'the finish record' });
     await until(async () => (await tracked()).some((e) => e.buttonId === 827), { what: 'the 827 click' });
     await page.getByTestId('tour-step-5').waitFor();
-    await until(async () => (await shownPaper(page)).some((n) => !n.includes('english_demo_4.pdf')), { what: "the user's paper" });
+    // The user's own paper is drawn (its words, not the demo's): the library reads it ahead at the
+    // tap, so having fetched it says nothing.
+    await page.locator('.dv-page[data-page-number="1"] .textLayer span', { hasText: PHRASE.slice(0, 12) }).first().waitFor({ timeout: 30000 });
     // Gone at the first touch down, before any release.
     const { width, height } = page.viewportSize();
     await page.mouse.move(width - 20, height / 2);

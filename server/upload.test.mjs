@@ -129,7 +129,10 @@ describe('what registration refuses', () => {
     const { uploadUrl: cutUrl, url: cutKey } = (await preUpload()).data;
     assert.notEqual(await partialPut(cutUrl, PDF.length, 1000), 200);
     // The server finishes with the broken request on its own schedule; wait until it has.
-    for (let i = 0; i < 200 && (await t.controlGet('oss/transfers')).length === 0; i++) await new Promise((r) => setImmediate(r));
+    for (const end = Date.now() + 10000; (await t.controlGet('oss/transfers')).length === 0; ) {
+      assert.ok(Date.now() < end, 'the server never logged the broken transfer');
+      await new Promise((r) => setImmediate(r));
+    }
     assert.equal((await register(cutKey)).body.code, 50041);
 
     const text = Buffer.from('just some notes renamed to .pdf\n');

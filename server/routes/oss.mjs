@@ -257,6 +257,10 @@ export function register(app) {
     }
     const tmp = tmpFile();
     const out = fs.createWriteStream(tmp);
+    // A write still queued when a broken transfer destroys the file fails; unheard, that error
+    // would be thrown before the stream's 'close', and the transfer would never be cleaned up.
+    // Real write failures still reach the handler through the stream's end.
+    out.on('error', () => undefined);
     try {
       const size = await receive(req, req, (c) => writeAll(out, c), res);
       await closeStream(out);

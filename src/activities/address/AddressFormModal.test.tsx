@@ -3,6 +3,7 @@ import { Provider as PaperProvider } from 'react-native-paper';
 
 import { saveNewAddrApi, type DeliveryAddress } from '@/foundation/api/activity';
 import { IToastUtil } from '@/foundation/services/toast';
+import * as toastLayer from '@/foundation/services/toastLayer';
 import { standinSuite } from '@/testing/httpClient';
 import { until } from '@/testing/poll';
 import { AddressFormModal, BAD_TEL, REQUIRED, SAVE_BROKEN, type AddressFormModalProps } from './AddressFormModal';
@@ -11,6 +12,12 @@ import { loadPCAData } from './regions';
 jest.mock('./regionSource', () => ({ importAreaList: async () => jest.requireActual('@vant/area-data') }));
 
 const { server, toasts } = standinSuite();
+// A toast still up when a test ends keeps its timer, and with it jest's worker, running after the file.
+const shownToasts = jest.spyOn(toastLayer, 'showToast');
+afterEach(() => {
+  for (const r of shownToasts.mock.results) if (r.type === 'return') toastLayer.removeToast(r.value);
+  shownToasts.mockClear();
+});
 const SAVE = 'activity/gift_over/saveAddr';
 const hidden = { includeHiddenElements: true };
 const byId = (id: string) => screen.getByTestId(id, hidden);

@@ -96,6 +96,8 @@ export function useLiteratureList({ resetFilterDialog }: { resetFilterDialog?: (
 
   // One walk 2500 ms after the last load of a burst.
   const armWalk = useCallback(() => {
+    // A load that answers after the list is gone arms nothing.
+    if (!mounted.current) return;
     if (walkTimer.current) clearTimeout(walkTimer.current);
     walkTimer.current = setTimeout(() => {
       walkTimer.current = null;

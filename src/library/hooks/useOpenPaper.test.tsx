@@ -249,7 +249,13 @@ test('the sample paper opens the first row and marks the paper tour, even for an
   const empty = setup([]);
   // An empty library ends the tour's first step instead of leaving it with nothing to open.
   empty.store.dispatch({ type: 'IMPORT_CHANGE_STATE', payload: { tourType: 1 } });
-  await act(() => empty.result.current.openSampleFile());
+  const toast = jest.spyOn(IToastUtil, 'showMsg').mockImplementation(() => undefined);
+  try {
+    await act(() => empty.result.current.openSampleFile());
+    expect(toast).toHaveBeenCalledWith('暂无示例文献');
+  } finally {
+    toast.mockRestore();
+  }
   expect(empty.store.getState().importTourInfo.tourType).toBe(0);
   await act(() => new Promise<void>((r) => setImmediate(r)));
   expect(server.seen.filter((r) => r.apiPath === 'user/enter/hasEntered').map((r) => r.query.get('type'))).toEqual(['1', '1']);

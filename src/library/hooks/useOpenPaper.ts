@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 
 import { isAndroid, isIOS } from '@/platform/os';
 import { checkPermissions, checkStorePermissions, showPermissionsAlert } from '@/platform/permissions';
+import { prefetchPaper } from '@/platform/pdfKit';
 import { hasEntered } from '@/foundation/api/account';
 import { GuideKeyName, hasUserFlag, isGuideSeen } from '@/foundation/utils/guideFlags';
 import { OSS_BUCKET_BASE, OSS_HOST } from '@/foundation/config/env';
@@ -105,6 +106,8 @@ export function useOpenPaper({ userId, queryTop }: { userId: unknown; queryTop: 
           }
           pdfUrl = reachable;
         }
+        // Read ahead: the reader's view adopts whatever of the paper has arrived when it mounts.
+        prefetchPaper(pdfUrl);
         const tab: PdfTab = { id: item.pdfId!, pdfUrl, ...tabTitle(item.title, item.customTitle), size: item.size };
         await dispatch(addOrSwitchPdfTab(tab));
         await tourCheck(store, live.current.userId);
@@ -129,6 +132,7 @@ export function useOpenPaper({ userId, queryTop }: { userId: unknown; queryTop: 
     async (tab: PdfTab, close?: () => void) => {
       if (locked.current) return;
       locked.current = true;
+      if (tab.pdfUrl) prefetchPaper(tab.pdfUrl);
       await dispatch(addOrSwitchPdfTab({ id: tab.id, pdfUrl: tab.pdfUrl, ...tabTitle(tab.title, tab.customTitle) }));
       NavigationService.navigate(STACK_ROUTES.PDF_SCREEN);
       close?.();

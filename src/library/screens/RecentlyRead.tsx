@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } f
 import { useStore } from 'react-redux';
 
 import { isIOS } from '@/platform/os';
+import { prefetchPaper } from '@/platform/pdfKit';
 import { clearHistory, queryHistory, type RecentHistory } from '@/foundation/api/reading';
 import { STACK_ROUTES } from '@/foundation/navigation/routes';
 import { IToastUtil } from '@/foundation/services/toast';
@@ -111,6 +112,8 @@ export function RecentlyRead() {
         }
         pdfUrl = reachable;
       }
+      // Read ahead, as a library row does.
+      prefetchPaper(pdfUrl);
       const tab: PdfTab = { id: Number(item.pdfId), pdfUrl, title: item.title ?? '', customTitle: item.customTitle || item.title || '' };
       await (store.dispatch as (a: unknown) => Promise<unknown>)(addOrSwitchPdfTab(tab));
       if (!alive.current) return;

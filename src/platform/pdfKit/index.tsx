@@ -27,4 +27,4 @@ export const DocumentView = ((props: DocumentViewProps) => {
   );
 }) satisfies DocumentViewComponent;
 
-export { prefetchDocument, warmDocumentView } from './warm';
+export { dropReadAheads, isReadAhead, prefetchDocument, prefetchPaper, warmDocumentView } from './warm';

@@ -61,4 +61,4 @@ export const DocumentView = ((props: DocumentViewProps) => {
   return <View ref={hostRef} testID={testID ?? 'document-view'} style={[{ flex: 1, position: 'relative', overflow: 'hidden' }, style]} />;
 }) satisfies DocumentViewComponent;
 
-export { prefetchDocument, warmDocumentView } from './warm.web';
+export { dropReadAheads, isReadAhead, prefetchDocument, prefetchPaper, warmDocumentView } from './warm.web';

@@ -188,10 +188,27 @@ export type DocumentViewComponent = (props: DocumentViewProps) => ReactElement |
 
 /**
  * Starts what opening a paper needs (the viewer's code, its worker and the file) ahead of the
- * view that shows it; the view then uses what has arrived. Safe to call any number of times, and
+ * view that shows it; the view then uses what has arrived. An unclaimed read-ahead is let go
+ * after a minute, or when more than three are waiting. Safe to call any number of times, and
  * a no-op where a platform has nothing to prepare.
  */
 export type PrefetchDocument = (document: string) => void;
+
+/**
+ * `PrefetchDocument` for a paper the reader is about to open by its address: the file is read
+ * from the paper cache when that holds a copy, as the reader would open it, else from the
+ * address (and the reader's cache fill then finds it in the browser's cache).
+ */
+export type PrefetchPaper = (url: string) => void;
+
+/**
+ * Whether a document is read ahead for this address and not yet taken: a view given the same
+ * address now adopts it. A host that would otherwise open a local copy of the same file gives
+ * the view the address instead, since the read-ahead has read that copy already.
+ */
+export type IsReadAhead = (document: string) => boolean;
+/** Ends every read-ahead no view has taken. */
+export type DropReadAheads = () => void;
 
 /** Loads the viewer's code during idle time after start-up, so that the first paper opens sooner. */
 export type WarmDocumentView = () => void;

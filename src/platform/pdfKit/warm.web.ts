@@ -1,9 +1,34 @@
-import { prefetchDocument as prefetch, warmPdfJs } from './core/pdfjs';
-import type { PrefetchDocument, WarmDocumentView } from './types';
+import { paperCache } from '@/platform/paperCache';
+
+import { dropAllPrefetched, isPrefetched, prefetchDocument as prefetch, warmPdfJs } from './core/pdfjs';
+import type { DropReadAheads, IsReadAhead, PrefetchDocument, PrefetchPaper, WarmDocumentView } from './types';
+
+/**
+ * The copy the reader would open in place of the address, read into memory: a read-ahead by the
+ * address then reads no byte the reader would not. Without a copy it reads the address, as the
+ * reader does, and the reader's own cache fill follows.
+ */
+async function cachedCopy(url: string): Promise<Uint8Array | null> {
+  if (!/^https?:\/\//i.test(url) || !(await paperCache.has(url))) return null;
+  const copy = await paperCache.open(url);
+  try {
+    if (!copy.fromCache) return null;
+    const r = await fetch(copy.uri);
+    return r.ok ? new Uint8Array(await r.arrayBuffer()) : null;
+  } finally {
+    copy.release();
+  }
+}
 
 // Apart from the view, so that the start-up can warm pdf.js without pulling the view into the
 // first bundle.
 export const prefetchDocument = ((document) => prefetch(document, '/')) satisfies PrefetchDocument;
+
+export const prefetchPaper = ((url) => prefetch(url, '/', cachedCopy)) satisfies PrefetchPaper;
+
+export const isReadAhead = ((document) => isPrefetched(document)) satisfies IsReadAhead;
+
+export const dropReadAheads = (() => dropAllPrefetched('/')) satisfies DropReadAheads;
 
 export const warmDocumentView = (() => {
   const idle = (globalThis as { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number }).requestIdleCallback;

@@ -17,19 +17,33 @@ import { until } from '@/testing/poll';
 import { SinglePdfView } from './SinglePdfView';
 
 // The kit itself is the browser's and the device's; here only what the reader hands it matters.
-const mockKit: { props?: DocumentViewProps; handle: { setToolMode: jest.Mock } } = { handle: { setToolMode: jest.fn(async () => undefined) } };
+const mockKit: { props?: DocumentViewProps; documents: string[]; readAhead: Set<string>; handle: { setToolMode: jest.Mock } } = {
+  documents: [],
+  readAhead: new Set(),
+  handle: { setToolMode: jest.fn(async () => undefined) },
+};
 jest.mock('@/platform/pdfKit', () => {
   const types = jest.requireActual('@/platform/pdfKit/types');
   return {
     ...types,
+    isReadAhead: (document: string) => mockKit.readAhead.has(document),
     DocumentView: (props: DocumentViewProps) => {
       mockKit.props = props;
+      if (mockKit.documents.at(-1) !== props.document) mockKit.documents.push(props.document);
       // Kept past unmount on purpose: whatever the view leaves running would still reach the kit.
       if (props.ref && typeof props.ref === 'object') (props.ref as { current: unknown }).current = mockKit.handle as unknown as DocumentViewHandle;
       return null;
     },
   };
 });
+
+// The copy the file cache gives, handed over when a test says so.
+const mockCopy: { give?: (uri: string) => void } = {};
+jest.mock('@/platform/paperCache', () => ({
+  paperCache: {
+    open: () => new Promise((resolve) => (mockCopy.give = (uri: string) => resolve({ uri, fromCache: true, release: () => undefined }))),
+  },
+}));
 
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
@@ -43,6 +57,9 @@ let off: () => void;
 beforeEach(async () => {
   mockKit.handle.setToolMode.mockClear();
   mockKit.props = undefined;
+  mockKit.documents = [];
+  mockKit.readAhead.clear();
+  mockCopy.give = undefined;
   guides = 0;
   off = onDeviceEvent(ShowHighlightGuide, () => void (guides += 1));
   await AsyncStorage.removeItem(KEY);
@@ -54,7 +71,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function setup(tour: { tourVisible?: boolean; showGuidePdf?: boolean } = {}) {
+function setup(tour: { tourVisible?: boolean; showGuidePdf?: boolean } = {}, pdfUrl = '') {
   const store: AppStore = createAppStore();
   store.dispatch({ type: USERTYPES.USER_INFO, payload: { info: { userId: USER } } });
   store.dispatch({ type: PDF_TYPES.CHANGE_STATE, payload: { tourViewStep2: area } });
@@ -64,8 +81,8 @@ function setup(tour: { tourVisible?: boolean; showGuidePdf?: boolean } = {}) {
     <Provider store={store}>
       <PaperProvider>
         <SinglePdfView
-          // No address: the view asks the file cache for nothing.
-          pdfInfo={{ id: 60001, pdfUrl: '' } as never}
+          // Without an address the view asks the file cache for nothing.
+          pdfInfo={{ id: 60001, pdfUrl } as never}
           isUserHanldeClose={ref}
           loadedPdfId={{ current: 0 }}
           isSaveRef={ref}
@@ -141,4 +158,18 @@ test('a hint seen on the server: nothing shown, nothing stored', async () => {
   expect(guides).toBe(0);
   expect(await AsyncStorage.getItem(KEY)).toBeNull();
   expect(await padRequests('hasEntered')).toHaveLength(0);
+});
+
+describe('the document the view is given', () => {
+  const URL = 'https://cdn.example/papers/a.pdf';
+  test.each([
+    ['read ahead on the tap: its address at once, and no other once the copy is in', true, [URL]],
+    ['not read ahead: nothing until the cache gives its copy, then the copy', false, ['', 'blob:copy']],
+  ])('%s', async (_label, readAhead, documents) => {
+    if (readAhead) mockKit.readAhead.add(URL);
+    setup({}, URL);
+    await until(() => !!mockCopy.give, 'the ask for the copy');
+    await act(async () => mockCopy.give!('blob:copy'));
+    expect(mockKit.documents).toEqual(documents);
+  });
 });

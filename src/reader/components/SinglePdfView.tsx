@@ -6,7 +6,7 @@ import { clipboard } from '@/platform/clipboard';
 import { emitDeviceEvent, onDeviceEvent } from '@/platform/deviceEvents';
 import { isIOS } from '@/platform/os';
 import { paperCache, type OpenedPaper } from '@/platform/paperCache';
-import { DocumentView, Tools } from '@/platform/pdfKit';
+import { DocumentView, Tools, isReadAhead } from '@/platform/pdfKit';
 import type { DocumentViewHandle, ExportAnnotationCommandEvent, LongPressMenuPressEvent, AnnotationMenuPressEvent, ToolChangedEvent } from '@/platform/pdfKit/types';
 
 import { getLastRead, updateLastRead } from '@/foundation/api/reading';
@@ -113,7 +113,11 @@ export function SinglePdfView(props: SinglePdfViewProps) {
   const url = pdfInfo.pdfUrl ?? '';
   // The guide shows its own paper at once, without a local copy.
   const guidePaper = useGuidePaper(showGuidePdf);
-  const document = showGuidePdf ? guidePaper : opened?.url === url ? opened.uri : '';
+  // A paper read ahead on the tap that opened it was read from the same copy: the view takes it
+  // under its address at once, without waiting for the copy.
+  const readAhead = useMemo(() => !showGuidePdf && !!url && isReadAhead(url), [url, showGuidePdf]);
+  const copy = opened?.url === url ? opened.uri : '';
+  const document = showGuidePdf ? guidePaper : readAhead ? url : copy;
   useEffect(() => {
     ready.current = false;
     openStart.current = now();
@@ -175,7 +179,7 @@ export function SinglePdfView(props: SinglePdfViewProps) {
     const total = (await pdfRef.current?.getPageCount()) ?? 0;
     store.dispatch({ type: PDF_TYPES.CHANGE_SELF_PDF_STATE, payload: { pdfSelfId: pdfId, total } });
     if (showGuidePdf) return;
-    // The first page is drawn already; the rest does not hold it up.
+    // The document is open; loading the annotations and the jump do not wait for each other.
     void core.loadAnnotations();
     void jumpToLastRead();
     if (isCurrent) reportTime.startReport(pdfId);
@@ -361,7 +365,7 @@ export function SinglePdfView(props: SinglePdfViewProps) {
       {previewing && backup?.pdfId === pdfId ? (
         <AnnationPreviewRemindModal
           pdfId={pdfId}
-          document={document}
+          document={readAhead && copy ? copy : document}
           backup={backup.xfdf}
           onExit={exitPreview}
           onRestored={core.replaceAllFromServer}

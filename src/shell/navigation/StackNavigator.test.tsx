@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import { runtime } from '@/foundation/config/runtime';
 import { createAppStore } from '@/foundation/store/store';
+import { evTracking } from '@/foundation/services/tracking/evTracking';
 import type { StackParamList } from '@/foundation/navigation/routes';
 import { AppNavigator } from './StackNavigator';
 
@@ -30,6 +31,9 @@ function mount() {
 beforeEach(() => {
   act(() => Dimensions.set({ window: window(1180, 820), screen: window(1180, 820) }));
 });
+// The screens record usage events with no server to take them: the app's queue would go on
+// retrying on its timer after the last test and keep jest's worker from exiting.
+afterAll(() => evTracking.dispose());
 
 test('the run starts on "Main" with "我的文献" focused and all three tabs mounted', async () => {
   const { nav } = mount();

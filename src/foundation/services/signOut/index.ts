@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { paperCache } from '@/platform/paperCache';
+import { dropReadAheads } from '@/platform/pdfKit/warm';
 import { loginOutApi } from '@/foundation/api/account';
 import { nextLogin } from '@/foundation/http/client';
 import { TOKEN_KEY } from '@/foundation/http/token';
@@ -83,6 +84,7 @@ async function run(store: Dispatcher, kind: SignOutKind, userId: string, serverM
     evTracking.setUser(null);
     await step('stored tabs', () => removeStoredPdfTabs());
     await step('paper cache', () => paperCache.clear());
+    await step('papers read ahead', () => dropReadAheads());
     await step('keys', async () => {
       const keys = userKeys(await AsyncStorage.getAllKeys(), userId);
       if (keys.length) await AsyncStorage.multiRemove(keys);

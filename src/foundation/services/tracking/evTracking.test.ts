@@ -9,7 +9,7 @@ import type { LocalReply, LocalServer } from '@/testing/localServer';
 import { recordNavigation } from '@/testing/navigation';
 import { until } from '@/testing/poll';
 import type { StandinServer } from '@/testing/standinServer';
-import { EvTracking } from './evTracking';
+import { EvTracking, type EvTrackingOptions } from './evTracking';
 import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from './ids';
 
 type Log = { id: string; pageId: number; eventType: number; buttonId: number };
@@ -26,7 +26,7 @@ const buttons = (logs: Log[]) => logs.map((l) => l.buttonId);
 
 // Every queue a test makes is disposed after it, so none of its work reaches the next test.
 const queues: EvTracking[] = [];
-function newQueue(options = { retryBaseMs: 5, retryMaxMs: 40 }) {
+function newQueue(options: EvTrackingOptions = { retryBaseMs: 5, retryMaxMs: 40 }) {
   const q = new EvTracking(options);
   queues.push(q);
   return q;
@@ -176,6 +176,84 @@ describe('against a local server', () => {
     }
     expect(await stored()).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  // Two queues on one storage stand for two tabs, as in the browser.
+  describe('a pause that another queue has made out of date', () => {
+    let failing = true;
+    beforeEach(() => {
+      jest.useFakeTimers();
+      failing = true;
+      reply = () => (failing ? { status: 500 } : OK);
+    });
+    const uploaded = (n: number, ...qs: EvTracking[]) => until(() => uploads.length === n && qs.every((q) => !q.uploading), `upload ${n}`);
+
+    test('ends at the next event once the other queue’s upload was accepted, not before', async () => {
+      const a = newQueue({ retryBaseMs: 1000, retryMaxMs: 60000 });
+      const b = newQueue({ retryBaseMs: 1000, retryMaxMs: 60000 });
+      await a.setDate(event(1));
+      await uploaded(1, a);
+      jest.advanceTimersByTime(1000);
+      await uploaded(2, a);
+      // A pause of 2000 ms runs; while the server still fails, a new event waits for it.
+      await a.setDate(event(2));
+      await a.idle();
+      expect(uploads).toHaveLength(2);
+
+      failing = false;
+      await b.setDate(event(3));
+      await uploaded(3, a, b);
+      expect(buttons(uploads[2].logs)).toEqual([1, 2, 3]);
+      // The server takes uploads again: a's next event goes at once, with its clock held still.
+      await a.setDate(event(4));
+      await uploaded(4, a, b);
+      expect(buttons(uploads[3].logs)).toEqual([4]);
+      expect(await stored()).toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    test('the next failure after an upload accepted elsewhere pauses for the shortest time again', async () => {
+      const a = newQueue({ retryBaseMs: 1000, retryMaxMs: 60000 });
+      // b never tries again within the test: only a's timer moves things.
+      const b = newQueue({ retryBaseMs: 600000, retryMaxMs: 600000 });
+      await a.setDate(event(1));
+      await uploaded(1, a);
+      jest.advanceTimersByTime(1000);
+      await uploaded(2, a);
+      failing = false;
+      await b.setDate(event(2));
+      await uploaded(3, a, b);
+      failing = true;
+      await b.setDate(event(3));
+      await uploaded(4, a, b);
+
+      // a's pause of 2000 ms ends and its upload fails: it pauses 1000 ms, not 4000.
+      jest.advanceTimersByTime(2000);
+      await uploaded(5, a, b);
+      expect(buttons(uploads[4].logs)).toEqual([3]);
+      failing = false;
+      jest.advanceTimersByTime(999);
+      expect(a.uploading).toBe(false);
+      expect(uploads).toHaveLength(5);
+      jest.advanceTimersByTime(1);
+      await uploaded(6, a, b);
+      expect(buttons(uploads[5].logs)).toEqual([3]);
+      expect(await stored()).toEqual([]);
+    });
+  });
+
+  test('an upload whose answer never comes gives up within its time limit, and the other queue’s events go', async () => {
+    reply = (n) => (n === 0 ? { hang: true } : OK);
+    const a = newQueue({ retryBaseMs: 5, retryMaxMs: 40, uploadTimeoutMs: 300 });
+    const b = newQueue();
+    await a.setDate(event(1));
+    await until(() => uploads.length === 1, 'the first upload');
+    // b waits for a's upload to end before it may upload.
+    await b.setDate(event(2));
+    await until(async () => (await stored()).length === 0 && !a.uploading && !b.uploading, 'the queue to drain');
+    expect(uploads.flatMap((u) => buttons(u.logs)).slice(1).sort()).toEqual([1, 2]);
+    expect(uploads[1].logs.map((l) => l.id)).toContain(uploads[0].logs[0].id);
+    expect(failureWindowSnapshot()).toEqual([]);
   });
 
   test('start uploads what an earlier run left, oldest first, without waiting for a new event', async () => {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { locks } from '@/platform/locks';
+import { sharedStore } from '@/platform/sharedStore';
 import { RequestError } from '@/foundation/http/types';
 import { isRecord } from '@/foundation/utils/isRecord';
 import { logger } from '@/foundation/utils/logger';
@@ -21,6 +22,8 @@ export interface EvTrackingOptions {
   retryBaseMs?: number;
   /** Longest pause between two attempts, in ms. */
   retryMaxMs?: number;
+  /** Longest wait for the answer to one upload, in ms: meanwhile no other tab can upload. */
+  uploadTimeoutMs?: number;
 }
 
 let sequence = 0;
@@ -54,24 +57,33 @@ function outcomeOfError(error: unknown): UploadOutcome {
 export class EvTracking {
   readonly EvTrackingKey = 'lumviksci-EvTracking';
   readonly SetAsideKey = 'lumviksci-EvTracking-refused';
+  // How many uploads of this queue, from any tab, the server has accepted.
+  readonly AcceptedKey = 'lumviksci-EvTracking-accepted';
 
   private readonly retryBaseMs: number;
   private readonly retryMaxMs: number;
+  private readonly uploadTimeoutMs: number;
   private running: Promise<void> | null = null;
   // An event came in while an upload ran: look at the queue once more before stopping.
   private rerun = false;
   private failures = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  // The accepted count read at this tab's last failure: another one means the server has taken
+  // uploads since, from this tab or another.
+  private acceptedAtFailure = 0;
+  private pauseCheck: Promise<void> | null = null;
   private disposed = false;
   // Events of the user of the moment and untagged ones go out; other users' wait for them.
   private owner: string | null = null;
 
-  constructor({ retryBaseMs = 2000, retryMaxMs = 300000 }: EvTrackingOptions = {}) {
+  constructor({ retryBaseMs = 2000, retryMaxMs = 300000, uploadTimeoutMs = 15000 }: EvTrackingOptions = {}) {
     this.retryBaseMs = retryBaseMs;
     this.retryMaxMs = retryMaxMs;
+    this.uploadTimeoutMs = uploadTimeoutMs;
   }
 
-  // Reads and rewrites of the stored queue hold this lock, across tabs in the browser.
+  // Reads and rewrites of the stored queue hold this lock, across tabs in the browser; the
+  // shared store makes each holder see what the one before it wrote.
   private storage<T>(step: () => Promise<T>): Promise<T> {
     return locks.withLock(this.EvTrackingKey, step);
   }
@@ -88,9 +100,7 @@ export class EvTracking {
   dropUser(userId: string | number): Promise<void> {
     const id = String(userId);
     return this.storage(async () => {
-      const rest = (await this.getData()).filter((r) => (r as StoredRecord).userId !== id);
-      if (rest.length) await this.write(rest);
-      else await AsyncStorage.setItem(this.EvTrackingKey, '');
+      await this.write((await this.getData()).filter((r) => (r as StoredRecord).userId !== id));
     });
   }
 
@@ -124,7 +134,7 @@ export class EvTracking {
   }
 
   private async read(): Promise<{ list: TrackedRecord[]; named: boolean }> {
-    const text = await AsyncStorage.getItem(this.EvTrackingKey);
+    const text = await sharedStore.getItem(this.EvTrackingKey);
     if (!text) return { list: [], named: false };
     let parsed: unknown;
     try {
@@ -154,8 +164,12 @@ export class EvTracking {
       this.rerun = true;
       return;
     }
-    // While a pause after a failure runs, new events wait for it rather than hammer the server.
-    if (this.retryTimer) return;
+    // While a pause after a failure runs, new events wait for it rather than hammer the server,
+    // unless the server has taken an upload since (from another tab): that pause is out of date.
+    if (this.retryTimer) {
+      this.endStalePause();
+      return;
+    }
     this.running = locks
       .withLock(`${this.EvTrackingKey}-upload`, () => this.drain())
       .catch((e: unknown) => logger.warn('[tracking] upload step failed', e))
@@ -178,7 +192,7 @@ export class EvTracking {
       });
       if (!batch.length) return;
       if (!(await this.deliver(batch))) {
-        this.scheduleRetry();
+        await this.scheduleRetry();
         return;
       }
       this.failures = 0;
@@ -189,7 +203,7 @@ export class EvTracking {
   private async deliver(batch: TrackedRecord[]): Promise<boolean> {
     const outcome = await this.fetch(batch);
     if (outcome === 'accepted') {
-      await this.remove(batch);
+      await this.remove(batch, true);
       return true;
     }
     if (outcome === 'failed') return false;
@@ -202,7 +216,16 @@ export class EvTracking {
     return (await this.deliver(batch.slice(0, mid))) && this.deliver(batch.slice(mid));
   }
 
-  private scheduleRetry() {
+  private async acceptedCount(): Promise<number> {
+    return Number(await sharedStore.getItem(this.AcceptedKey)) || 0;
+  }
+
+  private async scheduleRetry() {
+    // Failures count in a row for the queue, not the tab: an upload accepted anywhere since this
+    // tab's last failure starts the pauses again from the shortest.
+    const accepted = await this.acceptedCount().catch(() => this.acceptedAtFailure);
+    if (accepted !== this.acceptedAtFailure) this.failures = 0;
+    this.acceptedAtFailure = accepted;
     if (this.disposed) return;
     this.failures += 1;
     const pause = Math.min(this.retryBaseMs * 2 ** (this.failures - 1), this.retryMaxMs);
@@ -210,6 +233,23 @@ export class EvTracking {
       this.retryTimer = null;
       this.triggerFetch();
     }, pause);
+  }
+
+  private endStalePause() {
+    const timer = this.retryTimer;
+    this.pauseCheck ??= this.acceptedCount()
+      .then((accepted) => {
+        // The pause may have ended, and another begun, while the count was read.
+        if (accepted === this.acceptedAtFailure || !timer || this.retryTimer !== timer || this.disposed) return;
+        clearTimeout(timer);
+        this.retryTimer = null;
+        this.failures = 0;
+        this.triggerFetch();
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        this.pauseCheck = null;
+      });
   }
 
   /** Sends one upload and says how it ended; code 0 is acceptance, whatever the answer's data. */
@@ -222,7 +262,7 @@ export class EvTracking {
       // without a readable release id the events travel without one
     }
     try {
-      const envelope = await evTrackingApi(body);
+      const envelope = await evTrackingApi(body, this.uploadTimeoutMs);
       // No envelope: the client sent the user to log in. Try again later.
       if (!envelope || typeof envelope.code !== 'number') return 'failed';
       if (envelope.code === 0) return 'accepted';
@@ -233,7 +273,7 @@ export class EvTracking {
   }
 
   clearDate(): Promise<void> {
-    return this.storage(() => AsyncStorage.setItem(this.EvTrackingKey, ''));
+    return this.storage(() => this.write([]));
   }
 
   /** Whether an upload of this queue runs now. */
@@ -243,7 +283,7 @@ export class EvTracking {
 
   /** Resolves once no upload of this queue runs (a pending retry may still be due). */
   async idle(): Promise<void> {
-    while (this.running) await this.running;
+    while (this.running || this.pauseCheck) await (this.running ?? this.pauseCheck);
   }
 
   /** Stops retries and further uploads of this instance and waits for the one running. */
@@ -254,31 +294,42 @@ export class EvTracking {
     await this.idle();
   }
 
-  private remove(sent: TrackedRecord[]): Promise<void> {
+  private async drop(sent: TrackedRecord[]): Promise<void> {
     const ids = new Set(sent.map((r) => r.id));
+    await this.write((await this.getData()).filter((r) => !ids.has(r.id)));
+  }
+
+  private remove(sent: TrackedRecord[], accepted: boolean): Promise<void> {
     return this.storage(async () => {
-      const rest = (await this.getData()).filter((r) => !ids.has(r.id));
-      if (rest.length) await this.write(rest);
-      else await AsyncStorage.setItem(this.EvTrackingKey, '');
+      await this.drop(sent);
+      if (!accepted) return;
+      try {
+        await sharedStore.setItem(this.AcceptedKey, String((await this.acceptedCount()) + 1));
+      } catch {
+        // other tabs then end their pauses by their timers
+      }
     });
   }
 
   private async setAside(record: TrackedRecord): Promise<void> {
     logger.warn('[tracking] record refused by the server and set aside', record);
-    await this.remove([record]);
-    try {
-      const text = await AsyncStorage.getItem(this.SetAsideKey);
-      const kept: unknown = text ? JSON.parse(text) : [];
-      const list = Array.isArray(kept) ? kept : [];
-      list.push(record);
-      await AsyncStorage.setItem(this.SetAsideKey, JSON.stringify(list.slice(-MAX_SET_ASIDE)));
-    } catch {
-      // the record is out of the queue either way; keeping a copy is a courtesy
-    }
+    await this.storage(async () => {
+      await this.drop([record]);
+      try {
+        const text = await sharedStore.getItem(this.SetAsideKey);
+        const kept: unknown = text ? JSON.parse(text) : [];
+        const list = Array.isArray(kept) ? kept : [];
+        list.push(record);
+        await sharedStore.setItem(this.SetAsideKey, JSON.stringify(list.slice(-MAX_SET_ASIDE)));
+      } catch {
+        // the record is out of the queue either way; keeping a copy is a courtesy
+      }
+    });
   }
 
+  // An empty queue is stored as an empty text, as it always was.
   private write(list: TrackedRecord[]): Promise<void> {
-    return AsyncStorage.setItem(this.EvTrackingKey, JSON.stringify(list));
+    return sharedStore.setItem(this.EvTrackingKey, list.length ? JSON.stringify(list) : '');
   }
 }
 

@@ -35,7 +35,8 @@ export interface GlobalSearchResult {
   searchByCategory: SearchGroup<{ id: number; categoryName: string }>;
 }
 
-export const evTrackingApi = (data: TrackingUpload) => POST<ServerEnvelope<unknown>>({ url: 'track/event/upload', data: { ...data }, options: uploadOptions });
+export const evTrackingApi = (data: TrackingUpload, timeout?: number) =>
+  POST<ServerEnvelope<unknown>>({ url: 'track/event/upload', data: { ...data }, options: { ...uploadOptions, timeout } });
 export const advertTracking = (data: { actType: number; adverId: number; condId: number; spaceId: number }) =>
   POST<unknown>({ url: '/track/adver/save', data, options: reportOptions });
 export const clientTransTracking = (data: { code: number }) => POST<unknown>({ url: 'track/trans/text', data, options: reportOptions });

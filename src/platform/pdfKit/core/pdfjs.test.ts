@@ -105,6 +105,59 @@ describe('a paper opened ahead of its view', () => {
     await expect(mod.takePrefetched('/samples/e.pdf')).resolves.not.toBeNull();
   });
 
+  test.each([
+    ['the copy it holds', async () => new Uint8Array([1]), 0],
+    ['the address when it holds none', async () => null, 1],
+    ['the address when its copy cannot be read', async () => Promise.reject(new Error('gone')), 1],
+  ])('with a device copy reader, the bytes come from %s', async (_label, readCopy, fetches) => {
+    mod.prefetchDocument('https://cdn.example/a.pdf', '/', readCopy);
+    const early = await mod.takePrefetched('https://cdn.example/a.pdf');
+    expect(globalThis.fetch).toHaveBeenCalledTimes(fetches);
+    expect(fake.tasks[0].params.data).toEqual(fetches ? new Uint8Array([37, 80, 68, 70]) : new Uint8Array([1]));
+    expect(early).not.toBeNull();
+  });
+
+  test('is known as read ahead until its view takes it or it is let go, and a paper is read ahead once', async () => {
+    const readCopy = jest.fn(async () => null);
+    mod.prefetchDocument('/samples/a.pdf', '/', readCopy);
+    mod.prefetchDocument('/samples/a.pdf', '/', readCopy);
+    expect(readCopy).toHaveBeenCalledTimes(1);
+    expect(mod.isPrefetched('/samples/a.pdf')).toBe(true);
+    expect(mod.isPrefetched('/samples/b.pdf')).toBe(false);
+    void mod.takePrefetched('/samples/a.pdf');
+    expect(mod.isPrefetched('/samples/a.pdf')).toBe(false);
+    mod.prefetchDocument('/samples/b.pdf');
+    await jest.advanceTimersByTimeAsync(61_000);
+    expect(mod.isPrefetched('/samples/b.pdf')).toBe(false);
+  });
+
+  test('all let go at once: each ended, none left to take, a paper on its way never opened', async () => {
+    mod.prefetchDocument('/samples/a.pdf');
+    await jest.advanceTimersByTimeAsync(0);
+    mod.prefetchDocument('/samples/b.pdf');
+    mod.dropAllPrefetched();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fake.tasks.map((t) => t.destroy.mock.calls.length)).toEqual([1]);
+    expect([mod.isPrefetched('/samples/a.pdf'), mod.isPrefetched('/samples/b.pdf')]).toEqual([false, false]);
+    expect(mod.takePrefetched('/samples/a.pdf')).toBeNull();
+  });
+
+  test('one let go unclaimed hands the next paper a fresh worker in place of the one it took', async () => {
+    const started: { terminate: jest.Mock }[] = [];
+    const realWorker = (globalThis as { Worker?: unknown }).Worker;
+    (globalThis as { Worker?: unknown }).Worker = jest.fn(() => started[started.push({ terminate: jest.fn() }) - 1]);
+    try {
+      mod.prefetchDocument('/samples/a.pdf');
+      await jest.advanceTimersByTimeAsync(61_000);
+      expect(port.terminate).toHaveBeenCalled();
+      expect(started).toHaveLength(1);
+      mod.prefetchDocument('/samples/b.pdf');
+      await expect(mod.takePrefetched('/samples/b.pdf')).resolves.toMatchObject({ worker: { port: started[0] } });
+    } finally {
+      (globalThis as { Worker?: unknown }).Worker = realWorker;
+    }
+  });
+
   test('a file that cannot be fetched opens nothing: the view reads it itself and reports what it finds', async () => {
     mod.prefetchDocument('/samples/missing.pdf');
     await expect(mod.takePrefetched('/samples/missing.pdf')).resolves.toBeNull();

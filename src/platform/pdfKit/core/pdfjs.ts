@@ -101,17 +101,25 @@ export function closeDocument(doc: { task?: PDFDocumentLoadingTask; worker?: Ear
 
 const fetchable = (src: string) => /^(https?:\/\/|\/(?!\/))/i.test(src) || (!/^[a-z][a-z0-9+.-]*:/i.test(src) && !!src);
 
+/** A copy of a paper held on the device, as bytes, or null when there is none. */
+export type ReadCopy = (src: string) => Promise<Uint8Array | null>;
+
+async function download(src: string): Promise<Uint8Array | null> {
+  const r = await fetch(src);
+  return r.ok ? new Uint8Array(await r.arrayBuffer()) : null;
+}
+
 /**
- * Starts fetching a paper's bytes, with pdf.js and its worker, ahead of its view, and opens it
+ * Starts reading a paper's bytes, with pdf.js and its worker, ahead of its view, and opens it
  * as soon as all three are in, so that the view adopts a document already read, its first page
- * too.
+ * too. The bytes come from `readCopy` when it has them, else from the address.
  */
-export function prefetchDocument(src: string, base = '/') {
+export function prefetchDocument(src: string, base = '/', readCopy?: ReadCopy) {
   warmPdfJs(base);
   if (!fetchable(src) || prefetched.has(src) || typeof fetch !== 'function') return;
-  const bytes = fetch(src)
-    .then((r) => (r.ok ? r.arrayBuffer() : null))
-    .then((b) => (b ? new Uint8Array(b) : null))
+  const copy = readCopy ? readCopy(src).catch(() => null) : Promise.resolve(null);
+  const bytes = copy
+    .then((held) => held ?? download(src))
     // A failed prefetch is not an error: the view fetches the file itself and reports what it finds.
     .catch(() => null);
   const entry: Prefetch = { early: Promise.resolve(null), dropped: false };
@@ -124,19 +132,34 @@ export function prefetchDocument(src: string, base = '/') {
     return { ...opened, first };
   });
   prefetched.set(src, entry);
-  while (prefetched.size > MAX_PREFETCHED) dropPrefetched(prefetched.keys().next().value!);
+  while (prefetched.size > MAX_PREFETCHED) dropPrefetched(prefetched.keys().next().value!, base);
   // A paper that was about to open and then did not is not kept for ever.
   setTimeout(() => {
-    if (prefetched.get(src) === entry) dropPrefetched(src);
+    if (prefetched.get(src) === entry) dropPrefetched(src, base);
   }, PREFETCH_KEEP_MS);
 }
 
-function dropPrefetched(src: string) {
+function dropPrefetched(src: string, base: string) {
   const entry = prefetched.get(src);
   prefetched.delete(src);
   if (!entry) return;
   entry.dropped = true;
-  void entry.early.then((doc) => doc && closeDocument(doc));
+  void entry.early.then((doc) => {
+    if (!doc) return;
+    closeDocument(doc);
+    // It took the worker started for the next paper: that paper gets a fresh one.
+    if (doc.worker) warmPdfJs(base);
+  });
+}
+
+/** Ends every paper read ahead and not yet taken by a view (a sign-out keeps no paper in memory). */
+export function dropAllPrefetched(base = '/') {
+  for (const src of [...prefetched.keys()]) dropPrefetched(src, base);
+}
+
+/** Whether a document is being read ahead for this address, not yet taken by a view. */
+export function isPrefetched(src: string): boolean {
+  return prefetched.has(src);
 }
 
 /** The document opened ahead for an address, once (its view owns it then), or null when there is none. */

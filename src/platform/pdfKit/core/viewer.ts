@@ -210,6 +210,8 @@ export class DocumentViewer {
       const page1 = await (first ?? pdf.getPage(1));
       if (gen !== this.gen) return;
       this.hasDoc = true;
+      // Marked on the page, so that a host's browser tests can tell an adopted document from one read again.
+      this.root.toggleAttribute('data-read-ahead', !!adopted);
       this.pages.attach(pdfjs, pdf, page1, pdf.numPages);
       this.showMessage('');
       this.emit('onDocumentLoaded', src);

@@ -1,0 +1,94 @@
+// A paper opened from the library is read ahead from the tap on: the reader's view adopts the
+// document and the worker read ahead, and the file comes down from the server once.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { browserSuite, openPage, openRowInReader, pollUntil as until } from './harness.mjs';
+
+const { server, browser } = browserSuite({ resetEach: true });
+
+const probe = (page) => page.evaluate(() => window.__lumvikProbe?.());
+
+async function libraryRow(file) {
+  const { data } = await (await fetch(`${server.base}/vesk/paper/user/page`, {
+    method: 'POST',
+    headers: { Authorization: 'demo-token', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ cid: 0, current: 1, size: 40, includeCategory: 0 }),
+  })).json();
+  const row = data.records.find((r) => r.pdfUrl?.endsWith(`/${file}`) && r.status !== 'success');
+  assert.ok(row, `a library row with ${file}`);
+  return row;
+}
+
+/** Requests for a paper's file that reached the server; the browser's own cache answers the rest. */
+function countDownloads(file) {
+  const seen = [];
+  const listener = (req) => {
+    if (new URL(req.url, 'http://x').pathname === `/oss/papers/${file}`) seen.push({ method: req.method, range: req.headers.range ?? null });
+  };
+  server.app.server.on('request', listener);
+  return { gets: () => seen.filter((r) => r.method === 'GET'), stop: () => server.app.server.off('request', listener) };
+}
+
+async function backToLibrary(page) {
+  await page.getByTestId('pdf-detail-back').click();
+  await until(async () => (await probe(page))?.routeName === 'Main', { what: 'the library' });
+}
+
+/** The paper's first page is on a canvas of the reader's view; whether the view adopted the document read ahead. */
+async function firstPageDrawn(page, pdfId) {
+  const view = `[data-testid="document-view-${pdfId}"] [data-docview]`;
+  await page.locator(`${view} .dv-page canvas`).first().waitFor({ timeout: 30000 });
+  return page.locator(view).evaluate((e) => e.hasAttribute('data-read-ahead'));
+}
+
+test('a row tap reads the paper ahead: the view adopts it, the file comes down once, and later opens, from a row or the open tabs, read the copy without a download', async () => {
+  const file = 'two-column.pdf';
+  const row = await libraryRow(file);
+  const downloads = countDownloads(file);
+  const { page, context, errors } = await openPage(browser, `${server.base}/?probe=1`, { storage: { token: 'demo-token' } });
+  const workers = [];
+  page.on('worker', (w) => /pdf\.worker/.test(w.url()) && workers.push({ closed: new Promise((resolve) => w.once('close', () => resolve(true))), done: false }));
+  const live = async () => {
+    await Promise.all(workers.map((w) => Promise.race([w.closed, Promise.resolve(false)]).then((closed) => (w.done ||= closed))));
+    return workers.filter((w) => !w.done).length;
+  };
+  try {
+    await page.getByTestId('my-literature-screen').waitFor({ timeout: 30000 });
+
+    await openRowInReader(page, row.id);
+    assert.equal(await firstPageDrawn(page, row.pdfId), true, 'the view adopts the document read ahead');
+    assert.equal(await live(), 1, "one worker: the read-ahead's, which the view owns now");
+    await until(() => page.evaluate((u) => caches.open('lumvik-papers').then((c) => c.match(u)).then(Boolean), row.pdfUrl), { what: 'the copy in the paper cache', timeout: 30000 });
+    assert.deepEqual(downloads.gets(), [{ method: 'GET', range: null }], 'one download: the read-ahead; the cache fills from the browser cache');
+
+    await backToLibrary(page);
+    // The view left with the reader, and its document's worker with it.
+    await Promise.all(workers.map((w) => w.closed));
+
+    await openRowInReader(page, row.id);
+    assert.equal(await firstPageDrawn(page, row.pdfId), true, 'the second open adopts its read-ahead too');
+    assert.equal(await live(), 1);
+    assert.equal(downloads.gets().length, 1, 'the second open reads the cached copy');
+
+    // The open-tabs list reads ahead as a row does.
+    await backToLibrary(page);
+    await Promise.all(workers.map((w) => w.closed));
+    await page.getByTestId('open-tabs-button').click();
+    await until(
+      async () => {
+        if ((await probe(page))?.routeName === 'Pdf Screen') return true;
+        await page.getByTestId(`open-tab-${row.pdfId}`).click({ timeout: 20000 });
+        return (await probe(page))?.routeName === 'Pdf Screen';
+      },
+      { what: 'the reader from the open tabs', every: 400, timeout: 30000 },
+    );
+    assert.equal(await firstPageDrawn(page, row.pdfId), true, 'a tab of the open-tabs list is read ahead');
+    assert.equal(await live(), 1);
+    assert.equal(downloads.gets().length, 1);
+    assert.deepEqual(errors, []);
+  } finally {
+    downloads.stop();
+    await context.close();
+  }
+});
