@@ -77,17 +77,27 @@ const PHRASE = 'Reading is the largest part of research work that nobody schedul
 const tool = async (page) => (await probe(page)).reader?.toolMode;
 const padAsks = async (type) => (await requests('user/padEnter/isEnter', type)).length;
 
-/** Notes, in the page's own time, when step 6 shows and when the highlight tool is set. */
+/**
+ * Notes, in the page's own time, when step 6 shows and when the highlight tool is set: at every
+ * change of the page and on a short timer, not at animation frames, which a loaded browser may
+ * hold back.
+ */
 const watchHint = (page) =>
   page.evaluate(() => {
     window.__hint = {};
-    const tick = () => {
+    let timer = 0;
+    const check = () => {
       const now = performance.now();
       if (!window.__hint.shown && document.querySelector('[data-testid="tour-step-6"]')) window.__hint.shown = now;
       if (!window.__hint.tool && window.__lumvikProbe?.().reader?.toolMode === 'AnnotationCreateTextHighlight') window.__hint.tool = now;
-      if (!window.__hint.tool) requestAnimationFrame(tick);
+      if (window.__hint.tool) {
+        observer.disconnect();
+        clearInterval(timer);
+      }
     };
-    requestAnimationFrame(tick);
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+    timer = setInterval(check, 10);
   });
 
 test('no reader-tour key: the demo paper, the annotation card, the selection steps, the finish and the finger', async () => {
