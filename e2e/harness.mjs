@@ -156,6 +156,21 @@ export async function pageTraffic(page, { kind, part } = {}) {
   return all.filter((e) => (!kind || e.kind === kind) && (!part || e.url.includes(part)));
 }
 
+/**
+ * An API call to the stand-in as the demo user, giving the envelope's `data`. A GET's `body`
+ * goes into the query; a POST's is sent as JSON.
+ */
+export async function demoApi(server, method, p, body) {
+  const query = method === 'GET' && body ? `?${new URLSearchParams(body)}` : '';
+  const post = method !== 'GET' && body !== undefined;
+  const r = await fetch(`${server.base}/vesk/${p}${query}`, {
+    method,
+    headers: { Authorization: 'demo-token', ...(post ? { 'Content-Type': 'application/json' } : {}) },
+    body: post ? JSON.stringify(body) : undefined,
+  });
+  return (await r.json()).data;
+}
+
 /** Asks `check` every `every` ms until it gives something truthy, and gives that. */
 export async function pollUntil(check, { timeout = 10000, every = 100, what = 'the condition' } = {}) {
   const end = Date.now() + timeout;

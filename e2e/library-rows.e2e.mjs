@@ -3,21 +3,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { browserSuite, openPage, pollUntil as until } from './harness.mjs';
+import { browserSuite, demoApi, openPage, pollUntil as until } from './harness.mjs';
 
 const { server, browser } = browserSuite({ resetEach: true });
 
 const probe = (page) => page.evaluate(() => window.__lumvikProbe?.());
-const api = async (method, p, body) =>
-  (
-    await (
-      await fetch(`${server.base}/vesk/${p}`, {
-        method,
-        headers: { Authorization: 'demo-token', ...(body ? { 'Content-Type': 'application/json' } : {}) },
-        body: body ? JSON.stringify(body) : undefined,
-      })
-    ).json()
-  ).data;
+const api = (method, p, body) => demoApi(server, method, p, body);
 const topRows = async () => (await api('POST', 'paper/user/page', { cid: 0, current: 1, size: 40, includeCategory: 0 })).records;
 const storedTabs = (page) => page.evaluate(() => ({ index: localStorage.getItem('RE_pdf_tab_index'), list: JSON.parse(localStorage.getItem('RE_pdf_list') ?? 'null') }));
 const weight = (locator) => locator.evaluate((e) => getComputedStyle(e).fontWeight);

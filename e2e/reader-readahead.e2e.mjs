@@ -3,18 +3,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { browserSuite, openPage, openRowInReader, pollUntil as until } from './harness.mjs';
+import { browserSuite, demoApi, openPage, openRowInReader, pollUntil as until } from './harness.mjs';
 
 const { server, browser } = browserSuite({ resetEach: true });
 
 const probe = (page) => page.evaluate(() => window.__lumvikProbe?.());
 
 async function libraryRow(file) {
-  const { data } = await (await fetch(`${server.base}/vesk/paper/user/page`, {
-    method: 'POST',
-    headers: { Authorization: 'demo-token', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ cid: 0, current: 1, size: 40, includeCategory: 0 }),
-  })).json();
+  const data = await demoApi(server, 'POST', 'paper/user/page', { cid: 0, current: 1, size: 40, includeCategory: 0 });
   const row = data.records.find((r) => r.pdfUrl?.endsWith(`/${file}`) && r.status !== 'success');
   assert.ok(row, `a library row with ${file}`);
   return row;

@@ -3,20 +3,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { browserSuite, openPage, pollUntil as until } from './harness.mjs';
+import { browserSuite, demoApi, openPage, pollUntil as until } from './harness.mjs';
 
 const { server, browser } = browserSuite({ resetEach: true });
 
-const api = async (method, p, body) =>
-  (
-    await (
-      await fetch(`${server.base}/vesk/${p}${method === 'GET' && body ? `?${new URLSearchParams(body)}` : ''}`, {
-        method,
-        headers: { Authorization: 'demo-token', ...(method === 'POST' ? { 'Content-Type': 'application/json' } : {}) },
-        body: method === 'POST' ? JSON.stringify(body) : undefined,
-      })
-    ).json()
-  ).data;
+const api = (method, p, body) => demoApi(server, method, p, body);
 const topRows = async () => (await api('POST', 'paper/user/page', { cid: 0, current: 1, size: 40, includeCategory: 0 })).records;
 const chips = (page, pdfId) => page.locator(`[data-testid^="tag-chip-${pdfId}-"]`);
 

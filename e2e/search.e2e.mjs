@@ -3,22 +3,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { browserSuite, openPage, pollUntil as until } from './harness.mjs';
+import { browserSuite, demoApi, openPage, pollUntil as until } from './harness.mjs';
 
 const { server, browser } = browserSuite({ resetEach: true });
 
 const BRAND = 'rgb(6, 195, 110)';
 const probe = (page) => page.evaluate(() => window.__lumvikProbe?.());
-const api = async (method, p, body) =>
-  (
-    await (
-      await fetch(`${server.base}/vesk/${p}`, {
-        method,
-        headers: { Authorization: 'demo-token', ...(body ? { 'Content-Type': 'application/json' } : {}) },
-        body: body ? JSON.stringify(body) : undefined,
-      })
-    ).json()
-  ).data;
+const api = (method, p, body) => demoApi(server, method, p, body);
 const entryOf = async (pdfId) =>
   (await (await fetch(`${server.base}/vesk/paper/user/getByPdfId?pdfId=${pdfId}`, { headers: { Authorization: 'demo-token' } })).json()).data;
 const searches = async () => (await server.requests('paper/user/global_search')).map((r) => r.body);

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { browserSuite, openPage, pollUntil as until } from './harness.mjs';
+import { browserSuite, demoApi, openPage, pollUntil as until } from './harness.mjs';
 import { openRecords } from './trans-view-helpers.mjs';
 
 const { server, browser } = browserSuite();
@@ -16,10 +16,7 @@ async function open({ platform } = {}) {
 }
 const pageRequests = async () => (await server.requests('translate/doc/page')).map((r) => r.query.current);
 const rowIds = (page) => page.locator('[data-testid^="translate-record-row-"]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid').split('-').pop())));
-const api = async (method, p, body) => {
-  const r = await fetch(`${server.base}/vesk/${p}`, { method, headers: { 'Content-Type': 'application/json', Authorization: 'demo-token' }, body: body ? JSON.stringify(body) : undefined });
-  return (await r.json()).data;
-};
+const api = (method, p, body) => demoApi(server, method, p, body);
 async function menu(page, id, option) {
   await page.getByTestId(`translate-record-menu-${id}`).click();
   await page.getByTestId(`translate-record-option-${option}`).click();

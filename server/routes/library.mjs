@@ -61,6 +61,37 @@ function stamp(ms) {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
+/** Tag rows (with their `entry_id`) as each entry's tag list. */
+export function tagsByEntry(tagRows) {
+  const byEntry = new Map();
+  for (const t of tagRows) {
+    if (!byEntry.has(t.entry_id)) byEntry.set(t.entry_id, []);
+    byEntry.get(t.entry_id).push({ id: t.id, tipName: t.tip_name, labelSystemId: t.label_system_id });
+  }
+  return byEntry;
+}
+
+/** What every answer that lists a library entry says of it, from its joined row and its tags. */
+export function paperRow(row, tips, cdn) {
+  return {
+    id: row.id,
+    pdfId: row.pdf_id,
+    cid: row.cid,
+    title: row.title,
+    customTitle: row.custom_title,
+    showTitle: row.show_title,
+    titleTrans: row.title_trans,
+    customTitleTrans: row.custom_title_trans,
+    pdfUrl: row.file ? `${cdn}papers/${row.file}` : '',
+    size: row.size,
+    lastReadTime: row.last_read_time ?? '',
+    topTime: row.top_time ?? '',
+    important: row.important,
+    remarks: row.remarks,
+    tips,
+  };
+}
+
 export function register(app) {
   const { db } = app;
   app.migrate('library', [
@@ -164,22 +195,8 @@ export function register(app) {
 
   function toRecord(row, tags, cdn) {
     return {
-      id: row.id,
-      pdfId: row.pdf_id,
-      cid: row.cid,
-      title: row.title,
-      customTitle: row.custom_title,
-      showTitle: row.show_title,
-      titleTrans: row.title_trans,
-      customTitleTrans: row.custom_title_trans,
-      pdfUrl: row.file ? `${cdn}papers/${row.file}` : '',
-      size: row.size,
+      ...paperRow(row, tags, cdn),
       status: row.status ?? 0,
-      lastReadTime: row.last_read_time ?? '',
-      topTime: row.top_time ?? '',
-      important: row.important,
-      remarks: row.remarks,
-      tips: tags,
       recFactors: row.rec_factors ?? '',
       jcrArea: row.jcr_area ?? '',
       area: row.area ?? '',
@@ -225,12 +242,7 @@ export function register(app) {
     const rows = db
       .prepare(`SELECT e.* FROM lib_entries e WHERE ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`)
       .all(...params, size, (current - 1) * size);
-    const tagRows = rows.length ? q.tagsOf.all(JSON.stringify(rows.map((r) => r.id))) : [];
-    const byEntry = new Map();
-    for (const t of tagRows) {
-      if (!byEntry.has(t.entry_id)) byEntry.set(t.entry_id, []);
-      byEntry.get(t.entry_id).push({ id: t.id, tipName: t.tip_name, labelSystemId: t.label_system_id });
-    }
+    const byEntry = tagsByEntry(rows.length ? q.tagsOf.all(JSON.stringify(rows.map((r) => r.id))) : []);
     const cdn = cdnDomain(req);
     return ok({
       current,
@@ -247,7 +259,7 @@ export function register(app) {
     const pdfId = intOf(query.pdfId, 'pdfId');
     const row = db.prepare('SELECT * FROM lib_entries WHERE user_id = ? AND pdf_id = ? AND deleted_at IS NULL ORDER BY id LIMIT 1').get(user.id, pdfId);
     if (!row) return ok(null);
-    const tags = q.tagsOf.all(JSON.stringify([row.id])).map((t) => ({ id: t.id, tipName: t.tip_name, labelSystemId: t.label_system_id }));
+    const tags = tagsByEntry(q.tagsOf.all(JSON.stringify([row.id]))).get(row.id) ?? [];
     return ok(toRecord(row, tags, cdnDomain(req)));
   });
 

@@ -1,4 +1,5 @@
 import { HttpError, ok } from '../app.mjs';
+import { paperRow, tagsByEntry } from './library.mjs';
 
 // The global search over a user's library: titles (paper, file and translated titles), remarks,
 // tag names and folder names, each matched as a case-insensitive substring. Every keyword goes
@@ -143,33 +144,13 @@ export function register(app) {
     const rows = db
       .prepare(`SELECT e.* FROM ${from} WHERE ${where} ORDER BY e.top_time IS NULL, e.top_time DESC, e.created_at DESC, e.id DESC LIMIT ?`)
       .all(list, user.id, size);
-    const byEntry = new Map();
-    if (rows.length) {
-      for (const t of q.tagsOf.all(JSON.stringify(rows.map((r) => r.id)))) {
-        if (!byEntry.has(t.entry_id)) byEntry.set(t.entry_id, []);
-        byEntry.get(t.entry_id).push({ id: t.id, tipName: t.tip_name, labelSystemId: t.label_system_id });
-      }
-    }
+    const byEntry = tagsByEntry(rows.length ? q.tagsOf.all(JSON.stringify(rows.map((r) => r.id))) : []);
     return { records: rows.map((r) => paperRecord(r, byEntry.get(r.id) ?? [], ctx)), pageSize: size, total };
   }
 
   function paperRecord(row, tips, { cdn, pathOf }) {
     return {
-      id: row.id,
-      pdfId: row.pdf_id,
-      cid: row.cid,
-      title: row.title,
-      customTitle: row.custom_title,
-      showTitle: row.show_title,
-      titleTrans: row.title_trans,
-      customTitleTrans: row.custom_title_trans,
-      pdfUrl: row.file ? `${cdn}papers/${row.file}` : '',
-      size: row.size,
-      topTime: row.top_time ?? '',
-      lastReadTime: row.last_read_time ?? '',
-      important: row.important,
-      remarks: row.remarks,
-      tips,
+      ...paperRow(row, tips, cdn),
       categorys: pathOf(row.cid),
       ctime: stamp(row.created_at),
     };
