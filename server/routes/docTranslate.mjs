@@ -162,10 +162,12 @@ export function register(app) {
   }
   /**
    * The file a paper's translation is made from: the object an imported paper was uploaded to,
-   * or the sample a seeded one names; null when the paper has none.
+   * or the sample a seeded one names; null when the paper has none. A job the test control lists
+   * for a paper that is neither in the library nor a demo paper reads the two-column sample.
    */
   function sourceFileOf(userId, pdfId) {
     const entry = libQuery('file', 'SELECT file, extra FROM lib_entries WHERE user_id = ? AND pdf_id = ?').get(userId, pdfId);
+    if (!entry && !demoPaper(pdfId)) return path.join(samplesDir, 'two-column.pdf');
     let key = null;
     try {
       key = JSON.parse(entry?.extra ?? 'null')?.key ?? null;
