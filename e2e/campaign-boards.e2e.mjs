@@ -157,7 +157,7 @@ for (const [name, failure] of [
   });
 }
 
-test('Double-12: one draw on its own after the count, its own winners, prizes to claim, the period of the rules', async () => {
+test('Double-12: one draw on its own after the count, the first-order winners, prizes to claim, the period of the rules', async () => {
   await server.control('membership/set', { campaign: 'double12' });
   await server.control('activity/draws', { activityCode: D12, times: 2 });
   await server.control('activity/nextPrize', { activityCode: D12, rewardDetailId: 1206 });
@@ -174,8 +174,8 @@ test('Double-12: one draw on its own after the count, its own winners, prizes to
   assert.equal((await cellScales(page, board)).filter((s) => s < 1).length, 7);
   await page.getByText('剩余抽奖次数1次').waitFor();
   const winners = await server.requests('activity/activityUserReward/getWinninglist');
-  assert.equal(winners[0].query.activityCode, D12);
-  await page.getByText(/恭喜宋\*琪抽中|恭喜唐同学抽中|恭喜.\*\*抽中/).first().waitFor();
+  assert.equal(winners[0].query.activityCode, FIRST, 'both boards show the first-order winners');
+  await page.getByText(/恭喜林\*然抽中|恭喜周同学抽中|恭喜.\*\*抽中/).first().waitFor();
   await page.getByTestId('double12-win-modal-close').click();
 
   await page.getByTestId('double12-prizes-tab').click();
