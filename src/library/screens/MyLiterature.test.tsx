@@ -108,3 +108,14 @@ test('focus changes: one subscription each however often; each change copies the
   view.unmount();
   expect([navigation.count('focus'), navigation.count('blur')]).toEqual([0, 0]);
 });
+
+test("the import tour holds the library's one-column list while the screen is there", async () => {
+  const { store, view } = mount();
+  await until(() => store.getState().list.dataList.length > 0, 'the rows');
+  const held = store.getState().importTourInfo.flatListObj as { scrollToIndex?: unknown; scrollToOffset?: unknown } | undefined;
+  // The list's own handle, through which the tour can scroll it.
+  expect([typeof held?.scrollToIndex, typeof held?.scrollToOffset]).toEqual(['function', 'function']);
+  expect(store.getState().importTourInfo.importFileObj).toBeTruthy();
+  view.unmount();
+  expect(store.getState().importTourInfo.flatListObj).toBeUndefined();
+});

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -122,6 +123,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   const powersTab = useAppSelector((st) => (st.user.member?.isVip ? UserTypeEnum.BIGMEMBER : UserTypeEnum.COMMON));
   const actions = useLibraryActions({ list, pane, closeMenu, uploadFile, openDrawer: () => drawRef.current?.openDraw() });
   const importButtonRef = useRef<View>(null);
+  const listRef = useRef<FlashListRef<LiteratureItem>>(null);
   const importer = useImportEntry({
     handleClick: actions.handleClick,
     loadedFolder: list.load.loadedFolder,
@@ -130,6 +132,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
     queryTop,
     showPdfDetail: opener.showPdfDetail,
     importButtonRef,
+    listRef,
   });
   const { importTourCheck } = importer;
   useLayoutEffect(() => {
@@ -349,6 +352,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
             onBarClick={actions.handleClick}
             onSelectAll={actions.selectAll}
             onCancelSelect={actions.cancelSelect}
+            listRef={listRef}
             header={list.labelList.length ? <FilterSortTagView labelList={list.labelList} closeTag={list.closeTag} onReset={list.onReset} /> : null}
           />
           {actions.selectMode ? <SelectBar count={actions.selection.length} onRename={actions.barRename} onMove={actions.barMove} onDelete={actions.barDelete} /> : null}
@@ -395,7 +399,13 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
         chargeVipClick={actions.chargeVipClick}
         reUploadFileClick={actions.reUploadFileClick}
       />
-      <OpenTabsButton hidden={actions.selectMode} raised={bottomSteer} onPress={() => setOpenTabsVisible(true)} />
+      <OpenTabsButton
+        hidden={actions.selectMode}
+        raised={bottomSteer}
+        downClientFlag={downClientFlag}
+        showNewUserSteer={steer.showNewUserSteer}
+        onPress={() => setOpenTabsVisible(true)}
+      />
       {openTabsVisible ? (
         <OpenTabsDialog
           visible
