@@ -29,13 +29,26 @@ async function expectHoleFrames(page) {
   await page.getByTestId('splash').waitFor({ state: 'detached' });
   const hole = await box(page.getByTestId('import-tour-hole'));
   const button = await box(page.getByTestId('import-button'));
-  const grow = (Math.min(page.viewportSize().width, page.viewportSize().height) * 10) / 768;
+  const { width: W } = page.viewportSize();
+  const unit = Math.min(page.viewportSize().width, page.viewportSize().height) / 768;
+  // The button: 88 × 32, its right edge 26 before the window's.
   for (const [a, b] of [
-    [hole.x, button.x - grow],
-    [hole.y, button.y - grow],
-    [hole.width, button.width + 2 * grow],
-    [hole.height, button.height + 2 * grow],
+    [button.width, 88 * unit],
+    [button.height, 32 * unit],
+    [button.x + button.width, W - 26 * unit],
+  ]) assert.ok(Math.abs(a - b) < 1.5, `button ${JSON.stringify(button)} in a window ${W} wide`);
+  // The hole: from 124 to 16 before the right edge, 10 above the button's top, 52 high; so 10 to
+  // spare around the button on every side.
+  for (const [a, b] of [
+    [hole.x, W - 124 * unit],
+    [hole.width, 108 * unit],
+    [hole.y, button.y - 10 * unit],
+    [hole.height, 52 * unit],
+    [button.x - hole.x, 10 * unit],
+    [hole.x + hole.width - (button.x + button.width), 10 * unit],
   ]) assert.ok(Math.abs(a - b) < 1.5, `hole ${JSON.stringify(hole)} frames button ${JSON.stringify(button)}`);
+  // Its whole face takes a touch, so the button's own edge is covered too.
+  assert.equal(await hitAt(page, button.x + 2, button.y + button.height / 2), 'import-tour-hole');
   // Rounded ends: the drawn hole's corner radius is half its height.
   const rx = Number(await page.locator('[data-testid="tour-mask-hole"]').getAttribute('rx'));
   assert.ok(Math.abs(rx - hole.height / 2) < 1.5, `radius ${rx} for height ${hole.height}`);

@@ -16,7 +16,7 @@ import { CustomText } from '@/foundation/widgets/CustomText';
 import { emitDeviceEvent } from '@/platform/deviceEvents';
 import { TourMask } from '@/tours/mask/TourMask';
 import { measureTarget } from '@/tours/mask/measureTarget';
-import { holeAround, placeLine, shortNickname } from './layout';
+import { importHole, placeLine, shortNickname } from './layout';
 import { useTopRoute } from './useTopRoute';
 
 const titleIcon = require('@/assets/images/tours/titleIcon.png');
@@ -66,7 +66,7 @@ export function ImportFileTour() {
       if (!current || !live.current) return;
       if (rect) {
         hadHole.current = true;
-        setHole(holeAround(rect, pxToDp(10)));
+        setHole(importHole(rect, winWidth, pxToDp));
       } else if (hadHole.current) {
         close();
       }
@@ -99,7 +99,7 @@ export function ImportFileTour() {
   // Over another route (a login screen) and before the button is found, nothing is drawn.
   if (!step || !onMain || !hole) return null;
 
-  const panelTop = hole.top + hole.height + pxToDp(7);
+  const panelTop = hole.top + pxToDp(59);
   const place = placeLine(count);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="import-file-tour">
