@@ -32,7 +32,7 @@ export interface ImgListModalProps {
 function TextPage({ entry, ai }: { entry: PowerEntry; ai: boolean }) {
   const s = sheet();
   return (
-    <View style={s.textPage}>
+    <View style={s.textPage} testID="img-list-text-page">
       <ImageBackground source={PIC.top} style={s.pageTop} imageStyle={s.pageTopPicture} resizeMode="cover" testID="img-list-page-top">
         {entry.detailIcon ? <Image source={entry.detailIcon} style={s.detailIcon} /> : null}
         <CustomText style={s.pageTitle}>{entry.title}</CustomText>
