@@ -14,6 +14,7 @@ import { NpsModalTypes } from '@/foundation/store/slices/npsModalInfo';
 import { VipModalTypes } from '@/foundation/store/slices/toVipModalInfo';
 import { UpdateRemindModalTypes } from '@/foundation/store/slices/updateRemindInfo';
 import { WebViewTypes } from '@/foundation/store/slices/webViewInfo';
+import { setToken } from '@/foundation/http/token';
 import { RootNavigator } from './RootNavigator';
 import { imgModalRecord, shutNoticeRecord } from '@/foundation/services/rootRecords';
 
@@ -52,6 +53,7 @@ let store: ReturnType<typeof makeStore>;
 const makeStore = () => createAppStore();
 
 async function mount() {
+  await setToken('demo-token');
   store = makeStore();
   imgModalRecord.reset();
   shutNoticeRecord.reset();

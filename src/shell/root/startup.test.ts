@@ -108,7 +108,7 @@ function recordedUpdates(offer: Offer | null | 'fail') {
   return { client, calls, checks, installed: () => storage.getItem('lumvik.ota.pending') };
 }
 
-async function harness({ version = '1.3.0', brand = 'huawei', offer = null as Offer | null | 'fail', device = 'ok' as 'ok' | 'fail' } = {}) {
+async function harness({ version = '1.3.0', brand = 'huawei', offer = null as Offer | null | 'fail', device = 'ok' as 'ok' | 'fail', token = true } = {}) {
   await offerUpdate(offer);
   const updates = recordedUpdates(offer);
   const handlers: { native?: NativeCrashHandler; script?: ScriptErrorHandler } = {};
@@ -141,6 +141,7 @@ async function harness({ version = '1.3.0', brand = 'huawei', offer = null as Of
     appCrash: (t) => void crashes.push(t),
     now: () => 5000,
     random: () => 0.5,
+    hasToken: async () => token,
   };
   const state = { ready: false, updating: false, info: {} as UpdateInfo, readyCount: 0 };
   const startup = createStartup(
@@ -251,6 +252,15 @@ test('without the user record the user id is "" for both checks, and an on-iOS f
   expect(h.log).toContain('bootSplash.hide fade=true');
   await until(() => requestsTo('clientOptime').length === 1);
   expect(requestsTo('clientOptime')[0].body).toEqual({ openTime: 4000 });
+});
+
+test('with no login stored the user record is not asked for: the user id is "" for both checks', async () => {
+  const h = await harness({ token: false });
+  await h.startup.run();
+  expect(requestsTo('getUserInfo')).toHaveLength(0);
+  expect(requestsTo('forceversionV2')[0].query.get('userId')).toBe('');
+  expect(h.updates.checks[0].userId).toBe('');
+  expect(h.state).toMatchObject({ ready: true, updating: false });
 });
 
 test('entering on Android reports the start-up time and hides the splash 2000 ms later, once', async () => {

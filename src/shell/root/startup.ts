@@ -38,6 +38,8 @@ export interface StartupDeps {
   appCrash(text: string): void;
   now(): number;
   random(): number;
+  /** Whether a login token is stored. */
+  hasToken(): Promise<boolean>;
 }
 
 export const UPDATE_DESCRIPTION_KEY = 'update_description';
@@ -236,11 +238,14 @@ export function createStartup(shownView: StartupView, deps: StartupDeps, startTi
 
   async function run() {
     let userId = '';
-    try {
-      const user = await getUserDetailApi();
-      userId = user?.userId != null ? String(user.userId) : '';
-    } catch {
-      userId = '';
+    // Without a stored login the user's details can only fail: the id is "" without asking.
+    if (await deps.hasToken()) {
+      try {
+        const user = await getUserDetailApi();
+        userId = user?.userId != null ? String(user.userId) : '';
+      } catch {
+        userId = '';
+      }
     }
     await initException();
     if (await checkForcedUpgrade(userId)) {
