@@ -46,7 +46,7 @@ function interactiveInPage() {
 
 async function timeToInteractive(browser, server, count) {
   await server.control('library/seed', { count, full: true });
-  const { page, context } = await openPage(browser, `${server.base}/`, { storage: { token: 'demo-token' } });
+  const { page, context } = await openPage(browser, `${server.base}/`, { scale: 2, storage: { token: 'demo-token' } });
   try {
     return await page.evaluate(interactiveInPage);
   } finally {
@@ -57,7 +57,7 @@ async function timeToInteractive(browser, server, count) {
 async function mountedRows(browser, server, grid) {
   await server.control('library/seed', { count: 1000, full: true });
   const storage = { token: 'demo-token', ...(grid ? { listMode: '22' } : {}) };
-  const { page, context } = await openPage(browser, `${server.base}/?probe=1`, { storage });
+  const { page, context } = await openPage(browser, `${server.base}/?probe=1`, { scale: 2, storage });
   const rows = () => page.evaluate(() => window.__lumvikProbe?.().listRows ?? 0);
   try {
     await page.locator(ROW).first().waitFor({ timeout: 30000 });
