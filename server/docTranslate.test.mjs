@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { after, beforeEach, test } from 'node:test';
 
+import { UNTRANSLATABLE_CODE } from './routes/docTranslate.mjs';
 import { DEFAULT_OCR_TEXT } from './routes/ocr.mjs';
 import { startTestApp } from './testing.mjs';
 
@@ -118,6 +120,105 @@ test('a job: 60023 before it is queued, its place in the queue, a rising percent
   await doc.destroy();
   assert.equal((await t.call('GET', '/oss/translated/10001/60004.pdf')).status, 404);
   assert.equal((await t.call('GET', '/oss/translated/..%2F/60004.pdf')).status, 404);
+});
+
+const DEBIAN_PDF = '/usr/share/doc/libtasn1-doc/libtasn1.pdf';
+const OTHER = { id: 20002, token: 'other-translate-token' };
+t.app.db.prepare("INSERT OR IGNORE INTO users (id, nick_name, reg_status, created_at) VALUES (?, '乙', 2, 0)").run(OTHER.id);
+t.app.db.prepare('INSERT OR IGNORE INTO tokens (token, user_id, created_at) VALUES (?, ?, 0)').run(OTHER.token, OTHER.id);
+
+/** Imports a file into the library as the demo user, as the app does: check, PUT, registration. */
+async function importPaper(bytes, fileName) {
+  const size = Math.ceil(bytes.length / 1024);
+  const pre = (await post('pdf/upload/preUpload', { size, fileName, returnUploadUrl: 1, cid: 0 })).data;
+  assert.equal((await fetch(pre.uploadUrl, { method: 'PUT', body: bytes })).status, 200);
+  const row = await post('pdf/upload/afterUpload', { cid: 0, size, fileName, url: pre.url });
+  assert.equal(row.code, 0, row.msg);
+  return row.data.pdfId;
+}
+
+/** Polls a started job until it settles (finished, or failed with something else than "not queued"). */
+async function settle(pdfId) {
+  await t.control('docTranslate/job', { pdfId, preparing: false, speed: 1000 });
+  for (;;) {
+    const r = await get('translate/doc/queryTransProgress', { pdfId });
+    if (r.code !== 0 || r.data.percent === 100) return r;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+const pagesText = async (bytes) => {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await pdfjs.getDocument({ data: new Uint8Array(bytes), isEvalSupported: false, verbosity: 0 }).promise;
+  const text = [];
+  for (let n = 1; n <= doc.numPages; n += 1) text.push((await (await doc.getPage(n)).getTextContent()).items.map((i) => i.str).join(' '));
+  await doc.destroy();
+  return text;
+};
+
+test('an imported paper is translated from its own file, page for page', { skip: !fs.existsSync(DEBIAN_PDF) && `${DEBIAN_PDF} is not installed` }, async () => {
+  const source = fs.readFileSync(DEBIAN_PDF);
+  const pdfId = await importPaper(source, 'libtasn1.pdf');
+  assert.equal((await start({ pdfId, rightId: '' })).code, 0);
+  assert.equal((await settle(pdfId)).code, 0);
+  const record = (await get('translate/doc/getByPdfId', { pdfId })).data;
+  const translated = await t.call('GET', new URL(record.pdfUrl).pathname);
+  assert.equal(translated.status, 200);
+  const [before, after] = [await pagesText(source), await pagesText(translated.buf)];
+  assert.equal(after.length, before.length);
+  assert.match(after[0], /\[zh\] .*Libtasn1/);
+  assert.doesNotMatch(after.join(' '), /Reading is the largest part of research work/, 'not the two-column sample');
+});
+
+test('a paper with nothing to translate, or a broken one, fails its job with a reason instead of showing another paper', async () => {
+  const { PDFDocument, rgb } = await import('pdf-lib');
+  const doc = await PDFDocument.create();
+  doc.addPage([300, 400]).drawRectangle({ x: 20, y: 20, width: 200, height: 300, color: rgb(0.3, 0.3, 0.3) });
+  const scan = Buffer.from(await doc.save());
+  const broken = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(2000, 0x41)]);
+  for (const [what, pdfId, reason] of [
+    ['a scan', await importPaper(scan, 'scan.pdf'), /扫描件/],
+    ['a broken file', await importPaper(broken, 'broken.pdf'), /无法解析/],
+    ['the damaged sample', 60003, /无法解析/],
+  ]) {
+    assert.equal((await start({ pdfId, rightId: '' })).code, 0, what);
+    const failed = await settle(pdfId);
+    assert.equal(failed.code, UNTRANSLATABLE_CODE, what);
+    assert.match(failed.msg, reason, what);
+    // It stays failed, and leaves no record with a file.
+    assert.equal((await get('translate/doc/queryTransProgress', { pdfId })).code, UNTRANSLATABLE_CODE, what);
+    assert.equal((await get('translate/doc/getByPdfId', { pdfId })).data, null, what);
+  }
+});
+
+test('a translated paper is reached only through its record: not by ids, with no token or another user\'s', async () => {
+  const { tid } = (await start()).data;
+  assert.ok(tid);
+  assert.equal((await settle(60001)).code, 0);
+  const { pdfUrl, downloadUrl } = (await get('translate/doc/getByPdfId', { pdfId: 60001 })).data;
+  assert.equal(downloadUrl, pdfUrl);
+  const own = new URL(pdfUrl).pathname;
+  assert.match(own, /^\/oss\/translated\/[0-9a-f]{32}\.pdf$/);
+  for (const [what, target, token] of [
+    ['by the ids, without a token', '/oss/translated/10001/60001.pdf', null],
+    ['by the ids, with another user\'s token', '/oss/translated/10001/60001.pdf', OTHER.token],
+    ['by the ids, with the owner\'s token', '/oss/translated/10001/60001.pdf', 'demo-token'],
+    ['a made-up key', `/oss/translated/${'0'.repeat(32)}.pdf`, OTHER.token],
+    ['the key in upper case', own.toUpperCase().replace('/OSS/TRANSLATED/', '/oss/translated/'), null],
+  ]) {
+    assert.equal((await t.call('GET', target, { token })).status, 404, what);
+  }
+  // The other user has no record of it, so no address either.
+  assert.equal((await get('translate/doc/getByPdfId', { pdfId: 60001 }, OTHER.token)).data, null);
+  assert.equal((await t.call('GET', own)).status, 200);
+  // A new translation of the paper gets a new address; the old one is gone.
+  await t.control('docTranslate/job', { pdfId: 60001, finish: true });
+  assert.equal((await start({ rightId: '' })).code, 0);
+  assert.equal((await settle(60001)).code, 0);
+  const again = new URL((await get('translate/doc/getByPdfId', { pdfId: 60001 })).data.pdfUrl).pathname;
+  assert.notEqual(again, own);
+  assert.equal((await t.call('GET', own)).status, 404);
+  assert.equal((await t.call('GET', again)).status, 200);
 });
 
 test('a failing job answers its code; cancel needs the right task id and takes the job off the list', async () => {

@@ -180,6 +180,21 @@ test('a paid membership grants once: tier, expiry with extra days, characters, t
   assert.equal(both.expiredTime, member.expiredTime);
 });
 
+test('a coupon pays for one order: the second open order carrying it cannot be paid, and no new order takes it', async () => {
+  await control('balance/set', { tokens: 0, deepls: 0 });
+  const [coupon] = (await control('membership/coupons', { coupons: [{ name: '满20减5', orderType: 1, meetPrice: 20, discountPrice: 5 }] })).data;
+  const first = (await order({ orderType: 1, priceId: 301, couponId: coupon })).data.orderNumber;
+  const second = (await order({ orderType: 1, priceId: 301, couponId: coupon })).data.orderNumber;
+  const answers = await Promise.all([control('pay/confirm', { orderNumber: first }), control('pay/confirm', { orderNumber: second })]);
+  assert.deepEqual(answers.map((a) => a.code), [0, 409]);
+  // The refused confirmation left nothing behind: one grant, one paid order.
+  assert.equal((await api('POST', 'analysis/tokens/getUserTokens')).data, 1000000);
+  const paid = (await orders()).filter((o) => o.couponId === coupon).map((o) => [o.orderNumber, o.status]);
+  assert.deepEqual(paid, [[first, 1], [second, 0]]);
+  assert.equal((await api('GET', 'member/order/orderStatus', { query: { orderNumber: second } })).data.status, 0);
+  assert.equal((await order({ orderType: 1, priceId: 301, couponId: coupon })).code, 40011);
+});
+
 test('a paid pack raises its balance; a Double-11 order adds to the campaign total', async () => {
   await control('balance/set', { tokens: 10, deepls: 20 });
   await control('membership/set', { campaign: 'double11' });

@@ -120,6 +120,83 @@ describe('the road of one paper', () => {
   });
 });
 
+describe('whose objects are whose', () => {
+  const OTHER = { id: 20002, token: 'other-upload-token' };
+  t.app.db.prepare("INSERT OR IGNORE INTO users (id, nick_name, reg_status, created_at) VALUES (?, '乙', 2, 0)").run(OTHER.id);
+  t.app.db.prepare('INSERT OR IGNORE INTO tokens (token, user_id, created_at) VALUES (?, ?, 0)').run(OTHER.token, OTHER.id);
+  const credentialOf = async (token) => {
+    const c = (await t.api('GET', 'oss/stsToken', { token })).body.data;
+    return { 'x-oss-security-token': c.securityToken, 'x-oss-access-key-id': c.accessKeyId };
+  };
+  const objectBytes = async (key) => Buffer.from(await (await fetch(`${t.base}/oss/${key}`)).arrayBuffer());
+  const other = Buffer.concat([PDF.subarray(0, 5), Buffer.from('\nnot the paper that was registered\n')]);
+
+  test('a registered paper or a finished upload is never written again, by any road', async () => {
+    const { uploadUrl, url: key } = (await preUpload({ fileName: 'kept.pdf' })).data;
+    assert.equal((await put(uploadUrl, PDF)).status, 200);
+    const { uploadUrl: laterUrl, url: laterKey } = (await preUpload({ fileName: 'later.pdf' })).data;
+    assert.equal((await put(laterUrl, PDF)).status, 200);
+    assert.equal((await register(key, { fileName: 'kept.pdf' })).body.code, 0);
+    const own = await credentialOf('demo-token');
+    for (const [what, send] of [
+      ['the registered paper\'s presigned address again', () => put(uploadUrl, other)],
+      ['the owner\'s credential on the registered paper', () => put(`${t.base}/oss/${key}`, other, own)],
+      ['the fallback on the registered paper', () => fetch(`${t.base}/digger/pdf/upload/upload`, { method: 'POST', body: fallbackForm({ key, file: other }), headers: { Authorization: 'demo-token' } })],
+      ['a finished upload\'s presigned address again', () => put(laterUrl, other)],
+      ['the owner\'s credential on a finished upload', () => put(`${t.base}/oss/${laterKey}`, other, own)],
+      ['another user\'s credential on the registered paper', async () => put(`${t.base}/oss/${key}`, other, await credentialOf(OTHER.token))],
+    ]) {
+      assert.ok([403, 409].includes((await send()).status), what);
+    }
+    assert.deepEqual(await objectBytes(key), PDF);
+    assert.deepEqual(await objectBytes(laterKey), PDF);
+    assert.deepEqual(await t.controlGet('oss/tmp'), []);
+  });
+
+  test('a presigned address carries one upload of its own key', async () => {
+    const { uploadUrl, url: key } = (await preUpload()).data;
+    const { url: otherKey } = (await preUpload()).data;
+    assert.equal((await put(uploadUrl.replace(key, otherKey), PDF)).status, 403, 'the address of one key used for another');
+    assert.equal((await put(uploadUrl, Buffer.from('plain text, no PDF'))).status, 200);
+    // Registration throws a file that is no PDF away; the spent address still cannot fill the key again.
+    assert.equal((await register(key)).body.code, 50043);
+    assert.equal((await put(uploadUrl, PDF)).status, 403);
+    assert.deepEqual(await t.controlGet('oss/objects'), []);
+  });
+
+  test("a picture's key belongs to the user it was issued to: another user's credential is refused, before and after the upload", async () => {
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    for (const type of ['2', '3', '5']) {
+      const { uploadUrl } = (await t.api('POST', 'oss/getUploadUrl', { body: { type, fileName: 'me.png' } })).body.data;
+      const key = new URL(uploadUrl).pathname.slice('/oss/'.length);
+      const stranger = await credentialOf(OTHER.token);
+      assert.equal((await put(`${t.base}/oss/${key}`, Buffer.from('theirs'), stranger)).status, 403, `${key} before the upload`);
+      assert.equal((await put(`${t.base}/oss/${key}`, png, await credentialOf('demo-token'))).status, 200, key);
+      assert.equal((await put(`${t.base}/oss/${key}`, Buffer.from('theirs'), stranger)).status, 403, `${key} after the upload`);
+      assert.deepEqual(await objectBytes(key), png);
+    }
+    // A key nobody was issued is its first writer's.
+    const loose = `avatar/${'a'.repeat(32)}.png`;
+    assert.equal((await put(`${t.base}/oss/${loose}`, png, await credentialOf(OTHER.token))).status, 200);
+    assert.equal((await put(`${t.base}/oss/${loose}`, Buffer.from('mine'), await credentialOf('demo-token'))).status, 403);
+    assert.deepEqual(await objectBytes(loose), png);
+  });
+
+  test('two registrations of one file for one folder at the same moment list it once', async () => {
+    const keys = [];
+    for (let i = 0; i < 2; i++) {
+      const { uploadUrl, url } = (await preUpload({ fileName: 'twice.pdf' })).data;
+      assert.equal((await put(uploadUrl, PDF)).status, 200);
+      keys.push(url);
+    }
+    const answers = await Promise.all(keys.map((key) => register(key, { fileName: 'twice.pdf' })));
+    assert.deepEqual(answers.map((a) => a.body.code).sort(), [0, 40003]);
+    assert.equal((await listOf(0)).filter((r) => r.customTitle === 'twice').length, 1);
+    // The refused one's object is not kept.
+    assert.equal((await t.controlGet('oss/objects')).length, 1);
+  });
+});
+
 describe('what registration refuses', () => {
   test('no object, a partial object or a file that is not a PDF: refused, nothing listed, nothing kept', async () => {
     const before = (await listOf(0)).length;
@@ -143,6 +220,17 @@ describe('what registration refuses', () => {
     assert.equal((await listOf(0)).length, before);
     assert.deepEqual(await t.controlGet('oss/objects'), []);
     assert.deepEqual(await t.controlGet('oss/tmp'), []);
+  });
+  test('the header anywhere in the first kilobyte makes a PDF; past it, not', async () => {
+    const cases = [
+      [Buffer.concat([Buffer.from('\r\n%junk\r\n'), PDF]), 0],
+      [Buffer.concat([Buffer.alloc(1020, 32), PDF]), 50043],
+    ];
+    for (const [file, code] of cases) {
+      const { uploadUrl, url } = (await preUpload({ size: file.length })).data;
+      assert.equal((await put(uploadUrl, file)).status, 200);
+      assert.equal((await register(url, { size: file.length })).body.code, code);
+    }
   });
 });
 

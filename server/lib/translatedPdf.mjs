@@ -39,6 +39,22 @@ function linesOf(items) {
   return lines.map((l) => ({ ...l, text: l.text.replace(/\s+/g, ' ').trim() })).filter((l) => l.text);
 }
 
+/**
+ * Where each line must end so that it runs into no other text: before the next line that starts
+ * to its right on about the same baseline (the other column, a margin number), else the page edge.
+ */
+function rightLimits(lines, width) {
+  return lines.map((line) => {
+    let limit = width - 2;
+    for (const other of lines) {
+      if (other === line || other.x <= line.x + line.size) continue;
+      if (Math.abs(other.y - line.y) >= Math.max(line.size, other.size)) continue;
+      limit = Math.min(limit, other.x - line.size / 3);
+    }
+    return limit;
+  });
+}
+
 /** The standard font encodes only its own character set; anything else becomes "?". */
 function encodable(font, text) {
   const set = encodable.sets.get(font) ?? new Set(font.getCharacterSet());
@@ -49,9 +65,28 @@ function encodable(font, text) {
 }
 encodable.sets = new WeakMap();
 
+/** The source has no text layer on any page: a scan, or pictures only. */
+export class NoTextError extends Error {
+  constructor() {
+    super('the paper has no text to translate');
+    this.name = 'NoTextError';
+  }
+}
+
+/**
+ * The width a line takes on the page. The font's own measure subtracts kerning, which the page
+ * never applies to a plain text run, so glyphs are measured one by one.
+ */
+function drawnWidth(font, text, size) {
+  let width = 0;
+  for (const ch of text) width += font.widthOfTextAtSize(ch, size);
+  return width;
+}
+
 /**
  * A new PDF with the source's page count and page sizes, and on each page the page's lines,
- * each starting with "[zh] ", where the source had them. Rejects when the source is no PDF.
+ * each starting with "[zh] ", where the source had them. Rejects when the source is no PDF, and
+ * with a `NoTextError` when none of its pages has text.
  */
 export async function makeTranslatedPdf(sourceBytes) {
   const data = new Uint8Array(sourceBytes.buffer ? sourceBytes.buffer.slice(sourceBytes.byteOffset, sourceBytes.byteOffset + sourceBytes.byteLength) : sourceBytes);
@@ -62,6 +97,7 @@ export async function makeTranslatedPdf(sourceBytes) {
     out.setTitle('译文');
     out.setProducer('stand-in translation');
     const font = await out.embedFont(StandardFonts.Helvetica);
+    let textLines = 0;
     for (let n = 1; n <= source.numPages; n += 1) {
       const page = await source.getPage(n);
       const [x0, y0, x1, y1] = page.view;
@@ -70,19 +106,23 @@ export async function makeTranslatedPdf(sourceBytes) {
       const target = out.addPage([width, height]);
       if (page.rotate) target.setRotation(degrees(page.rotate));
       const { items } = await page.getTextContent();
-      for (const line of linesOf(items)) {
+      const lines = linesOf(items).map((l) => ({ ...l, x: l.x - x0, y: l.y - y0 }));
+      textLines += lines.length;
+      const limits = rightLimits(lines, width);
+      lines.forEach((line, i) => {
         const text = encodable(font, LINE_MARK + line.text);
-        const x = line.x - x0;
-        const y = line.y - y0;
-        // Shrink a line that would run off the page, since the mark makes every line longer.
+        // Shrink a line that would run into the next column or off the page: the mark makes
+        // every line longer than its source.
         let size = Math.min(MAX_SIZE, Math.max(MIN_SIZE, line.size));
-        const room = width - Math.max(0, x) - 4;
-        const natural = font.widthOfTextAtSize(text, size);
+        const room = limits[i] - Math.max(0, line.x);
+        const natural = drawnWidth(font, text, size);
         if (natural > room && room > 0) size = Math.max(MIN_SIZE, (size * room) / natural);
-        target.drawText(text, { x, y, size, font, color: rgb(0.1, 0.2, 0.45) });
-      }
+        target.drawText(text, { x: line.x, y: line.y, size, font, color: rgb(0.1, 0.2, 0.45) });
+      });
       page.cleanup();
     }
+    // A scan or a paper of pictures has nothing to translate.
+    if (!textLines) throw new NoTextError();
     return await out.save();
   } finally {
     await task.destroy();
@@ -90,10 +130,13 @@ export async function makeTranslatedPdf(sourceBytes) {
 }
 
 const cache = new Map();
+// Made files are kept for the papers asked for last; older ones are made again when asked.
+const CACHE_FILES = 12;
 
 /**
  * The translated PDF of a file on disk, made once per file version (path, size and modification
- * time) and kept in memory; a failed attempt is not kept, so a repaired file is tried again.
+ * time) and kept in memory for the latest few files; a failed attempt is not kept, so a repaired
+ * file is tried again.
  */
 export function translatedPdfFor(sourcePath) {
   const abs = path.resolve(sourcePath);
@@ -104,6 +147,11 @@ export function translatedPdfFor(sourcePath) {
     for (const old of cache.keys()) if (old.startsWith(`${abs}\u0000`)) cache.delete(old);
     made = fs.promises.readFile(abs).then((bytes) => makeTranslatedPdf(bytes));
     made.catch(() => cache.delete(key));
+    cache.set(key, made);
+    while (cache.size > CACHE_FILES) cache.delete(cache.keys().next().value);
+  } else {
+    // Asked again: the newest in the cache.
+    cache.delete(key);
     cache.set(key, made);
   }
   return made;

@@ -1,8 +1,9 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { HttpError, ok } from '../app.mjs';
-import { translatedPdfFor } from '../lib/translatedPdf.mjs';
+import { NoTextError, translatedPdfFor } from '../lib/translatedPdf.mjs';
 import { demoPaper, samplesDir } from '../papers.mjs';
 
 // Full-document translation: the rights (membership, the monthly allowance, extra count
@@ -22,6 +23,9 @@ const PREPARING_MS = 2000;
 /** Percent per second of a running job. */
 const SPEED = 2;
 export const NOT_QUEUED_CODE = 60023;
+/** A job whose paper cannot be translated: a scan, a broken or missing file. */
+export const UNTRANSLATABLE_CODE = 50010;
+const TRANSLATED_PREFIX = '/oss/translated/';
 
 // The kinds "rights/v3/info" answers, each from the user's stored account; a new kind is one line.
 const RIGHT_KINDS = {
@@ -62,6 +66,13 @@ export function register(app) {
        body TEXT NOT NULL,
        PRIMARY KEY (user_id, pdf_id)
      );`,
+    // A finished translation's file is reached by a key nobody can guess from the ids.
+    `CREATE TABLE doc_files (
+       user_id INTEGER NOT NULL,
+       pdf_id INTEGER NOT NULL,
+       key TEXT NOT NULL UNIQUE,
+       PRIMARY KEY (user_id, pdf_id)
+     );`,
   ]);
 
   const q = {
@@ -76,6 +87,8 @@ export function register(app) {
     state: db.prepare('SELECT body FROM doc_job_state WHERE user_id = ? AND pdf_id = ?'),
     saveState: db.prepare('INSERT INTO doc_job_state (user_id, pdf_id, body) VALUES (?, ?, ?) ON CONFLICT(user_id, pdf_id) DO UPDATE SET body = excluded.body'),
     dropState: db.prepare('DELETE FROM doc_job_state WHERE user_id = ? AND pdf_id = ?'),
+    file: db.prepare('SELECT user_id, pdf_id FROM doc_files WHERE key = ?'),
+    saveFile: db.prepare('INSERT INTO doc_files (user_id, pdf_id, key) VALUES (?, ?, ?) ON CONFLICT(user_id, pdf_id) DO UPDATE SET key = excluded.key'),
     saveShare: db.prepare('INSERT INTO doc_share (user_id, body) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET body = excluded.body'),
   };
   // The job and entry tables belong to the library's schema, which registers after this file.
@@ -137,25 +150,63 @@ export function register(app) {
     if (st.waitCount > 0) return st.base;
     return Math.min(100, Math.floor(st.base + (st.speed * Math.max(0, now - st.at)) / 1000));
   };
-  /** The address of a finished job's PDF, on this origin. */
-  const translatedUrl = (req, userId, pdfId) => `http://${req.headers.host ?? '127.0.0.1'}/oss/translated/${userId}/${pdfId}.pdf`;
-  /** A job that reached 100 leaves a record the toolbar and the records read. */
+  /** A job that reached 100 leaves a record the toolbar and the records read, and a file under a new key. */
   function finish(req, userId, pdfId, job) {
     const old = q.record.get(userId, pdfId);
     if (old && JSON.parse(old.body).tid === job.tid) return;
-    const pdfUrl = translatedUrl(req, userId, pdfId);
+    const key = crypto.randomBytes(16).toString('hex');
+    q.saveFile.run(userId, pdfId, key);
+    const pdfUrl = `http://${req.headers.host ?? '127.0.0.1'}${TRANSLATED_PREFIX}${key}.pdf`;
     const record = { id: Number(`${pdfId}`), tid: job.tid, pdfId, title: job.title, translateModel: 0, ctime: new Date().toISOString().slice(0, 19).replace('T', ' '), pdfUrl, dflag: 0, uploadFlag: 1, downloadUrl: pdfUrl };
     q.saveRecord.run(userId, pdfId, JSON.stringify(record));
   }
-  /** The file a paper's translation is made from: its demo file, or the two-column sample. */
+  /**
+   * The file a paper's translation is made from: the object an imported paper was uploaded to,
+   * or the sample a seeded one names; null when the paper has none. A job the test control lists
+   * for a paper that is neither in the library nor a demo paper reads the two-column sample.
+   */
   function sourceFileOf(userId, pdfId) {
-    const entry = libQuery('file', 'SELECT file FROM lib_entries WHERE user_id = ? AND pdf_id = ?').get(userId, pdfId);
-    const name = entry?.file ?? demoPaper(pdfId)?.file;
+    const entry = libQuery('file', 'SELECT file, extra FROM lib_entries WHERE user_id = ? AND pdf_id = ?').get(userId, pdfId);
+    if (!entry && !demoPaper(pdfId)) return path.join(samplesDir, 'two-column.pdf');
+    let key = null;
+    try {
+      key = JSON.parse(entry?.extra ?? 'null')?.key ?? null;
+    } catch {
+      // no stored object key
+    }
+    if (key) return app.paperObjectFile?.(key) ?? null;
+    const name = entry ? entry.file : demoPaper(pdfId)?.file;
     const file = name && /^[a-z0-9][a-z0-9_-]{0,63}\.pdf$/i.test(name) ? path.join(samplesDir, name) : null;
-    return file && fs.existsSync(file) ? file : path.join(samplesDir, 'two-column.pdf');
+    return file && fs.existsSync(file) ? file : null;
+  }
+  /** The translated PDF of a user's paper; rejects when the paper has no file or nothing to translate. */
+  function translationOf(userId, pdfId) {
+    const file = sourceFileOf(userId, pdfId);
+    return file ? translatedPdfFor(file) : Promise.reject(new Error('the paper has no file'));
+  }
+  // Each job's translation, begun when the job starts; `error` is set once it has failed, so a
+  // poll can answer the failure without waiting for the job's end.
+  const making = new Map();
+  function makingOf(userId, pdfId, tid) {
+    const id = `${userId}:${pdfId}`;
+    let m = making.get(id);
+    if (m?.tid !== tid) {
+      const started = { tid, error: null };
+      translationOf(userId, pdfId).catch((e) => (started.error = e));
+      making.set(id, (m = started));
+    }
+    return m;
+  }
+  const failureOf = (error) =>
+    error instanceof NoTextError ? '文档为扫描件或没有可翻译的文字，无法翻译' : '文档无法解析，可能已损坏或被加密，无法翻译';
+  /** Marks the job failed for good, as the service does when the paper cannot be translated. */
+  function failJob(userId, pdfId, st, error) {
+    const failed = { ...st, failCode: UNTRANSLATABLE_CODE, failMsg: failureOf(error) };
+    q.saveState.run(userId, pdfId, JSON.stringify(failed));
+    throw new HttpError(200, failed.failMsg, failed.failCode);
   }
 
-  app.api('GET', 'translate/doc/queryTransProgress', ({ req, query }) => {
+  app.api('GET', 'translate/doc/queryTransProgress', async ({ req, query }) => {
     const user = app.requireUser(req);
     const pdfId = intOf(query.pdfId, 'pdfId', { min: 1 });
     const job = jobOf(user.id, pdfId);
@@ -163,8 +214,20 @@ export function register(app) {
     const st = stateOf(user.id, pdfId);
     if (st.failCode) throw new HttpError(200, st.failMsg || '翻译失败', st.failCode);
     if (Date.now() < st.preparingUntil) throw new HttpError(200, '文献正在准备翻译', NOT_QUEUED_CODE);
+    const m = makingOf(user.id, pdfId, job.tid);
+    if (m.error) failJob(user.id, pdfId, st, m.error);
     const percent = percentOf(st);
-    if (percent >= 100) finish(req, user.id, pdfId, job);
+    if (percent >= 100) {
+      // Finished only once the file is made from the paper itself.
+      try {
+        await translationOf(user.id, pdfId);
+      } catch (e) {
+        failJob(user.id, pdfId, st, e);
+      }
+      // The job may have been cancelled or started again meanwhile.
+      if (jobOf(user.id, pdfId)?.tid !== job.tid) throw new HttpError(200, '没有找到该文献的翻译任务', 50004);
+      finish(req, user.id, pdfId, job);
+    }
     return ok({ pdfId, percent, waitCount: st.waitCount });
   });
 
@@ -182,19 +245,24 @@ export function register(app) {
 
   // The translated paper, made from the source's text on first request.
   for (const method of ['GET', 'HEAD', 'OPTIONS']) {
-    app.routePrefix(method, '/oss/translated/', async ({ req, res, path: p }) => {
+    app.routePrefix(method, TRANSLATED_PREFIX, async ({ req, res, path: p }) => {
       const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS', 'Access-Control-Allow-Headers': 'Range, Content-Type', 'Access-Control-Expose-Headers': 'Content-Length' };
       if (req.method === 'OPTIONS') {
         res.writeHead(204, cors);
         res.end();
         return undefined;
       }
-      const m = /^\/oss\/translated\/(\d{1,12})\/(\d{1,12})\.pdf$/.exec(p);
-      if (!m) throw new HttpError(404, '文件不存在');
-      const [userId, pdfId] = [Number(m[1]), Number(m[2])];
-      const row = q.record.get(userId, pdfId);
+      const m = /^\/oss\/translated\/([0-9a-f]{32})\.pdf$/.exec(p);
+      const file = m ? q.file.get(m[1]) : null;
+      if (!file) throw new HttpError(404, '文件不存在');
+      const row = q.record.get(file.user_id, file.pdf_id);
       if (!row || !JSON.parse(row.body).uploadFlag) throw new HttpError(404, '译文不存在');
-      const bytes = await translatedPdfFor(sourceFileOf(userId, pdfId));
+      let bytes;
+      try {
+        bytes = await translationOf(file.user_id, file.pdf_id);
+      } catch {
+        throw new HttpError(404, '译文不存在');
+      }
       res.writeHead(200, { ...cors, 'Content-Type': 'application/pdf', 'Content-Length': bytes.byteLength, 'Cache-Control': 'no-cache' });
       res.end(req.method === 'HEAD' ? undefined : Buffer.from(bytes));
       return undefined;
@@ -247,6 +315,7 @@ export function register(app) {
     libQuery('addJob', 'INSERT INTO doc_jobs (user_id, pdf_id, title, tid) VALUES (?, ?, ?, ?)').run(user.id, pdfId, entry?.title || entry?.custom_title || '', tid);
     const now = Date.now();
     q.saveState.run(user.id, pdfId, JSON.stringify({ startedAt: now, preparingUntil: now + preparingMs, waitCount: 0, base: 0, at: now, speed: SPEED }));
+    makingOf(user.id, pdfId, tid);
     return ok({ tid, pdfId });
   });
 
@@ -388,7 +457,8 @@ export function register(app) {
   app.onReset(() => {
     uploadCalls = 0;
     preparingMs = PREPARING_MS;
-    db.exec('DELETE FROM doc_rights; DELETE FROM doc_records; DELETE FROM doc_share; DELETE FROM doc_accounts; DELETE FROM doc_job_state;');
+    making.clear();
+    db.exec('DELETE FROM doc_rights; DELETE FROM doc_records; DELETE FROM doc_share; DELETE FROM doc_accounts; DELETE FROM doc_job_state; DELETE FROM doc_files;');
   });
 
   const pdfInput = 'Number(document.getElementById("dt-pdf").value)';

@@ -489,13 +489,14 @@ export function register(app) {
     if (order.status === 1) throw new HttpError(409, '订单已支付，不能重复支付');
     const now = Date.now();
     if (q.payOrder.run(now, orderNumber, now).changes !== 1) throw new HttpError(409, '二维码已过期，订单不能再支付');
+    // A coupon pays for one order: another order that carries it already spent it.
+    if (order.coupon_id != null && q.useCoupon.run(order.coupon_id).changes !== 1) throw new HttpError(409, '优惠券已被使用，订单不能支付');
     if (order.order_type === 0) grantMembership(order, q.plan.get(order.price_id), now);
     else {
       const pack = q.pack.get(order.price_id, order.order_type);
       q.addBalance.run({ user_id: order.user_id, tokens: order.order_type === 1 ? pack.amount : 0, deepls: order.order_type === 2 ? pack.amount : 0 });
     }
     if (order.order_type === 0) feedUsage(order, q.plan.get(order.price_id), now);
-    if (order.coupon_id != null) q.useCoupon.run(order.coupon_id);
     const paid = orderView(q.order.get(orderNumber));
     for (const listener of paidListeners.get(app) ?? []) listener({ order: paid, db, campaign: order.campaign_code });
     return paid;

@@ -18,6 +18,7 @@ const SIGNED_FOR_MS = 15 * 60 * 1000;
 const DEFAULT_QUOTA = 2 * 1024 * 1024 * 1024;
 const MAX_OBJECT = 210 * 1024 * 1024;
 const TRANSFER_LOG_LIMIT = 500;
+const SAME_FILE = [40003, '同名文件已存在，不可再次上传'];
 const FOLDER_OF_TYPE = { 2: 'avatar', 3: 'feedback', 5: 'screen_shot' };
 
 // Keys the stand-in issues, and nothing else, so that no request can name a path of its own.
@@ -78,14 +79,26 @@ export function register(app) {
        user_id INTEGER NOT NULL,
        expires_at INTEGER NOT NULL
      );`,
+    // Who each issued key was issued to, and the presigned addresses already spent.
+    `CREATE TABLE oss_issued (
+       key TEXT PRIMARY KEY,
+       user_id INTEGER NOT NULL,
+       created_at INTEGER NOT NULL
+     );
+     CREATE TABLE oss_spent_signatures (
+       signature TEXT PRIMARY KEY,
+       spent_at INTEGER NOT NULL
+     );`,
   ]);
 
   const q = {
     object: db.prepare('SELECT * FROM oss_objects WHERE key = ?'),
-    putObject: db.prepare(
-      `INSERT INTO oss_objects (key, size, user_id, via, host, created_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT(key) DO UPDATE SET size = excluded.size, via = excluded.via, host = excluded.host, created_at = excluded.created_at`,
-    ),
+    // A finished object is never replaced: a second write of its key changes no row.
+    putObject: db.prepare('INSERT INTO oss_objects (key, size, user_id, via, host, created_at) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(key) DO NOTHING'),
+    issue: db.prepare('INSERT INTO oss_issued (key, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT(key) DO NOTHING'),
+    issuedTo: db.prepare('SELECT user_id FROM oss_issued WHERE key = ?'),
+    spend: db.prepare('INSERT INTO oss_spent_signatures (signature, spent_at) VALUES (?, ?) ON CONFLICT(signature) DO NOTHING'),
+    spent: db.prepare('SELECT 1 FROM oss_spent_signatures WHERE signature = ?'),
     dropObject: db.prepare('DELETE FROM oss_objects WHERE key = ?'),
     markRegistered: db.prepare('UPDATE oss_objects SET registered = 1 WHERE key = ?'),
     used: db.prepare("SELECT COALESCE(SUM(size), 0) AS n FROM oss_objects WHERE user_id = ? AND registered = 1 AND key LIKE 'papers/%'"),
@@ -141,7 +154,8 @@ export function register(app) {
 
   // ---- signing ----
   const sign = (method, key, expires) => crypto.createHmac('sha256', secret).update(`${method}\n${key}\n${expires}`).digest('base64url');
-  function presign(req, key) {
+  function presign(req, key, userId) {
+    q.issue.run(key, userId, Date.now());
     const expires = Date.now() + SIGNED_FOR_MS;
     const hostName = req.headers.host ?? '127.0.0.1';
     return `http://${hostName}${BUCKET_PREFIX}${key}?Expires=${expires}&OSSAccessKeyId=standin&Signature=${sign('PUT', key, expires)}`;
@@ -164,6 +178,8 @@ export function register(app) {
   }
 
   const objectFile = (key) => path.join(objectsDir, key);
+  /** The file of an uploaded paper the bucket holds whole, for modules that read papers; null if none. */
+  app.paperObjectFile = (key) => (typeof key === 'string' && PAPER_KEY.test(key) && q.object.get(key) && fs.existsSync(objectFile(key)) ? objectFile(key) : null);
   function removeObject(key) {
     q.dropObject.run(key);
     fs.rmSync(objectFile(key), { force: true });
@@ -206,7 +222,23 @@ export function register(app) {
     return path.join(tmpDir, `${Date.now()}-${crypto.randomBytes(8).toString('hex')}`);
   }
 
+  /** The user a key belongs to: the one named in a paper key, else the one it was issued to or written by. */
+  function ownerOf(key) {
+    if (PAPER_KEY.test(key)) return ownerOfPaperKey(key);
+    return q.issuedTo.get(key)?.user_id ?? q.object.get(key)?.user_id ?? null;
+  }
+  /** Why `userId` may not write `key` (a status and message), or null. */
+  function refusal(key, userId) {
+    const owner = ownerOf(key);
+    if (owner != null && owner !== userId) return [403, '无权写入该对象'];
+    if (q.object.get(key)) return [409, '对象已存在，不能覆盖'];
+    return null;
+  }
+
   function place(tmp, key, size, userId, via, hostName) {
+    // Checked again once the body is in: another transfer of the key may have finished meanwhile.
+    const refused = refusal(key, userId);
+    if (refused) throw new HttpError(...refused);
     fs.mkdirSync(path.dirname(objectFile(key)), { recursive: true });
     fs.renameSync(tmp, objectFile(key));
     q.putObject.run(key, size, Number.isInteger(userId) ? userId : null, via, hostName, Date.now());
@@ -231,11 +263,11 @@ export function register(app) {
     let userId = null;
     if (query.Signature !== undefined) {
       via = 'presigned';
-      if (!signatureHolds(key, query)) {
+      if (!signatureHolds(key, query) || q.spent.get(query.Signature)) {
         logTransfer({ ...record, via, status: 403 });
         return answer(res, 403, fail(403, '签名无效或已过期'));
       }
-      userId = PAPER_KEY.test(key) ? ownerOfPaperKey(key) : null;
+      userId = ownerOf(key);
     } else {
       via = 'credential';
       const cred = q.credential.get(String(req.headers['x-oss-security-token'] ?? ''));
@@ -244,10 +276,12 @@ export function register(app) {
         return answer(res, 403, fail(403, '临时凭证无效或已过期'));
       }
       userId = cred.user_id;
-      if (PAPER_KEY.test(key) && ownerOfPaperKey(key) !== userId) {
-        logTransfer({ ...record, via, status: 403 });
-        return answer(res, 403, fail(403, '无权写入该对象'));
-      }
+    }
+    const refused = refusal(key, userId);
+    if (refused) {
+      logTransfer({ ...record, via, status: refused[0] });
+      req.resume();
+      return answer(res, refused[0], fail(...refused));
     }
     const forced = (via === 'presigned' ? faults.put : faults.vendor).shift();
     if (forced) {
@@ -265,6 +299,8 @@ export function register(app) {
       const size = await receive(req, req, (c) => writeAll(out, c), res);
       await closeStream(out);
       place(tmp, key, size, userId, via, hostName);
+      // A presigned address carries one upload.
+      if (via === 'presigned') q.spend.run(query.Signature, Date.now());
       logTransfer({ ...record, via, status: 200, bytes: size });
       res.writeHead(200, { ...CORS, ETag: `"${crypto.randomBytes(8).toString('hex')}"`, 'Content-Length': 0 });
       res.end();
@@ -399,13 +435,13 @@ export function register(app) {
   });
 
   app.api('POST', 'oss/getUploadUrl', ({ req, body }) => {
-    app.requireUser(req);
+    const user = app.requireUser(req);
     const folder = FOLDER_OF_TYPE[String(body?.type)];
     if (!folder) throw new HttpError(400, 'type 应为 2、3 或 5');
     const name = fileNameOf(body?.fileName);
     const ext = /\.([a-z0-9]{1,8})$/i.exec(name)?.[1]?.toLowerCase();
     const key = `${folder}/${crypto.randomBytes(16).toString('hex')}${ext ? `.${ext}` : ''}`;
-    return ok({ uploadUrl: presign(req, key) });
+    return ok({ uploadUrl: presign(req, key, user.id) });
   });
 
   const quotaOf = (userId) => ({ total: faults.quota, used: q.used.get(userId).n });
@@ -426,10 +462,10 @@ export function register(app) {
     const { total, used } = quotaOf(user.id);
     if (forced === 'storageFull' || (!forced && used + sizeKb * 1024 > total)) return fail(30003, '网盘容量已满');
     const same = [user.id, cid, sizeKb, fileName, titleOf(fileName)];
-    if (forced === 'duplicate' || (!forced && q.sameInFolder.get(...same))) return fail(40003, '同名文件已存在，不可再次上传');
+    if (forced === 'duplicate' || (!forced && q.sameInFolder.get(...same))) return fail(...SAME_FILE);
     const userRepeated = forced === 'repeated' || (!forced && !!q.sameElsewhere.get(...same));
     const key = `papers/up-${user.id}-${crypto.randomBytes(16).toString('hex')}.pdf`;
-    return ok({ url: key, uploadUrl: body?.returnUploadUrl ? presign(req, key) : '', splitUploadUrl: '', userRepeated });
+    return ok({ url: key, uploadUrl: body?.returnUploadUrl ? presign(req, key, user.id) : '', splitUploadUrl: '', userRepeated });
   });
 
   app.api('POST', 'pdf/upload/afterUpload', ({ req, body }) => {
@@ -443,21 +479,28 @@ export function register(app) {
     const row = q.object.get(key);
     if (!row || !fs.existsSync(objectFile(key))) return fail(50041, '文件尚未上传完成');
     if (row.registered) return fail(50042, '该文件已登记');
-    const head = Buffer.alloc(5);
+    // As PDF readers do, the header may come anywhere in the first kilobyte.
+    const head = Buffer.alloc(1024);
     const fd = fs.openSync(objectFile(key), 'r');
-    const got = fs.readSync(fd, head, 0, 5, 0);
+    const got = fs.readSync(fd, head, 0, head.length, 0);
     fs.closeSync(fd);
-    if (got < 5 || head.toString('latin1') !== '%PDF-') {
+    if (!head.subarray(0, got).toString('latin1').includes('%PDF-')) {
       removeObject(key);
       return fail(50043, '文件不是有效的PDF，已删除');
     }
     const title = titleOf(fileName);
     const pdfId = Math.max(900000, Number(q.nextPdfId.get().n ?? 0)) + 1;
     const id = db.transaction(() => {
+      // Two registrations of one file may pass the pre-upload check together; only one is listed.
+      if (q.sameInFolder.get(user.id, cid, sizeKb, fileName, title)) return null;
       const inserted = q.addEntry.run(user.id, pdfId, cid, title, title, key.slice('papers/'.length), sizeKb, JSON.stringify({ fileName, key }), Date.now()).lastInsertRowid;
       q.markRegistered.run(key);
       return inserted;
     })();
+    if (id == null) {
+      removeObject(key);
+      return fail(...SAME_FILE);
+    }
     const e = q.entry.get(id);
     return ok({
       id: e.id,
@@ -542,7 +585,7 @@ export function register(app) {
     held.splice(0).forEach((resolve) => resolve());
     transfers.length = 0;
     for (const { key } of q.objects.all()) removeObject(key);
-    db.prepare('DELETE FROM oss_credentials').run();
+    db.exec('DELETE FROM oss_credentials; DELETE FROM oss_issued; DELETE FROM oss_spent_signatures;');
   });
 
   app.devSection(
