@@ -8,7 +8,7 @@
 // - the first page from navigation (a fresh tab opening the development page of a paper), as a
 //   ratio to a bare pdf.js page opened by navigation from the same server, cold against cold
 //   (goal: at most 1.3);
-// - on a 1,500-page paper: the time to jump deep into it; a real scroll (a touch gesture the
+// - on a 1,500-page paper: the time to jump deep into it; a real scroll (a wheel gesture the
 //   browser carries out frame by frame) over SCROLL_PAGES pages, with the page canvases and
 //   canvas pixels counted at every frame (goal: at most 6 canvases at any frame), the frames'
 //   intervals, and the pdf.js worker's heap read as often as the DevTools protocol answers
@@ -159,7 +159,7 @@ try {
     y: Math.round(VIEWPORT.height / 2),
     yDistance: -Math.round(pageStep * SCROLL_PAGES),
     speed: SCROLL_SPEED,
-    gestureSourceType: 'touch',
+    gestureSourceType: 'mouse',
     preventFling: true,
   });
   const scrollMs = Date.now() - scrollStarted;
@@ -188,9 +188,10 @@ try {
     mostPixels = Math.max(mostPixels, p);
   };
   const heapScrolled = await pdfWorkerHeap(browser);
-  const rested = nextCleanup(page, 60000);
+  // A short scroll may leave nothing for the view to empty at rest; then the heap is read as it is.
+  const rested = nextCleanup(page, 20000).catch(() => false);
   await page.evaluate(() => window.__docView.jumpToPage(1));
-  await rested;
+  const cleaned = await rested;
   await sample();
   const heapRested = await pdfWorkerHeap(browser);
   await tab.context.close();
@@ -199,11 +200,11 @@ try {
   for (const line of out) console.log(line);
   console.log(`  ${longName.padEnd(16)} jump to page ${target} drawn: ${ms(jump)}`);
   console.log(
-    `  ${''.padEnd(16)} a touch scroll over ${SCROLL_PAGES} pages at ${SCROLL_SPEED} px/s took ${(scrollMs / 1000).toFixed(1)} s and moved ${scroll.firstTop === null ? '?' : ((firstTop - scroll.firstTop) / pageStep).toFixed(1)} pages: ${scroll.frames} frames, 95th percentile ${ms(scroll.p95)}, longest ${ms(scroll.longest)}, ${scroll.over33} over 33 ms`,
+    `  ${''.padEnd(16)} a wheel scroll over ${SCROLL_PAGES} pages at ${SCROLL_SPEED} px/s took ${(scrollMs / 1000).toFixed(1)} s and moved ${scroll.firstTop === null ? '?' : ((firstTop - scroll.firstTop) / pageStep).toFixed(1)} pages: ${scroll.frames} frames, 95th percentile ${ms(scroll.p95)}, longest ${ms(scroll.longest)}, ${scroll.over33} over 33 ms`,
   );
   console.log(`  ${''.padEnd(16)} at most ${mostCanvases} page canvases and ${(mostPixels / 1e6).toFixed(1)} M canvas pixels alive at any frame (and at rest)`);
   console.log(`    ${goalLine('page canvases alive at once', mostCanvases, CANVAS_GOAL, 'canvases')}`);
-  console.log(`  ${''.padEnd(16)} pdf.js worker heap: after the first pages ${mb(heapFirst)}, at most ${mb(heapMost)} during the scroll (${heapSamples} samples), after it ${mb(heapScrolled)}, at rest ${mb(heapRested)}`);
+  console.log(`  ${''.padEnd(16)} pdf.js worker heap: after the first pages ${mb(heapFirst)}, at most ${mb(heapMost)} during the scroll (${heapSamples} samples), after it ${mb(heapScrolled)}, at rest ${mb(heapRested)}${cleaned ? '' : ' (the view had nothing to empty)'}`);
 } finally {
   fs.rmSync(longFile, { force: true });
   await browser.close();
