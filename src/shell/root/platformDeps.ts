@@ -6,7 +6,6 @@ import { BootSplash, CustomSplash } from '@/platform/splash';
 import { updateClient } from '@/platform/updates';
 import { emitDeviceEvent } from '@/platform/deviceEvents';
 import { showPlainToast } from '@/foundation/services/plainToast';
-import { getToken } from '@/foundation/http/token';
 import { ForceUpdateModalTypes } from '@/foundation/store/slices/forceUpdateModalInfo';
 import { store } from '@/foundation/store/store';
 import { AppCrashName } from '@/foundation/utils/constants';
@@ -37,6 +36,5 @@ export function platformStartupDeps(): StartupDeps {
     appCrash: (text) => emitDeviceEvent(AppCrashName, text),
     now: () => Date.now(),
     random: () => Math.random(),
-    hasToken: async () => !!(await getToken()),
   };
 }

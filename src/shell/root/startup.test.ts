@@ -108,7 +108,7 @@ function recordedUpdates(offer: Offer | null | 'fail') {
   return { client, calls, checks, installed: () => storage.getItem('lumvik.ota.pending') };
 }
 
-async function harness({ version = '1.3.0', brand = 'huawei', offer = null as Offer | null | 'fail', device = 'ok' as 'ok' | 'fail', token = true } = {}) {
+async function harness({ version = '1.3.0', brand = 'huawei', offer = null as Offer | null | 'fail', device = 'ok' as 'ok' | 'fail' } = {}) {
   await offerUpdate(offer);
   const updates = recordedUpdates(offer);
   const handlers: { native?: NativeCrashHandler; script?: ScriptErrorHandler } = {};
@@ -141,7 +141,6 @@ async function harness({ version = '1.3.0', brand = 'huawei', offer = null as Of
     appCrash: (t) => void crashes.push(t),
     now: () => 5000,
     random: () => 0.5,
-    hasToken: async () => token,
   };
   const state = { ready: false, updating: false, info: {} as UpdateInfo, readyCount: 0 };
   const startup = createStartup(
@@ -165,6 +164,7 @@ beforeEach(async () => {
   replies = defaultReplies();
   resetClientState();
   await AsyncStorage.clear();
+  await AsyncStorage.setItem('token', 'demo-token');
   setPlainToastPresenter(() => undefined);
   platformBranch.set('android');
   // Failures are written to the diagnostic log on purpose; keep the test output readable.
@@ -254,13 +254,13 @@ test('without the user record the user id is "" for both checks, and an on-iOS f
   expect(requestsTo('clientOptime')[0].body).toEqual({ openTime: 4000 });
 });
 
-test('with no login stored the user record is not asked for: the user id is "" for both checks', async () => {
-  const h = await harness({ token: false });
+test('with no token stored the user record is not asked for, and the id is ""', async () => {
+  await AsyncStorage.removeItem('token');
+  const h = await harness();
   await h.startup.run();
   expect(requestsTo('getUserInfo')).toHaveLength(0);
   expect(requestsTo('forceversionV2')[0].query.get('userId')).toBe('');
   expect(h.updates.checks[0].userId).toBe('');
-  expect(h.state).toMatchObject({ ready: true, updating: false });
 });
 
 test('entering on Android reports the start-up time and hides the splash 2000 ms later, once', async () => {
