@@ -11,8 +11,7 @@
 // - on a 1,500-page paper: the time to jump deep into it; a real scroll (a wheel gesture the
 //   browser carries out frame by frame) over SCROLL_PAGES pages, with the page canvases and
 //   canvas pixels counted at every frame (goal: at most 6 canvases at any frame), the frames'
-//   intervals, and the pdf.js worker's heap read as often as the DevTools protocol answers
-//   meanwhile; the heap after the first pages, after the scroll and once the view has rested.
+//   intervals, and the pdf.js worker's heap read about once a frame meanwhile; the heap after the first pages, after the scroll and once the view has rested.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -150,6 +149,8 @@ try {
     while (scrolling) {
       heapMost = Math.max(heapMost, await pdfWorkerHeap(browser, { collect: false }));
       heapSamples += 1;
+      // About once a frame: asking more often would slow the worker being measured.
+      await new Promise((r) => setTimeout(r, 16));
     }
   })();
   const cdp = await page.context().newCDPSession(page);

@@ -5,8 +5,18 @@
 // the list moves its rows within one frame, for a library of 50 and one of 10,000 papers,
 // opened alternately; medians and their ratio (goal: at most 1.2). Then the row views the
 // list keeps mounted after page 1 and after 25 pages (1,000 rows), in list and grid mode
-// (goal: they do not grow with the rows loaded).
+// (goal: they do not grow with the rows loaded). Last, a real scroll (a wheel gesture the
+// browser carries out frame by frame) through 2,000 rows of the 10,000-paper library while its
+// pages load: the frames' intervals (goal: the 95th percentile within one display frame) and the
+// long tasks meanwhile (goal: none over 50 ms). All at a tablet's window, 1180×820 at a pixel
+// ratio of 2.
 import { launchBrowser, openPage, startServer } from '../e2e/harness.mjs';
+import { goalLine } from './bench-tablet.mjs';
+
+const SCROLL_ROWS = 2000;
+const SCROLL_SPEED = 3000; // px/s
+const FRAME_MS = 1000 / 60;
+const LONG_TASK_MS = 50;
 
 const rounds = Number(process.argv[2]) || 5;
 const ROW = '[data-testid^="literature-row-"]';
@@ -75,6 +85,56 @@ async function mountedRows(browser, server, grid) {
   }
 }
 
+/** Frames and long tasks while the list scrolls through SCROLL_ROWS rows of a 10,000-paper library. */
+async function scrollThrough(browser, server) {
+  await server.control('library/seed', { count: 10000, full: true });
+  const { page, context } = await openPage(browser, `${server.base}/?probe=1`, { scale: 2, storage: { token: 'demo-token' } });
+  try {
+    await page.locator(ROW).first().waitFor({ timeout: 30000 });
+    const rowStep = await page.evaluate(() => {
+      const [a, b] = document.querySelectorAll('[data-testid^="literature-row-"]');
+      return b.getBoundingClientRect().top - a.getBoundingClientRect().top;
+    });
+    const box = await page.getByTestId('literature-list').boundingBox();
+    await page.evaluate(() => {
+      const s = (window.__scrollBench = { running: true, frames: [], longTasks: [] });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (s.running) s.longTasks.push(e.duration);
+      }).observe({ type: 'longtask' });
+      const tick = (t) => {
+        if (!s.running) return;
+        s.frames.push(t);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height / 2),
+      yDistance: -Math.round(rowStep * SCROLL_ROWS),
+      speed: SCROLL_SPEED,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
+    await cdp.detach();
+    return await page.evaluate(() => {
+      const s = window.__scrollBench;
+      s.running = false;
+      const gaps = s.frames.slice(1).map((t, i) => t - s.frames[i]).sort((a, b) => a - b);
+      return {
+        frames: gaps.length,
+        p95: gaps[Math.floor(gaps.length * 0.95)] ?? 0,
+        over33: gaps.filter((g) => g > 33.4).length,
+        longTasks: s.longTasks,
+        rows: window.__lumvikProbe?.().listRows ?? 0,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
 const server = await startServer();
 const browser = await launchBrowser();
 try {
@@ -92,14 +152,21 @@ try {
   const all = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
   console.log(`time to interactive, 50 papers:     ${m50.toFixed(0)} ms (median of ${rounds}: ${all(small)})`);
   console.log(`time to interactive, 10,000 papers: ${m10k.toFixed(0)} ms (median of ${rounds}: ${all(large)})`);
-  console.log(`ratio 10,000 / 50: ${(m10k / m50).toFixed(2)} (goal <= 1.2)`);
+  console.log(goalLine('ratio 10,000 / 50', m10k / m50, 1.2));
   for (const grid of [false, true]) {
     const r = await mountedRows(browser, server, grid);
     console.log(
       `${grid ? 'grid' : 'list'}: row views mounted after page 1: ${r.afterFirst}, after 25 pages (${r.loaded} rows loaded): ${r.after25}` +
-        ` (${r.after25 <= r.afterFirst * 2 ? 'bounded' : 'GROWS'})`,
+        ` (goal: at most twice those after page 1) ${r.after25 <= r.afterFirst * 2 ? 'met' : 'not met'}`,
     );
   }
+  const sc = await scrollThrough(browser, server);
+  const longest = Math.max(0, ...sc.longTasks);
+  console.log(
+    `a wheel scroll through ${SCROLL_ROWS} rows of 10,000 at ${SCROLL_SPEED} px/s (${sc.rows} rows loaded by its end): ${sc.frames} frames, ${sc.over33} over 33 ms, ${sc.longTasks.length} long tasks`,
+  );
+  console.log(goalLine('  95th-percentile frame', sc.p95, Math.round(FRAME_MS * 10) / 10, 'ms'));
+  console.log(goalLine('  longest task while it scrolls', longest, LONG_TASK_MS, 'ms'));
 } finally {
   await browser.close();
   await server.stop();
