@@ -44,7 +44,7 @@ jest.mock('@/notices/reminders/ShutAnnoceView', () => mockOverlay('ShutAnnoceVie
 jest.mock('@/notices/reminders/NoNetView', () => mockOverlay('NoNetView'));
 jest.mock('@/tours/importTour/ImportFileTour', () => mockOverlay('ImportFileTour'));
 jest.mock('@/foundation/services/perUser/usePerUserServices', () => ({ usePerUserServices: () => undefined }));
-jest.mock('@/foundation/api/account', () => ({ getRegStatus: jest.fn(), queryConfigInfo: jest.fn(async () => undefined) }));
+jest.mock('@/foundation/api/account', () => ({ getRegStatus: jest.fn(), queryConfigInfo: jest.fn(async () => undefined), getUserDetailApi: jest.fn(async () => undefined) }));
 
 const given = (name: string) => JSON.parse(screen.getByTestId(`given-${name}`, { includeHiddenElements: true }).props.children);
 const shown = (name: string) => screen.queryByTestId(`overlay-${name}`, { includeHiddenElements: true }) !== null;
