@@ -121,11 +121,27 @@ test('another user: "示列文献" opens the first row and marks the import tour
   }
 });
 
-test('a third user: "x" ends the tour for this run with nothing recorded; a reload brings it back', async () => {
+const overlaps = (a, b) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test('a third user: "x", clear of the star and on top at both orientations, ends the tour for this run with nothing recorded; a reload brings it back', async () => {
   const user = await freshUser();
   const { page, context } = await open(user);
   try {
-    await page.getByTestId('import-tour-close').click({ timeout: 30000 });
+    await page.getByTestId('import-tour-step1').waitFor({ timeout: 30000 });
+    for (const size of [{ width: 820, height: 1180 }, { width: 1180, height: 820 }]) {
+      await page.setViewportSize(size);
+      await until(
+        async () => {
+          const [close, star, card] = await Promise.all(['import-tour-close', 'import-tour-star', 'import-tour-step1'].map((id) => box(page.getByTestId(id))));
+          if (!close || !star || !card || overlaps(close, star)) return false;
+          // Inside the window and on the card's top edge, and the one thing hit at its centre.
+          if (close.x < 0 || close.x + close.width > size.width || close.y < card.y - 1) return false;
+          return (await hitAt(page, close.x + close.width / 2, close.y + close.height / 2)) === 'import-tour-close';
+        },
+        { what: `the close control in the clear at ${size.width}×${size.height}` },
+      );
+    }
+    await page.getByTestId('import-tour-close').click();
     await page.getByTestId('import-file-tour').waitFor({ state: 'detached' });
     assert.equal((await server.requests('user/enter/hasEntered')).length, 0);
     assert.equal(await page.evaluate((k) => localStorage.getItem(k), `${user.userId}_showImportTour`), null);

@@ -120,10 +120,11 @@ export function ImportFileTour() {
           </LinearGradient>
           <View style={styles.decor} pointerEvents="none">
             <Image source={mascot} style={styles.mascot} />
-            <Image source={star} style={styles.star} />
+            <Image source={star} style={styles.star} testID="import-tour-star" />
           </View>
-          {/* Our own way out of the first step: it ends the tour for this run and marks nothing. */}
-          <Pressable onPress={close} style={[styles.close, styles.closeOnStar]} hitSlop={pxToDp(5)} testID="import-tour-close" accessibilityLabel="关闭">
+          {/* Our own way out of the first step: it ends the tour for this run and marks nothing.
+              It sits on the card's top edge beside the star, never under it, and above the pictures. */}
+          <Pressable onPress={close} style={[styles.close, styles.closeBesideStar]} hitSlop={pxToDp(5)} testID="import-tour-close" accessibilityLabel="关闭">
             <CustomText style={styles.closeText}>x</CustomText>
           </Pressable>
         </View>
@@ -162,7 +163,19 @@ const styles = StyleSheet.create({
   mascot: { position: 'absolute', left: pxToDp(12), top: -pxToDp(24), width: pxToDp(52), height: pxToDp(55) },
   star: { position: 'absolute', right: -pxToDp(18), top: -pxToDp(30), width: pxToDp(64), height: pxToDp(68) },
   close: { position: 'absolute', top: pxToDp(12), right: pxToDp(12), width: pxToDp(16), height: pxToDp(16), alignItems: 'center', justifyContent: 'center' },
-  closeOnStar: { top: pxToDp(8), right: pxToDp(8), width: pxToDp(22), height: pxToDp(22), borderRadius: pxToDp(11), backgroundColor: 'rgba(255,255,255,0.85)' },
+  // The star reaches 46 units into the card from its right edge and 38 down from its top.
+  closeBesideStar: {
+    top: pxToDp(6),
+    right: pxToDp(54),
+    width: pxToDp(22),
+    height: pxToDp(22),
+    borderRadius: pxToDp(11),
+    backgroundColor: '#FFFFFF',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#D9D9D9',
+    zIndex: 1,
+    elevation: 1,
+  },
   closeText: { fontSize: pxToDp(16), lineHeight: pxToDp(16), color: '#999999' },
   arrow: {
     width: 0,
