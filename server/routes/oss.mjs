@@ -45,6 +45,21 @@ function answer(res, status, envelope) {
   return undefined;
 }
 
+/**
+ * A refusal of an upload, sent once its body has been read: answered early, the socket closes
+ * under a client still writing, which then sees a broken pipe instead of the answer.
+ */
+function refuse(req, res, status, envelope) {
+  if (req.complete || req.destroyed) return answer(res, status, envelope);
+  return new Promise((resolve) => {
+    const done = () => resolve(answer(res, status, envelope));
+    req.once('end', done);
+    req.once('close', done);
+    req.once('error', done);
+    req.resume();
+  });
+}
+
 const intOf = (value, name, { min = -Infinity } = {}) => {
   const n = typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : value;
   if (!Number.isInteger(n) || n < min) throw new HttpError(400, `${name} 应为整数`);
@@ -263,7 +278,7 @@ export function register(app) {
     const record = { method: 'PUT', host: hostName, path: p, query, key };
     if (!isKey(key)) {
       logTransfer({ ...record, via: 'unknown', status: 400 });
-      return answer(res, 400, fail(400, '对象键无效'));
+      return refuse(req, res, 400, fail(400, '对象键无效'));
     }
     await holdIfAsked();
     let via;
@@ -272,7 +287,7 @@ export function register(app) {
       via = 'presigned';
       if (!signatureHolds(key, query) || q.spent.get(query.Signature)) {
         logTransfer({ ...record, via, status: 403 });
-        return answer(res, 403, fail(403, '签名无效或已过期'));
+        return refuse(req, res, 403, fail(403, '签名无效或已过期'));
       }
       userId = ownerOf(key);
     } else {
@@ -280,21 +295,19 @@ export function register(app) {
       const cred = q.credential.get(String(req.headers['x-oss-security-token'] ?? ''));
       if (!cred || cred.expires_at < Date.now() || cred.access_key_id !== String(req.headers['x-oss-access-key-id'] ?? '')) {
         logTransfer({ ...record, via, status: 403 });
-        return answer(res, 403, fail(403, '临时凭证无效或已过期'));
+        return refuse(req, res, 403, fail(403, '临时凭证无效或已过期'));
       }
       userId = cred.user_id;
     }
     const refused = refusal(key, userId);
     if (refused) {
       logTransfer({ ...record, via, status: refused[0] });
-      req.resume();
-      return answer(res, refused[0], fail(...refused));
+      return refuse(req, res, refused[0], fail(...refused));
     }
     const forced = (via === 'presigned' ? faults.put : faults.vendor).shift();
     if (forced) {
       logTransfer({ ...record, via, status: forced });
-      req.resume();
-      return answer(res, forced, fail(forced, `HTTP ${forced}`));
+      return refuse(req, res, forced, fail(forced, `HTTP ${forced}`));
     }
     const tmp = tmpFile();
     const out = fs.createWriteStream(tmp);
@@ -360,23 +373,20 @@ export function register(app) {
     await holdIfAsked();
     const user = app.userOfToken(req.headers.authorization);
     if (!user) {
-      req.resume();
       logTransfer({ ...record, status: 401 });
-      return answer(res, 401, fail(10001, '登录已失效，请重新登录'));
+      return refuse(req, res, 401, fail(10001, '登录已失效，请重新登录'));
     }
     const forced = faults.fallback.shift();
     if (forced) {
-      req.resume();
       logTransfer({ ...record, status: forced });
-      return answer(res, forced, fail(forced, `HTTP ${forced}`));
+      return refuse(req, res, forced, fail(forced, `HTTP ${forced}`));
     }
     let bb;
     try {
       bb = busboy({ headers: req.headers, limits: { files: 1, fileSize: MAX_OBJECT, fields: 10 } });
     } catch {
-      req.resume();
       logTransfer({ ...record, status: 400 });
-      return answer(res, 400, fail(400, '表单格式不正确'));
+      return refuse(req, res, 400, fail(400, '表单格式不正确'));
     }
     const tmp = tmpFile();
     const fields = {};
