@@ -13,6 +13,9 @@ import { createApp } from './app.mjs';
 export async function startTestApp({ distDir } = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-test-'));
   const app = await createApp({ dataDir, distDir: distDir ?? dataDir });
+  // Idle sockets are closed by the client only: a server closing them after its 5 s races the
+  // client's next request on a busy machine, which then fails with a reset.
+  app.server.keepAliveTimeout = 0;
   const { port } = await app.listen(0, '127.0.0.1');
   const base = `http://127.0.0.1:${port}`;
 
