@@ -193,7 +193,9 @@ describe('the back action and its prompt', () => {
     mockViews[1].calls.length = 0;
     fireEvent.press(screen.getByTestId('annation-confirm-ok'));
     await act(async () => undefined);
-    expect(mockViews[1].calls).toEqual(['tool:Pan', 'exitSearch']);
+    // The zoom limits come from a start-up timer on the real clock, which a loaded machine may
+    // fire only now; they are no part of the confirmation.
+    expect(mockViews[1].calls.filter((c) => !c.startsWith('zoom:'))).toEqual(['tool:Pan', 'exitSearch']);
     expect(store.getState().pdf.toolMode).toBe('Pan');
     await advance(199);
     expect(screen.queryByTestId('annation-confirm-modal')).not.toBeNull();
