@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import { test } from 'node:test';
 
 import { dragAcrossPhrase } from './docview-helpers.mjs';
-import { browserSuite, openPage, openRowInReader, pollUntil as until } from './harness.mjs';
+import { browserSuite, openPage, openRowInReader, pickRegistrationChoices, pollUntil as until } from './harness.mjs';
 
 const { server, browser } = browserSuite();
 
@@ -106,16 +106,7 @@ test('a fresh user from the consent to a translated selection, an answer and the
     await server.control('login/confirm', { scene: await pendingScene(), user: 'new' });
     await page.getByTestId('register-step').waitFor({ timeout: 15000 });
     await page.getByTestId('register-input-tel').fill('13912345678');
-    const pick = async (key, row) => {
-      await page.getByTestId(`register-picker-${key}-trigger`).click();
-      await page.getByTestId(`register-picker-${key}-row-${row}`).click();
-      await page.getByTestId(`register-picker-${key}-confirm`).click();
-      await page.getByTestId(`register-picker-${key}-sheet`).waitFor({ state: 'detached' });
-    };
-    await pick('source', 0);
-    await pick('career', 1);
-    await pick('majorCategory', 0);
-    await pick('major', 0);
+    await pickRegistrationChoices(page);
     await page.getByTestId('register-send-sms').click();
     const { data: sms } = await until(async () => {
       const r = await server.control('login/lastSms', { tel: '13912345678' });
