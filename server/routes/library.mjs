@@ -1,6 +1,7 @@
 import QRCode from 'qrcode';
 
 import { HttpError, ok } from '../app.mjs';
+import { intOf, pageOf } from '../lib/fields.mjs';
 import { DEMO_PAPERS } from '../papers.mjs';
 import { BUCKET_ONLY_PAPER } from './paperFiles.mjs';
 import { RECORD_COLUMNS, recordValue, seedDemoRecords } from './paperRecord.mjs';
@@ -15,12 +16,6 @@ const MAX_SEED = 20000;
 const SHARED_FOLDER = { id: -1, categoryName: '好友分享', parentId: 0, children: [] };
 
 const isInt = (v) => Number.isInteger(v);
-const intOf = (value, name, { min = -Infinity } = {}) => {
-  const n = typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : value;
-  if (!isInt(n) || n < min) throw new HttpError(400, `${name} 应为整数`);
-  return n;
-};
-
 // Sample files that have a numeric paper id; seeded rows point at them.
 const FILES = DEMO_PAPERS.filter((p) => isInt(p.pdfId) && p.pages > 0);
 // A file name that neither the CDN nor the bucket holds.
@@ -217,7 +212,7 @@ export function register(app) {
   app.api('POST', 'paper/user/page', ({ req, body }) => {
     const user = app.requireUser(req);
     const cid = intOf(body.cid ?? 0, 'cid');
-    const current = intOf(body.current ?? 1, 'current', { min: 1 });
+    const current = pageOf(body.current);
     const size = intOf(body.size ?? 40, 'size', { min: 1 });
     if (size > MAX_PAGE_SIZE) throw new HttpError(400, `size 不能超过 ${MAX_PAGE_SIZE}`);
     let sort = '';
