@@ -73,7 +73,7 @@ module.exports = defineConfig([
   ...typing,
   ...lazyLoading,
   {
-    ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'e2e/artifacts/*', 'public/*.mjs', 'public/pdfjs/**', '.expo/*'],
+    ignores: ['dist/*', 'dist-device/*', 'node_modules/*', 'server/data/*', 'e2e/artifacts/*', 'public/*.mjs', 'public/pdfjs/**', '.expo/*'],
   },
   {
     files: ['server/**', 'e2e/**', 'scripts/**', '*.js'],

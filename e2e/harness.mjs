@@ -197,3 +197,12 @@ export async function openRowInReader(page, rowId) {
     { what: 'the reader', every: 400, timeout: 30000 },
   );
 }
+
+/** Whether an image of the app (the element with this test id) has its picture loaded, with a size. */
+export function pictureDrawn(page, testId) {
+  return page.evaluate((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    const img = el?.tagName === 'IMG' ? el : el?.querySelector('img');
+    return !!img && img.complete && img.naturalWidth > 0;
+  }, testId);
+}

@@ -212,7 +212,7 @@ async function seedUserState(page) {
 }
 
 for (const failing of [false, true]) {
-  test(`log-out with "cancelAuth" ${failing ? 'failing' : 'answering'} leaves nothing of the user`, async () => {
+  test(`log-out with "cancelAuth" ${failing ? 'failing: the user stays logged in on the settings page' : 'answering: the session and the papers go, the marks stay'}`, async () => {
     await fresh();
     const { page, context } = await openMine();
     try {
@@ -222,14 +222,26 @@ for (const failing of [false, true]) {
       await page.getByTestId('mine-entry-setting').click();
       await page.getByTestId('setting-logout').click();
       await page.getByTestId('warn-modal-confirm').click();
-      await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
-      const stack = await page.evaluate(() => window.__lumvikProbe?.().stack);
-      assert.deepEqual(stack, ['Login Screen']);
-      assert.equal(await count('user/info/cancelAuth') > 0, true);
-      assert.deepEqual(await leftovers(page), { keys: [], cached: 0 });
-      assert.equal(await page.evaluate(() => localStorage.getItem('10002_RE_switchState')), '99902');
-      await until(async () => (await openSockets(10001)) === 0, { what: 'the socket to close' });
-      // Ended on the server only when it answered; the device is signed out either way.
+      await until(async () => (await count('user/info/cancelAuth')) > 0, { what: 'the log-out request' });
+      const stored = () => page.evaluate(() => ['token', '10001_RE_switchState', 'tour_guide_10001_step', 'activityReleaseId', '10002_RE_switchState'].map((k) => localStorage.getItem(k)));
+      if (failing) {
+        await page.getByTestId('loadding').waitFor({ state: 'detached', timeout: 20000 });
+        await page.getByTestId('setting-page').waitFor();
+        assert.equal(await page.getByTestId('warn-modal').count(), 0);
+        assert.deepEqual(await stored(), ['demo-token', '99901', '1', '77', '99902']);
+        assert.equal((await leftovers(page)).cached, 1);
+        assert.equal(await openSockets(10001), 1);
+      } else {
+        await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
+        const stack = await page.evaluate(() => window.__lumvikProbe?.().stack);
+        assert.deepEqual(stack, ['Login Screen']);
+        assert.deepEqual(await stored(), [null, null, '1', '77', '99902']);
+        const { keys, cached } = await leftovers(page);
+        assert.deepEqual(keys.filter((k) => k === 'token' || k.startsWith('RE_pdf_')), []);
+        assert.equal(cached, 0);
+        await until(async () => (await openSockets(10001)) === 0, { what: 'the socket to close' });
+      }
+      // Ended on the server only when it answered.
       const code = await page.evaluate(async () => (await (await fetch('/vesk/user/info/getUserInfo', { headers: { Authorization: 'demo-token' } })).json()).code);
       assert.equal(code, failing ? 0 : 10001);
     } finally {

@@ -169,3 +169,33 @@ test('a banner with a picture opens it and reports one click; a banner with a li
     await context.close();
   }
 });
+
+test('the pane draws its banners and steer entries first, then the header row, then the folders', async () => {
+  await existingUser();
+  const { page, context, errors } = await openLibrary();
+  try {
+    await page.getByTestId('steer-entry-old').waitFor({ timeout: 20000 });
+    await page.getByTestId('left-banner-701').waitFor({ timeout: 20000 });
+    const firstFolder = page.locator('[data-testid^="folder-row-"]').first();
+    await firstFolder.waitFor({ timeout: 20000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20000 });
+    await frames(page);
+    const banners = await page.getByTestId('left-banners').boundingBox();
+    const header = await page.getByTestId('folder-header').boundingBox();
+    const folder = await firstFolder.boundingBox();
+    const pane = await page.getByTestId('folder-pane').boundingBox();
+    // The promotion starts at the pane's top; the header row lies below it, the folders below that.
+    assert.ok(Math.abs(banners.y - pane.y) <= 1, `banners at ${banners.y}, pane at ${pane.y}`);
+    assert.ok(header.y >= banners.y + banners.height - 1, `header at ${header.y}, banners end at ${banners.y + banners.height}`);
+    assert.ok(folder.y >= header.y + header.height - 1, `first folder at ${folder.y}, header ends at ${header.y + header.height}`);
+    // The header row still answers where it is drawn.
+    const hit = await page.evaluate(({ x, y }) => {
+      const el = document.elementFromPoint(x, y);
+      return el?.closest('[data-testid="folder-header"]') ? 'header' : `${el?.tagName} ${el?.closest('[data-testid]')?.getAttribute('data-testid')}`;
+    }, { x: header.x + header.width / 2, y: header.y + header.height / 2 });
+    assert.equal(hit, 'header');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

@@ -179,18 +179,22 @@ test('no reader-tour key: the demo paper, the annotation card, the selection ste
   }
 });
 
-test('"跳过引导": the user\'s paper, no finish, and no tour in the next reader', async () => {
+test('no "跳过引导" in the middle steps: step 2 leads on by "下一步", step 3 leaves the lower half to the paper', async () => {
   const user = await freshUser();
-  const { page, context } = await openReader(user);
+  const { page, context, errors } = await openReader(user);
   try {
     await page.getByTestId('tour-step-2').waitFor({ timeout: 30000 });
-    await page.getByTestId('tour-skip').click();
-    await page.getByTestId('pdf-tour').waitFor({ state: 'detached' });
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('跳过引导').count(), 0);
+    await page.getByTestId('tour-next').click();
+    await page.getByTestId('tour-step-3').waitFor();
+    assert.equal(await page.getByText('跳过引导').count(), 0);
+    const { width, height } = page.viewportSize();
+    // The card's upper half takes the touch; below the middle the paper does.
+    assert.equal(await hitAt(page, 8, height * 0.25), 'tour-step-3-dim');
+    assert.doesNotMatch(String(await hitAt(page, width / 2, height * 0.75)), /tour/);
     assert.equal((await server.controlGet(`enter/finish?userId=${user.userId}`)).length, 0);
-    await page.getByTestId('pdf-detail-back').click();
-    await page.getByTestId('my-literature-screen').waitFor();
-    await openReaderAgain(page, user);
-    assert.equal(await page.getByTestId('pdf-tour').count(), 0);
+    assert.deepEqual(errors, []);
   } finally {
     await context.close();
   }

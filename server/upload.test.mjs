@@ -221,6 +221,17 @@ describe('what registration refuses', () => {
     assert.deepEqual(await t.controlGet('oss/objects'), []);
     assert.deepEqual(await t.controlGet('oss/tmp'), []);
   });
+  test('the header anywhere in the first kilobyte makes a PDF; past it, not', async () => {
+    const cases = [
+      [Buffer.concat([Buffer.from('\r\n%junk\r\n'), PDF]), 0],
+      [Buffer.concat([Buffer.alloc(1020, 32), PDF]), 50043],
+    ];
+    for (const [file, code] of cases) {
+      const { uploadUrl, url } = (await preUpload({ size: file.length })).data;
+      assert.equal((await put(uploadUrl, file)).status, 200);
+      assert.equal((await register(url, { size: file.length })).body.code, code);
+    }
+  });
 });
 
 describe('pre-upload decisions', () => {

@@ -138,8 +138,15 @@ export function register(app) {
   // ---- region probe ----
   let probeStatus = DEFAULT_STATUS;
   let probeDelayMs = 0;
-  const probe = async ({ res }) => {
+  const probe = async ({ res, query }) => {
     if (probeDelayMs) await sleep(probeDelayMs);
+    // The browser build asks for a report of the status, since a browser prints every refusal
+    // it receives as an error; the status reported is the one a plain request gets.
+    if (query.report === 'status') {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(JSON.stringify({ status: probeStatus }));
+      return undefined;
+    }
     res.writeHead(probeStatus, { 'Content-Type': 'application/xml; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(probeStatus === 403 ? '<?xml version="1.0" encoding="UTF-8"?><Error><Code>AccessDenied</Code></Error>' : '');
     return undefined;
@@ -475,11 +482,12 @@ export function register(app) {
     const row = q.object.get(key);
     if (!row || !fs.existsSync(objectFile(key))) return fail(50041, '文件尚未上传完成');
     if (row.registered) return fail(50042, '该文件已登记');
-    const head = Buffer.alloc(5);
+    // As PDF readers do, the header may come anywhere in the first kilobyte.
+    const head = Buffer.alloc(1024);
     const fd = fs.openSync(objectFile(key), 'r');
-    const got = fs.readSync(fd, head, 0, 5, 0);
+    const got = fs.readSync(fd, head, 0, head.length, 0);
     fs.closeSync(fd);
-    if (got < 5 || head.toString('latin1') !== '%PDF-') {
+    if (!head.subarray(0, got).toString('latin1').includes('%PDF-')) {
       removeObject(key);
       return fail(50043, '文件不是有效的PDF，已删除');
     }

@@ -10,9 +10,10 @@ const realClearTimeout = globalThis.clearTimeout;
 /**
  * What happens to one request: `pass` forwards it; `fail` answers 500 without forwarding; `slow`
  * forwards it after `delayMs`; `lose` forwards it, lets the server handle it, then cuts the
- * connection so the answer never arrives; `hang` never answers and never forwards.
+ * connection so the answer never arrives; `drop` cuts the connection without forwarding (the
+ * request never reached the server); `hang` never answers and never forwards.
  */
-export type Fault = { kind: 'pass' } | { kind: 'fail'; status?: number } | { kind: 'slow'; delayMs: number } | { kind: 'lose' } | { kind: 'hang' };
+export type Fault = { kind: 'pass' } | { kind: 'fail'; status?: number } | { kind: 'slow'; delayMs: number } | { kind: 'lose' } | { kind: 'drop' } | { kind: 'hang' };
 
 export interface FaultProxy {
   base: string;
@@ -64,6 +65,9 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
           return;
         case 'lose':
           forward(req, body, cut, cut);
+          return;
+        case 'drop':
+          cut();
           return;
         case 'slow': {
           const t = realSetTimeout(() => {

@@ -138,7 +138,8 @@ export function Double11RewardView() {
               {card(1)}
               {card(2)}
             </View>
-            <Pressable style={[s.close, { bottom: pxToDp(portrait ? 640 : 600) - pxToDp(portrait ? 603 : 560) }]} onPress={close} testID="double11-reward-close" hitSlop={10} accessibilityRole="button" accessibilityLabel="关闭">
+            {/* Floats above the sheet's top edge: its bottom 640 (portrait) or 600 above the sheet's bottom. */}
+            <Pressable style={[s.close, { bottom: pxToDp(portrait ? 640 : 600) }]} onPress={close} testID="double11-reward-close" hitSlop={10} accessibilityRole="button" accessibilityLabel="关闭">
               <Image source={activityImages.newDouble_modal_close_icon} style={s.closeIcon} />
             </Pressable>
           </View>

@@ -96,14 +96,8 @@ export function MemberLotteryPanel({ tabKey }: MemberLotteryPanelProps) {
       busy.current = false;
     };
     void evTracking.setDate({ pageId: EvTrackingPageId.MINE, eventType: EvTrackingEventType.click, buttonId: DRAW_BUTTON_ID });
-    let count: number | undefined;
-    try {
-      count = await queryLotteryTimes(params);
-    } catch {
-      return release();
-    }
-    // A refused count is not "no draws": the draw view stays for another try.
-    if (count === undefined || count === null) return release();
+    // A count refused or failed counts as no draws.
+    const count = await queryLotteryTimes(params).catch(() => undefined);
     const prizes = listRef.current;
     if (Number(count) > 0) {
       const answer = await memberLottery(params, newDrawRequestId()).catch(() => undefined);

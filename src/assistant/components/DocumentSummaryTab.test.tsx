@@ -118,7 +118,7 @@ test('showing the tab again while a summary streams starts no second stream', as
 
 test.each([
   ['dropped midway', { ending: 'drop', afterPieces: 3 }],
-  ['ended by an "error" event', { ending: 'error', afterPieces: 2 }],
+  ['closed without a final event', { ending: 'drop', afterPieces: 0 }],
 ])('a stream %s switches generating off and offers a retry that completes', async (_name, plan) => {
   await server.control('ai/next', { path: 'api/knowledge', ...plan });
   const { ref } = await setup();
@@ -131,6 +131,34 @@ test.each([
   fireEvent.press(screen.getByTestId('summary-retry'));
   await until(() => !!screen.queryByTestId('summary-footer'), 'the retried summary');
   expect(screen.queryByTestId('summary-failed')).toBeNull();
+});
+
+// A final "error" event is the server's own ending: the tab keeps what it has and adds nothing.
+test.each([
+  ['after two pieces: their text stays', 2],
+  ['before any text: the placeholder stays', 0],
+])('an "error" event %s, with no failure text, retry or footer', async (_name, afterPieces) => {
+  await server.control('ai/next', { path: 'api/knowledge', ending: 'error', afterPieces });
+  const { ref } = await setup();
+  const refreshes = (await server.requests('analysis/tokensLog/useTokens')).length;
+  await act(async () => {
+    await ref.current!.dealParseContent();
+  });
+  // The final event refreshes the token figures; its reply is the last thing the tab waits for.
+  await untilShared(async () => (await server.requests('analysis/tokensLog/useTokens')).length > refreshes, { what: 'the refresh after the final event', within: act, timeout: 15000 });
+  await act(() => clientIdle());
+  const [streamed] = await server.requests('/api/knowledge');
+  expect(streamed).toBeTruthy();
+  if (afterPieces) expect(shownText().length).toBeGreaterThan(0);
+  else expect(shownText()).toBe('正在生成中...');
+  if (afterPieces) expect(shownText()).not.toBe('正在生成中...');
+  expect(shownText()).not.toContain('服务繁忙');
+  const shown = (found: unknown) => found !== null;
+  expect({
+    failure: shown(screen.queryByText(SUMMARY_FAILED_TEXT)),
+    retry: shown(screen.queryByText('重试')),
+    footer: shown(screen.queryByTestId('summary-footer')),
+  }).toEqual({ failure: false, retry: false, footer: false });
 });
 
 test('a "stop" midway shows the TokenNotEnough mask; after a top-up "继续生成" releases the rest', async () => {

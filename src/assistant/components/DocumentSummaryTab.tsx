@@ -226,7 +226,9 @@ export function DocumentSummaryTab({ visible, pdfId, isNewKnowledge, knowledgeNu
             }
             return;
         }
-        end(e.type === 'error' ? SUMMARY_FAILED_TEXT : '');
+        // A final "error" is the server's own ending: the text so far (or the placeholder) stays,
+        // with nothing of the tab's own; only a stream that breaks off offers "重试".
+        end('');
         refreshTokens();
       };
       getKnowledgeStream({ pdf_id: pdfId, active_docs: activeDocs }, onEvent, SUMMARY_STREAM_ID).then(

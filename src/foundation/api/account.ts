@@ -109,7 +109,7 @@ export const postSms = (params: { tel: string }) => alertOnFailure(POST<boolean>
 export const bindPhone = (params: { tel: string; code?: string }) => alertOnFailure(POST({ url: 'user/info/bindPhone', data: params }));
 export const register = (params: Record<string, unknown>) => alertOnFailure(POST({ url: 'user/register/perfect', data: params }));
 export const refreshToken = (params: { refreshToken: string }) => GET<string>({ url: 'auth/refreshToken', data: params, options: { autoError: true } });
-export const loginOutApi = () => POST({ url: 'user/info/cancelAuth', options: { autoError: true } });
+export const loginOutApi = (timeout?: number) => POST({ url: 'user/info/cancelAuth', options: { autoError: true, timeout } });
 export const sendCancelSmsApi = () => POST<boolean>({ url: 'user/info/sendCancelSms' });
 export const logoffApi = (params: { code: string; tel: string }) => POST({ url: 'user/info/logoff', data: params });
 

@@ -68,7 +68,7 @@ export const topPdf = (params: { opertionType: Flag; id: Id }) => POST({ url: 'p
 export const renamePdf = (params: { newName: string; id: Id }) => POST({ url: 'paper/user/rename', data: compact(params) });
 export const movePdf = (params: { ids: Id[]; cid: Id }) => POST({ url: 'paper/user/move', data: compact(params) });
 export const removePdf = (params: { ids: Id[] }) => POST({ url: 'paper/user/del', data: compact(params) });
-export const setReadSetting = (params: { titleType: Flag }) => POST({ url: 'paper/setting/save', data: compact(params) });
+export const setReadSetting = (params: { titleType: Flag }, options?: RequestOptions) => POST({ url: 'paper/setting/save', data: compact(params), options });
 export const queryReadSetting = () => GET<{ titleType?: number | string }>({ url: 'paper/setting/get' });
 export const updatePdfInfo = (params: PaperInfoUpdate) => POST({ url: 'paper/user/update', data: compact({ ...params }) });
 export const updatePdfPaperInfo = (params: { pdfId: Id; [field: string]: unknown }, options?: RequestOptions) => POST({ url: 'paper/user/update', data: compact(params), options });

@@ -1,5 +1,6 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
@@ -8,6 +9,7 @@ import { standinSuite } from '@/testing/httpClient';
 import { until } from '@/testing/poll';
 import { recordNavigation } from '@/testing/navigation';
 import { rootReducer } from '@/foundation/store/rootReducer';
+import { pxToDp } from '@/foundation/utils/pxToDp';
 import { MyLiterature } from '@/library/screens/MyLiterature';
 import { OpenTabsButton } from './OpenTabs';
 
@@ -51,5 +53,30 @@ test.each([
   expect(!!screen.queryByTestId('steer-bottom-banner')).toBe(bottom);
   expect(!!screen.queryByTestId('steer-entry-new')).toBe(entry);
   expect(screen.UNSAFE_getByType(OpenTabsButton).props.raised).toBe(raised);
+  view.unmount();
+});
+
+// The open-tabs button comes up 100 from the right edge; every change of the configured flag or of
+// the new user's steer moves it to 120, at the height its raise gives.
+test.each([
+  ['bottom', 320],
+  ['left', 200],
+  ['none', 200],
+])('the open-tabs button moves when "%s" and the steer arrive', async (flag, above) => {
+  await server.control('reading/set', { downloadClient: { downloadClient: false, bannerEndTime: Date.now() + 3600e3 }, newUserTasks: { newUserFlag: 2, downLoadPrize: false } });
+  await server.control('config/system', { down_client_flag: flag });
+  const view = mount();
+  const { width, height } = Dimensions.get('window');
+  const place = () => {
+    const style = StyleSheet.flatten(screen.getByTestId('open-tabs-float').props.style);
+    return { left: style.left, top: style.top };
+  };
+  expect(place().left).toBe(width - pxToDp(100));
+  await until(() => place().left === width - pxToDp(120), { what: 'the button moved in', within: act });
+  await until(() => {
+    const told = screen.UNSAFE_getByType(UserReflectView).props;
+    return told.showNewUserSteer === true && told.downClientFlag === flag;
+  }, { what: 'both inputs arrived', within: act });
+  expect(place()).toEqual({ left: width - pxToDp(120), top: height - pxToDp(above) });
   view.unmount();
 });

@@ -31,7 +31,10 @@ export function FolderPane({ pane, handlers, promo }: { pane: FolderPaneState; h
   const atTop = !pane.currentFolder.id;
   return (
     <View testID="folder-pane" style={[s.pane, pane.leftMenuExpand ? s.open : s.closed]}>
-      <View style={s.header}>
+      {/* The banners and steer entries come first, above the header row. Out of the tree while
+          collapsed, so nothing measures them as on screen. */}
+      {pane.leftMenuExpand ? promo : null}
+      <View style={s.header} testID="folder-header">
         <Pressable testID="folder-back" onPress={pane.goBack} hitSlop={6}>
           <Image source={atTop ? pictures.folder : pictures.back} style={atTop ? s.icon : s.backIcon} />
         </Pressable>
@@ -44,8 +47,6 @@ export function FolderPane({ pane, handlers, promo }: { pane: FolderPaneState; h
           <Image source={pictures.fold} style={s.icon} />
         </Pressable>
       </View>
-      {/* Out of the tree while collapsed, so nothing measures it as on screen. */}
-      {pane.leftMenuExpand ? promo : null}
       <FlatList
         data={pane.paneRows}
         keyExtractor={(node) => String(node.id)}

@@ -1,5 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useMemo } from 'react';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useMemo, type Ref } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { LiteratureItem } from '@/foundation/store/slices/list';
@@ -44,6 +44,8 @@ export interface LiteratureListViewProps {
   onCancelSelect: () => void;
   /** Stands between the top bar and the list (the chip row of the tag filter). */
   header?: React.ReactNode;
+  /** Receives the one-column list (the import tour holds it); the grid gives none. */
+  listRef?: Ref<FlashListRef<LiteratureItem>>;
 }
 
 const keyOf = (item: LiteratureItem, index: number) => String(item.id ?? item.uploadId ?? `row-${index}`);
@@ -109,6 +111,7 @@ export function LiteratureListView(props: LiteratureListViewProps) {
       <View style={s.fill} testID="literature-list">
         <FlashList
           key={gridMode ? 'grid' : 'list'}
+          ref={gridMode ? undefined : props.listRef}
           data={dataList}
           maintainVisibleContentPosition={FOLLOW_TOP}
           extraData={extraData}

@@ -16,7 +16,20 @@ const closeIcon = require('@/assets/images/library/icon_16.png');
 const heightOf = (raised: boolean) => pxToDp(raised ? 320 : 200);
 
 /** The floating "已打开" button, while papers are open and no selection is made. */
-export function OpenTabsButton({ onPress, raised, hidden }: { onPress: () => void; raised: boolean; hidden: boolean }) {
+export function OpenTabsButton({
+  onPress,
+  raised,
+  hidden,
+  downClientFlag = '',
+  showNewUserSteer = false,
+}: {
+  onPress: () => void;
+  raised: boolean;
+  hidden: boolean;
+  /** Every change of these two moves the button, whether or not it is raised. */
+  downClientFlag?: string;
+  showNewUserSteer?: boolean;
+}) {
   const s = styles();
   const count = useAppSelector((st) => st.pdf.pdfList.length);
   const orientation = useAppSelector((st) => st.translateReducer.orientation);
@@ -30,7 +43,9 @@ export function OpenTabsButton({ onPress, raised, hidden }: { onPress: () => voi
     }
     const { width, height } = Dimensions.get('window');
     handle.current?.updatePos(width - pxToDp(120), height - heightOf(raised));
-  }, [raised, orientation]);
+    // `raised` follows from the two inputs below; each change of them counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [downClientFlag, showNewUserSteer, orientation]);
   if (!count || hidden) return null;
   return (
     <DragFloatView ref={handle} initPos={{ left: pxToDp(100), top: heightOf(raised) }} testID="open-tabs-float">

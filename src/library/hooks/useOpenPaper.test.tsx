@@ -247,14 +247,15 @@ test('the sample paper opens the first row and marks the paper tour, even for an
   expect(store.getState().pdf.pdfList.map((t) => t.id)).toEqual([21]);
   expect(store.getState().importTourInfo.tourType).toBe(0);
   const empty = setup([]);
-  // An empty library ends the tour's first step instead of leaving it with nothing to open.
+  // An empty library ends the tour's first step instead of leaving it with nothing to open,
+  // and says nothing of its own.
   empty.store.dispatch({ type: 'IMPORT_CHANGE_STATE', payload: { tourType: 1 } });
-  const toast = jest.spyOn(IToastUtil, 'showMsg').mockImplementation(() => undefined);
+  const toasts = (['showMsg', 'showWarnrMsg', 'showErrorMsg', 'showSuccessMsg'] as const).map((m) => jest.spyOn(IToastUtil, m).mockImplementation(() => undefined));
   try {
     await act(() => empty.result.current.openSampleFile());
-    expect(toast).toHaveBeenCalledWith('暂无示例文献');
+    expect(toasts.flatMap((t) => t.mock.calls)).toEqual([]);
   } finally {
-    toast.mockRestore();
+    toasts.forEach((t) => t.mockRestore());
   }
   expect(empty.store.getState().importTourInfo.tourType).toBe(0);
   await act(() => new Promise<void>((r) => setImmediate(r)));

@@ -162,7 +162,6 @@ export function useOpenPaper({ userId, queryTop }: { userId: unknown; queryTop: 
       store.dispatch({ type: ImportTourTypes.CHANGE_STATE, payload: { tourType: NewUserGuideEnum.CLOSE_USER_TOUR } });
     } else {
       // An empty library has no example to open: the tour must not stay with nothing to offer.
-      IToastUtil.showMsg('暂无示例文献');
       store.dispatch({ type: ImportTourTypes.CHANGE_STATE, payload: { tourType: NewUserGuideEnum.CLOSE_USER_TOUR } });
     }
     hasEntered({ type: TourType.PAPERTOUR }).catch(() => undefined);

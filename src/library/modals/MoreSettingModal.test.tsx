@@ -66,27 +66,46 @@ test('taps: a chosen option does nothing, the grid is stored at once, sync acts 
   expect(onConfirm).not.toHaveBeenCalledWith(21);
 });
 
-test('a title mode is in force only once the server has saved it', async () => {
-  const { onConfirm, reopen } = mount();
+// Code 0 is the save whatever its data; only a refusal keeps the mode in force (and shows no success).
+test.each([
+  ['data true', { envelope: { code: 0, msg: '', data: true } }, true],
+  ['no data at all', { envelope: { code: 0, msg: '' } }, true],
+  ['data null', { envelope: { code: 0, msg: '', data: null } }, true],
+  ['data false', { envelope: { code: 0, msg: '', data: false } }, true],
+  ['a refusal', { code: 500, msg: '保存失败' }, false],
+])('the title mode saved with %s', async (_name, answer, saved) => {
+  const { onConfirm } = mount();
   await opened([12, 21]);
+  await server.control('next', { path: 'paper/setting/save', ...answer });
   await tap(11);
-  await until(() => onConfirm.mock.calls.length === 1, { what: 'the saved mode', within: act });
-  expect(onConfirm).toHaveBeenCalledWith(11);
-  expect(chosen()).toEqual([11, 21]);
-  expect(toasts).toEqual(['设置成功']);
+  await until(async () => (await server.requests('paper/setting/save')).length === 1, { what: 'the save', within: act });
+  if (saved) {
+    await until(() => onConfirm.mock.calls.length === 1, { what: 'the saved mode', within: act });
+    expect([onConfirm.mock.calls, chosen(), toasts]).toEqual([[[11]], [11, 21], ['设置成功']]);
+  } else {
+    await until(() => toasts.includes('保存失败'), { what: "the server's message", within: act });
+    // The refused choice is taken back once the answer has been handled.
+    await until(() => chosen().join() === '12,21', { what: 'the old mode chosen again', within: act });
+    expect([onConfirm.mock.calls, toasts]).toEqual([[], ['保存失败']]);
+  }
+});
 
-  await server.control('next', { path: 'paper/setting/save', code: 500, msg: '保存失败' });
-  await tap(12);
-  await until(async () => (await server.requests('paper/setting/save')).length === 2, { what: 'the refused save', within: act });
-  await until(() => toasts.includes('保存失败'), { what: "the server's message", within: act });
-  // The refused choice is taken back once the answer has been handled.
-  await until(() => chosen().join() === '11,21', { what: 'the old mode chosen again', within: act });
-  expect(onConfirm.mock.calls).toEqual([[11]]);
-  expect(toasts.filter((t) => t === '设置成功')).toHaveLength(1);
-
-  // The server holds paper titles; a failed fetch at the next opening still shows what is stored.
+test('a failed fetch of the title mode ends the opening: nothing stored is read', async () => {
   await AsyncStorage.setItem('listMode', '22');
   await server.control('next', { path: 'paper/setting/get', code: 500, msg: '读取失败' });
+  const { reopen } = mount();
+  await until(() => toasts.includes('读取失败'), { what: "the server's message", within: act });
+  // A later opening that reads it shows the stored choices; the first one left the selection empty.
+  expect(chosen()).toEqual([]);
   reopen();
-  await opened([11, 22]);
+  await opened([12, 22]);
+
+  await AsyncStorage.setItem('listMode', '21');
+  await AsyncStorage.setItem('10001_RE_switchState', '99901');
+  await server.control('next', { path: 'paper/setting/get', code: 500, msg: '读取失败' });
+  const asked = (await server.requests('paper/setting/get')).length;
+  reopen();
+  await until(async () => (await server.requests('paper/setting/get')).length === asked + 1, { what: 'the failed fetch', within: act });
+  await until(() => toasts.filter((t) => t === '读取失败').length === 2, { what: "the server's message again", within: act });
+  expect(chosen()).toEqual([12, 22]);
 });

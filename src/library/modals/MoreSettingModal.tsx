@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { isAcknowledged, queryReadSetting, setReadSetting } from '@/foundation/api/library';
+import { queryReadSetting, setReadSetting } from '@/foundation/api/library';
+import type { ServerEnvelope } from '@/foundation/http/types';
+import { showPlainToast } from '@/foundation/services/plainToast';
 import { useAppSelector } from '@/foundation/store/store';
 import { BaseModal } from '@/foundation/widgets/BaseModal';
 import { CustomText } from '@/foundation/widgets/CustomText';
@@ -25,6 +27,9 @@ export const SETTING_GROUPS: { label: string; options: { text: string; code: num
 export function nextSelection(selection: readonly number[], code: number): number[] {
   return [...selection.filter((c) => c !== code - 1 && c !== code + 1 && c !== code), code].filter((c) => c !== SYNC);
 }
+
+const isEnvelope = (reply: unknown): reply is ServerEnvelope =>
+  typeof reply === 'object' && reply !== null && typeof (reply as ServerEnvelope).code === 'number';
 
 /** Puts `code` in its group's place, replacing whatever that group showed. */
 const withChoice = (selection: readonly number[], code: number) => nextSelection(selection, code);
@@ -57,13 +62,10 @@ export function MoreSettingModal({ modalInfo, onCancel, setIsTwoCol, onConfirm }
     if (!modalInfo.visible) return;
     let gone = false;
     void (async () => {
-      let next = current.current;
-      try {
-        const setting = await queryReadSetting();
-        if (setting) next = withChoice(next, String(setting.titleType) === '1' ? 11 : 12);
-      } catch {
-        // the stored choices below still show
-      }
+      // Without the server's title mode the opening stops: nothing stored is read either.
+      const setting = await queryReadSetting().catch(() => undefined);
+      if (!setting || gone) return;
+      let next = withChoice(current.current, String(setting.titleType) === '1' ? 11 : 12);
       try {
         const mode = await AsyncStorage.getItem(LIST_MODE);
         next = withChoice(next, mode === '22' ? 22 : 21);
@@ -85,9 +87,12 @@ export function MoreSettingModal({ modalInfo, onCancel, setIsTwoCol, onConfirm }
     const next = nextSelection(before, code);
     if (code === 11 || code === 12) {
       apply(next);
-      const saved = await setReadSetting({ titleType: code === 11 ? 1 : 0 }).catch(() => undefined);
-      // A refusal has been shown by the client; the mode in force stays, other groups as they are now.
-      if (!isAcknowledged(saved)) {
+      // The answer's data means nothing here: code 0 is the save. A refusal keeps the mode in force,
+      // other groups as they are now, and shows no success over the server's message.
+      const reply = await setReadSetting({ titleType: code === 11 ? 1 : 0 }, { autoData: true }).catch(() => undefined);
+      const saved = isEnvelope(reply) && reply.code === 0;
+      if (!saved) {
+        if (isEnvelope(reply) && reply.msg) showPlainToast(reply.msg);
         const previous = before.find((c) => c === 11 || c === 12);
         const others = current.current.filter((c) => c !== code);
         apply(previous ? withChoice(others, previous) : others);

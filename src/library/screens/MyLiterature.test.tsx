@@ -4,10 +4,20 @@ import { act, render } from '@testing-library/react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
-import { standinSuite } from '@/testing/httpClient';
+import { clientIdle, standinSuite } from '@/testing/httpClient';
 import { until as untilShared } from '@/testing/poll';
 import { recordNavigation } from '@/testing/navigation';
 import { rootReducer } from '@/foundation/store/rootReducer';
+import { TranslateUpload } from '@/docTranslation';
+import { ImgListModal } from '@/membership';
+import { UserReflectView } from '@/mine';
+import { BannerImageModal, IosForceUpdateModal, LiteratureStartupModals, NewSteerGuideModal, SteerGuideModal, SteerTipBubble } from '@/notices';
+import { CommonHeader } from '@/foundation/widgets/CommonHeader';
+import { OpenTabsButton } from '@/library/components/OpenTabs';
+import { CommonModal } from '@/library/modals/CommonModal';
+import { MoreSettingModal } from '@/library/modals/MoreSettingModal';
+import { NewFolderModal } from '@/library/modals/NewFolderModal';
+import { ReNameModal } from '@/library/modals/ReNameModal';
 import { MyLiterature } from './MyLiterature';
 
 // The tab's start-up and focus work against the stand-in server, with a tab navigation whose
@@ -107,4 +117,80 @@ test('focus changes: one subscription each however often; each change copies the
   expect((await requests('paper/user/page')).length).toBe(1);
   view.unmount();
   expect([navigation.count('focus'), navigation.count('blur')]).toEqual([0, 0]);
+});
+
+test("the import tour holds the library's one-column list while the screen is there", async () => {
+  const { store, view } = mount();
+  await until(() => store.getState().list.dataList.length > 0, 'the rows');
+  const held = store.getState().importTourInfo.flatListObj as { scrollToIndex?: unknown; scrollToOffset?: unknown } | undefined;
+  // The list's own handle, through which the tour can scroll it.
+  expect([typeof held?.scrollToIndex, typeof held?.scrollToOffset]).toEqual(['function', 'function']);
+  expect(store.getState().importTourInfo.importFileObj).toBeTruthy();
+  view.unmount();
+  expect(store.getState().importTourInfo.flatListObj).toBeUndefined();
+});
+
+// What the tab asks at start-up: its own table, and the start-up prompts' chain, nothing more.
+const STARTUP = {
+  own: [
+    'GET user/info/getUserInfo', // the user record
+    'GET paper/setting/get', // the title mode
+    'POST paper/user/page', // page 1 of the top level
+    'GET paper/category/list', // the tree
+    'GET user/info/isDownloadClient', // the desktop client's state
+    'GET activity/stimulate/new_user_tasks', // a new user's download prize
+    'GET translate/doc/list', // the translation jobs
+    'GET member/info/detail', // the member record
+    'POST user/padVersion/recordVersion', // the version record
+    'GET translate/translator/list', // the engine list, once the user is known
+    'GET promotion/ads/list', // the left banners
+    'GET api/config/get', // the configuration, by the focus rule
+    'GET user/padEnter/hasEntered', // the first-use record
+  ],
+  prompts: ['GET user/enter/isEnter', 'GET user/padEnter/isEnter', 'GET promotion/ads/popInfo', 'POST user/padEnter/hasEntered'],
+};
+
+test('start-up asks only what the tab and its start-up prompts need', async () => {
+  const { store, view } = mount();
+  await until(async () => (await requests('translate/translator/list')).length === 1, 'the user-bound work');
+  await until(async () => (await requests('promotion/ads/list')).length === 1, 'the banners');
+  await until(() => store.getState().list.treeData.length > 0, 'the tree');
+  await act(() => clientIdle());
+  const asked = new Set(((await server.controlGet('requests')) as { method: string; path: string }[]).map((r) => `${r.method} ${r.path.replace(/^\/vesk\//, '')}`));
+  const allowed = new Set([...STARTUP.own, ...STARTUP.prompts]);
+  expect([...asked].filter((p) => !allowed.has(p))).toEqual([]);
+  expect(STARTUP.own.filter((p) => !asked.has(p))).toEqual([]);
+  view.unmount();
+});
+
+// The overlays around the page, in the order they mount (those that are mounted while closed).
+test('the overlays mount in their order around the page', async () => {
+  const { store, view } = mount();
+  await until(() => store.getState().list.dataList.length > 0, 'the rows');
+  const order = [
+    [CommonModal, 'CommonModal'],
+    [ReNameModal, 'ReNameModal'],
+    [NewFolderModal, 'NewFolderModal'],
+    [MoreSettingModal, 'MoreSettingModal'],
+    [ImgListModal, 'ImgListModal'],
+    [CommonHeader, 'page'],
+    [UserReflectView, 'UserReflectView'],
+    [OpenTabsButton, 'open-tabs button'],
+    [LiteratureStartupModals, 'LiteratureStartupModals'],
+    [TranslateUpload, 'TranslateUpload'],
+    [SteerTipBubble, 'SteerTipBubble'],
+    [SteerGuideModal, 'SteerGuideModal'],
+    [NewSteerGuideModal, 'NewSteerGuideModal'],
+    [BannerImageModal, 'BannerImageModal'],
+    [IosForceUpdateModal, 'IosForceUpdateModal'],
+  ] as const;
+  const seen: string[] = [];
+  const walk = (node: { type: unknown; children: unknown[] }) => {
+    const hit = order.find(([type]) => type === node.type);
+    if (hit && !seen.includes(hit[1])) seen.push(hit[1]);
+    for (const child of node.children) if (typeof child === 'object' && child) walk(child as never);
+  };
+  walk(view.UNSAFE_getByType(MyLiterature) as never);
+  expect(seen).toEqual(order.map(([, name]) => name));
+  view.unmount();
 });

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -6,14 +7,13 @@ import { useStore } from 'react-redux';
 import { TranslateUpload } from '@/docTranslation';
 import { ImgListModal } from '@/membership';
 import { UserReflectView } from '@/mine';
-import { BannerImageModal, FissionActivityModal, IosForceUpdateModal, LiteratureStartupModals, ReportModal, NewSteerGuideModal, SteerGuideModal, SteerTipBubble, type SteerTipBubbleHandle } from '@/notices';
+import { BannerImageModal, IosForceUpdateModal, LiteratureStartupModals, NewSteerGuideModal, SteerGuideModal, SteerTipBubble, type SteerTipBubbleHandle } from '@/notices';
 import { FilterSortTagView, PaperInfoDrawer, WrapDrawView, type WrapDrawViewHandle } from '@/records';
 import { isIOS } from '@/platform/os';
 import { onDeviceEvent } from '@/platform/deviceEvents';
 import { queryConfigInfo, queryPadDialogShow, recordVersion, updatePadEnterDialog } from '@/foundation/api/account';
 import { getTranslateEngineList, queryTranslating } from '@/foundation/api/translation';
-import { getInviteActivity } from '@/foundation/api/activity';
-import { useGetUserInfo } from '@/foundation/hooks/useGetUserInfo';
+import { useUserCommon } from '@/foundation/hooks/useUserCommon';
 import { useMemberInfo } from '@/foundation/hooks/useMemberInfo';
 import { getToken } from '@/foundation/http/token';
 import { NavigationService } from '@/foundation/navigation/NavigationService';
@@ -47,8 +47,7 @@ import { useSteer } from '@/library/hooks/useSteer';
 import { MoreSettingModal } from '@/library/modals/MoreSettingModal';
 import { MoveFolderModal } from '@/library/modals/MoveFolderModal';
 import { NewFolderModal } from '@/library/modals/NewFolderModal';
-import { LaterOverlays, laterSteps } from './laterParts';
-import { UploadOverlays, useImportEntry } from '@/library/upload/useImportEntry';
+import { UploadErrorPrompt, UploadFailedPrompt, UploadToastAndWarn, useImportEntry } from '@/library/upload/useImportEntry';
 import { systemConfigPayload } from '@/foundation/utils/systemConfig';
 import { GuideKeyName, userFlagKey } from '@/foundation/utils/guideFlags';
 
@@ -78,29 +77,13 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   const userId = useAppSelector((s) => s.user.userInfo?.userId);
   const iosVersion = useAppSelector((s) => s.user.ios_version);
   const iosUpdate = useAppSelector((s) => s.user.ios_update);
-  const { refresh: refreshUserInfo } = useGetUserInfo();
+  const { queryUserInfo } = useUserCommon();
   const { queryMemberInfo } = useMemberInfo();
   const [focused, setFocused] = useState(false);
   const [downClientFlag, setDownClientFlag] = useState('');
   const [iosForceVisible, setIosForceVisible] = useState(false);
-  // The campaign dialogs have no opener yet; their hosts are in place for one.
-  const [inviteActivity, setInviteActivity] = useState(false);
-  const [fissionVisible, setFissionVisible] = useState(false);
-  const [reportVisible, setReportVisible] = useState(false);
-  useEffect(() => {
-    let live = true;
-    getInviteActivity()
-      .then((a) => live && setInviteActivity(a !== null && a !== undefined))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
   const menuCloser = useRef<(() => void) | null>(null);
-  const closeMenu = useCallback(() => {
-    menuCloser.current?.();
-    laterSteps.closeMenu();
-  }, []);
+  const closeMenu = useCallback(() => menuCloser.current?.(), []);
   const pane = useFolderPane({ list, userId, closeMenu });
   const leftMenuExpand = pane.leftMenuExpand;
   const queryTop = useCallback(() => list.queryList(0, 0), [list]);
@@ -122,6 +105,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   const powersTab = useAppSelector((st) => (st.user.member?.isVip ? UserTypeEnum.BIGMEMBER : UserTypeEnum.COMMON));
   const actions = useLibraryActions({ list, pane, closeMenu, uploadFile, openDrawer: () => drawRef.current?.openDraw() });
   const importButtonRef = useRef<View>(null);
+  const listRef = useRef<FlashListRef<LiteratureItem>>(null);
   const importer = useImportEntry({
     handleClick: actions.handleClick,
     loadedFolder: list.load.loadedFolder,
@@ -130,6 +114,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
     queryTop,
     showPdfDetail: opener.showPdfDetail,
     importButtonRef,
+    listRef,
   });
   const { importTourCheck } = importer;
   useLayoutEffect(() => {
@@ -173,7 +158,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
 
   // 1–8: the start-up work, each request sent without waiting for the others.
   useEffect(() => {
-    void getToken().then((token) => (token ? refreshUserInfo() : undefined));
+    void getToken().then((token) => (token ? queryUserInfo() : undefined));
     void live.current.list.queryPaperSet();
     void live.current.list.initQueryList();
     void live.current.pane.handleQueryCategoryList();
@@ -287,8 +272,39 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   }, []);
 
   const s = styles;
+  // The overlays mount in a fixed order around the page: the dialogs of the library's own
+  // actions first, then the page, then what floats over it and the prompts of other parts.
   return (
     <View style={s.page} testID="my-literature-screen">
+      <UploadToastAndWarn entry={importer} />
+      <CommonModal
+        modalInfo={actions.modalInfo}
+        onCancel={actions.onCommonCancel}
+        onConfirm={actions.onCommonConfirm}
+        onDeleteConfirm={() => void actions.onDeleteConfirm()}
+        handleClick={actions.handleClick}
+      />
+      <ReNameModal
+        modalInfo={actions.renameInfo}
+        isFileTitle={list.isFileTitle}
+        onCancel={actions.onRenameCancel}
+        onConfirm={(text, id, type) => void actions.onRenameConfirm(text, id, type)}
+      />
+      <NewFolderModal
+        modalInfo={{ visible: actions.newFolderInfo.visible, folderId: Number(actions.newFolderInfo.folderId ?? 0) }}
+        onCancel={actions.closeNewFolder}
+        onConfirm={(name, id) => void actions.onNewFolderConfirm(name, { id })}
+      />
+      {actions.moveInfo.visible ? (
+        <MoveFolderModal modalInfo={actions.moveInfo} onCancel={actions.closeMove} onConfirm={(folder, type) => void actions.onMoveConfirm(folder, type)} />
+      ) : null}
+      <MoreSettingModal
+        modalInfo={{ visible: actions.moreSettingVisible }}
+        onCancel={actions.closeMoreSetting}
+        setIsTwoCol={(two) => actions.onSettingCode(two ? 22 : 21)}
+        onConfirm={actions.onSettingCode}
+      />
+      <ImgListModal modalInfo={actions.imgListInfo} tabKey={powersTab} onCancel={actions.closeImgList} />
       <CommonHeader title="我的文献" belongPage="MyLiterature" onPress={jumpToSearch}>
         <View style={s.actions}>
           <Pressable
@@ -349,53 +365,26 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
             onBarClick={actions.handleClick}
             onSelectAll={actions.selectAll}
             onCancelSelect={actions.cancelSelect}
+            listRef={listRef}
             header={list.labelList.length ? <FilterSortTagView labelList={list.labelList} closeTag={list.closeTag} onReset={list.onReset} /> : null}
           />
           {actions.selectMode ? <SelectBar count={actions.selection.length} onRename={actions.barRename} onMove={actions.barMove} onDelete={actions.barDelete} /> : null}
         </WrapDrawView>
       </View>
-      <ExpandButton pane={pane} />
-      <ReNameModal
-        modalInfo={actions.renameInfo}
-        isFileTitle={list.isFileTitle}
-        onCancel={actions.onRenameCancel}
-        onConfirm={(text, id, type) => void actions.onRenameConfirm(text, id, type)}
-      />
-      <ImgListModal modalInfo={actions.imgListInfo} tabKey={powersTab} onCancel={actions.closeImgList} />
-      <CommonModal
-        modalInfo={actions.modalInfo}
-        onCancel={actions.onCommonCancel}
-        onConfirm={actions.onCommonConfirm}
-        onDeleteConfirm={() => void actions.onDeleteConfirm()}
-        handleClick={actions.handleClick}
-      />
-      <MenuCloser closeRef={menuCloser} />
-      <LaterOverlays />
       {bottomSteer ? (
         <BottomSteerBanner paneExpanded={leftMenuExpand} onPress={() => steer.openNewGuide('bottom')} onClose={() => steer.handlePress(1)} />
       ) : null}
-      {actions.moveInfo.visible ? (
-        <MoveFolderModal modalInfo={actions.moveInfo} onCancel={actions.closeMove} onConfirm={(folder, type) => void actions.onMoveConfirm(folder, type)} />
-      ) : null}
-      <NewFolderModal
-        modalInfo={{ visible: actions.newFolderInfo.visible, folderId: Number(actions.newFolderInfo.folderId ?? 0) }}
-        onCancel={actions.closeNewFolder}
-        onConfirm={(name, id) => void actions.onNewFolderConfirm(name, { id })}
+      <ExpandButton pane={pane} />
+      <MenuCloser closeRef={menuCloser} />
+      {/* The feedback button gives way to the select bar. */}
+      {actions.selectMode ? null : <UserReflectView showNewUserSteer={steer.showNewUserSteer} downClientFlag={downClientFlag} />}
+      <OpenTabsButton
+        hidden={actions.selectMode}
+        raised={bottomSteer}
+        downClientFlag={downClientFlag}
+        showNewUserSteer={steer.showNewUserSteer}
+        onPress={() => setOpenTabsVisible(true)}
       />
-      <MoreSettingModal
-        modalInfo={{ visible: actions.moreSettingVisible }}
-        onCancel={actions.closeMoreSetting}
-        setIsTwoCol={(two) => actions.onSettingCode(two ? 22 : 21)}
-        onConfirm={actions.onSettingCode}
-      />
-      <UploadOverlays
-        entry={importer}
-        uploadError={actions.uploadErrorInfo}
-        onCloseUploadError={actions.closeUploadError}
-        chargeVipClick={actions.chargeVipClick}
-        reUploadFileClick={actions.reUploadFileClick}
-      />
-      <OpenTabsButton hidden={actions.selectMode} raised={bottomSteer} onPress={() => setOpenTabsVisible(true)} />
       {openTabsVisible ? (
         <OpenTabsDialog
           visible
@@ -405,8 +394,6 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
           onCloseTab={(index) => void opener.closeFileTab(index)}
         />
       ) : null}
-      {/* The feedback button gives way to the select bar. */}
-      {actions.selectMode ? null : <UserReflectView showNewUserSteer={steer.showNewUserSteer} downClientFlag={downClientFlag} />}
       <LiteratureStartupModals
         navigation={navigation.navigate ? { navigate: (route, params) => navigation.navigate?.(route, params) } : undefined}
         loaded={list.load.loaded}
@@ -415,16 +402,21 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
         globalModalConfirmClick={steer.globalModalConfirmClick}
       />
       <TranslateUpload name="my" noCover />
-      {inviteActivity ? <FissionActivityModal visible={fissionVisible} onClose={() => setFissionVisible(false)} /> : null}
-      <ReportModal visible={reportVisible} onClose={() => setReportVisible(false)} />
-      <IosForceUpdateModal visible={iosForceVisible} onClose={() => setIosForceVisible(false)} />
-      <SteerGuideModal visible={steer.guideVisible} onClose={steer.closeGuide} />
-      <NewSteerGuideModal visible={steer.newGuideVisible} onClose={steer.closeNewGuide} />
-      <BannerImageModal visible={steer.bannerModal.visible} url={steer.bannerModal.url} onClose={steer.closeBannerModal} />
+      <UploadErrorPrompt
+        uploadError={actions.uploadErrorInfo}
+        onCloseUploadError={actions.closeUploadError}
+        chargeVipClick={actions.chargeVipClick}
+        reUploadFileClick={actions.reUploadFileClick}
+      />
       {steer.showSteer ? <SteerTipBubble ref={oldBubble} anchorRef={anchorRef} customText="点击查看如何下载！" loadKey="isSteerLoad" /> : null}
       {steer.showNewUserSteer ? <SteerTipBubble ref={newBubble} anchorRef={anchorRef} customText="领500M网盘容量" loadKey="isSteerLoad" /> : null}
       {/* No view is chosen for the campaign tip yet, so it never shows. */}
       <SteerTipBubble ref={campaignBubble} anchorRef={noAnchor} customText="【抽奖赢免单】" loadKey="openSchool2025" />
+      <SteerGuideModal visible={steer.guideVisible} onClose={steer.closeGuide} />
+      <NewSteerGuideModal visible={steer.newGuideVisible} onClose={steer.closeNewGuide} />
+      <BannerImageModal visible={steer.bannerModal.visible} url={steer.bannerModal.url} onClose={steer.closeBannerModal} />
+      <IosForceUpdateModal visible={iosForceVisible} onClose={() => setIosForceVisible(false)} />
+      <UploadFailedPrompt entry={importer} />
     </View>
   );
 }
@@ -442,7 +434,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   actionText: { fontSize: pxToDp(13), color: '#1F2329' },
-  primary: { backgroundColor: '#06C36E' },
+  // 88 × 32: the import tour's hole frames it with 10 to spare.
+  primary: { backgroundColor: '#06C36E', width: pxToDp(88), paddingHorizontal: 0, alignItems: 'center' },
   primaryText: { color: '#FFFFFF' },
 });
 

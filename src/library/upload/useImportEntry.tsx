@@ -208,46 +208,53 @@ export function useImportEntry(deps: ImportEntryDeps) {
 
 export type ImportEntry = ReturnType<typeof useImportEntry>;
 
-/** The upload flow's toast and same-file prompt, the tour's failure prompt and the size-limit dialog; each mounted only while shown. */
-export function UploadOverlays({
-  entry,
-  uploadError,
-  onCloseUploadError,
-  chargeVipClick,
-  reUploadFileClick,
-}: {
-  entry: ImportEntry;
-  uploadError: { modalVisible: boolean; name?: string; isOver200M?: boolean };
-  onCloseUploadError: () => void;
-  chargeVipClick: () => void;
-  reUploadFileClick: () => void;
-}) {
+/** The upload flow's toast and same-file prompt, first among the tab's overlays. */
+export function UploadToastAndWarn({ entry }: { entry: ImportEntry }) {
   const [, toastStatus, toastMsg, toastVisible, setToastVisible, warnText, warnVisible, setWarnVisible, pendingFile, cancelOnly, uploadFiles] = entry.flow;
   return (
     <>
       {toastVisible ? <Toast key={`${toastStatus}:${toastMsg}`} status={toastStatus} message={toastMsg} onDismiss={() => setToastVisible(false)} /> : null}
       {warnVisible ? (
         <WarnModal
-        visible
-        desc={warnText}
-        showCancelOnly={cancelOnly}
-        cancelText={cancelOnly ? '知道了' : '取消'}
-        onCancel={() => setWarnVisible(false)}
-        onConfirm={() => {
-          if (pendingFile) void uploadFiles(null, pendingFile);
-        }}
-      />
-      ) : null}
-      {entry.failVisible ? <AnnationConfirmModal visible onClose={entry.closeFail} /> : null}
-      {uploadError.modalVisible ? (
-      <UploadFileErrorModal
-        visible
-        data={{ isOver200M: uploadError.isOver200M, name: uploadError.name }}
-        onClose={onCloseUploadError}
-        chargeVipClick={chargeVipClick}
-        reUploadFileClick={reUploadFileClick}
-      />
+          visible
+          desc={warnText}
+          showCancelOnly={cancelOnly}
+          cancelText={cancelOnly ? '知道了' : '取消'}
+          onCancel={() => setWarnVisible(false)}
+          onConfirm={() => {
+            if (pendingFile) void uploadFiles(null, pendingFile);
+          }}
+        />
       ) : null}
     </>
   );
+}
+
+/** The size-limit dialog of a refused file. */
+export function UploadErrorPrompt({
+  uploadError,
+  onCloseUploadError,
+  chargeVipClick,
+  reUploadFileClick,
+}: {
+  uploadError: { modalVisible: boolean; name?: string; isOver200M?: boolean };
+  onCloseUploadError: () => void;
+  chargeVipClick: () => void;
+  reUploadFileClick: () => void;
+}) {
+  if (!uploadError.modalVisible) return null;
+  return (
+    <UploadFileErrorModal
+      visible
+      data={{ isOver200M: uploadError.isOver200M, name: uploadError.name }}
+      onClose={onCloseUploadError}
+      chargeVipClick={chargeVipClick}
+      reUploadFileClick={reUploadFileClick}
+    />
+  );
+}
+
+/** The import tour's upload-failed prompt, last of the tab's overlays. */
+export function UploadFailedPrompt({ entry }: { entry: ImportEntry }) {
+  return entry.failVisible ? <AnnationConfirmModal visible onClose={entry.closeFail} /> : null;
 }

@@ -13,7 +13,7 @@ import { createAppStore } from '@/foundation/store/store';
 import { useLiteratureList } from '@/library/hooks/useLiteratureList';
 import { standinSuite } from '@/testing/httpClient';
 import { until as untilShared } from '@/testing/poll';
-import { ONLY_PDF, REPEATED_TEXT, SAME_FILE_TEXT, useLiteratureUpload, type PickedFile } from './useLiteratureUpload';
+import { ONLY_PDF, REPEATED_TEXT, SAME_FILE_TEXT, sizeInKb, useLiteratureUpload, type PickedFile } from './useLiteratureUpload';
 
 jest.mock('@/platform/files', () => ({ files: jest.requireActual('@/testing/nodeFiles').nodeFiles }));
 
@@ -112,12 +112,36 @@ describe('local checks, in order, before any request', () => {
     ['another type', { type: 'text/plain' }],
     ['an empty file', { uri: localFile('empty.pdf', ''), size: 0 }],
     ['a renamed text file', { uri: localFile('notes.pdf', 'plain notes, not a paper\n'), size: 25 }],
+    ['an empty file whose record has no size', { uri: localFile('empty-unsized.pdf', ''), size: undefined }],
+    ['the header only past the first kilobyte', { uri: localFile('late.pdf', Buffer.concat([Buffer.alloc(1020, 32), fs.readFileSync(SAMPLE)])) }],
   ])('%s: "只能上传pdf" and no pre-upload check', async (_name, file) => {
     const t = setup();
     await act(() => t.start({ name: 'x.pdf', ...file }));
     expect(t.toast()).toEqual({ status: 'error', message: ONLY_PDF, visible: true });
     expect(await preUploads()).toHaveLength(0);
     expect(t.rows().some((r) => r.uploading)).toBe(false);
+  });
+});
+
+// A picker may give no size, or 0, for a real file; the bytes decide, and the sizes sent are 0.
+describe('judged by the bytes', () => {
+  const paper = fs.readFileSync(SAMPLE);
+  const junk = Buffer.from('\r\n%junk from a mail program\r\n');
+  test.each([
+    ['a record without a size', { size: undefined }, 0, '0'],
+    ['a record of size 0 for a real paper', { size: 0 }, 0, '0'],
+    ['the header after junk in the first kilobyte', { uri: localFile('junk-first.pdf', Buffer.concat([junk, paper])), size: junk.length + paper.length }, sizeInKb(junk.length + paper.length), String(junk.length + paper.length)],
+  ] as const)('%s: uploaded', async (_name, file, kb, sizePart) => {
+    const t = setup();
+    // The PUT is refused so that the fallback's parts show what was sent.
+    await server.control('oss/uploads', { put: 403 });
+    await act(() => t.start({ name: 'picked.pdf', ...file }));
+    expect(t.toast()).toMatchObject({ status: 'success' });
+    expect(t.uploadSuccess).toHaveBeenCalledTimes(1);
+    const transfers = (await server.controlGet('oss/transfers')) as { via: string; fields?: { size?: string } }[];
+    expect((await preUploads()).map((q) => q.body.size)).toEqual([kb]);
+    expect((await server.requests('pdf/upload/afterUpload')).map((q) => q.body.size)).toEqual([kb]);
+    expect(transfers.find((x) => x.via === 'fallback')?.fields?.size).toBe(sizePart);
   });
 });
 

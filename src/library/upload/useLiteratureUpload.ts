@@ -74,14 +74,18 @@ const msgOf = (e: unknown) => {
   return typeof m === 'string' && m ? m : undefined;
 };
 
-/** Whether the first bytes say PDF; an unreadable file is left to the upload to judge. */
-async function looksLikePdf(uri: string): Promise<boolean> {
+// PDF readers accept the header anywhere in the first kilobyte (some files start with junk).
+const HEAD_LENGTH = 1024;
+
+/** What the first bytes say: empty, a PDF, something else, or nothing (unreadable). */
+async function readKind(uri: string): Promise<'empty' | 'pdf' | 'other' | 'unreadable'> {
   try {
-    const head = await files.readHead(uri, PDF_MAGIC.length);
-    return String.fromCharCode(...head) === PDF_MAGIC;
+    const head = await files.readHead(uri, HEAD_LENGTH);
+    if (head.length === 0) return 'empty';
+    return String.fromCharCode(...head).includes(PDF_MAGIC) ? 'pdf' : 'other';
   } catch (e) {
     logger.warn('could not read the start of the file', e);
-    return true;
+    return 'unreadable';
   }
 }
 
@@ -162,8 +166,11 @@ export function useLiteratureUpload({ handleClick, currentFolderId = 0, uploadSu
       live.current.handleClick('uploadOver50M', file.name);
       return false;
     }
-    // An empty file or a renamed other file would only fail later, after a request.
-    if (size === 0 || !(await looksLikePdf(file.uri))) {
+    // An empty file or a renamed other file would only fail later, after a request. Pickers may
+    // give no size (or 0) for a real file: its bytes decide; an unreadable one is left to the
+    // upload unless its record says it is empty.
+    const kind = await readKind(file.uri);
+    if (kind === 'empty' || kind === 'other' || (kind === 'unreadable' && file.size === 0)) {
       toast('error', ONLY_PDF);
       return false;
     }

@@ -9,7 +9,11 @@ import { standinSuite } from '@/testing/httpClient';
 import { until } from '@/testing/poll';
 import { platformBranch } from '@/platform/os';
 import type { MemberPriceItem, PayWindowRecord } from '@/membership/types';
-import { ORDER_FAILED_TEXT, PaymentModal, POLL_MS, POLL_TROUBLE_TEXT } from './PaymentModal';
+import * as membershipApi from '@/foundation/api/membership';
+import { ORDER_FAILED_TEXT, PaymentModal, POLL_TROUBLE_TEXT } from './PaymentModal';
+
+// The status is asked every 5 s, from one answer to the next request.
+const POLL_MS = 5000;
 
 const { server } = standinSuite();
 const metrics = { frame: { x: 0, y: 0, width: 1024, height: 768 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -89,6 +93,36 @@ test('closing a live code that was just paid runs the refreshes only', async () 
   expect(paid).toEqual(['common']);
   expect(shown('pay-ok')).toBe(false);
   expect(control!.record().visible).toBe(false);
+});
+
+test('an unpaid answer asks again exactly 5000 ms after it came, not sooner', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const actual = membershipApi.orderStatusApi;
+  let answered = 0;
+  const asked = jest.spyOn(membershipApi, 'orderStatusApi').mockImplementation((...args) => {
+    const p = actual(...args);
+    p.finally(() => answered++).catch(() => undefined);
+    return p;
+  });
+  try {
+    mount();
+    act(() => control!.open());
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+    await until(() => answered === 1, 'the first answer');
+    await act(async () => {
+      jest.advanceTimersByTime(4999);
+    });
+    expect(asked).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(asked).toHaveBeenCalledTimes(2);
+    await until(() => answered === 2, 'the second answer');
+  } finally {
+    asked.mockRestore();
+  }
 });
 
 test('failed polls keep asking and say so; once paid the welcome shows even when the service check fails, and no second order follows', async () => {

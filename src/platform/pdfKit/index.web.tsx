@@ -3,31 +3,10 @@ import { View } from 'react-native';
 
 import { DocumentViewer } from './core/viewer';
 import { viewerHandle } from './handle';
-import type { DocumentViewComponent, DocumentViewProps, DocumentViewSettings } from './types';
+import { settingsOf } from './settings';
+import type { CaptureDocumentIn, DocumentViewComponent, DocumentViewProps } from './types';
 
 export { Tools, DefaultToolbars, LongPressMenuItems, AnnotationMenuItems } from './types';
-
-function settingsOf(props: DocumentViewProps): DocumentViewSettings {
-  // Events, the document and the React-only props are not settings of the viewer.
-  const {
-    document: _d,
-    style: _s,
-    testID: _t,
-    ref: _r,
-    onDocumentLoaded: _1,
-    onDocumentError: _2,
-    onToolChanged: _3,
-    onTextChange: _4,
-    onLongPressMenuPress: _5,
-    onAnnotationMenuPress: _6,
-    onExportAnnotationCommand: _7,
-    onScrollChanged: _8,
-    onPageChanged: _9,
-    onZoomChanged: _10,
-    ...settings
-  } = props;
-  return settings;
-}
 
 /** The browser's document view: the viewer core mounted into a plain view. */
 export const DocumentView = ((props: DocumentViewProps) => {
@@ -60,5 +39,8 @@ export const DocumentView = ((props: DocumentViewProps) => {
 
   return <View ref={hostRef} testID={testID ?? 'document-view'} style={[{ flex: 1, position: 'relative', overflow: 'hidden' }, style]} />;
 }) satisfies DocumentViewComponent;
+
+// The browser captures the reading area's canvases itself.
+export const captureDocumentIn = (async () => null) satisfies CaptureDocumentIn;
 
 export { dropReadAheads, isReadAhead, prefetchDocument, prefetchPaper, warmDocumentView } from './warm.web';

@@ -190,6 +190,7 @@ export class AnnotationOutbox {
     return () => void this.streakListeners.delete(fn);
   }
 
+  /** Called with each save the server took, as it was sent. */
   onSent(fn: (e: OutboxEntry) => void) {
     this.sentListeners.add(fn);
     return () => void this.sentListeners.delete(fn);
@@ -281,8 +282,8 @@ export class AnnotationOutbox {
       const [key, entry] = picked;
       this.inFlight = key;
       let ok = false;
+      let xmlContent = entry.xmlContent;
       try {
-        let xmlContent = entry.xmlContent;
         if (entry.beforeLoad && entry.runId !== this.runId) {
           const merged = await this.opts.mergeWithServer?.(entry);
           if (merged == null) throw new Error('server copy unavailable');
@@ -303,7 +304,8 @@ export class AnnotationOutbox {
           this.settle(key, 'saved');
           await this.serialStore(() => this.opts.store.removeItem(key)).catch((e) => logger.warn('sent save not removed', e));
         }
-        for (const fn of this.sentListeners) fn(entry);
+        // Listeners learn what the server now holds for the page.
+        for (const fn of this.sentListeners) fn({ ...entry, xmlContent });
         this.changed();
         continue;
       }

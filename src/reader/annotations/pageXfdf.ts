@@ -17,6 +17,8 @@ export interface PageElement {
   /** Page from 1, from the element's own `page` (from 0); NaN when it has none. */
   pageNumber: number;
   xml: string;
+  /** The element's modification date as written (`date`), when it has one. */
+  date?: string;
 }
 
 const serializer = new XMLSerializer();
@@ -40,11 +42,13 @@ export function readElements(xfdf: string): PageElement[] | null {
       if (node.nodeType !== 1) continue;
       const el = node as XmlElement;
       const page = el.getAttribute('page');
+      const date = el.getAttribute('date');
       out.push({
         id: el.getAttribute('name') ?? '',
         pageNumber: page === null || page === '' ? Number.NaN : Number(page) + 1,
         // Serialised alone an element gains the root's namespace; it goes back in under that root.
         xml: serializer.serializeToString(el).replace(OWN_NS_ATTR, ''),
+        ...(date ? { date } : {}),
       });
     }
   }
@@ -85,25 +89,96 @@ export function dealRepeatAnnations<T extends Pick<AnnotationRecord, 'id'>>(list
   return [...numeric, ...rest];
 }
 
+/** A PDF date ("D:YYYYMMDDHHmmSS+08'00'", the parts after the year optional) in milliseconds; NaN when it is none. */
+export function pdfDateMs(text: string | undefined): number {
+  const m = /^D:(\d{4})(\d{2})?(\d{2})?(\d{2})?(\d{2})?(\d{2})?(?:([Zz+-])(\d{2})?'?(\d{2})?'?)?/.exec(text ?? '');
+  if (!m) return Number.NaN;
+  const n = (v: string | undefined, d: number) => (v === undefined ? d : Number(v));
+  const utc = Date.UTC(n(m[1], 0), n(m[2], 1) - 1, n(m[3], 1), n(m[4], 0), n(m[5], 0), n(m[6], 0));
+  const sign = m[7] === '-' ? -1 : m[7] === '+' ? 1 : 0;
+  return utc - sign * (n(m[8], 0) * 60 + n(m[9], 0)) * 60000;
+}
+
+/** Of two versions of one annotation changed in two places: the later by its date when both carry one, else the server's. */
+function laterOf(server: PageElement, local: PageElement): PageElement {
+  const s = pdfDateMs(server.date);
+  const l = pdfDateMs(local.date);
+  return Number.isFinite(s) && Number.isFinite(l) && l > s ? local : server;
+}
+
+/** What one view did to a page since it loaded, beside the server's copies it read. */
+export interface PageHistory {
+  /** The elements of this view's last save of the page that the server took. */
+  saved: Map<string, PageElement>;
+  /** What this view deleted itself since loading, as it stood just before. */
+  deleted: Map<string, PageElement>;
+  /** Saved here, then missing from a copy and put back once: missing again, it stays deleted. */
+  restored: Set<string>;
+}
+
+export const emptyHistory = (): PageHistory => ({ saved: new Map(), deleted: new Map(), restored: new Set() });
+
+/**
+ * One page when a copy of it comes from the server: the server's copy, with what this view
+ * added, changed and deleted since `base` (the copy it last read). A copy without an annotation
+ * this view saved and did not delete lost it to a save made elsewhere without it (a concurrent
+ * or late one): it is put back, once. Changed in both places, the later by date stays.
+ */
+export function mergeCopy(
+  server: PageElement[],
+  base: PageElement[],
+  local: PageElement[],
+  history?: PageHistory,
+  /** The view has changes of the page not yet sent: what it shows beyond the copy it last read is kept. */
+  unsent = true,
+): { page: PageElement[]; restored: string[] } {
+  const baseById = new Map(base.filter((e) => e.id).map((e) => [e.id, e]));
+  const localById = new Map(local.filter((e) => e.id).map((e) => [e.id, e]));
+  const out: PageElement[] = [];
+  const seen = new Set<string>();
+  const restored: string[] = [];
+  for (const s of server) {
+    if (!s.id) {
+      out.push(s);
+      continue;
+    }
+    seen.add(s.id);
+    const l = localById.get(s.id);
+    const b = baseById.get(s.id);
+    if (l) {
+      if (l.xml === s.xml || (b && l.xml === b.xml)) out.push(s);
+      else if (b && s.xml === b.xml) out.push(l);
+      else out.push(laterOf(s, l));
+      continue;
+    }
+    // Deleted here: it stays deleted unless it was changed elsewhere since.
+    const gone = history?.deleted.get(s.id) ?? b;
+    if (!gone || gone.xml !== s.xml) out.push(s);
+  }
+  for (const [id, l] of localById) {
+    if (seen.has(id)) continue;
+    const b = baseById.get(id);
+    if (b) {
+      // Deleted elsewhere: gone here too, unless changed here meanwhile.
+      if (l.xml !== b.xml) out.push(l);
+      continue;
+    }
+    if (history?.saved.has(id)) {
+      if (history.restored.has(id)) continue;
+      restored.push(id);
+    } else if (!unsent) continue;
+    out.push(l);
+  }
+  return { page: out, restored };
+}
+
+/** Whether two page documents hold the same elements in the same order. */
+export const samePage = (a: PageElement[], b: PageElement[]) => a.length === b.length && a.every((e, i) => e.xml === b[i].xml);
+
 /**
  * One page after another device changed it while this one had unsent changes: the server's copy,
  * then what this device added, changed and deleted since `base` (the copy it last had from the server).
  */
 export function mergePage(server: PageElement[], base: PageElement[], local: PageElement[]): PageElement[] {
-  const baseById = new Map(base.filter((e) => e.id).map((e) => [e.id, e.xml]));
-  const localById = new Map(local.filter((e) => e.id).map((e) => [e.id, e]));
-  const deleted = new Set([...baseById.keys()].filter((id) => !localById.has(id)));
-  const edited = new Map([...localById].filter(([id, e]) => baseById.has(id) && baseById.get(id) !== e.xml));
-  const out: PageElement[] = [];
-  const seen = new Set<string>();
-  for (const e of server) {
-    if (e.id && deleted.has(e.id)) continue;
-    out.push(e.id && edited.has(e.id) ? edited.get(e.id)! : e);
-    if (e.id) seen.add(e.id);
-  }
-  // Added here, or changed here while the other device deleted it: nothing typed here is lost.
-  for (const [id, e] of localById) {
-    if (!seen.has(id) && (!baseById.has(id) || edited.has(id))) out.push(e);
-  }
-  return out;
+  return mergeCopy(server, base, local).page;
 }

@@ -1,4 +1,3 @@
-import type { DocumentViewHandle, AnnotationRecord } from '@/platform/pdfKit/types';
 import { memoryLargeStore } from '@/platform/largeStore/memory';
 
 import { savePageAnnotations } from '@/foundation/api/annotations';
@@ -6,11 +5,12 @@ import { createAppStore } from '@/foundation/store/store';
 import { PDF_TYPES } from '@/foundation/store/slices/pdf';
 import { runtime } from '@/foundation/config/runtime';
 import { IToastUtil } from '@/foundation/services/toast';
+import { fakeView } from '@/testing/annotationView';
 import { standinSuite } from '@/testing/httpClient';
 
 import { AnnotationOutbox, type PageSave } from './outbox';
 import { MERGED_TEXT, ReaderCore, TOO_LARGE_TEXT } from './readerCore';
-import { EMPTY_PAGE_XFDF, mergePage, readElements, writePage, type PageElement } from './pageXfdf';
+import { EMPTY_PAGE_XFDF, emptyHistory, mergeCopy, mergePage, readElements, writePage, type PageElement } from './pageXfdf';
 import { takeSaveCallback } from './saveCallback';
 
 const { server } = standinSuite();
@@ -23,37 +23,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 const PDF = 960;
-
-/** A document view over an annotation list, speaking XFDF as the kit does. */
-function fakeView(pages = 3) {
-  let list: { id: string; page: number; xml: string }[] = [];
-  const records = (p: number): AnnotationRecord[] => list.filter((a) => a.page === p).map((a) => ({ id: a.id, pageNumber: a.page }));
-  const handle = {
-    getPageCount: async () => pages,
-    getAnnotationsOnPage: async (p: number) => records(p),
-    exportAnnotations: async (o?: { annotList?: AnnotationRecord[] }) => {
-      const ids = o?.annotList ? new Set(o.annotList.map((a) => a.id)) : null;
-      return writePage(list.filter((a) => !ids || ids.has(a.id)).map((a) => ({ id: a.id, pageNumber: a.page, xml: a.xml })));
-    },
-    importAnnotations: async (xfdf: string) => {
-      for (const e of readElements(xfdf) ?? []) {
-        list = list.filter((a) => a.id !== e.id);
-        list.push({ id: e.id, page: e.pageNumber, xml: e.xml });
-      }
-      return [];
-    },
-    deleteAnnotations: async (recs: AnnotationRecord[]) => {
-      const ids = new Set(recs.map((r) => r.id));
-      list = list.filter((a) => !ids.has(a.id));
-    },
-    setToolMode: jest.fn(async () => undefined),
-  };
-  const add = (id: string, page: number, extra = '') => {
-    list.push({ id, page, xml: `<highlight page="${page - 1}" name="${id}" rect="1,2,3,4"${extra}/>` });
-    return { action: 'add' as const, xfdfCommand: '', annotations: [{ id, pageNumber: page }] };
-  };
-  return { handle: handle as unknown as DocumentViewHandle, add, ids: () => list.map((a) => a.id).sort(), raw: () => list };
-}
 
 // While set, page saves fail as on a dead network, whatever retries the outbox makes.
 let networkDown = false;
@@ -90,6 +59,37 @@ test('merging a page: the server copy, then what this device added, changed and 
   for (const [what, s, b, l, want] of cases) {
     const got = mergePage(s, b, l).map((e) => (e.xml.includes('1,2,3,4') ? e.id : `${e.id}@${/rect="([^"]+)"/.exec(e.xml)![1]}`));
     expect([what, got]).toEqual([what, want]);
+  }
+});
+
+test('a copy meeting what this view saved and deleted: lost saves come back once, own deletions hold, the later edit stays', () => {
+  const dated = (id: string, rect: string, date: string): PageElement => ({ id, pageNumber: 1, xml: `<square page="0" name="${id}" rect="${rect}" date="${date}"/>`, date });
+  const early = "D:20261229080000+08'00'";
+  const late = "D:20261229010001Z";
+  const history = (h: { saved?: PageElement[]; deleted?: PageElement[]; restored?: string[] }) => {
+    const out = emptyHistory();
+    for (const e of h.saved ?? []) out.saved.set(e.id, e);
+    for (const e of h.deleted ?? []) out.deleted.set(e.id, e);
+    for (const id of h.restored ?? []) out.restored.add(id);
+    return out;
+  };
+  const cases: [string, PageElement[], PageElement[], PageElement[], ReturnType<typeof history>, string[], string[], boolean?][] = [
+    // what, server, base, local, history, result, restored, unsent (by default true)
+    ['a saved one missing comes back', [el('b')], [], [el('a')], history({ saved: [el('a')] }), ['b', 'a'], ['a'], false],
+    ['missing again after coming back once, it stays deleted', [el('b')], [], [el('a')], history({ saved: [el('a')], restored: ['a'] }), ['b'], [], false],
+    ['missing though a copy had shown it: deleted elsewhere', [el('b')], [el('a'), el('b')], [el('a'), el('b')], history({ saved: [el('a')] }), ['b'], [], false],
+    ['an unsent one is kept, not counted as put back', [el('b')], [], [el('a')], history({}), ['b', 'a'], []],
+    ['with nothing unsent, one never saved gives way to the copy', [el('b')], [], [el('a')], history({}), ['b'], [], false],
+    ['deleted here, brought back unchanged: stays deleted', [el('a'), el('b')], [el('b')], [el('b')], history({ deleted: [el('a')] }), ['b'], []],
+    ['deleted here, changed elsewhere since: kept', [el('a', '9,9,9,9'), el('b')], [el('b')], [el('b')], history({ deleted: [el('a')] }), ['a@9,9,9,9', 'b'], []],
+    ['changed in both, the later date here', [dated('a', '5,5,5,5', early)], [el('a')], [dated('a', '6,6,6,6', late)], history({}), ['a@6,6,6,6'], []],
+    ['changed in both, the later date there', [dated('a', '5,5,5,5', late)], [el('a')], [dated('a', '6,6,6,6', early)], history({}), ['a@5,5,5,5'], []],
+    ['changed in both, a date missing: the server copy', [el('a', '5,5,5,5')], [el('a')], [dated('a', '6,6,6,6', late)], history({}), ['a@5,5,5,5'], []],
+  ];
+  for (const [what, s, b, l, h, want, restored, unsent = true] of cases) {
+    const got = mergeCopy(s, b, l, h, unsent);
+    const ids = got.page.map((e) => (e.xml.includes('1,2,3,4') ? e.id : `${e.id}@${/rect="([^"]+)"/.exec(e.xml)![1]}`));
+    expect([what, ids, got.restored]).toEqual([what, want, restored]);
   }
 });
 

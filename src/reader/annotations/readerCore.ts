@@ -14,7 +14,7 @@ import { MaxSaveAnnationSize, PassAnnations, type SocketMessageEvent } from '@/f
 import { logger } from '@/foundation/utils/logger';
 import { getPdXmlSize, sanitizeXMLString } from '@/foundation/utils/text';
 import type { AnnotationOutbox, AttemptOutcome } from './outbox';
-import { EMPTY_PAGE_XFDF, dealRepeatAnnations, mergePage, readElements, splitByPage, writePage, type PageElement } from './pageXfdf';
+import { EMPTY_PAGE_XFDF, dealRepeatAnnations, emptyHistory, mergeCopy, mergePage, readElements, samePage, splitByPage, writePage, type PageElement, type PageHistory } from './pageXfdf';
 import { takeSaveCallback } from './saveCallback';
 
 export const TOO_LARGE_TEXT = '当页文献批注已达上限，可删除非必要批注后再添加！';
@@ -54,6 +54,10 @@ export class ReaderCore {
   private alive = true;
   // The server's copy of each page as this view last had it: what merges count local changes from.
   private base = new Map<number, PageElement[]>();
+  // Each page as this view last showed it, and what the view itself saved and deleted since loading.
+  private known = new Map<number, PageElement[]>();
+  private history = new Map<number, PageHistory>();
+  private offSent: (() => void) | null = null;
   private queuedNotices = new Set<number | 'all'>();
   private chain: Promise<unknown> = Promise.resolve();
   private inFlight = 0;
@@ -69,6 +73,32 @@ export class ReaderCore {
     private opts: ReaderCoreOptions,
   ) {}
 
+  // The saves the server took for this paper are what later copies are checked against.
+  private watchSaves() {
+    this.offSent ??= this.outbox.onSent((entry) => {
+      if (entry.pdfId !== this.opts.pdfId || !this.alive) return;
+      const saved = readElements(entry.xmlContent);
+      if (saved) this.historyOf(entry.pagenum).saved = new Map(saved.filter((e) => e.id).map((e) => [e.id, e]));
+    });
+  }
+
+  private historyOf(page: number) {
+    let h = this.history.get(page);
+    if (!h) this.history.set(page, (h = emptyHistory()));
+    return h;
+  }
+
+  /** The view now shows `elements` on the page; what went missing since the last look the user deleted. */
+  private noteShown(page: number, elements: PageElement[], byUser: boolean) {
+    if (byUser) {
+      const now = new Set(elements.map((e) => e.id));
+      const h = this.historyOf(page);
+      for (const e of this.known.get(page) ?? []) if (e.id && !now.has(e.id)) h.deleted.set(e.id, e);
+      for (const id of now) h.deleted.delete(id);
+    }
+    this.known.set(page, elements);
+  }
+
   setOptions(opts: ReaderCoreOptions) {
     this.opts = opts;
   }
@@ -79,6 +109,8 @@ export class ReaderCore {
 
   dispose() {
     this.alive = false;
+    this.offSent?.();
+    this.offSent = null;
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.outbox.markNotReady(this.opts.pdfId);
   }
@@ -146,6 +178,7 @@ export class ReaderCore {
     const list = dealRepeatAnnations(records);
     let xml = list.length ? sanitizeXMLString(await v.exportAnnotations({ annotList: list })) : '';
     if (!xml) xml = EMPTY_PAGE_XFDF;
+    this.noteShown(page, readElements(xml) ?? [], true);
     if (getPdXmlSize(xml) > MaxSaveAnnationSize) {
       IToastUtil.showErrorMsg(TOO_LARGE_TEXT);
       void evTracking.setDate({
@@ -225,11 +258,13 @@ export class ReaderCore {
     if (!v) return;
     if (shown.size) await v.importAnnotations(wholeDocument(shown));
     this.base = server;
+    for (const [page, elements] of shown) this.noteShown(page, elements, false);
   }
 
   /** Loads the paper's annotations, retrying until it works; notices of the meantime run after it. */
   loadAnnotations = async (): Promise<void> => {
     if (this.loading) return;
+    this.watchSaves();
     const { pdfId, isSyncAnnation } = this.opts;
     this.loading = true;
     this.loaded = false;
@@ -297,6 +332,25 @@ export class ReaderCore {
     return this.outbox.hasPending(this.opts.pdfId, page) || (this.busyPages.get(page) ?? 0) > 0;
   }
 
+  /**
+   * A page as a copy from the server meets what this view shows: unsent changes, and saves of this
+   * view the copy lost, are merged in and saved once; a copy that only brings what others did is taken.
+   */
+  private takeCopy(page: number, server: PageElement[], local: PageElement[]): { shown: PageElement[]; merged: boolean } {
+    const h = this.history.get(page);
+    const dirty = this.isDirty(page);
+    const { page: result, restored } = mergeCopy(server, this.base.get(page) ?? [], local, h, dirty);
+    const merged = dirty || !samePage(result, server);
+    if (h) {
+      for (const id of restored) h.restored.add(id);
+      for (const e of server) h.restored.delete(e.id);
+    }
+    this.base.set(page, server);
+    this.noteShown(page, merged ? result : server, false);
+    if (merged) void this.putPage(page, writePage(result));
+    return { shown: merged ? result : server, merged };
+  }
+
   private async reloadPage(page: number) {
     const { pdfId } = this.opts;
     let reply: string | undefined;
@@ -308,16 +362,9 @@ export class ReaderCore {
     if (typeof reply !== 'string' || !reply || !this.alive) return;
     const server = readElements(sanitizeXMLString(reply));
     if (!server) return;
-    if (this.isDirty(page)) {
-      const merged = mergePage(server, this.base.get(page) ?? [], await this.pageElements(page));
-      await this.replacePage(page, merged);
-      this.base.set(page, server);
-      void this.putPage(page, writePage(merged));
-      IToastUtil.showMsg(MERGED_TEXT);
-    } else {
-      await this.replacePage(page, server);
-      this.base.set(page, server);
-    }
+    const { shown, merged } = this.takeCopy(page, server, await this.pageElements(page));
+    await this.replacePage(page, shown);
+    if (merged) IToastUtil.showMsg(MERGED_TEXT);
   }
 
   private async reloadAll() {
@@ -335,14 +382,10 @@ export class ReaderCore {
     const shownNow = splitByPage(await v.exportAnnotations());
     const result = new Map<number, PageElement[]>();
     let merged = false;
-    for (const page of new Set([...server.keys(), ...shownNow.keys()])) {
-      const s = server.get(page) ?? [];
-      if (this.isDirty(page)) {
-        const m = mergePage(s, this.base.get(page) ?? [], shownNow.get(page) ?? []);
-        result.set(page, m);
-        void this.putPage(page, writePage(m));
-        merged = true;
-      } else if (s.length) result.set(page, s);
+    for (const page of new Set([...server.keys(), ...shownNow.keys(), ...this.base.keys()])) {
+      const taken = this.takeCopy(page, server.get(page) ?? [], shownNow.get(page) ?? []);
+      if (taken.shown.length) result.set(page, taken.shown);
+      merged ||= taken.merged;
     }
     const all = [...shownNow.values()].flat().map((e) => ({ id: e.id, pageNumber: e.pageNumber }));
     try {
@@ -351,7 +394,6 @@ export class ReaderCore {
       logger.warn('annotations not removed before a reload', e);
     }
     if (result.size) await v.importAnnotations(wholeDocument(result));
-    this.base = server;
     if (merged) IToastUtil.showMsg(MERGED_TEXT);
   }
 
@@ -384,6 +426,8 @@ export class ReaderCore {
     this.serial(async () => {
       await this.outbox.discard(this.opts.pdfId);
       this.base = new Map();
+      this.known = new Map();
+      this.history = new Map();
       const v = this.view();
       if (v) {
         const shown = splitByPage(await v.exportAnnotations());

@@ -79,6 +79,23 @@ const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId
 const saveColour = () => screen.getByText('保存').props.style.flat(Infinity).find((s: any) => s?.color)?.color;
 const recordBodies = async () => (await server.requests('paper/user/update')).map((r: any) => r.body).filter((b: any) => 'doi' in b);
 
+// "被引次数" shows "0" for null only; every other value as the record holds it, never editable.
+test.each([
+  ['null', null, '0'],
+  ['the number 12', 12, '12'],
+  ['the number 0', 0, '0'],
+  ['the text "12"', '12', '12'],
+  ['an empty text', '', ''],
+  ['no value at all', undefined, ''],
+])('被引次数 holding %s', async (_name, citeNum, shown) => {
+  const data: Record<string, unknown> = { pdfId: 60001, title: 'Cited Paper', customTitle: 'cited', author: '[]' };
+  if (citeNum !== undefined) data.citeNum = citeNum;
+  await server.control('next', { path: 'paper/user/get', envelope: { code: 0, msg: '', data } });
+  setup(60001);
+  await loadedWith('Cited Paper');
+  expect([field('citeNum').props.value, field('citeNum').props.editable]).toEqual([shown, false]);
+});
+
 test('a save sends the whole record with the authors as the server holds them, renames the row and translates its new title', async () => {
   const { row, store } = setup(60002);
   await loadedWith('A Long Survey of Imaginary Benchmarks');

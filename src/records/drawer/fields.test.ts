@@ -27,4 +27,6 @@ test('lengths by label and shown values', () => {
   expect(['JCR分区', '期刊', '文件标题(自定义)', '卷次'].map(inputMaxLength)).toEqual([20, 200, 500, 1000]);
   expect(['文件标题(自定义)', '摘要'].map(areaMaxLength)).toEqual([500, 10000]);
   expect([shownValue(null, 'citeNum'), shownValue(12, 'citeNum'), shownValue(3.5, 'recFactors'), shownValue(undefined, 'doi')]).toEqual(['0', '12', '3.5', '']);
+  // Only null stands for a count of 0; every other value is shown as it is.
+  expect([shownValue('', 'citeNum'), shownValue(undefined, 'citeNum'), shownValue(0, 'citeNum'), shownValue('7', 'citeNum')]).toEqual(['', '', '0', '7']);
 });

@@ -45,9 +45,9 @@ export const AUTHOR_NAME_MAX = 200;
 export const AUTHOR_ENTRY_LIMIT = 10;
 export const AUTHORS_COLLAPSED = 5;
 
-/** A value as the form shows it: numbers in decimal, a missing count as "0". */
+/** A value as the form shows it: numbers in decimal, a count the record holds as null as "0". */
 export function shownValue(value: unknown, field: string): string {
-  if (field === 'citeNum' && (value === null || value === undefined || value === '')) return '0';
+  if (field === 'citeNum' && value === null) return '0';
   if (value === null || value === undefined) return '';
   return typeof value === 'number' ? String(value) : String(value);
 }

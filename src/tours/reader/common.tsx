@@ -56,15 +56,6 @@ export function Counter({ at }: { at: number }) {
   );
 }
 
-/** Our way out of the tour's middle steps. */
-export function SkipButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable onPress={onPress} testID="tour-skip" hitSlop={pxToDp(6)} style={styles.skip}>
-      <CustomText style={styles.skipText}>跳过引导</CustomText>
-    </Pressable>
-  );
-}
-
 export function DarkButton({ text, onPress, style, testID }: { text: string; onPress: () => void; style?: StyleProp<ViewStyle>; testID: string }) {
   return (
     <Pressable onPress={onPress} style={[styles.dark, style]} testID={testID}>
@@ -100,8 +91,6 @@ export const styles = StyleSheet.create({
   title: { fontSize: pxToDp(18), fontWeight: '700' },
   counter: { fontSize: pxToDp(16), color: '#333333' },
   counterAt: { color: BRAND },
-  skip: { paddingHorizontal: pxToDp(8), paddingVertical: pxToDp(6) },
-  skipText: { fontSize: pxToDp(14), color: '#888888' },
   dark: { backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' },
   darkText: { color: '#FFFFFF', fontSize: pxToDp(16) },
 });

@@ -21,8 +21,19 @@ beforeEach(async () => {
   served = (await getTranslateEngineList()) as unknown as TranslatorEngineEntry[];
 });
 
-const state = (list: 'served' | 'built-in' | 'none', switchCnTrans = '0'): VeskYiState => ({
-  translateReducer: { translateEngineList: list === 'served' ? served : list === 'built-in' ? InitTranslatorCommonEngineList : [] },
+// The served list with one key of the own engine's row taken out.
+const gapped = (field: 'translator' | 'translatorBackOne' | 'translatorBackTwo') =>
+  served.map((r) => (r.translatorName === 'Vesk译AI' ? { ...r, [field]: '' } : r));
+const LISTS = {
+  served: () => served,
+  'built-in': () => InitTranslatorCommonEngineList,
+  none: () => [],
+  'gap-first': () => gapped('translator'),
+  'gap-one': () => gapped('translatorBackOne'),
+  'gap-two': () => gapped('translatorBackTwo'),
+};
+const state = (list: keyof typeof LISTS, switchCnTrans = '0'): VeskYiState => ({
+  translateReducer: { translateEngineList: LISTS[list]() },
   user: { switchCnTrans },
 });
 
@@ -35,6 +46,9 @@ test.each([
   ['every key failing ends with the notice', 'served', '0', ['volcEngine', 'google', 'newLocal'], 'reading tools', undefined, ['volcEngine', 'google', 'newLocal'], ['zh-CN']],
   ['keys nobody serves fail at once', 'built-in', '0', [], 'reading tools', undefined, ['qqTranSmart', 'qqFanyi', 'bing'], []],
   ['no own-engine row ends with the notice', 'none', '0', [], 'reading tools', undefined, [], []],
+  ['a missing first backup ends the chain before the second', 'gap-one', '0', ['volcEngine'], 'reading tools', undefined, ['volcEngine'], []],
+  ['a missing second backup ends the chain after the first', 'gap-two', '0', ['volcEngine', 'google'], 'reading tools', undefined, ['volcEngine', 'google'], ['zh-CN']],
+  ['a missing first key ends the chain at once', 'gap-first', '0', [], 'reading tools', undefined, [], []],
   ['Chinese goes to Google into English', 'served', '0', [], '阅读论文', '[demo translation] 阅读论文', [], ['en']],
   ['Chinese with English letters, switch on: into Chinese', 'served', '1', [], '基于GNN的预测', '[demo translation] 基于GNN的预测', [], ['zh-CN']],
   ['Chinese without English letters, switch on: into English', 'served', '1', [], '蛋白质结构', '[demo translation] 蛋白质结构', [], ['en']],

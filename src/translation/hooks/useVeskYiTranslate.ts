@@ -22,7 +22,10 @@ export function veskYiRoute(text: string, state: VeskYiState): { keys: string[];
     return { keys: ['google', 'newLocal'], options: { isZh: !toChinese } };
   }
   const row = state.translateReducer.translateEngineList.find((r) => r.translatorName === TranslateTypeText.VYAI);
-  return { keys: row ? [row.translator, row.translatorBackOne, row.translatorBackTwo] : [], options: { isZh: false } };
+  const chain = row ? [row.translator, row.translatorBackOne, row.translatorBackTwo] : [];
+  // A missing backup ends the chain: a later one is not reached over the gap.
+  const gap = chain.findIndex((key) => !key);
+  return { keys: gap < 0 ? chain : chain.slice(0, gap), options: { isZh: false } };
 }
 
 /** A short text through the product's own chain; nothing (after the notice) when every engine failed. */

@@ -4,11 +4,12 @@ import { paperCache } from '@/platform/paperCache';
 import { dropReadAheads } from '@/platform/pdfKit/warm';
 import { loginOutApi } from '@/foundation/api/account';
 import { nextLogin } from '@/foundation/http/client';
-import { TOKEN_KEY } from '@/foundation/http/token';
+import { removeToken, TOKEN_KEY } from '@/foundation/http/token';
 import { NavigationService } from '@/foundation/navigation/NavigationService';
 import { STACK_ROUTES } from '@/foundation/navigation/routes';
 import { SIGN_OUT_RESET } from '@/foundation/store/rootReducer';
-import { PDF_LIST_KEY, PDF_OWNER_KEY, PDF_TAB_INDEX_KEY, removeStoredPdfTabs } from '@/foundation/store/slices/pdf';
+import { PDF_LIST_KEY, PDF_OWNER_KEY, PDF_TAB_INDEX_KEY, removePdfList, removeStoredPdfTabs } from '@/foundation/store/slices/pdf';
+import { registrationKey } from '@/foundation/services/perUser/pushServices';
 import { evTracking } from '@/foundation/services/tracking/evTracking';
 import { logger } from '@/foundation/utils/logger';
 import { signOutSteps, type SignOutKind } from './registry';
@@ -16,21 +17,14 @@ import { signOutSteps, type SignOutKind } from './registry';
 export { registerSignOutStep } from './registry';
 export type { SignOutContext, SignOutKind, SignOutStep } from './registry';
 
-/** The longest the server's log-out and the last tracking upload may hold the user. */
-export const SIGN_OUT_SERVER_MS = 10000;
+/** The longest the server's log-out may hold the user on the settings page (tests shorten it). */
+export const signOutLimits = { serverMs: 10000 };
 const RELEASE_ID_KEY = 'activityReleaseId';
+// The reopen-last-papers choices; a log-out removes them with the login.
+const REOPEN_SUFFIXES = ['_RE_notRemindNextTime', '_RE_switchState'];
 
 interface Dispatcher {
-  dispatch(action: { type: string }): unknown;
-}
-
-/** Resolves with the call's outcome, or with 'timeout' once `ms` have passed. */
-function bounded<T>(call: Promise<T>, ms: number): Promise<T | 'timeout'> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<'timeout'>((resolve) => {
-    timer = setTimeout(() => resolve('timeout'), ms);
-  });
-  return Promise.race([call, limit]).finally(() => clearTimeout(timer));
+  dispatch(action: unknown): unknown;
 }
 
 /** The device keys of a user: the shared ones of the login and everything under the user's id. */
@@ -45,19 +39,22 @@ async function step(name: string, run: () => unknown): Promise<void> {
   try {
     await run();
   } catch (e) {
-    // One part failing must not keep the rest of the user's things on the device.
+    // One part failing must not keep the rest of the user's session on the device.
     logger.warn(`[signOut] ${name} failed`, e);
   }
 }
 
-let running: Promise<void> | null = null;
+let running: Promise<boolean> | null = null;
 
 /**
- * Ends the login on this device and leaves nothing of the user behind. A log-out first tells
- * the server (and sends the last tracked events) with the old token, for at most 10 s; refused,
- * timed out or offline, the device signs out anyway. Both end on the login screen.
+ * Ends the login on this device. A log-out asks the server first; refused, timed out or offline,
+ * the user stays logged in with everything kept (only the push mark and the open tabs in the
+ * store are gone). Once the server has ended the login, the session and the papers go (token,
+ * open tabs, socket, push, paper cache, the reopen choices) and the user's once-only marks,
+ * unsent annotation saves and queued events stay for the user's next login. A deleted account
+ * leaves nothing. Yields whether the device went to the login screen.
  */
-export function signOut(store: Dispatcher, kind: SignOutKind, userId: string | number | null | undefined, { serverMs = SIGN_OUT_SERVER_MS }: { serverMs?: number } = {}): Promise<void> {
+export function signOut(store: Dispatcher, kind: SignOutKind, userId: string | number | null | undefined, { serverMs = signOutLimits.serverMs }: { serverMs?: number } = {}): Promise<boolean> {
   // A second confirmation while one runs joins it.
   running ??= run(store, kind, userId == null ? '' : String(userId), serverMs).finally(() => {
     running = null;
@@ -65,32 +62,56 @@ export function signOut(store: Dispatcher, kind: SignOutKind, userId: string | n
   return running;
 }
 
-async function run(store: Dispatcher, kind: SignOutKind, userId: string, serverMs: number): Promise<void> {
+async function run(store: Dispatcher, kind: SignOutKind, userId: string, serverMs: number): Promise<boolean> {
+  // Before the server answers, and kept whatever it says: the push id is sent again next time.
+  if (userId) AsyncStorage.setItem(registrationKey(userId), '').catch(() => undefined);
+  await step('open tabs', () => store.dispatch(removePdfList()));
+  if (kind === 'logout') return logOut(store, userId, serverMs);
   try {
-    if (kind === 'logout') {
-      evTracking.triggerFetch();
-      await Promise.all([
-        bounded(evTracking.idle(), serverMs),
-        bounded(
-          loginOutApi().catch((e: unknown) => logger.info('[signOut] server log-out not confirmed', e)),
-          serverMs,
-        ),
-      ]);
-    }
-    // From here on answers to requests of this login are dropped.
     nextLogin();
-    for (const [name, s] of signOutSteps()) await step(name, () => s({ kind, userId }));
+    await endSession(store, kind, userId);
     if (userId) await step('tracking', () => evTracking.dropUser(userId));
-    evTracking.setUser(null);
-    await step('stored tabs', () => removeStoredPdfTabs());
-    await step('paper cache', () => paperCache.clear());
-    await step('papers read ahead', () => dropReadAheads());
     await step('keys', async () => {
       const keys = userKeys(await AsyncStorage.getAllKeys(), userId);
       if (keys.length) await AsyncStorage.multiRemove(keys);
     });
-    await step('store', () => store.dispatch({ type: SIGN_OUT_RESET }));
   } finally {
     NavigationService.reset(STACK_ROUTES.LOGIN, { reLogin: true });
   }
+  return true;
+}
+
+async function logOut(store: Dispatcher, userId: string, serverMs: number): Promise<boolean> {
+  // The user's last taps go out with the login they belong to.
+  evTracking.triggerFetch();
+  try {
+    await loginOutApi(serverMs);
+  } catch (e) {
+    logger.info('[signOut] the server kept the login', e);
+    return false;
+  }
+  // From here on answers to requests of this login are dropped.
+  nextLogin();
+  const tokenGone = removeToken().then(
+    () => true,
+    (e: unknown) => {
+      logger.warn('[signOut] token not removed', e);
+      return false;
+    },
+  );
+  const reopenKeys = userId ? REOPEN_SUFFIXES.map((s) => `${userId}${s}`) : [];
+  await Promise.all([tokenGone, endSession(store, 'logout', userId), step('reopen keys', () => AsyncStorage.multiRemove(reopenKeys))]);
+  if (!(await tokenGone)) return false;
+  NavigationService.reset(STACK_ROUTES.LOGIN, { reLogin: true });
+  return true;
+}
+
+/** What carries the session and the papers, on both ways out. */
+async function endSession(store: Dispatcher, kind: SignOutKind, userId: string): Promise<void> {
+  for (const [name, s] of signOutSteps()) await step(name, () => s({ kind, userId }));
+  evTracking.setUser(null);
+  await step('stored tabs', () => removeStoredPdfTabs());
+  await step('paper cache', () => paperCache.clear());
+  await step('papers read ahead', () => dropReadAheads());
+  await step('store', () => store.dispatch({ type: SIGN_OUT_RESET }));
 }

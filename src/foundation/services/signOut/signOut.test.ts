@@ -56,24 +56,39 @@ async function seed() {
 const onLogin = () => resets.map((a) => a.payload?.routes);
 
 test.each([
-  ['the server ends the login', () => OK],
-  ['the server refuses', () => ({ body: { code: 500, data: null, msg: '退出失败' } })],
-  ['the server answers HTTP 500', () => ({ status: 500, body: {} })],
-  ['the connection drops (offline)', () => ({ destroy: true })],
-  ['the server never answers', () => ({ hang: true })],
-])('log-out when %s: told with the old token, then nothing of the user stays and the login screen is all', async (_n, reply) => {
+  ['the server ends the login', () => OK, true],
+  ['the server refuses', () => ({ body: { code: 500, data: null, msg: '退出失败' } }), false],
+  ['the server answers HTTP 500', () => ({ status: 500, body: {} }), false],
+  ['the connection drops (offline)', () => ({ destroy: true }), false],
+  ['the server never answers', () => ({ hang: true }), false],
+])('log-out when %s: told with the old token; the session goes only once the server ended it, the marks stay', async (_n, reply, ended) => {
   cancelReply = reply;
   await seed();
   const store = createAppStore();
   store.dispatch({ type: 'SET_USER_INFO', payload: { info: { userId: 10001, nickname: '甲' } } });
-  await signOut(store, 'logout', 10001, { serverMs: 300 });
+  await expect(signOut(store, 'logout', 10001, { serverMs: 300 })).resolves.toBe(ended);
   const [told] = server.seen.filter((r) => r.apiPath === 'user/info/cancelAuth');
   expect(told.headers.authorization).toBe('old-token');
-  // The tracking queue may stay behind as an empty entry.
+  // The push mark is emptied before the server answers, whatever it says.
   const left = Object.fromEntries((await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).filter(([, v]) => v));
-  expect(left).toEqual(OTHERS);
-  expect(store.getState().user.userInfo).toEqual({});
-  expect(onLogin()).toEqual([[{ name: 'Login Screen', params: { reLogin: true } }]]);
+  const { '10001_registrationIdlocaldata': _mark, ...kept } = USER_KEYS;
+  expect(left).toEqual(ended ? { activityReleaseId: 'r1', tour_guide_10001_import: '1', ...OTHERS } : { ...kept, ...OTHERS });
+  expect(store.getState().user.userInfo).toEqual(ended ? {} : { userId: 10001, nickname: '甲' });
+  expect(onLogin()).toEqual(ended ? [[{ name: 'Login Screen', params: { reLogin: true } }]] : []);
+});
+
+test('a token that cannot be removed keeps the user on the page; the other keys still go', async () => {
+  await seed();
+  const removeItem = AsyncStorage.removeItem as jest.Mock;
+  const original = removeItem.getMockImplementation()!;
+  removeItem.mockImplementation((k: string, ...rest: unknown[]) => (k === 'token' ? Promise.reject(new Error('storage locked')) : original(k, ...rest)));
+  try {
+    await expect(signOut(createAppStore(), 'logout', 10001)).resolves.toBe(false);
+  } finally {
+    removeItem.mockImplementation(original);
+  }
+  expect(onLogin()).toEqual([]);
+  expect(await AsyncStorage.multiGet(['token', 'RE_pdf_list', '10001_RE_switchState'])).toEqual([['token', 'old-token'], ['RE_pdf_list', null], ['10001_RE_switchState', null]]);
 });
 
 test('deletion sends no log-out; a failing storage step and a failing part still end on the login screen', async () => {

@@ -94,6 +94,8 @@ export function useFeedbackForm(onAccepted?: () => void) {
 
   const deleteImg = useCallback((index: number) => setMedia((list) => list.filter((m, i) => i !== index || m.loading)), []);
 
+  // "提交" waits while a picked file is still going up: sending without it would silently drop
+  // what the user attached, so the save holds until every upload has finished or failed.
   const uploading = media.some((m) => m.loading);
 
   const saveFeedBack = useCallback(async () => {
@@ -129,6 +131,7 @@ export function FeedbackFields({ form, variant }: { form: FeedbackFormState; var
   const [preview, setPreview] = useState<string | null>(null);
   const tile = pxToDp(variant === 'dialog' ? 112 : 130);
   const gap = pxToDp(variant === 'dialog' ? 8 : 12);
+  // Disabled while a file is still uploading as well (see `uploading`).
   const disabled = !form.content || form.uploading;
   return (
     <View testID={`feedback-${variant}`}>

@@ -7,6 +7,7 @@ import { EducationModal } from '@/membership';
 import { changeTelApi, updateUserInfoApi } from '@/foundation/api/account';
 import { useGetUserInfo } from '@/foundation/hooks/useGetUserInfo';
 import { showPlainToast } from '@/foundation/services/plainToast';
+import { asyncUpload } from '@/foundation/services/upload';
 import { useAppDispatch, useAppSelector } from '@/foundation/store/store';
 import { USERTYPES, type ChoiceItem, type UserInfoRecord } from '@/foundation/store/slices/user';
 import { logger } from '@/foundation/utils/logger';
@@ -16,7 +17,7 @@ import { Loadding } from '@/foundation/widgets/Loadding';
 import { mineImages } from '@/mine/images';
 import { certificationRow } from '@/mine/utils/pages';
 import { pickMedia } from '@/mine/utils/pick';
-import { uploadMedia } from '@/mine/utils/upload';
+import { uploadTargetOf } from '@/mine/utils/upload';
 import { AvatarModal, type PickKind } from './AvatarModal';
 import { InputModal, type InputModalInfo } from './InputModal';
 
@@ -127,19 +128,19 @@ export function PersonList() {
       return;
     }
     if (!picked) return;
+    // No address named: the road ends here, before any loading layer or message of ours.
+    const target = await uploadTargetOf('avatar', picked, cdnDomain);
+    if (!target) return;
+    setLoading(true);
     try {
-      setLoading(true);
-      const url = await uploadMedia('avatar', picked, cdnDomain);
-      if (!url) {
-        setLoading(false);
-        return;
-      }
-      await onConfirm({ headimgurl: url });
+      await asyncUpload(picked.uri, target.key);
     } catch (e) {
       logger.info('avatar not uploaded', e);
       showPlainToast('上传图片失败');
       setLoading(false);
+      return;
     }
+    await onConfirm({ headimgurl: target.url });
   };
 
   const handleListClick = (row: ProfileRow) => {

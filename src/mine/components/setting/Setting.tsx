@@ -3,7 +3,6 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { PrivacyPolicySheet } from '@/login';
 import { signOut } from '@/foundation/services/signOut';
-import { removePdfList } from '@/foundation/store/slices/pdf';
 import { UpdateRemindModalTypes } from '@/foundation/store/slices/updateRemindInfo';
 import { useAppDispatch, useAppSelector } from '@/foundation/store/store';
 import { upgradeVersion } from '@/foundation/utils/constants';
@@ -40,7 +39,7 @@ export function Setting() {
     setModalInfo({ visible: false, title: '' });
     setLoading(true);
     try {
-      await dispatch(removePdfList());
+      // A log-out the server did not confirm leaves the user here, logged in.
       await signOut({ dispatch }, kind, userId as string | number | undefined);
     } finally {
       leaving.current = false;

@@ -170,6 +170,12 @@ export function takePrefetched(src: string): Promise<EarlyDocument | null> | nul
   return entry.early;
 }
 
+/** pdf.js as a page that bundles it whole hands it in, in place of the chunk loaded on demand. */
+export function providePdfJs(mod: PdfJs, base: string) {
+  mod.GlobalWorkerOptions.workerSrc = assetUrls(base).worker;
+  loading = Promise.resolve(mod);
+}
+
 export function loadPdfJs(base = '/'): Promise<PdfJs> {
   const started = pageStarted(base).module;
   // The page's own copy is the same build; should it fail, the bundled one is asked for.

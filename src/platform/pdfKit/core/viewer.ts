@@ -28,10 +28,11 @@ export function describeOpenError(e: unknown, src: string): string {
   const err = e as { name?: string; status?: number; message?: string };
   if (err?.name === 'PasswordException') return '文档已加密，暂不支持打开';
   if (err?.name === 'InvalidPDFException') return '文件已损坏或不是有效的PDF，无法打开';
+  // A local file (the paper cache's) that cannot be read is no download failure.
+  if (/^file:/i.test(src)) return '无法读取本地文件';
   if (err?.name === 'ResponseException' || err?.name === 'MissingPDFException' || err?.name === 'UnexpectedResponseException') {
     return err.status ? `文档下载失败（HTTP ${err.status}）` : '文档下载失败，请检查网络后重试';
   }
-  if (/^file:/i.test(src)) return '无法读取本地文件';
   if (err instanceof TypeError || /fetch|network/i.test(err?.message ?? '')) return '文档下载失败，请检查网络后重试';
   return '文档打开失败';
 }
@@ -407,6 +408,12 @@ export class DocumentViewer {
 
   getCurrentPage() {
     return this.hasDocument ? this.pages.currentPage : 0;
+  }
+
+  /** The text now selected in the view, "" when none. */
+  selectedText(): string {
+    const range = this.hasDocument ? this.selection.range() : null;
+    return range ? this.selection.text(range) : '';
   }
 
   /** Live page canvases, for tests and the benchmark. */
