@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { markFirstScreenShown } from '@/foundation/services/firstScreen';
 import { useAppSelector } from '@/foundation/store/store';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
@@ -54,7 +55,14 @@ export function LoginScreen({ route, RegisterSteps }: LoginScreenProps) {
     if (scanSuccess) return <Image source={IMG.scanSuccess} style={styles.qr} accessibilityLabel="扫码成功" testID="login-qr-success" />;
     if (consent.agree) {
       return qrcUrl ? (
-        <Image source={{ uri: qrcUrl }} style={styles.qr} accessibilityLabel="微信登录二维码" testID="login-qr-image" />
+        <Image
+          source={{ uri: qrcUrl }}
+          style={styles.qr}
+          accessibilityLabel="微信登录二维码"
+          testID="login-qr-image"
+          onLoad={markFirstScreenShown}
+          onError={markFirstScreenShown}
+        />
       ) : (
         <View style={[styles.qr, styles.qrEmpty]} accessibilityLabel="二维码加载中" testID="login-qr-loading" />
       );

@@ -52,6 +52,7 @@ export class ReaderCore {
   private loaded = false;
   private loading = false;
   private alive = true;
+  private opened = false;
   // The server's copy of each page as this view last had it: what merges count local changes from.
   private base = new Map<number, PageElement[]>();
   // Each page as this view last showed it, and what the view itself saved and deleted since loading.
@@ -112,7 +113,8 @@ export class ReaderCore {
     this.offSent?.();
     this.offSent = null;
     if (this.retryTimer) clearTimeout(this.retryTimer);
-    this.outbox.markNotReady(this.opts.pdfId);
+    if (this.opened) this.outbox.markNotReady(this.opts.pdfId);
+    this.opened = false;
   }
 
   // Steps that read and write the view run one after another, so a reload never interleaves with a save.
@@ -265,6 +267,10 @@ export class ReaderCore {
   loadAnnotations = async (): Promise<void> => {
     if (this.loading) return;
     this.watchSaves();
+    if (!this.opened) {
+      this.opened = true;
+      this.outbox.markOpen(this.opts.pdfId);
+    }
     const { pdfId, isSyncAnnation } = this.opts;
     this.loading = true;
     this.loaded = false;
