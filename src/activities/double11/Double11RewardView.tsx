@@ -96,7 +96,7 @@ export function Double11RewardView() {
     else button = <CardButton label="查看物流" onPress={() => lookGiftClick(status)} testID="double11-500-button" />;
     return (
       <View style={s.card} testID={`double11-card-${threshold}`}>
-        <View style={[s.frame, portrait ? s.framePortrait : s.frameLandscape]}>
+        <View style={[s.frame, portrait ? s.framePortrait : s.frameLandscape]} testID={`double11-frame-${threshold}`}>
           <CustomText style={s.cardTitle}>
             活动期间累计消费满<CustomText style={s.red}>{`${threshold}元`}</CustomText>
             {portrait ? '\n' : ''}即可领取{first ? PACK_NAME : BOX_NAME}

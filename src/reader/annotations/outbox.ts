@@ -59,6 +59,8 @@ export class AnnotationOutbox {
   private ready = new Set<number>();
   // Papers a view of this run has open: their saves of this run wait until the view has loaded.
   private open = new Map<number, number>();
+  // Pages that other runs (an earlier one before a reload, another open page) had unsent saves of.
+  private inherited = new Set<string>();
   private waiters = new Map<string, ((o: AttemptOutcome) => void)[]>();
   private storeChain: Promise<unknown> = Promise.resolve();
   private lastSeq = 0;
@@ -86,6 +88,7 @@ export class AnnotationOutbox {
     this.entries.clear();
     this.ready.clear();
     this.open.clear();
+    this.inherited.clear();
     this.clearRetry();
     this.streak = 0;
     if (!next) return (this.loading = Promise.resolve());
@@ -95,6 +98,7 @@ export class AnnotationOutbox {
         const e = parseEntry(await this.opts.store.getItem(key));
         if (e && e.userId === next && this.userId === next) {
           this.entries.set(key, e);
+          if (e.runId !== this.runId) this.inherited.add(`${e.pdfId}/${e.pagenum}`);
           this.lastSeq = Math.max(this.lastSeq, e.seq);
         }
       }
@@ -171,6 +175,20 @@ export class AnnotationOutbox {
       const had = out.get(e.pagenum);
       if (!had || had.seq < e.seq) out.set(e.pagenum, e);
     }
+    return out;
+  }
+
+  /**
+   * Pages of the paper another run of this user had saves of that were not known to have arrived:
+   * that run's request may still reach the server after this run's own saves.
+   */
+  inheritedPages(pdfId: number): Set<number> {
+    const out = new Set<number>();
+    for (const key of this.inherited) {
+      const [p, page] = key.split('/').map(Number);
+      if (p === pdfId) out.add(page);
+    }
+    for (const e of this.entries.values()) if (e.pdfId === pdfId && e.runId !== this.runId) out.add(e.pagenum);
     return out;
   }
 

@@ -5,6 +5,7 @@ import type { DocumentViewHandle, ExportAnnotationCommandEvent } from '@/platfor
 
 import { qryAnnotations, qryAnnotationsByPage } from '@/foundation/api/annotations';
 import { runtime } from '@/foundation/config/runtime';
+import { REQUEST_TIMEOUT_MS } from '@/foundation/http/client';
 import { IToastUtil } from '@/foundation/services/toast';
 import { evTracking } from '@/foundation/services/tracking/evTracking';
 import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from '@/foundation/services/tracking/ids';
@@ -42,6 +43,8 @@ export interface ReaderCoreOptions {
 type CoreStore = Pick<Store<RootState>, 'getState' | 'dispatch'>;
 
 const LOAD_FIRST_RETRY_MS = 1000;
+// An older run's save can reach the server as late as its request's time limit after it left.
+export const LATE_SAVE_WINDOW_MS = REQUEST_TIMEOUT_MS;
 const LOAD_MAX_RETRY_MS = 30000;
 
 const wholeDocument = (pages: Map<number, PageElement[]>) =>
@@ -59,6 +62,9 @@ export class ReaderCore {
   private known = new Map<number, PageElement[]>();
   private history = new Map<number, PageHistory>();
   private offSent: (() => void) | null = null;
+  // Pages an older run's save may still land on, and the re-reads waiting for that.
+  private lateRisk = new Set<number>();
+  private lateTimers = new Map<number, ReturnType<typeof setTimeout>>();
   private queuedNotices = new Set<number | 'all'>();
   private chain: Promise<unknown> = Promise.resolve();
   private inFlight = 0;
@@ -80,7 +86,22 @@ export class ReaderCore {
       if (entry.pdfId !== this.opts.pdfId || !this.alive) return;
       const saved = readElements(entry.xmlContent);
       if (saved) this.historyOf(entry.pagenum).saved = new Map(saved.filter((e) => e.id).map((e) => [e.id, e]));
+      if (entry.runId === this.outbox.runId && this.lateRisk.has(entry.pagenum)) this.rereadLater(entry.pagenum);
     });
+  }
+
+  /** Reads the page again once an older run's save could no longer be on its way, merging what it lost. */
+  private rereadLater(page: number) {
+    const had = this.lateTimers.get(page);
+    if (had) clearTimeout(had);
+    this.lateTimers.set(
+      page,
+      setTimeout(() => {
+        this.lateTimers.delete(page);
+        this.lateRisk.delete(page);
+        if (this.alive && this.loaded) void this.runNotice(page);
+      }, LATE_SAVE_WINDOW_MS),
+    );
   }
 
   private historyOf(page: number) {
@@ -113,6 +134,8 @@ export class ReaderCore {
     this.offSent?.();
     this.offSent = null;
     if (this.retryTimer) clearTimeout(this.retryTimer);
+    for (const t of this.lateTimers.values()) clearTimeout(t);
+    this.lateTimers.clear();
     if (this.opened) this.outbox.markNotReady(this.opts.pdfId);
     this.opened = false;
   }
@@ -244,6 +267,7 @@ export class ReaderCore {
   // ---- load ----
   private async importLoaded(xmlContent: string) {
     const server = splitByPage(sanitizeXMLString(xmlContent));
+    this.lateRisk = this.outbox.inheritedPages(this.opts.pdfId);
     const shown = new Map(server);
     for (const [page, entry] of this.outbox.pendingPages(this.opts.pdfId)) {
       if (entry.beforeLoad && entry.runId === this.outbox.runId) {

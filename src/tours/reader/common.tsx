@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import type { Dispatch } from 'redux';
 
 import { evTracking } from '@/foundation/services/tracking/evTracking';
@@ -35,12 +35,28 @@ export function trackGuide(button: GuideButton) {
 export const writeTour = (dispatch: Dispatch, payload: Record<string, unknown>) => dispatch({ type: PdfDetailTourTypes.CHANGE_STATE, payload });
 
 /** The tour card: the guide gradient, a title row, then its body. */
-export function TourCard({ title, titleColor = BRAND, children, style, testID }: { title: string; titleColor?: string; children?: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
+export function TourCard({
+  title,
+  titleColor = BRAND,
+  titleStyle,
+  children,
+  style,
+  testID,
+}: {
+  title: string;
+  titleColor?: string;
+  titleStyle?: StyleProp<TextStyle>;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
   return (
     <LinearGradient colors={[CARD_TOP, '#FFFFFF']} style={[styles.card, style]} testID={testID}>
       <View style={styles.titleRow}>
         <Image source={titleIcon} style={styles.titleIcon} />
-        <CustomText style={[styles.title, { color: titleColor }]}>{title}</CustomText>
+        <CustomText style={[styles.title, { color: titleColor }, titleStyle]} testID={testID ? `${testID}-title` : undefined}>
+          {title}
+        </CustomText>
       </View>
       {children}
     </LinearGradient>
