@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { PageEnd, type PageTarget } from './bridge/pageEnd';
-import { captureDocumentIn, DocumentView } from './index';
+import { captureDocumentIn, DocumentView, mayLoad } from './index';
 import { writePicture } from './pictureFile';
 import type { DocumentViewHandle } from './types';
 
@@ -89,7 +89,9 @@ describe('device document view', () => {
     expect(screen.getByTestId('webview')).toBeTruthy();
     const { props } = latest();
     expect(String((props.source as { uri: string }).uri)).toMatch(/DocumentHostPage/);
-    expect(props).toMatchObject({ allowFileAccess: true, allowFileAccessFromFileURLs: true });
+    expect(props).toMatchObject({ allowFileAccess: true, allowFileAccessFromFileURLs: true, setSupportMultipleWindows: false });
+    const mayStart = props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
+    expect(mayStart({ url: 'file:///android_asset/www.bundle/0a1b.html' })).toBe(true);
 
     const count = ref.current!.getPageCount();
     expect(ours(latest().injected)).toHaveLength(0); // the page is not ready yet
@@ -156,5 +158,15 @@ describe('device document view', () => {
 
     // An area the view does not fill is left to the caller.
     await expect(captureDocumentIn({ current: at(0, 0, 1180, 820)() as never }, { width: 1180, height: 820 })).resolves.toBeNull();
+  });
+
+  test.each([
+    ['the page from the app', 'file:///android_asset/www.bundle/0a1b.html', true],
+    ['the page from the bundler in development', 'http://192.168.1.5:8081/_expo/@dom/DocumentHostPage.tsx?file=x', true],
+    ['a link in a paper', 'https://example.org/paper', false],
+    ['a page of the bundler that is not the view', 'http://192.168.1.5:8081/other', false],
+    ['a script address', 'javascript:alert(1)', false],
+  ])('the WebView loads %s: %s', (_what, url, allowed) => {
+    expect(mayLoad(url)).toBe(allowed);
   });
 });

@@ -26,6 +26,14 @@ const EVENT_NAMES: EventName[] = [
 
 const listensOf = (props: DocumentViewProps) => EVENT_NAMES.filter((name) => typeof props[name] === 'function');
 
+/**
+ * Only the page itself loads in the WebView: a link inside a paper must not take the view
+ * somewhere else. The page comes from the app's files, or in development from the bundler.
+ */
+export function mayLoad(url: string): boolean {
+  return /^(file:|about:blank)/i.test(url) || (__DEV__ && /^https?:\/\/[^/]+\/_expo\/@dom\//i.test(url));
+}
+
 /** What the WebView's ref offers through the page's component. */
 interface PageRef {
   injectJavaScript(script: string): void;
@@ -129,6 +137,8 @@ export const DocumentView = ((props: DocumentViewProps) => {
           onLoadStart: () => end.pageGone(),
           onRenderProcessGone: reload,
           onContentProcessDidTerminate: reload,
+          onShouldStartLoadWithRequest: (request) => mayLoad(request.url),
+          setSupportMultipleWindows: false,
           // The paper cache's files and the page's own data are read from the device.
           allowFileAccess: true,
           allowFileAccessFromFileURLs: true,
