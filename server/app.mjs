@@ -35,10 +35,10 @@ export function normalisePath(p) {
 export const REQUEST_LOG_LIMIT = 5000;
 /** How long a request body may stop arriving before the answer is 408. */
 export const BODY_IDLE_MS = 20_000;
-/** The largest body a JSON, form or multipart route reads into memory. */
+/** The largest body a JSON, form or multipart route reads into memory, unless it allows more. */
 export const BODY_LIMIT = 16 * 1024 * 1024;
 /** What all requests together may hold in memory of their bodies; past it they are asked to come back. */
-export const BODY_BUDGET = 48 * 1024 * 1024;
+export const BODY_BUDGET = 64 * 1024 * 1024;
 /** Open connections at most, so that many slow requests cannot pile up without end. */
 export const MAX_CONNECTIONS = 1024;
 // Database refusals that only a value of the wrong type or for no such row can cause.
@@ -132,6 +132,7 @@ export async function createApp(options = {}) {
   const bodyBudget = options.bodyBudget ?? BODY_BUDGET;
   // Bytes of bodies read into memory and not yet answered, over all requests.
   let bodiesHeld = 0;
+  const largeBodies = new Map(); // "METHOD path" -> bytes
 
   const routes = new Map(); // "METHOD path" -> handler
   const prefixRoutes = []; // [method, prefix, handler]
@@ -152,6 +153,10 @@ export async function createApp(options = {}) {
     /** A route under the API base: `api('GET', 'auth/refreshToken', fn)`. */
     api(method, p, handler) {
       routes.set(`${method} ${normalisePath(`${API_PREFIX}/${p}`)}`, handler);
+    },
+    /** Lets a route under the API base read a body larger than the common limit (never past the budget). */
+    allowLargeBody(method, p, bytes) {
+      largeBodies.set(`${method} ${normalisePath(`${API_PREFIX}/${p}`)}`, Math.min(bytes, bodyBudget));
     },
     /** Whether a route under the API base is registered already (modules load in name order). */
     hasApi(method, p) {
@@ -254,15 +259,15 @@ export async function createApp(options = {}) {
   });
 
   /** A request's body in memory, within the size limit and the budget all requests share. */
-  async function readBody(req, res) {
-    if (Number(req.headers['content-length']) > bodyLimit) throw new HttpError(413, '请求体过大');
+  async function readBody(req, res, limit) {
+    if (Number(req.headers['content-length']) > limit) throw new HttpError(413, '请求体过大');
     const chunks = [];
     let size = 0;
     try {
       for await (const c of bodyChunks(req, res, bodyIdleMs)) {
         size += c.length;
         bodiesHeld += c.length;
-        if (size > bodyLimit) throw new HttpError(413, '请求体过大');
+        if (size > limit) throw new HttpError(413, '请求体过大');
         if (bodiesHeld > bodyBudget) throw new HttpError(503, '服务器繁忙，请稍后再试');
         chunks.push(c);
       }
@@ -307,7 +312,7 @@ export async function createApp(options = {}) {
     // Uploads read their own body as a stream (`handler.streamBody`), never into memory.
     if (method !== 'GET' && method !== 'HEAD' && !handler?.streamBody) {
       try {
-        raw = await readBody(req, res);
+        raw = await readBody(req, res, largeBodies.get(`${method} ${p}`) ?? bodyLimit);
       } catch (e) {
         if (res.headersSent) return undefined; // the 408 is out
         if (!(e instanceof HttpError)) return req.socket.destroy(); // the client went away

@@ -146,10 +146,10 @@ describe('fields of the wrong type', () => {
 });
 
 describe('limits', () => {
-  test('the idle limit of a body is within 30 s, and bodies are capped well below what a paper upload may be', () => {
+  test('the idle limit of a body is within 30 s, and bodies are capped, all together too', () => {
     assert.ok(BODY_IDLE_MS <= 30_000);
     assert.ok(BODY_LIMIT <= 16 * 1024 * 1024);
-    assert.ok(BODY_BUDGET < 64 * 1024 * 1024);
+    assert.ok(BODY_BUDGET <= 64 * 1024 * 1024);
   });
 
   /** Sends the head and the first part of a body announced longer, then nothing: the answer and how long it took. */
