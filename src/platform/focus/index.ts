@@ -5,6 +5,7 @@ export const focus = {
   focusControl: (_testID: string) => false,
   focusIfLost: (_testID: string) => false,
   onEscape: (_handler: () => void) => () => undefined,
+  holdFocus: (_node: unknown, _onEscape?: () => void) => () => undefined,
 } satisfies FocusService;
 
 export type { FocusService } from './types';
