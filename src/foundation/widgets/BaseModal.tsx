@@ -29,7 +29,9 @@ export type BaseModalProps = Omit<KitModalProps, 'visible' | 'children' | 'conte
 function DialogBox({ open, label, onEscape, testID, children }: { open: boolean; label?: string; onEscape?: () => void; testID: string; children?: ReactNode }) {
   const box = useRef<View>(null);
   const escape = useRef(onEscape);
-  escape.current = onEscape;
+  useEffect(() => {
+    escape.current = onEscape;
+  });
   const closable = onEscape != null;
   useEffect(() => {
     if (!open) return undefined;
