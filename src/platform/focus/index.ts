@@ -6,6 +6,7 @@ export const focus = {
   focusIfLost: (_testID: string) => false,
   onEscape: (_handler: () => void) => () => undefined,
   holdFocus: (_node: unknown, _onEscape?: () => void) => () => undefined,
+  focusHeading: (_node: unknown) => false,
 } satisfies FocusService;
 
 export type { FocusService } from './types';

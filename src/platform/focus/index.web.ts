@@ -97,6 +97,15 @@ export const focus = {
     return () => window.removeEventListener('keydown', onKey);
   },
   holdFocus,
+  focusHeading(node) {
+    if (!(node instanceof HTMLElement)) return false;
+    const heading = Array.from(node.querySelectorAll<HTMLElement>('[role="heading"], h1, h2, h3')).find((h) => !h.closest('[inert]') && h.getClientRects().length > 0);
+    if (!heading) return false;
+    // Reached by a program only, not by Tab.
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+    return document.activeElement === heading;
+  },
 } satisfies FocusService;
 
 export type { FocusService } from './types';

@@ -17,4 +17,6 @@ export interface FocusService {
    * the page is out of focus and reading. On release focus goes back to where it was.
    */
   holdFocus(node: unknown, onEscape?: () => void): () => void;
+  /** Puts focus on the first heading in the part of the screen drawn by `node`; false when it has none. */
+  focusHeading(node: unknown): boolean;
 }
