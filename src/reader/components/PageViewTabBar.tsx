@@ -93,7 +93,7 @@ export function PageViewTabBar({ pdfRef }: PageViewTabBarProps) {
                   {title}
                 </CustomText>
               </Touchable>
-              <Pressable style={styles.closeArea} onPress={() => closeTab(i)} testID={`pdf-tab-close-${i}`} focusable={false} aria-hidden>
+              <Pressable style={styles.closeArea} onPress={() => closeTab(i)} testID={`pdf-tab-close-${i}`} focusable={false} accessible={false} importantForAccessibility="no">
                 <Image source={active ? require('@/assets/images/reader/tagClose.png') : require('@/assets/images/reader/uTabClose.png')} style={styles.closeIcon} />
               </Pressable>
             </View>
