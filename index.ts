@@ -6,9 +6,12 @@ import '@/shell/root/gestures';
 
 import { AppRegistry } from 'react-native';
 
+import { spendFallbackWarning } from '@/platform/animation';
+
 import App from './App';
 import { AppDescriptor } from '@/shell/root/appDescriptor';
 import { runInPage } from '@/shell/root/runInPage';
 
+spendFallbackWarning();
 AppRegistry.registerComponent(AppDescriptor.name, () => App);
 runInPage(AppDescriptor.name);

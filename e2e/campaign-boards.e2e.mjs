@@ -157,7 +157,7 @@ for (const [name, failure] of [
   });
 }
 
-test('Double-12: one draw on its own after the count, its own winners, prizes to claim, the period of the rules', async () => {
+test('Double-12: one draw on its own after the count, the first-order winners, prizes to claim, the period of the rules', async () => {
   await server.control('membership/set', { campaign: 'double12' });
   await server.control('activity/draws', { activityCode: D12, times: 2 });
   await server.control('activity/nextPrize', { activityCode: D12, rewardDetailId: 1206 });
@@ -174,8 +174,8 @@ test('Double-12: one draw on its own after the count, its own winners, prizes to
   assert.equal((await cellScales(page, board)).filter((s) => s < 1).length, 7);
   await page.getByText('剩余抽奖次数1次').waitFor();
   const winners = await server.requests('activity/activityUserReward/getWinninglist');
-  assert.equal(winners[0].query.activityCode, D12);
-  await page.getByText(/恭喜宋\*琪抽中|恭喜唐同学抽中|恭喜.\*\*抽中/).first().waitFor();
+  assert.equal(winners[0].query.activityCode, FIRST, 'both boards show the first-order winners');
+  await page.getByText(/恭喜林\*然抽中|恭喜周同学抽中|恭喜.\*\*抽中/).first().waitFor();
   await page.getByTestId('double12-win-modal-close').click();
 
   await page.getByTestId('double12-prizes-tab').click();
@@ -226,4 +226,46 @@ test('Double-12 opened with no draws: the hint, a badge of 0, nothing drawn and 
   await page.getByText('剩余抽奖次数0次').waitFor();
   assert.equal(await litCell(page, 'double12-draw-modal'), -1);
   assert.equal(await sent('activity/activityUserReward/lottery'), 0);
+});
+
+test('with prizes won, the first-order footer holds only the my-prizes button, the badge over its corner, and no side tab of prizes', async () => {
+  await firstOrderOn(1);
+  const drawn = await (await fetch(`${server.base}/vesk/activity/activityUserReward/batchLottery?activityCode=${FIRST}&clientType=20`, { headers: { Authorization: 'demo-token' } })).json();
+  assert.equal(drawn.code, 0);
+  await server.control('activity/draws', { activityCode: FIRST, times: 2 });
+  const { page, errors } = await openHarness();
+  await page.getByTestId('harness-sdcj').click();
+  const button = page.getByTestId('sdcj-my-prizes-button');
+  await button.waitFor();
+  await page.getByTestId('draw-times-badge').waitFor();
+  // Draws are left, yet there is no draw button: they go to the purchase path's own draw.
+  assert.equal(await page.getByTestId('sdcj-draw-button').count(), 0);
+  const unit = Math.min(page.viewportSize().width, page.viewportSize().height) / 768;
+  // The landscape sheet scrolls down to its board: both boxes in one frame once it rests.
+  const boxes = () =>
+    page.evaluate(() => {
+      const rect = (id) => document.querySelector(`[data-testid="${id}"]`).getBoundingClientRect().toJSON();
+      return { b: rect('sdcj-my-prizes-button'), badge: rect('draw-times-badge') };
+    });
+  let last;
+  const { b, badge } = await pollUntil(async () => {
+    const now = await boxes();
+    const steady = last && Math.abs(now.b.y - last.b.y) < 0.5;
+    last = now;
+    return steady ? now : null;
+  }, { what: 'the sheet at rest' });
+  assert.ok(Math.abs(b.width - 280 * unit) < 1.5 && Math.abs(b.height - 83 * unit) < 1.5, `the button is 280 × 83: ${JSON.stringify(b)}`);
+  assert.ok(Math.abs(badge.x + badge.width - (b.x + b.width + 20 * unit)) < 1.5, `the badge reaches 20 beyond the button: ${JSON.stringify(badge)}`);
+  // It bobs 5 up and down around its place, 10 above the button's top.
+  assert.ok(Math.abs(badge.y - (b.y - 10 * unit)) <= 5 * unit + 1.5, `the badge sits 10 above the button: ${JSON.stringify({ b, badge })}`);
+  const hit = (x, y) => page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid]')?.getAttribute('data-testid'), [x, y]);
+  assert.equal(await hit(b.x + b.width / 3, b.y + b.height / 2), 'sdcj-my-prizes-button');
+  // One side tab, the rules'; the prizes are reached through the footer alone.
+  assert.equal(await page.getByTestId('sdcj-prizes-tab').count(), 0);
+  assert.equal(await page.getByText('我的 奖品').count() + (await page.getByText('我的\n奖品').count()), 0);
+  const tab = await page.getByTestId('sdcj-rules-tab').boundingBox();
+  assert.equal(await hit(tab.x + tab.width / 2, tab.y + tab.height / 2), 'sdcj-rules-tab');
+  await page.mouse.click(b.x + b.width / 3, b.y + b.height / 2);
+  await page.getByTestId('reward-row').first().waitFor();
+  assert.deepEqual(errors, []);
 });

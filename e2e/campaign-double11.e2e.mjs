@@ -17,8 +17,8 @@ async function fresh(status) {
 }
 
 /** The app with the purchase modal opened as a tapped "openVipModal" push does. */
-async function openPurchase(jumpPath = 'common') {
-  const opened = await openPage(browser, `${server.base}/?probe=1`, { storage: { token: 'demo-token' } });
+async function openPurchase(jumpPath = 'common', size = {}) {
+  const opened = await openPage(browser, `${server.base}/?probe=1`, { storage: { token: 'demo-token' }, ...size });
   const { page } = opened;
   await page.getByTestId('tab-my-literature').waitFor({ timeout: 30000 });
   await pollUntil(async () => (await server.controlGet('push/channels')).length >= 1, { what: 'the push channel' });
@@ -151,3 +151,51 @@ test('a payment reaching 299 shows the overlay with the QR; a failed load clears
     await context.close();
   }
 });
+
+for (const [name, width, height, above] of [
+  ['landscape', 1180, 820, 600],
+  ['portrait', 820, 1180, 640],
+]) {
+  test(`${name}: the close icon floats above the sheet's top edge, ${above} above its bottom; a granted box without an address state offers "查看物流"`, async () => {
+    await fresh();
+    // The server's record of a granted box that says nothing of its address.
+    await server.control('next', {
+      path: STATUS,
+      envelope: { code: 0, msg: '', data: { totalAmount: 520, consumeId: 'C9', name: '李四', tel: '13900000000', area: '北京市北京市东城区', addr: '长安街 1 号' } },
+      times: 5,
+    });
+    const { page, context, errors } = await openPurchase('common', { width, height });
+    try {
+      await openSheet(page);
+      const unit = Math.min(width, height) / 768;
+      // Both boxes in one frame, so the sheet's slide cannot move one between the two readings.
+      const boxes = () =>
+        page.evaluate(() => {
+          const rect = (id) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().toJSON();
+          return { sheet: rect('double11-reward-view-sheet'), icon: rect('double11-reward-close') };
+        });
+      let last;
+      const { sheet, icon } = await pollUntil(async () => {
+        const now = await boxes();
+        const steady = last && now.sheet && Math.abs(now.sheet.y - last.sheet.y) < 0.5;
+        last = now;
+        return steady ? now : null;
+      }, { what: 'the sheet at rest' });
+      assert.ok(Math.abs(icon.width - 24 * unit) < 1.5 && Math.abs(icon.height - 24 * unit) < 1.5, `a 24 × 24 icon: ${JSON.stringify(icon)}`);
+      assert.ok(Math.abs(sheet.bottom - icon.bottom - above * unit) < 1.5, `its bottom ${above} above the sheet's: ${JSON.stringify({ sheet, icon })}`);
+      assert.ok(icon.bottom < sheet.top, 'above the sheet\'s top edge');
+      assert.ok(Math.abs(sheet.right - icon.right - 8 * unit) < 1.5, `8 from the right edge: ${JSON.stringify({ sheet, icon })}`);
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'), [icon.x + icon.width / 2, icon.y + icon.height / 2]);
+      assert.equal(hit, 'double11-reward-close');
+
+      await page.getByTestId('double11-500-button').filter({ hasText: '查看物流' }).click();
+      await page.getByTestId('address-view-1').filter({ hasText: '李四' }).waitFor();
+      await page.getByTestId('address-view-close').click();
+      await page.mouse.click(icon.x + icon.width / 2, icon.y + icon.height / 2);
+      await page.getByTestId('double11-card-299').waitFor({ state: 'detached' });
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+}

@@ -2,9 +2,10 @@
 
 /**
  * The JavaScript heap in use by the pdf.js workers of the browser, in bytes, after a garbage
- * collection in each. Chromium's DevTools protocol reaches a worker through its own target.
+ * collection in each (`collect: false` reads it as it is, for samples taken while the view works).
+ * Chromium's DevTools protocol reaches a worker through its own target.
  */
-export async function pdfWorkerHeap(browser) {
+export async function pdfWorkerHeap(browser, { collect = true } = {}) {
   const cdp = await browser.newBrowserCDPSession();
   try {
     const { targetInfos } = await cdp.send('Target.getTargets');
@@ -27,7 +28,7 @@ export async function pdfWorkerHeap(browser) {
           cdp.on('Target.receivedMessageFromTarget', on);
           cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: myId, method, params }) }).catch(reject);
         });
-      await call('HeapProfiler.collectGarbage');
+      if (collect) await call('HeapProfiler.collectGarbage');
       total += (await call('Runtime.getHeapUsage')).usedSize;
       await cdp.send('Target.detachFromTarget', { sessionId });
     }

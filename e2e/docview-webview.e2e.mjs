@@ -154,6 +154,42 @@ describe('the device page of the document view', { skip: !fs.existsSync(PAPER.fi
     await fresh.context.close();
   });
 
+  test('by touch: a long press selects a word with the text-select tool and offers the text menu; the pen draws', async () => {
+    const view = await openDevicePage(browser, pageUrl, { touch: true });
+    await view.call('open', { document: paperUrl, settings: { fitMode: 'FitWidth' }, listens: ALL_EVENTS });
+    await view.waitEvent('onDocumentLoaded');
+    assert.equal(await view.call('jumpToPage', PAPER.page), true);
+    await view.page.waitForSelector(`.dv-page[data-page-number="${PAPER.page}"] .textLayer .endOfContent`, { state: 'attached' });
+    const line = await lineOf(view.page, PAPER.page);
+    const word = line[1];
+    const cdp = await view.context.newCDPSession(view.page);
+    const touch = (type, x, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const x = (word.left + word.right) / 2;
+    const y = (word.top + word.bottom) / 2;
+
+    // Held until the view has taken it as a long press, however long a loaded machine makes that.
+    await touch('touchStart', x, y);
+    const [tool] = await view.waitEvent('onToolChanged');
+    assert.deepEqual(tool, { previousTool: 'Pan', tool: 'TextSelect' });
+    await touch('touchEnd');
+    const [text] = await view.waitEvent('onTextChange');
+    assert.ok(norm(word.text).includes(norm(text)) && norm(text).length > 0, `the word under the finger (${text} in ${word.text})`);
+    await view.page.getByTestId('docview-menu-highlight').waitFor();
+
+    // The pen: a stroke by touch becomes an ink annotation reported as added.
+    await view.call('setToolMode', 'AnnotationCreateFreeHand');
+    const from = { x: line[0].left, y: line[0].bottom + 30 };
+    await touch('touchStart', from.x, from.y);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', from.x + i * 20, from.y + (i % 2) * 10);
+    await touch('touchEnd');
+    await view.call('setToolMode', 'Pan');
+    const [added] = await view.waitEvent('onExportAnnotationCommand');
+    assert.equal(added.action, 'add');
+    assert.match(added.xfdfCommand, /<ink /);
+    assert.deepEqual(view.errors, []);
+    await view.context.close();
+  });
+
   test('a paper that cannot be read is reported through the bridge', async () => {
     const view = await openDevicePage(browser, pageUrl);
     await view.call('open', { document: pathToFileURL(path.join(folder, 'cache', 'missing.pdf')).href, settings: {}, listens: ALL_EVENTS });

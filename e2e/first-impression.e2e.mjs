@@ -64,7 +64,8 @@ test('every text file of the first screen arrives compressed, hashed files are c
       const h = await r.allHeaders();
       const type = h['content-type'] ?? '';
       const url = new URL(r.url());
-      if (url.pathname.startsWith('/vesk') || url.pathname.startsWith('/__') || r.status() !== 200) continue;
+      // Answers of the server (the API, the storage region's probe) are no files of the build.
+      if (url.pathname.startsWith('/vesk') || url.pathname.startsWith('/__') || url.pathname === '/oss-probe' || r.status() !== 200) continue;
       files.push({ path: url.pathname, type, encoding: h['content-encoding'], cache: h['cache-control'] });
     }
     const texts = files.filter((f) => TEXT_TYPES.test(f.type) && f.path !== '/favicon.svg');
@@ -172,8 +173,9 @@ test('the login and registration screens name every control, and the tick says w
     assert.deepEqual([tick?.name, tick?.checked], ['同意隐私协议', 'true']);
     for (const [role, name] of [
       ['button', '刷新二维码'],
-      ['link', '二维码不显示点这里'],
-      ['link', '隐私协议'],
+      // They open a dialog or a sheet in place, so they act as buttons do (Enter and Space).
+      ['button', '二维码不显示点这里'],
+      ['button', '隐私协议'],
     ]) {
       assert.ok(list.some((c) => c.role === role && c.name === name), `${role} "${name}"`);
     }

@@ -47,12 +47,12 @@ export async function launchBrowser() {
 }
 
 /**
- * A fresh profile (context) with a tablet-sized landscape window. Page errors fail the test.
+ * A fresh profile (context) with a tablet-sized landscape window (`scale`: its pixel ratio). Page errors fail the test.
  * `clock` installs the page's clock before the app's first timer; `prepare(context)` runs
  * before the page exists (init scripts, bindings).
  */
-export async function openPage(browser, url, { width = 1180, height = 820, storage, clock = false, prepare } = {}) {
-  const context = await browser.newContext({ viewport: { width, height }, locale: 'zh-CN' });
+export async function openPage(browser, url, { width = 1180, height = 820, scale = 1, storage, clock = false, prepare } = {}) {
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: scale, locale: 'zh-CN' });
   if (clock) await context.clock.install();
   if (prepare) await prepare(context);
   if (storage) {
@@ -196,4 +196,13 @@ export async function openRowInReader(page, rowId) {
     },
     { what: 'the reader', every: 400, timeout: 30000 },
   );
+}
+
+/** Whether an image of the app (the element with this test id) has its picture loaded, with a size. */
+export function pictureDrawn(page, testId) {
+  return page.evaluate((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    const img = el?.tagName === 'IMG' ? el : el?.querySelector('img');
+    return !!img && img.complete && img.naturalWidth > 0;
+  }, testId);
 }

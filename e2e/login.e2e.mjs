@@ -247,3 +247,56 @@ test('with the SMS field switched off the form sends no code and the server acce
     await server.control('login/switch', { name: 'register_show', value: '1' });
   }
 });
+
+const LOGIN_CODES = new Set([10001, 10002, 10004, 20009]);
+
+test('a start without a login loads only the login: no request needs a token, the app script comes after the QR, a scan brings the library', async () => {
+  await server.control('reset');
+  const answers = [];
+  const { page, context, errors } = await openPage(browser, server.base + '/', {
+    storage: { private_agree: '1', hadShowPrivate: '1' },
+    prepare: async (ctx) => {
+      ctx.on('response', async (r) => {
+        const url = new URL(r.url());
+        if (!url.pathname.startsWith('/vesk/')) return;
+        const body = await r.json().catch(() => null);
+        answers.push({ path: url.pathname, code: body?.code, authorization: r.request().headers().authorization ?? '' });
+      });
+      // The page notes when the QR code's picture has arrived, on its own clock.
+      await ctx.addInitScript(() => {
+        document.addEventListener(
+          'load',
+          (e) => {
+            if (window.__qrShownAt === undefined && e.target instanceof HTMLImageElement && e.target.closest('[data-testid="login-qr-image"]')) {
+              window.__qrShownAt = performance.now();
+            }
+          },
+          true,
+        );
+      });
+    },
+  });
+  try {
+    await page.waitForFunction(() => window.__qrShownAt !== undefined, null, { timeout: 30000 });
+    const appScript = await page.waitForFunction(
+      () => performance.getEntriesByType('resource').find((e) => /\/appScript-[0-9a-f]+\.js/.test(e.name))?.startTime,
+      null,
+      { timeout: 30000 },
+    );
+    const fetchedAt = await appScript.jsonValue();
+    const qrAt = await page.evaluate(() => window.__qrShownAt);
+    assert.ok(fetchedAt >= qrAt, `the app script was asked for at ${fetchedAt} ms, before the QR showed at ${qrAt} ms`);
+    assert.ok(answers.some((a) => a.path.endsWith('/auth/createQrc')));
+    const refused = answers.filter((a) => LOGIN_CODES.has(a.code) || a.authorization);
+    assert.deepEqual(refused, [], 'every request before a login is one that needs none');
+
+    const scene = await pendingScene();
+    await server.control('login/scan', { scene });
+    await server.control('login/confirm', { scene, user: 'demo' });
+    await page.getByTestId('tab-my-literature').waitFor({ timeout: 30000 });
+    await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 10000 });
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

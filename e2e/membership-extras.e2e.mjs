@@ -207,3 +207,111 @@ test('the library\'s "更多专属特权" opens the carousel at its first page: 
     await context.close();
   }
 });
+
+/** Whether two boxes overlap. */
+const overlap = (a, b) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The Double-11 countdown is neither overlapped nor hit as a callout anywhere on its numbers. */
+async function countdownClear(root, where, inFront) {
+  const banner = root.getByTestId('double11-banner');
+  await banner.getByTestId('d11-count').waitFor({ timeout: 10000 });
+  const row = await banner.getByTestId('d11-count').boundingBox();
+  const callouts = await banner.locator('[data-testid^="d11-callout-"]').all();
+  assert.equal(callouts.length, 2, where);
+  for (const c of callouts) assert.ok(!overlap(row, await c.boundingBox()), `${where}: a callout over the countdown`);
+  const hits = await banner.getByTestId('d11-count').evaluate((el) =>
+    [...el.querySelectorAll('[data-testid$="-box"]')].map((b) => {
+      const r = b.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return { inCount: !!hit && el.contains(hit), onCallout: !!hit?.closest('[data-testid^="d11-callout-"]') };
+    }),
+  );
+  assert.ok(hits.length >= 4, where);
+  for (const h of hits) assert.equal(h.onCallout, false, `${where}: a number under a callout`);
+  // In the modal a see-through tap zone lies over the banner; on the page the numbers are hit.
+  if (inFront) for (const h of hits) assert.equal(h.inCount, true, `${where}: a number covered`);
+}
+
+for (const [width, height] of [
+  [1180, 820],
+  [820, 1180],
+]) {
+  test(`layout at ${width}×${height}: the Double-11 countdown clear of its callouts, the modal's rounded corners, the payment frame, the reward's one-line amount, the carousel's text pages`, async () => {
+    await fresh();
+    await server.control('membership/set', { campaign: 'double11' });
+    await server.control('activity/config', { double11Status: { totalAmount: 299, firstTimeOver500: false } });
+    const opened = await openPage(browser, `${server.base}/?probe=1`, { storage: LOGGED_IN, width, height });
+    const { page, context } = opened;
+    try {
+      await page.getByTestId('tab-my-literature').waitFor({ timeout: 30000 });
+      await until(async () => (await server.controlGet('push/channels')).length === 1, { what: 'the push channel' });
+      await memberCentre(page);
+      await countdownClear(page.getByTestId('mine-screen'), 'member page', true);
+      await page.getByTestId('tab-my-literature').click();
+
+      await openVip(page, 'common');
+      await countdownClear(page.getByTestId('user-vip-content'), 'modal', false);
+      // A point just inside the panel's rounded corner belongs to the layer behind, not the view.
+      const panel = await page.getByTestId('user-vip-panel').boundingBox();
+      for (const [x, y] of [
+        [panel.x + 1, panel.y + 1],
+        [panel.x + panel.width - 1, panel.y + 1],
+      ]) {
+        const inView = await page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('[data-testid="user-vip-content"]'), [x, y]);
+        assert.equal(inView, false, `corner ${x},${y}`);
+      }
+      const middle = await page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('[data-testid="user-vip-content"]'), [panel.x + panel.width / 2, panel.y + 40]);
+      assert.equal(middle, true);
+
+      // The payment frame: its texts and the code in the middle of the frame, no empty half.
+      await page.getByTestId('user-vip-content').getByTestId('charge-pay').click();
+      await page.getByTestId('pay-frame-qr').waitFor({ timeout: 10000 });
+      const frame = page.getByTestId('pay-frame');
+      await frame.getByText('- 需支付金额 -').waitFor();
+      await frame.getByText('￥').waitFor();
+      assert.equal(await frame.getByTestId('pay-frame-amount').innerText(), '168.8');
+      const f = await frame.boundingBox();
+      const qr = await page.getByTestId('pay-frame-qr').boundingBox();
+      const title = await frame.getByText('- 需支付金额 -').boundingBox();
+      assert.ok(Math.abs(qr.x + qr.width / 2 - (f.x + f.width / 2)) < 2, 'the code centred across');
+      const content = { top: title.y, bottom: qr.y + qr.height };
+      assert.ok(Math.abs((content.top + content.bottom) / 2 - (f.y + f.height / 2)) < f.height * 0.1, 'the content centred down the frame');
+      await page.getByTestId('pay-window-close').click();
+      await page.getByTestId('user-vip-close').click();
+      await page.getByTestId('user-vip-panel').waitFor({ state: 'detached' });
+
+      // The renew reward on the AI tab: "40万Token" on one line.
+      await server.control('membership/set', { campaign: 'none' });
+      await server.control('activity/config', { renewProActivity: { activityId: 931, days: 15, countDown: 2 * DAY } });
+      await openVip(page, 'aiBigMember');
+      const amount = page.getByTestId('user-vip-content').getByTestId('limit-reward-amount');
+      await amount.waitFor({ timeout: 10000 });
+      const lineHeight = await amount.evaluate((el) => parseFloat(getComputedStyle(el).fontSize) * 1.6);
+      const a = await amount.boundingBox();
+      assert.ok(a.height < lineHeight, `one line: ${a.height} < ${lineHeight}`);
+      assert.equal(await amount.innerText(), '40万Token');
+      await page.getByTestId('user-vip-close').click();
+      await page.getByTestId('user-vip-panel').waitFor({ state: 'detached' });
+
+      // The carousel's text page: its decoration as wide as the card.
+      await server.control('activity/config', { renewProActivity: null });
+      await memberCentre(page);
+      const card = page.getByTestId('vip-privileges-card');
+      await card.getByTestId('privileges-expand').click();
+      await card.getByText('专属客服').click();
+      const slot = page.getByTestId('img-list-page-9');
+      await slot.getByText('有专属客服', { exact: true }).waitFor();
+      const textPage = await slot.getByTestId('img-list-text-page').boundingBox();
+      const top = await slot.getByTestId('img-list-page-top').boundingBox();
+      assert.ok(Math.abs(top.width - textPage.width) < 1 && Math.abs(top.x - textPage.x) < 1, `${JSON.stringify(top)} in ${JSON.stringify(textPage)}`);
+      const picture = await slot.getByTestId('img-list-page-top').evaluate((el) => {
+        const img = el.querySelector('img') ?? el.querySelector('[style*="background-image"]');
+        return img ? img.getBoundingClientRect().width : null;
+      });
+      if (picture !== null) assert.ok(Math.abs(picture - textPage.width) < 1, `the picture spans ${picture} of ${textPage.width}`);
+      assert.deepEqual(opened.errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+}

@@ -255,6 +255,16 @@ test('a new AI coupon on "common" is announced; closing it moves to "AI大会员
   try {
     await openVip(page, 'common');
     await page.getByText('距失效仅剩：').waitFor({ timeout: 10000 });
+    // The popup's number boxes have neither fill nor border: the white digits stand on the picture.
+    const boxes = await page.getByTestId('coupon-ticket-count').evaluate((row) =>
+      [...row.querySelectorAll('[data-testid$="-box"]')].map((b) => {
+        const st = getComputedStyle(b);
+        const r = b.getBoundingClientRect();
+        return { fill: st.backgroundColor, border: [st.borderTopWidth, st.borderRightWidth, st.borderBottomWidth, st.borderLeftWidth], shown: r.width > 0 && r.height > 0 };
+      }),
+    );
+    assert.ok(boxes.length >= 3, JSON.stringify(boxes));
+    for (const b of boxes) assert.deepEqual(b, { fill: 'rgba(0, 0, 0, 0)', border: ['0px', '0px', '0px', '0px'], shown: true });
     await page.getByTestId('coupon-ticket-BigMemberTicket').click();
     await page.getByTestId('member-tab-selected').filter({ hasText: 'AI大会员' }).waitFor();
     await page.getByTestId('coupon-bar-text').filter({ hasText: '【AI大会员】AI券' }).waitFor();

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { browserSuite, openPage, pollUntil as until } from './harness.mjs';
+import { browserSuite, openPage, pictureDrawn, pollUntil as until } from './harness.mjs';
 
 const { server, browser } = browserSuite({ resetEach: true });
 
@@ -72,6 +72,8 @@ test('offline shows the banner and touches still reach the screen; online remove
     await context.setOffline(true);
     await page.getByTestId('no-net-banner').waitFor();
     await page.getByText('网络未连接，请检查当前设备的网络设置').waitFor();
+    // Its picture was never fetched before, and no server can be reached now.
+    await until(() => pictureDrawn(page, 'no-net-icon'), { what: 'the banner picture' });
     await page.getByTestId('tab-recently-read').click();
     await page.getByTestId('recently-read-screen').waitFor();
     await context.setOffline(false);

@@ -65,11 +65,15 @@ test('NPS: position 7 is sent as optionId 7 and leads to the second follow-up; t
   }
 });
 
-test('a close hides the card at once and sends its empty answer once', async () => {
+test('a close sends its empty answer once and hides the card when the answer has come back', async () => {
   const { page, context } = await openSurvey(SURVEYS.nps);
   try {
     await page.getByTestId('nps-rank').waitFor({ timeout: 20000 });
+    await server.control('next', { path: 'user/survey/answer', delayMs: 400 });
     await page.getByTestId('survey-close').click();
+    await page.getByTestId('survey-close').click();
+    await until(async () => (await server.requests('user/survey/answer')).length === 1, { what: 'the close answer on its way' });
+    assert.equal(await page.getByTestId('survey-card').count(), 1);
     await page.getByTestId('survey-card').waitFor({ state: 'detached' });
     await until(async () => (await answers()).length === 1, { what: 'the close answer' });
     assert.deepEqual((await answers())[0].results, []);

@@ -53,7 +53,7 @@ const storedFiles = (page) =>
         };
       }),
   );
-test('a sound package: "确认更新", the download view with a rising percent, one install and no permit dialog', async () => {
+test('a sound package with the permission granted: "确认更新", a rising percent, the install under the permit dialog that holds the app, the prompt again on return', async () => {
   await forceUpgrade('slow');
   // A forced upgrade owns the run: the library's pop-up must not cover it.
   await server.control('reading/set', { popInfo: POPUPS.member });
@@ -78,10 +78,28 @@ test('a sound package: "确认更新", the download view with a rising percent, 
     assert.equal(done.packageName, 'com.lumviksci.pad');
     assert.equal(done.path, 'private://apks/lumviksci.apk');
     assert.deepEqual(await storedFiles(page), ['private://apks/lumviksci.apk']);
-    assert.equal(await page.getByTestId('install-permit-modal').count(), 0);
+    // Granting the permission beforehand does not leave the upgrade: the permit dialog is up and
+    // nothing of the app behind it takes a tap.
+    await page.getByTestId('install-permit-modal').waitFor();
     assert.equal((await installs(page)).length, 1);
+    for (const id of ['tab-mine', 'tab-recently-read']) {
+      const box = await page.getByTestId(id).boundingBox();
+      assert.ok(box, id);
+      const hit = await page.evaluate(([x, y, tid]) => !!document.elementFromPoint(x, y)?.closest(`[data-testid="${tid}"]`), [box.x + box.width / 2, box.y + box.height / 2, id]);
+      assert.equal(hit, false, `${id} is covered`);
+    }
     assert.equal((await page.evaluate(() => window.__lumvikProbe())).notices.forceUpdate.download, false);
     assert.equal((await server.requests('promotion/ads/popInfo')).length, 0);
+    // Back from the installer: the prompt comes back and the installer starts once more.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.getByTestId('download-prompt-view').waitFor();
+    await until(async () => (await installs(page)).length === 2, { what: 'the install after the return' });
+    assert.equal(await page.getByTestId('install-permit-modal').count(), 0);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

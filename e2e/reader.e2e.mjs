@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { browserSuite, openPage, pollUntil } from './harness.mjs';
+import { browserSuite, openPage, pictureDrawn, pollUntil } from './harness.mjs';
 
 const EMPTY_PAGE_XFDF = '<?xml version="1.0" encoding="UTF-8"?><xfdf xmlns="http://ns.adobe.com/xfdf/" xml:space="preserve"><annots/></xfdf>';
 const LOGIN = { token: 'demo-token' };
@@ -137,8 +137,14 @@ describe('reader', () => {
     const { page, errors, context } = await openReader(ownPaper(501));
     const appearances = await countAppearances(page, 'annation-not-saved-modal');
     await server.control('server/down', { down: true });
+    // Unreachable for pictures too, as a server that is down would be.
+    await context.route(/\/assets\//, (route) => route.abort('internetdisconnected'));
     const a = await highlightLine(page, 501, 1, 0);
     await page.getByTestId('annation-not-saved-modal').waitFor({ state: 'attached' });
+    for (const icon of ['annation-not-saved-close-icon', 'annation-not-saved-warning-icon']) {
+      await pollUntil(() => pictureDrawn(page, icon), { what: `the picture ${icon}` });
+    }
+    await context.unroute(/\/assets\//);
     await page.getByTestId('annation-not-saved-ok').click();
     const b = await highlightLine(page, 501, 1, 2);
     const c = await highlightLine(page, 501, 2, 1);

@@ -29,13 +29,26 @@ async function expectHoleFrames(page) {
   await page.getByTestId('splash').waitFor({ state: 'detached' });
   const hole = await box(page.getByTestId('import-tour-hole'));
   const button = await box(page.getByTestId('import-button'));
-  const grow = (Math.min(page.viewportSize().width, page.viewportSize().height) * 10) / 768;
+  const { width: W } = page.viewportSize();
+  const unit = Math.min(page.viewportSize().width, page.viewportSize().height) / 768;
+  // The button: 88 × 32, its right edge 26 before the window's.
   for (const [a, b] of [
-    [hole.x, button.x - grow],
-    [hole.y, button.y - grow],
-    [hole.width, button.width + 2 * grow],
-    [hole.height, button.height + 2 * grow],
+    [button.width, 88 * unit],
+    [button.height, 32 * unit],
+    [button.x + button.width, W - 26 * unit],
+  ]) assert.ok(Math.abs(a - b) < 1.5, `button ${JSON.stringify(button)} in a window ${W} wide`);
+  // The hole: from 124 to 16 before the right edge, 10 above the button's top, 52 high; so 10 to
+  // spare around the button on every side.
+  for (const [a, b] of [
+    [hole.x, W - 124 * unit],
+    [hole.width, 108 * unit],
+    [hole.y, button.y - 10 * unit],
+    [hole.height, 52 * unit],
+    [button.x - hole.x, 10 * unit],
+    [hole.x + hole.width - (button.x + button.width), 10 * unit],
   ]) assert.ok(Math.abs(a - b) < 1.5, `hole ${JSON.stringify(hole)} frames button ${JSON.stringify(button)}`);
+  // Its whole face takes a touch, so the button's own edge is covered too.
+  assert.equal(await hitAt(page, button.x + 2, button.y + button.height / 2), 'import-tour-hole');
   // Rounded ends: the drawn hole's corner radius is half its height.
   const rx = Number(await page.locator('[data-testid="tour-mask-hole"]').getAttribute('rx'));
   assert.ok(Math.abs(rx - hole.height / 2) < 1.5, `radius ${rx} for height ${hole.height}`);
@@ -108,11 +121,27 @@ test('another user: "示列文献" opens the first row and marks the import tour
   }
 });
 
-test('a third user: "x" ends the tour for this run with nothing recorded; a reload brings it back', async () => {
+const overlaps = (a, b) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test('a third user: "x", clear of the star and on top at both orientations, ends the tour for this run with nothing recorded; a reload brings it back', async () => {
   const user = await freshUser();
   const { page, context } = await open(user);
   try {
-    await page.getByTestId('import-tour-close').click({ timeout: 30000 });
+    await page.getByTestId('import-tour-step1').waitFor({ timeout: 30000 });
+    for (const size of [{ width: 820, height: 1180 }, { width: 1180, height: 820 }]) {
+      await page.setViewportSize(size);
+      await until(
+        async () => {
+          const [close, star, card] = await Promise.all(['import-tour-close', 'import-tour-star', 'import-tour-step1'].map((id) => box(page.getByTestId(id))));
+          if (!close || !star || !card || overlaps(close, star)) return false;
+          // Inside the window and on the card's top edge, and the one thing hit at its centre.
+          if (close.x < 0 || close.x + close.width > size.width || close.y < card.y - 1) return false;
+          return (await hitAt(page, close.x + close.width / 2, close.y + close.height / 2)) === 'import-tour-close';
+        },
+        { what: `the close control in the clear at ${size.width}×${size.height}` },
+      );
+    }
+    await page.getByTestId('import-tour-close').click();
     await page.getByTestId('import-file-tour').waitFor({ state: 'detached' });
     assert.equal((await server.requests('user/enter/hasEntered')).length, 0);
     assert.equal(await page.evaluate((k) => localStorage.getItem(k), `${user.userId}_showImportTour`), null);

@@ -41,6 +41,35 @@ async function openReader(user, storage = {}, query = '') {
   return opened;
 }
 
+/**
+ * Step 6's card title as drawn: the line of each character, and whether it stays inside its card
+ * and clear of the card's "x".
+ */
+async function expectStepSixTitle(page) {
+  const drawn = await page.evaluate(() => {
+    const title = document.querySelector('[data-testid="tour-highlight-card-title"]');
+    const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+    const tops = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (let i = 0; i < node.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        tops.push(Math.round(range.getBoundingClientRect().top));
+      }
+    }
+    const box = (id) => document.querySelector(`[data-testid="${id}"]`).getBoundingClientRect().toJSON();
+    return { text: title.textContent, tops, title: box('tour-highlight-card-title'), card: box('tour-highlight-card'), x: box('tour-highlight-close') };
+  });
+  assert.equal(drawn.text, '选择批注工具，试试批注功能吧~');
+  const lines = [...new Set(drawn.tops)];
+  const last = drawn.tops.filter((t) => t === drawn.tops.at(-1)).length;
+  assert.ok(lines.length === 1 || last > 1, `"~" not alone on its line: ${JSON.stringify(drawn.tops)}`);
+  assert.ok(drawn.title.right <= drawn.card.right && drawn.title.left >= drawn.card.left, 'the title inside its card');
+  const apart = (a, b) => a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+  assert.ok(apart(drawn.title, drawn.x), `the title clear of the "x": ${JSON.stringify(drawn)}`);
+}
+
 /** The document view's file, as the page loaded it. */
 const shownPaper = (page) => page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\.pdf(\?|$)/.test(n)));
 
@@ -163,6 +192,12 @@ test('no reader-tour key: the demo paper, the annotation card, the selection ste
     const step6 = page.getByTestId('tour-step-6');
     await step6.waitFor({ timeout: 20000 });
     assert.ok((await step6.textContent()).includes('选择批注工具，试试批注功能吧~'));
+    await expectStepSixTitle(page);
+    // Turned upright, the card is laid out again and still keeps its title's "~" with its words.
+    await page.setViewportSize({ width: 820, height: 1180 });
+    // The strip runs the window's full width once the step is laid out again.
+    await until(async () => Math.abs(((await page.getByTestId('tour-highlight-strip').boundingBox())?.width ?? 0) - 820) < 1, { what: 'the step laid out upright' });
+    await expectStepSixTitle(page);
     // Beside the card and below the strip, the mask takes the touch: the paper beneath gets none.
     assert.match(await hitAt(page, page.viewportSize().width - 8, page.viewportSize().height - 8), /^tour-mask-band-/);
     await until(async () => (await tool(page)) === 'AnnotationCreateTextHighlight', { what: 'the highlight tool' });
@@ -179,18 +214,22 @@ test('no reader-tour key: the demo paper, the annotation card, the selection ste
   }
 });
 
-test('"跳过引导": the user\'s paper, no finish, and no tour in the next reader', async () => {
+test('no "跳过引导" in the middle steps: step 2 leads on by "下一步", step 3 leaves the lower half to the paper', async () => {
   const user = await freshUser();
-  const { page, context } = await openReader(user);
+  const { page, context, errors } = await openReader(user);
   try {
     await page.getByTestId('tour-step-2').waitFor({ timeout: 30000 });
-    await page.getByTestId('tour-skip').click();
-    await page.getByTestId('pdf-tour').waitFor({ state: 'detached' });
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('跳过引导').count(), 0);
+    await page.getByTestId('tour-next').click();
+    await page.getByTestId('tour-step-3').waitFor();
+    assert.equal(await page.getByText('跳过引导').count(), 0);
+    const { width, height } = page.viewportSize();
+    // The card's upper half takes the touch; below the middle the paper does.
+    assert.equal(await hitAt(page, 8, height * 0.25), 'tour-step-3-dim');
+    assert.doesNotMatch(String(await hitAt(page, width / 2, height * 0.75)), /tour/);
     assert.equal((await server.controlGet(`enter/finish?userId=${user.userId}`)).length, 0);
-    await page.getByTestId('pdf-detail-back').click();
-    await page.getByTestId('my-literature-screen').waitFor();
-    await openReaderAgain(page, user);
-    assert.equal(await page.getByTestId('pdf-tour').count(), 0);
+    assert.deepEqual(errors, []);
   } finally {
     await context.close();
   }

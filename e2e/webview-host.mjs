@@ -82,8 +82,8 @@ export const ALL_EVENTS = [
 ];
 
 /** Opens the device page in a fresh profile and waits until it says it is ready. */
-export async function openDevicePage(browser, pageUrl, { width = 1180, height = 820 } = {}) {
-  const context = await browser.newContext({ viewport: { width, height }, locale: 'zh-CN' });
+export async function openDevicePage(browser, pageUrl, { width = 1180, height = 820, touch = false } = {}) {
+  const context = await browser.newContext({ viewport: { width, height }, locale: 'zh-CN', hasTouch: touch, isMobile: false });
   await context.addInitScript(webViewStandIn);
   const page = await context.newPage();
   const errors = [];

@@ -1,7 +1,13 @@
-// Sizes of the browser build's entry beside a bare Expo + React Navigation app built in the
-// same run with the same toolchain, and the compressed bytes a browser receives for the
-// first screen. Run after `npm run build:web`.
-//   node scripts/bench-bundle.mjs [--keep]   (--keep leaves the bare app's folder for a look)
+// The first screen of the browser build against a bare Expo + React Navigation app built in the
+// same run with the same toolchain, both served by the stand-in and opened in a fresh tablet
+// profile (1180×820 at a pixel ratio of 2). Run after `npm run build:web`.
+//   node scripts/bench-bundle.mjs [rounds] [--keep]   (--keep leaves the bare app's folder for a look)
+// Goals, each printed with its figure:
+// - every byte fetched before the login's QR code is visible (script, pictures, API answers, the
+//   page), counted as gzip sends it, at most 1.5 times what the bare app fetches before its first
+//   paint, counted alike;
+// - navigation to the QR code visible at most 1.5 times navigation to the bare app's first paint;
+// - on the iOS branch, no long task over 50 ms before the QR code is visible.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,10 +16,13 @@ import zlib from 'node:zlib';
 
 import { launchBrowser } from '../e2e/harness.mjs';
 import { startTestApp } from '../server/testing.mjs';
-import { compressBuffer } from '../server/static.mjs';
+import { compressBuffer, precompressFolder } from '../server/static.mjs';
 import { root } from './build-stamp.mjs';
+import { goalLine, median, tabletPage } from './bench-tablet.mjs';
 
 const GOAL = 1.5;
+const LONG_TASK_GOAL = 50;
+const rounds = Number(process.argv.find((a) => /^\d+$/.test(a)) ?? 5);
 const dist = path.join(root, 'dist');
 if (!fs.existsSync(path.join(dist, 'index.html'))) {
   console.error('dist/ is missing: run `npm run build:web` first');
@@ -98,43 +107,63 @@ function buildBare() {
   return dir;
 }
 
+/** Bytes of a body as gzip sends it; a picture that gzip cannot shrink goes as it is. */
+const gzipBytes = (buf) => Math.min(buf.length, zlib.gzipSync(buf, { level: 9 }).length);
+
 /**
- * Compressed bytes (bodies and headers) of the files the first screen loads from the server, the
- * API left out: those in by the time the login shows, and with what follows until the network
- * rests (the pictures still coming, and the app's script fetched ahead while the page is idle).
+ * Notes, on the page's own clock, when the first screen is visible (`shown`), every long task,
+ * and keeps every resource's timing.
  */
-async function firstScreenBytes() {
-  const server = await startTestApp({ distDir: dist });
-  const browser = await launchBrowser();
+function instrument(shownBy) {
+  performance.setResourceTimingBufferSize(5000);
+  window.__bench = { shownAt: undefined, longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  if (shownBy === 'paint') {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__bench.shownAt ??= e.startTime;
+    }).observe({ type: 'paint', buffered: true });
+  } else {
+    document.addEventListener(
+      'load',
+      (e) => {
+        if (e.target instanceof HTMLImageElement && e.target.closest(`[data-testid="${shownBy}"]`)) window.__bench.shownAt ??= performance.now();
+      },
+      true,
+    );
+  }
+}
+
+/** One cold open: ms from navigation to the first screen, the bytes fetched by then and the long tasks before it. */
+async function openOnce(browser, url, { shownBy, storage }) {
+  const bodies = new Map();
+  const { context, page } = await tabletPage(browser, {
+    storage,
+    prepare: async (ctx) => {
+      ctx.on('response', (r) => bodies.set(r.url(), r.body().catch(() => Buffer.alloc(0))));
+      await ctx.addInitScript(instrument, shownBy);
+    },
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 1180, height: 820 } });
-    const page = await context.newPage();
-    const responses = [];
-    page.on('requestfinished', (req) => responses.push(req));
-    await page.goto(`${server.base}/`);
-    await page.getByText('登录Lumvik账户').first().waitFor({ timeout: 30000 });
-    const shown = responses.length;
-    // The status poll of the QR code never lets the network rest for long; pictures are in by then.
-    await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
-    const count = async (list) => {
-      let bytes = 0;
-      let files = 0;
-      for (const req of list) {
-        const url = new URL(req.url());
-        if (url.origin !== server.base || url.pathname.startsWith('/vesk') || url.pathname.startsWith('/__')) continue;
-        const s = await req.sizes();
-        bytes += s.responseBodySize + s.responseHeadersSize;
-        files += 1;
-      }
-      return { bytes, files };
-    };
-    const atLogin = await count(responses.slice(0, shown));
-    const all = await count(responses);
-    await context.close();
-    return { atLogin, all };
+    await page.goto(url);
+    await page.waitForFunction(() => window.__bench.shownAt !== undefined, null, { timeout: 60000 });
+    const { shownAt, before, longTasks } = await page.evaluate(() => {
+      const at = window.__bench.shownAt;
+      const done = performance.getEntriesByType('resource').filter((e) => e.responseEnd > 0 && e.responseEnd <= at);
+      return { shownAt: at, before: [location.href, ...done.map((e) => e.name)], longTasks: window.__bench.longTasks.filter((t) => t.start < at) };
+    });
+    let bytes = 0;
+    let files = 0;
+    for (const name of before) {
+      const body = await bodies.get(name);
+      if (!body) continue;
+      bytes += gzipBytes(body);
+      files += 1;
+    }
+    return { shownAt, bytes, files, longest: Math.max(0, ...longTasks.map((t) => t.duration)), longTasks: longTasks.length };
   } finally {
-    await browser.close();
-    await server.stop();
+    await context.close();
   }
 }
 
@@ -142,23 +171,48 @@ const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 
 const ours = sizes(entryScripts(dist));
 const bareDir = buildBare();
-let bare;
+const bareDist = path.join(bareDir, 'dist');
+precompressFolder(bareDist);
+const bare = sizes(entryScripts(bareDist));
+const ourServer = await startTestApp({ distDir: dist });
+const bareServer = await startTestApp({ distDir: bareDist });
+const browser = await launchBrowser();
+const LOGIN = { storage: { private_agree: '1', hadShowPrivate: '1' }, shownBy: 'login-qr-image' };
+const take = { ours: [], ios: [], bare: [] };
 try {
-  bare = sizes(entryScripts(path.join(bareDir, 'dist')));
+  for (let i = 0; i < rounds; i++) {
+    // The three alternate, so that the machine's load falls on each alike.
+    take.bare.push(await openOnce(browser, `${bareServer.base}/`, { shownBy: 'paint' }));
+    take.ours.push(await openOnce(browser, `${ourServer.base}/`, LOGIN));
+    take.ios.push(await openOnce(browser, `${ourServer.base}/?platform=ios`, LOGIN));
+  }
 } finally {
+  await browser.close();
+  await ourServer.stop();
+  await bareServer.stop();
   if (!process.argv.includes('--keep')) fs.rmSync(bareDir, { recursive: true, force: true });
   else console.log(`bare app kept in ${bareDir}`);
 }
-const first = await firstScreenBytes();
 
+const m = (list, key) => median(list.map((r) => r[key]));
+console.log('entry script alone, for information:');
 const rows = [
   ['', 'raw', 'gzip', 'brotli'],
-  ['entry (this app)', kb(ours.raw), kb(ours.gzip), kb(ours.br)],
-  ['entry (bare app)', kb(bare.raw), kb(bare.gzip), kb(bare.br)],
+  ['this app', kb(ours.raw), kb(ours.gzip), kb(ours.br)],
+  ['bare app', kb(bare.raw), kb(bare.gzip), kb(bare.br)],
   ['ratio', (ours.raw / bare.raw).toFixed(2), (ours.gzip / bare.gzip).toFixed(2), (ours.br / bare.br).toFixed(2)],
 ];
-for (const r of rows) console.log(r[0].padEnd(20) + r.slice(1).map((c) => c.padStart(12)).join(''));
-console.log(`first screen: ${kb(first.atLogin.bytes)} sent compressed in ${first.atLogin.files} files by the time the login shows (${(first.atLogin.bytes / bare.br).toFixed(2)}× the bare entry)`);
-console.log(`  with what follows until the network rests (the app's script fetched ahead among it): ${kb(first.all.bytes)} in ${first.all.files} files`);
-const ratio = ours.br / bare.br;
-console.log(`compressed entry ${ratio.toFixed(2)}× the bare app's (goal ≤ ${GOAL}×): ${ratio <= GOAL ? 'met' : 'NOT met'}`);
+for (const r of rows) console.log('  ' + r[0].padEnd(18) + r.slice(1).map((c) => c.padStart(12)).join(''));
+console.log(`\nfirst screen, cold, median of ${rounds} (ours: the login's QR code visible; bare: its first paint):`);
+for (const [name, list] of [['this app (Android branch)', take.ours], ['this app (iOS branch)', take.ios], ['bare app', take.bare]]) {
+  console.log(
+    `  ${name.padEnd(26)} ${m(list, 'shownAt').toFixed(0).padStart(5)} ms   ${kb(m(list, 'bytes')).padStart(9)} gzip in ${m(list, 'files')} files   longest task before it ${m(list, 'longest').toFixed(0)} ms (${m(list, 'longTasks')} over 50 ms)`,
+  );
+}
+const bytesRatio = m(take.ours, 'bytes') / m(take.bare, 'bytes');
+const timeRatio = m(take.ours, 'shownAt') / m(take.bare, 'shownAt');
+const longestIos = Math.max(...take.ios.map((r) => r.longest));
+console.log('');
+console.log(goalLine("bytes before the QR code, to the bare app's before its first paint (gzip)", bytesRatio, GOAL));
+console.log(goalLine("navigation to the QR code, to the bare app's first paint", timeRatio, GOAL));
+console.log(goalLine('longest task before the QR code on the iOS branch, worst round', longestIos, LONG_TASK_GOAL, 'ms'));

@@ -1,14 +1,17 @@
-// Benchmark of the document view in Chromium at a tablet's pixel ratio of 2, run by hand against
-// the current browser build:
+// Benchmark of the document view in Chromium at a tablet's window (1180×820 at a pixel ratio of
+// 2), run by hand against the current browser build:
 //   node scripts/build-web.mjs && node scripts/bench-docview.mjs [rounds]
 // Prints, in one run, measured side by side:
 // - the first page from a document's bytes, as a ratio to a bare pdf.js render of the same page
-//   from the same bytes in the same page;
+//   from the same bytes in the same page on a warm worker of its own, as the view's is warm
+//   (goal: at most 1.3);
 // - the first page from navigation (a fresh tab opening the development page of a paper), as a
-//   ratio to a bare pdf.js page opened by navigation from the same server (goal: at most 1.3);
-// - on a 1,500-page paper: the time to jump deep into it, the most page canvases and canvas
-//   pixels alive during a full scroll (every sample counted, the last one too), and the pdf.js
-//   worker's memory after the first pages, after the scroll, and once the view has rested.
+//   ratio to a bare pdf.js page opened by navigation from the same server, cold against cold
+//   (goal: at most 1.3);
+// - on a 1,500-page paper: the time to jump deep into it; a real scroll (a wheel gesture the
+//   browser carries out frame by frame) over SCROLL_PAGES pages, with the page canvases and
+//   canvas pixels counted at every frame (goal: at most 6 canvases at any frame), the frames'
+//   intervals, and the pdf.js worker's heap read about once a frame meanwhile; the heap after the first pages, after the scroll and once the view has rested.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,11 +20,16 @@ import { PDFDocument, StandardFonts } from 'pdf-lib';
 
 import { nextCleanup, pdfWorkerHeap } from '../e2e/docview-helpers.mjs';
 import { launchBrowser, startServer } from '../e2e/harness.mjs';
+import { goalLine } from './bench-tablet.mjs';
 
 const rounds = Number(process.argv[2] ?? 5);
 const DPR = 2;
 const VIEWPORT = { width: 1180, height: 820 };
 const LONG_PAGES = 1500;
+const SCROLL_PAGES = 60;
+const SCROLL_SPEED = 4000; // px/s, a brisk flick-and-hold through a paper
+const OPEN_GOAL = 1.3;
+const CANVAS_GOAL = 6;
 const samplesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'server', 'samples');
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x) => `${x.toFixed(1)} ms`;
@@ -87,8 +95,10 @@ try {
       await b.context.close();
     }
     out.push(
-      `  ${file.padEnd(16)} first page from bytes: view ${ms(median(view))}, bare pdf.js ${ms(median(bare))}, ratio ${(median(view) / median(bare)).toFixed(2)}`,
-      `  ${''.padEnd(16)} first page from navigation: view ${ms(median(navView))}, bare pdf.js ${ms(median(navBare))}, ratio ${(median(navView) / median(navBare)).toFixed(2)} (goal ≤ 1.30)`,
+      `  ${file.padEnd(16)} first page from bytes: view ${ms(median(view))}, bare pdf.js on a warm worker ${ms(median(bare))}`,
+      `    ${goalLine('ratio', median(view) / median(bare), OPEN_GOAL)}`,
+      `  ${''.padEnd(16)} first page from navigation: view ${ms(median(navView))}, bare pdf.js ${ms(median(navBare))}`,
+      `    ${goalLine('ratio', median(navView) / median(navBare), OPEN_GOAL)}`,
     );
   }
 
@@ -110,27 +120,79 @@ try {
     await window.__docView.jumpToPage(n);
     return (await drawn) - t0;
   }, target);
-  let mostCanvases = 0;
-  let mostPixels = 0;
+  // Back to the top, then a real scroll down through SCROLL_PAGES pages.
+  await page.evaluate(async () => {
+    const drawn = window.__docViewHarness.waitForPage(1);
+    await window.__docView.jumpToPage(1);
+    if (!document.querySelector('[data-docview] .dv-page[data-page-number="1"] canvas')) await drawn;
+    else drawn.catch(() => {});
+  });
+  const { pageStep, firstTop } = await page.evaluate(() => {
+    const [a, b] = document.querySelectorAll('[data-docview] .dv-page');
+    return { pageStep: b.getBoundingClientRect().top - a.getBoundingClientRect().top, firstTop: a.getBoundingClientRect().top };
+  });
+  await page.evaluate(() => {
+    const s = (window.__scrollBench = { running: true, frames: [], mostCanvases: 0, mostPixels: 0 });
+    const tick = (t) => {
+      if (!s.running) return;
+      s.frames.push(t);
+      s.mostCanvases = Math.max(s.mostCanvases, window.__docViewHarness.canvasCount());
+      s.mostPixels = Math.max(s.mostPixels, window.__docViewHarness.canvasPixels());
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  let scrolling = true;
+  let heapMost = 0;
+  let heapSamples = 0;
+  const heapLoop = (async () => {
+    while (scrolling) {
+      heapMost = Math.max(heapMost, await pdfWorkerHeap(browser, { collect: false }));
+      heapSamples += 1;
+      // About once a frame: asking more often would slow the worker being measured.
+      await new Promise((r) => setTimeout(r, 16));
+    }
+  })();
+  const cdp = await page.context().newCDPSession(page);
+  const scrollStarted = Date.now();
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(VIEWPORT.width / 2),
+    y: Math.round(VIEWPORT.height / 2),
+    yDistance: -Math.round(pageStep * SCROLL_PAGES),
+    speed: SCROLL_SPEED,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+  const scrollMs = Date.now() - scrollStarted;
+  scrolling = false;
+  await heapLoop;
+  const scroll = await page.evaluate(() => {
+    const s = window.__scrollBench;
+    s.running = false;
+    const gaps = s.frames.slice(1).map((t, i) => t - s.frames[i]).sort((a, b) => a - b);
+    return {
+      frames: s.frames.length,
+      p95: gaps[Math.floor(gaps.length * 0.95)] ?? 0,
+      longest: gaps.at(-1) ?? 0,
+      over33: gaps.filter((g) => g > 33.4).length,
+      mostCanvases: s.mostCanvases,
+      mostPixels: s.mostPixels,
+      firstTop: document.querySelector('[data-docview] .dv-page[data-page-number="1"]')?.getBoundingClientRect().top ?? null,
+    };
+  });
+  await cdp.detach();
+  let mostCanvases = scroll.mostCanvases;
+  let mostPixels = scroll.mostPixels;
   const sample = async () => {
     const [c, p] = await page.evaluate(() => [window.__docViewHarness.canvasCount(), window.__docViewHarness.canvasPixels()]);
     mostCanvases = Math.max(mostCanvases, c);
     mostPixels = Math.max(mostPixels, p);
   };
-  // From the top to the end, two pages at a time, each waited for until drawn.
-  for (let n = 1; n <= LONG_PAGES; n += 2) {
-    await page.evaluate(async (p) => {
-      const drawn = window.__docViewHarness.waitForPage(p);
-      await window.__docView.jumpToPage(p);
-      if (!document.querySelector(`[data-docview] .dv-page[data-page-number="${p}"] canvas`)) await drawn;
-      else drawn.catch(() => {});
-    }, n);
-    await sample();
-  }
   const heapScrolled = await pdfWorkerHeap(browser);
-  const rested = nextCleanup(page, 60000);
+  // A short scroll may leave nothing for the view to empty at rest; then the heap is read as it is.
+  const rested = nextCleanup(page, 20000).catch(() => false);
   await page.evaluate(() => window.__docView.jumpToPage(1));
-  await rested;
+  const cleaned = await rested;
   await sample();
   const heapRested = await pdfWorkerHeap(browser);
   await tab.context.close();
@@ -138,8 +200,12 @@ try {
   console.log(`document view benchmark (${rounds} rounds, medians; device pixel ratio ${DPR}, ${VIEWPORT.width}×${VIEWPORT.height})`);
   for (const line of out) console.log(line);
   console.log(`  ${longName.padEnd(16)} jump to page ${target} drawn: ${ms(jump)}`);
-  console.log(`  ${''.padEnd(16)} during a full scroll: at most ${mostCanvases} page canvases, ${(mostPixels / 1e6).toFixed(1)} M canvas pixels alive`);
-  console.log(`  ${''.padEnd(16)} pdf.js worker heap: after the first pages ${mb(heapFirst)}, after the scroll ${mb(heapScrolled)}, at rest ${mb(heapRested)}`);
+  console.log(
+    `  ${''.padEnd(16)} a wheel scroll over ${SCROLL_PAGES} pages at ${SCROLL_SPEED} px/s took ${(scrollMs / 1000).toFixed(1)} s and moved ${scroll.firstTop === null ? '?' : ((firstTop - scroll.firstTop) / pageStep).toFixed(1)} pages: ${scroll.frames} frames, 95th percentile ${ms(scroll.p95)}, longest ${ms(scroll.longest)}, ${scroll.over33} over 33 ms`,
+  );
+  console.log(`  ${''.padEnd(16)} at most ${mostCanvases} page canvases and ${(mostPixels / 1e6).toFixed(1)} M canvas pixels alive at any frame (and at rest)`);
+  console.log(`    ${goalLine('page canvases alive at once', mostCanvases, CANVAS_GOAL, 'canvases')}`);
+  console.log(`  ${''.padEnd(16)} pdf.js worker heap: after the first pages ${mb(heapFirst)}, at most ${mb(heapMost)} during the scroll (${heapSamples} samples), after it ${mb(heapScrolled)}, at rest ${mb(heapRested)}${cleaned ? '' : ' (the view had nothing to empty)'}`);
 } finally {
   fs.rmSync(longFile, { force: true });
   await browser.close();

@@ -1,15 +1,34 @@
-// Benchmark of a streamed answer in the question tab, in Chromium against the stand-in server
-// (run after a build): a 2,000- and a 20,000-character answer in the same pieces at the same
-// rate, measured side by side in one run. Prints the largest delay from a piece's arrival in the
-// page to its text on screen, and the main-thread time per character of the long answer over
-// the short one. A view that redraws only the growing block keeps the ratio near 1.
+// Benchmark of a streamed answer in the question tab, in Chromium at a tablet's window (1180×820
+// at a pixel ratio of 2) against the stand-in server (run after a build): a 2,000- and a
+// 20,000-character answer in the stand-in's own pieces at its default interval, measured side by
+// side in one run. Prints the largest delay from a piece's arrival to its text on screen, and
+// the main-thread time per character of the long answer over the short one. A piece's arrival is
+// when the browser's network service received its bytes (the DevTools protocol's timestamps),
+// so a busy page thread cannot hide its own delay. A view that redraws only the growing block
+// keeps the ratio near 1.
 //   npm run bench:stream
 import { startServer, launchBrowser, openPage } from '../e2e/harness.mjs';
+import { goalLine } from './bench-tablet.mjs';
 
 const PAPER = 60001;
-const PIECE_DELAY_MS = 5;
+// The stand-in's pieces: six characters each, one event per piece.
+const PIECE_LENGTH = 6;
 const DELAY_GOAL_MS = 250;
 const RATIO_GOAL = 1.2;
+
+/** For each event of the answer as the stand-in frames it: bytes up to its end and the characters shown by then. */
+function framesOf(text) {
+  const out = [];
+  let bytes = 0;
+  let chars = 0;
+  for (let i = 0; i < text.length; i += PIECE_LENGTH) {
+    const piece = text.slice(i, i + PIECE_LENGTH);
+    bytes += Buffer.byteLength(`data: ${JSON.stringify({ answer: piece })}\n\n`);
+    chars += piece.replace(/\s/g, '').length;
+    out.push({ bytes, chars });
+  }
+  return out;
+}
 
 function answerOf(length) {
   const sentence = '本研究比较了多种训练策略在不同数据规模下的表现并讨论了其适用范围';
@@ -28,60 +47,36 @@ const browser = await launchBrowser();
 try {
   await server.control('ai/paper', { pdfId: String(PAPER), parsed: true });
   await server.control('ai/free', { answerNum: 100 });
-  const { page } = await openPage(browser, `${server.base}/__dev/assistant?pdfId=${PAPER}`, { storage: { token: 'demo-token' } });
+  const { page } = await openPage(browser, `${server.base}/__dev/assistant?pdfId=${PAPER}`, { scale: 2, storage: { token: 'demo-token' } });
   await page.waitForSelector('[data-testid="ai-question-tab"]', { timeout: 60000 });
-  // Arrival of each piece: the stream's bytes as the page reads them.
-  await page.evaluate(() => {
-    window.__arrivals = [];
-    const original = window.fetch;
-    window.fetch = async (...args) => {
-      const response = await original(...args);
-      if (!String(args[0]).includes('/api/streamNew') || !response.body) return response;
-      const [mine, theirs] = response.body.tee();
-      void (async () => {
-        const reader = mine.getReader();
-        const decoder = new TextDecoder();
-        let buffer = '';
-        let total = 0;
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          const t = performance.now();
-          buffer += decoder.decode(value, { stream: true });
-          let cut;
-          while ((cut = buffer.indexOf('\n\n')) !== -1) {
-            const block = buffer.slice(0, cut);
-            buffer = buffer.slice(cut + 2);
-            try {
-              const e = JSON.parse(block.replace(/^data: /, ''));
-              if (!e.type && e.answer) {
-                total += e.answer.replace(/\s/g, '').length;
-                window.__arrivals.push({ t, total });
-              }
-            } catch {
-              // not an event
-            }
-          }
-        }
-      })();
-      return new Response(theirs, { status: response.status, headers: response.headers });
-    };
-  });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
+  // Arrivals as the network service saw them, on the wall clock the page's own times are turned into.
+  await cdp.send('Network.enable');
+  let streamRequest = null;
+  let wallOffset = 0;
+  let received = [];
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!e.request.url.includes('/api/streamNew')) return;
+    streamRequest = e.requestId;
+    wallOffset = e.wallTime - e.timestamp;
+    received = [];
+  });
+  cdp.on('Network.dataReceived', (e) => {
+    if (e.requestId === streamRequest) received.push({ at: (e.timestamp + wallOffset) * 1000, bytes: e.dataLength });
+  });
   const taskTime = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000;
 
   async function run(length) {
     const text = answerOf(length);
-    await server.control('ai/next', { path: 'api/streamNew', text, delayMs: PIECE_DELAY_MS });
+    await server.control('ai/next', { path: 'api/streamNew', text });
     const before = await page.evaluate(() => window.__assistant.state().parse.dialogList.length);
     await page.evaluate(() => {
-      window.__arrivals = [];
       window.__shown = [];
       const observer = new MutationObserver(() => {
         const els = document.querySelectorAll('[data-testid^="answer-"]');
         const el = els[els.length - 1];
-        if (el) window.__shown.push({ t: performance.now(), total: el.textContent.replace(/\s/g, '').length });
+        if (el) window.__shown.push({ t: performance.timeOrigin + performance.now(), total: el.textContent.replace(/\s/g, '').length });
       });
       observer.observe(document.body, { subtree: true, childList: true, characterData: true });
       window.__observer = observer;
@@ -98,10 +93,20 @@ try {
       { timeout: 120000, polling: 100 },
     );
     const t1 = await taskTime();
-    const { arrivals, shown } = await page.evaluate(() => {
+    const shown = await page.evaluate(() => {
       window.__observer.disconnect();
-      return { arrivals: window.__arrivals, shown: window.__shown };
+      return window.__shown;
     });
+    // Each received chunk brings the events whose last byte it holds.
+    const frames = framesOf(text);
+    const arrivals = [];
+    let bytes = 0;
+    let next = 0;
+    for (const chunk of received) {
+      bytes += chunk.bytes;
+      while (next < frames.length && frames[next].bytes <= bytes) arrivals.push({ t: chunk.at, total: frames[next++].chars });
+    }
+    if (next < frames.length) throw new Error(`only ${next} of ${frames.length} pieces were seen arriving`);
     let worst = 0;
     for (const a of arrivals) {
       const seen = shown.find((s) => s.total >= a.total && s.t >= a.t);
@@ -118,8 +123,8 @@ try {
   const ratio = long.perChar / short.perChar;
   console.log(`2,000 characters: ${short.pieces} pieces, largest delay ${short.worst.toFixed(0)} ms, ${(short.perChar * 1000).toFixed(1)} µs main thread per character`);
   console.log(`20,000 characters: ${long.pieces} pieces, largest delay ${long.worst.toFixed(0)} ms, ${(long.perChar * 1000).toFixed(1)} µs main thread per character`);
-  console.log(`largest delay from arrival to screen: ${worst.toFixed(0)} ms (goal ≤ ${DELAY_GOAL_MS} ms)`);
-  console.log(`main-thread time per character, long over short: ${ratio.toFixed(2)} (goal ≤ ${RATIO_GOAL})`);
+  console.log(goalLine('largest delay from arrival to screen', worst, DELAY_GOAL_MS, 'ms'));
+  console.log(goalLine('main-thread time per character, long over short', ratio, RATIO_GOAL));
 } finally {
   await browser.close();
   await server.stop();

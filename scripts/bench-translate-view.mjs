@@ -15,7 +15,7 @@ const PX_PER_FRAME = 24;
 const TICKS = { android: 50, ios: 15 };
 
 async function run(browser, base, platform) {
-  const { page, context } = await openPage(browser, `${base}/?platform=${platform}`, { storage: { token: 'demo-token' } });
+  const { page, context } = await openPage(browser, `${base}/?platform=${platform}`, { scale: 2, storage: { token: 'demo-token' } });
   try {
     await openRecords(page);
     await page.getByTestId('translate-record-row-1').click();

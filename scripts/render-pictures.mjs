@@ -20,10 +20,11 @@ export const SCALES = [1, 2, 3];
 
 /**
  * Browser modules (below src/assets/images/) that carry pictures in the bundle itself, as
- * their vector source: the error page is shown exactly when its server cannot be reached.
+ * their vector source: the error page, the offline banner and the notice of unsent annotations
+ * are shown exactly when their server cannot be reached.
  */
 export const INLINE = {
-  'errorModal/offline.web.ts': ['errorModal/not_has_network', 'errorModal/crash_bg_icon'],
+  'errorModal/offline.web.ts': ['errorModal/not_has_network', 'errorModal/crash_bg_icon', 'errorModal/close_pic', 'pdf-detail/icon/warning_icon', 'notices/no_network'],
 };
 
 function walk(dir) {

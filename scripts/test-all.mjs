@@ -2,15 +2,19 @@
 // the stand-in server's tests, a short soak, the device bundles, then the browser tests
 // against a fresh build.
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const scriptTests = fs.readdirSync(path.join(root, 'scripts')).filter((f) => f.endsWith('.test.mjs')).map((f) => path.join('scripts', f));
 const steps = [
   ['type check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['stand-in server tests', process.execPath, ['--test', '--test-concurrency=1', 'server/']],
+  // Named one by one: given the folder, the test runner would run every script in it.
+  ['build scripts tests', process.execPath, ['--test', ...scriptTests]],
   ['soak of client, streams and socket', process.execPath, ['scripts/soak.mjs', '10']],
   ['browser build', process.execPath, ['scripts/build-web.mjs']],
   // Both device bundles, each checked for the document view's page and pdf.js's worker; the

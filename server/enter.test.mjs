@@ -45,6 +45,9 @@ test('a fresh user has seen nothing, has a login of its own and a place by regis
   const b = await fresh('乙');
   assert.notEqual(a.token, b.token);
   for (const type of [0, 1, 33, 109]) assert.equal((await get('user/enter/isEnter', { type }, a.token)).data, false);
+  // Both new-user records hold, so no notice meant for users of the old engines reaches them.
+  assert.deepEqual((await get('user/enter/newFlag', undefined, a.token)).data, { newFlag: true });
+  assert.deepEqual((await get('user/enter/newGuideFlag', undefined, a.token)).data, { newFlag: true });
   assert.equal((await get('user/padEnter/isEnter', { type: 124 }, a.token)).data, false);
   const place = async (token) => (await t.api('POST', 'user/enter/listGuideItem', { token })).body.data.count;
   const [pa, pb, demo] = [await place(a.token), await place(b.token), await place()];

@@ -153,7 +153,7 @@ test('folders: create, rename, move (never below itself), delete with everything
   const made = await post('paper/category/save', { parentId: 0, categoryName: '新文件夹' });
   assert.ok(Number.isInteger(made.data));
   assert.equal((await post('paper/category/save', { parentId: -1, categoryName: 'x' })).code, 40003);
-  assert.equal((await post('paper/category/save', { parentId: 0, categoryName: '  ' })).code, 400);
+  assert.equal((await post('paper/category/save', { parentId: 0, categoryName: '  ' })).code, 40007);
   assert.equal((await post('paper/category/rename', { id: made.data, categoryName: '改名' })).data, true);
   assert.ok((await tree()).some((n) => n.id === made.data && n.categoryName === '改名'));
 
@@ -203,6 +203,27 @@ test('paper rows: pin to the head and back, rename the shown title, move between
   assert.ok(!(await page({ cid: folder.id })).data.records.some((r) => r.id === last.id));
   assert.ok((await t.controlGet('library/state')).bin.entries.includes(last.id));
   assert.equal((await post('paper/user/del', { ids: [] })).code, 400);
+});
+
+test('a name that shows as nothing is refused for papers and folders; any other is kept as typed', async () => {
+  const [row] = (await page({})).data.records;
+  const [folder] = (await get('paper/category/list')).data;
+  for (const blank of ['', '     ', '\u3000\u3000', ' \t\n ', '\u00a0', '\u200b\u200d', '\ufeff']) {
+    const label = JSON.stringify(blank);
+    const renamed = await post('paper/user/rename', { newName: blank, id: row.id });
+    assert.deepEqual([renamed.code, renamed.msg], [40007, '名称不能为空'], `paper ${label}`);
+    const made = await post('paper/category/save', { parentId: 0, categoryName: blank });
+    assert.deepEqual([made.code, made.msg], [40007, '文件夹名称不能为空'], `new folder ${label}`);
+    assert.equal((await post('paper/category/rename', { id: folder.id, categoryName: blank })).code, 40007, `folder ${label}`);
+  }
+  const after = (await page({})).data.records.find((r) => r.id === row.id);
+  assert.equal(after.showTitle, row.showTitle, 'the refused names changed nothing');
+  assert.ok((await get('paper/category/list')).data.some((n) => n.id === folder.id && n.categoryName === folder.categoryName));
+
+  await post('paper/user/rename', { newName: '  两端有空格 ', id: row.id });
+  assert.equal((await page({})).data.records.find((r) => r.id === row.id).showTitle, '  两端有空格 ');
+  const made = await post('paper/category/save', { parentId: 0, categoryName: ' 文件夹 ' });
+  assert.ok((await get('paper/category/list')).data.some((n) => n.id === made.data && n.categoryName === ' 文件夹 '));
 });
 
 /** A request to the loopback address under a chosen Host name, as a second host name arrives. */

@@ -30,6 +30,14 @@ async function loginNewUser() {
   return (await call('GET', 'auth/getTokenByScene', { query: { scene } })).data.token;
 }
 
+test('an account registered by a login is new to both new-user records; the demo account is not', async () => {
+  const token = await loginNewUser();
+  for (const p of ['user/enter/newFlag', 'user/enter/newGuideFlag']) {
+    assert.deepEqual((await call('GET', p, { token })).data, { newFlag: true });
+    assert.deepEqual((await call('GET', p, { token: 'demo-token' })).data, { newFlag: false });
+  }
+});
+
 describe('QR login', () => {
   test('a scene goes from waiting to scanned to done, and its picture is a real PNG', async () => {
     const { scene, qrcUrl } = await newQr();

@@ -17,6 +17,17 @@ test('the probe answers 403 until told otherwise, and again after a reset', asyn
   assert.equal((await fetch(`${base}/oss-probe`)).status, 403);
 });
 
+test('asked for a report, the probe answers 200 with the status a plain request gets', async () => {
+  const report = async () => {
+    const res = await fetch(`${base}/oss-probe?report=status`);
+    return [res.status, await res.json()];
+  };
+  assert.deepEqual(await report(), [200, { status: 403 }]);
+  await control('oss/probe', { status: 200 });
+  assert.deepEqual(await report(), [200, { status: 200 }]);
+  await control('reset');
+});
+
 test('a delay holds the answer back, and bad settings are refused', async () => {
   await control('oss/probe', { delayMs: 300 });
   const t = Date.now();

@@ -107,6 +107,43 @@ test('a single kind answers its own section; size bounds the records while total
   assert.equal(shared.cid, -1);
 });
 
+test('a one-character keyword: the first page newest first, counted over the live papers of the user alone, through tags, deletion and restore', async () => {
+  await t.control('library/seed', { count: 45, full: true });
+  const db = t.app.db;
+  const doc = "lower(show_title || char(1) || title || char(1) || custom_title || char(1) || title_trans || char(1) || custom_title_trans)";
+  const expected = (ch) =>
+    db.prepare(`SELECT id FROM lib_entries WHERE user_id = 10001 AND deleted_at IS NULL AND instr(${doc}, ?) > 0 ORDER BY id DESC`).all(ch).map((r) => r.id);
+  // Another user's paper with the same characters never counts.
+  db.prepare("INSERT INTO lib_entries (user_id, pdf_id, title, show_title, created_at) VALUES (10002, 990001, 'a 生 ж', 'a 生 ж', 0)").run();
+  const check = async () => {
+    for (const ch of ['a', 'A', '生', 'ж']) {
+      const want = expected(ch.toLowerCase());
+      const got = (await search(ch, 1)).searchByTitle;
+      assert.equal(got.total, want.length, ch);
+      assert.deepEqual(got.records.map((r) => r.id), want.slice(0, 20), `${ch}: the first page, newest first`);
+    }
+  };
+  await check();
+  const [newest] = expected('a');
+  db.prepare('UPDATE lib_entries SET deleted_at = 1 WHERE id = ?').run(newest);
+  await check();
+  db.prepare('UPDATE lib_entries SET deleted_at = NULL WHERE id = ?').run(newest);
+  await check();
+  await post('paper/user/rename', { id: newest, newName: 'жук' });
+  await check();
+
+  const paper = db.prepare('SELECT pdf_id FROM lib_entries WHERE id = ?').get(newest).pdf_id;
+  await post('paper/user/updateTips', { pdfId: paper, systemTipIds: [], tipIds: [], tipNames: ['ж甲', 'ж乙'] });
+  assert.deepEqual((await search('ж', 2)).searchByLabel.records.map((r) => r.id), [newest]);
+  await post('paper/user/updateTips', { pdfId: paper, systemTipIds: [], tipIds: [], tipNames: ['ж甲'] });
+  assert.equal((await search('ж', 2)).searchByLabel.total, 1, 'a character another tag still has stays');
+  assert.equal((await search('乙', 2)).searchByLabel.total, 0);
+  await post('paper/user/updateTips', { pdfId: paper, systemTipIds: [], tipIds: [], tipNames: [] });
+  assert.equal((await search('ж', 2)).searchByLabel.total, 0);
+  await post('paper/user/del', { ids: [newest] });
+  assert.equal((await search('ж', 0)).searchByTitle.total, 0, 'deleted papers are not found');
+});
+
 test('bad requests are refused with a message', async () => {
   for (const body of [
     { current: 1, keyword: '', searchType: 0, size: 20 },

@@ -136,6 +136,7 @@ export function register(app) {
     const userId = Number(db.prepare('INSERT INTO users (nick_name, reg_status, created_at) VALUES (?, 2, ?)').run(nickname, now).lastInsertRowid);
     const token = `fresh-${crypto.randomBytes(12).toString('hex')}`;
     db.prepare('INSERT INTO tokens (token, user_id, created_at) VALUES (?, ?, ?)').run(token, userId, now);
+    app.markNewUser(userId);
     return ok({ userId, token, nickname });
   });
   app.api('GET', 'user/enter/hasEntered', ({ req, query }) => {
@@ -164,6 +165,8 @@ export function register(app) {
     ),
   };
   const flagsOf = (userId) => flags.get.get(userId) ?? { new_flag: 0, new_guide_flag: 0 };
+  // An account registered here is new to both records; the seeded demo account is not.
+  app.markNewUser = (userId) => flags.set.run({ userId, newFlag: 1, newGuideFlag: 1 });
   app.api('GET', 'user/enter/newFlag', ({ req }) => ok({ newFlag: !!flagsOf(app.requireUser(req).id).new_flag }));
   app.api('GET', 'user/enter/newGuideFlag', ({ req }) => ok({ newFlag: !!flagsOf(app.requireUser(req).id).new_guide_flag }));
   // {userId?, newFlag?, newGuideFlag?}: fields left out keep their values.

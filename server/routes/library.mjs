@@ -20,6 +20,14 @@ const intOf = (value, name, { min = -Infinity } = {}) => {
   if (!isInt(n) || n < min) throw new HttpError(400, `${name} 应为整数`);
   return n;
 };
+// A name that would show as nothing (empty, or only spaces, line breaks and the invisible marks
+// that trimming leaves) is refused as the user's mistake, in the reply the client shows.
+const nameAsTyped = (value, what) => {
+  if (typeof value !== 'string') throw new HttpError(400, `${what}应为文本`);
+  if (!value.replace(/[\s\u180e\u200b-\u200d\u2060]/gu, '')) throw new HttpError(200, `${what}不能为空`, 40007);
+  if (value.length > 100) throw new HttpError(400, `${what}不能超过 100 个字`);
+  return value;
+};
 
 // Sample files that have a numeric paper id; seeded rows point at them.
 const FILES = DEMO_PAPERS.filter((p) => isInt(p.pdfId) && p.pages > 0);
@@ -300,11 +308,7 @@ export function register(app) {
     for (const { id: child } of childFolders.all(userId, id)) out.push(child, ...descendants(userId, child));
     return out;
   }
-  const nameOf = (value) => {
-    if (typeof value !== 'string' || !value.trim()) throw new HttpError(400, '文件夹名称不能为空');
-    if (value.length > 100) throw new HttpError(400, '文件夹名称不能超过 100 个字');
-    return value;
-  };
+  const nameOf = (value) => nameAsTyped(value, '文件夹名称');
   // A target folder: 0 is the top level; -1 (shared by friends) takes no folders.
   const targetOf = (userId, value, name) => {
     const id = intOf(value ?? 0, name);
@@ -370,8 +374,7 @@ export function register(app) {
   });
   app.api('POST', 'paper/user/rename', ({ req, body }) => {
     const user = app.requireUser(req);
-    if (typeof body.newName !== 'string' || !body.newName) throw new HttpError(400, '名称不能为空');
-    if (body.newName.length > 100) throw new HttpError(400, '名称不能超过 100 个字');
+    const newName = nameAsTyped(body.newName, '名称');
     const id = intOf(body.id, 'id');
     const setting = q.setting.get(user.id)?.title_type ?? 0;
     // The name the list shows is the one renamed: the paper title or the file title.
@@ -379,7 +382,7 @@ export function register(app) {
     const trans = setting === 1 ? 'title_trans' : 'custom_title_trans';
     const changed = db
       .prepare(`UPDATE lib_entries SET ${column} = ?, show_title = ?, ${trans} = '' WHERE user_id = ? AND id = ? AND deleted_at IS NULL`)
-      .run(body.newName, body.newName, user.id, id).changes;
+      .run(newName, newName, user.id, id).changes;
     if (!changed) throw new HttpError(200, '文献不存在或已删除', 40001);
     return ok(true);
   });

@@ -389,6 +389,7 @@ export function register(app) {
     let userId = DEMO_USER_ID;
     if (body.user === 'new') {
       userId = Number(q.insertUser.run(`微信用户${randomDigits(4)}`, Date.now()).lastInsertRowid);
+      app.markNewUser?.(userId);
     } else if (body.userId != null) {
       userId = Number(body.userId);
       if (!db.prepare('SELECT id FROM users WHERE id = ?').get(userId)) throw new HttpError(404, '用户不存在');

@@ -143,8 +143,15 @@ export function register(app) {
   // ---- region probe ----
   let probeStatus = DEFAULT_STATUS;
   let probeDelayMs = 0;
-  const probe = async ({ res }) => {
+  const probe = async ({ res, query }) => {
     if (probeDelayMs) await sleep(probeDelayMs);
+    // The browser build asks for a report of the status, since a browser prints every refusal
+    // it receives as an error; the status reported is the one a plain request gets.
+    if (query.report === 'status') {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(JSON.stringify({ status: probeStatus }));
+      return undefined;
+    }
     res.writeHead(probeStatus, { 'Content-Type': 'application/xml; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(probeStatus === 403 ? '<?xml version="1.0" encoding="UTF-8"?><Error><Code>AccessDenied</Code></Error>' : '');
     return undefined;

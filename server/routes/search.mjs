@@ -5,7 +5,10 @@ import { paperRow, tagsByEntry } from './library.mjs';
 // tag names and folder names, each matched as a case-insensitive substring. Every keyword goes
 // through an index kept by triggers: an FTS5 trigram table from three characters on, and a table
 // of two-character grams (a character followed by the next one, or by U+0000 at the end of a
-// text) for shorter keywords. No keyword falls back to scanning the rows.
+// text) for shorter keywords. No keyword falls back to scanning the rows. A one-character keyword
+// matches most of a library, so its own index holds, per user, the characters of the live
+// papers' titles, remarks and tag names: its first page is read in the index's order (newest
+// paper first) and its counts are counted in the index, whatever the library's size.
 
 const KIND = { title: 0, remark: 1, tag: 2, folder: 3 };
 const SEARCH_TYPES = new Set([0, 1, 2, 5, 6]);
@@ -18,6 +21,11 @@ const titleDoc = (r) => `${r}.show_title || ${SEP} || ${r}.title || ${SEP} || ${
 
 /** Folded characters of a text: lower case, one code point each. */
 const fold = (text) => [...String(text ?? '').toLowerCase()];
+
+/** The distinct folded characters of a text. */
+export function charsOf(text) {
+  return new Set(fold(text));
+}
 
 /** The distinct grams of a text as the index keeps them. */
 export function gramsOf(text) {
@@ -72,6 +80,73 @@ export function prepareDatabase(db) {
       for (const gram of gramsOf(txt)) yield { gram };
     },
   });
+  db.table('search_chars_of', {
+    columns: ['ch'],
+    parameters: ['txt'],
+    *rows(txt) {
+      for (const ch of charsOf(txt)) yield { ch };
+    },
+  });
+}
+
+// The tag names of an entry as one text; the separator keeps a keyword inside one name.
+const tagDoc = (entry) =>
+  `(SELECT group_concat(t.tip_name, ${SEP}) FROM lib_entry_tags et JOIN lib_tags t ON t.id = et.tag_id WHERE et.entry_id = ${entry})`;
+
+/** The per-user character index of live entries: its triggers and its first filling. */
+function charIndex() {
+  const texts = (r) => [
+    [KIND.title, titleDoc(r)],
+    [KIND.remark, `${r}.remarks`],
+    [KIND.tag, tagDoc(`${r}.id`)],
+  ];
+  const addEntry = (r, only = null) =>
+    texts(r)
+      .filter(([k]) => only === null || k === only)
+      .map(([k, txt]) => `INSERT OR IGNORE INTO search_chars (user_id, kind, ch, ref) SELECT ${r}.user_id, ${k}, ch, ${r}.id FROM search_chars_of(${txt}) WHERE ${r}.deleted_at IS NULL;`)
+      .join('\n');
+  const dropText = (r, k, txt) => `DELETE FROM search_chars WHERE user_id = ${r}.user_id AND kind = ${k} AND ref = ${r}.id AND ch IN (SELECT ch FROM search_chars_of(${txt}));`;
+  const dropEntry = (r) => texts(r).map(([k, txt]) => dropText(r, k, txt)).join('\n');
+  // The characters of one entry's tag names again: those of `gone` go unless another tag still has them.
+  const retag = (entry, gone) => `
+      DELETE FROM search_chars WHERE kind = ${KIND.tag} AND ref = ${entry}
+        AND user_id = (SELECT user_id FROM lib_entries WHERE id = ${entry})
+        AND ch IN (SELECT ch FROM search_chars_of(${gone}))
+        AND ch NOT IN (SELECT ch FROM search_chars_of(${tagDoc(entry)}));
+      INSERT OR IGNORE INTO search_chars (user_id, kind, ch, ref)
+        SELECT e.user_id, ${KIND.tag}, c.ch, e.id FROM lib_entries e, search_chars_of(${tagDoc('e.id')}) c WHERE e.id = ${entry} AND e.deleted_at IS NULL;`;
+  return `
+    CREATE TABLE search_chars (
+      user_id INTEGER NOT NULL,
+      kind INTEGER NOT NULL,
+      ch TEXT NOT NULL,
+      ref INTEGER NOT NULL,
+      PRIMARY KEY (user_id, kind, ch, ref)
+    ) WITHOUT ROWID;
+    CREATE TRIGGER search_chars_entry_add AFTER INSERT ON lib_entries BEGIN ${addEntry('new')} END;
+    CREATE TRIGGER search_chars_entry_title AFTER UPDATE OF title, custom_title, show_title, title_trans, custom_title_trans ON lib_entries BEGIN
+      ${dropText('old', KIND.title, titleDoc('old'))}
+      ${addEntry('new', KIND.title)}
+    END;
+    CREATE TRIGGER search_chars_entry_remark AFTER UPDATE OF remarks ON lib_entries BEGIN
+      ${dropText('old', KIND.remark, 'old.remarks')}
+      ${addEntry('new', KIND.remark)}
+    END;
+    CREATE TRIGGER search_chars_entry_gone AFTER UPDATE OF deleted_at ON lib_entries WHEN old.deleted_at IS NULL AND new.deleted_at IS NOT NULL BEGIN ${dropEntry('old')} END;
+    CREATE TRIGGER search_chars_entry_back AFTER UPDATE OF deleted_at ON lib_entries WHEN old.deleted_at IS NOT NULL AND new.deleted_at IS NULL BEGIN ${addEntry('new')} END;
+    CREATE TRIGGER search_chars_entry_drop AFTER DELETE ON lib_entries BEGIN ${dropEntry('old')} END;
+    CREATE TRIGGER search_chars_tag_on AFTER INSERT ON lib_entry_tags BEGIN ${retag('new.entry_id', "''")} END;
+    CREATE TRIGGER search_chars_tag_off AFTER DELETE ON lib_entry_tags BEGIN ${retag('old.entry_id', '(SELECT tip_name FROM lib_tags WHERE id = old.tag_id)')} END;
+    CREATE TRIGGER search_chars_tag_name AFTER UPDATE OF tip_name ON lib_tags BEGIN
+      DELETE FROM search_chars WHERE kind = ${KIND.tag} AND ch IN (SELECT ch FROM search_chars_of(old.tip_name))
+        AND (user_id, ref) IN (SELECT e.user_id, e.id FROM lib_entry_tags et JOIN lib_entries e ON e.id = et.entry_id WHERE et.tag_id = new.id);
+      INSERT OR IGNORE INTO search_chars (user_id, kind, ch, ref)
+        SELECT e.user_id, ${KIND.tag}, c.ch, e.id FROM lib_entry_tags et JOIN lib_entries e ON e.id = et.entry_id, search_chars_of(${tagDoc('e.id')}) c
+        WHERE et.tag_id = new.id AND e.deleted_at IS NULL;
+    END;
+    ${texts('e')
+      .map(([k, txt]) => `INSERT OR IGNORE INTO search_chars (user_id, kind, ch, ref) SELECT e.user_id, ${k}, c.ch, e.id FROM lib_entries e, search_chars_of(${txt}) c WHERE e.deleted_at IS NULL;`)
+      .join('\n')}`;
 }
 
 export function register(app) {
@@ -94,6 +169,7 @@ export function register(app) {
      INSERT OR IGNORE INTO search_grams SELECT g.gram, ${KIND.remark}, e.id FROM lib_entries e, search_grams_of(e.remarks) g;
      INSERT OR IGNORE INTO search_grams SELECT g.gram, ${KIND.tag}, t.id FROM lib_tags t, search_grams_of(t.tip_name) g;
      INSERT OR IGNORE INTO search_grams SELECT g.gram, ${KIND.folder}, f.id FROM lib_folders f, search_grams_of(f.name) g;`,
+    charIndex(),
   ]);
 
   const q = {
@@ -107,6 +183,8 @@ export function register(app) {
     ),
     cdn: db.prepare("SELECT value FROM system_config WHERE key = '__cdnDomain'"),
     count: db.prepare('SELECT COUNT(*) AS n FROM json_each(?) j CROSS JOIN lib_entries e ON e.id = j.value WHERE e.user_id = ? AND e.deleted_at IS NULL'),
+    charCount: db.prepare('SELECT COUNT(*) AS n FROM search_chars WHERE user_id = ? AND kind = ? AND ch = ?'),
+    charPage: db.prepare('SELECT e.* FROM search_chars s CROSS JOIN lib_entries e ON e.id = s.ref WHERE s.user_id = ? AND s.kind = ? AND s.ch = ? ORDER BY s.ref DESC LIMIT ?'),
   };
 
   /** Ids of the indexed texts of one kind that hold the keyword. */
@@ -134,6 +212,17 @@ export function register(app) {
     return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
   };
 
+  const section = (rows, total, size, ctx) => {
+    const byEntry = tagsByEntry(rows.length ? q.tagsOf.all(JSON.stringify(rows.map((r) => r.id))) : []);
+    return { records: rows.map((r) => paperRecord(r, byEntry.get(r.id) ?? [], ctx)), pageSize: size, total };
+  };
+
+  /** Papers of a one-character keyword: the first page in the index's order, the count from the index. */
+  function charSection(user, ch, kind, size, ctx) {
+    return section(q.charPage.all(user.id, kind, ch, size), q.charCount.get(user.id, kind, ch).n, size, ctx);
+  }
+
+  // Matches are listed as the index holds them, newest paper first.
   function paperSection(user, ids, size, ctx) {
     if (!ids.length) return { records: [], pageSize: size, total: 0 };
     // Driven by the matched ids (CROSS JOIN keeps that order of the loops), never by the library.
@@ -142,10 +231,9 @@ export function register(app) {
     const list = JSON.stringify(ids);
     const total = q.count.get(list, user.id).n;
     const rows = db
-      .prepare(`SELECT e.* FROM ${from} WHERE ${where} ORDER BY e.top_time IS NULL, e.top_time DESC, e.created_at DESC, e.id DESC LIMIT ?`)
+      .prepare(`SELECT e.* FROM ${from} WHERE ${where} ORDER BY e.id DESC LIMIT ?`)
       .all(list, user.id, size);
-    const byEntry = tagsByEntry(rows.length ? q.tagsOf.all(JSON.stringify(rows.map((r) => r.id))) : []);
-    return { records: rows.map((r) => paperRecord(r, byEntry.get(r.id) ?? [], ctx)), pageSize: size, total };
+    return section(rows, total, size, ctx);
   }
 
   function paperRecord(row, tips, { cdn, pathOf }) {
@@ -189,8 +277,14 @@ export function register(app) {
     const ctx = { cdn: cdnDomain(req), pathOf };
     const want = (type) => searchType === 0 || searchType === type;
     const data = {};
-    if (want(1)) data.searchByTitle = paperSection(user, refsOf(keyword, KIND.title), size, ctx);
-    if (want(2)) {
+    const single = fold(keyword);
+    if (single.length === 1) {
+      if (want(1)) data.searchByTitle = charSection(user, single[0], KIND.title, size, ctx);
+      if (want(2)) data.searchByLabel = charSection(user, single[0], KIND.tag, size, ctx);
+      if (want(5)) data.searchByRemark = charSection(user, single[0], KIND.remark, size, ctx);
+    }
+    if (want(1) && !data.searchByTitle) data.searchByTitle = paperSection(user, refsOf(keyword, KIND.title), size, ctx);
+    if (want(2) && !data.searchByLabel) {
       const tagIds = refsOf(keyword, KIND.tag);
       const entries = tagIds.length
         ? db
@@ -203,7 +297,7 @@ export function register(app) {
         : [];
       data.searchByLabel = paperSection(user, entries, size, ctx);
     }
-    if (want(5)) data.searchByRemark = paperSection(user, refsOf(keyword, KIND.remark), size, ctx);
+    if (want(5) && !data.searchByRemark) data.searchByRemark = paperSection(user, refsOf(keyword, KIND.remark), size, ctx);
     if (want(6)) {
       const hits = refsOf(keyword, KIND.folder)
         .map((id) => folders.get(id))

@@ -30,9 +30,10 @@ export interface HoldingProxy {
   /**
    * The next request that `match` takes is forwarded at once, so the server handles and logs it
    * now, but its answer reaches the client only once `until` has settled. With `events`, that
-   * many server-sent events of it come through first: a stream is held midway.
+   * many server-sent events of it come through first: a stream is held midway. With `request`,
+   * the request itself reaches the server only once `until` has settled (a save that lands late).
    */
-  hold(match: string | ((r: ProxiedRequest) => boolean), until: Promise<unknown>, options?: { events?: number }): void;
+  hold(match: string | ((r: ProxiedRequest) => boolean), until: Promise<unknown>, options?: { events?: number; request?: boolean }): void;
   /** Requests whose answer is held back still. */
   readonly holding: number;
   /** Forgets the holds no request has taken yet. */
@@ -44,6 +45,7 @@ interface Hold {
   match: (r: ProxiedRequest) => boolean;
   until: Promise<unknown>;
   events?: number;
+  request?: boolean;
 }
 
 const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'transfer-encoding']);
@@ -79,85 +81,105 @@ export async function startHoldingProxy(target: string): Promise<HoldingProxy> {
       const body = Buffer.concat(chunks);
       const request: ProxiedRequest = { method: req.method!, path: new URL(req.url ?? '/', 'http://proxy').pathname, json: readJson(body.toString()) };
       const i = holds.findIndex((h) => h.match(request));
-      const hold = i === -1 ? undefined : holds.splice(i, 1)[0];
-      let released = !hold;
-      let onRelease: () => void = () => undefined;
-      if (hold) {
+      const taken = i === -1 ? undefined : holds.splice(i, 1)[0];
+      if (taken?.request) {
+        // Forwarded late, then answered as it comes.
         holding += 1;
-        const release = () => {
-          if (released) return;
-          released = true;
-          holding -= 1;
-          onRelease();
+        let counted = true;
+        const uncount = () => {
+          if (counted) holding -= 1;
+          counted = false;
         };
-        void hold.until.then(release, release);
-        // The client gave up: nothing is held for it any more.
-        res.on('close', () => {
-          if (!released) holding -= 1;
-          released = true;
-        });
+        res.on('close', uncount);
+        const go = () => {
+          uncount();
+          if (!res.destroyed) proceed(undefined);
+        };
+        void taken.until.then(go, go);
+        return;
       }
+      proceed(taken);
 
-      // A fresh connection each time: a kept-alive one the server has just closed would fail the request.
-      const out = http.request({ host: to.hostname, port: to.port, method: req.method, path: req.url, headers: { ...req.headers, host: to.host }, agent: false }, (answer) => {
-        const headers = Object.fromEntries(Object.entries(answer.headers).filter(([k]) => !HOP_BY_HOP.has(k)));
-        const start = () => res.headersSent || res.writeHead(answer.statusCode ?? 502, headers);
-        // A connection the server cut is cut for the client too, once its answer may go.
-        const cutShort = () => !answer.complete;
-        if (!hold) {
-          start();
-          answer.pipe(res);
-          answer.on('close', () => cutShort() && res.destroy());
-          return;
+      function proceed(hold: Hold | undefined) {
+        let released = !hold;
+        let onRelease: () => void = () => undefined;
+        if (hold) {
+          holding += 1;
+          const release = () => {
+            if (released) return;
+            released = true;
+            holding -= 1;
+            onRelease();
+          };
+          void hold.until.then(release, release);
+          // The client gave up: nothing is held for it any more.
+          res.on('close', () => {
+            if (!released) holding -= 1;
+            released = true;
+          });
         }
-        let passed = Buffer.alloc(0);
-        const kept: Buffer[] = [];
-        let ended = false;
-        const finish = () => {
-          if (!released || !ended || res.destroyed) return;
-          if (cutShort()) res.destroy();
-          else res.end();
-        };
-        answer.on('data', (c: Buffer) => {
-          if (res.destroyed) return;
-          if (released) return void res.write(c);
-          if (hold.events && kept.length === 0) {
+
+        // A fresh connection each time: a kept-alive one the server has just closed would fail the request.
+        const out = http.request({ host: to.hostname, port: to.port, method: req.method, path: req.url, headers: { ...req.headers, host: to.host }, agent: false }, (answer) => {
+          const headers = Object.fromEntries(Object.entries(answer.headers).filter(([k]) => !HOP_BY_HOP.has(k)));
+          const start = () => res.headersSent || res.writeHead(answer.statusCode ?? 502, headers);
+          // A connection the server cut is cut for the client too, once its answer may go.
+          const cutShort = () => !answer.complete;
+          if (!hold) {
             start();
-            const before = passed.length;
-            passed = Buffer.concat([passed, c]);
-            const cut = endOfEvent(passed, hold.events);
-            if (cut === -1) return void res.write(c);
-            // What follows the last event let through waits with the rest.
-            res.write(passed.subarray(before, cut));
-            kept.push(passed.subarray(cut));
+            answer.pipe(res);
+            answer.on('close', () => cutShort() && res.destroy());
             return;
           }
-          kept.push(c);
+          let passed = Buffer.alloc(0);
+          const kept: Buffer[] = [];
+          let ended = false;
+          const finish = () => {
+            if (!released || !ended || res.destroyed) return;
+            if (cutShort()) res.destroy();
+            else res.end();
+          };
+          answer.on('data', (c: Buffer) => {
+            if (res.destroyed) return;
+            if (released) return void res.write(c);
+            if (hold.events && kept.length === 0) {
+              start();
+              const before = passed.length;
+              passed = Buffer.concat([passed, c]);
+              const cut = endOfEvent(passed, hold.events);
+              if (cut === -1) return void res.write(c);
+              // What follows the last event let through waits with the rest.
+              res.write(passed.subarray(before, cut));
+              kept.push(passed.subarray(cut));
+              return;
+            }
+            kept.push(c);
+          });
+          answer.on('close', () => {
+            ended = true;
+            finish();
+          });
+          onRelease = () => {
+            if (res.destroyed) return;
+            start();
+            for (const c of kept) res.write(c);
+            kept.length = 0;
+            finish();
+          };
+          if (released) onRelease();
         });
-        answer.on('close', () => {
-          ended = true;
-          finish();
-        });
-        onRelease = () => {
-          if (res.destroyed) return;
-          start();
-          for (const c of kept) res.write(c);
-          kept.length = 0;
-          finish();
-        };
-        if (released) onRelease();
-      });
-      out.on('error', () => req.socket.destroy());
-      // The client went away: so does the request, as the server would see it directly.
-      res.on('close', () => out.destroy());
-      out.end(body);
+        out.on('error', () => req.socket.destroy());
+        // The client went away: so does the request, as the server would see it directly.
+        res.on('close', () => out.destroy());
+        out.end(body);
+      }
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   const { port } = server.address() as AddressInfo;
   return {
     base: `http://127.0.0.1:${port}`,
-    hold: (match, until, options) => void holds.push({ match: typeof match === 'string' ? (r) => r.path.endsWith(`/${match.replace(/^\/+/, '')}`) : match, until, events: options?.events }),
+    hold: (match, until, options) => void holds.push({ match: typeof match === 'string' ? (r) => r.path.endsWith(`/${match.replace(/^\/+/, '')}`) : match, until, events: options?.events, request: options?.request }),
     get holding() {
       return holding;
     },

@@ -1,6 +1,6 @@
 import { areaList } from '@vant/area-data';
 
-import { buildRegions, getLabelFromValue, loadPCAData, treeToArray, type RegionEntry } from './regions';
+import { buildRegions, getLabelFromValue, isCountyDivision, loadPCAData, treeToArray, type RegionEntry } from './regions';
 
 jest.mock('./regionSource', () => ({ importAreaList: async () => jest.requireActual('@vant/area-data') }));
 
@@ -14,7 +14,93 @@ function* walk(list: RegionEntry[], depth = 0): Generator<[RegionEntry, number]>
   }
 }
 
+// The table's first eighteen provinces: code, name, prefecture-level entries, county-level entries.
+const COUNTS: [string, string, number, number][] = [
+  ['110000', '北京市', 1, 16],
+  ['120000', '天津市', 1, 16],
+  ['130000', '河北省', 15, 164],
+  ['140000', '山西省', 11, 117],
+  ['150000', '内蒙古自治区', 12, 103],
+  ['210000', '辽宁省', 14, 100],
+  ['220000', '吉林省', 9, 60],
+  ['230000', '黑龙江省', 13, 121],
+  ['310000', '上海市', 1, 16],
+  ['320000', '江苏省', 13, 96],
+  ['330000', '浙江省', 11, 90],
+  ['340000', '安徽省', 16, 105],
+  ['350000', '福建省', 9, 85],
+  ['360000', '江西省', 11, 100],
+  ['370000', '山东省', 16, 137],
+  ['410000', '河南省', 18, 157],
+  ['420000', '湖北省', 17, 99],
+  ['430000', '湖南省', 14, 122],
+];
+// Counties merged since those figures were counted, each province one fewer today: 邢台县 went
+// into the districts of 邢台市 and 任县, 南和县 became districts (2020); 三山区 went into 弋江区 and
+// 芜湖县, 繁昌县 became 湾沚区, 繁昌区 (2020); 吉利区 and 孟津县 became 孟津区, 偃师市 偃师区 (2021).
+// The entries that stand in their place, and the codes that are gone:
+const MERGED_SINCE: Record<string, { fewer: number; now: string[]; gone: string[] }> = {
+  '130000': { fewer: 1, now: ['130502', '130503', '130505', '130506'], gone: ['130521', '130526', '130527'] },
+  '340000': { fewer: 1, now: ['340210', '340212'], gone: ['340208', '340221', '340222'] },
+  '410000': { fewer: 1, now: ['410307', '410308'], gone: ['410306', '410322', '410381'] },
+};
+
 describe('region table', () => {
+  it.each(COUNTS)('%s %s: %i prefecture-level and %i county-level entries', (code, name, second, third) => {
+    const province = PCAData.find((p) => p.value === code)!;
+    expect(province.label).toBe(name);
+    const counties = province.children!.flatMap((c) => c.children ?? []);
+    const merged = MERGED_SINCE[code];
+    expect(province.children).toHaveLength(second);
+    expect(counties).toHaveLength(third - (merged?.fewer ?? 0));
+    if (merged) {
+      expect(counties.map((c) => c.value)).toEqual(expect.arrayContaining(merged.now));
+      for (const gone of merged.gone) expect(counties.map((c) => c.value)).not.toContain(gone);
+    }
+  });
+
+  it('the eighteen provinces flatten to the entries counted, less the three merged counties', () => {
+    const provinces = PCAData.filter((p) => COUNTS.some(([code]) => code === p.value));
+    const counted = COUNTS.reduce((n, [, , second, third]) => n + 1 + second + third, 0);
+    expect(counted).toBe(1924);
+    expect(treeToArray(provinces)).toHaveLength(counted - 3);
+  });
+
+  it.each([
+    ['130171', '石家庄高新技术产业开发区', false],
+    ['130390', '经济技术开发区', false],
+    ['320571', '苏州工业园区', false],
+    ['320112', '江北新区', false],
+    ['232761', '加格达奇区', false],
+    ['140971', '五台山风景名胜区', false],
+    ['130706', '下花园区', true],
+    ['220106', '绿园区', true],
+    ['120116', '滨海新区', true],
+    ['310115', '浦东新区', true],
+    ['632857', '大柴旦行政委员会', true],
+  ])('%s %s is a county-level division: %p', (code, name, yes) => {
+    expect(isCountyDivision(code, name)).toBe(yes);
+  });
+
+  it('leaves out every zone in every province, and keeps the towns of cities without counties', () => {
+    for (const [e, depth] of walk(PCAData)) {
+      if (depth !== 2) continue;
+      if (!['4419', '4420', '4604', '6202'].includes(e.value.slice(0, 4))) {
+        expect(e.value.slice(4)).not.toMatch(/^7\d$/);
+        expect(e.label).not.toMatch(/(开发区|工业园区|高新区)$/);
+      }
+    }
+    const dongguan = PCAData.find((p) => p.value === '440000')!.children!.find((c) => c.value === '441900')!;
+    expect(dongguan.children!.map((c) => c.label)).toEqual(expect.arrayContaining(['虎门镇', '松山湖']));
+  });
+
+  it('keeps the county-level units without children where they stand', () => {
+    const seconds = (code: string) => PCAData.find((p) => p.value === code)!.children!.map((c) => [c.value, c.children?.length]);
+    expect(seconds('410000').slice(-1)).toEqual([['419001', 0]]);
+    expect(seconds('420000').slice(-4)).toEqual([['429004', 0], ['429005', 0], ['429006', 0], ['429021', 0]]);
+  });
+
+
   it.each([
     [['110000', '110100', '110101'], ['北京市', '北京市', '东城区']],
     [['130000', '130681'], ['河北省', '涿州市']],

@@ -18,6 +18,24 @@ const OUTSIDE_MAINLAND = new Set(['71', '81', '82']);
 const MUNICIPALITIES = new Set(['11', '12', '31', '50']);
 // County-level cities that the source lists under 保定市 but that stand directly under 河北省.
 const HEBEI_DIRECT = new Set(['130681', '130682', '130683', '130684']);
+// Units the source lists among the counties although none is a county-level division: two
+// state-level new areas and the four administrative areas of 大兴安岭地区.
+const NOT_DIVISIONS = new Set(['320112', '321150', '232761', '232762', '232763', '232764']);
+// Cities without counties (东莞, 中山, 儋州, 嘉峪关): the source lists their towns instead, zones
+// among them, and all stay as the only third column these cities have.
+const TOWNS_INSTEAD = new Set(['4419', '4420', '4604', '6202']);
+
+/**
+ * Whether an entry of the source's county list is a county-level division. The source also
+ * lists development zones, industrial parks and management areas under their cities: in the
+ * statistical codes they take the last pairs 71 to 79, and the source gives others 90 and up
+ * with names that end in a zone's name.
+ */
+export function isCountyDivision(code: string, name: string): boolean {
+  if (/^7\d$/.test(code.slice(4))) return false;
+  if (/(开发区|工业园区|高新区)$/.test(name)) return false;
+  return !NOT_DIVISIONS.has(code);
+}
 
 const byCode = (a: RegionEntry, b: RegionEntry) => (a.value < b.value ? -1 : a.value > b.value ? 1 : 0);
 
@@ -34,7 +52,7 @@ export function buildRegions(source: AreaList): RegionEntry[] {
     const p2 = pCode.slice(0, 2);
     const countiesOf = (cityCode: string) =>
       Object.keys(source.county_list)
-        .filter((c) => c.slice(0, 4) === cityCode.slice(0, 4))
+        .filter((c) => c.slice(0, 4) === cityCode.slice(0, 4) && (TOWNS_INSTEAD.has(c.slice(0, 4)) || isCountyDivision(c, source.county_list[c])))
         .map((c) => ({ value: c, label: source.county_list[c] }));
     const cityCodes = Object.keys(source.city_list).filter((c) => c.slice(0, 2) === p2);
     let cities: RegionEntry[];

@@ -8,6 +8,8 @@ import { createAppStore } from '@/foundation/store/store';
 import { standinSuite } from '@/testing/httpClient';
 import { FloatingImage } from '@/activities/lottery/FloatingImage';
 import { chooseLines, VIEWLOOP } from '@/activities/lottery/VIEWLOOP';
+import { Double12DrawModal } from './draw/Double12DrawModal';
+import { SDCJDrawModal } from './draw/SDCJDrawModal';
 import { Double12PayDrawModal, SDCJPayDrawModal } from './payDraw/PayDrawCards';
 import { Double12MyRewardListModal, SDCJMyRewardListModal } from './rewards/RewardLists';
 import { Double11ActivityRuleModal, Double12ActivityRuleModal, SDCJActivityRuleModal } from './rules/ActivityRuleModals';
@@ -54,6 +56,18 @@ describe('winners carousel and badge', () => {
   ])('the badge for times %s reads %s', (times, line) => {
     show(<FloatingImage times={times} />);
     expect(screen.getByText(line)).toBeTruthy();
+  });
+});
+
+describe('the boards\' winners', () => {
+  test.each([
+    ['the first-order board', SDCJDrawModal],
+    ['the Double-12 board', Double12DrawModal],
+  ])('%s shows the first-order lottery\'s winners', async (_name, Board) => {
+    show(<Board visible onClose={() => undefined} setVisble={() => undefined} />);
+    await screen.findAllByTestId('winner-line');
+    const asked = await server.requests('activity/activityUserReward/getWinninglist');
+    expect(asked.map((r: { query: Record<string, string> }) => [r.query.activityCode, r.query.cnt])).toEqual([['VHY_XK_SDCJ', '20']]);
   });
 });
 

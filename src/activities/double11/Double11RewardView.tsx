@@ -96,7 +96,7 @@ export function Double11RewardView() {
     else button = <CardButton label="查看物流" onPress={() => lookGiftClick(status)} testID="double11-500-button" />;
     return (
       <View style={s.card} testID={`double11-card-${threshold}`}>
-        <View style={[s.frame, portrait ? s.framePortrait : s.frameLandscape]}>
+        <View style={[s.frame, portrait ? s.framePortrait : s.frameLandscape]} testID={`double11-frame-${threshold}`}>
           <CustomText style={s.cardTitle}>
             活动期间累计消费满<CustomText style={s.red}>{`${threshold}元`}</CustomText>
             {portrait ? '\n' : ''}即可领取{first ? PACK_NAME : BOX_NAME}
@@ -138,7 +138,8 @@ export function Double11RewardView() {
               {card(1)}
               {card(2)}
             </View>
-            <Pressable style={[s.close, { bottom: pxToDp(portrait ? 640 : 600) - pxToDp(portrait ? 603 : 560) }]} onPress={close} testID="double11-reward-close" hitSlop={10} accessibilityRole="button" accessibilityLabel="关闭">
+            {/* Floats above the sheet's top edge: its bottom 640 (portrait) or 600 above the sheet's bottom. */}
+            <Pressable style={[s.close, { bottom: pxToDp(portrait ? 640 : 600) }]} onPress={close} testID="double11-reward-close" hitSlop={10} accessibilityRole="button" accessibilityLabel="关闭">
               <Image source={activityImages.newDouble_modal_close_icon} style={s.closeIcon} />
             </Pressable>
           </View>

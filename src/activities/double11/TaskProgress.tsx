@@ -59,7 +59,8 @@ export function TaskProgress({ orientation = 0, userCostMoney = 0, totalMoney = 
 
 const styles = lazyStyles(() =>
   StyleSheet.create({
-    wrap: { marginTop: pxToDp(70), alignSelf: 'center' },
+    // 100 below the framed title: the tip box, 70 above the bar, keeps 30 clear of the frame.
+    wrap: { marginTop: pxToDp(100), alignSelf: 'center' },
     tip: { position: 'absolute', top: -pxToDp(70), left: 0, height: pxToDp(50), borderRadius: pxToDp(10), backgroundColor: 'rgba(40,20,30,0.88)', justifyContent: 'center', paddingHorizontal: pxToDp(10) },
     tipArrow: { position: 'absolute', bottom: -pxToDp(6), left: '50%', marginLeft: -pxToDp(6), width: 0, height: 0, borderLeftWidth: pxToDp(6), borderRightWidth: pxToDp(6), borderTopWidth: pxToDp(6), borderLeftColor: 'transparent', borderRightColor: 'transparent', borderTopColor: 'rgba(40,20,30,0.88)' },
     bar: { height: pxToDp(16), borderRadius: pxToDp(8), backgroundColor: '#FFE3D6', justifyContent: 'center' },

@@ -28,6 +28,9 @@ describe('the two thresholds', () => {
   it.each([
     [520, { consumeId: 'C1', addrStatus: 0 }, 'fill', '点击下方按钮领取奖励'],
     [520, { consumeId: 'C1', addrStatus: 1 }, 'track', '点击下方按钮查看物流信息'],
+    // Only a status of 0 asks for the address; any other, a missing one included, tracks it.
+    [520, { consumeId: 'C1' }, 'track', '点击下方按钮领取奖励'],
+    [520, { consumeId: 'C1', addrStatus: 2 }, 'track', '点击下方按钮领取奖励'],
     // A box not yet granted is never reported as arrived.
     [520, {}, 'granting', '礼盒发放中，请稍后查看'],
     [520, { consumeId: 0 }, 'granting', '礼盒发放中，请稍后查看'],

@@ -36,7 +36,7 @@ export function tip500(m: number, s: FullGiftStatus): Tip {
 export function button500(m: number, s: FullGiftStatus): Button500 {
   if (m < BOX_AT) return 'more';
   if (!hasConsumeId(s)) return 'granting';
-  return s.addrStatus === 0 || s.addrStatus === undefined ? 'fill' : 'track';
+  return s.addrStatus === 0 ? 'fill' : 'track';
 }
 
 /** Fill of a bar in percent, never 100: the lit end star marks completion. */

@@ -79,7 +79,8 @@ export function VIEWLOOP({ lists = [], width = 300, align = 'center', textStyle 
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
-  line: { fontSize: pxToDp(14), color: '#FFFFFF' },
+  // Dark on the board's light winners panel, in the colour of the prize names.
+  line: { fontSize: pxToDp(14), color: '#7A2E12' },
 });
 
 export default VIEWLOOP;

@@ -96,14 +96,8 @@ export function MemberLotteryPanel({ tabKey }: MemberLotteryPanelProps) {
       busy.current = false;
     };
     void evTracking.setDate({ pageId: EvTrackingPageId.MINE, eventType: EvTrackingEventType.click, buttonId: DRAW_BUTTON_ID });
-    let count: number | undefined;
-    try {
-      count = await queryLotteryTimes(params);
-    } catch {
-      return release();
-    }
-    // A refused count is not "no draws": the draw view stays for another try.
-    if (count === undefined || count === null) return release();
+    // A count refused or failed counts as no draws.
+    const count = await queryLotteryTimes(params).catch(() => undefined);
     const prizes = listRef.current;
     if (Number(count) > 0) {
       const answer = await memberLottery(params, newDrawRequestId()).catch(() => undefined);
@@ -184,10 +178,13 @@ export function MemberLotteryPanel({ tabKey }: MemberLotteryPanelProps) {
           {view === 1 ? '恭喜你抽中' : '你已抽中'}「{name}」
         </CustomText>,
       )}
-      <CustomText style={s.scan}>扫码添加客服</CustomText>
-      <View>
+      <CustomText style={s.scan} testID="member-lottery-scan">
+        扫码添加客服
+      </CustomText>
+      {/* The ribbon stands on the line's right end, in room of its own above it. */}
+      <View style={s.extraRow} testID="member-lottery-extra">
         <CustomText style={[s.extra, s.hi]}>再领10次全文翻译(仅限1次)</CustomText>
-        <Image source={memberLotteryImages.roll_corner} style={s.corner} />
+        <Image source={memberLotteryImages.roll_corner} style={s.corner} testID="member-lottery-ribbon" />
       </View>
       <View style={s.qrBox}>{qr ? <Image source={{ uri: qr }} style={s.qr} testID="member-lottery-qr" /> : null}</View>
       <Animated.View style={[s.bubble, { transform: [{ rotate }] }]}>
@@ -218,8 +215,9 @@ const styles = lazyStyles(() =>
     drawText: { color: '#FFFFFF', fontSize: pxToDp(20), fontWeight: '700' },
     resultTitle: { fontSize: 20, fontWeight: '500', color: '#5A2A10' },
     scan: { fontSize: pxToDp(32), fontWeight: '600', color: '#222222', marginTop: pxToDp(10) },
-    extra: { fontSize: pxToDp(18), marginTop: pxToDp(16) },
-    corner: { position: 'absolute', right: -pxToDp(40), top: -pxToDp(24), width: pxToDp(86), height: pxToDp(28) },
+    extraRow: { marginTop: pxToDp(8 + 28) },
+    extra: { fontSize: pxToDp(18) },
+    corner: { position: 'absolute', right: 0, top: -pxToDp(28), width: pxToDp(86), height: pxToDp(28) },
     qrBox: { width: pxToDp(250), height: pxToDp(250), marginTop: pxToDp(12), alignItems: 'center', justifyContent: 'center' },
     qr: { width: pxToDp(250), height: pxToDp(250) },
     bubble: { marginTop: pxToDp(12), backgroundColor: HIGHLIGHT, borderRadius: pxToDp(20), paddingHorizontal: pxToDp(16), paddingVertical: pxToDp(8) },

@@ -52,9 +52,9 @@ export function SuggestedQuestionList({ visible, isTabLoading, onSubmit, loadPer
           timers.push(setTimeout(() => dispatch({ type: AiParseTypes.CHANGE_STATE, payload: { aiParseInfo: { showTourType: 2, tourTypeTwo: boxRef } } }), GUIDE_DELAY_MS));
         } else {
           timers.push(setTimeout(() => dispatch(setParse({ answerChanceVisible: true, answerNum })), GUIDE_DELAY_MS));
-          // Unseen, the guide marks itself once its spotlight shows.
-          hasEntered({ type: PARSECONTENTTOURTWO }).catch(() => undefined);
         }
+        // Offered counts as seen, also for a user who leaves before the spotlight is placed.
+        hasEntered({ type: PARSECONTENTTOURTWO }).catch(() => undefined);
       },
       () => undefined,
     );

@@ -13,6 +13,8 @@ import { getToken, setToken } from './token';
 import { RequestError, type RequestData, type RequestOptions, type ServerEnvelope } from './types';
 
 const DEFAULT_TIMEOUT = 100000;
+/** The longest a request of the client stays out. */
+export const REQUEST_TIMEOUT_MS = DEFAULT_TIMEOUT;
 const WINDOW_SIZE = 8;
 const LOGIN_CODES = new Set([10001, 10002, 10004, 20009]);
 const CODE_TOKEN_EXPIRED = 10003;

@@ -7,6 +7,7 @@ import { useUserAssets } from '@/foundation/hooks/useUserAssets';
 import { useAppSelector } from '@/foundation/store/store';
 import { ActivityTypeEnum } from '@/foundation/utils/constants';
 import { pxToDp } from '@/foundation/utils/pxToDp';
+import { animationDriver } from '@/platform/animation';
 
 /** Campaigns during which the "我的" tab shows the campaign's own picture. */
 const ICON_CAMPAIGNS: string[] = [ActivityTypeEnum.Double12_2025_Activity, ActivityTypeEnum.BigMemberpringActivity2025];
@@ -45,7 +46,7 @@ export function CampaignTabIcon({ focused, fallback = null, size = 28 }: Campaig
   const loop = useRef<Animated.CompositeAnimation | null>(null);
   useEffect(() => {
     if (priceCode !== ActivityTypeEnum.double_12 || loop.current) return;
-    const step = (toValue: number, duration: number) => Animated.timing(wobble, { toValue, duration, easing: Easing.linear, useNativeDriver: true });
+    const step = (toValue: number, duration: number) => Animated.timing(wobble, { toValue, duration, easing: Easing.linear, useNativeDriver: animationDriver.nativeDriver });
     loop.current = Animated.loop(Animated.sequence([step(1, 150), step(-1, 300), step(0, 150)]));
     loop.current.start();
   }, [priceCode, wobble]);

@@ -293,7 +293,13 @@ function thousands(n: Amount, threshold: number): string {
   return v >= threshold ? `${oneDecimal(v / 1000)}k` : plainDecimal(v);
 }
 
-export const convertToK = (n: Amount) => thousands(n, 1000);
+/** Thousands with one decimal, a half rounded up: 1150 reads 1.2k. */
+export function convertToK(n: Amount): string {
+  if (absent(n)) return '0';
+  const v = Number(n);
+  // Hundreds are counted before dividing, so 1.15 thousand is never the binary 1.1499….
+  return v >= 1000 ? `${(Math.round(v / 100) / 10).toFixed(1)}k` : plainDecimal(v);
+}
 export const convertToken = (n: Amount) => thousands(n, 100);
 export const covertSpecialToken = (n: Amount) => thousands(n, 100);
 

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewProps } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewProps, type ViewStyle } from 'react-native';
 
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from './CustomText';
@@ -31,6 +31,17 @@ export function parseExpireTime(value: CountProps['expireTime']): number {
   if (!Number.isNaN(direct)) return direct;
   // "YYYY-MM-DD HH:mm:ss" is not read by every engine; the slash form is.
   return Date.parse(value.replace(/-/g, '/').replace('T', ' '));
+}
+
+// What of the number style belongs to the box around the number: a caller that asks for no fill
+// or no border gets none, where the text alone would still sit in the default dark box.
+const BOX_KEYS = ['backgroundColor', 'borderWidth', 'borderColor', 'borderRadius', 'borderStyle', 'minWidth', 'minHeight'] as const;
+
+export function boxStyleOf(item: StyleProp<TextStyle>): ViewStyle {
+  const flat = (StyleSheet.flatten(item) ?? {}) as Record<string, unknown>;
+  const box: Record<string, unknown> = {};
+  for (const k of BOX_KEYS) if (flat[k] !== undefined) box[k] = flat[k];
+  return box as ViewStyle;
 }
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
@@ -79,11 +90,12 @@ export function Count({ expireTime, showColumns = 'd:h:m:s:ms', dividedSys = DEF
   }, [expiry]);
 
   const shown = new Set(showColumns.split(':').map((p) => p.trim()));
+  const box = boxStyleOf(className?.item);
   return (
     <View style={[styles.row, style]} {...rest}>
       {PARTS.map((part) => (
         <Empty key={part} isEmpty={!shown.has(part)}>
-          <View style={styles.cell}>
+          <View style={[styles.cell, box]} testID={`count-${part}-box`}>
             <CustomText testID={`count-${part}`} style={[styles.item, className?.item]}>
               {values[part]}
             </CustomText>

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
@@ -8,6 +8,7 @@ import { CustomText } from '@/foundation/widgets/CustomText';
 import { LoadingSpinner } from '@/foundation/widgets/LoadingSpinner';
 import { UploadPercent } from '@/library/upload/UploadPercent';
 import { optionStyles, optionsStyles } from '@/foundation/widgets/menuStyles';
+import { MenuKeys } from '@/foundation/widgets/MenuKeys';
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 
@@ -181,8 +182,9 @@ function ImportanceMenu({ item, actions }: { item: LiteratureItem; actions: RowA
   const s = styles();
   const level = levelOf(item);
   const key = keyOf(item);
+  const menu = useRef<Menu>(null);
   return (
-    <Menu onOpen={() => actions.onCurrent(item)}>
+    <Menu ref={menu} onOpen={() => actions.onCurrent(item)}>
       <MenuTrigger testID={`literature-importance-${key}`}>
         <Image source={IMPORTANCE_ICONS[level]} style={s.tool} testID={`literature-level-${key}-${level}`} />
       </MenuTrigger>
@@ -190,6 +192,7 @@ function ImportanceMenu({ item, actions }: { item: LiteratureItem; actions: RowA
         {LEVELS.map((n) => (
           <MenuOption key={n} customStyles={optionStyles} onSelect={() => actions.onImportance(n)}>
             <View style={s.option} testID={`importance-option-${n}`}>
+              {n === LEVELS[0] ? <MenuKeys menu={menu} optionTestID={`importance-option-${n}`} triggerTestID={`literature-importance-${key}`} /> : null}
               <Image source={IMPORTANCE_ICONS[n]} style={s.levelIcon} />
               {n === level ? <Image source={pictures.check} style={s.check} /> : null}
             </View>
@@ -208,8 +211,9 @@ function RowMenu({ item, actions }: { item: LiteratureItem; actions: RowActions 
     ['移动', 'move', actions.onMove],
     ['删除', 'remove', actions.onDelete],
   ];
+  const menu = useRef<Menu>(null);
   return (
-    <Menu onOpen={() => actions.onCurrent(item)}>
+    <Menu ref={menu} onOpen={() => actions.onCurrent(item)}>
       <MenuTrigger testID={`literature-more-${key}`} customStyles={{ triggerTouchable: { hitSlop: { top: 8, bottom: 8, left: 8, right: 8 } } }}>
         <Image source={pictures.more} style={s.more} />
       </MenuTrigger>
@@ -217,6 +221,7 @@ function RowMenu({ item, actions }: { item: LiteratureItem; actions: RowActions 
         {entries.map(([text, picture, run]) => (
           <MenuOption key={text} onSelect={run}>
             <View testID={`literature-menu-${picture}`} style={s.option}>
+              {picture === 'rename' ? <MenuKeys menu={menu} optionTestID="literature-menu-rename" triggerTestID={`literature-more-${key}`} /> : null}
               <Image source={pictures[picture]} style={s.optionIcon} />
               <CustomText style={[s.optionText, picture === 'remove' ? s.danger : null]}>{text}</CustomText>
             </View>

@@ -437,7 +437,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   actionText: { fontSize: pxToDp(13), color: '#1F2329' },
-  primary: { backgroundColor: '#06C36E' },
+  // 88 × 32: the import tour's hole frames it with 10 to spare.
+  primary: { backgroundColor: '#06C36E', width: pxToDp(88), paddingHorizontal: 0, alignItems: 'center' },
   primaryText: { color: '#FFFFFF' },
 });
 

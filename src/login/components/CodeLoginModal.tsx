@@ -56,7 +56,7 @@ export function CodeLoginModal({ visible, officalAccountLoginCode, onRefresh, on
         </Pressable>
       </View>
 
-      <Pressable onPress={onShowTip} accessibilityRole="link" accessibilityLabel="其他解决方案" testID="code-login-tip">
+      <Pressable onPress={onShowTip} accessibilityRole="button" accessibilityLabel="其他解决方案" testID="code-login-tip">
         <CustomText style={styles.footer}>
           温馨提示：若验证码无法显示，请点击<CustomText style={styles.footerLink}>其他解决方案</CustomText>进行登录
         </CustomText>

@@ -31,6 +31,8 @@ function passToPush(consent: boolean) {
 export function useConsent() {
   const [agree, setAgreeState] = useState(false);
   const [privacyOpen, setPrivacyOpen] = useState(false);
+  // Whether the stored answer has been read: until then the tick's state says nothing.
+  const [known, setKnown] = useState(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -38,6 +40,7 @@ export function useConsent() {
     const settled = (async () => {
       const [brand, stored, hadShown] = await Promise.all([getBrand().catch(() => ''), read(PRIVATE_AGREE_KEY), read(HAD_SHOW_PRIVATE_KEY)]);
       if (mounted.current && stored) setAgreeState(true);
+      if (mounted.current) setKnown(true);
       return { brand, hadShown };
     })();
     // Counted from mount; Huawei devices never open the sheet by themselves.
@@ -83,5 +86,5 @@ export function useConsent() {
   const openPrivacy = useCallback(() => setPrivacyOpen(true), []);
   const closePrivacy = useCallback(() => setPrivacyOpen(false), []);
 
-  return { agree, privacyOpen, handleAgreeChange, onPrivacyAnswer, openPrivacy, closePrivacy };
+  return { agree, known, privacyOpen, handleAgreeChange, onPrivacyAnswer, openPrivacy, closePrivacy };
 }

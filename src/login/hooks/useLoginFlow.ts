@@ -4,6 +4,7 @@ import { getQrUrl, getRegStatus, getStatus, getTokenByCode, type LoginStatus } f
 import { queryHistory, type RecentHistory } from '@/foundation/api/reading';
 import { removeToken, setToken } from '@/foundation/http/token';
 import { NavigationService } from '@/foundation/navigation/NavigationService';
+import { markFirstScreenShown } from '@/foundation/services/firstScreen';
 import { STACK_ROUTES, TAB_ROUTES } from '@/foundation/navigation/routes';
 import { IToastUtil } from '@/foundation/services/toast';
 import { evTracking } from '@/foundation/services/tracking/evTracking';
@@ -170,8 +171,11 @@ export function useLoginFlow(params: LoginRouteParams | undefined) {
     try {
       answer = await getQrUrl({ lastScene: sceneRef.current || '' });
     } catch {
+      // No code to wait for: the screen has shown all it can.
+      markFirstScreenShown();
       return;
     }
+    if (!answer?.qrcUrl) markFirstScreenShown();
     if (!mounted.current || stepRef.current !== 1 || !answer?.qrcUrl) return;
     setQrcUrl(answer.qrcUrl);
     successRef.current = false;
@@ -216,8 +220,15 @@ export function useLoginFlow(params: LoginRouteParams | undefined) {
     return () => {
       mounted.current = false;
       clearTimer();
+      markFirstScreenShown();
     };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // The first screen has shown once its code is drawn (the screen tells), or when there is no code
+  // to draw: the registration step, an expired code, or no consent to show it.
+  useEffect(() => {
+    if (step === 2 || viewState !== LoginStatusEnum.NORMAL || (consent.known && !consent.agree)) markFirstScreenShown();
+  }, [step, viewState, consent.known, consent.agree]);
 
   // Opening or closing the code dialog and a new code change what the poll asks about.
   const firstTargetRun = useRef(true);

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { markFirstScreenShown } from '@/foundation/services/firstScreen';
 import { useAppSelector } from '@/foundation/store/store';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
@@ -11,6 +12,7 @@ import { LoginHelpModal } from '@/login/components/LoginHelpModal';
 import { PrivacyPolicySheet } from '@/login/components/PrivacyPolicySheet';
 import type { RegisterInfoStepsProps } from '@/login/components/register/RegisterInfoSteps';
 import { touchArea } from '@/login/components/touchArea';
+import { spaceKey } from '@/login/components/spaceKey';
 import { LoginStatusEnum, useLoginFlow, type LoginRouteParams } from '@/login/hooks/useLoginFlow';
 
 export { LoginStatusEnum, STATUS_POLL_MS, type LoginRouteParams } from '@/login/hooks/useLoginFlow';
@@ -47,6 +49,7 @@ export function LoginScreen({ route, RegisterSteps }: LoginScreenProps) {
 
   // Links and the tick are drawn smaller than a finger; their touch area is not.
   const linkArea = touchArea(styles.linkRow, pxToDp(160), pxToDp(20));
+  const toggleAgree = () => consent.handleAgreeChange(!consent.agree);
   const checkArea = touchArea(styles.checkBox, pxToDp(18));
   const privacyArea = touchArea(undefined, pxToDp(80), pxToDp(18));
 
@@ -54,7 +57,14 @@ export function LoginScreen({ route, RegisterSteps }: LoginScreenProps) {
     if (scanSuccess) return <Image source={IMG.scanSuccess} style={styles.qr} accessibilityLabel="扫码成功" testID="login-qr-success" />;
     if (consent.agree) {
       return qrcUrl ? (
-        <Image source={{ uri: qrcUrl }} style={styles.qr} accessibilityLabel="微信登录二维码" testID="login-qr-image" />
+        <Image
+          source={{ uri: qrcUrl }}
+          style={styles.qr}
+          accessibilityLabel="微信登录二维码"
+          testID="login-qr-image"
+          onLoad={markFirstScreenShown}
+          onError={markFirstScreenShown}
+        />
       ) : (
         <View style={[styles.qr, styles.qrEmpty]} accessibilityLabel="二维码加载中" testID="login-qr-loading" />
       );
@@ -77,7 +87,7 @@ export function LoginScreen({ route, RegisterSteps }: LoginScreenProps) {
           <Pressable style={styles.button} onPress={reScan} accessibilityRole="button" testID="login-rescan">
             <CustomText style={styles.buttonText}>重新扫码</CustomText>
           </Pressable>
-          <Pressable {...linkArea} onPress={openHelp} accessibilityRole="link" accessibilityLabel="无法登录？" testID="login-help-link">
+          <Pressable {...linkArea} onPress={openHelp} accessibilityRole="button" accessibilityLabel="无法登录？" testID="login-help-link">
             <CustomText style={styles.link}>无法登录？</CustomText>
             <Image source={IMG.linkArrow} style={styles.linkArrow} aria-hidden />
           </Pressable>
@@ -112,14 +122,15 @@ export function LoginScreen({ route, RegisterSteps }: LoginScreenProps) {
           <Image source={IMG.refresh} style={styles.refreshIcon} aria-hidden />
           <CustomText style={styles.buttonText}>刷新二维码</CustomText>
         </Pressable>
-        <Pressable {...linkArea} onPress={onCodeLink} accessibilityRole="link" accessibilityLabel="二维码不显示点这里" testID="login-code-link">
+        <Pressable {...linkArea} onPress={onCodeLink} accessibilityRole="button" accessibilityLabel="二维码不显示点这里" testID="login-code-link">
           <CustomText style={styles.link}>二维码不显示点这里</CustomText>
           <Image source={IMG.linkArrow} style={styles.linkArrow} aria-hidden />
         </Pressable>
         <View style={styles.consentRow}>
           <Pressable
             {...checkArea}
-            onPress={() => consent.handleAgreeChange(!consent.agree)}
+            {...spaceKey(toggleAgree)}
+            onPress={toggleAgree}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: consent.agree }}
             aria-checked={consent.agree}
@@ -129,7 +140,7 @@ export function LoginScreen({ route, RegisterSteps }: LoginScreenProps) {
             <Image source={consent.agree ? IMG.checkOn : IMG.checkOff} style={styles.check} aria-hidden />
           </Pressable>
           <CustomText style={styles.consentText}>勾选即代表您同意并遵守</CustomText>
-          <Pressable {...privacyArea} onPress={consent.openPrivacy} accessibilityRole="link" accessibilityLabel="隐私协议" testID="login-privacy-link">
+          <Pressable {...privacyArea} onPress={consent.openPrivacy} accessibilityRole="button" accessibilityLabel="隐私协议" testID="login-privacy-link">
             <CustomText style={styles.privacyLink}>《隐私协议》</CustomText>
           </Pressable>
         </View>

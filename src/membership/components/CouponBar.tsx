@@ -102,9 +102,11 @@ export interface CouponTicketModalProps {
 export function CouponTicketModal({ couponModal, onClose }: CouponTicketModalProps) {
   const s = sheet();
   const both = couponModal.type === TicketType.CommonWithBigMemberTicket;
-  // Days count from one day up, so that a coupon with days left never reads as hours alone.
+  // A coupon more than a day from expiry shows its days as well: "03" hours alone for 2 days
+  // 3 hours would tell the user the wrong time.
   const columns = couponModal.withDays ? 'd:h:m:s' : 'h:m:s';
   const ink = both ? '#403211' : '#FFFFFF';
+  // The number boxes have no fill and no border here; the text stands on the picture.
   const countRow = (
     <View style={[s.ticketCountRow, both ? s.ticketCountOver : null]}>
       <CustomText style={[s.ticketCountText, { color: ink }]}>距失效仅剩：</CustomText>

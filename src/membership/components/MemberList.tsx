@@ -130,11 +130,14 @@ function PlanList({ tier, couponData, onPriceItemChange }: MemberListProps & { t
 
   useEffect(() => {
     getMemberPriceConfig({ mode }).then(
-      (answer) =>
+      (answer) => {
+        // An error code yields nothing (the client has told the user): the earlier plans stay.
+        if (answer === undefined) return;
         dispatch({
           type: CustomActivityTypes.CHANGE_STATE,
           payload: { customActivityInfo: { customActivityConfig: answer, [listField]: answer?.memberPriceList ?? [], [TIER_CONFIG_FIELD[tier]]: answer } },
-        }),
+        });
+      },
       (e) => logger.warn('plans not loaded', e),
     );
     // The list loads once each time it is shown.

@@ -52,7 +52,9 @@ export function LimitRewardTokenView({ activityData }: { activityData?: RenewOff
         <View style={s.card}>
           <View style={s.cardLine}>
             <Image source={PIC.token} style={s.icon} />
-            <CustomText style={s.amount}>40万Token</CustomText>
+            <CustomText style={s.amount} numberOfLines={1} testID="limit-reward-amount">
+              40万Token
+            </CustomText>
             <CustomText style={s.grey} testID="limit-reward-days">{`（Token有效期${activityData?.days ?? ''}天，购买后立即生效）`}</CustomText>
           </View>
           <View style={s.priceLine}>
@@ -82,8 +84,9 @@ const sheet = lazyStyles(() =>
     card: { maxWidth: pxToDp(364), height: pxToDp(88), marginTop: pxToDp(12), backgroundColor: '#FFFCF6', borderWidth: 1, borderColor: '#FFCC61', borderRadius: pxToDp(4), paddingHorizontal: pxToDp(12), justifyContent: 'center' },
     cardLine: { flexDirection: 'row', alignItems: 'center' },
     icon: { width: pxToDp(16), height: pxToDp(16) },
-    amount: { fontSize: pxToDp(18), fontWeight: '500', color: '#262626', marginLeft: pxToDp(6) },
-    grey: { fontSize: pxToDp(13), color: '#7B838B' },
+    // The amount keeps its one line; the grey note gives way when the card is narrow.
+    amount: { flexShrink: 0, fontSize: pxToDp(18), fontWeight: '500', color: '#262626', marginLeft: pxToDp(6) },
+    grey: { flexShrink: 1, fontSize: pxToDp(13), color: '#7B838B' },
     priceLine: { marginTop: pxToDp(4), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     price: { flexDirection: 'row', alignItems: 'baseline' },
     yen: { fontSize: pxToDp(12), color: '#262626' },

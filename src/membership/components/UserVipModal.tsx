@@ -45,14 +45,16 @@ export function UserVipModal({ modalInfo, onCancel }: UserVipModalProps) {
   return (
     <BaseModal visible={visible} dismissable={false} onRequestClose={onCancel} testID="user-vip-modal">
       <View style={[s.panel, { height: pxToDp(portrait ? 856 : 700) }]} testID="user-vip-panel">
-        <PaymentView
-          tabKey={tabKey}
-          isModal
-          onlyShowToken={!!modalInfo.onlyShowToken}
-          showDeepl={!!modalInfo.showDeepl}
-          buttonId={modalInfo.buttonId}
-          channelCode={modalInfo.channelCode}
-        />
+        <View style={s.clip} testID="user-vip-content">
+          <PaymentView
+            tabKey={tabKey}
+            isModal
+            onlyShowToken={!!modalInfo.onlyShowToken}
+            showDeepl={!!modalInfo.showDeepl}
+            buttonId={modalInfo.buttonId}
+            channelCode={modalInfo.channelCode}
+          />
+        </View>
         <Pressable style={s.close} onPress={onCancel} testID="user-vip-close" accessibilityRole="button" accessibilityLabel="关闭">
           <Image source={CLOSE} style={s.closeIcon} />
         </Pressable>
@@ -63,7 +65,10 @@ export function UserVipModal({ modalInfo, onCancel }: UserVipModalProps) {
 
 const sheet = lazyStyles(() =>
   StyleSheet.create({
+    // The close icon stands outside the panel, so the panel itself cannot clip: the content
+    // box inside it keeps the view within the rounded corners.
     panel: { width: pxToDp(600), backgroundColor: '#FFFFFF', borderRadius: pxToDp(8), overflow: 'visible', marginTop: pxToDp(-26) },
+    clip: { flex: 1, borderRadius: pxToDp(8), overflow: 'hidden' },
     close: { position: 'absolute', right: pxToDp(-33), top: pxToDp(-26) },
     closeIcon: { width: pxToDp(26), height: pxToDp(26) },
   }),

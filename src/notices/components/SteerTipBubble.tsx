@@ -5,6 +5,7 @@ import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { useAppSelector } from '@/foundation/store/store';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { pxToDp } from '@/foundation/utils/pxToDp';
+import { animationDriver } from '@/platform/animation';
 
 export const SHOW_MS = 5000;
 const SWAY_MS = 800;
@@ -75,8 +76,8 @@ export const SteerTipBubble = forwardRef<SteerTipBubbleHandle, SteerTipBubblePro
     if (!visible) return;
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(sway, { toValue: pxToDp(5), duration: SWAY_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
-        Animated.timing(sway, { toValue: 0, duration: SWAY_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
+        Animated.timing(sway, { toValue: pxToDp(5), duration: SWAY_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: animationDriver.nativeDriver }),
+        Animated.timing(sway, { toValue: 0, duration: SWAY_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: animationDriver.nativeDriver }),
       ]),
     );
     loop.start();

@@ -96,7 +96,6 @@ export function createUpgradeFlow(deps: FlowDeps) {
   async function installApkApply(path: string): Promise<void> {
     if (installing) return;
     installing = true;
-    let fileToastShown = false;
     try {
       if (!(await service.checkInstallPermission())) {
         // The user grants it on the system screen through the permit dialog; the return installs.
@@ -118,13 +117,11 @@ export function createUpgradeFlow(deps: FlowDeps) {
           closeDownloadInstallModal();
           setPermitModal(true);
         },
-        onFileCheckFailed: () => {
-          fileToastShown = true;
-          deps.showError(FILE_CHECK_TOAST);
-        },
+        onFileCheckFailed: () => deps.showError(FILE_CHECK_TOAST),
       });
     } catch (e) {
-      if (!fileToastShown) deps.showError(e instanceof Error ? e.message : String(e));
+      // The installer's own messages are for the log; the dialogs show none of them.
+      logger.info('package not installed', e);
     } finally {
       installing = false;
     }
@@ -161,6 +158,9 @@ export function createUpgradeFlow(deps: FlowDeps) {
       transferring = false;
     }
     closeDownloadInstallModal();
+    // Whatever the permission: the upgrade cannot be left by granting it beforehand. The return
+    // to the front re-checks and brings the prompt back.
+    setPermitModal(true);
     await installApkApply(finalPath);
   }
 

@@ -1,14 +1,18 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { offlinePictures } from '@/assets/images/errorModal/offline';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
 
-/** The device is offline; it goes by itself when the connection is back. Touches pass around it. */
+/**
+ * The device is offline; it goes by itself when the connection is back. Touches pass around it.
+ * Its picture comes with the app's own script, since no server can be reached to fetch it.
+ */
 export function NoNetView() {
   return (
     <View style={styles.layer} pointerEvents="box-none">
       <View testID="no-net-banner" style={styles.bar} accessibilityRole="alert">
-        <Image source={require('@/assets/images/notices/no_network.png')} style={styles.icon} />
+        <Image source={offlinePictures.no_network} style={styles.icon} testID="no-net-icon" />
         <CustomText style={styles.text}>网络未连接，请检查当前设备的网络设置</CustomText>
       </View>
     </View>

@@ -9,6 +9,7 @@ import { CustomText } from '@/foundation/widgets/CustomText';
 import { BaseModal } from '@/foundation/widgets/BaseModal';
 import { isAndroid } from '@/platform/os';
 import { greetingName } from '@/notices/utils/rules';
+import { animationDriver } from '@/platform/animation';
 
 export interface GuideModalProps {
   open: boolean;
@@ -50,8 +51,8 @@ export function GuideModal({ open, onClose, uploadFile }: GuideModalProps) {
     setExpireTime(Date.now() + TEN_MINUTES);
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 1.16, duration: 500, easing: Easing.linear, useNativeDriver: true }),
-        Animated.timing(pulse, { toValue: 1, duration: 500, easing: Easing.linear, useNativeDriver: true }),
+        Animated.timing(pulse, { toValue: 1.16, duration: 500, easing: Easing.linear, useNativeDriver: animationDriver.nativeDriver }),
+        Animated.timing(pulse, { toValue: 1, duration: 500, easing: Easing.linear, useNativeDriver: animationDriver.nativeDriver }),
       ]),
     );
     loop.start();

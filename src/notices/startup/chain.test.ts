@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { restorePdfTabs } from '@/foundation/store/slices/pdf';
+import { createAppStore } from '@/foundation/store/store';
 import { checkImportTour } from '@/tours';
+import { recordNavigation } from '@/testing/navigation';
 import { standinSuite } from '@/testing/httpClient';
 import { until } from '@/testing/poll';
 import { checkUpdate, closeUpdate, StartupModalStep, type ChainHost } from './chain';
@@ -61,12 +64,22 @@ test.each([
   ['"下次不再提示" ticked', { ...tabs(), '10001_RE_notRemindNextTime': '1' }, []],
   ['a reopen choice made ("99902")', { ...tabs(), '10001_RE_switchState': '99902' }, []],
   ['the list "[]"', tabs({ RE_pdf_list: '[]' }), []],
-  ['a list that does not parse', tabs({ RE_pdf_list: '[{"id":' }), []],
+  ['a list that does not parse: still offered', tabs({ RE_pdf_list: '[{"id":' }), ['reopen']],
   ['an index past the list', tabs({ RE_pdf_tab_index: '3' }), []],
   ['an entry without an id', tabs({ RE_pdf_list: '[{"title":"x"}]' }), []],
   ["another owner's tabs", tabs({ RE_pdf_owner: '20002' }), []],
 ])('%s', async (_name, storage, expected) => {
   expect(await run(storage as Record<string, string>)).toEqual(expected);
+});
+
+test('"恢复" over a list that does not parse restores nothing and opens no reader', async () => {
+  expect(await run(tabs({ RE_pdf_list: '[{"id":' }))).toEqual(['reopen']);
+  const moves: unknown[] = [];
+  recordNavigation((a) => moves.push(a));
+  const store = createAppStore();
+  await expect(store.dispatch(restorePdfTabs())).resolves.toBe(false);
+  expect(store.getState().pdf.pdfList).toEqual([]);
+  expect(moves).toEqual([]);
 });
 
 test('the advert comes before the reopen check and waits for its close; a banner or a zero id is no advert', async () => {

@@ -78,7 +78,7 @@ export async function queryAdInfo(h: ChainHost): Promise<void> {
   h.setStep(StartupModalStep.Global);
 }
 
-/** Whether the stored tabs of the last run are this user's and name an active paper. */
+/** Whether the stored tabs of the last run are this user's and name an active paper, or do not parse. */
 export async function storedTabsToOffer(userId: string): Promise<boolean> {
   const [[, indexText], [, listText], [, owner]] = await AsyncStorage.multiGet([PDF_TAB_INDEX_KEY, PDF_LIST_KEY, PDF_OWNER_KEY]);
   if (!listText) return false;
@@ -87,7 +87,8 @@ export async function storedTabsToOffer(userId: string): Promise<boolean> {
   try {
     list = JSON.parse(listText);
   } catch {
-    return false;
+    // Still offered; "恢复" then finds nothing to restore.
+    return true;
   }
   if (!Array.isArray(list) || !list.length) return false;
   const index = Number.parseInt(indexText ?? '', 10);

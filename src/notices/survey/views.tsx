@@ -11,14 +11,30 @@ import { CloseIcon, QuestionTitle } from './SurveyCard';
 
 const swallow = (what: string) => (e: unknown) => logger.info(`survey ${what} not sent`, e);
 
-/** A close hides the card at once; what it reports goes out once, in the background. */
+/**
+ * A close reports once, then hides the card when its request has ended, completed or failed;
+ * `completed` runs first when it completed. The overlay lets touches past the card meanwhile.
+ */
 export function useCloser(closeModal: () => void) {
   const closed = useRef(false);
-  return (send: () => Promise<void>) => {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return (send: () => Promise<void>, completed?: () => void) => {
     if (closed.current) return;
     closed.current = true;
-    closeModal();
-    send().catch(swallow('close'));
+    send()
+      .then(() => {
+        if (mounted.current) completed?.();
+      }, swallow('close'))
+      .finally(() => {
+        // A card already replaced by a newer survey must not hide that one.
+        if (mounted.current) closeModal();
+      });
   };
 }
 
@@ -198,7 +214,7 @@ export function TextQosView({ queItem, answerId, setIsCenter, setKeyBoardShow, c
       </View>
       <CustomText testID="survey-text-count" style={styles.counter}>{`${text.length}/${TEXT_LIMIT}`}</CustomText>
       <Confirm enabled={text.length > 0} onPress={submitQos} />
-      <CloseIcon onPress={() => close(() => sendAnswer(answerId, [entryOf(queItem, text)]))} />
+      <CloseIcon onPress={() => close(() => sendAnswer(answerId, [entryOf(queItem, text)]), () => setText(''))} />
     </View>
   );
 }

@@ -2,12 +2,14 @@ import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { PageEnd, type PageTarget } from './bridge/pageEnd';
-import { DocumentView } from './index';
+import { captureDocumentIn, DocumentView, mayLoad } from './index';
+import { writePicture } from './pictureFile';
 import type { DocumentViewHandle } from './types';
 
 // The WebView stands in as a component that keeps what it was given and runs the page's end
 // of the bridge on what the app injects, as the page would.
 const mockWebViews: { props: Record<string, unknown>; injected: string[]; reloads: number }[] = [];
+const mockInjectWaiters: (() => void)[] = [];
 jest.mock('react-native-webview', () => {
   const { forwardRef, useImperativeHandle, useState } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -19,7 +21,10 @@ jest.mock('react-native-webview', () => {
     });
     record.props = props;
     useImperativeHandle(ref, () => ({
-      injectJavaScript: (script: string) => record.injected.push(script),
+      injectJavaScript: (script: string) => {
+        record.injected.push(script);
+        mockInjectWaiters.splice(0).forEach((wake) => wake());
+      },
       reload: () => record.reloads++,
     }));
     return <View testID="webview" />;
@@ -61,8 +66,19 @@ function pageIn(target: Partial<PageTarget>) {
   };
 }
 
+jest.mock('./pictureFile', () => ({ writePicture: jest.fn(async () => 'file:///cache/docview-snapshot-1.png') }));
+
+// Where the test renderer's host views say they are laid out.
+const nativeMethods = jest.requireActual<{ default: { measureInWindow: jest.Mock } }>('@react-native/jest-preset/jest/MockNativeMethods').default;
+
 beforeEach(() => {
   mockWebViews.length = 0;
+});
+afterEach(() => nativeMethods.measureInWindow.mockReset());
+
+/** Host views laid out at one place in the window, as the reading area and the view inside it are. */
+const at = (x: number, y: number, width: number, height: number) => () => ({
+  measureInWindow: (cb: (x: number, y: number, w: number, h: number) => void) => cb(x, y, width, height),
 });
 
 describe('device document view', () => {
@@ -73,7 +89,9 @@ describe('device document view', () => {
     expect(screen.getByTestId('webview')).toBeTruthy();
     const { props } = latest();
     expect(String((props.source as { uri: string }).uri)).toMatch(/DocumentHostPage/);
-    expect(props).toMatchObject({ allowFileAccess: true, allowFileAccessFromFileURLs: true });
+    expect(props).toMatchObject({ allowFileAccess: true, allowFileAccessFromFileURLs: true, setSupportMultipleWindows: false });
+    const mayStart = props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
+    expect(mayStart({ url: 'file:///android_asset/www.bundle/0a1b.html' })).toBe(true);
 
     const count = ref.current!.getPageCount();
     expect(ours(latest().injected)).toHaveLength(0); // the page is not ready yet
@@ -124,5 +142,31 @@ describe('device document view', () => {
     page.page.emit('onTextChange', 'late');
     expect(onTextChange).not.toHaveBeenCalled();
     await expect(handle.getPageCount()).rejects.toThrow();
+  });
+
+  test('a screenshot of the reading area the view fills is composed by the page and written to a file', async () => {
+    nativeMethods.measureInWindow.mockImplementation(at(0, 64, 800, 600)().measureInWindow);
+    render(<DocumentView document="file:///a.pdf" />);
+    const page = pageIn({ picture: async (w, h) => ({ base64: 'iVBORw0KGgo'.padEnd(300_000, 'A'), width: w, height: h }) });
+    await page.deliver();
+    const area = { current: at(0, 64, 800, 600)() as never };
+    const shot = captureDocumentIn(area, { width: 800, height: 600 });
+    await act(() => new Promise<void>((resolve) => mockInjectWaiters.push(resolve)));
+    expect((await page.deliver()).map((m) => m.method)).toEqual(['snapshot']);
+    await expect(shot).resolves.toEqual({ uri: 'file:///cache/docview-snapshot-1.png', width: 800, height: 600 });
+    expect(writePicture).toHaveBeenCalledWith('iVBORw0KGgo'.padEnd(300_000, 'A'));
+
+    // An area the view does not fill is left to the caller.
+    await expect(captureDocumentIn({ current: at(0, 0, 1180, 820)() as never }, { width: 1180, height: 820 })).resolves.toBeNull();
+  });
+
+  test.each([
+    ['the page from the app', 'file:///android_asset/www.bundle/0a1b.html', true],
+    ['the page from the bundler in development', 'http://192.168.1.5:8081/_expo/@dom/DocumentHostPage.tsx?file=x', true],
+    ['a link in a paper', 'https://example.org/paper', false],
+    ['a page of the bundler that is not the view', 'http://192.168.1.5:8081/other', false],
+    ['a script address', 'javascript:alert(1)', false],
+  ])('the WebView loads %s: %s', (_what, url, allowed) => {
+    expect(mayLoad(url)).toBe(allowed);
   });
 });

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { DocumentViewer } from './core/viewer';
 import { viewerHandle } from './handle';
 import { settingsOf } from './settings';
-import type { DocumentViewComponent, DocumentViewProps } from './types';
+import type { CaptureDocumentIn, DocumentViewComponent, DocumentViewProps } from './types';
 
 export { Tools, DefaultToolbars, LongPressMenuItems, AnnotationMenuItems } from './types';
 
@@ -39,5 +39,8 @@ export const DocumentView = ((props: DocumentViewProps) => {
 
   return <View ref={hostRef} testID={testID ?? 'document-view'} style={[{ flex: 1, position: 'relative', overflow: 'hidden' }, style]} />;
 }) satisfies DocumentViewComponent;
+
+// The browser captures the reading area's canvases itself.
+export const captureDocumentIn = (async () => null) satisfies CaptureDocumentIn;
 
 export { dropReadAheads, isReadAhead, prefetchDocument, prefetchPaper, warmDocumentView } from './warm.web';

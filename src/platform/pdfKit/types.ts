@@ -13,8 +13,8 @@
  *   with an empty value (0, "", an empty list);
  * - a setting a platform has no use for is accepted and ignored.
  */
-import type { ReactElement, Ref } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ReactElement, Ref, RefObject } from 'react';
+import type { StyleProp, View, ViewStyle } from 'react-native';
 
 import type { AnnotationRecord } from './core/model';
 
@@ -212,3 +212,18 @@ export type DropReadAheads = () => void;
 
 /** Loads the viewer's code during idle time after start-up, so that the first paper opens sooner. */
 export type WarmDocumentView = () => void;
+
+/** A picture of a document view written to a local file. */
+export interface DocumentPicture {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * A picture of the document view that fills `area` (the pages in view with their annotations,
+ * at `size`), composed by the view itself and written to a local file; null where no document
+ * view fills the area or the platform captures views directly, so that the caller captures the
+ * area itself.
+ */
+export type CaptureDocumentIn = (area: RefObject<View | null>, size: { width: number; height: number }) => Promise<DocumentPicture | null>;

@@ -1,6 +1,7 @@
 import { captureRef } from 'react-native-view-shot';
 
 import { isIOS } from '@/platform/os';
+import { captureDocumentIn } from '@/platform/pdfKit';
 import type { ViewSnapshotService } from './types';
 
 export type { SnapshotSize, ViewSnapshotService } from './types';
@@ -20,6 +21,9 @@ export const viewSnapshot = {
   canCapture: (appVersion) => atLeast(appVersion, isIOS() ? FIRST_VERSION.ios : FIRST_VERSION.android),
   async capture(view, size) {
     if (!view.current) throw new Error('no view to capture');
+    // The document view in a WebView draws its own picture; any other area is captured here.
+    const document = await captureDocumentIn(view, size).catch(() => null);
+    if (document) return document.uri;
     return captureRef(view, { format: 'png', quality: 1, result: 'data-uri', width: size.width, height: size.height });
   },
 } satisfies ViewSnapshotService;

@@ -4,8 +4,9 @@ import type { View } from 'react-native';
 /**
  * A picture of a laid-out view.
  *
- * What must behave alike everywhere: the picture is a PNG data URI of the given size; a view
- * that cannot be captured rejects (it never yields an empty picture).
+ * What must behave alike everywhere: the picture is a PNG of the given size, as a data URI or,
+ * where the document view composes it on a device, a local file's address; a view that cannot
+ * be captured rejects (it never yields an empty picture).
  */
 export interface SnapshotSize {
   width: number;

@@ -1,7 +1,10 @@
 import { savePageAnnotations } from '@/foundation/api/annotations';
 import { memoryLargeStore } from '@/platform/largeStore/memory';
 import type { RunRegistry } from '@/platform/largeStore/types';
+import { removeToken, setToken } from '@/foundation/http/token';
+import { readerClient } from '@/testing/annotationView';
 import { standinSuite } from '@/testing/httpClient';
+import { until } from '@/testing/poll';
 
 import { AnnotationOutbox, type OutboxEntry, type PageSave } from './outbox';
 import { EMPTY_PAGE_XFDF, writePage } from './pageXfdf';
@@ -113,9 +116,10 @@ test('at start, saves of ended runs go out for their own user only; a live run k
   expect((await store.keys('')).sort()).toEqual(['annotation-outbox/10001/950/5/alive', 'annotation-outbox/10001/950/9/broken', 'annotation-outbox/777/950/1/ended']);
 });
 
-test('this run\'s saves of a paper wait until its annotations have loaded', async () => {
+test('this run\'s saves of a paper wait while a view of it is loading its annotations', async () => {
   const outbox = new AnnotationOutbox({ store: memoryLargeStore(), runs: noOtherRuns, send: realSend });
   await outbox.setUser(USER);
+  outbox.markOpen(PDF);
   await outbox.put({ pdfId: PDF, pagenum: 1, xmlContent: page('early'), beforeLoad: true });
   await outbox.settled();
   expect(await savedOnServer()).toEqual([]);
@@ -165,4 +169,45 @@ test('a deleted account\'s unsent saves are dropped; another user\'s stay', asyn
   expect(outbox.currentUser).toBeNull();
   expect(await store.keys('annotation-outbox/10001/')).toEqual([]);
   expect(await store.keys('annotation-outbox/20002/')).toHaveLength(1);
+});
+
+describe('saves kept over a log-out', () => {
+  const cases: [string, boolean][] = [
+    ['another user logs in between', true],
+    ['nobody logs in between', false],
+  ];
+  test.each(cases)('go out as soon as their own user logs in again, once each, never as another (%s)', async (_, otherBetween) => {
+    const reader = await readerClient({ base: server.base, clientId: '_me', pdfId: PDF, send: realSend, socket: false });
+    await reader.core.loadAnnotations();
+    await server.control('server/down', { down: true });
+    void reader.core.onAnnotationChanged(reader.view.add('on-1', 1));
+    void reader.core.onAnnotationChanged(reader.view.add('on-2', 2));
+    await until(() => reader.outbox.pendingPages(PDF).size === 2, 'both pages kept');
+    await reader.core.idle();
+    // Log-out: the tabs close and the outbox lets the user go; the server comes back meanwhile.
+    reader.core.dispose();
+    await reader.outbox.setUser(null);
+    await removeToken();
+    await server.control('server/down', { down: false });
+    let other: { userId: number; token: string } | undefined;
+    if (otherBetween) {
+      other = (await server.control('enter/freshUser', {})).data;
+      await setToken(other!.token);
+      await reader.outbox.setUser(other!.userId);
+      await reader.outbox.settled();
+      expect(await server.requests('note/annotation/save')).toEqual([]);
+    }
+    await setToken('demo-token');
+    // Logging in again is all it takes: the paper is not opened again.
+    await reader.outbox.setUser(USER);
+    await reader.outbox.settled();
+    const sent = await server.requests('note/annotation/save');
+    const ids = (xml: string) => [...xml.matchAll(/name="([^"]+)"/g)].map((m) => m[1]);
+    expect(sent.map((r: { headers: Record<string, string>; body: PageSave }) => [r.headers.authorization, r.body.pagenum, ids(r.body.xmlContent)]).sort()).toEqual([
+      ['demo-token', 1, ['on-1']],
+      ['demo-token', 2, ['on-2']],
+    ]);
+    expect(reader.outbox.hasPending(PDF)).toBe(false);
+    await reader.close();
+  });
 });

@@ -57,6 +57,10 @@ export class AnnotationOutbox {
   private userId: string | null = null;
   private entries = new Map<string, OutboxEntry>();
   private ready = new Set<number>();
+  // Papers a view of this run has open: their saves of this run wait until the view has loaded.
+  private open = new Map<number, number>();
+  // Pages that other runs (an earlier one before a reload, another open page) had unsent saves of.
+  private inherited = new Set<string>();
   private waiters = new Map<string, ((o: AttemptOutcome) => void)[]>();
   private storeChain: Promise<unknown> = Promise.resolve();
   private lastSeq = 0;
@@ -83,6 +87,8 @@ export class AnnotationOutbox {
     this.userId = next;
     this.entries.clear();
     this.ready.clear();
+    this.open.clear();
+    this.inherited.clear();
     this.clearRetry();
     this.streak = 0;
     if (!next) return (this.loading = Promise.resolve());
@@ -92,6 +98,7 @@ export class AnnotationOutbox {
         const e = parseEntry(await this.opts.store.getItem(key));
         if (e && e.userId === next && this.userId === next) {
           this.entries.set(key, e);
+          if (e.runId !== this.runId) this.inherited.add(`${e.pdfId}/${e.pagenum}`);
           this.lastSeq = Math.max(this.lastSeq, e.seq);
         }
       }
@@ -106,6 +113,11 @@ export class AnnotationOutbox {
     return this.userId;
   }
 
+  /** A view of the paper opened: this run's saves of it wait until `markReady`. */
+  markOpen(pdfId: number) {
+    this.open.set(pdfId, (this.open.get(pdfId) ?? 0) + 1);
+  }
+
   /** The paper's annotations have loaded in this run: its saves may go. */
   markReady(pdfId: number) {
     this.ready.add(pdfId);
@@ -116,8 +128,15 @@ export class AnnotationOutbox {
     return this.ready.has(pdfId);
   }
 
+  /** A view of the paper closed; once none is left, this run's saves of it go without one. */
   markNotReady(pdfId: number) {
-    this.ready.delete(pdfId);
+    const left = (this.open.get(pdfId) ?? 1) - 1;
+    if (left > 0) this.open.set(pdfId, left);
+    else this.open.delete(pdfId);
+    if (left <= 0) {
+      this.ready.delete(pdfId);
+      this.pump();
+    }
   }
 
   /** Stores a page save and sends it when its turn comes; resolves with its first attempt. */
@@ -156,6 +175,20 @@ export class AnnotationOutbox {
       const had = out.get(e.pagenum);
       if (!had || had.seq < e.seq) out.set(e.pagenum, e);
     }
+    return out;
+  }
+
+  /**
+   * Pages of the paper another run of this user had saves of that were not known to have arrived:
+   * that run's request may still reach the server after this run's own saves.
+   */
+  inheritedPages(pdfId: number): Set<number> {
+    const out = new Set<number>();
+    for (const key of this.inherited) {
+      const [p, page] = key.split('/').map(Number);
+      if (p === pdfId) out.add(page);
+    }
+    for (const e of this.entries.values()) if (e.pdfId === pdfId && e.runId !== this.runId) out.add(e.pagenum);
     return out;
   }
 
@@ -262,7 +295,8 @@ export class AnnotationOutbox {
     for (const [key, e] of this.entries) {
       if (e.userId !== this.userId) continue;
       if (e.runId === this.runId) {
-        if (!this.ready.has(e.pdfId)) continue;
+        // A view that is loading the paper merges these with the server's copy first.
+        if (this.open.has(e.pdfId) && !this.ready.has(e.pdfId)) continue;
       } else {
         live ??= await this.opts.runs.liveRuns();
         // Another open page of this browser still owns it.
@@ -284,11 +318,14 @@ export class AnnotationOutbox {
       let ok = false;
       let xmlContent = entry.xmlContent;
       try {
-        if (entry.beforeLoad && entry.runId !== this.runId) {
+        // Made before its paper loaded, with no view of this run to merge it: the server's copy is merged in here.
+        if (entry.beforeLoad && (entry.runId !== this.runId || !this.ready.has(entry.pdfId))) {
           const merged = await this.opts.mergeWithServer?.(entry);
           if (merged == null) throw new Error('server copy unavailable');
           xmlContent = merged;
         }
+        // The user may have changed while the server's copy was read: never sent under another login.
+        if (this.userId !== entry.userId) return;
         ok = await this.opts.send({ pdfId: entry.pdfId, pagenum: entry.pagenum, xmlContent });
       } catch {
         ok = false;

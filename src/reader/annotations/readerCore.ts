@@ -5,6 +5,7 @@ import type { DocumentViewHandle, ExportAnnotationCommandEvent } from '@/platfor
 
 import { qryAnnotations, qryAnnotationsByPage } from '@/foundation/api/annotations';
 import { runtime } from '@/foundation/config/runtime';
+import { REQUEST_TIMEOUT_MS } from '@/foundation/http/client';
 import { IToastUtil } from '@/foundation/services/toast';
 import { evTracking } from '@/foundation/services/tracking/evTracking';
 import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from '@/foundation/services/tracking/ids';
@@ -42,6 +43,8 @@ export interface ReaderCoreOptions {
 type CoreStore = Pick<Store<RootState>, 'getState' | 'dispatch'>;
 
 const LOAD_FIRST_RETRY_MS = 1000;
+// An older run's save can reach the server as late as its request's time limit after it left.
+export const LATE_SAVE_WINDOW_MS = REQUEST_TIMEOUT_MS;
 const LOAD_MAX_RETRY_MS = 30000;
 
 const wholeDocument = (pages: Map<number, PageElement[]>) =>
@@ -52,12 +55,16 @@ export class ReaderCore {
   private loaded = false;
   private loading = false;
   private alive = true;
+  private opened = false;
   // The server's copy of each page as this view last had it: what merges count local changes from.
   private base = new Map<number, PageElement[]>();
   // Each page as this view last showed it, and what the view itself saved and deleted since loading.
   private known = new Map<number, PageElement[]>();
   private history = new Map<number, PageHistory>();
   private offSent: (() => void) | null = null;
+  // Pages an older run's save may still land on, and the re-reads waiting for that.
+  private lateRisk = new Set<number>();
+  private lateTimers = new Map<number, ReturnType<typeof setTimeout>>();
   private queuedNotices = new Set<number | 'all'>();
   private chain: Promise<unknown> = Promise.resolve();
   private inFlight = 0;
@@ -79,7 +86,22 @@ export class ReaderCore {
       if (entry.pdfId !== this.opts.pdfId || !this.alive) return;
       const saved = readElements(entry.xmlContent);
       if (saved) this.historyOf(entry.pagenum).saved = new Map(saved.filter((e) => e.id).map((e) => [e.id, e]));
+      if (entry.runId === this.outbox.runId && this.lateRisk.has(entry.pagenum)) this.rereadLater(entry.pagenum);
     });
+  }
+
+  /** Reads the page again once an older run's save could no longer be on its way, merging what it lost. */
+  private rereadLater(page: number) {
+    const had = this.lateTimers.get(page);
+    if (had) clearTimeout(had);
+    this.lateTimers.set(
+      page,
+      setTimeout(() => {
+        this.lateTimers.delete(page);
+        this.lateRisk.delete(page);
+        if (this.alive && this.loaded) void this.runNotice(page);
+      }, LATE_SAVE_WINDOW_MS),
+    );
   }
 
   private historyOf(page: number) {
@@ -112,7 +134,10 @@ export class ReaderCore {
     this.offSent?.();
     this.offSent = null;
     if (this.retryTimer) clearTimeout(this.retryTimer);
-    this.outbox.markNotReady(this.opts.pdfId);
+    for (const t of this.lateTimers.values()) clearTimeout(t);
+    this.lateTimers.clear();
+    if (this.opened) this.outbox.markNotReady(this.opts.pdfId);
+    this.opened = false;
   }
 
   // Steps that read and write the view run one after another, so a reload never interleaves with a save.
@@ -242,6 +267,7 @@ export class ReaderCore {
   // ---- load ----
   private async importLoaded(xmlContent: string) {
     const server = splitByPage(sanitizeXMLString(xmlContent));
+    this.lateRisk = this.outbox.inheritedPages(this.opts.pdfId);
     const shown = new Map(server);
     for (const [page, entry] of this.outbox.pendingPages(this.opts.pdfId)) {
       if (entry.beforeLoad && entry.runId === this.outbox.runId) {
@@ -265,6 +291,10 @@ export class ReaderCore {
   loadAnnotations = async (): Promise<void> => {
     if (this.loading) return;
     this.watchSaves();
+    if (!this.opened) {
+      this.opened = true;
+      this.outbox.markOpen(this.opts.pdfId);
+    }
     const { pdfId, isSyncAnnation } = this.opts;
     this.loading = true;
     this.loaded = false;

@@ -1,11 +1,16 @@
+import { memoryLargeStore } from '@/platform/largeStore/memory';
+import type { RunRegistry } from '@/platform/largeStore/types';
+
 import { qryAnnotationsByPage } from '@/foundation/api/annotations';
 import { runtime } from '@/foundation/config/runtime';
 import { IToastUtil } from '@/foundation/services/toast';
 import { highlightXml, readerClient, saveAs, type ClientOptions, type ReaderClient } from '@/testing/annotationView';
+import { gate, startHoldingProxy } from '@/testing/holdingProxy';
 import { standinSuite } from '@/testing/httpClient';
+import { until } from '@/testing/poll';
 
 import { readElements, writePage } from './pageXfdf';
-import { MERGED_TEXT } from './readerCore';
+import { LATE_SAVE_WINDOW_MS, MERGED_TEXT } from './readerCore';
 
 // Two views of one user on one paper, each with its own client id, outbox and socket to the
 // stand-in; the stand-in replaces a whole page on each save and tells the user's other clients.
@@ -132,5 +137,57 @@ describe('two views of one page', () => {
     await settle([a, b]);
     const want = readElements(writePage([{ id: 'x', pageNumber: 1, xml: stays === 'a' ? movedA : movedB }]))![0].xml;
     expect([a.view.xmlOf('x'), b.view.xmlOf('x'), await serverXml('x'), await serverIds()]).toEqual([want, want, want, ['x']]);
+  });
+});
+
+describe('a save still on its way from before a reload', () => {
+  const cases: [string, boolean][] = [
+    ['its notice reaches the new run', true],
+    ['no notice comes: the new run reads the page again once the old request has timed out', false],
+  ];
+  test.each(cases)('lands after the new run\'s save and takes nothing away (%s)', async (_, socket) => {
+    const proxy = await startHoldingProxy(server.base);
+    try {
+      const store = memoryLargeStore();
+      const live = new Set(['run-1']);
+      const runs: RunRegistry = { hold: () => undefined, liveRuns: async () => new Set(live) };
+      const old = await readerClient({ base: server.base, clientId: '_run1', pdfId: PDF, store, runs, runId: 'run-1', socket: false, send: (s) => saveAs(proxy.base, '_run1', s) });
+      clients.push(old);
+      await old.core.loadAnnotations();
+      const late = gate();
+      proxy.hold('note/annotation/save', late.opened, { request: true });
+      void old.core.onAnnotationChanged(old.view.add('before', 1));
+      await until(() => proxy.holding === 1, 'the old run\'s save on its way');
+      // The page reloads: the old run is gone, its save still on the wire and its entry stored.
+      old.core.dispose();
+      await old.outbox.setUser(null);
+      live.clear();
+      live.add('run-2');
+      if (!socket) jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      const now = await open('_run2', { store, runs, runId: 'run-2', socket });
+      await now.outbox.settled();
+      expect(now.view.ids()).toEqual(['before']);
+      await now.act(now.view.add('after', 1));
+      expect(await serverIds()).toEqual(['before', 'after']);
+
+      late.open();
+      await until(async () => (await serverIds()).length === 1, 'the late save to land');
+      if (socket) {
+        await now.waitHeard(1);
+        await now.deliver();
+      } else {
+        jest.advanceTimersByTime(LATE_SAVE_WINDOW_MS);
+        await until(async () => (await serverIds()).length === 2, 'the page read again and merged');
+        await now.core.idle();
+        await now.outbox.settled();
+      }
+      expect([now.view.ids(), sorted(await serverIds())]).toEqual([
+        ['after', 'before'],
+        ['after', 'before'],
+      ]);
+    } finally {
+      jest.useRealTimers();
+      await proxy.close();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { offlinePictures } from '@/assets/images/errorModal/offline';
 import { evTracking } from '@/foundation/services/tracking/evTracking';
 import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from '@/foundation/services/tracking/ids';
 import { pxToDp } from '@/foundation/utils/pxToDp';
@@ -12,7 +13,10 @@ export interface AnnationNotSavedModalProps {
   onClose: () => void;
 }
 
-/** The notice that a page's annotations did not reach the server (they are kept and sent later). */
+/**
+ * The notice that a page's annotations did not reach the server (they are kept and sent later).
+ * It shows when the server cannot be reached, so its pictures come with the app's own script.
+ */
 export function AnnationNotSavedModal({ notSaveModalData, onClose }: AnnationNotSavedModalProps) {
   const { visible } = notSaveModalData;
   const was = useRef(false);
@@ -26,10 +30,10 @@ export function AnnationNotSavedModal({ notSaveModalData, onClose }: AnnationNot
   return (
     <BaseModal visible onRequestClose={onClose} testID="annation-not-saved-modal" contentStyle={styles.card}>
       <Pressable style={styles.close} onPress={onClose} testID="annation-not-saved-close" hitSlop={10}>
-        <Image source={require('@/assets/images/errorModal/close_pic.png')} style={styles.closeIcon} />
+        <Image source={offlinePictures.close_pic} style={styles.closeIcon} testID="annation-not-saved-close-icon" />
       </Pressable>
       <View style={styles.titleRow}>
-        <Image source={require('@/assets/images/pdf-detail/icon/warning_icon.png')} style={styles.warn} />
+        <Image source={offlinePictures.warning_icon} style={styles.warn} testID="annation-not-saved-warning-icon" />
         <CustomText style={styles.title}>批注暂未上传成功</CustomText>
       </View>
       <CustomText style={styles.message}>由于网络问题,当前批注暂未上传成功，请切换网络后添加批注</CustomText>

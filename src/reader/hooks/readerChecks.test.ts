@@ -75,11 +75,12 @@ describe('the reader tour', () => {
     expect(asked('user/enter/hasEntered')).toEqual([]);
   });
 
-  test('a later run while the tour shows leaves it alone', async () => {
+  test('a later run while the tour shows hides it and turns the demo paper off', async () => {
     await AsyncStorage.setItem(tourKey(USER), '1');
     store.dispatch({ type: PdfDetailTourTypes.CHANGE_STATE, payload: { tourVisible: true, showGuidePdf: true } });
     await checkTour(store, USER, later);
-    expect(tour()).toMatchObject({ tourVisible: true, showGuidePdf: true });
+    expect(tour()).toMatchObject({ tourVisible: false, showGuidePdf: false });
+    expect(asked('user/enter/isEnter')).toEqual([]);
   });
 
   test('not seen: marked seen at once, shown 200 ms later with the general engine, and decided on this device', async () => {

@@ -30,8 +30,7 @@ const tour = (store: ReaderStore, payload: Record<string, unknown>) => store.dis
 
 /** The reader tour: shown once per device and account, decided by the server's mark. */
 export async function checkTour(store: ReaderStore, userId: unknown, later: Later): Promise<void> {
-  // A run while the tour shows (the toolbar shown anew) must not hide the tour it started.
-  if (store.getState().pdfDetailTourInfo.tourVisible) return;
+  // A later run in the same reader (the toolbar shown anew) finds the key and ends the tour.
   const key = tourKey(userId);
   if ((await AsyncStorage.getItem(key)) !== null) {
     tour(store, { tourVisible: false, showGuidePdf: false });

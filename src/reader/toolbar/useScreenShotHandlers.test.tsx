@@ -4,6 +4,7 @@ import type { View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { fileRead } from '@/platform/fileRead';
+import { files } from '@/platform/files';
 import { imageCrop } from '@/platform/imageCrop';
 import { viewSnapshot } from '@/platform/viewSnapshot';
 
@@ -91,6 +92,20 @@ test('a request captures the reading area; a translate crops in picture pixels a
   expect(result.current.overlay).toBeNull();
   expect(store.getState().screenShotInfo.visible).toBe(false);
   expect(clicks).toContain(EvTrackingButtonId.USER_SCREEN_SHOOT_TRANS_CLICK);
+});
+
+test("a picture the document view wrote to a file is cropped in the pixels its file's header gives", async () => {
+  await server.control('ocr/text', { text: 'Attention' });
+  const head = Buffer.from(pngOf(600, 300).split(',')[1]!, 'base64');
+  const readHead = jest.spyOn(files, 'readHead').mockImplementation(async (_uri, length) => new Uint8Array(head.subarray(0, length)));
+  const { result, crop, setActive, request } = setup({ capture: 'file:///cache/docview-snapshot-1.png' });
+  request({ visible: true, mode: 'toolbar' });
+  await waitFor(() => expect(result.current.overlay).not.toBeNull());
+  await act(async () => result.current.onTranslate(RECT, OVERLAY));
+  await waitFor(() => expect(setActive).toHaveBeenCalledWith(true));
+  expect(readHead).toHaveBeenCalledWith('file:///cache/docview-snapshot-1.png', 24);
+  // 600 × 300 over an overlay of 200 × 100: every length triples.
+  expect(crop.mock.calls[0]!).toEqual(['file:///cache/docview-snapshot-1.png', { originX: 30, originY: 60, width: 150, height: 90 }, 1]);
 });
 
 test('a failed capture closes the request and says so, so the next tap captures again', async () => {

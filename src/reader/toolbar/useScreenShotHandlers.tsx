@@ -14,7 +14,7 @@ import { ResizableRectangle, type CropRect, type OverlaySize } from '@/reader/co
 import { captureWrap, type CaptureSize } from '@/reader/components/WrapShotWrapView';
 import { createAiParseInput } from '@/reader/hooks/useAiParseInput';
 import { useScreenShot, type UploadToKey } from '@/reader/hooks/useScreenShot';
-import { pngSizeOfDataUri } from '@/reader/toolbar/screenShotImage';
+import { pngSizeOf } from '@/reader/toolbar/screenShotImage';
 import { trackDetailClick } from '@/reader/toolbar/track';
 
 export const SCREEN_SHOT_FAILED_TEXT = '截图失败，请重试';
@@ -92,7 +92,7 @@ export function useScreenShotHandlers({ wrapRef, captureSizeRef, setActive, isUs
       const address = crop.address;
       hideCrop();
       try {
-        const pixels = pngSizeOfDataUri(address);
+        const pixels = await pngSizeOf(address);
         if (!pixels || !size.width || !size.height) throw new Error('capture has no size');
         const sx = pixels.width / size.width;
         const sy = pixels.height / size.height;

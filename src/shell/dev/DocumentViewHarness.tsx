@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { PAGE_RENDERED_EVENT } from '@/platform/pdfKit/core/events';
-import { assetUrls, loadPdfJs } from '@/platform/pdfKit/core/pdfjs';
+import { assetUrls, loadPdfJs, type PdfJs } from '@/platform/pdfKit/core/pdfjs';
 import { DocumentView } from '@/platform/pdfKit/index.web';
 import type { DocumentViewHandle, DocumentViewProps, FitMode } from '@/platform/pdfKit/types';
 
@@ -53,6 +53,10 @@ if (typeof document !== 'undefined') {
   };
   document.addEventListener(PAGE_RENDERED_EVENT, first, true);
 }
+
+// The baseline's own pdf.js worker, kept for the page's life.
+let baselineWorker: InstanceType<PdfJs['PDFWorker']> | undefined;
+let baselineWarmed = false;
 
 function initialSrc(): string {
   return typeof window === 'undefined' ? sampleUrl(null) : docviewSrc(window.location.search, window.location.origin);
@@ -127,26 +131,35 @@ export default function DocumentViewHarness() {
         const t1 = await drawn;
         return t1 - t0;
       },
-      // A minimal pdf.js render of page 1 at the size the view draws it, from the same bytes.
+      // A minimal pdf.js render of page 1 at the size the view draws it, from the same bytes, on a
+      // worker of its own kept warm as the view keeps its own (its first use is not timed).
       async baselineRender(url) {
         const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
         const pdfjs = await loadPdfJs('/');
         const urls = assetUrls('/');
         const canvasWidth = (viewRoot()?.querySelector('.dv-page') as HTMLElement | null)?.offsetWidth ?? 800;
+        const worker = (baselineWorker ??= new pdfjs.PDFWorker());
+        await worker.promise;
+        const draw = async () => {
+          const doc = await pdfjs.getDocument({ data: bytes.slice(), worker, standardFontDataUrl: urls.standardFontDataUrl, cMapUrl: urls.cMapUrl, wasmUrl: urls.wasmUrl, isEvalSupported: false }).promise;
+          const page = await doc.getPage(1);
+          const base = page.getViewport({ scale: 1 });
+          const viewport = page.getViewport({ scale: canvasWidth / base.width });
+          const dpr = window.devicePixelRatio || 1;
+          const canvas = document.createElement('canvas');
+          canvas.width = Math.floor(viewport.width * dpr);
+          canvas.height = Math.floor(viewport.height * dpr);
+          await page.render({ canvasContext: canvas.getContext('2d')!, canvas, viewport, transform: dpr !== 1 ? [dpr, 0, 0, dpr, 0, 0] : undefined }).promise;
+          canvas.width = canvas.height = 0;
+          await doc.destroy();
+        };
+        if (!baselineWarmed) {
+          await draw();
+          baselineWarmed = true;
+        }
         const t0 = performance.now();
-        const doc = await pdfjs.getDocument({ data: bytes, standardFontDataUrl: urls.standardFontDataUrl, cMapUrl: urls.cMapUrl, wasmUrl: urls.wasmUrl, isEvalSupported: false }).promise;
-        const page = await doc.getPage(1);
-        const base = page.getViewport({ scale: 1 });
-        const viewport = page.getViewport({ scale: canvasWidth / base.width });
-        const dpr = window.devicePixelRatio || 1;
-        const canvas = document.createElement('canvas');
-        canvas.width = Math.floor(viewport.width * dpr);
-        canvas.height = Math.floor(viewport.height * dpr);
-        await page.render({ canvasContext: canvas.getContext('2d')!, canvas, viewport, transform: dpr !== 1 ? [dpr, 0, 0, dpr, 0, 0] : undefined }).promise;
-        const t1 = performance.now();
-        canvas.width = canvas.height = 0;
-        await doc.destroy();
-        return t1 - t0;
+        await draw();
+        return performance.now() - t0;
       },
       canvasCount: () => viewRoot()?.querySelectorAll('canvas').length ?? 0,
       canvasPixels: () => Array.from(viewRoot()?.querySelectorAll('canvas') ?? []).reduce((sum, c) => sum + c.width * c.height, 0),

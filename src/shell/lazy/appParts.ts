@@ -4,7 +4,6 @@ export { PdfDetail } from '@/reader';
 export { startAnnotationOutbox } from '@/reader/annotations/outboxInstance';
 export { SearchScreen as Search } from '@/shell/navigation/SearchScreen';
 export { Main } from '@/shell/navigation/MainTabs';
-export { PerUserServices } from '@/shell/navigation/PerUserServices';
 export { Mine } from '@/mine';
 export { MyLiterature, RecentlyRead } from '@/library';
 export { Double11PaySuccessModal, Double11RewardView, MemberLotteryPanel } from '@/activities';

@@ -1,5 +1,6 @@
 import { createElement, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 
+import { afterFirstScreen, firstScreenShown } from '@/foundation/services/firstScreen';
 import { logger } from '@/foundation/utils/logger';
 
 /** A module fetched on first use; once it has arrived, later mounts draw at once. */
@@ -57,6 +58,8 @@ export function lazyPart<M, K extends keyof M>(mod: LazyModule<M>, key: K): M[K]
     }, [loaded]);
     useEffect(() => {
       if (loaded || !isScreenNavigation(navigation)) return;
+      // Mounted on a screen already focused (drawn later than the screen itself): that focus is missed too.
+      if (navigation.isFocused()) missedFocus.current = true;
       const offFocus = navigation.addListener('focus', () => (missedFocus.current = true));
       const offBlur = navigation.addListener('blur', () => (missedFocus.current = false));
       return () => {
@@ -103,4 +106,21 @@ export function prefetchAppBundle(): void {
   const idle = (globalThis as { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number }).requestIdleCallback;
   if (idle) idle(run, { timeout: 3000 });
   else setTimeout(run, 1000);
+}
+
+/**
+ * A part that is mounted for the whole run but shows itself only now and then (the app-wide
+ * overlays): its module is not fetched for it before the first screen has shown, unless
+ * `useWanted` says it has something to show already.
+ */
+export function lazyPartAfterFirstScreen<M, K extends keyof M>(mod: LazyModule<M>, key: K, useWanted: (props: object) => boolean = () => false): M[K] {
+  const Inner = lazyPart(mod, key) as ComponentType<object>;
+  function Part(props: object) {
+    const wanted = useWanted(props);
+    const [started, setStarted] = useState(() => !!mod.ready || firstScreenShown());
+    useEffect(() => (started ? undefined : afterFirstScreen(() => setStarted(true))), [started]);
+    return started || wanted ? createElement(Inner, props) : null;
+  }
+  Part.displayName = `Later(${String(key)})`;
+  return Part as M[K];
 }

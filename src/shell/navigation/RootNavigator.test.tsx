@@ -14,6 +14,7 @@ import { NpsModalTypes } from '@/foundation/store/slices/npsModalInfo';
 import { VipModalTypes } from '@/foundation/store/slices/toVipModalInfo';
 import { UpdateRemindModalTypes } from '@/foundation/store/slices/updateRemindInfo';
 import { WebViewTypes } from '@/foundation/store/slices/webViewInfo';
+import { setToken } from '@/foundation/http/token';
 import { RootNavigator } from './RootNavigator';
 import { imgModalRecord, shutNoticeRecord } from '@/foundation/services/rootRecords';
 
@@ -43,7 +44,7 @@ jest.mock('@/notices/reminders/ShutAnnoceView', () => mockOverlay('ShutAnnoceVie
 jest.mock('@/notices/reminders/NoNetView', () => mockOverlay('NoNetView'));
 jest.mock('@/tours/importTour/ImportFileTour', () => mockOverlay('ImportFileTour'));
 jest.mock('@/foundation/services/perUser/usePerUserServices', () => ({ usePerUserServices: () => undefined }));
-jest.mock('@/foundation/api/account', () => ({ getRegStatus: jest.fn(), queryConfigInfo: jest.fn(async () => undefined) }));
+jest.mock('@/foundation/api/account', () => ({ getRegStatus: jest.fn(), queryConfigInfo: jest.fn(async () => undefined), getUserDetailApi: jest.fn(async () => undefined) }));
 
 const given = (name: string) => JSON.parse(screen.getByTestId(`given-${name}`, { includeHiddenElements: true }).props.children);
 const shown = (name: string) => screen.queryByTestId(`overlay-${name}`, { includeHiddenElements: true }) !== null;
@@ -52,6 +53,7 @@ let store: ReturnType<typeof makeStore>;
 const makeStore = () => createAppStore();
 
 async function mount() {
+  await setToken('demo-token');
   store = makeStore();
   imgModalRecord.reset();
   shutNoticeRecord.reset();

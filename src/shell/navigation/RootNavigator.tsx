@@ -25,7 +25,6 @@ import {
   LowMemoryRemind,
   NoNetView,
   NpsView,
-  PerUserServices,
   prefetchFeatures,
   ShutAnnoceView,
   startAnnotationOutbox,
@@ -34,6 +33,7 @@ import {
   WebViewModal,
 } from './features';
 import { pageTitle } from './pageTitles';
+import { PerUserServices } from './PerUserServices';
 import { AppNavigator } from './StackNavigator';
 import { installStateProbe } from './stateProbe';
 import { fetchSystemConfig, handleFetchRegStatus, installNetworkListener, loadDeviceData } from './startup';

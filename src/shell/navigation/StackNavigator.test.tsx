@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { runtime } from '@/foundation/config/runtime';
+import { removeToken, setToken } from '@/foundation/http/token';
 import { createAppStore } from '@/foundation/store/store';
 import { evTracking } from '@/foundation/services/tracking/evTracking';
 import type { StackParamList } from '@/foundation/navigation/routes';
@@ -28,8 +29,9 @@ function mount() {
   return { store, nav, view };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   act(() => Dimensions.set({ window: window(1180, 820), screen: window(1180, 820) }));
+  await setToken('demo-token');
 });
 // The screens record usage events with no server to take them: the app's queue would go on
 // retrying on its timer after the last test and keep jest's worker from exiting.
@@ -45,6 +47,17 @@ test('the run starts on "Main" with "我的文献" focused and all three tabs mo
   expect(screen.getByTestId('tab-icon-recent')).toBeTruthy();
   expect(nav.getRootState()!.routes.map((r) => r.name)).toEqual(['Main']);
   expect(runtime.routeName).toBe('Main');
+});
+
+test('without a stored login nothing of the tabs is mounted: the login screen comes on top of an empty "Main"', async () => {
+  await removeToken();
+  const { nav } = mount();
+  expect(await screen.findByTestId('login-screen')).toBeTruthy();
+  expect(nav.getRootState()!.routes.map((r) => r.name)).toEqual(['Main', 'Login Screen']);
+  expect(nav.getRootState()!.routes[1].params).toEqual({ reLogin: true });
+  for (const id of ['my-literature-screen', 'recently-read-screen', 'mine-screen']) {
+    expect(screen.queryByTestId(id, { includeHiddenElements: true })).toBeNull();
+  }
 });
 
 test('the client id is made once per run and survives a new mount', async () => {

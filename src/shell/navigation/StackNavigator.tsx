@@ -1,9 +1,11 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 
 import { LoginScreen as LoginView, type LoginScreenProps } from '@/login/screens/LoginScreen';
 import { runtime } from '@/foundation/config/runtime';
+import { getToken, knownToken } from '@/foundation/http/token';
+import { markFirstScreenShown } from '@/foundation/services/firstScreen';
 import { CrashPage } from '@/foundation/screens/CrashPage';
 import { useAppDispatch } from '@/foundation/store/store';
 import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
@@ -15,6 +17,32 @@ const Stack = createNativeStackNavigator<StackParamList>();
 // The registration step is needed only by an account that has not finished it.
 function LoginScreen({ route }: Pick<LoginScreenProps, 'route'>) {
   return <LoginView route={route} RegisterSteps={RegisterInfoSteps} />;
+}
+
+/**
+ * The tabs only for a stored login. Without one every request of theirs would be answered with
+ * the log-in code, which sends the user to the login screen; the user goes there at once instead,
+ * and nothing of the logged-in app is loaded, mounted or asked for before a login.
+ */
+function MainRoute({ navigation }: NativeStackScreenProps<StackParamList, 'Main'>) {
+  // The start-up has read the token before the navigator mounts; storage decides when it has not.
+  const [loggedIn, setLoggedIn] = useState(() => !!knownToken());
+  useEffect(() => {
+    if (loggedIn) {
+      markFirstScreenShown();
+      return;
+    }
+    let live = true;
+    void getToken().then((token) => {
+      if (!live) return;
+      if (token) setLoggedIn(true);
+      else navigation.navigate(STACK_ROUTES.LOGIN, { reLogin: true });
+    });
+    return () => {
+      live = false;
+    };
+  }, [loggedIn, navigation]);
+  return loggedIn ? <Main navigation={navigation} /> : null;
 }
 
 function ensureClientId() {
@@ -47,7 +75,7 @@ export function AppNavigator() {
         return {};
       }}
     >
-      <Stack.Screen name={STACK_ROUTES.MAIN} component={Main} />
+      <Stack.Screen name={STACK_ROUTES.MAIN} component={MainRoute} />
       <Stack.Screen name={STACK_ROUTES.SEARCH} component={Search} />
       <Stack.Screen name={STACK_ROUTES.PDF_SCREEN} component={PdfDetail} options={{ gestureEnabled: true }} />
       <Stack.Screen name={STACK_ROUTES.PDF_TRANSLATE_SCREEN} component={PdfTranslateDetail} />

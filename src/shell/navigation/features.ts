@@ -4,4 +4,4 @@
 export * from '@/shell/lazy/appParts';
 
 /** Nothing to fetch ahead where every feature is in the bundle. */
-export function prefetchFeatures(): void {}
+export function prefetchFeatures(): (() => void) | void {}

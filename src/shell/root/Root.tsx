@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
 
 import { setPlainToastPresenter } from '@/foundation/services/plainToast';
+import { afterFirstScreen } from '@/foundation/services/firstScreen';
 import { evTracking } from '@/foundation/services/tracking/evTracking';
 import { store } from '@/foundation/store/store';
 import { PageStatus } from '@/foundation/utils/constants';
@@ -76,9 +77,9 @@ export function Root({ startupDeps, children }: RootProps) {
   }, [startupDeps, startTime]);
 
   // Papers are what the app is for: pdf.js and its worker load while the user is still looking
-  // at the first screen, not after the first tap on a paper.
+  // at the first screen, not after the first tap on a paper; but only once that screen is drawn.
   useEffect(() => {
-    if (ready && !updating) warmDocumentView();
+    if (ready && !updating) return afterFirstScreen(warmDocumentView);
   }, [ready, updating]);
 
   let content: ReactNode;

@@ -164,6 +164,7 @@ beforeEach(async () => {
   replies = defaultReplies();
   resetClientState();
   await AsyncStorage.clear();
+  await AsyncStorage.setItem('token', 'demo-token');
   setPlainToastPresenter(() => undefined);
   platformBranch.set('android');
   // Failures are written to the diagnostic log on purpose; keep the test output readable.
@@ -251,6 +252,15 @@ test('without the user record the user id is "" for both checks, and an on-iOS f
   expect(h.log).toContain('bootSplash.hide fade=true');
   await until(() => requestsTo('clientOptime').length === 1);
   expect(requestsTo('clientOptime')[0].body).toEqual({ openTime: 4000 });
+});
+
+test('with no token stored the user record is not asked for, and the id is ""', async () => {
+  await AsyncStorage.removeItem('token');
+  const h = await harness();
+  await h.startup.run();
+  expect(requestsTo('getUserInfo')).toHaveLength(0);
+  expect(requestsTo('forceversionV2')[0].query.get('userId')).toBe('');
+  expect(h.updates.checks[0].userId).toBe('');
 });
 
 test('entering on Android reports the start-up time and hides the splash 2000 ms later, once', async () => {

@@ -4,6 +4,7 @@ import type { BootSplashModule, CustomSplashModule } from '@/platform/splash/typ
 import type { RemotePackage, UpdateClient } from '@/platform/updates/types';
 import { clientOptime, getUserDetailApi, queryForceversionV2, uploadError, uploadJSError, type ForceVersionRecord } from '@/foundation/api/account';
 import { deploymentKey } from '@/foundation/config/env';
+import { getToken } from '@/foundation/http/token';
 import type { DeviceData } from '@/foundation/utils/device';
 import { errorToString, isVersionLowerOrEqual } from './errorText';
 import { logger } from '@/foundation/utils/logger';
@@ -237,7 +238,9 @@ export function createStartup(shownView: StartupView, deps: StartupDeps, startTi
   async function run() {
     let userId = '';
     try {
-      const user = await getUserDetailApi();
+      // Without a token the answer can only be the log-in code, whose move to the login would
+      // come before the navigation exists; the login is the first screen then anyway.
+      const user = (await getToken()) ? await getUserDetailApi() : undefined;
       userId = user?.userId != null ? String(user.userId) : '';
     } catch {
       userId = '';

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { AiParseTypes } from '@/foundation/store/slices/aiParseInfo';
 import { createAppStore } from '@/foundation/store/store';
 import { onDeviceEvent } from '@/platform/deviceEvents';
-import { standinSuite } from '@/testing/httpClient';
+import { clientIdle, standinSuite } from '@/testing/httpClient';
 import { until } from '@/testing/poll';
 import { GuideParseTwo } from './GuideParseTwo';
 
@@ -28,7 +28,7 @@ function show(handle: unknown) {
 const holeStyle = () => Object.assign({}, ...[screen.getByTestId('guide-parse-hole').props.style].flat(3).filter(Boolean));
 const marks = async () => (await server.requests('user/enter/hasEntered')).map((r: { query: { type: string } }) => r.query.type);
 
-test('the hole reaches 5 beside, 8 above and 4 below the box; a band press asks its question, then closes; 52 is marked once', async () => {
+test('the hole reaches 5 beside, 8 above and 4 below the box; a band press asks its question, then closes; the guide itself marks nothing', async () => {
   const pressed: string[] = [];
   const stop = onDeviceEvent<string>('moveFingerPress', (band) => pressed.push(band));
   try {
@@ -39,8 +39,9 @@ test('the hole reaches 5 beside, 8 above and 4 below the box; a band press asks 
     fireEvent.press(screen.getByTestId('move-finger-middle'));
     expect(pressed).toEqual(['middle']);
     expect(store.getState().aiParseInfo.aiParseInfo?.showTourType).toBe(0);
-    await until(async () => (await marks()).length === 1, 'the mark');
-    expect(await marks()).toEqual(['52']);
+    // The offer of the question box marked it; showing it sends nothing more.
+    await clientIdle();
+    expect(await marks()).toEqual([]);
   } finally {
     stop();
   }

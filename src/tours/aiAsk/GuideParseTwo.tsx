@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { hasEntered } from '@/foundation/api/account';
 import { AiParseTypes } from '@/foundation/store/slices/aiParseInfo';
 import { useAppDispatch, useAppSelector } from '@/foundation/store/store';
 import { pxToDp } from '@/foundation/utils/pxToDp';
@@ -13,7 +12,6 @@ import { aiAskImages } from './images';
 import { MoveFinger } from './MoveFinger';
 import { ParseTourMask } from './ParseTourMask';
 
-export const PARSE_GUIDE_TOUR = 52;
 const NO_HOLE: HoleRect = { left: 0, top: 0, width: 0, height: 0 };
 
 /** The handle may come as the view itself or as a ref holding it. */
@@ -27,7 +25,6 @@ export function GuideParseTwo() {
   const { width: winWidth, height: winHeight } = useWindowDimensions();
   const [hole, setHole] = useState<HoleRect>(NO_HOLE);
   const [callout, setCallout] = useState({ left: 0, top: 0 });
-  const marked = useRef(false);
 
   const close = useCallback(() => dispatch({ type: AiParseTypes.CHANGE_STATE, payload: { aiParseInfo: { showTourType: 0 } } }), [dispatch]);
 
@@ -39,10 +36,6 @@ export function GuideParseTwo() {
       if (!rect) return close();
       setHole({ left: rect.x - 5, top: rect.y - 8, width: rect.width + 10, height: rect.height + 12 });
       setCallout({ left: rect.x, top: rect.y - 130 });
-      if (!marked.current) {
-        marked.current = true;
-        hasEntered({ type: PARSE_GUIDE_TOUR }).catch(() => undefined);
-      }
     });
     return () => {
       live = false;

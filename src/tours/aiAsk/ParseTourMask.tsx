@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { TOUR_MASK_Z, TourMaskDrawing, type HoleRect } from '@/tours/mask/TourMask';
+import { TOUR_MASK_Z, TourMaskDrawing, useMaskWindow, type HoleRect } from '@/tours/mask/TourMask';
 
 export interface ParseTourMaskProps extends HoleRect {
   radius?: number;
@@ -9,9 +9,9 @@ export interface ParseTourMaskProps extends HoleRect {
 
 /** The spotlight drawing as one press target: nothing beneath it, the hole included, takes a touch. */
 export function ParseTourMask({ onClick, ...hole }: ParseTourMaskProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height, rebuild } = useMaskWindow();
   return (
-    <Pressable key={`${width}x${height}`} testID="parse-tour-mask" onPress={onClick} style={[styles.layer, { width, height }]} accessibilityLabel="关闭引导">
+    <Pressable key={rebuild} testID="parse-tour-mask" onPress={onClick} style={[styles.layer, { width, height }]} accessibilityLabel="关闭引导">
       <TourMaskDrawing {...hole} winWidth={width} winHeight={height} />
     </Pressable>
   );

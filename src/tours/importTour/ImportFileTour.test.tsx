@@ -2,6 +2,7 @@ import { NavigationContainerRefContext } from '@react-navigation/native';
 import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Dimensions } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { rootReducer } from '@/foundation/store/rootReducer';
@@ -61,13 +62,14 @@ beforeEach(() => {
   mockCount.value = 0;
 });
 
-test('the hole is the measured button with 10 to spare, and it starts the import', async () => {
-  const { upload } = mount();
+test('the hole spans 124 to 16 before the window\'s right edge, from 10 above the button\'s top, 52 high; it starts the import', async () => {
+  // The button's measured x plays no part: only its top does.
+  const { upload } = mount({ handle: button([500, 30, 80, 32]) });
   const hole = await screen.findByTestId('import-tour-hole');
-  const spare = pxToDp(10);
+  const W = Dimensions.get('window').width;
   const { left, top, width, height } = hole.props.style.reduce((a: object, b: object) => ({ ...a, ...b }), {});
   expect([left, top, width, height].map((n: number) => Math.round(n * 100) / 100)).toEqual(
-    [936 - spare, 30 - spare, 88 + 2 * spare, 32 + 2 * spare].map((n) => Math.round(n * 100) / 100),
+    [W - pxToDp(124), 30 - pxToDp(10), pxToDp(108), pxToDp(52)].map((n) => Math.round(n * 100) / 100),
   );
   fireEvent.press(hole);
   expect(upload).toHaveBeenCalledTimes(1);

@@ -16,7 +16,7 @@ import { CustomText } from '@/foundation/widgets/CustomText';
 import { emitDeviceEvent } from '@/platform/deviceEvents';
 import { TourMask } from '@/tours/mask/TourMask';
 import { measureTarget } from '@/tours/mask/measureTarget';
-import { holeAround, placeLine, shortNickname } from './layout';
+import { importHole, placeLine, shortNickname } from './layout';
 import { useTopRoute } from './useTopRoute';
 
 const titleIcon = require('@/assets/images/tours/titleIcon.png');
@@ -66,7 +66,7 @@ export function ImportFileTour() {
       if (!current || !live.current) return;
       if (rect) {
         hadHole.current = true;
-        setHole(holeAround(rect, pxToDp(10)));
+        setHole(importHole(rect, winWidth, pxToDp));
       } else if (hadHole.current) {
         close();
       }
@@ -99,7 +99,7 @@ export function ImportFileTour() {
   // Over another route (a login screen) and before the button is found, nothing is drawn.
   if (!step || !onMain || !hole) return null;
 
-  const panelTop = hole.top + hole.height + pxToDp(7);
+  const panelTop = hole.top + pxToDp(59);
   const place = placeLine(count);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="import-file-tour">
@@ -120,10 +120,11 @@ export function ImportFileTour() {
           </LinearGradient>
           <View style={styles.decor} pointerEvents="none">
             <Image source={mascot} style={styles.mascot} />
-            <Image source={star} style={styles.star} />
+            <Image source={star} style={styles.star} testID="import-tour-star" />
           </View>
-          {/* Our own way out of the first step: it ends the tour for this run and marks nothing. */}
-          <Pressable onPress={close} style={[styles.close, styles.closeOnStar]} hitSlop={pxToDp(5)} testID="import-tour-close" accessibilityLabel="关闭">
+          {/* Our own way out of the first step: it ends the tour for this run and marks nothing.
+              It sits on the card's top edge beside the star, never under it, and above the pictures. */}
+          <Pressable onPress={close} style={[styles.close, styles.closeBesideStar]} hitSlop={pxToDp(5)} testID="import-tour-close" accessibilityLabel="关闭">
             <CustomText style={styles.closeText}>x</CustomText>
           </Pressable>
         </View>
@@ -162,7 +163,19 @@ const styles = StyleSheet.create({
   mascot: { position: 'absolute', left: pxToDp(12), top: -pxToDp(24), width: pxToDp(52), height: pxToDp(55) },
   star: { position: 'absolute', right: -pxToDp(18), top: -pxToDp(30), width: pxToDp(64), height: pxToDp(68) },
   close: { position: 'absolute', top: pxToDp(12), right: pxToDp(12), width: pxToDp(16), height: pxToDp(16), alignItems: 'center', justifyContent: 'center' },
-  closeOnStar: { top: pxToDp(8), right: pxToDp(8), width: pxToDp(22), height: pxToDp(22), borderRadius: pxToDp(11), backgroundColor: 'rgba(255,255,255,0.85)' },
+  // The star reaches 46 units into the card from its right edge and 38 down from its top.
+  closeBesideStar: {
+    top: pxToDp(6),
+    right: pxToDp(54),
+    width: pxToDp(22),
+    height: pxToDp(22),
+    borderRadius: pxToDp(11),
+    backgroundColor: '#FFFFFF',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#D9D9D9',
+    zIndex: 1,
+    elevation: 1,
+  },
   closeText: { fontSize: pxToDp(16), lineHeight: pxToDp(16), color: '#999999' },
   arrow: {
     width: 0,

@@ -12,7 +12,11 @@ export function placeLine(count: number): string | null {
   return Number.isFinite(count) && count > 0 ? `你是Lumvik的第${count}位用户` : null;
 }
 
-/** The hole: the measured button with `grow` to spare on every side. */
-export function holeAround(button: MeasuredRect, grow: number) {
-  return { left: button.x - grow, top: button.y - grow, width: button.width + 2 * grow, height: button.height + 2 * grow };
+/**
+ * The hole over the import button: its place across comes from the window's width (124 to 16
+ * before the right edge, framing the 88-wide button that ends 26 before it), its height from
+ * the button's measured top.
+ */
+export function importHole(button: MeasuredRect, winWidth: number, unit: (n: number) => number) {
+  return { left: winWidth - unit(124), top: button.y - unit(10), width: unit(108), height: unit(52) };
 }

@@ -1,6 +1,10 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render as plainRender } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
 
+import { createAppStore } from '@/foundation/store/store';
+import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
 import { maskBands, TourMask } from './TourMask';
 import { measureTarget } from './measureTarget';
 
@@ -12,7 +16,15 @@ function resize(width: number, height: number) {
   });
 }
 
-beforeEach(() => resize(WIN.width, WIN.height));
+let store: ReturnType<typeof createAppStore>;
+beforeEach(() => {
+  resize(WIN.width, WIN.height);
+  store = createAppStore();
+  store.dispatch({ type: TRANSLATE_TYPES.CHANGE_STATE, payload: { orientation: 'LANDSCAPE' } });
+});
+const render = (ui: ReactElement) => plainRender(<Provider store={store}>{ui}</Provider>);
+/** The navigator writes the orientation after every change of the window. */
+const turn = (orientation: 'PORTRAIT' | 'LANDSCAPE') => act(() => void store.dispatch({ type: TRANSLATE_TYPES.CHANGE_STATE, payload: { orientation } }));
 
 function bandsOf(view: ReturnType<typeof render>) {
   return view.queryAllByTestId(/^tour-mask-band-/).map((b) => {
@@ -73,14 +85,22 @@ test('a hole past an edge leaves no band on that side and keeps the part inside 
   expect(holeOf(view)).toMatchObject({ x: 960, y: -20, width: 108 });
 });
 
-test('a new window size, a turn or a split screen alike, redraws the mask at that size with the same hole', () => {
+test('a turn redraws the mask at the new window size with the same hole; a split screen keeps the size it had', () => {
   const view = render(<TourMask left={100} top={100} width={50} height={50} />);
   resize(768, 1024);
+  turn('PORTRAIT');
   expect(layerOf(view)).toMatchObject({ width: 768, height: 1024 });
   expect(bandsOf(view).find((b) => b.side === 'right')).toMatchObject({ left: 150, width: 618, height: 1024 });
+  // Narrower but still upright: the navigator writes the same orientation again.
   resize(600, 1024);
-  expect(layerOf(view)).toMatchObject({ width: 600, height: 1024 });
+  turn('PORTRAIT');
+  expect(layerOf(view)).toMatchObject({ width: 768, height: 1024 });
+  expect(bandsOf(view).find((b) => b.side === 'right')).toMatchObject({ left: 150, width: 618, height: 1024 });
   expect(holeOf(view)).toMatchObject({ x: 100, y: 100 });
+  // The next turn reads the window as it is then.
+  resize(1024, 600);
+  turn('LANDSCAPE');
+  expect(layerOf(view)).toMatchObject({ width: 1024, height: 600 });
 });
 
 test('maskBands keeps out bands of no size on any side', () => {

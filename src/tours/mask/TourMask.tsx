@@ -1,6 +1,8 @@
-import { useId } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useId, useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import Svg, { Defs, Mask, Rect } from 'react-native-svg';
+
+import { useAppSelector } from '@/foundation/store/store';
 
 export interface HoleRect {
   left: number;
@@ -71,16 +73,37 @@ export function TourMaskDrawing({ left, top, width, height, radius, winWidth, wi
 
 const swallow = () => true;
 
+const windowNow = () => {
+  const { width, height } = Dimensions.get('window');
+  return { width, height };
+};
+
+/**
+ * The window size a mask draws at: read when it first shows and again at every turn of the
+ * device, with a new rebuild count that throws the old drawing away. A resize without a turn (a
+ * split screen) keeps the size it had.
+ */
+export function useMaskWindow() {
+  const orientation = useAppSelector((s) => s.translateReducer.orientation);
+  const [state, setState] = useState(() => ({ ...windowNow(), rebuild: 0, orientation }));
+  if (state.orientation !== orientation) {
+    const next = { ...windowNow(), rebuild: state.rebuild + 1, orientation };
+    setState(next);
+    return next;
+  }
+  return state;
+}
+
 /**
  * Dims the window but for one hole and keeps every touch outside the hole from reaching the
- * screen beneath. It follows every change of the window's size, not only a turn of the device.
+ * screen beneath.
  */
 export function TourMask(props: TourMaskProps) {
-  const { width: winWidth, height: winHeight } = useWindowDimensions();
+  const { width: winWidth, height: winHeight, rebuild } = useMaskWindow();
   const hole = { left: props.left, top: props.top, width: props.width, height: props.height };
   return (
     <View
-      key={`${winWidth}x${winHeight}`}
+      key={rebuild}
       testID="tour-mask"
       pointerEvents="box-none"
       style={[styles.layer, { width: winWidth, height: winHeight }]}

@@ -8,7 +8,7 @@ import { CloseFingerMovePress } from '@/foundation/utils/constants';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { onDeviceEvent } from '@/platform/deviceEvents';
 import { isIOS } from '@/platform/os';
-import { DarkButton, DIM, SkipButton, swallowTouches, TourCard, trackGuide, writeTour, type SetStep } from '@/tours/reader/common';
+import { DarkButton, DIM, swallowTouches, TourCard, trackGuide, writeTour, type SetStep } from '@/tours/reader/common';
 
 const flower = require('@/assets/images/tours/newGuide/show_end_flower.gif');
 const moveFinger = require('@/assets/images/tours/newGuide/move_finger.gif');
@@ -21,7 +21,7 @@ export function dimmedWidth({ landscape, active, winWidth, panelWidth }: { lands
 }
 
 /** Step 4: the first selection translated. Its button turns the demo paper off. */
-export function CrossWordFinish({ setStep, active, onSkip }: { setStep: SetStep; active: boolean; onSkip: () => void }) {
+export function CrossWordFinish({ setStep, active }: { setStep: SetStep; active: boolean }) {
   const dispatch = useDispatch();
   const orientation = useAppSelector((s) => s.translateReducer.orientation);
   const panelWidth = useAppSelector((s) => s.translateReducer.width) ?? 0;
@@ -82,9 +82,6 @@ export function CrossWordFinish({ setStep, active, onSkip }: { setStep: SetStep;
               <View style={styles.buttons}>
                 <DarkButton text="开始体验吧" onPress={finishTour} style={styles.start} testID="tour-start" />
               </View>
-              <View style={styles.skipRow}>
-                <SkipButton onPress={onSkip} />
-              </View>
             </TourCard>
           </Animated.View>
         </View>
@@ -114,5 +111,4 @@ const styles = StyleSheet.create({
   gap: { height: pxToDp(28) },
   buttons: { alignItems: 'center' },
   start: { width: pxToDp(128), height: pxToDp(34), borderRadius: pxToDp(2) },
-  skipRow: { alignItems: 'center', marginTop: pxToDp(8) },
 });

@@ -6,7 +6,7 @@ import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { isIOS } from '@/platform/os';
 import { TourMask } from '@/tours/mask/TourMask';
-import { Arrow, Counter, DarkButton, guideObject, SkipButton, TourCard, trackGuide, type SetStep } from '@/tours/reader/common';
+import { Arrow, Counter, DarkButton, guideObject, TourCard, trackGuide, type SetStep } from '@/tours/reader/common';
 import { useDocAnchor } from '@/tours/reader/useAnchor';
 
 const pictures = {
@@ -27,7 +27,7 @@ export function annoPictureBox(orientation: string, winWidth: number, ios: boole
 }
 
 /** Step 2: the annotation tools, over a picture of the toolbar where the real one sits. */
-export function GuideTwo({ setStep, onSkip }: { setStep: SetStep; onSkip: () => void }) {
+export function GuideTwo({ setStep }: { setStep: SetStep }) {
   const orientation = useAppSelector((s) => s.translateReducer.orientation);
   const { width: winWidth } = useWindowDimensions();
   const anchor = useDocAnchor();
@@ -58,10 +58,7 @@ export function GuideTwo({ setStep, onSkip }: { setStep: SetStep; onSkip: () => 
             </View>
             <View style={styles.footer}>
               <Counter at={1} />
-              <View style={styles.footerRight}>
-                <SkipButton onPress={onSkip} />
-                <DarkButton text="下一步" onPress={handleNextStep} style={styles.next} testID="tour-next" />
-              </View>
+              <DarkButton text="下一步" onPress={handleNextStep} style={styles.next} testID="tour-next" />
             </View>
           </TourCard>
         </View>
@@ -79,6 +76,5 @@ const styles = StyleSheet.create({
   text: { fontSize: pxToDp(16), color: '#333333', textAlign: 'left' },
   gif: { width: pxToDp(414), marginTop: pxToDp(16), backgroundColor: '#FFFFFF', borderRadius: pxToDp(8), overflow: 'hidden' },
   footer: { marginTop: pxToDp(24), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  footerRight: { flexDirection: 'row', alignItems: 'center' },
-  next: { width: pxToDp(96), height: pxToDp(34), borderRadius: pxToDp(3), marginLeft: pxToDp(12) },
+  next: { width: pxToDp(96), height: pxToDp(34), borderRadius: pxToDp(3) },
 });

@@ -55,7 +55,7 @@ export function HighlightToolGuide() {
           {strip}
         </Pressable>
         <View style={[styles.cardPlace, { top: pxToDp(ios ? 98 : 118) }]}>
-          <TourCard title="选择批注工具，试试批注功能吧~" titleColor="#333333" style={styles.card} testID="tour-highlight-card" />
+          <TourCard title="选择批注工具，试试批注功能吧~" titleColor="#333333" titleStyle={styles.title} style={styles.card} testID="tour-highlight-card" />
           <Pressable onPress={handleFInish} style={styles.x} hitSlop={pxToDp(6)} testID="tour-highlight-close" accessibilityLabel="关闭">
             <CustomText style={styles.xText}>x</CustomText>
           </Pressable>
@@ -73,6 +73,9 @@ const styles = StyleSheet.create({
   ends: { justifyContent: 'space-between' },
   cardPlace: { position: 'absolute', left: pxToDp(12) },
   card: { width: pxToDp(349) },
+  // The title fills its line to the last character; a few units of the right margin, still clear
+  // of the "x", keep its closing "~" from a line of its own.
+  title: { marginRight: -pxToDp(6) },
   x: { position: 'absolute', top: pxToDp(8), right: pxToDp(8) },
   xText: { fontSize: pxToDp(16), color: '#999999' },
 });

@@ -7,7 +7,7 @@ import { useAppSelector } from '@/foundation/store/store';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { isIOS } from '@/platform/os';
-import { Arrow, BRAND, Counter, DIM, guideObject, SkipButton, swallowTouches, TourCard, trackGuide, writeTour, type SetStep } from '@/tours/reader/common';
+import { Arrow, BRAND, Counter, DIM, guideObject, swallowTouches, TourCard, trackGuide, writeTour, type SetStep } from '@/tours/reader/common';
 
 const translateWord = require('@/assets/images/tours/newGuide/translate_word.gif');
 const fingerSlider = require('@/assets/images/tours/newGuide/finger_slider.gif');
@@ -23,7 +23,7 @@ export function fingerDrop(orientation: string, ios: boolean) {
 }
 
 /** Step 3: translate a selection. The user works on the paper in the lower half meanwhile. */
-export function PdfTourThree({ setStep, onSkip }: { setStep: SetStep; onSkip: () => void }) {
+export function PdfTourThree({ setStep }: { setStep: SetStep }) {
   const dispatch = useDispatch();
   const transText = useAppSelector((s) => s.pdfDetailTourInfo.transText) ?? '';
   const orientation = useAppSelector((s) => s.translateReducer.orientation);
@@ -93,7 +93,6 @@ export function PdfTourThree({ setStep, onSkip }: { setStep: SetStep; onSkip: ()
             </View>
             <View style={styles.footer}>
               <Counter at={firstStage ? 2 : 3} />
-              <SkipButton onPress={onSkip} />
             </View>
           </TourCard>
           <View style={styles.arrow}>

@@ -132,16 +132,22 @@ test('step 4 in landscape: the dim stops at an open panel and spans the window w
 });
 
 test.each([
-  ['step 2', 0],
-  ['step 3', 1],
-  ['step 4', 2],
-])('"跳过引导" at %s: the tour and the demo paper go, and nothing reports it finished', async (_n, forward) => {
+  ['step 2 has "下一步"', 0, 'tour-next', null],
+  ['step 3 leaves the lower half to the paper', 1, null, 'tour-step-3'],
+  ['step 4 has "开始体验吧" and leaves the lower half to the paper', 2, 'tour-start', 'tour-step-4'],
+])('no "跳过引导": %s', async (_n, forward, button, halfOpen) => {
   const { tourState } = mount();
   if (forward >= 1) fireEvent.press(await screen.findByTestId('tour-next'));
   if (forward >= 2) act(() => (tourState().finishTranslate as () => void)());
-  fireEvent.press(await screen.findByTestId('tour-skip'));
-  expect(tourState()).toMatchObject({ tourVisible: false, showGuidePdf: false });
-  expect(mockFinished).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('tour-skip')).toBeNull();
+  expect(text()).not.toContain('跳过引导');
+  if (button) expect(screen.getByTestId(button)).toBeTruthy();
+  if (halfOpen) {
+    // The lower half of the step's layer lets every touch through to the reader.
+    const [, lower] = screen.getByTestId(halfOpen).children as unknown as { props: { style: unknown } }[];
+    expect(StyleSheet.flatten(lower.props.style as never)).toMatchObject({ pointerEvents: 'box-none' });
+  }
+  expect(tourState().tourVisible).toBe(true);
 });
 
 test('"ShowHighlightGuide": step 6 over a dim that takes every touch; its "x" and its strip both hide the tour', async () => {

@@ -29,15 +29,12 @@ export function PdfTourTwo({ open, active }: { open: boolean; active: boolean })
     [dispatch],
   );
 
-  // Leaving mid-tour: the user's paper comes back and nothing reports the tour finished.
-  const skip = useCallback(() => writeTour(dispatch, { tourVisible: false, showGuidePdf: false }), [dispatch]);
-
   if (!open) return null;
   return (
     <View style={[StyleSheet.absoluteFill, styles.host]} pointerEvents="box-none" testID="pdf-tour">
-      {step === 2 ? <GuideTwo setStep={setStep} onSkip={skip} /> : null}
-      {step === 3 ? <PdfTourThree setStep={setStep} onSkip={skip} /> : null}
-      {step === 4 ? <CrossWordFinish setStep={setStep} active={active} onSkip={skip} /> : null}
+      {step === 2 ? <GuideTwo setStep={setStep} /> : null}
+      {step === 3 ? <PdfTourThree setStep={setStep} /> : null}
+      {step === 4 ? <CrossWordFinish setStep={setStep} active={active} /> : null}
       {step === 5 ? <FingerSlideGuide /> : null}
       {step === 6 ? <HighlightToolGuide /> : null}
     </View>

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import type { Dispatch } from 'redux';
 
 import { evTracking } from '@/foundation/services/tracking/evTracking';
@@ -35,12 +35,28 @@ export function trackGuide(button: GuideButton) {
 export const writeTour = (dispatch: Dispatch, payload: Record<string, unknown>) => dispatch({ type: PdfDetailTourTypes.CHANGE_STATE, payload });
 
 /** The tour card: the guide gradient, a title row, then its body. */
-export function TourCard({ title, titleColor = BRAND, children, style, testID }: { title: string; titleColor?: string; children?: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
+export function TourCard({
+  title,
+  titleColor = BRAND,
+  titleStyle,
+  children,
+  style,
+  testID,
+}: {
+  title: string;
+  titleColor?: string;
+  titleStyle?: StyleProp<TextStyle>;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
   return (
     <LinearGradient colors={[CARD_TOP, '#FFFFFF']} style={[styles.card, style]} testID={testID}>
       <View style={styles.titleRow}>
         <Image source={titleIcon} style={styles.titleIcon} />
-        <CustomText style={[styles.title, { color: titleColor }]}>{title}</CustomText>
+        <CustomText style={[styles.title, { color: titleColor }, titleStyle]} testID={testID ? `${testID}-title` : undefined}>
+          {title}
+        </CustomText>
       </View>
       {children}
     </LinearGradient>
@@ -53,15 +69,6 @@ export function Counter({ at }: { at: number }) {
     <CustomText style={styles.counter} testID="tour-counter">
       <CustomText style={styles.counterAt}>{at}</CustomText>/3
     </CustomText>
-  );
-}
-
-/** Our way out of the tour's middle steps. */
-export function SkipButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable onPress={onPress} testID="tour-skip" hitSlop={pxToDp(6)} style={styles.skip}>
-      <CustomText style={styles.skipText}>跳过引导</CustomText>
-    </Pressable>
   );
 }
 
@@ -100,8 +107,6 @@ export const styles = StyleSheet.create({
   title: { fontSize: pxToDp(18), fontWeight: '700' },
   counter: { fontSize: pxToDp(16), color: '#333333' },
   counterAt: { color: BRAND },
-  skip: { paddingHorizontal: pxToDp(8), paddingVertical: pxToDp(6) },
-  skipText: { fontSize: pxToDp(14), color: '#888888' },
   dark: { backgroundColor: '#333333', alignItems: 'center', justifyContent: 'center' },
   darkText: { color: '#FFFFFF', fontSize: pxToDp(16) },
 });

@@ -4,7 +4,7 @@ import { createScriptChatSse } from '@/platform/chatSse/bridge';
 import type { ChatSseModule } from '@/platform/chatSse/types';
 import { platformBranch } from '@/platform/os';
 import { sseClient } from '@/platform/sse';
-import { standinSuite } from '@/testing/httpClient';
+import { clientIdle, standinSuite } from '@/testing/httpClient';
 import { gate, holdingSuite } from '@/testing/holdingProxy';
 import { until } from '@/testing/poll';
 import { getTranslateEngineList } from '@/foundation/api/translation';
@@ -242,6 +242,22 @@ test('subject translation without the unlock or a membership runs nothing', asyn
   await handler.translateHandler(SENTENCE);
   expect(t().loadingData).toBe(false);
   expect(await sentTo('translate/advance/transAdvance')).toBe(0);
+});
+
+test('the charge notice comes with an engine\'s introduction, never over a stored result', async () => {
+  const { handler, store } = await setup({ translateType: TranslateType.DEEPSEEK, deeplTokenAmount: 100 });
+  const asked110 = async () => (await server.requests('user/enter/isEnter')).filter((r: { query: { type: string } }) => r.query.type === '110').length;
+  store.dispatch({ type: TRANSLATE_TYPES.CHANGE_STATE, payload: { translateTxt: SENTENCE } });
+  await handler.translateHandler();
+  // The same engine again: its stored result shows, so nothing is introduced and nothing asked.
+  handler.finishChoose(TranslateType.DEEPSEEK);
+  handler.switchMode(false);
+  await clientIdle();
+  expect(await asked110()).toBe(0);
+  expect(store.getState().pdfDetailTourInfo.oldChangeToFeeVisible).toBe(false);
+  handler.finishChoose(TranslateType.CHATGPTSUBJECT);
+  await until(() => store.getState().pdfDetailTourInfo.oldChangeToFeeVisible === true, 'the charge notice');
+  expect(await asked110()).toBe(1);
 });
 
 test('choosing an engine shows its stored result for the text, else its introduction', async () => {

@@ -366,14 +366,21 @@ export function createTranslateHandler(deps: TranslateDeps) {
     return translateFree(run, text);
   }
 
-  /** After a choice: the stored result of the current text, else the engine's introduction. */
-  function toggleTranlate() {
+  /**
+   * After a choice: the stored result of the current text, else the engine's introduction.
+   * Answers whether the introduction shows.
+   */
+  function toggleTranlate(): boolean {
     const state = t();
     const route = routeOf(state);
     const memo = route.kind === 'stream' ? route.memo : route.kind === 'deepl' ? 'deepl' : undefined;
     const stored = memo && state.translateTxt ? remembered(memo, state.translateTxt.trim()) : undefined;
-    if (stored) showText(stored, { deeplCurrentUseAmount: 0 });
-    else write(TRANSLATE_TYPES.CHANGE_STATE, { showGuide: true, translateTxt: '', transResTxt: '', transWordData: {}, isLetter: false, loadingData: false });
+    if (stored) {
+      showText(stored, { deeplCurrentUseAmount: 0 });
+      return false;
+    }
+    write(TRANSLATE_TYPES.CHANGE_STATE, { showGuide: true, translateTxt: '', transResTxt: '', transWordData: {}, isLetter: false, loadingData: false });
+    return true;
   }
 
   /** The notice to existing users that an engine now costs characters, or their trial gift. */
@@ -401,9 +408,9 @@ export function createTranslateHandler(deps: TranslateDeps) {
     }
   }
 
+  // The charge notice goes with an engine's introduction, never over a stored result.
   function afterChoice() {
-    toggleTranlate();
-    void showOldUserChangeToFeeGuide();
+    if (toggleTranlate()) void showOldUserChangeToFeeGuide();
   }
 
   /** A general engine chosen from the menu. */

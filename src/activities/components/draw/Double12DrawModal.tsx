@@ -68,7 +68,7 @@ export const Double12DrawModal = forwardRef<DrawModalHandle, Double12DrawModalPr
   const landscape = orientation === 'LANDSCAPE';
   const board = useDrawBoard(Double12LuckDraw, DOUBLE12_RING, 8);
   const { later, drawing, startLoop, stopLoop } = board;
-  const [winners] = useWinningList(visible, CODE);
+  const [winners] = useWinningList(visible);
   const [times, setTimes] = useState<number | undefined>(0);
   const [winRes, setWinRes] = useState<DrawResult | undefined>(undefined);
   const [winVisible, setWinVisible] = useState(false);

@@ -80,7 +80,7 @@ export const SDCJDrawModal = forwardRef<DrawModalHandle, SDCJDrawModalProps>(fun
   const board = useDrawBoard(SDCJLuckDraw, FIRST_ORDER_RING, 4);
   const { later, drawing, startLoop, stopLoop } = board;
   const { getUserDeeplsInfo } = useUserAssets();
-  const [winners] = useWinningList(visible, CODE);
+  const [winners] = useWinningList(visible);
   const [times, setTimes] = useState<number | undefined>(0);
   const [myPrizes, setMyPrizes] = useState<MyPrizeItem[]>([]);
   const [winRes, setWinRes] = useState<BatchReward[]>([]);
@@ -210,7 +210,8 @@ export const SDCJDrawModal = forwardRef<DrawModalHandle, SDCJDrawModalProps>(fun
   const hasDraws = typeof times === 'number' && times > 0;
   const footer = (
     <View>
-      {hasPrizes && !hasDraws ? (
+      {/* Once the user has prizes, draws granted later are spent by the purchase path's own draw. */}
+      {hasPrizes ? (
         <Pressable onPress={() => setListVisible(true)} testID="sdcj-my-prizes-button" accessibilityRole="button">
           <Image source={activityImages.sdcj_my_drawed_btn} style={s.button} />
         </Pressable>
@@ -223,7 +224,6 @@ export const SDCJDrawModal = forwardRef<DrawModalHandle, SDCJDrawModalProps>(fun
     </View>
   );
   const sideTabs = [{ label: '活动\n规则', onPress: () => setRulesVisible(true), testID: 'sdcj-rules-tab' }];
-  if (hasPrizes) sideTabs.push({ label: '我的\n奖品', onPress: () => setListVisible(true), testID: 'sdcj-prizes-tab' });
 
   return (
     <DrawSheet

@@ -64,7 +64,9 @@ export function BannerTaskProgress({ orientation, userCostMoney = 0, totalMoney 
   return (
     <View style={{ width, height: pxToDp(16) }} testID="d11-progress">
       {callouts.map((c) => (
-        <View key={c.text} style={[s.callout, { width: pxToDp(c.w), minHeight: pxToDp(c.h), left: c.left, bottom: pxToDp(c.above) }]}>
+        // Their top edge stands `above` over the bar, so the box hangs down towards it and stays
+        // clear of the countdown row at the top of the banner.
+        <View key={c.text} style={[s.callout, { width: pxToDp(c.w), height: pxToDp(c.h), left: c.left, top: -pxToDp(c.above) }]} testID={`d11-callout-${c.w}`}>
           <CustomText style={s.calloutText}>{c.text}</CustomText>
           <Image source={PIC.arrow} style={s.calloutArrow} />
         </View>

@@ -32,8 +32,8 @@ export interface ImgListModalProps {
 function TextPage({ entry, ai }: { entry: PowerEntry; ai: boolean }) {
   const s = sheet();
   return (
-    <View style={s.textPage}>
-      <ImageBackground source={PIC.top} style={s.pageTop} resizeMode="cover">
+    <View style={s.textPage} testID="img-list-text-page">
+      <ImageBackground source={PIC.top} style={s.pageTop} imageStyle={s.pageTopPicture} resizeMode="cover" testID="img-list-page-top">
         {entry.detailIcon ? <Image source={entry.detailIcon} style={s.detailIcon} /> : null}
         <CustomText style={s.pageTitle}>{entry.title}</CustomText>
       </ImageBackground>
@@ -126,7 +126,9 @@ const sheet = lazyStyles(() =>
     slot: { height: pxToDp(sliderHeight), alignItems: 'center', justifyContent: 'center' },
     picturePage: { width: pxToDp(360), height: pxToDp(480), borderRadius: pxToDp(8) },
     textPage: { width: pxToDp(360), height: pxToDp(480), borderRadius: pxToDp(8), backgroundColor: '#FFFFFF', overflow: 'hidden' },
-    pageTop: { height: pxToDp(160), alignItems: 'center', justifyContent: 'center' },
+    pageTop: { alignSelf: 'stretch', height: pxToDp(160), alignItems: 'center', justifyContent: 'center' },
+    // The decoration spans the whole card, whatever the picture's own size.
+    pageTopPicture: { width: '100%', height: '100%' },
     detailIcon: { width: pxToDp(64), height: pxToDp(64) },
     pageTitle: { marginTop: pxToDp(10), fontSize: pxToDp(18), fontWeight: '700', color: '#403211' },
     lines: { paddingHorizontal: pxToDp(20), paddingTop: pxToDp(12), flex: 1 },

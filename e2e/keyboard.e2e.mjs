@@ -1,0 +1,129 @@
+// The login and the library with a keyboard alone: every stop of Tab is a visible control with
+// a focus ring; Enter and Space act; a paper is reached, renamed through its menu and opened.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { browserSuite, openPage, pollUntil as until } from './harness.mjs';
+
+const { server, browser } = browserSuite({ resetEach: true });
+
+/** The focused element: its test id (or of the first element inside it), whether it shows, and its ring. */
+const focused = (page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return null;
+    const id = el.getAttribute('data-testid') ?? el.querySelector('[data-testid]')?.getAttribute('data-testid') ?? el.tagName;
+    const r = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    // Shown where it is: the point at its centre belongs to it (nothing lies over it).
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    const onTop = !!hit && (el === hit || el.contains(hit));
+    const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+    return { id, onTop, ring, hit: hit?.closest('[data-testid]')?.getAttribute('data-testid') + ' ' + (hit?.outerHTML ?? '').slice(0, 120), inWindow: r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth };
+  });
+
+/** Presses Tab until the control `id` has focus; every stop on the way must show, with a ring. */
+async function tabTo(page, id, most = 80) {
+  const stops = [];
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab');
+    const at = await focused(page);
+    if (!at) continue;
+    stops.push(at.id);
+    assert.ok(at.inWindow && at.onTop, `Tab stopped on ${at.id}, which does not show (${at.hit}) (${stops.join(' > ')})`);
+    assert.ok(at.ring, `no focus ring on ${at.id}`);
+    if (at.id === id) return stops;
+  }
+  throw new Error(`${id} not reached by Tab: ${stops.join(' > ')}`);
+}
+
+const focusedId = async (page) => (await focused(page))?.id ?? null;
+
+test('the login: "二维码不显示点这里" opens the code dialog on Enter and on Space', async () => {
+  const { page, context, errors } = await openPage(browser, `${server.base}/`, { storage: { private_agree: '1', hadShowPrivate: '1' } });
+  try {
+    await page.getByTestId('login-qr-image').waitFor({ timeout: 30000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    for (const key of ['Enter', ' ']) {
+      await tabTo(page, 'login-code-link');
+      await page.keyboard.press(key);
+      await page.getByTestId('code-login-code').waitFor();
+      // The next key starts again on a fresh page.
+      await page.reload();
+      await page.getByTestId('login-qr-image').waitFor({ timeout: 30000 });
+      await page.getByTestId('splash').waitFor({ state: 'detached' });
+    }
+    // Without the consent ticked the same keys give the reminder instead.
+    await tabTo(page, 'login-agree-box');
+    await page.keyboard.press(' ');
+    await until(async () => (await page.getByTestId('login-agree-box').getAttribute('aria-checked')) === 'false', { what: 'the tick cleared' });
+    await tabTo(page, 'login-code-link');
+    await page.keyboard.press('Enter');
+    await page.getByText('请在下方勾选隐私协议').waitFor();
+    assert.equal(await page.getByTestId('code-login-code').count(), 0);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the library: Tab reaches a paper past no hidden tab; its menu by keys, a rename refused blank and then saved, and Enter opens it', async () => {
+  const { page, context, errors } = await openPage(browser, `${server.base}/?probe=1`, { storage: { token: 'demo-token' } });
+  try {
+    await page.getByTestId('my-literature-screen').waitFor({ timeout: 30000 });
+    const first = page.locator('[data-testid^="literature-row-"]').first();
+    await first.waitFor({ timeout: 20000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    const rowId = (await first.getAttribute('data-testid')).slice('literature-row-'.length);
+    const stops = await tabTo(page, `literature-more-${rowId}`);
+    assert.ok(stops.includes(`literature-row-${rowId}`), 'the row itself is a stop');
+    assert.ok(!stops.some((id) => id.startsWith('recent-')), `no stop in the hidden "最近阅读" tab: ${stops.join(' > ')}`);
+
+    // The menu takes focus as it opens, and Escape gives it back to the trigger.
+    await page.keyboard.press('Enter');
+    await until(async () => (await focusedId(page)) === 'literature-menu-rename', { what: 'focus on the first entry' });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('literature-menu-rename').waitFor({ state: 'detached' });
+    assert.equal(await focusedId(page), `literature-more-${rowId}`);
+
+    const rename = async (text) => {
+      await page.keyboard.press('Enter');
+      // The menu is drawn once to be measured, then in its place: wait for the entry there.
+      await until(
+        async () => {
+          const at = await focused(page);
+          return at?.id === 'literature-menu-rename' && at.onTop && at.inWindow;
+        },
+        { what: 'the menu in its place' },
+      );
+      await page.keyboard.press('Enter');
+      await until(async () => (await focusedId(page)) === 'rename-input', { what: 'the name field' }).catch(async (e) => {
+        throw new Error(`${e.message}: focus on ${await focusedId(page)}, ${await page.getByTestId('rename-input').count()} field`);
+      });
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type(text);
+      await tabTo(page, 'rename-confirm', 5);
+      await page.keyboard.press('Enter');
+      await page.getByTestId('rename-modal').waitFor({ state: 'detached' });
+    };
+    const title = page.getByTestId(`literature-title-${rowId}`);
+    const before = await title.textContent();
+    await rename('     ');
+    await page.getByText('名称不能为空').waitFor();
+    assert.equal(await title.textContent(), before, 'a blank name changes nothing');
+    // The message lies over the middle of the window until it goes.
+    await page.getByText('名称不能为空').waitFor({ state: 'detached' });
+
+    await page.getByTestId(`literature-more-${rowId}`).focus();
+    await rename('键盘改的名字');
+    await page.getByText('重命名成功').waitFor();
+    await until(async () => (await title.textContent()) === '键盘改的名字', { what: 'the new title' });
+
+    await page.getByTestId(`literature-row-${rowId}`).focus();
+    await page.keyboard.press('Enter');
+    await until(async () => (await page.evaluate(() => window.__lumvikProbe())).routeName === 'Pdf Screen', { what: 'the reader' });
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

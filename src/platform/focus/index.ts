@@ -1,0 +1,10 @@
+import type { FocusService } from './types';
+
+export const focus = {
+  keepOut: (_node: unknown, _out: boolean) => undefined,
+  focusControl: (_testID: string) => false,
+  focusIfLost: (_testID: string) => false,
+  onEscape: (_handler: () => void) => () => undefined,
+} satisfies FocusService;
+
+export type { FocusService } from './types';

@@ -1,0 +1,14 @@
+/**
+ * Where keyboard focus goes, for screens that a hardware keyboard drives. On a touch device
+ * these change nothing: the system's own focus and screen reader take care of themselves.
+ */
+export interface FocusService {
+  /** Keeps the part of the screen drawn by `node` (a view's handle) out of focus and reading while `out`. */
+  keepOut(node: unknown, out: boolean): void;
+  /** Puts focus on the control with this test id, or on the nearest control around it; false when there is none. */
+  focusControl(testID: string): boolean;
+  /** As `focusControl`, but only while focus is nowhere (it was on a part of the screen that went away). */
+  focusIfLost(testID: string): boolean;
+  /** Calls `handler` on each press of Escape until the returned remover is called. */
+  onEscape(handler: () => void): () => void;
+}
