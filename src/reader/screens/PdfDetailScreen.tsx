@@ -487,10 +487,14 @@ export function PdfDetailScreen() {
                   </Pressable>
                 </View>
               ) : null}
-              <WrapShotWrapView wrapRef={wrapRef} captureSizeRef={captureSizeRef}>
-                {views}
-              </WrapShotWrapView>
-              {shot.overlay}
+              {/* The crop lies over exactly what was captured (the tip line above stays out), so
+                  its picture is neither stretched nor shifted. */}
+              <View style={styles.shotArea} testID="shot-area">
+                <WrapShotWrapView wrapRef={wrapRef} captureSizeRef={captureSizeRef}>
+                  {views}
+                </WrapShotWrapView>
+                {shot.overlay}
+              </View>
             </View>
             {landscape && isActive ? <Strip handlers={translatePan.panHandlers} grip={drags.translate} testID="translate-strip" /> : null}
             <View style={[styles.translatePanel, translatePanelStyle]} testID="translate-panel">
@@ -570,6 +574,7 @@ const styles = StyleSheet.create({
   docColumn: { flex: 1, flexDirection: 'column' },
   row: { flexDirection: 'row' },
   docArea: { flex: 1 },
+  shotArea: { flex: 1 },
   tip: { flexDirection: 'row', alignItems: 'center', height: pxToDp(32), paddingHorizontal: pxToDp(12), backgroundColor: '#FFF7E6' },
   tipIcon: { width: pxToDp(16), height: pxToDp(16), marginRight: pxToDp(6) },
   tipText: { flex: 1, fontSize: pxToDp(13), color: '#595959' },
