@@ -215,3 +215,23 @@ export function pictureDrawn(page, testId) {
     return !!img && img.complete && img.naturalWidth > 0;
   }, testId);
 }
+
+/** On the registration step: the row `row` of the picker `key`, confirmed. */
+export async function pickInRegistration(page, key, row) {
+  await page.getByTestId(`register-picker-${key}-trigger`).click();
+  await page.getByTestId(`register-picker-${key}-row-${row}`).click();
+  await page.getByTestId(`register-picker-${key}-confirm`).click();
+  await page.getByTestId(`register-picker-${key}-sheet`).waitFor({ state: 'detached' });
+}
+
+/** The registration's choices of the browser tests: a channel, "硕士研究生", "工学" and its first discipline. */
+export async function pickRegistrationChoices(page) {
+  for (const [key, row] of [
+    ['source', 0],
+    ['career', 1],
+    ['majorCategory', 0],
+    ['major', 0],
+  ]) {
+    await pickInRegistration(page, key, row);
+  }
+}

@@ -76,7 +76,7 @@ test('the library: Tab reaches a paper past no hidden tab; its menu by keys, a r
     await page.getByTestId('splash').waitFor({ state: 'detached' });
     const rowId = (await first.getAttribute('data-testid')).slice('literature-row-'.length);
     const stops = await tabTo(page, `literature-more-${rowId}`);
-    assert.ok(stops.includes(`literature-row-${rowId}`), 'the row itself is a stop');
+    assert.ok(stops.includes(`literature-open-${rowId}`), "the paper's title is a stop");
     assert.ok(!stops.some((id) => id.startsWith('recent-')), `no stop in the hidden "最近阅读" tab: ${stops.join(' > ')}`);
 
     // The menu takes focus as it opens, and Escape gives it back to the trigger.
@@ -119,7 +119,7 @@ test('the library: Tab reaches a paper past no hidden tab; its menu by keys, a r
     await page.getByText('重命名成功').waitFor();
     await until(async () => (await title.textContent()) === '键盘改的名字', { what: 'the new title' });
 
-    await page.getByTestId(`literature-row-${rowId}`).focus();
+    await page.getByTestId(`literature-open-${rowId}`).focus();
     await page.keyboard.press('Enter');
     await until(async () => (await page.evaluate(() => window.__lumvikProbe())).routeName === 'Pdf Screen', { what: 'the reader' });
     assert.deepEqual(errors, []);

@@ -7,7 +7,8 @@ import path from 'node:path';
 
 import busboy from 'busboy';
 
-import { HttpError, fail, ok } from '../app.mjs';
+import { HttpError, bodyChunks, fail, ok } from '../app.mjs';
+import { intOf } from '../lib/fields.mjs';
 import { parseRange } from './paperFiles.mjs';
 
 const PROBE_PATH = '/oss-probe';
@@ -59,12 +60,6 @@ function refuse(req, res, status, envelope) {
     req.resume();
   });
 }
-
-const intOf = (value, name, { min = -Infinity } = {}) => {
-  const n = typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : value;
-  if (!Number.isInteger(n) || n < min) throw new HttpError(400, `${name} 应为整数`);
-  return n;
-};
 
 const fileNameOf = (value) => {
   if (typeof value !== 'string' || !value.trim() || value.length > 255 || /[\\/\0]/.test(value)) throw new HttpError(400, 'fileName 应为文件名');
@@ -208,11 +203,12 @@ export function register(app) {
   }
 
   /** Streams a request body into a temporary file; moved into place only when it is whole. */
-  async function receive(req, source, sink, res) {
+  async function receive(req, sink, res) {
     const total = Number(req.headers['content-length'] ?? NaN);
     const cutAt = faults.cut > 0 ? (faults.cut--, faults.cutAfterBytes || Math.max(1, Math.floor((Number.isFinite(total) ? total : 2) / 2))) : Infinity;
     let bytes = 0;
-    for await (const chunk of source) {
+    // A transfer that stops sending gets its 408; one that only goes slowly may take its time.
+    for await (const chunk of bodyChunks(req, res, app.bodyIdleMs)) {
       bytes += chunk.length;
       if (bytes > MAX_OBJECT) throw new HttpError(413, '文件过大');
       if (bytes >= cutAt) {
@@ -316,7 +312,7 @@ export function register(app) {
     // Real write failures still reach the handler through the stream's end.
     out.on('error', () => undefined);
     try {
-      const size = await receive(req, req, (c) => writeAll(out, c), res);
+      const size = await receive(req, (c) => writeAll(out, c), res);
       await closeStream(out);
       place(tmp, key, size, userId, via, hostName);
       // A presigned address carries one upload.
@@ -413,7 +409,7 @@ export function register(app) {
       bb.on('error', reject);
     });
     try {
-      await receive(req, req, (c) => writeAll(bb, c), res);
+      await receive(req, (c) => writeAll(bb, c), res);
       bb.end();
       await parsed;
       if (!fileDone) throw new HttpError(400, '缺少文件');

@@ -1,5 +1,7 @@
-import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { focus } from '@/platform/focus';
 import { Modal, Portal } from './kit';
 import { kitTheme } from './kitTheme';
 
@@ -16,7 +18,31 @@ export type BaseModalProps = Omit<KitModalProps, 'visible' | 'children' | 'conte
   /** The system back action; follows `dismissable` unless given. */
   backDismissable?: boolean;
   onRequestClose?: () => void;
+  /** The dialog's name for screen readers, its title; in the browser the first text stands in when none is given. */
+  label?: string;
 };
+
+/**
+ * The dialog itself: named and modal for assistive tech, holding the keyboard's focus while open
+ * and giving it back to the opener once closed. It draws no box, so the callers' layouts stand.
+ */
+function DialogBox({ open, label, onEscape, testID, children }: { open: boolean; label?: string; onEscape?: () => void; testID: string; children?: ReactNode }) {
+  const box = useRef<View>(null);
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
+  const closable = onEscape != null;
+  useEffect(() => {
+    if (!open) return undefined;
+    return focus.holdFocus(box.current, closable ? () => escape.current?.() : undefined);
+  }, [open, closable]);
+  return (
+    <View ref={box} testID={testID} role="dialog" aria-modal accessibilityViewIsModal aria-label={label} accessibilityLabel={label} style={styles.contents}>
+      {children}
+    </View>
+  );
+}
 
 /**
  * The one modal layer: drawn through the kit's portal, so it covers the whole window
@@ -24,7 +50,7 @@ export type BaseModalProps = Omit<KitModalProps, 'visible' | 'children' | 'conte
  * dismiss handler is expected to clear `visible`. The kit's theme comes with the layer, as the
  * root holds only the kit's portal host.
  */
-export function BaseModal({ visible, children, contentStyle, modalStyle, dismissable = true, backDismissable, onRequestClose, onDismiss, testID, ...rest }: BaseModalProps) {
+export function BaseModal({ visible, children, contentStyle, modalStyle, dismissable = true, backDismissable, onRequestClose, onDismiss, testID, label, ...rest }: BaseModalProps) {
   const handler = onDismiss ?? onRequestClose;
   const back = backDismissable ?? dismissable;
   return (
@@ -39,8 +65,11 @@ export function BaseModal({ visible, children, contentStyle, modalStyle, dismiss
         onDismiss={dismissable || back ? handler : undefined}
         style={[styles.layer, modalStyle]}
         contentContainerStyle={[styles.plain, contentStyle ?? styles.centred]}
+        overlayAccessibilityLabel="关闭"
       >
-        {children}
+        <DialogBox open={visible} label={label} onEscape={back ? handler : undefined} testID={`${testID ?? 'base-modal'}-dialog`}>
+          {children}
+        </DialogBox>
       </Modal>
     </Portal>
   );
@@ -51,6 +80,7 @@ const styles = StyleSheet.create({
   // The kit's content box would draw a raised card; ours is a plain box.
   plain: { backgroundColor: 'transparent', shadowOpacity: 0, shadowRadius: 0, elevation: 0 },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  contents: { display: 'contents' },
 });
 
 export default BaseModal;

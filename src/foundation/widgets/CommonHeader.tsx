@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 
@@ -27,12 +28,15 @@ export function CommonHeader({ title, value = '', editable = false, extraStyle, 
   const fixed = belongPage === 'MyLiterature';
   return (
     <View style={[s.row, extraStyle]} testID="common-header">
-      <CustomText style={s.title}>{title}</CustomText>
+      <CustomText style={s.title} role="heading" accessibilityRole="header">
+        {title}
+      </CustomText>
       {editable ? (
         <View style={s.inputSlot}>
           <Image source={searchIcon} style={[s.searchIcon, s.inputIcon]} />
           <TextInput
             testID="common-header-input"
+            aria-label="搜索文献"
             style={s.input}
             value={value}
             placeholder="搜索文献"
@@ -45,17 +49,17 @@ export function CommonHeader({ title, value = '', editable = false, extraStyle, 
             onChangeText={(text) => onChangeText?.(text)}
           />
           {value ? (
-            <Pressable testID="common-header-clear" style={s.clear} hitSlop={8} onPress={() => onChangeText?.('')}>
+            <Touchable label="清除" testID="common-header-clear" style={s.clear} hitSlop={8} onPress={() => onChangeText?.('')}>
               <Image source={clearIcon} style={s.clearIcon} />
-            </Pressable>
+            </Touchable>
           ) : null}
         </View>
       ) : (
         <View style={fixed ? null : s.barSlot}>
-          <Pressable testID="common-header-search" onPress={onPress} style={[s.bar, fixed ? s.fixedBar : null]}>
+          <Touchable label="搜索文献" testID="common-header-search" onPress={onPress} style={[s.bar, fixed ? s.fixedBar : null]}>
             <Image source={searchIcon} style={s.searchIcon} />
             <CustomText style={s.barText}>搜索文献</CustomText>
-          </Pressable>
+          </Touchable>
         </View>
       )}
       {children}

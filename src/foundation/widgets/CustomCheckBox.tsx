@@ -22,10 +22,12 @@ export interface CustomCheckBoxProps {
   viewStyle?: StyleProp<ViewStyle>;
   onCheckChange?: (checked: boolean) => void;
   testID?: string;
+  /** The box's name where its text alone does not say what is ticked. */
+  label?: string;
 }
 
 /** An icon check box; it follows presses itself and takes a new `isChecked` from its caller. */
-export function CustomCheckBox({ isChecked = false, selectIcon, unselectIcon, imgStyle, text, textStyle, viewStyle, onCheckChange, testID = 'custom-checkbox' }: CustomCheckBoxProps) {
+export function CustomCheckBox({ isChecked = false, selectIcon, unselectIcon, imgStyle, text, textStyle, viewStyle, onCheckChange, testID = 'custom-checkbox', label }: CustomCheckBoxProps) {
   const [checked, setChecked] = useState(isChecked);
   // A new value from the caller overrides the presses since.
   const [given, setGiven] = useState(isChecked);
@@ -39,6 +41,9 @@ export function CustomCheckBox({ isChecked = false, selectIcon, unselectIcon, im
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
+      accessibilityLabel={label ?? text}
+      aria-label={label ?? text}
       onPress={() => {
         const next = !checked;
         setChecked(next);

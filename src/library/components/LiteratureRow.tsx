@@ -6,6 +6,7 @@ import { TagsView } from '@/records';
 import type { LiteratureItem } from '@/foundation/store/slices/list';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { LoadingSpinner } from '@/foundation/widgets/LoadingSpinner';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import { UploadPercent } from '@/library/upload/UploadPercent';
 import { optionStyles, optionsStyles } from '@/foundation/widgets/menuStyles';
 import { MenuKeys } from '@/foundation/widgets/MenuKeys';
@@ -92,6 +93,10 @@ export interface LiteratureRowProps {
 
 const keyOf = (item: LiteratureItem) => String(item.id ?? item.uploadId ?? '');
 
+// The row's whole face answers a pointer; for the keyboard and screen readers the paper's title is
+// the control that opens it, beside the row's own icon controls rather than around them.
+const pointerOnly = { focusable: false, accessible: false } as const;
+
 /** A paper row of the list, or a card of the grid. */
 export const LiteratureRow = memo(function LiteratureRow({ item, isFileTitle, grid, selectMode, selected, leftMenuExpand, cardWidth, actions }: LiteratureRowProps) {
   const s = styles();
@@ -113,22 +118,24 @@ export const LiteratureRow = memo(function LiteratureRow({ item, isFileTitle, gr
   ) : selectMode ? (
     <Image testID={`literature-select-${key}`} source={selected ? pictures.selected : pictures.unselected} style={s.mark} />
   ) : (
-    <Pressable testID={`literature-top-${key}`} hitSlop={8} onPress={() => actions.onTop(item.topTime ? 0 : 1, item.id!)}>
+    <Touchable label={item.topTime ? '取消置顶' : '置顶'} testID={`literature-top-${key}`} hitSlop={8} onPress={() => actions.onTop(item.topTime ? 0 : 1, item.id!)}>
       <Image source={item.topTime ? pictures.top : pictures.untop} style={s.mark} />
-    </Pressable>
+    </Touchable>
   );
   const withMenus = !selectMode && !placeholder;
 
   if (grid) {
     return (
-      <Pressable style={[s.card, cardWidth ? { width: cardWidth } : null]} testID={`literature-row-${key}`} onPress={onPress}>
+      <Pressable style={[s.card, cardWidth ? { width: cardWidth } : null]} testID={`literature-row-${key}`} onPress={onPress} {...pointerOnly}>
         <View style={s.cardHead}>
           {mark}
           {withMenus ? <RowMenu item={item} actions={actions} /> : null}
         </View>
-        <CustomText style={s.cardTitle} numberOfLines={2} testID={`literature-title-${key}`}>
-          {title}
-        </CustomText>
+        <Touchable label={title} role={selectMode ? 'checkbox' : 'button'} checked={selectMode ? !!selected : undefined} disabled={placeholder} testID={`literature-open-${key}`} onPress={onPress}>
+          <CustomText style={s.cardTitle} numberOfLines={2} testID={`literature-title-${key}`}>
+            {title}
+          </CustomText>
+        </Touchable>
       </Pressable>
     );
   }
@@ -136,9 +143,9 @@ export const LiteratureRow = memo(function LiteratureRow({ item, isFileTitle, gr
   const badges = badgesOf(item);
   const detail = detailOf(item);
   return (
-    <Pressable style={s.row} testID={`literature-row-${key}`} onPress={onPress}>
+    <Pressable style={s.row} testID={`literature-row-${key}`} onPress={onPress} {...pointerOnly}>
       <View style={s.lead}>{mark}</View>
-      <View style={s.text}>
+      <Touchable label={title} role={selectMode ? 'checkbox' : 'button'} checked={selectMode ? !!selected : undefined} disabled={placeholder} style={s.text} testID={`literature-open-${key}`} onPress={onPress}>
         <CustomText style={[s.title, isUnread(item) ? s.unread : null]} numberOfLines={1} testID={`literature-title-${key}`}>
           {title}
         </CustomText>
@@ -164,14 +171,14 @@ export const LiteratureRow = memo(function LiteratureRow({ item, isFileTitle, gr
             {detail}
           </CustomText>
         ) : null}
-      </View>
+      </Touchable>
       {withMenus ? (
         <View style={s.tools}>
           <ImportanceMenu item={item} actions={actions} />
           <RowMenu item={item} actions={actions} />
-          <Pressable testID={`literature-drawer-${key}`} hitSlop={{ top: 40, bottom: 40, left: 20, right: 20 }} onPress={() => actions.onDrawer(item)}>
+          <Touchable label="题录信息" testID={`literature-drawer-${key}`} hitSlop={{ top: 40, bottom: 40, left: 20, right: 20 }} onPress={() => actions.onDrawer(item)}>
             <Image source={pictures.drawer} style={s.tool} />
-          </Pressable>
+          </Touchable>
         </View>
       ) : null}
     </Pressable>
@@ -185,7 +192,7 @@ function ImportanceMenu({ item, actions }: { item: LiteratureItem; actions: RowA
   const menu = useRef<Menu>(null);
   return (
     <Menu ref={menu} onOpen={() => actions.onCurrent(item)}>
-      <MenuTrigger testID={`literature-importance-${key}`}>
+      <MenuTrigger testID={`literature-importance-${key}`} accessibilityRole="button" accessibilityLabel="重要性">
         <Image source={IMPORTANCE_ICONS[level]} style={s.tool} testID={`literature-level-${key}-${level}`} />
       </MenuTrigger>
       <MenuOptions customStyles={optionsStyles}>
@@ -214,7 +221,7 @@ function RowMenu({ item, actions }: { item: LiteratureItem; actions: RowActions 
   const menu = useRef<Menu>(null);
   return (
     <Menu ref={menu} onOpen={() => actions.onCurrent(item)}>
-      <MenuTrigger testID={`literature-more-${key}`} customStyles={{ triggerTouchable: { hitSlop: { top: 8, bottom: 8, left: 8, right: 8 } } }}>
+      <MenuTrigger testID={`literature-more-${key}`} accessibilityRole="button" accessibilityLabel="更多操作" customStyles={{ triggerTouchable: { hitSlop: { top: 8, bottom: 8, left: 8, right: 8 } } }}>
         <Image source={pictures.more} style={s.more} />
       </MenuTrigger>
       <MenuOptions customStyles={optionsStyles}>

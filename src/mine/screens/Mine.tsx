@@ -147,7 +147,9 @@ export function Mine({ route, navigation }: { route?: { params?: MineParams }; n
       </View>
       <View style={styles.right}>
         <View style={styles.titleBar}>
-          <CustomText style={styles.title} testID="mine-page-title">{curTab.title}</CustomText>
+          <CustomText style={styles.title} testID="mine-page-title" role="heading" accessibilityRole="header">
+            {curTab.title}
+          </CustomText>
         </View>
         {plain ? (
           <View style={styles.fill}>{page}</View>

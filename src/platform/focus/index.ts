@@ -5,6 +5,8 @@ export const focus = {
   focusControl: (_testID: string) => false,
   focusIfLost: (_testID: string) => false,
   onEscape: (_handler: () => void) => () => undefined,
+  holdFocus: (_node: unknown, _onEscape?: () => void) => () => undefined,
+  focusHeading: (_node: unknown) => false,
 } satisfies FocusService;
 
 export type { FocusService } from './types';

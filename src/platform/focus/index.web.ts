@@ -10,6 +10,78 @@ function focusControl(testID: string) {
   return document.activeElement === target;
 }
 
+const TABBABLE = 'button, a[href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
+
+function tabbables(root: HTMLElement) {
+  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter((el) => !el.closest('[inert]') && !el.hasAttribute('disabled') && el.getClientRects().length > 0);
+}
+
+// Open dialogs, newest last: only the newest one answers Tab and Escape.
+const held: HTMLElement[] = [];
+
+function holdFocus(node: unknown, onEscape?: () => void) {
+  if (!(node instanceof HTMLElement)) return () => undefined;
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  // The dialog's own box, which holds its controls even when the named node draws no box of its own.
+  const box = getComputedStyle(node).display === 'contents' && node.parentElement ? node.parentElement : node;
+  // What lies behind: the siblings of the dialog's layer and of each of its ancestors.
+  // The layer is the ancestor that also holds the backdrop; the backdrop is for the pointer only.
+  let layer: HTMLElement = box;
+  for (let el: HTMLElement | null = box; el; el = el.parentElement) {
+    const backdrop = Array.from(el.children).find((c) => c.getAttribute('data-testid')?.endsWith('-backdrop'));
+    if (backdrop instanceof HTMLElement) {
+      backdrop.tabIndex = -1;
+      backdrop.setAttribute('aria-hidden', 'true');
+      layer = el;
+      break;
+    }
+  }
+  const hidden: HTMLElement[] = [];
+  for (let el: HTMLElement | null = layer; el && el !== document.body; el = el.parentElement) {
+    for (const sib of Array.from(el.parentElement?.children ?? [])) {
+      if (sib !== el && sib instanceof HTMLElement && !sib.inert && sib.tagName !== 'SCRIPT' && sib.tagName !== 'STYLE') {
+        sib.inert = true;
+        hidden.push(sib);
+      }
+    }
+  }
+  // A dialog given no name is named by its first line, its title.
+  if (!node.getAttribute('aria-label')) {
+    const title = box.innerText.trim().split('\n')[0]?.trim().slice(0, 40);
+    if (title) node.setAttribute('aria-label', title);
+  }
+  held.push(node);
+  const first = tabbables(box)[0];
+  if (first) first.focus();
+  else {
+    box.tabIndex = -1;
+    box.focus();
+  }
+  const onKey = (e: KeyboardEvent) => {
+    if (held[held.length - 1] !== node) return;
+    if (e.key === 'Escape' && onEscape) {
+      e.preventDefault();
+      onEscape();
+    } else if (e.key === 'Tab') {
+      const all = tabbables(box);
+      if (all.length === 0) return e.preventDefault();
+      const at = all.indexOf(document.activeElement as HTMLElement);
+      const next = e.shiftKey ? (at <= 0 ? all.length - 1 : at - 1) : at === -1 || at === all.length - 1 ? 0 : at + 1;
+      e.preventDefault();
+      all[next].focus();
+    }
+  };
+  window.addEventListener('keydown', onKey, true);
+  return () => {
+    window.removeEventListener('keydown', onKey, true);
+    const i = held.indexOf(node);
+    if (i >= 0) held.splice(i, 1);
+    for (const el of hidden) el.inert = false;
+    const lost = !document.activeElement || document.activeElement === document.body || box.contains(document.activeElement);
+    if (lost && opener?.isConnected) opener.focus();
+  };
+}
+
 export const focus = {
   keepOut(node, out) {
     // A view's handle in the page is its element.
@@ -23,6 +95,16 @@ export const focus = {
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
+  },
+  holdFocus,
+  focusHeading(node) {
+    if (!(node instanceof HTMLElement)) return false;
+    const heading = Array.from(node.querySelectorAll<HTMLElement>('[role="heading"], h1, h2, h3')).find((h) => !h.closest('[inert]') && h.getClientRects().length > 0);
+    if (!heading) return false;
+    // Reached by a program only, not by Tab.
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+    return document.activeElement === heading;
   },
 } satisfies FocusService;
 

@@ -11,4 +11,12 @@ export interface FocusService {
   focusIfLost(testID: string): boolean;
   /** Calls `handler` on each press of Escape until the returned remover is called. */
   onEscape(handler: () => void): () => void;
+  /**
+   * Holds focus inside a dialog drawn by `node` until the returned release is called: focus moves
+   * in, Tab and Shift+Tab go round inside it, Escape calls `onEscape` when given, and the rest of
+   * the page is out of focus and reading. On release focus goes back to where it was.
+   */
+  holdFocus(node: unknown, onEscape?: () => void): () => void;
+  /** Puts focus on the first heading in the part of the screen drawn by `node`; false when it has none. */
+  focusHeading(node: unknown): boolean;
 }

@@ -9,6 +9,8 @@ import { useAppSelector, type RootState } from '@/foundation/store/store';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { isNotPassModeAction } from '@/foundation/utils/readerLayout';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
+
 import { AnnationConfirmModal } from '@/reader/components/AnnationConfirmModal';
 import { AnnationClickType } from '@/reader/components/annationTypes';
 import { DocNumBtn } from '@/reader/components/DocNumBtn';
@@ -16,6 +18,13 @@ import { useAnnationPrompt } from '@/reader/hooks/useAnnationPrompt';
 import { useReaderScreen } from '@/reader/hooks/readerScreenContext';
 import { useTimers } from '@/reader/hooks/useTimers';
 import { tabTitle } from '@/reader/screens/readerLayoutRules';
+
+// Delete or Backspace on a focused tab closes it (the browser build's keyboard).
+const closeKey = (close: () => void) => ({
+  onKeyDown: (e: { nativeEvent: { key?: string } }) => {
+    if (e.nativeEvent.key === 'Delete' || e.nativeEvent.key === 'Backspace') close();
+  },
+});
 
 export const EMPTY_LIST_POP_MS = 200;
 
@@ -63,17 +72,28 @@ export function PageViewTabBar({ pdfRef }: PageViewTabBarProps) {
 
   return (
     <View style={styles.row} testID="page-view-tab-bar">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent} testID="tab-strip">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent} testID="tab-strip" role="tablist" aria-label="已打开的文献">
         {pdfList.map((tab, i) => {
           const active = i === tabIndex;
+          const title = tabTitle(tab, isFileTitle);
           return (
-            <View key={tab.id} style={[styles.tab, active ? styles.activeTab : null]} testID={`pdf-tab-${i}`} aria-selected={active}>
-              <Pressable onPress={() => onTabClick(i)} testID={`pdf-tab-title-${i}`}>
+            <View key={tab.id} style={[styles.tab, active ? styles.activeTab : null]} testID={`pdf-tab-${i}`}>
+              {/* A tab list holds tabs only: its close is the tab's own action (Delete on a keyboard). */}
+              <Touchable
+                role="tab"
+                selected={active}
+                label={title}
+                onPress={() => onTabClick(i)}
+                testID={`pdf-tab-title-${i}`}
+                accessibilityActions={[{ name: 'delete', label: '关闭' }]}
+                onAccessibilityAction={(e) => e.nativeEvent.actionName === 'delete' && closeTab(i)}
+                {...closeKey(() => closeTab(i))}
+              >
                 <CustomText style={[styles.title, active ? styles.activeTitle : null]} numberOfLines={1} ellipsizeMode="tail">
-                  {tabTitle(tab, isFileTitle)}
+                  {title}
                 </CustomText>
-              </Pressable>
-              <Pressable style={styles.closeArea} onPress={() => closeTab(i)} testID={`pdf-tab-close-${i}`}>
+              </Touchable>
+              <Pressable style={styles.closeArea} onPress={() => closeTab(i)} testID={`pdf-tab-close-${i}`} focusable={false} accessible={false} importantForAccessibility="no">
                 <Image source={active ? require('@/assets/images/reader/tagClose.png') : require('@/assets/images/reader/uTabClose.png')} style={styles.closeIcon} />
               </Pressable>
             </View>

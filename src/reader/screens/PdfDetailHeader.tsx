@@ -1,11 +1,14 @@
 import type { RefObject } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { DocumentViewHandle } from '@/platform/pdfKit/types';
 import { PdfViewMode } from '@/foundation/store/enums';
 import { useAppSelector } from '@/foundation/store/store';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { PageViewTabBar } from '@/reader/components/PageViewTabBar';
+import { tabTitle } from '@/reader/screens/readerLayoutRules';
+import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import { PdfToolbar } from '@/reader/toolbar/PdfToolbar';
 
 export interface PdfDetailHeaderProps {
@@ -17,13 +20,18 @@ export interface PdfDetailHeaderProps {
 export function PdfDetailHeader({ pdfRef, useBackHomeClick }: PdfDetailHeaderProps) {
   const mode = useAppSelector((s) => s.pdf.pdfViewMode);
   const pdfId = useAppSelector((s) => s.pdf.pdfList[s.pdf.tabIndex]?.id);
+  const heading = useAppSelector((s) => { const tab = s.pdf.pdfList[s.pdf.tabIndex]; return tab ? tabTitle(tab, s.pdf.isFileTitle) : '文献阅读'; });
   if (mode !== PdfViewMode.PdfViewMode_Normal) return null;
   return (
     <View style={styles.card} testID="pdf-detail-header">
       <View style={styles.top}>
-        <Pressable onPress={useBackHomeClick} hitSlop={8} style={styles.back} testID="pdf-detail-back">
+        {/* The screen's heading for screen readers: the paper shown; the tabs show it to the eye. */}
+        <CustomText role="heading" accessibilityRole="header" style={styles.unseen} testID="pdf-detail-heading">
+          {heading}
+        </CustomText>
+        <Touchable label="返回" onPress={useBackHomeClick} hitSlop={8} style={styles.back} testID="pdf-detail-back">
           <Image source={require('@/assets/images/reader/back_arrow.png')} style={styles.backIcon} />
-        </Pressable>
+        </Touchable>
         <PageViewTabBar pdfRef={pdfRef} />
       </View>
       <PdfToolbar pdfId={pdfId} pdfRef={pdfRef} />
@@ -36,4 +44,6 @@ const styles = StyleSheet.create({
   top: { height: pxToDp(36), flexDirection: 'row', alignItems: 'center' },
   back: { marginRight: pxToDp(12) },
   backIcon: { width: pxToDp(22), height: pxToDp(22) },
+  // Read, not seen.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

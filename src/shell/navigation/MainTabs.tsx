@@ -1,15 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContext, useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useRef, type ReactElement } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Image, type ImageSourcePropType } from 'react-native';
 
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CampaignTabIcon, useCampaignTabData } from '@/foundation/navigation/CampaignTabIcon';
+import { Scene } from '@/foundation/navigation/Scene';
 import { TAB_ROUTES, TAB_TINT, type TabParamList } from '@/foundation/navigation/routes';
 import { MyLiterature, RecentlyRead } from '@/library';
 import { Mine } from '@/mine';
 import { MenuHost } from '@/foundation/widgets/MenuHost';
-import { focus } from '@/platform/focus';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -38,21 +37,6 @@ function iconOf(kind: keyof typeof pictures) {
 
 const MineOwnIcon = iconOf('mine');
 
-/**
- * The tabs stay mounted, the hidden ones drawn beneath the shown one; a keyboard's Tab and a
- * screen reader must not walk into them.
- */
-function TabScene({ children }: { children: ReactElement }) {
-  const focused = useIsFocused();
-  const scene = useRef<View>(null);
-  useEffect(() => focus.keepOut(scene.current, !focused), [focused]);
-  return (
-    <View ref={scene} style={StyleSheet.absoluteFill}>
-      {children}
-    </View>
-  );
-}
-
 // While a campaign runs, its picture takes the place of the personal centre's own icons.
 function MineTabIcon({ focused }: { focused: boolean }) {
   return <CampaignTabIcon focused={focused} fallback={<MineOwnIcon focused={focused} />} />;
@@ -73,7 +57,7 @@ export function Main({ navigation }: { navigation: NavigationProp<ParamListBase>
       <MenuHost>
         <Tab.Navigator
           initialRouteName={TAB_ROUTES.MY_LITERATURE}
-          screenLayout={({ children }) => <TabScene>{children}</TabScene>}
+          screenLayout={({ children }) => <Scene>{children}</Scene>}
           screenOptions={{
             headerShown: false,
             lazy: false,

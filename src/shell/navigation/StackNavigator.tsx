@@ -7,6 +7,7 @@ import { runtime } from '@/foundation/config/runtime';
 import { getToken, knownToken } from '@/foundation/http/token';
 import { markFirstScreenShown } from '@/foundation/services/firstScreen';
 import { CrashPage } from '@/foundation/screens/CrashPage';
+import { Scene } from '@/foundation/navigation/Scene';
 import { useAppDispatch } from '@/foundation/store/store';
 import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
 import { Main, PdfDetail, PdfTranslateDetail, RegisterInfoSteps, Search } from './features';
@@ -69,6 +70,7 @@ export function AppNavigator() {
     <Stack.Navigator
       initialRouteName={STACK_ROUTES.MAIN}
       screenOptions={{ headerShown: false }}
+      screenLayout={({ children }) => <Scene>{children}</Scene>}
       // Asked for each route from the bottom of the stack up, so the last one asked is the top.
       screenListeners={({ route }) => {
         runtime.routeName = route.name;

@@ -1,0 +1,115 @@
+// Every screen checked with axe-core as a screen reader's user meets it: no violation of impact
+// serious or critical, apart from the listed colours the screens are drawn in.
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { test } from 'node:test';
+
+import { browserSuite, openPage, openRowInReader, pollUntil as until } from './harness.mjs';
+import { openRecords } from './trans-view-helpers.mjs';
+
+const require = createRequire(import.meta.url);
+const AXE = require.resolve('axe-core/axe.min.js');
+const LOGGED_IN = { token: 'demo-token' };
+
+const { server, browser } = browserSuite({ resetEach: true });
+
+// The screens' own colours, kept as they are drawn: light grey hints and the brand's green with
+// white text read below 4.5:1. Only colour contrast is let through, and only on these.
+const OWN_COLOURS = [
+  // "搜索文献" in the search bar: the bar's grey placeholder colour.
+  '[data-testid="common-header-search"]',
+  // The paper rows' detail and translated-title lines, in the list's light grey.
+  '[data-testid^="literature-detail-"]',
+  '[data-testid^="literature-trans-"]',
+];
+
+/** Runs axe on the page as it stands; the serious and critical findings, as readable lines. */
+async function violations(page, where) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const found = await page.evaluate(async (own) => {
+    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        nodes: v.nodes
+          .filter((n) => v.id !== 'color-contrast' || !own.some((sel) => document.querySelector(n.target[0])?.closest(sel)))
+          .map((n) => `${n.target.join(' ')} ${n.html.slice(0, 140)}`),
+      }))
+      .filter((v) => v.nodes.length > 0);
+  }, OWN_COLOURS);
+  return found.map((v) => `${where}: ${v.id} on ${v.nodes.length}: ${v.nodes.slice(0, 6).join(' | ')}`);
+}
+
+const found = [];
+const check = async (page, where) => found.push(...(await violations(page, where)));
+
+test('the login', async () => {
+  const { page, context } = await openPage(browser, `${server.base}/`, { storage: { private_agree: '1', hadShowPrivate: '1' } });
+  try {
+    await page.getByTestId('login-qr-image').waitFor({ timeout: 30000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await check(page, 'login');
+  } finally {
+    await context.close();
+  }
+});
+
+test('the library, the search screen, the reader with its panels', async () => {
+  const { page, context } = await openPage(browser, `${server.base}/?probe=1`, { storage: LOGGED_IN });
+  try {
+    await page.getByTestId('my-literature-screen').waitFor({ timeout: 30000 });
+    const first = page.locator('[data-testid^="literature-row-"]').first();
+    await first.waitFor({ timeout: 20000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await check(page, 'library');
+
+    await page.getByTestId('common-header-search').first().click();
+    await page.getByTestId('common-header-input').waitFor();
+    await page.keyboard.type('a');
+    await check(page, 'search');
+    await page.goBack().catch(() => undefined);
+    await page.reload();
+    await first.waitFor({ timeout: 30000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+
+    const rowId = (await first.getAttribute('data-testid')).slice('literature-row-'.length);
+    await openRowInReader(page, rowId);
+    await page.getByTestId('pdf-detail-header').waitFor();
+    await check(page, 'reader');
+    for (const panel of ['translate-strip', 'ai-parse-close']) {
+      if ((await page.getByTestId(panel).count()) > 0) await check(page, `reader with ${panel}`);
+    }
+  } finally {
+    await context.close();
+  }
+});
+
+test('"我的" and its pages, the purchase modal, a translated paper side by side', async () => {
+  const { page, context } = await openPage(browser, `${server.base}/?probe=1`, { storage: LOGGED_IN });
+  try {
+    await page.getByTestId('tab-mine').click({ timeout: 30000 });
+    await page.getByTestId('mine-user-id').filter({ hasText: 'ID:10001' }).waitFor({ timeout: 15000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await check(page, '我的');
+    for (const entry of ['setting', 'myticket']) {
+      await page.getByTestId(`mine-entry-${entry}`).click();
+      await until(async () => (await page.getByTestId(`mine-entry-${entry}`).getAttribute('aria-selected')) === 'true', { what: entry });
+      await check(page, `我的 › ${entry}`);
+    }
+    await page.getByTestId('mine-benefit').click();
+    await page.getByTestId('payment-view').waitFor({ timeout: 10000 }).catch(() => undefined);
+    await check(page, '我的 › 会员');
+
+    await openRecords(page);
+    await page.getByTestId('translate-record-row-2').click();
+    await page.getByTestId('pdf-translate-title').waitFor({ timeout: 20000 });
+    await check(page, 'translated paper');
+  } finally {
+    await context.close();
+  }
+});
+
+test('no serious or critical finding anywhere', () => {
+  assert.deepEqual(found, []);
+});
