@@ -1,5 +1,7 @@
-import { useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+
+import { focus } from '@/platform/focus';
 
 export type PopoverPlacement = 'top' | 'bottom' | 'left' | 'right';
 
@@ -48,20 +50,30 @@ export interface AnchoredPopoverProps {
 export function AnchoredPopover({ anchor, onClose, placement = 'bottom', gap = 0, width, height, cardStyle, testID, children }: AnchoredPopoverProps) {
   const win = useWindowDimensions();
   const pos = anchor ? placeCard(anchor, { width, height }, placement, gap, win) : null;
+  const card = useRef<View>(null);
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  // The card is a dialog of its own: it takes focus, Escape closes it, and a dialog it opens over
+  // cannot leave it out of reach.
+  const open = pos != null;
+  useEffect(() => (open ? focus.holdFocus(card.current, () => close.current()) : undefined), [open]);
   return (
     <Modal visible={!!anchor} transparent animationType="none" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID={`${testID}-backdrop`}>
+      <View style={styles.layer}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID={`${testID}-backdrop`} />
         {pos ? (
-          <Pressable onPress={() => undefined} style={[styles.card, { width, minHeight: height }, pos, cardStyle]} testID={testID}>
+          <View ref={card} role="dialog" style={[styles.card, { width, minHeight: height }, pos, cardStyle]} testID={testID}>
             {children}
-          </Pressable>
+          </View>
         ) : null}
-      </Pressable>
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.01)' },
+  layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.01)' },
   card: { position: 'absolute', backgroundColor: '#FFFFFF', borderRadius: 8, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 10, elevation: 6 },
 });

@@ -36,6 +36,15 @@ function holdFocus(node: unknown, onEscape?: () => void) {
       break;
     }
   }
+  // A dialog opened from a dialog may be drawn inside what the first one hid: its own line
+  // of ancestors is live again while it is open.
+  const revealed: HTMLElement[] = [];
+  for (let el: HTMLElement | null = layer; el && el !== document.body; el = el.parentElement) {
+    if (el.inert) {
+      el.inert = false;
+      revealed.push(el);
+    }
+  }
   const hidden: HTMLElement[] = [];
   for (let el: HTMLElement | null = layer; el && el !== document.body; el = el.parentElement) {
     for (const sib of Array.from(el.parentElement?.children ?? [])) {
@@ -77,6 +86,8 @@ function holdFocus(node: unknown, onEscape?: () => void) {
     const i = held.indexOf(node);
     if (i >= 0) held.splice(i, 1);
     for (const el of hidden) el.inert = false;
+    // Hidden again only while the dialog that hid them is still open.
+    if (held.length > 0) for (const el of revealed) if (el.isConnected) el.inert = true;
     const lost = !document.activeElement || document.activeElement === document.body || box.contains(document.activeElement);
     if (lost && opener?.isConnected) opener.focus();
   };
