@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
-import { browserSuite, openPage, openRowInReader, pollUntil as until } from './harness.mjs';
+import { browserSuite, openPage, openRowInReader } from './harness.mjs';
 import { openRecords } from './trans-view-helpers.mjs';
 
 const require = createRequire(import.meta.url);
@@ -72,8 +72,7 @@ test('the library, the search screen, the reader with its panels', async () => {
     await page.getByTestId('common-header-input').waitFor();
     await page.keyboard.type('a');
     await check(page, 'search');
-    await page.goBack().catch(() => undefined);
-    await page.reload();
+    await page.goto(`${server.base}/?probe=1`);
     await first.waitFor({ timeout: 30000 });
     await page.getByTestId('splash').waitFor({ state: 'detached' });
 
