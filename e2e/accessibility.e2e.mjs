@@ -38,7 +38,7 @@ async function violations(page, where) {
             const el = document.querySelector(n.target[0]);
             return !own.some(({ at, text }) => el?.matches(at) && (text == null || el.textContent?.trim() === text));
           })
-          .map((n) => `${n.target.join(' ')} ${n.html.slice(0, 140)} ${n.failureSummary?.slice(0, 200) ?? ''}`),
+          .map((n) => `${n.target.join(' ')} in ${document.querySelector(n.target[0])?.closest('[data-testid]')?.getAttribute('data-testid')} ${n.html.slice(0, 140)} ${n.failureSummary?.slice(0, 200) ?? ''}`),
       }))
       .filter((v) => v.nodes.length > 0);
   }, OWN_COLOURS);

@@ -97,6 +97,9 @@ export const focus = {
     return () => window.removeEventListener('keydown', onKey);
   },
   holdFocus,
+  pointerOnly(node) {
+    if (node instanceof HTMLElement) node.removeAttribute('tabindex');
+  },
   focusHeading(node) {
     if (!(node instanceof HTMLElement)) return false;
     const heading = Array.from(node.querySelectorAll<HTMLElement>('[role="heading"], h1, h2, h3')).find((h) => !h.closest('[inert]') && h.getClientRects().length > 0);
