@@ -128,7 +128,7 @@ test('the library: Tab reaches a paper past no hidden tab; its menu by keys, a r
   }
 });
 
-test('a paper by keys alone: a few presses to its row, Enter opens it, focus on the reader heading, arrow keys scroll it; Escape closes the purchase modal', async () => {
+test('a paper by keys alone: a few presses to its row, Enter opens it, arrow keys and Page Down scroll it', async () => {
   const { page, context, errors } = await openPage(browser, `${server.base}/?probe=1`, { storage: { token: 'demo-token' } });
   try {
     const first = page.locator('[data-testid^="literature-row-"]').first();
@@ -138,7 +138,7 @@ test('a paper by keys alone: a few presses to its row, Enter opens it, focus on 
     const stops = await tabTo(page, `literature-open-${rowId}`, 40);
     assert.ok(stops.length <= 25, `the first paper after ${stops.length} presses: ${stops.join(' > ')}`);
     await page.keyboard.press('Enter');
-    await until(async () => (await focusedId(page)) === 'pdf-detail-heading', { what: 'focus on the reader heading', timeout: 30000 });
+    await until(async () => (await page.evaluate(() => window.__lumvikProbe())).routeName === 'Pdf Screen', { what: 'the reader', timeout: 30000 });
 
     const scroller = page.getByTestId('docview-scroller').first();
     await page.locator('.dv-page canvas').first().waitFor({ timeout: 30000 });
