@@ -104,6 +104,27 @@ test('"文献概要": the introduction starts a streamed summary; the footer sho
   assert.deepEqual((await server.requests('analysis/analysisNew/evaluate')).map((r) => r.body.evaluate), [1, 0]);
 });
 
+test('"文献概要": the introduction stands on its background picture, and each of its three cards carries its title picture at its top', async () => {
+  const { page, errors } = await openPanel();
+  await page.click(sel('ai-tab-1'));
+  await page.waitForSelector(sel('summary-intro'));
+  // A picture counts once the browser has it decoded.
+  const loaded = (id) => page.locator(`${sel(id)} img`).first().evaluate((img) => img.complete && img.naturalWidth > 0);
+  await pollUntil(async () => (await loaded('summary-intro-background')) && (await loaded('summary-card-data-title')) && (await loaded('summary-card-points-title')) && (await loaded('summary-card-mindmap-title')), { what: 'the pictures' });
+  const intro = await page.locator(sel('summary-intro')).boundingBox();
+  const ground = await page.locator(sel('summary-intro-background')).boundingBox();
+  assert.deepEqual([ground.x, ground.y, ground.width, ground.height].map(Math.round), [intro.x, intro.y, intro.width, intro.height].map(Math.round));
+  for (const card of ['summary-card-data', 'summary-card-points', 'summary-card-mindmap']) {
+    const box = await page.locator(sel(card)).boundingBox();
+    const title = await page.locator(sel(`${card}-title`)).boundingBox();
+    assert.ok(title.width > 0 && title.height > 0, card);
+    assert.ok(title.y >= box.y && title.y - box.y <= 16, `${card}: the title picture at the top of its card`);
+    const text = await page.locator(sel(card)).locator('div[dir="auto"]').first().boundingBox();
+    assert.ok(text.y >= title.y + title.height - 1, `${card}: the text under its title`);
+  }
+  assert.deepEqual(errors, []);
+});
+
 test('the older kind: "全部展开" asks the four research cards one by one', async () => {
   const { page } = await openPanel({ kind: 'old' });
   await page.click(sel('ai-tab-1'));

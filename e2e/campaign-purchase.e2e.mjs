@@ -119,10 +119,11 @@ test('Double-12: the banner draws once by itself after the count, its prizes can
     assert.ok(draw.at - count.at >= 500, 'the draw waits 500 ms after the count that found draws');
     await page.getByTestId('win-qr').waitFor();
     await page.getByTestId('double12-win-modal-close').click();
+    // The board shows the first-order lottery's winners, as both boards do.
     const winners = await server.requests('activity/activityUserReward/getWinninglist');
     assert.deepEqual(
       winners.map((w) => w.query.activityCode),
-      [D12],
+      [FIRST],
     );
 
     await page.getByTestId('double12-prizes-tab').click();

@@ -25,9 +25,9 @@ async function rowOf(pdfId) {
 }
 
 /** The reader with one paper open. */
-async function openReader(pdfId, { platform = 'android', clock = false } = {}) {
+async function openReader(pdfId, { platform = 'android', clock = false, width, height } = {}) {
   const row = await rowOf(pdfId);
-  const opened = await openPage(browser, `${server.base}/?probe=1&platform=${platform}`, { storage: { token: 'demo-token' }, clock });
+  const opened = await openPage(browser, `${server.base}/?probe=1&platform=${platform}`, { storage: { token: 'demo-token' }, clock, width, height });
   const { page } = opened;
   await page.getByTestId('my-literature-screen').waitFor({ timeout: 30000 });
   await until(
@@ -234,6 +234,38 @@ test('a Vesk-tier member without counts who follows sees only the AI upgrade; it
         const sent = await server.requests('track/event/upload');
         return JSON.stringify(sent.map((r) => r.body)).includes(`"buttonId":${id}`);
       }, { what: `the click ${id}` });
+    } finally {
+      await context.close();
+    }
+  }
+});
+
+test('the dialog\'s last line is whole and answers as itself, without scrolling, at both orientations', async () => {
+  for (const [width, height] of [[1180, 820], [820, 1180]]) {
+    await noTrial();
+    const { page, context, errors } = await openReader(60001, { width, height });
+    try {
+      await page.getByTestId('toolbar-translate').click();
+      const modal = page.getByTestId('full-text-translate-modal');
+      const line = modal.getByText('加密文件、扫描文件均无法翻译', { exact: true });
+      await line.waitFor({ state: 'attached' });
+      await modal.getByText('立即翻译', { exact: true }).waitFor();
+      await until(async () => (await page.getByText('加载中...').count()) === 0, { what: 'the rights loaded' });
+      const r = await line.boundingBox();
+      const at = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent, { x: r.x + r.width / 2, y: r.y + r.height / 2 });
+      assert.equal(at, '加密文件、扫描文件均无法翻译', `${width}×${height}: the last line's middle`);
+      // Its top and bottom edges are inside what the dialog shows.
+      for (const y of [r.y + 1, r.y + r.height - 1]) {
+        const text = await page.evaluate(({ x, y: yy }) => document.elementFromPoint(x, yy)?.textContent, { x: r.x + r.width / 2, y });
+        assert.equal(text, '加密文件、扫描文件均无法翻译', `${width}×${height}: the line at ${y}`);
+      }
+      const scrolled = await line.evaluate((el) => {
+        const dialog = el.closest('[data-testid="full-text-translate-modal"]');
+        for (let n = el.parentElement; n && n !== dialog; n = n.parentElement) if (n.scrollHeight > n.clientHeight + 1 && getComputedStyle(n).overflowY !== 'visible') return true;
+        return false;
+      });
+      assert.equal(scrolled, false, `${width}×${height}: nothing to scroll`);
+      assert.deepEqual(errors, []);
     } finally {
       await context.close();
     }

@@ -50,8 +50,11 @@ export async function launchBrowser() {
  * A fresh profile (context) with a tablet-sized landscape window (`scale`: its pixel ratio). Page errors fail the test.
  * `clock` installs the page's clock before the app's first timer; `prepare(context)` runs
  * before the page exists (init scripts, bindings).
+ * The page is handed back once the start-up splash is gone, since the splash catches every
+ * click while it stands and on a busy machine it stands long; a test that looks at start-up
+ * itself, or runs the page's clock by hand, passes `splash: 'keep'`.
  */
-export async function openPage(browser, url, { width = 1180, height = 820, scale = 1, storage, clock = false, prepare } = {}) {
+export async function openPage(browser, url, { width = 1180, height = 820, scale = 1, storage, clock = false, prepare, splash = clock ? 'keep' : 'wait' } = {}) {
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: scale, locale: 'zh-CN' });
   if (clock) await context.clock.install();
   if (prepare) await prepare(context);
@@ -64,7 +67,13 @@ export async function openPage(browser, url, { width = 1180, height = 820, scale
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
   await page.goto(url);
+  if (splash === 'wait') await splashGone(page);
   return { page, context, errors };
+}
+
+/** Waits until the start-up splash has left the page (the app's own layer; pages without it pass at once). */
+export function splashGone(page, { timeout = 60000 } = {}) {
+  return page.waitForFunction(() => !document.getElementById('lumvik-splash'), null, { timeout });
 }
 
 /** Stands for a value made in a `before` hook, so that a test file can name it at its top. */
@@ -205,4 +214,24 @@ export function pictureDrawn(page, testId) {
     const img = el?.tagName === 'IMG' ? el : el?.querySelector('img');
     return !!img && img.complete && img.naturalWidth > 0;
   }, testId);
+}
+
+/** On the registration step: the row `row` of the picker `key`, confirmed. */
+export async function pickInRegistration(page, key, row) {
+  await page.getByTestId(`register-picker-${key}-trigger`).click();
+  await page.getByTestId(`register-picker-${key}-row-${row}`).click();
+  await page.getByTestId(`register-picker-${key}-confirm`).click();
+  await page.getByTestId(`register-picker-${key}-sheet`).waitFor({ state: 'detached' });
+}
+
+/** The registration's choices of the browser tests: a channel, "硕士研究生", "工学" and its first discipline. */
+export async function pickRegistrationChoices(page) {
+  for (const [key, row] of [
+    ['source', 0],
+    ['career', 1],
+    ['majorCategory', 0],
+    ['major', 0],
+  ]) {
+    await pickInRegistration(page, key, row);
+  }
 }

@@ -280,3 +280,79 @@ test('renaming a folder from its menu: the dialog starts with its name, the pane
     await context.close();
   }
 });
+
+const overlaps = (a, b) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const ROW_CONTROLS = '[data-testid^="literature-importance-"], [data-testid^="literature-more-"], [data-testid^="literature-drawer-"]';
+
+test('the floating "反馈" and job buttons start clear of every row control, in both layouts and orientations, and lie under the record drawer', async () => {
+  await server.control('library/seed', {});
+  const firstRow = (page) => page.locator('[data-testid^="literature-row-"]').first();
+  for (const [width, height] of [[1180, 820], [820, 1180]]) {
+    for (const mode of ['21', '22']) {
+      const { page, context, errors } = await openPage(browser, `${server.base}/?probe=1`, { storage: { ...LOGGED_IN, listMode: mode }, width, height });
+      try {
+        await firstRow(page).waitFor({ timeout: 30000 });
+        await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20000 });
+        const float = page.getByTestId('user-reflect-button');
+        await float.waitFor();
+        // Placed once the window is known; it moves no more after that.
+        let last = null;
+        await until(async () => {
+          const b = await float.boundingBox();
+          const same = last && b && Math.abs(b.x - last.x) < 0.5 && Math.abs(b.y - last.y) < 0.5;
+          last = b;
+          return same;
+        }, { what: 'the feedback button placed' });
+        const controls = await page.locator(ROW_CONTROLS).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+        assert.ok(controls.length > 0);
+        const hit = controls.filter((c) => overlaps(last, c));
+        assert.deepEqual(hit, [], `${width}×${height} ${mode}: the feedback button covers a row control`);
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    }
+  }
+
+  // The job button, with one job running, at its first place.
+  await server.control('library/state', { docJobs: [{ pdfId: 60002, title: 'long-survey', tid: 't-9' }] });
+  for (const [width, height] of [[1180, 820], [820, 1180]]) {
+    const { page, context } = await openPage(browser, `${server.base}/?probe=1`, { storage: LOGGED_IN, width, height });
+    try {
+      await firstRow(page).waitFor({ timeout: 30000 });
+      const job = page.getByTestId('translate-upload');
+      await job.waitFor({ timeout: 20000 });
+      const b = await job.boundingBox();
+      const controls = await page.locator(ROW_CONTROLS).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+      assert.deepEqual(controls.filter((c) => overlaps(b, c)), [], `${width}×${height}: the job button covers a row control`);
+    } finally {
+      await context.close();
+    }
+  }
+
+  // The drawer covers the feedback button: its controls there answer as themselves.
+  await server.control('library/state', { docJobs: [] });
+  const { page, context, errors } = await openPage(browser, `${server.base}/?probe=1`, { storage: LOGGED_IN, width: 1180, height: 820 });
+  try {
+    await firstRow(page).waitFor({ timeout: 30000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20000 });
+    const float = await page.getByTestId('user-reflect-button').boundingBox();
+    // The demo's first paper, which has authors, so the drawer shows their remove icons.
+    await page.locator('[data-testid^="literature-row-"]', { hasText: 'two-column-layouts' }).first().locator('[data-testid^="literature-drawer-"]').click();
+    await page.getByTestId('record-save').waitFor();
+    await until(async () => (await page.evaluate(({ x, y }) => !document.elementFromPoint(x, y)?.closest('[data-testid="user-reflect-float"]'), { x: float.x + float.width / 2, y: float.y + float.height / 2 })), { what: 'the drawer over the feedback button' });
+    // Once the drawer has slid in, each of its icons in the window answers at its middle as itself.
+    const misses = () => page.locator('[data-testid^="author-entry-"][data-testid$="-remove"], [data-testid="record-save"]').evaluateAll((els) =>
+      els
+        .map((e) => ({ id: e.dataset.testid, r: e.getBoundingClientRect() }))
+        .filter(({ r }) => r.width > 0 && r.y > 0 && r.bottom < window.innerHeight)
+        .filter(({ id, r }) => document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('[data-testid]')?.dataset.testid !== id)
+        .map(({ id }) => id));
+    await page.locator('[data-testid^="author-entry-"][data-testid$="-remove"]').first().waitFor();
+    await until(async () => (await misses()).length === 0, { what: 'the drawer\'s icons answering as themselves' });
+    assert.ok((await page.locator('[data-testid^="author-entry-"][data-testid$="-remove"]').count()) > 0, 'the authors\' remove icons are there');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { browserSuite, openPage, pollUntil } from './harness.mjs';
+import { browserSuite, openPage, pickRegistrationChoices, pollUntil } from './harness.mjs';
 
 // The app reaches the login screen when the server refuses the stored token, as it does for
 // an expired login; a fresh profile holds nothing else.
@@ -182,16 +182,7 @@ test('a new account registers: checks, SMS code with countdown, then the library
   await tel.fill('13912345678');
   await page.getByTestId('register-error-tel').waitFor({ state: 'detached' });
 
-  const pick = async (key, row) => {
-    await page.getByTestId(`register-picker-${key}-trigger`).click();
-    await page.getByTestId(`register-picker-${key}-row-${row}`).click();
-    await page.getByTestId(`register-picker-${key}-confirm`).click();
-    await page.getByTestId(`register-picker-${key}-sheet`).waitFor({ state: 'detached' });
-  };
-  await pick('source', 0);
-  await pick('career', 1);
-  await pick('majorCategory', 0);
-  await pick('major', 0);
+  await pickRegistrationChoices(page);
   assert.equal(await submit.getAttribute('aria-disabled'), 'true', 'the SMS code is still missing');
 
   const send = page.getByTestId('register-send-sms');

@@ -290,6 +290,7 @@ for (const [width, height] of [
       const a = await amount.boundingBox();
       assert.ok(a.height < lineHeight, `one line: ${a.height} < ${lineHeight}`);
       assert.equal(await amount.innerText(), '40万Token');
+      assert.ok(await amount.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), 'the amount is not cut');
       await page.getByTestId('user-vip-close').click();
       await page.getByTestId('user-vip-panel').waitFor({ state: 'detached' });
 

@@ -37,6 +37,14 @@ async function open({ query = '', storage = {} } = {}) {
   return { page, context, errors };
 }
 
+/** The app goes to the background and comes back, as around the system installer. */
+const leaveAndReturn = (page) =>
+  page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
 const installs = (page) => page.evaluate(() => JSON.parse(localStorage.getItem('lumvik.apkInstalls') ?? '[]'));
 const storedFiles = (page) =>
   page.evaluate(
@@ -91,12 +99,7 @@ test('a sound package with the permission granted: "确认更新", a rising perc
     assert.equal((await page.evaluate(() => window.__lumvikProbe())).notices.forceUpdate.download, false);
     assert.equal((await server.requests('promotion/ads/popInfo')).length, 0);
     // Back from the installer: the prompt comes back and the installer starts once more.
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
+    await leaveAndReturn(page);
     await page.getByTestId('download-prompt-view').waitFor();
     await until(async () => (await installs(page)).length === 2, { what: 'the install after the return' });
     assert.equal(await page.getByTestId('install-permit-modal').count(), 0);
@@ -120,12 +123,7 @@ test('without the permission: "去授权", back to the front with it granted, th
     await page.getByTestId('download-prompt-view').waitFor();
     assert.equal(await page.getByTestId('install-permit-modal').count(), 0);
     // A later return installs nothing more.
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
+    await leaveAndReturn(page);
     // The kept package is checked again and installed once more only by the button.
     await page.getByTestId('download-update').click();
     await until(async () => (await installs(page)).length === 2, { what: 'the kept package installed' });

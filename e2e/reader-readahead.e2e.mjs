@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { browserSuite, demoApi, openPage, openRowInReader, pollUntil as until } from './harness.mjs';
+import { browserSuite, demoApi, openPage, openRowInReader, pollUntil as until, splashGone } from './harness.mjs';
 
 const { server, browser } = browserSuite({ resetEach: true });
 
@@ -42,9 +42,11 @@ test('a row tap reads the paper ahead: the view adopts it, the file comes down o
   const file = 'two-column.pdf';
   const row = await libraryRow(file);
   const downloads = countDownloads(file);
-  const { page, context, errors } = await openPage(browser, `${server.base}/?probe=1`, { storage: { token: 'demo-token' } });
+  // Workers are counted from the page's start, before the splash goes.
+  const { page, context, errors } = await openPage(browser, `${server.base}/?probe=1`, { storage: { token: 'demo-token' }, splash: 'keep' });
   const workers = [];
   page.on('worker', (w) => /pdf\.worker/.test(w.url()) && workers.push({ closed: new Promise((resolve) => w.once('close', () => resolve(true))), done: false }));
+  await splashGone(page);
   const live = async () => {
     await Promise.all(workers.map((w) => Promise.race([w.closed, Promise.resolve(false)]).then((closed) => (w.done ||= closed))));
     return workers.filter((w) => !w.done).length;

@@ -62,6 +62,8 @@ test('three papers from the library give three tabs, the pager keeps the Android
       const state = await reader(page);
       assert.deepEqual(state.tabs, rows.map((r) => r.pdfId));
       assert.equal(state.tabIndex, 2);
+      // The header joins once the paper has drawn its first page.
+      await page.getByTestId('pdf-detail-header').waitFor();
       assert.equal(await page.locator('[data-testid^="pdf-tab-title-"]').count(), 3);
       assert.equal(await page.getByTestId('doc-num-btn').textContent(), '3');
       // The Android window at the last of three tabs holds the tab before it and itself.

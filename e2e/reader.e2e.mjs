@@ -212,6 +212,72 @@ describe('reader', () => {
     await other.context.close();
   });
 
+  test('two pages of one user highlight the same page before either hears of the other: after the notices both show both, and so does a reload', async () => {
+    // Each page's socket passes everything through but holds the "annots" notices until released.
+    const gates = [];
+    const holdNotices = async (context) => {
+      const held = [];
+      const gate = { held, holding: true, release() {
+        gate.holding = false;
+        for (const send of held.splice(0)) send();
+      } };
+      gates.push(gate);
+      await context.routeWebSocket(/\/socket(\?|$)/, (ws) => {
+        const up = ws.connectToServer();
+        ws.onMessage((m) => up.send(m));
+        up.onMessage((m) => {
+          if (gate.holding && String(m).includes('annots')) held.push(() => ws.send(m));
+          else ws.send(m);
+        });
+      });
+    };
+    const open = async () => {
+      const opened = await openPage(browser, `${server.base}/__dev/reader?${ownPaper(506)}`, { storage: LOGIN, prepare: holdNotices });
+      await opened.page.waitForFunction(() => {
+        const id = window.__reader?.state().loadedPdfId;
+        return id > 0 && window.__reader.annotationsLoaded(id);
+      }, null, { timeout: 30000 });
+      return opened;
+    };
+    const one = await open();
+    const other = await open();
+    await pollUntil(async () => (await server.controlGet('socket/connections?userId=10001')).filter((c) => c.closedAt == null).length >= 2, { what: 'both sockets' });
+
+    const first = await highlightLine(one.page, 506, 1, 0);
+    await pollUntil(async () => (await saves(506, 1)).length === 1, { what: 'the first page\'s save' });
+    const second = await highlightLine(other.page, 506, 1, 2);
+    await pollUntil(async () => (await saves(506, 1)).length === 2, { what: 'the second page\'s save' });
+    // The later save replaced the page: only its highlight is on the server now.
+    assert.deepEqual(namesIn((await saves(506, 1)).at(-1).body.xmlContent), [second]);
+    await pollUntil(() => gates.every((g) => g.held.length === 1), { what: 'a notice held for each page' });
+
+    for (const g of gates) g.release();
+    const both = [first, second].sort();
+    for (const { page } of [one, other]) {
+      for (const id of both) await page.waitForSelector(`${viewSel(506)} g[data-annot-id="${id}"]`, { state: 'attached', timeout: 20000 });
+    }
+    const stored = await pollUntil(async () => {
+      const r = await fetch(`${server.base}/vesk/note/annotation/get?pdfId=506&pagenum=1`, { headers: { Authorization: 'demo-token' } });
+      const names = namesIn((await r.json()).data ?? '');
+      return names.length === 2 ? names : null;
+    }, { what: 'both highlights on the server', timeout: 20000 });
+    assert.deepEqual(stored, both);
+    await one.page.evaluate(() => window.__reader.outboxSettled());
+    await other.page.evaluate(() => window.__reader.outboxSettled());
+    // At most one merged save beyond the two highlights.
+    assert.ok((await saves(506, 1)).length <= 3, 'no save loop');
+
+    await one.page.reload();
+    await one.page.waitForFunction(() => {
+      const id = window.__reader?.state().loadedPdfId;
+      return id > 0 && window.__reader.annotationsLoaded(id);
+    }, null, { timeout: 30000 });
+    for (const id of both) await one.page.waitForSelector(`${viewSel(506)} g[data-annot-id="${id}"]`, { state: 'attached', timeout: 15000 });
+    assert.deepEqual([...one.errors, ...other.errors], []);
+    await one.context.close();
+    await other.context.close();
+  });
+
   test('the damaged paper opens the failure help once and reports the failure', async () => {
     const opened = await openPage(browser, `${server.base}/__dev/reader?pdfId=103`, { storage: LOGIN });
     const { page, context } = opened;

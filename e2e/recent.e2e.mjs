@@ -109,3 +109,26 @@ test('a failed clear keeps its dialog open; a row opens the paper in the reader 
     await context.close();
   }
 });
+
+test('the white search bar stands out from the grey ground of its header', async () => {
+  const { page, context, errors } = await openRecent();
+  try {
+    const header = page.getByTestId('recently-read-screen').getByTestId('common-header');
+    const bar = header.getByTestId('common-header-search');
+    await bar.waitFor();
+    // The colour a pixel shows is the nearest painted ground behind it.
+    const ground = (locator) => locator.evaluate((el) => {
+      for (let n = el; n; n = n.parentElement) {
+        const c = getComputedStyle(n).backgroundColor;
+        if (c && c !== 'transparent' && !/rgba\([^)]*,\s*0\)$/.test(c)) return c;
+      }
+      return 'none';
+    });
+    const [barColour, headerColour] = [await ground(bar), await ground(header)];
+    assert.equal(barColour, 'rgb(255, 255, 255)');
+    assert.notEqual(headerColour, barColour, 'the bar is visible against its header');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

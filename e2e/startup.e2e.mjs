@@ -36,7 +36,7 @@ test('a mandatory update shows the progress page, rises to 100% and reloads into
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
   };
-  const { page, context, errors } = await openPage(browser, server.base + '/', { storage, prepare: watchPercent });
+  const { page, context, errors } = await openPage(browser, server.base + '/', { storage, prepare: watchPercent, splash: 'keep' });
   let loads = 0;
   page.on('load', () => (loads += 1));
 
@@ -131,7 +131,7 @@ test('a running version on the forced-upgrade list skips the update check; a fai
   await listed.context.close();
 
   await server.control('next', { path: 'api/pad/forceversionV2', status: 500 });
-  const failing = await openPage(browser, server.base + '/', { storage });
+  const failing = await openPage(browser, server.base + '/', { storage, splash: 'keep' });
   // The check runs and finds the mandatory offer: the progress page proves it went on.
   await failing.page.getByText('不应被检查').waitFor({ timeout: 30000 });
   assert.equal((await otaLog('check')).length, 1);

@@ -142,7 +142,7 @@ test('"截图": the crop lies over the reading area; translate recognises the te
     await page.getByTestId('toolbar-screenshot').click();
     await page.getByTestId('screen-shot-crop').waitFor();
     const crop = await page.getByTestId('screen-shot-crop').boundingBox();
-    const area = await page.getByTestId('doc-area').boundingBox();
+    const area = await page.getByTestId('wrap-shot-view').boundingBox();
     assert.deepEqual([crop.x, crop.y, crop.width, crop.height].map(Math.round), [area.x, area.y, area.width, area.height].map(Math.round));
     await page.getByTestId('resizable-rectangle-translate').click();
     await until(async () => (await toolbar(page)).translateTxt, { what: 'the recognised text' });
@@ -167,6 +167,57 @@ test('"截图": the crop lies over the reading area; translate recognises the te
     await page.getByText('截图解读最多支持10张图片').waitFor();
     assert.equal((await server.requests('oss/getUploadUrl')).length, 10, 'nothing more was asked or stored');
     assert.equal((await toolbar(page)).AIParseImageList.length, 10);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+/** The colour of one pixel of a PNG, given as a buffer. */
+function pixelOf(png, x, y) {
+  const i = (Math.round(y) * png.width + Math.round(x)) * 4;
+  return [png.data[i], png.data[i + 1], png.data[i + 2]];
+}
+const near = (a, b, within = 14) => a.every((v, i) => Math.abs(v - b[i]) <= within);
+
+test('"截图" of a highlighted page: the picture holds what the user sees, and the crop lies over the captured area alone', async () => {
+  const { page, context, errors } = await openReader(60001);
+  try {
+    // The tip line above the page makes the captured area smaller than the reading column.
+    await page.getByTestId('pdf-tools-tip').waitFor();
+    const xfdf = '<?xml version="1.0" encoding="UTF-8" ?><xfdf xmlns="http://ns.adobe.com/xfdf/" xml:space="preserve"><annots>' +
+      '<highlight page="0" name="e2e-shot" color="#E8590C" opacity="0.6" rect="12,520,60,545" coords="12,545,60,545,12,520,60,520"/></annots></xfdf>';
+    await page.evaluate(async (x) => {
+      await window.__pdfDetail.view().jumpToPage(1);
+      await window.__pdfDetail.view().importAnnotations(x);
+    }, xfdf);
+    const mark = page.locator('[data-testid="wrap-shot-view"] g[data-annot-id="e2e-shot"] polygon').first();
+    await mark.waitFor({ timeout: 20000 });
+    const shotBox = await page.getByTestId('wrap-shot-view').boundingBox();
+    await until(async () => {
+      const b = await mark.boundingBox();
+      return b && b.y > shotBox.y + 10 && b.y + b.height < shotBox.y + shotBox.height - 10;
+    }, { what: 'the highlight in sight' });
+    const b = await mark.boundingBox();
+    const at = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    const seen = pixelOf(PNG.sync.read(await page.screenshot({ clip: { x: Math.floor(at.x), y: Math.floor(at.y), width: 1, height: 1 } })), 0, 0);
+    assert.ok(seen[0] - seen[2] > 60, `the highlight shows on screen: ${seen}`);
+
+    await page.getByTestId('toolbar-screenshot').click();
+    await page.getByTestId('screen-shot-crop').waitFor();
+    const crop = await page.getByTestId('screen-shot-crop').boundingBox();
+    assert.deepEqual([crop.x, crop.y, crop.width, crop.height].map(Math.round), [shotBox.x, shotBox.y, shotBox.width, shotBox.height].map(Math.round));
+    const src = await page.locator('[data-testid="screen-shot-picture"] img').first().getAttribute('src');
+    const picture = PNG.sync.read(Buffer.from(src.replace(/^data:image\/png;base64,/, ''), 'base64'));
+    const sx = picture.width / shotBox.width;
+    const sy = picture.height / shotBox.height;
+    const held = pixelOf(picture, (at.x - shotBox.x) * sx, (at.y - shotBox.y) * sy);
+    assert.ok(near(held, seen), `the picture holds ${held} where the screen shows ${seen}`);
+    // Just above the highlight the picture is the page again, so nothing is shifted.
+    const above = pixelOf(picture, (at.x - shotBox.x) * sx, (b.y - 6 - shotBox.y) * sy);
+    assert.ok(!near(above, seen), `above the highlight: ${above}`);
+    await page.getByTestId('resizable-rectangle-close').click();
+    await page.getByTestId('screen-shot-crop').waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

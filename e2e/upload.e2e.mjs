@@ -312,3 +312,33 @@ test('iOS: a PDF shared in while the reader is open shows "回到我的文献查
     await context.close();
   }
 });
+
+test('with the list scrolled down, an upload brings the list to its top: the placeholder, then the paper, inside the list\'s visible rectangle', async () => {
+  await server.control('library/seed', { count: 50 });
+  await server.control('oss/uploads', { hold: 1 });
+  const { page, context, errors } = await openLibrary();
+  try {
+    const list = page.getByTestId('literature-list');
+    const box = await list.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await until(async () => {
+      await page.mouse.wheel(0, 1500);
+      return (await page.locator('[data-testid="literature-list"] [data-testid^="literature-row-"]').first().boundingBox())?.y < box.y - 500;
+    }, { what: 'the list scrolled well down' });
+    const inView = async (locator) => {
+      const r = await locator.boundingBox();
+      return !!r && r.y >= box.y - 1 && r.y + Math.min(r.height, 40) <= box.y + box.height;
+    };
+    await pick(page, SAMPLE);
+    await placeholders(page).first().waitFor();
+    await until(() => inView(placeholders(page).first()), { what: 'the placeholder in view' });
+    await until(async () => (await server.controlGet('oss/held')) === 1, { what: 'the held transfer' });
+    await server.control('oss/release');
+    await page.getByText('上传成功').waitFor({ timeout: 30000 });
+    const paper = page.locator('[data-testid^="literature-title-"]', { hasText: 'two-column' }).first();
+    await until(() => inView(paper), { what: 'the paper in view' });
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

@@ -33,6 +33,16 @@ export function normalisePath(p) {
 
 /** How many requests `/__control/requests` keeps, newest last. */
 export const REQUEST_LOG_LIMIT = 5000;
+/** How long a request body may stop arriving before the answer is 408. */
+export const BODY_IDLE_MS = 20_000;
+/** The largest body a JSON, form or multipart route reads into memory, unless it allows more. */
+export const BODY_LIMIT = 16 * 1024 * 1024;
+/** What all requests together may hold in memory of their bodies; past it they are asked to come back. */
+export const BODY_BUDGET = 64 * 1024 * 1024;
+/** Open connections at most, so that many slow requests cannot pile up without end. */
+export const MAX_CONNECTIONS = 1024;
+// Database refusals that only a value of the wrong type or for no such row can cause.
+const BAD_VALUE_CODES = new Set(['SQLITE_MISMATCH', 'SQLITE_CONSTRAINT_FOREIGNKEY', 'SQLITE_CONSTRAINT_NOTNULL', 'SQLITE_CONSTRAINT_CHECK', 'SQLITE_TOOBIG']);
 
 /**
  * The path (decoded, slashes collapsed) and query of a request target, or null when the target
@@ -43,21 +53,45 @@ export function readTarget(target) {
   if (typeof target !== 'string' || !target.startsWith('/') || target.startsWith('//')) return null;
   try {
     const url = new URL(`http://local${target}`);
-    return { path: normalisePath(decodeURIComponent(url.pathname)), query: Object.fromEntries(url.searchParams) };
+    const decoded = decodeURIComponent(url.pathname);
+    // No path of this origin holds a control character, and a NUL would reach the file system.
+    if (/[\u0000-\u001f\u007f]/.test(decoded)) return null;
+    return { path: normalisePath(decoded), query: Object.fromEntries(url.searchParams) };
   } catch {
     return null;
   }
 }
 
-async function readBody(req, limit = 64 * 1024 * 1024) {
-  const chunks = [];
-  let size = 0;
-  for await (const c of req) {
-    size += c.length;
-    if (size > limit) throw new HttpError(413, '请求体过大');
-    chunks.push(c);
+const IDLE = Symbol('idle');
+
+/**
+ * The chunks of a request body. When the next chunk keeps the reader waiting for `idleMs`, the
+ * answer is 408, the connection closes and the reading throws; time the reader itself takes
+ * between chunks does not count. A reader that stops early leaves the request open, so that its
+ * answer (413, 503) can still be written while the rest of the body drains.
+ */
+export async function* bodyChunks(req, res, idleMs) {
+  const chunks = req.iterator({ destroyOnReturn: false });
+  for (;;) {
+    const next = chunks.next();
+    let timer;
+    const step = await Promise.race([next, new Promise((resolve) => (timer = setTimeout(resolve, idleMs, IDLE)))]);
+    clearTimeout(timer);
+    if (step === IDLE) {
+      // Settles once the request is destroyed below; nobody waits for it any more.
+      next.catch(() => undefined);
+      // The request itself, not only its socket: its end is what lets go of it.
+      const close = () => req.destroy();
+      if (res.headersSent) close();
+      else {
+        res.writeHead(408, { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*', Connection: 'close' });
+        res.end(JSON.stringify(fail(408, '请求体传输超时')), close);
+      }
+      throw new HttpError(408, '请求体传输超时');
+    }
+    if (step.done) return;
+    yield step.value;
   }
-  return Buffer.concat(chunks);
 }
 
 function parseMultipart(buf, boundary) {
@@ -93,6 +127,12 @@ export async function createApp(options = {}) {
   const distDir = options.distDir ?? process.env.STANDIN_DIST_DIR ?? path.join(here, '..', 'dist');
   const db = openDb(dataDir);
   const serveStatic = createStaticHandler(distDir);
+  const bodyIdleMs = options.bodyIdleMs ?? (Number(process.env.STANDIN_BODY_IDLE_MS) || BODY_IDLE_MS);
+  const bodyLimit = options.bodyLimit ?? BODY_LIMIT;
+  const bodyBudget = options.bodyBudget ?? BODY_BUDGET;
+  // Bytes of bodies read into memory and not yet answered, over all requests.
+  let bodiesHeld = 0;
+  const largeBodies = new Map(); // "METHOD path" -> bytes
 
   const routes = new Map(); // "METHOD path" -> handler
   const prefixRoutes = []; // [method, prefix, handler]
@@ -113,6 +153,10 @@ export async function createApp(options = {}) {
     /** A route under the API base: `api('GET', 'auth/refreshToken', fn)`. */
     api(method, p, handler) {
       routes.set(`${method} ${normalisePath(`${API_PREFIX}/${p}`)}`, handler);
+    },
+    /** Lets a route under the API base read a body larger than the common limit (never past the budget). */
+    allowLargeBody(method, p, bytes) {
+      largeBodies.set(`${method} ${normalisePath(`${API_PREFIX}/${p}`)}`, Math.min(bytes, bodyBudget));
     },
     /** Whether a route under the API base is registered already (modules load in name order). */
     hasApi(method, p) {
@@ -154,6 +198,9 @@ export async function createApp(options = {}) {
     },
     received,
     expiredTokens,
+    bodyIdleMs,
+    /** Every route as [method, path, isPrefix], for tests that walk them all. */
+    routeList: () => [...[...routes.keys()].map((k) => [...k.split(' '), false]), ...prefixRoutes.map(([m, p]) => [m, p, true])],
   };
 
   app.migrate('core', [
@@ -202,6 +249,7 @@ export async function createApp(options = {}) {
     const p = query.path ? normalisePath(query.path.startsWith('/') ? query.path : `${API_PREFIX}/${query.path}`) : null;
     return ok(p ? received.filter((r) => r.path === p) : received);
   });
+  app.control('GET', 'routes', () => ok(app.routeList()));
   app.control('POST', 'reset', () => {
     overrides.clear();
     received.length = 0;
@@ -209,6 +257,28 @@ export async function createApp(options = {}) {
     for (const fn of resetHooks) fn();
     return ok(true);
   });
+
+  /** A request's body in memory, within the size limit and the budget all requests share. */
+  async function readBody(req, res, limit) {
+    if (Number(req.headers['content-length']) > limit) throw new HttpError(413, '请求体过大');
+    const chunks = [];
+    let size = 0;
+    try {
+      for await (const c of bodyChunks(req, res, bodyIdleMs)) {
+        size += c.length;
+        bodiesHeld += c.length;
+        if (size > limit) throw new HttpError(413, '请求体过大');
+        if (bodiesHeld > bodyBudget) throw new HttpError(503, '服务器繁忙，请稍后再试');
+        chunks.push(c);
+      }
+    } catch (e) {
+      bodiesHeld -= size;
+      throw e;
+    }
+    // Held until the answer is out: the handler works on it till then.
+    res.once('close', () => (bodiesHeld -= size));
+    return Buffer.concat(chunks, size);
+  }
 
   app.route('GET', '/dev', ({ res }) => {
     const body = devSections.map((s) => `<section><h2>${s.title}</h2>${s.html}</section>`).join('\n');
@@ -230,16 +300,11 @@ export async function createApp(options = {}) {
       return send(res, 403, fail(403, '控制接口只在本机开放'));
     }
 
-    let handler = routes.get(`${method} ${p}`);
-    if (!handler) {
-      for (const [m, prefix, h] of prefixRoutes) {
-        if (m === method && p.startsWith(prefix)) {
-          handler = h;
-          break;
-        }
-      }
-    }
+    const find = (m) => routes.get(`${m} ${p}`) ?? prefixRoutes.find(([pm, prefix]) => pm === m && p.startsWith(prefix))?.[2];
     const isApi = p.startsWith(`${API_PREFIX}/`);
+    let handler = find(method);
+    // A file route answers HEAD as GET; the server sends no body for HEAD.
+    if (!handler && method === 'HEAD' && !isApi) handler = find('GET');
 
     let body;
     let raw;
@@ -247,9 +312,11 @@ export async function createApp(options = {}) {
     // Uploads read their own body as a stream (`handler.streamBody`), never into memory.
     if (method !== 'GET' && method !== 'HEAD' && !handler?.streamBody) {
       try {
-        raw = await readBody(req);
+        raw = await readBody(req, res, largeBodies.get(`${method} ${p}`) ?? bodyLimit);
       } catch (e) {
-        return send(res, e.status ?? 400, fail(e.status ?? 400, e.message));
+        if (res.headersSent) return undefined; // the 408 is out
+        if (!(e instanceof HttpError)) return req.socket.destroy(); // the client went away
+        return send(res, e.status, fail(e.status, e.message));
       }
       const ct = String(req.headers['content-type'] ?? '');
       if (ct.includes('application/json')) {
@@ -307,6 +374,7 @@ export async function createApp(options = {}) {
         if (e instanceof HttpError) {
           return send(res, e.status, fail(e.code, e.message));
         }
+        if (BAD_VALUE_CODES.has(e?.code)) return send(res, 400, fail(400, '请求参数类型或取值不正确'));
         console.error('[standin]', method, p, e);
         return send(res, 500, fail(500, '服务器内部错误'));
       }
@@ -344,6 +412,10 @@ export async function createApp(options = {}) {
     return undefined;
   });
 
+  // Bodies have their own idle limit; a slow but moving upload may take as long as it needs.
+  server.requestTimeout = 0;
+  server.headersTimeout = bodyIdleMs;
+  server.maxConnections = MAX_CONNECTIONS;
   app.server = server;
   app.listen = (port = Number(process.env.PORT ?? 8780), hostName = process.env.HOST ?? '127.0.0.1') =>
     new Promise((resolve) => {

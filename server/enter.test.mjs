@@ -91,8 +91,9 @@ test('guide pictures are served by their encoded names and nothing outside their
   for (const name of ['ios%E6%89%B9%E6%B3%A8.gif', 'iOS_press_trans_btn.png', 'android_press_trans_btn.png']) {
     assert.equal((await fetch(`${t.base}/oss/static/pad/pad_guide_annotation/${name}`)).status, 200, name);
   }
-  for (const evil of ['..%2F..%2Fenter.test.mjs', '%2E%2E%2Fpackage.json', 'nothing.gif', '..%5Center.mjs', 'a%00.gif']) {
-    assert.equal((await fetch(`${t.base}/oss/static/pad/pad_guide_annotation/${evil}`)).status, 404, evil);
+  // A NUL is no path of this origin at all.
+  for (const [evil, status] of [['..%2F..%2Fenter.test.mjs', 404], ['%2E%2E%2Fpackage.json', 404], ['nothing.gif', 404], ['..%5Center.mjs', 404], ['a%00.gif', 400]]) {
+    assert.equal((await fetch(`${t.base}/oss/static/pad/pad_guide_annotation/${evil}`)).status, status, evil);
   }
 });
 

@@ -1,10 +1,14 @@
 // Shared set-up of the stand-in server's own tests: an app on a free loopback port with a
 // throw-away data folder, and plain JSON requests against it.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { createApp } from './app.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
 
 /**
  * Starts an app. Without `distDir` the data folder stands in for the browser build, so that
@@ -13,6 +17,9 @@ import { createApp } from './app.mjs';
 export async function startTestApp({ distDir } = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-test-'));
   const app = await createApp({ dataDir, distDir: distDir ?? dataDir });
+  // Idle sockets are closed by the client only: a server closing them after its 5 s races the
+  // client's next request on a busy machine, which then fails with a reset.
+  app.server.keepAliveTimeout = 0;
   const { port } = await app.listen(0, '127.0.0.1');
   const base = `http://127.0.0.1:${port}`;
 
@@ -48,6 +55,49 @@ export async function startTestApp({ distDir } = {}) {
     controlGet: async (p) => (await call('GET', `/__control/${p}`)).body.data,
     async stop() {
       await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * The stand-in as its own process, as `npm run server` starts it, with a throw-away data folder:
+ * for tests that read what it prints and how much memory it takes.
+ */
+export async function startServerProcess(env = {}) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-proc-'));
+  const child = spawn(process.execPath, [path.join(here, 'index.mjs')], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STANDIN_DATA_DIR: dataDir, STANDIN_DIST_DIR: dataDir, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.on('data', (c) => (stderr += c));
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const base = await new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (c) => {
+      out += c;
+      const m = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
+      if (m) resolve(m[0]);
+    });
+    exited.then((code) => reject(new Error(`the server stopped (${code}): ${stderr}`)));
+  });
+  /** A field of the process's /proc status in bytes ("VmRSS", "VmHWM" the peak). */
+  const memory = (field) => {
+    const m = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(fs.readFileSync(`/proc/${child.pid}/status`, 'utf8'));
+    return m ? Number(m[1]) * 1024 : NaN;
+  };
+  return {
+    base,
+    child,
+    stderr: () => stderr,
+    memory,
+    alive: () => child.exitCode === null && child.signalCode === null,
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await exited;
+      }
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

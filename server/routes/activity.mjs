@@ -349,7 +349,7 @@ export function register(app) {
   app.api('GET', 'activity/activityUserReward/getWinninglist', ({ req, query }) => {
     app.requireUser(req);
     const code = requireCode(query);
-    const cnt = Math.min(Math.max(Number(query.cnt) || 20, 1), 100);
+    const cnt = Math.min(Math.max(Math.floor(Number(query.cnt)) || 20, 1), 100);
     const rows = db
       .prepare('SELECT p.reward_value, u.nick_name FROM activity_prizes p JOIN users u ON u.id = p.user_id WHERE p.activity_code = ? ORDER BY p.id DESC LIMIT ?')
       .all(code, cnt);
@@ -535,7 +535,7 @@ export function register(app) {
   // {renewProActivity?, showSdcj?, inviteActivity?, openCodes?, double11Status?, double11Stock?}
   app.control('POST', 'activity/config', ({ body }) => {
     const names = ['renewProActivity', 'showSdcj', 'inviteActivity', 'openCodes', 'double11Status', 'double11Stock'];
-    const set = names.filter((n) => body && n in body);
+    const set = names.filter((n) => body && typeof body === 'object' && n in body);
     if (!set.length) throw new HttpError(400, `至少给出一项：${names.join('、')}`);
     for (const n of set) {
       if (n === 'double11Status') setDouble11(body[n] ?? {});

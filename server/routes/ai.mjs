@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { HttpError, ok } from '../app.mjs';
+import { MAX_PAGE } from '../lib/fields.mjs';
 
 export const SAMPLE_TEXTS = {
   '/api/streamNew':
@@ -332,7 +333,9 @@ export function register(app) {
   app.api('GET', 'analysis/chatgpt/getAnswer', ({ req, query }) => ok(recordOf(ownAnswer(req, query.questionId).row)));
   app.api('POST', 'analysis/chatgpt/answerListNew', ({ req, body }) => {
     const user = app.requireUser(req);
-    const page = Math.max(1, Number(body.page) || 1);
+    // Anything but a page number within reach is the first page.
+    const asked = Number(body.page);
+    const page = Number.isSafeInteger(asked) && asked >= 1 && asked <= MAX_PAGE ? asked : 1;
     const rows = q.page.all(user.id, pdfIdOf(body), PAGE_SIZE, (page - 1) * PAGE_SIZE);
     return ok(rows.reverse().map(recordOf));
   });

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { HttpError, ok } from '../app.mjs';
 import { NoTextError, translatedPdfFor } from '../lib/translatedPdf.mjs';
+import { intOf } from '../lib/fields.mjs';
 import { demoPaper, samplesDir } from '../papers.mjs';
 
 // Full-document translation: the rights (membership, the monthly allowance, extra count
@@ -31,12 +32,6 @@ const TRANSLATED_PREFIX = '/oss/translated/';
 const RIGHT_KINDS = {
   ocr: (_account, userId, app) => app.ocrRights(userId),
   document_translate: (account) => ({ memberFlag: account.memberFlag, availableNum: account.availableNum, totalNum: account.totalNum, extraDocTrans: account.extraDocTrans }),
-};
-
-const intOf = (value, name, { min = -Infinity } = {}) => {
-  const n = typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : value;
-  if (!Number.isInteger(n) || n < min) throw new HttpError(400, `${name} 应为整数`);
-  return n;
 };
 
 export function register(app) {

@@ -1,6 +1,7 @@
 import QRCode from 'qrcode';
 
 import { HttpError, ok } from '../app.mjs';
+import { intOf, pageOf } from '../lib/fields.mjs';
 import { DEMO_PAPERS } from '../papers.mjs';
 import { BUCKET_ONLY_PAPER } from './paperFiles.mjs';
 import { RECORD_COLUMNS, recordValue, seedDemoRecords } from './paperRecord.mjs';
@@ -15,11 +16,6 @@ const MAX_SEED = 20000;
 const SHARED_FOLDER = { id: -1, categoryName: '好友分享', parentId: 0, children: [] };
 
 const isInt = (v) => Number.isInteger(v);
-const intOf = (value, name, { min = -Infinity } = {}) => {
-  const n = typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : value;
-  if (!isInt(n) || n < min) throw new HttpError(400, `${name} 应为整数`);
-  return n;
-};
 // A name that would show as nothing (empty, or only spaces, line breaks and the invisible marks
 // that trimming leaves) is refused as the user's mistake, in the reply the client shows.
 const nameAsTyped = (value, what) => {
@@ -225,7 +221,7 @@ export function register(app) {
   app.api('POST', 'paper/user/page', ({ req, body }) => {
     const user = app.requireUser(req);
     const cid = intOf(body.cid ?? 0, 'cid');
-    const current = intOf(body.current ?? 1, 'current', { min: 1 });
+    const current = pageOf(body.current);
     const size = intOf(body.size ?? 40, 'size', { min: 1 });
     if (size > MAX_PAGE_SIZE) throw new HttpError(400, `size 不能超过 ${MAX_PAGE_SIZE}`);
     let sort = '';

@@ -7,7 +7,8 @@ import path from 'node:path';
 
 import busboy from 'busboy';
 
-import { HttpError, fail, ok } from '../app.mjs';
+import { HttpError, bodyChunks, fail, ok } from '../app.mjs';
+import { intOf } from '../lib/fields.mjs';
 import { parseRange } from './paperFiles.mjs';
 
 const PROBE_PATH = '/oss-probe';
@@ -45,11 +46,20 @@ function answer(res, status, envelope) {
   return undefined;
 }
 
-const intOf = (value, name, { min = -Infinity } = {}) => {
-  const n = typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : value;
-  if (!Number.isInteger(n) || n < min) throw new HttpError(400, `${name} 应为整数`);
-  return n;
-};
+/**
+ * A refusal of an upload, sent once its body has been read: answered early, the socket closes
+ * under a client still writing, which then sees a broken pipe instead of the answer.
+ */
+function refuse(req, res, status, envelope) {
+  if (req.complete || req.destroyed) return answer(res, status, envelope);
+  return new Promise((resolve) => {
+    const done = () => resolve(answer(res, status, envelope));
+    req.once('end', done);
+    req.once('close', done);
+    req.once('error', done);
+    req.resume();
+  });
+}
 
 const fileNameOf = (value) => {
   if (typeof value !== 'string' || !value.trim() || value.length > 255 || /[\\/\0]/.test(value)) throw new HttpError(400, 'fileName 应为文件名');
@@ -193,11 +203,12 @@ export function register(app) {
   }
 
   /** Streams a request body into a temporary file; moved into place only when it is whole. */
-  async function receive(req, source, sink, res) {
+  async function receive(req, sink, res) {
     const total = Number(req.headers['content-length'] ?? NaN);
     const cutAt = faults.cut > 0 ? (faults.cut--, faults.cutAfterBytes || Math.max(1, Math.floor((Number.isFinite(total) ? total : 2) / 2))) : Infinity;
     let bytes = 0;
-    for await (const chunk of source) {
+    // A transfer that stops sending gets its 408; one that only goes slowly may take its time.
+    for await (const chunk of bodyChunks(req, res, app.bodyIdleMs)) {
       bytes += chunk.length;
       if (bytes > MAX_OBJECT) throw new HttpError(413, '文件过大');
       if (bytes >= cutAt) {
@@ -263,7 +274,7 @@ export function register(app) {
     const record = { method: 'PUT', host: hostName, path: p, query, key };
     if (!isKey(key)) {
       logTransfer({ ...record, via: 'unknown', status: 400 });
-      return answer(res, 400, fail(400, '对象键无效'));
+      return refuse(req, res, 400, fail(400, '对象键无效'));
     }
     await holdIfAsked();
     let via;
@@ -272,7 +283,7 @@ export function register(app) {
       via = 'presigned';
       if (!signatureHolds(key, query) || q.spent.get(query.Signature)) {
         logTransfer({ ...record, via, status: 403 });
-        return answer(res, 403, fail(403, '签名无效或已过期'));
+        return refuse(req, res, 403, fail(403, '签名无效或已过期'));
       }
       userId = ownerOf(key);
     } else {
@@ -280,21 +291,19 @@ export function register(app) {
       const cred = q.credential.get(String(req.headers['x-oss-security-token'] ?? ''));
       if (!cred || cred.expires_at < Date.now() || cred.access_key_id !== String(req.headers['x-oss-access-key-id'] ?? '')) {
         logTransfer({ ...record, via, status: 403 });
-        return answer(res, 403, fail(403, '临时凭证无效或已过期'));
+        return refuse(req, res, 403, fail(403, '临时凭证无效或已过期'));
       }
       userId = cred.user_id;
     }
     const refused = refusal(key, userId);
     if (refused) {
       logTransfer({ ...record, via, status: refused[0] });
-      req.resume();
-      return answer(res, refused[0], fail(...refused));
+      return refuse(req, res, refused[0], fail(...refused));
     }
     const forced = (via === 'presigned' ? faults.put : faults.vendor).shift();
     if (forced) {
       logTransfer({ ...record, via, status: forced });
-      req.resume();
-      return answer(res, forced, fail(forced, `HTTP ${forced}`));
+      return refuse(req, res, forced, fail(forced, `HTTP ${forced}`));
     }
     const tmp = tmpFile();
     const out = fs.createWriteStream(tmp);
@@ -303,7 +312,7 @@ export function register(app) {
     // Real write failures still reach the handler through the stream's end.
     out.on('error', () => undefined);
     try {
-      const size = await receive(req, req, (c) => writeAll(out, c), res);
+      const size = await receive(req, (c) => writeAll(out, c), res);
       await closeStream(out);
       place(tmp, key, size, userId, via, hostName);
       // A presigned address carries one upload.
@@ -360,23 +369,20 @@ export function register(app) {
     await holdIfAsked();
     const user = app.userOfToken(req.headers.authorization);
     if (!user) {
-      req.resume();
       logTransfer({ ...record, status: 401 });
-      return answer(res, 401, fail(10001, '登录已失效，请重新登录'));
+      return refuse(req, res, 401, fail(10001, '登录已失效，请重新登录'));
     }
     const forced = faults.fallback.shift();
     if (forced) {
-      req.resume();
       logTransfer({ ...record, status: forced });
-      return answer(res, forced, fail(forced, `HTTP ${forced}`));
+      return refuse(req, res, forced, fail(forced, `HTTP ${forced}`));
     }
     let bb;
     try {
       bb = busboy({ headers: req.headers, limits: { files: 1, fileSize: MAX_OBJECT, fields: 10 } });
     } catch {
-      req.resume();
       logTransfer({ ...record, status: 400 });
-      return answer(res, 400, fail(400, '表单格式不正确'));
+      return refuse(req, res, 400, fail(400, '表单格式不正确'));
     }
     const tmp = tmpFile();
     const fields = {};
@@ -403,7 +409,7 @@ export function register(app) {
       bb.on('error', reject);
     });
     try {
-      await receive(req, req, (c) => writeAll(bb, c), res);
+      await receive(req, (c) => writeAll(bb, c), res);
       bb.end();
       await parsed;
       if (!fileDone) throw new HttpError(400, '缺少文件');

@@ -316,6 +316,9 @@ export function register(app) {
     return ok(true);
   });
 
+  // A page of the largest size, written as JSON (quotes escaped), fits; so does a restore of it.
+  for (const route of ['note/annotation/save', 'note/annotation/saveAll']) app.allowLargeBody('POST', route, 2 * MAX_PAGE_XML + 1024 * 1024);
+
   // A whole-document restore: the document replaces every page, split by each element's page.
   app.api('POST', 'note/annotation/saveAll', ({ req, body }) => {
     const user = app.requireUser(req);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { HttpError, ok } from '../app.mjs';
+import { intOf, pageOf } from '../lib/fields.mjs';
 import { translatedPdfFor } from '../lib/translatedPdf.mjs';
 import { samplesDir } from '../papers.mjs';
 
@@ -17,12 +18,6 @@ const FILES_PREFIX = '/oss/trans-records/';
 const TRANSLATABLE = new Set(['two-column.pdf', 'long-300.pdf']);
 const SAFE_FILE = /^[a-z0-9][a-z0-9_-]{0,63}\.pdf$/i;
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Expose-Headers': 'Content-Length' };
-
-const intOf = (value, name, { min = -Infinity } = {}) => {
-  const n = typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : value;
-  if (!Number.isInteger(n) || n < min) throw new HttpError(400, `${name} 应为整数`);
-  return n;
-};
 
 const pad = (n) => String(n).padStart(2, '0');
 const BASE_TIME = Date.UTC(2026, 0, 20, 9, 30, 0);
@@ -68,9 +63,10 @@ export function register(app) {
     );
     const record = db.prepare('INSERT OR REPLACE INTO doc_records (user_id, pdf_id, body) VALUES (?, ?, ?)');
     for (const r of seedRows()) {
-      add.run({ ...r, userId, tid: `seed-${r.id}` });
+      // Record ids are shared by all users: only the demo user's rows keep the fixed ones.
+      const id = Number(add.run({ ...r, id: userId === DEMO_USER ? r.id : null, userId, tid: `seed-${r.id}` }).lastInsertRowid);
       // The viewer reads a paper's record through "translate/doc/getByPdfId".
-      if (NAMED.some((n) => n.pdfId === r.pdfId)) record.run(userId, r.pdfId, JSON.stringify(bodyOf(rowOf(r), '')));
+      if (NAMED.some((n) => n.pdfId === r.pdfId)) record.run(userId, r.pdfId, JSON.stringify(bodyOf({ ...rowOf(r), id }, '')));
     }
   };
   const rowOf = (r) => ({ id: r.id, pdf_id: r.pdfId, tid: `seed-${r.id}`, title: r.title, translate_model: r.model, file: r.file, created_at: r.createdAt });
@@ -123,7 +119,7 @@ export function register(app) {
 
   app.api('GET', 'translate/doc/page', ({ req, query }) => {
     const user = app.requireUser(req);
-    const current = intOf(query.current ?? 1, 'current', { min: 1 });
+    const current = pageOf(query.current);
     const total = q.count.get(user.id).n;
     const rows = q.page.all(user.id, PAGE_SIZE, (current - 1) * PAGE_SIZE);
     const origin = originOf(req);

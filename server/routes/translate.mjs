@@ -3,6 +3,7 @@
 // accounting, the streamed translation, the outside engines under the other loopback name, the
 // word notebook, and controls to make engines fail.
 import { HttpError, ok, REQUEST_LOG_LIMIT } from '../app.mjs';
+import { pageOf } from '../lib/fields.mjs';
 import { CORS_HEADERS, outsideOrigin, sendJson } from './outside.mjs';
 
 const DEMO_USER_ID = 10001;
@@ -493,8 +494,7 @@ export function register(app) {
   });
   app.api('GET', 'note/words/page', ({ req, query }) => {
     const user = app.requireUser(req);
-    const current = Number(query.current ?? 1);
-    if (!Number.isInteger(current) || current < 1) throw new HttpError(400, 'current 应为正整数');
+    const current = pageOf(query.current);
     const letter = String(query.initials ?? '').toUpperCase();
     if (letter && !/^[A-Z]$/.test(letter)) throw new HttpError(400, 'initials 应为一个字母');
     const total = q.countWords.get(user.id, letter, letter).n;

@@ -82,6 +82,9 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       }
     });
   });
+  // An idle client socket is never closed from this side: closed after the default 5 s, it
+  // races the client's next request on it, which then fails with a reset nobody asked for.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   const { port } = server.address() as AddressInfo;
   return {

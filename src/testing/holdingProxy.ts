@@ -175,6 +175,8 @@ export async function startHoldingProxy(target: string): Promise<HoldingProxy> {
       }
     });
   });
+  // Idle sockets are closed by the client only (see the fault proxy).
+  server.keepAliveTimeout = 0;
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   const { port } = server.address() as AddressInfo;
   return {

@@ -99,6 +99,8 @@ export async function startLocalServer(respond: Responder = DEFAULT): Promise<Lo
       else answer();
     });
   });
+  // Idle sockets are closed by the client only (see the fault proxy).
+  server.keepAliveTimeout = 0;
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   const { port } = server.address() as AddressInfo;
   return {

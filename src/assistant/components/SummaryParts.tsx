@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { EvTrackingButtonId } from '@/foundation/services/tracking/ids';
 import type { MemberRecord } from '@/foundation/store/slices/user';
@@ -12,6 +12,23 @@ import { CustomText } from '@/foundation/widgets/CustomText';
 import { AssistantIcon } from '@/assistant/components/AssistantIcon';
 import { AiServiceAgreementModal } from '@/assistant/components/SharedViews';
 import { isAiMember, openPurchase, trackClick } from '@/assistant/utils/shared';
+
+const INTRO_PICTURES = {
+  background: require('@/assets/images/assistant/summary_intro_bg.png'),
+  data: require('@/assets/images/assistant/summary_card_title_data.png'),
+  points: require('@/assets/images/assistant/summary_card_title_points.png'),
+  mindmap: require('@/assets/images/assistant/summary_card_title_mindmap.png'),
+};
+
+/** One card of the introduction: its title picture over the top of the card, the text below. */
+function IntroCard({ title, testID, children }: { title: keyof typeof INTRO_PICTURES; testID: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <Image source={INTRO_PICTURES[title]} style={styles.cardTitle} resizeMode="contain" testID={`${testID}-title`} />
+      {children}
+    </View>
+  );
+}
 
 export enum UserRankState {
   Cancel = 0,
@@ -56,23 +73,24 @@ export function IntroduceView({ tokenNum = 0, knowledgeNum = 0, member, startPar
   };
   return (
     <View style={styles.intro} testID="summary-intro">
+      <Image source={INTRO_PICTURES.background} style={styles.introGround} resizeMode="cover" testID="summary-intro-background" />
       <ScrollView contentContainerStyle={styles.introBody}>
         <View style={styles.header}>
           <AssistantIcon name="summary_header" size={48} />
           <CustomText style={styles.introTitle}>文献概要</CustomText>
           <CustomText style={styles.introSub}>精准总结，专业解读，阅读更高效</CustomText>
         </View>
-        <View style={styles.card}>
+        <IntroCard title="data" testID="summary-card-data">
           <CustomText style={styles.cardText}>
             基于Vesk灵AI科研大模型，<CustomText style={styles.figure}>1.6亿+</CustomText>文献数据集，<CustomText style={styles.figure}>25万+</CustomText>专业术语，轻松理解文献内容
           </CustomText>
-        </View>
-        <View style={styles.card}>
+        </IntroCard>
+        <IntroCard title="points" testID="summary-card-points">
           <CustomText style={styles.cardText}>一键提炼研究背景、研究思路、研究结果等六大要点，快速了解文献核心观点</CustomText>
-        </View>
-        <View style={styles.card}>
+        </IntroCard>
+        <IntroCard title="mindmap" testID="summary-card-mindmap">
           <CustomText style={styles.cardText}>支持思维导图呈现，清晰呈现文献知识结构</CustomText>
-        </View>
+        </IntroCard>
         <View style={{ height: pxToDp(200) }} />
       </ScrollView>
       <View style={styles.footer}>
@@ -150,11 +168,13 @@ export function BottomTokenView({ used, total, rankState, onClickStateChange, co
 
 const styles = StyleSheet.create({
   intro: { flex: 1, backgroundColor: '#F5FBF8' },
+  introGround: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   introBody: { padding: pxToDp(16) },
   header: { alignItems: 'center', marginBottom: pxToDp(12) },
   introTitle: { fontSize: pxToDp(20), fontWeight: 'bold', color: '#1F2329', marginTop: pxToDp(8) },
   introSub: { fontSize: pxToDp(13), color: '#646A73', marginTop: pxToDp(4) },
-  card: { backgroundColor: '#fff', borderRadius: pxToDp(8), padding: pxToDp(12), marginTop: pxToDp(10) },
+  card: { backgroundColor: '#fff', borderRadius: pxToDp(8), padding: pxToDp(12), paddingTop: pxToDp(8), marginTop: pxToDp(10) },
+  cardTitle: { width: pxToDp(132), height: pxToDp(28), marginBottom: pxToDp(6) },
   cardText: { fontSize: pxToDp(13), color: '#1F2329', lineHeight: pxToDp(20) },
   figure: { color: '#06C36E', fontWeight: 'bold' },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: pxToDp(16), backgroundColor: 'rgba(255,255,255,0.96)', alignItems: 'center' },

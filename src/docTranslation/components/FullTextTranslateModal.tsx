@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { getFullTransRights, getRightsInfoApiV3, queryIsAttention } from '@/foundation/api/membership';
@@ -45,6 +45,9 @@ export interface FullTextTranslateModalProps {
 export function FullTextTranslateModal({ visible, pdfName, pdfSize, pdfId, customTitle, onClose, hanldeChargeClick }: FullTextTranslateModalProps) {
   const store = useStore<RootState>();
   const landscape = useAppSelector((s) => s.translateReducer.orientation) === 'LANDSCAPE';
+  // A share of the window, not of the modal's layer: that layer is only as tall as the card, so a
+  // share of it would cut the card's last line off.
+  const { height: windowHeight } = useWindowDimensions();
   // Kept while the toolbar stays mounted, across openings.
   const [rights, setRights] = useState<DocRights | undefined>(undefined);
   const [isAttention, setIsAttention] = useState(false);
@@ -132,7 +135,7 @@ export function FullTextTranslateModal({ visible, pdfName, pdfSize, pdfId, custo
   const columns = trialColumns(expireAt);
   return (
     <BaseModal visible={visible} onRequestClose={onClose} contentStyle={styles.layer} testID="full-text-translate-modal">
-      <View style={styles.card}>
+      <View style={[styles.card, { maxHeight: windowHeight * 0.92 }]}>
         <View style={styles.band}>
           <CustomText style={styles.bandTitle}>全文翻译</CustomText>
           <Image source={icons.title} style={styles.bandIcon} />
@@ -190,7 +193,7 @@ export function FullTextTranslateModal({ visible, pdfName, pdfSize, pdfId, custo
 
 const styles = StyleSheet.create({
   layer: { alignItems: 'center', justifyContent: 'center' },
-  card: { width: pxToDp(520), maxHeight: '92%', backgroundColor: '#FFFFFF', borderRadius: pxToDp(12), overflow: 'hidden' },
+  card: { width: pxToDp(520), backgroundColor: '#FFFFFF', borderRadius: pxToDp(12), overflow: 'hidden' },
   band: { height: pxToDp(64), backgroundColor: '#E8F8F0', flexDirection: 'row', alignItems: 'center', paddingHorizontal: pxToDp(24) },
   bandTitle: { fontSize: pxToDp(20), fontWeight: '600', color: '#262626' },
   bandIcon: { width: pxToDp(40), height: pxToDp(40), marginLeft: pxToDp(8) },

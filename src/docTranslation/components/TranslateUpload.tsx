@@ -5,6 +5,7 @@ import { useStore } from 'react-redux';
 import { FloatButtonActions } from '@/foundation/store/slices/floatButtonsInfo';
 import { TRANSLATE_PROGRESS_TYPES } from '@/foundation/store/slices/translatefilesReducer';
 import { useAppSelector, type RootState } from '@/foundation/store/store';
+import { clearOfRowTools } from '@/foundation/utils/floatPlaces';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { DragFloatView, type DragFloatViewHandle, type FloatPos } from '@/foundation/widgets/DragFloatView';
@@ -20,7 +21,7 @@ const UNPLACED = { x: -1, y: -1 };
 
 /** The button's default corner of the current window. */
 export function defaultButtonPos(win = Dimensions.get('window')) {
-  return { x: win.width - pxToDp(100), y: win.height - pxToDp(240) };
+  return { x: clearOfRowTools(win.width, SIZE), y: win.height - pxToDp(240) };
 }
 
 /** A stored corner from which the whole button is inside the window. */

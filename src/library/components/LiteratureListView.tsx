@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useMemo, type Ref } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { LiteratureItem } from '@/foundation/store/slices/list';
@@ -44,8 +44,8 @@ export interface LiteratureListViewProps {
   onCancelSelect: () => void;
   /** Stands between the top bar and the list (the chip row of the tag filter). */
   header?: React.ReactNode;
-  /** Receives the one-column list (the import tour holds it); the grid gives none. */
-  listRef?: Ref<FlashListRef<LiteratureItem>>;
+  /** Given the one-column list (the import tour holds it); the grid gives none. */
+  onListRef?: (list: FlashListRef<LiteratureItem> | null) => void;
 }
 
 const keyOf = (item: LiteratureItem, index: number) => String(item.id ?? item.uploadId ?? `row-${index}`);
@@ -61,6 +61,35 @@ export function LiteratureListView(props: LiteratureListViewProps) {
   const s = styles();
   const { width } = useWindowDimensions();
   const cardWidth = gridMode ? gridCardWidth(width, leftMenuExpand) : undefined;
+  const own = useRef<FlashListRef<LiteratureItem> | null>(null);
+  const { onListRef } = props;
+  const setList = useCallback(
+    (list: FlashListRef<LiteratureItem> | null) => {
+      own.current = list;
+      // The import tour holds the one-column list only.
+      onListRef?.(gridMode ? null : list);
+    },
+    [onListRef, gridMode],
+  );
+  // An upload's row comes first: the list goes to its top to show it, and again when the
+  // placeholder has become the paper, wherever the user had scrolled to.
+  const head = dataList[0];
+  const seenHead = useRef<{ uploadId?: unknown; uploading?: boolean } | undefined>(undefined);
+  useEffect(() => {
+    const before = seenHead.current;
+    seenHead.current = head ? { uploadId: head.uploadId, uploading: !!head.uploading } : undefined;
+    if (!head || head.uploadId === undefined || head.uploadId === null) return;
+    if (before?.uploadId === head.uploadId && before.uploading === !!head.uploading) return;
+    // After the list has laid the new row out (it keeps the old first row in place meanwhile).
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => own.current?.scrollToOffset({ offset: 0, animated: false }));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [head]);
   const renderItem = useCallback(
     ({ item }: { item: LiteratureItem }) => (
       <LiteratureRow
@@ -111,7 +140,7 @@ export function LiteratureListView(props: LiteratureListViewProps) {
       <View style={s.fill} testID="literature-list">
         <FlashList
           key={gridMode ? 'grid' : 'list'}
-          ref={gridMode ? undefined : props.listRef}
+          ref={setList}
           data={dataList}
           maintainVisibleContentPosition={FOLLOW_TOP}
           extraData={extraData}

@@ -105,7 +105,8 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   const powersTab = useAppSelector((st) => (st.user.member?.isVip ? UserTypeEnum.BIGMEMBER : UserTypeEnum.COMMON));
   const actions = useLibraryActions({ list, pane, closeMenu, uploadFile, openDrawer: () => drawRef.current?.openDraw() });
   const importButtonRef = useRef<View>(null);
-  const listRef = useRef<FlashListRef<LiteratureItem>>(null);
+  const listRef = useRef<FlashListRef<LiteratureItem> | null>(null);
+  const onListRef = useCallback((l: FlashListRef<LiteratureItem> | null) => void (listRef.current = l), []);
   const importer = useImportEntry({
     handleClick: actions.handleClick,
     loadedFolder: list.load.loadedFolder,
@@ -330,7 +331,8 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
           </Pressable>
         </View>
       </CommonHeader>
-      <View style={s.body}>
+      {/* While the record drawer is open the page body stands above the floating buttons. */}
+      <View style={[s.body, actions.drawStatus.isOpen ? s.bodyOverFloats : null]}>
         <FolderPane
           pane={pane}
           promo={<LeftBanners steer={steer} downClientFlag={downClientFlag} anchorRef={anchorRef} />}
@@ -365,7 +367,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
             onBarClick={actions.handleClick}
             onSelectAll={actions.selectAll}
             onCancelSelect={actions.cancelSelect}
-            listRef={listRef}
+            onListRef={onListRef}
             header={list.labelList.length ? <FilterSortTagView labelList={list.labelList} closeTag={list.closeTag} onReset={list.onReset} /> : null}
           />
           {actions.selectMode ? <SelectBar count={actions.selection.length} onRename={actions.barRename} onMove={actions.barMove} onDelete={actions.barDelete} /> : null}
@@ -424,6 +426,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F3F5F8' },
   body: { flex: 1, flexDirection: 'row' },
+  bodyOverFloats: { zIndex: 2 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   action: {
     height: pxToDp(32),

@@ -131,7 +131,8 @@ export function RecentlyRead() {
 
   return (
     <View style={styles.screen} testID="recently-read-screen">
-      <CommonHeader title="最近阅读" onPress={() => navigation.navigate(STACK_ROUTES.SEARCH)}>
+      {/* The white search bar stands on the library's grey ground, as in "我的文献". */}
+      <CommonHeader title="最近阅读" extraStyle={styles.header} onPress={() => navigation.navigate(STACK_ROUTES.SEARCH)}>
         <Pressable style={styles.headButton} onPress={() => setGrid((g) => !g)} testID="recent-layout">
           <Image source={grid ? require('@/assets/images/common/icon_01.png') : require('@/assets/images/common/icon_02.png')} style={styles.headIcon} />
         </Pressable>
@@ -183,6 +184,7 @@ export function RecentlyRead() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
+  header: { backgroundColor: '#F3F5F8' },
   headButton: { width: pxToDp(26), height: pxToDp(26), marginLeft: pxToDp(30) },
   headIcon: { width: pxToDp(26), height: pxToDp(26) },
   content: { paddingHorizontal: pxToDp(16), paddingBottom: pxToDp(24) },

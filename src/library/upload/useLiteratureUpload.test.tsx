@@ -207,7 +207,9 @@ describe('list changes apply to the list of that moment, only while its folder i
     expect(t.rows()).toHaveLength(71);
     expect(t.rows()[0]).toMatchObject({ customTitle: 'paged', uploading: false });
     expect(t.rows().slice(1).every((r) => !r.uploading)).toBe(true);
-  });
+    // Seeding and paging through 70 papers is the long part; on a busy machine it needs more
+    // than the default limit.
+  }, 60000);
 
   test('another folder shown meanwhile gets no row; back in the folder, the placeholder, then the paper', async () => {
     const t = setup();

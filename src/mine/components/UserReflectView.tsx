@@ -2,11 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppSelector } from '@/foundation/store/store';
+import { clearOfRowTools } from '@/foundation/utils/floatPlaces';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { DragFloatView, type DragFloatViewHandle } from '@/foundation/widgets/DragFloatView';
 import { ReflectDialogView } from '@/mine/components/feedback/ReflectDialogView';
 import { useFeedbackForm } from '@/mine/components/feedback/FeedbackForm';
 import { mineImages } from '@/mine/images';
+
+const BUTTON_WIDTH = 124;
 
 function FloatingFeedback({ showNewUserSteer, downClientFlag }: { showNewUserSteer?: boolean; downClientFlag?: string }) {
   const [visible, setVisible] = useState(false);
@@ -15,7 +18,7 @@ function FloatingFeedback({ showNewUserSteer, downClientFlag }: { showNewUserSte
   const { width, height } = useWindowDimensions();
   useEffect(() => {
     const rise = downClientFlag === 'bottom' && showNewUserSteer;
-    float.current?.updatePos(width - pxToDp(120), height - pxToDp(rise ? 320 : 200));
+    float.current?.updatePos(clearOfRowTools(width, BUTTON_WIDTH), height - pxToDp(rise ? 320 : 200));
   }, [downClientFlag, showNewUserSteer, width, height]);
   return (
     <>
@@ -42,7 +45,7 @@ export function UserReflectView(props: { showNewUserSteer?: boolean; downClientF
 }
 
 const styles = StyleSheet.create({
-  button: { width: pxToDp(124), height: pxToDp(140) },
+  button: { width: pxToDp(BUTTON_WIDTH), height: pxToDp(140) },
 });
 
 export default UserReflectView;

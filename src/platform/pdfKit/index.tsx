@@ -22,6 +22,7 @@ const EVENT_NAMES: EventName[] = [
   'onScrollChanged',
   'onPageChanged',
   'onZoomChanged',
+  'onPageDrawn',
 ] satisfies (keyof DocumentViewEvents)[];
 
 const listensOf = (props: DocumentViewProps) => EVENT_NAMES.filter((name) => typeof props[name] === 'function');

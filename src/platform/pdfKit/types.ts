@@ -151,6 +151,8 @@ export interface DocumentViewEvents {
   onScrollChanged?: (e: ScrollChangedEvent) => void;
   onPageChanged?: (e: PageChangedEvent) => void;
   onZoomChanged?: (e: ZoomChangedEvent) => void;
+  /** A page's picture is on screen (drawn or drawn again). */
+  onPageDrawn?: (e: { pageNumber: number }) => void;
 }
 
 export interface DocumentViewProps extends DocumentViewSettings, DocumentViewEvents {

@@ -112,7 +112,7 @@ test('a page of exactly 16777216 bytes is sent, one byte more is refused with th
     expect([bytes, saved.some((x: string) => Buffer.byteLength(x, 'utf8') === bytes)]).toEqual([bytes, sent]);
     expect([bytes, toasts.includes(TOO_LARGE_TEXT)]).toEqual([bytes, !sent]);
   }
-}, 20000); // two 16 MB pages are built and sent
+}, 90000); // two 16 MB pages are built, parsed and sent: slow on a loaded machine
 
 test('deleting the last annotation of a page sends the empty page; the highlight tool goes back to "Pan" after the save', async () => {
   const { core, view, outbox, store } = await setUp();

@@ -62,6 +62,8 @@ export interface SinglePdfViewProps {
   pdfErrorInfo: PdfErrorInfo;
   setPdfErrorInfo: (info: PdfErrorInfo) => void;
   onChangeCurrentObj?: (pdfRef: RefObject<DocumentViewHandle | null>, anchor: RefObject<View | null>, handles: CoreHandles) => void;
+  /** The view has drawn a page, or has given up on the paper: the screen's other parts may come. */
+  onFirstDrawn?: () => void;
   onShowSave?: () => void;
   saveClick?: () => void;
   /** "aiParse" of the long-press menu hands the text to the assistant. */
@@ -77,7 +79,7 @@ const now = () => (typeof performance !== 'undefined' ? performance.now() : Date
 
 /** The document view of one open paper, with its annotations, reading position and reading time. */
 export function SinglePdfView(props: SinglePdfViewProps) {
-  const { pdfInfo, currentPdfInfo, isUserHanldeClose, loadedPdfId, isSaveRef, setActive, pdfErrorInfo, setPdfErrorInfo, onChangeCurrentObj, onAiParse } = props;
+  const { pdfInfo, currentPdfInfo, isUserHanldeClose, loadedPdfId, isSaveRef, setActive, pdfErrorInfo, setPdfErrorInfo, onChangeCurrentObj, onAiParse, onFirstDrawn } = props;
   const pdfId = Number(pdfInfo.id);
   const store = useStore<RootState>();
   const userId = useSelector((s: RootState) => s.user.userInfo?.userId);
@@ -192,6 +194,7 @@ export function SinglePdfView(props: SinglePdfViewProps) {
 
   const onDocumentError = (text: string) => {
     ready.current = false;
+    onFirstDrawn?.();
     // A single view reports only a paper that has an address.
     if (!pdfErrorInfo.visible && pdfInfo.pdfUrl) setPdfErrorInfo({ visible: true, errorText: text, pdfId });
     openFailTracking({ pdfId, reason: text ?? '' }).catch((e) => logger.info('open failure not reported', e));
@@ -361,6 +364,7 @@ export function SinglePdfView(props: SinglePdfViewProps) {
         onExportAnnotationCommand={onExportAnnotationCommand}
         onPageChanged={onPageChanged}
         onScrollChanged={() => reportTime.pdfhandle(pdfId)}
+        onPageDrawn={onFirstDrawn}
       />
       {previewing && backup?.pdfId === pdfId ? (
         <AnnationPreviewRemindModal

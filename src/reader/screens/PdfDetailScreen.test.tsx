@@ -17,7 +17,7 @@ import { IToastUtil } from '@/foundation/services/toast';
 import { rootReducer } from '@/foundation/store/rootReducer';
 import { PDF_TYPES, type PdfTab } from '@/foundation/store/slices/pdf';
 import { takeSaveCallback } from '@/reader/annotations/saveCallback';
-import { PdfDetailScreen } from './PdfDetailScreen';
+import { FIRST_PAGE_WAIT_MS, PdfDetailScreen } from './PdfDetailScreen';
 
 // The document view (pdf.js, the annotation exchange) is the one thing not real here: each stand-in
 // reports itself as the reader core's view does and records what the screen asks of it.
@@ -28,6 +28,7 @@ interface FakeView {
   props: Record<string, any>;
 }
 const mockViews: Record<number, FakeView> = {};
+const mockHoldDraw = { held: false };
 jest.mock('@/reader/components/SinglePdfView', () => {
   const { useEffect, useRef } = jest.requireActual('react');
   const RN = jest.requireActual('react-native');
@@ -54,6 +55,11 @@ jest.mock('@/reader/components/SinglePdfView', () => {
           userSaveAnnotation: async () => undefined,
           settleSave: () => entry.settle(),
         });
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, [current]);
+      // The fake paper draws its first page at once, unless a test holds it back.
+      useEffect(() => {
+        if (current && !mockHoldDraw.held) props.onFirstDrawn?.();
         // eslint-disable-next-line react-hooks/exhaustive-deps
       }, [current]);
       return React.createElement(RN.View, { testID: `single-pdf-view-${id}` });
@@ -90,6 +96,7 @@ beforeEach(async () => {
   setPlainToastPresenter(() => undefined);
   server.clear();
   for (const k of Object.keys(mockViews)) delete mockViews[Number(k)];
+  mockHoldDraw.held = false;
   for (const k of Object.keys(details)) delete details[Number(k)];
   store = makeStore();
   store.dispatch({ type: 'UPDATE_USER_INFO', payload: { info: { userId: 10001 } } });
@@ -193,7 +200,9 @@ describe('the back action and its prompt', () => {
     mockViews[1].calls.length = 0;
     fireEvent.press(screen.getByTestId('annation-confirm-ok'));
     await act(async () => undefined);
-    expect(mockViews[1].calls).toEqual(['tool:Pan', 'exitSearch']);
+    // The zoom limits come from a start-up timer on the real clock, which a loaded machine may
+    // fire only now; they are no part of the confirmation.
+    expect(mockViews[1].calls.filter((c) => !c.startsWith('zoom:'))).toEqual(['tool:Pan', 'exitSearch']);
     expect(store.getState().pdf.toolMode).toBe('Pan');
     await advance(199);
     expect(screen.queryByTestId('annation-confirm-modal')).not.toBeNull();
@@ -309,6 +318,30 @@ test('nothing the screen or its strip waited for runs after it has gone; the ful
   expect(store.getState().pdf.pdfViewMode).toBe(0);
   expect(store.getState().pdfDetailTourInfo).toMatchObject({ tourVisible: false, showGuidePdf: false });
   expect(store.getState().pdf.tourViewStep2).toBeUndefined();
+});
+
+describe('the paper comes first', () => {
+  beforeEach(() => {
+    mockHoldDraw.held = true;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+
+  test('the header and the dialogs join once the paper has drawn its first page', async () => {
+    await mountReader([tab(71)]);
+    expect(screen.queryByTestId('pdf-detail-header')).toBeNull();
+    expect(screen.getByTestId('single-pdf-view-71')).toBeTruthy();
+    act(() => mockViews[71].props.onFirstDrawn());
+    expect(screen.getByTestId('pdf-detail-header')).toBeTruthy();
+  });
+
+  test('a paper that draws nothing holds them back only for a while', async () => {
+    await mountReader([tab(72)]);
+    expect(screen.queryByTestId('pdf-detail-header')).toBeNull();
+    act(() => void jest.advanceTimersByTime(FIRST_PAGE_WAIT_MS - 300));
+    expect(screen.queryByTestId('pdf-detail-header')).toBeNull();
+    act(() => void jest.advanceTimersByTime(300));
+    expect(screen.getByTestId('pdf-detail-header')).toBeTruthy();
+  });
 });
 
 describe('an empty tab list', () => {

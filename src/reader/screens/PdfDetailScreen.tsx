@@ -58,6 +58,8 @@ export const ZOOM_LIMITS_DELAY_MS = 1000;
 export const PAN_AFTER_REF_MS = 200;
 export const TOUR_ANCHOR_DELAY_MS = 200;
 export const deferredDelay = () => (isIOS() ? 800 : 200);
+/** How long the screen's other parts wait at most for the paper's first page. */
+export const FIRST_PAGE_WAIT_MS = 1500;
 
 // Navigation actions a user makes to leave; the guard holds only these back.
 const USER_BACK = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
@@ -123,6 +125,11 @@ export function PdfDetailScreen() {
   const floatRef = useRef<FullViewRestoreButtonHandle>(null);
   const errorRef = useRef(pdfErrorInfo);
   const timers = useTimers();
+  // The paper comes first: the header, the panels, the tours and the dialogs join once its
+  // view has drawn a page (or has given up), so that none of their setup holds that page back.
+  const [drawn, setDrawn] = useState(false);
+  const onFirstDrawn = useCallback(() => setDrawn(true), []);
+  useEffect(() => (drawn ? undefined : timers.later(() => setDrawn(true), FIRST_PAGE_WAIT_MS)), [drawn, timers]);
   const reportTime = useReportTime();
   const { refresh: refreshUser } = useGetUserInfo();
   const { checkUnlock } = useUserCommon();
@@ -442,8 +449,10 @@ export function PdfDetailScreen() {
     onChangeCurrentObj,
     saveClick: noSave,
     onAiParse: shot.onAiParse,
+    onFirstDrawn,
   };
 
+  const shown = drawn || !currentId || pdfErrorInfo.visible;
   const views = single ? (
     currentId ? (
       <SinglePdfView key={currentId} pdfInfo={current as PdfTab} isMultiTab={false} {...viewProps} />
@@ -465,7 +474,7 @@ export function PdfDetailScreen() {
   return (
     <ReaderScreenContext.Provider value={handles}>
       <View style={styles.screen} testID="pdf-detail-screen">
-        {normal ? <PdfDetailHeader pdfRef={pdfRef} useBackHomeClick={useBackHomeClick} /> : null}
+        {normal && shown ? <PdfDetailHeader pdfRef={pdfRef} useBackHomeClick={useBackHomeClick} /> : null}
         <View style={styles.body}>
           <View style={[styles.docColumn, landscape ? styles.row : null]} testID="doc-column">
             <View ref={docArea} collapsable={false} style={styles.docArea} testID="doc-area">
@@ -478,10 +487,14 @@ export function PdfDetailScreen() {
                   </Pressable>
                 </View>
               ) : null}
-              <WrapShotWrapView wrapRef={wrapRef} captureSizeRef={captureSizeRef}>
-                {views}
-              </WrapShotWrapView>
-              {shot.overlay}
+              {/* The crop lies over exactly what was captured (the tip line above stays out), so
+                  its picture is neither stretched nor shifted. */}
+              <View style={styles.shotArea} testID="shot-area">
+                <WrapShotWrapView wrapRef={wrapRef} captureSizeRef={captureSizeRef}>
+                  {views}
+                </WrapShotWrapView>
+                {shot.overlay}
+              </View>
             </View>
             {landscape && isActive ? <Strip handlers={translatePan.panHandlers} grip={drags.translate} testID="translate-strip" /> : null}
             <View style={[styles.translatePanel, translatePanelStyle]} testID="translate-panel">
@@ -502,6 +515,8 @@ export function PdfDetailScreen() {
             </>
           ) : null}
         </View>
+        {shown ? (
+          <>
         <PdfTourTwo open={tourVisible} active={isActive} />
         <OldUserCrossWordTour open={oldCrossTourVisible} />
         <OldUserChangeToFee open={oldChangeToFeeVisible} />
@@ -510,6 +525,8 @@ export function PdfDetailScreen() {
         <TranslateUpload name="pdfdetail" />
         {!normal ? <FullViewRestoreButton ref={floatRef} initPos={floatPos} saveCb={toggleFull} onPosChange={setFloatPos} /> : null}
         <AnnationConfirmModal annationModalData={prompt.annationModalData} onOk={prompt.onOk} onClose={prompt.onClose} />
+          </>
+        ) : null}
       </View>
     </ReaderScreenContext.Provider>
   );
@@ -557,6 +574,7 @@ const styles = StyleSheet.create({
   docColumn: { flex: 1, flexDirection: 'column' },
   row: { flexDirection: 'row' },
   docArea: { flex: 1 },
+  shotArea: { flex: 1 },
   tip: { flexDirection: 'row', alignItems: 'center', height: pxToDp(32), paddingHorizontal: pxToDp(12), backgroundColor: '#FFF7E6' },
   tipIcon: { width: pxToDp(16), height: pxToDp(16), marginRight: pxToDp(6) },
   tipText: { flex: 1, fontSize: pxToDp(13), color: '#595959' },

@@ -151,17 +151,25 @@ test('with ten pictures queued an ask-AI is refused before anything is cropped o
   expect(store.getState().parse.AIParseImageList).toEqual(ten);
 });
 
-test('a failed crop or recognition says "截图处理失败，请重试" and adds nothing', async () => {
+test('a failed crop or recognition shows nothing of its own and adds nothing', async () => {
   for (const fault of ['crop', 'ocr'] as const) {
     errors.length = 0;
     const { store, result, crop, setActive, request } = setup();
     if (fault === 'crop') crop.mockRejectedValueOnce(new Error('bad picture'));
     else await server.control('next', { path: 'ocr/baiduOcr', code: 500, msg: '识别失败' });
+    const asked = (await server.requests('ocr/baiduOcr')).length;
     request({ visible: true, mode: 'toolbar' });
     await waitFor(() => expect(result.current.overlay).not.toBeNull());
     await act(async () => result.current.onTranslate(RECT, OVERLAY));
-    await waitFor(() => expect(errors).toEqual(['截图处理失败，请重试']));
-    expect([fault, store.getState().translateReducer.translateTxt, setActive.mock.calls.length, IToastUtil.loadingKey]).toEqual([fault, '', 0, '']);
+    if (fault === 'crop') {
+      // The refused crop is the end of it: no recognition is asked.
+      await act(async () => void (await crop.mock.results[0]!.value.catch(() => undefined)));
+      expect(await server.requests('ocr/baiduOcr')).toHaveLength(asked);
+    } else {
+      await waitFor(async () => expect(await server.requests('ocr/baiduOcr')).toHaveLength(asked + 1));
+    }
+    await waitFor(() => expect(IToastUtil.loadingKey).toBe(''));
+    expect([fault, errors, store.getState().translateReducer.translateTxt, setActive.mock.calls.length]).toEqual([fault, [], '', 0]);
   }
 });
 

@@ -13,7 +13,7 @@ import { logger } from '@/foundation/utils/logger';
 import { ResizableRectangle, type CropRect, type OverlaySize } from '@/reader/components/ResizableRectangle';
 import { captureWrap, type CaptureSize } from '@/reader/components/WrapShotWrapView';
 import { createAiParseInput } from '@/reader/hooks/useAiParseInput';
-import { SCREEN_SHOT_PROCESS_FAILED_TEXT, useScreenShot, type UploadToKey } from '@/reader/hooks/useScreenShot';
+import { useScreenShot, type UploadToKey } from '@/reader/hooks/useScreenShot';
 import { pngSizeOf } from '@/reader/toolbar/screenShotImage';
 import { trackDetailClick } from '@/reader/toolbar/track';
 
@@ -99,8 +99,8 @@ export function useScreenShotHandlers({ wrapRef, captureSizeRef, setActive, isUs
         const file = await imageCrop.crop(address, { originX: rect.x * sx, originY: rect.y * sy, width: rect.width * sx, height: rect.height * sy }, 1);
         await then(file.fileName, file.uri);
       } catch (e) {
+        // Nothing of its own shows: the crop simply ends.
         logger.warn('screenshot crop failed', e);
-        IToastUtil.showErrorMsg(SCREEN_SHOT_PROCESS_FAILED_TEXT);
       }
     },
     [crop.address, hideCrop],
@@ -117,9 +117,8 @@ export function useScreenShotHandlers({ wrapRef, captureSizeRef, setActive, isUs
         IToastUtil.closeLoading();
         screenShotTranslate(text, setActive);
       } catch (e) {
+        // Only the loading toast goes; the server's own refusal has been shown by the client.
         logger.warn('screenshot recognition failed', e);
-        IToastUtil.closeLoading();
-        IToastUtil.showErrorMsg(SCREEN_SHOT_PROCESS_FAILED_TEXT);
       } finally {
         IToastUtil.closeLoading();
       }

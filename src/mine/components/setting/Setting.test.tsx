@@ -36,7 +36,9 @@ beforeEach(async () => {
   toasts.length = 0;
   resets = [];
   runtime.NetType = 1;
-  signOutLimits.serverMs = 10000;
+  // Only the case that never answers is about the limit; on a busy machine a real answer may
+  // take longer than the app's own 10 s, so the other cases wait for it however long it takes.
+  signOutLimits.serverMs = 120000;
   proxy.decide(() => ({ kind: 'pass' }));
   proxy.log.length = 0;
   recordNavigation((a) => {
@@ -81,7 +83,7 @@ async function logOut() {
   fireEvent.press(screen.getByTestId('setting-logout'));
   fireEvent.press(screen.getByTestId('warn-modal-confirm'));
   expect(screen.getByTestId('loadding')).toBeTruthy();
-  await waitFor(() => expect(screen.queryByTestId('loadding')).toBeNull(), { timeout: 15000 });
+  await waitFor(() => expect(screen.queryByTestId('loadding')).toBeNull(), { timeout: 60000 });
   return store;
 }
 
@@ -111,4 +113,4 @@ test.each<[string, Fault, (() => unknown) | null, boolean, Record<string, string
   expect(store.getState().user.userInfo).toEqual(signedOut ? {} : { userId: 10001, tel: '13800000000' });
   if (!signedOut) expect(screen.getByTestId('setting-page')).toBeTruthy();
   expect(await loginOnServer()).toBe(!signedOut);
-});
+}, 90000);

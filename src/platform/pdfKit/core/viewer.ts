@@ -103,7 +103,10 @@ export class DocumentViewer {
     this.pages = new PageLayout(this.root, this.scroller, this.content, indicatorEl, {
       settings: settingsOf,
       emit,
-      pageDrawn: (pv) => this.annotations.pageDrawn(pv),
+      pageDrawn: (pv) => {
+        this.annotations.pageDrawn(pv);
+        this.emit('onPageDrawn', { pageNumber: pv.index + 1 });
+      },
       pageReleased: (pv) => this.annotations.pageReleased(pv),
       pagesMoved: () => this.menus.hideMenu(),
     });

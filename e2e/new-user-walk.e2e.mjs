@@ -1,0 +1,212 @@
+// A new user's walk, as a person would take it: consent and QR login, registration, the import
+// tour's way out, a real paper (one nobody here made) imported and read, a selection translated,
+// a question answered, the purchase view and "我的", then log-out. Every console message and every
+// answer of 400 or more is recorded and must not happen; each screen is checked upright and
+// sideways for clipped texts and for controls that lie under something else.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { test } from 'node:test';
+
+import { dragAcrossPhrase } from './docview-helpers.mjs';
+import { browserSuite, openPage, openRowInReader, pickRegistrationChoices, pollUntil as until } from './harness.mjs';
+
+const { server, browser } = browserSuite();
+
+const PAPER = '/usr/share/doc/shared-mime-info/shared-mime-info-spec.pdf';
+const LANDSCAPE = { width: 1180, height: 820 };
+const PORTRAIT = { width: 820, height: 1180 };
+
+/**
+ * What lies wrong on the page: texts cut without an ellipsis (wider or taller than their box,
+ * which hides the rest), and controls in the window whose centre belongs to something else.
+ * Controls under an open dialog's backdrop are the dialog's business, not faults.
+ */
+function layoutFaults(page) {
+  return page.evaluate(() => {
+    const faults = [];
+    const shown = (el) => {
+      const r = el.getBoundingClientRect();
+      const s = getComputedStyle(el);
+      return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && Number(s.opacity) > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+    };
+    const name = (el) => el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName;
+    for (const el of document.querySelectorAll('[dir="auto"]')) {
+      if (!shown(el) || !el.textContent.trim() || el.closest('[inert]')) continue;
+      const s = getComputedStyle(el);
+      const ellipsis = s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
+      if (ellipsis || s.overflow === 'visible') continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2) faults.push(`clipped text "${el.textContent.slice(0, 30)}" in ${name(el)}`);
+    }
+    const controls = document.querySelectorAll('[role="button"], [role="checkbox"], [role="link"], [role="switch"], [tabindex="0"], input, textarea');
+    for (const el of controls) {
+      if (!shown(el) || el.closest('[inert]') || el.getAttribute('aria-hidden') === 'true') continue;
+      const r = el.getBoundingClientRect();
+      const x = Math.min(Math.max(r.x + r.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(r.y + r.height / 2, 0), innerHeight - 1);
+      // Scrolled out of its list: not on screen there, so nothing covers it.
+      let scrolledAway = false;
+      for (let a = el.parentElement; a && !scrolledAway; a = a.parentElement) {
+        if (getComputedStyle(a).overflow === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        scrolledAway = x < c.left || x > c.right || y < c.top || y > c.bottom;
+      }
+      if (scrolledAway) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || el === hit || el.contains(hit) || hit.contains(el)) continue;
+      // Beneath an open dialog or a tour's mask, everything is covered on purpose.
+      const cover = hit.closest('[aria-modal="true"], [role="dialog"], [data-testid$="-backdrop"], [data-testid$="-tour"], [data-testid^="tour-mask"], [data-testid$="modal"], [data-testid$="-mask"]');
+      if (cover && !cover.contains(el)) continue;
+      faults.push(`control ${name(el)} lies under ${name(hit)}`);
+    }
+    return faults;
+  });
+}
+
+/** The screen upright and sideways: a picture of each for the record, and no fault in either. */
+async function checkScreen(page, label) {
+  // A passing message shades the screen for its moment; the screen is judged once it has gone.
+  await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 15000 });
+  const faults = [];
+  for (const size of [PORTRAIT, LANDSCAPE]) {
+    await page.setViewportSize(size);
+    // Laid out again for the new window: two frames.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    fs.mkdirSync('e2e/artifacts/walk', { recursive: true });
+    await page.screenshot({ path: `e2e/artifacts/walk/${label}-${size.width}x${size.height}.png` });
+    for (const f of await layoutFaults(page)) faults.push(`${label} ${size.width}×${size.height}: ${f}`);
+  }
+  return faults;
+}
+
+async function pendingScene() {
+  return until(async () => (await server.control('login/pending')).data.qr, { what: 'a QR scene' });
+}
+
+test('a fresh user from the consent to a translated selection, an answer and the log-out, with a clean console', async () => {
+  await server.control('reset');
+  const { page, context, errors } = await openPage(browser, `${server.base}/?probe=1`, LANDSCAPE);
+  const console_ = [];
+  const answers = [];
+  // The diagnostic log's info lines (the push connection, the reported open time) are written on
+  // purpose; anything louder is a stumble.
+  page.on('console', (m) => {
+    if (!['info', 'debug'].includes(m.type())) console_.push(`${m.type()}: ${m.text().slice(0, 200)}`);
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400) answers.push(`${r.status()} ${r.url()}`);
+  });
+  const layout = [];
+  try {
+    // Consent, then the QR code; the scan makes a new account, which registers.
+    await page.getByTestId('privacy-sheet').waitFor({ timeout: 30000 });
+    await page.getByTestId('privacy-agree').click();
+    await page.getByTestId('login-qr-image').waitFor();
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    layout.push(...(await checkScreen(page, 'login')));
+    await server.control('login/confirm', { scene: await pendingScene(), user: 'new' });
+    await page.getByTestId('register-step').waitFor({ timeout: 15000 });
+    await page.getByTestId('register-input-tel').fill('13912345678');
+    await pickRegistrationChoices(page);
+    await page.getByTestId('register-send-sms').click();
+    const { data: sms } = await until(async () => {
+      const r = await server.control('login/lastSms', { tel: '13912345678' });
+      return r.data?.code ? r : null;
+    }, { what: 'the SMS code' });
+    await page.getByTestId('register-input-code').fill(sms.code);
+    await page.getByTestId('register-submit').click();
+    await page.getByTestId('my-literature-screen').waitFor({ timeout: 20000 });
+    const token = await page.evaluate(() => localStorage.getItem('token'));
+    const me = (await (await fetch(`${server.base}/vesk/user/info/getUserInfo`, { headers: { Authorization: token } })).json()).data;
+    // The reader's own tours are their tests' subject; this walk takes the paper straight.
+    await server.control('enter/marks', { userId: me.userId, seen: [33, 52, 109, 110], pad: { seen: [122] } });
+
+    // The import tour shows first; its "x" is the way out.
+    await page.getByTestId('import-tour-step1').waitFor({ timeout: 20000 });
+    layout.push(...(await checkScreen(page, 'import-tour')));
+    await page.getByTestId('import-tour-close').click();
+    await page.getByTestId('import-file-tour').waitFor({ state: 'detached' });
+
+    // A real paper through "导入文献".
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('import-button').click()]);
+    await chooser.setFiles(PAPER);
+    const row = page.locator('[data-testid^="literature-row-"]').filter({ hasText: 'shared-mime-info-spec' });
+    await row.first().waitFor({ timeout: 30000 });
+    const rowId = await until(async () => {
+      const id = (await row.first().getAttribute('data-testid')).slice('literature-row-'.length);
+      return Number(id) > 0 ? id : null;
+    }, { what: 'the uploaded row', timeout: 30000 });
+    layout.push(...(await checkScreen(page, 'library')));
+
+    // Reading: the tools tip says how to reach the annotation tools.
+    await openRowInReader(page, rowId);
+    const firstSpan = page.locator('.dv-page[data-page-number="1"] .textLayer span');
+    await firstSpan.first().waitFor({ timeout: 30000 });
+    await page.getByTestId('pdf-tools-tip').waitFor();
+    layout.push(...(await checkScreen(page, 'reader')));
+
+    // A selection, translated beside the paper.
+    const phrase = await until(
+      () => page.evaluate(() => [...document.querySelectorAll('.dv-page[data-page-number="1"] .textLayer span')].map((s) => s.textContent.trim()).find((t) => /^[A-Za-z][A-Za-z ,.-]{24,}$/.test(t)) ?? null),
+      { what: 'a line of words on page 1' },
+    );
+    await dragAcrossPhrase(page, phrase);
+    await page.getByTestId('docview-menu-search').click();
+    const result = page.getByTestId('translate-result');
+    await until(async () => (await result.count()) && /^【演示译文/.test(await result.textContent()), { what: 'the translation', timeout: 20000 });
+    layout.push(...(await checkScreen(page, 'reader-translation')));
+
+    // A question to the assistant, answered.
+    await page.getByTestId('toolbar-ask').click();
+    await page.getByTestId('ai-parse-panel').waitFor();
+    // A paper of its own is read by the assistant first.
+    await page.getByTestId('ai-start-parse').click();
+    await page.getByTestId('ai-input').waitFor({ timeout: 30000 });
+    await page.getByTestId('ai-input').fill('这篇文献讲了什么？');
+    await page.getByTestId('ai-send').click();
+    await page.locator('[data-testid^="answer-cost-"]').first().waitFor({ timeout: 30000 });
+    // The strip of free questions left, when it shows, lies above the talk, not over it.
+    const strip = await page.getByTestId('ai-answer-chance').boundingBox();
+    if (strip) {
+      // Of each message, the part its list shows (the rest is scrolled away).
+      const shownParts = await page.locator('[data-testid^="bubble-"], [data-testid^="answer-"]').evaluateAll((els) =>
+        els.flatMap((e) => {
+          const r = e.getBoundingClientRect();
+          const list = e.closest('[data-testid="ai-dialog-list"]')?.getBoundingClientRect();
+          const top = Math.max(r.top, list?.top ?? r.top);
+          const bottom = Math.min(r.bottom, list?.bottom ?? r.bottom);
+          return bottom > top ? [{ top, bottom }] : [];
+        }),
+      );
+      assert.ok(shownParts.length > 0, 'messages show');
+      for (const b of shownParts) assert.ok(b.top >= strip.y + strip.height - 0.5 || b.bottom <= strip.y, `the strip covers a message at ${JSON.stringify(b)}`);
+    }
+    layout.push(...(await checkScreen(page, 'reader-assistant')));
+
+    // "我的", the member centre's purchase view, then log-out from the settings.
+    await page.getByTestId('pdf-detail-back').click();
+    await page.getByTestId('tab-mine').click({ timeout: 20000 });
+    await page.getByTestId('person-list').waitFor();
+    // The profile shows what the registration asked.
+    await until(async () => (await page.getByTestId('person-value-career').innerText()) === '硕士研究生', { what: 'the identity' });
+    assert.equal(await page.getByTestId('person-value-majorCategory').innerText(), '工学');
+    layout.push(...(await checkScreen(page, 'mine')));
+    await page.getByTestId('mine-benefit').click();
+    await page.getByTestId('payment-view').waitFor();
+    await page.getByTestId('plan-list-common').getByTestId('plan-card-0').waitFor();
+    layout.push(...(await checkScreen(page, 'purchase')));
+    await page.getByTestId('mine-entry-setting').click();
+    await page.getByTestId('setting-logout').click();
+    await page.getByTestId('warn-modal-confirm').click();
+    await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
+
+    assert.deepEqual(layout, []);
+    assert.deepEqual(errors, []);
+    assert.deepEqual(answers, [], 'no answer of 400 or more');
+    assert.deepEqual(console_, [], 'no warning or error in the console');
+  } catch (e) {
+    await page.screenshot({ path: 'e2e/artifacts/walk/failure.png' }).catch(() => undefined);
+    throw e;
+  } finally {
+    await context.close();
+  }
+});
