@@ -18,6 +18,9 @@ function tabbables(root: HTMLElement) {
 
 // Open dialogs, newest last: only the newest one answers Tab and Escape.
 const held: HTMLElement[] = [];
+// What the open dialogs hid; a dialog opened later inside one of them (a second layer drawn where
+// the first hid its empty neighbour) brings its own ancestors back.
+const hiddenByDialogs = new WeakSet<HTMLElement>();
 
 function holdFocus(node: unknown, onEscape?: () => void) {
   if (!(node instanceof HTMLElement)) return () => undefined;
@@ -36,21 +39,14 @@ function holdFocus(node: unknown, onEscape?: () => void) {
       break;
     }
   }
-  // A dialog opened from a dialog may be drawn inside what the first one hid: its own line
-  // of ancestors is live again while it is open.
-  const revealed: HTMLElement[] = [];
-  for (let el: HTMLElement | null = layer; el && el !== document.body; el = el.parentElement) {
-    if (el.inert) {
-      el.inert = false;
-      revealed.push(el);
-    }
-  }
+  for (let el: HTMLElement | null = box; el; el = el.parentElement) if (hiddenByDialogs.has(el)) el.inert = false;
   const hidden: HTMLElement[] = [];
   for (let el: HTMLElement | null = layer; el && el !== document.body; el = el.parentElement) {
     for (const sib of Array.from(el.parentElement?.children ?? [])) {
       if (sib !== el && sib instanceof HTMLElement && !sib.inert && sib.tagName !== 'SCRIPT' && sib.tagName !== 'STYLE') {
         sib.inert = true;
         hidden.push(sib);
+        hiddenByDialogs.add(sib);
       }
     }
   }
@@ -86,8 +82,6 @@ function holdFocus(node: unknown, onEscape?: () => void) {
     const i = held.indexOf(node);
     if (i >= 0) held.splice(i, 1);
     for (const el of hidden) el.inert = false;
-    // Hidden again only while the dialog that hid them is still open.
-    if (held.length > 0) for (const el of revealed) if (el.isConnected) el.inert = true;
     const lost = !document.activeElement || document.activeElement === document.body || box.contains(document.activeElement);
     if (lost && opener?.isConnected) opener.focus();
   };
