@@ -114,7 +114,7 @@ test('on a 2x screen the pictures are drawn from a sharp variant, in their own p
   }
 });
 
-test('a tap draws no focus ring in a text field; the keyboard draws the brand one', async () => {
+test('a tap draws no focus ring in a text field; the keyboard draws the dark one', async () => {
   await server.control('config/regStatus', { userId: 10001, status: 1 });
   const { page, context } = await openPage(browser, `${server.base}/`, { storage: { ...LOGGED_IN, hadShowPrivate: '1' } });
   try {
@@ -140,7 +140,8 @@ test('a tap draws no focus ring in a text field; the keyboard draws the brand on
       },
       { what: 'keyboard focus on a control' },
     );
-    assert.deepEqual(focused, { style: 'solid', color: 'rgb(6, 195, 110)' });
+    // Dark on a white halo, so it shows on the brand green and on white alike.
+    assert.deepEqual(focused, { style: 'solid', color: 'rgb(31, 35, 41)' });
   } finally {
     await server.control('config/regStatus', { userId: 10001, status: 2 });
     await context.close();

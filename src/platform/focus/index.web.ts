@@ -40,10 +40,12 @@ function holdFocus(node: unknown, onEscape?: () => void) {
     }
   }
   for (let el: HTMLElement | null = box; el; el = el.parentElement) if (hiddenByDialogs.has(el)) el.inert = false;
+  // Empty neighbours stay live: a modal layer drawn there later (a plain one, or a dialog over
+  // this dialog) must take the pointer.
   const hidden: HTMLElement[] = [];
   for (let el: HTMLElement | null = layer; el && el !== document.body; el = el.parentElement) {
     for (const sib of Array.from(el.parentElement?.children ?? [])) {
-      if (sib !== el && sib instanceof HTMLElement && !sib.inert && sib.tagName !== 'SCRIPT' && sib.tagName !== 'STYLE') {
+      if (sib !== el && sib instanceof HTMLElement && !sib.inert && sib.childElementCount > 0 && sib.tagName !== 'SCRIPT' && sib.tagName !== 'STYLE') {
         sib.inert = true;
         hidden.push(sib);
         hiddenByDialogs.add(sib);
