@@ -45,7 +45,9 @@ function holdFocus(node: unknown, onEscape?: () => void) {
   const hidden: HTMLElement[] = [];
   for (let el: HTMLElement | null = layer; el && el !== document.body; el = el.parentElement) {
     for (const sib of Array.from(el.parentElement?.children ?? [])) {
-      if (sib !== el && sib instanceof HTMLElement && !sib.inert && sib.childElementCount > 0 && sib.tagName !== 'SCRIPT' && sib.tagName !== 'STYLE') {
+      // Layers after this one are drawn over it (a reminder already showing on top): they stay live.
+      if (sib === el) break;
+      if (sib instanceof HTMLElement && !sib.inert && sib.childElementCount > 0 && sib.tagName !== 'SCRIPT' && sib.tagName !== 'STYLE') {
         sib.inert = true;
         hidden.push(sib);
         hiddenByDialogs.add(sib);
