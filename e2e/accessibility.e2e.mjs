@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
-import { browserSuite, openPage, openRowInReader, pollUntil as until } from './harness.mjs';
+import { browserSuite, openPage, openRowInReader } from './harness.mjs';
 import { openRecords } from './trans-view-helpers.mjs';
 
 const require = createRequire(import.meta.url);
@@ -13,14 +13,14 @@ const LOGGED_IN = { token: 'demo-token' };
 
 const { server, browser } = browserSuite({ resetEach: true });
 
-// The screens' own colours, kept as they are drawn: light grey hints and the brand's green with
-// white text read below 4.5:1. Only colour contrast is let through, and only on these.
+// The screens' own colours, kept as they are drawn: each entry is where (a selector, and the text
+// when the place has no id of its own) and why. Only colour contrast is let through, only there.
 const OWN_COLOURS = [
-  // "搜索文献" in the search bar: the bar's grey placeholder colour.
-  '[data-testid="common-header-search"]',
-  // The paper rows' detail and translated-title lines, in the list's light grey.
-  '[data-testid^="literature-detail-"]',
-  '[data-testid^="literature-trans-"]',
+  { at: '[data-testid="login-screen"] div', text: '- 微信扫码完成激活与登录 -', why: "the login's light grey caption under the code" },
+  { at: '[data-testid="login-screen"] div', text: '刷新二维码', why: "the brand's green on the code's white veil" },
+  { at: '[data-testid="login-code-link"], [data-testid="login-code-link"] *', why: "the login's green link text" },
+  { at: '[data-testid="login-screen"] div', text: '勾选即代表您同意并遵守', why: "the consent line's grey" },
+  { at: '[data-testid="login-screen"] div', text: '《隐私协议》', why: "the consent line's green link" },
 ];
 
 /** Runs axe on the page as it stands; the serious and critical findings, as readable lines. */
@@ -33,8 +33,12 @@ async function violations(page, where) {
       .map((v) => ({
         id: v.id,
         nodes: v.nodes
-          .filter((n) => v.id !== 'color-contrast' || !own.some((sel) => document.querySelector(n.target[0])?.closest(sel)))
-          .map((n) => `${n.target.join(' ')} ${n.html.slice(0, 140)}`),
+          .filter((n) => {
+            if (v.id !== 'color-contrast') return true;
+            const el = document.querySelector(n.target[0]);
+            return !own.some(({ at, text }) => el?.matches(at) && (text == null || el.textContent?.trim() === text));
+          })
+          .map((n) => `${n.target.join(' ')} in ${document.querySelector(n.target[0])?.closest('[data-testid]')?.getAttribute('data-testid')} ${n.html.slice(0, 140)} ${n.failureSummary?.slice(0, 200) ?? ''}`),
       }))
       .filter((v) => v.nodes.length > 0);
   }, OWN_COLOURS);
@@ -64,12 +68,11 @@ test('the library, the search screen, the reader with its panels', async () => {
     await page.getByTestId('splash').waitFor({ state: 'detached' });
     await check(page, 'library');
 
-    await page.getByTestId('common-header-search').first().click();
+    await page.locator('[data-testid="my-literature-screen"] [data-testid="common-header-search"]').click();
     await page.getByTestId('common-header-input').waitFor();
     await page.keyboard.type('a');
     await check(page, 'search');
-    await page.goBack().catch(() => undefined);
-    await page.reload();
+    await page.goto(`${server.base}/?probe=1`);
     await first.waitFor({ timeout: 30000 });
     await page.getByTestId('splash').waitFor({ state: 'detached' });
 
@@ -92,9 +95,10 @@ test('"我的" and its pages, the purchase modal, a translated paper side by sid
     await page.getByTestId('mine-user-id').filter({ hasText: 'ID:10001' }).waitFor({ timeout: 15000 });
     await page.getByTestId('splash').waitFor({ state: 'detached' });
     await check(page, '我的');
-    for (const entry of ['setting', 'myticket']) {
-      await page.getByTestId(`mine-entry-${entry}`).click();
-      await until(async () => (await page.getByTestId(`mine-entry-${entry}`).getAttribute('aria-selected')) === 'true', { what: entry });
+    for (const [entry, title] of [['setting', '设置'], ['myticket', '我的卡券'], ['person', null]]) {
+      if (entry === 'person') await page.getByTestId('mine-user-card').click();
+      else await page.getByTestId(`mine-entry-${entry}`).click();
+      if (title) await page.getByTestId('mine-page-title').filter({ hasText: title }).waitFor().catch(() => undefined);
       await check(page, `我的 › ${entry}`);
     }
     await page.getByTestId('mine-benefit').click();

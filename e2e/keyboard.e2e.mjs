@@ -127,3 +127,31 @@ test('the library: Tab reaches a paper past no hidden tab; its menu by keys, a r
     await context.close();
   }
 });
+
+test('a paper by keys alone: a few presses to its row, Enter opens it, arrow keys and Page Down scroll it', async () => {
+  const { page, context, errors } = await openPage(browser, `${server.base}/?probe=1`, { storage: { token: 'demo-token' } });
+  try {
+    const first = page.locator('[data-testid^="literature-row-"]').first();
+    await first.waitFor({ timeout: 30000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    const rowId = (await first.getAttribute('data-testid')).slice('literature-row-'.length);
+    const stops = await tabTo(page, `literature-open-${rowId}`, 40);
+    assert.ok(stops.length <= 25, `the first paper after ${stops.length} presses: ${stops.join(' > ')}`);
+    await page.keyboard.press('Enter');
+    await until(async () => (await page.evaluate(() => window.__lumvikProbe())).routeName === 'Pdf Screen', { what: 'the reader', timeout: 30000 });
+
+    const scroller = page.getByTestId('docview-scroller').first();
+    await page.locator('.dv-page canvas').first().waitFor({ timeout: 30000 });
+    await scroller.focus();
+    const top = () => scroller.evaluate((el) => el.scrollTop);
+    const before = await top();
+    await page.keyboard.press('ArrowDown');
+    await until(async () => (await top()) > before, { what: 'ArrowDown scrolls' });
+    const after = await top();
+    await page.keyboard.press('PageDown');
+    await until(async () => (await top()) > after, { what: 'Page Down scrolls' });
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

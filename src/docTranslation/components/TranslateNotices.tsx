@@ -60,7 +60,7 @@ export function TranslateLangItem({ memberFlag, langBank, onChange }: TranslateL
       <CustomText style={styles.rowTitle}>开启术语库</CustomText>
       <QosToolTipView />
       <View style={styles.flex} />
-      <Switch value={langBank} onValueChange={onChange} trackColor={{ true: '#06C36E', false: '#D9D9D9' }} thumbColor="#FFFFFF" testID="trans-glossary-switch" />
+      <Switch aria-label="开启术语库" accessibilityLabel="开启术语库" value={langBank} onValueChange={onChange} trackColor={{ true: '#06C36E', false: '#D9D9D9' }} thumbColor="#FFFFFF" testID="trans-glossary-switch" />
     </View>
   );
 }

@@ -10,6 +10,8 @@ import { downloadAndExport, userConfirmClick } from './exportImport';
 import { ImportFileModal, type ImportModalInfo } from './ImportFileModal';
 import { LinkDoubleScreen } from './LinkDoubleScreen';
 import { TranslateDirect, type DocTranslation, type PageState } from './types';
+import { Touchable } from '@/foundation/widgets/Touchable';
+import { focus } from '@/platform/focus';
 
 export const INCOMPLETE_TEXT = '文件信息不完整';
 
@@ -50,13 +52,13 @@ export function ToolBar({ pageState, translateInfo, onChange }: ToolBarProps) {
 
   return (
     <View style={styles.bar} testID="trans-toolbar">
-      <Pressable style={styles.switch} onPress={() => setState((s) => ({ ...s, isEnable: !s.isEnable }))} testID="toolbar-show-origin">
-        {/* The row takes the tap, so that box and label toggle once. */}
-        <View pointerEvents="none">
+      <Touchable role="checkbox" checked={state.isEnable} label="展示原文" style={styles.switch} onPress={() => setState((s) => ({ ...s, isEnable: !s.isEnable }))} testID="toolbar-show-origin">
+        {/* The row takes the tap, so that box and label toggle once; the row is the check box a reader meets. */}
+        <View pointerEvents="none" ref={(box) => focus.keepOut(box, true)} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           <Checkbox value={state.isEnable} color={state.isEnable ? '#06C36E' : undefined} style={styles.box} testID="toolbar-show-origin-box" />
         </View>
         <CustomText style={styles.text}>展示原文</CustomText>
-      </Pressable>
+      </Touchable>
       <View style={styles.divider} />
       <LinkDoubleScreen isEnable={state.isEnable} isLink={state.isLink} linkDoubleChange={(isLink) => setState((s) => ({ ...s, isLink }))} />
       <View style={styles.fill} />

@@ -18,6 +18,8 @@ export type BaseModalProps = Omit<KitModalProps, 'visible' | 'children' | 'conte
   /** The system back action; follows `dismissable` unless given. */
   backDismissable?: boolean;
   onRequestClose?: () => void;
+  /** Escape on a keyboard closes it; follows the system back action unless given. */
+  escapeCloses?: boolean;
   /** The dialog's name for screen readers, its title; in the browser the first text stands in when none is given. */
   label?: string;
 };
@@ -50,7 +52,7 @@ function DialogBox({ open, label, onEscape, testID, children }: { open: boolean;
  * dismiss handler is expected to clear `visible`. The kit's theme comes with the layer, as the
  * root holds only the kit's portal host.
  */
-export function BaseModal({ visible, children, contentStyle, modalStyle, dismissable = true, backDismissable, onRequestClose, onDismiss, testID, label, ...rest }: BaseModalProps) {
+export function BaseModal({ visible, children, contentStyle, modalStyle, dismissable = true, backDismissable, onRequestClose, onDismiss, testID, label, escapeCloses, ...rest }: BaseModalProps) {
   const handler = onDismiss ?? onRequestClose;
   const back = backDismissable ?? dismissable;
   return (
@@ -67,7 +69,7 @@ export function BaseModal({ visible, children, contentStyle, modalStyle, dismiss
         contentContainerStyle={[styles.plain, contentStyle ?? styles.centred]}
         overlayAccessibilityLabel="关闭"
       >
-        <DialogBox open={visible} label={label} onEscape={back ? handler : undefined} testID={`${testID ?? 'base-modal'}-dialog`}>
+        <DialogBox open={visible} label={label} onEscape={(escapeCloses ?? back) ? handler : undefined} testID={`${testID ?? 'base-modal'}-dialog`}>
           {children}
         </DialogBox>
       </Modal>

@@ -144,8 +144,21 @@ export interface CascadePickerInputProps {
 
 export function CascadePickerInput({ placeholder, noVal, enable = true, onPress, inputStyle, textStyle, iconStyle, styles: custom = { outerInput: {} }, testID = 'cascade-picker-input' }: CascadePickerInputProps) {
   const empty = !placeholder;
+  // A caller that opens the picker by its own control hides this field: then it takes no focus either.
+  const hidden = StyleSheet.flatten(inputStyle)?.display === 'none';
+  const name = (empty ? noVal : placeholder) || undefined;
   return (
-    <Pressable testID={testID} onPress={onPress} style={custom.outerInput} accessibilityRole="button">
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      style={custom.outerInput}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      focusable={!hidden}
+      aria-hidden={hidden || undefined}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
       <View style={[styles.field, !enable && styles.fieldDisabled, custom.textInput, inputStyle]}>
         <Text testID={`${testID}-text`} style={[styles.fieldText, { color: empty ? '#BDBDBD' : '#333333' }, custom.inputLabel, textStyle]}>
           {empty ? noVal : placeholder}

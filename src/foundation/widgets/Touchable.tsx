@@ -4,8 +4,11 @@ import { Pressable, type PressableProps, type View } from 'react-native';
 export type TouchableRole = 'button' | 'tab' | 'checkbox' | 'radio' | 'switch' | 'link' | 'menuitem';
 
 export type TouchableProps = Omit<PressableProps, 'accessibilityRole' | 'role' | 'accessibilityLabel' | 'aria-label' | 'accessibilityState'> & {
-  /** What the control does or shows, in the words of the screen; what a screen reader says. */
-  label: string;
+  /**
+   * What the control does or shows, in the words of the screen; what a screen reader says. Left
+   * out only where the control's own texts name it (a row named by its title and lines).
+   */
+  label: string | undefined;
   role?: TouchableRole;
   /** A tab's or choice's state. */
   selected?: boolean;

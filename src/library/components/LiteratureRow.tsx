@@ -131,7 +131,7 @@ export const LiteratureRow = memo(function LiteratureRow({ item, isFileTitle, gr
           {mark}
           {withMenus ? <RowMenu item={item} actions={actions} /> : null}
         </View>
-        <Touchable label={title} role={selectMode ? 'checkbox' : 'button'} checked={selectMode ? !!selected : undefined} disabled={placeholder} testID={`literature-open-${key}`} onPress={onPress}>
+        <Touchable label={undefined} role={selectMode ? 'checkbox' : 'button'} checked={selectMode ? !!selected : undefined} disabled={placeholder} testID={`literature-open-${key}`} onPress={onPress}>
           <CustomText style={s.cardTitle} numberOfLines={2} testID={`literature-title-${key}`}>
             {title}
           </CustomText>
@@ -145,7 +145,7 @@ export const LiteratureRow = memo(function LiteratureRow({ item, isFileTitle, gr
   return (
     <Pressable style={s.row} testID={`literature-row-${key}`} onPress={onPress} {...pointerOnly}>
       <View style={s.lead}>{mark}</View>
-      <Touchable label={title} role={selectMode ? 'checkbox' : 'button'} checked={selectMode ? !!selected : undefined} disabled={placeholder} style={s.text} testID={`literature-open-${key}`} onPress={onPress}>
+      <Touchable label={undefined} role={selectMode ? 'checkbox' : 'button'} checked={selectMode ? !!selected : undefined} disabled={placeholder} style={s.text} testID={`literature-open-${key}`} onPress={onPress}>
         <CustomText style={[s.title, isUnread(item) ? s.unread : null]} numberOfLines={1} testID={`literature-title-${key}`}>
           {title}
         </CustomText>

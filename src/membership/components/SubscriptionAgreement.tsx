@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Image, Linking, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Linking, ScrollView, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { BaseModal } from '@/foundation/widgets/BaseModal';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import { AGREEMENT, type Segment } from './agreementText';
 
 const TICK = {
@@ -38,9 +39,9 @@ export function SubscriptionAgreementModal({ visible, onClose }: { visible: bool
       <View style={[s.sheet, { height: height - pxToDp(200) }]}>
         <View style={s.header}>
           <CustomText style={s.headerTitle}>个人订阅服务协议</CustomText>
-          <Pressable onPress={onClose} style={s.close} testID="agreement-close" hitSlop={8}>
+          <Touchable label="关闭" onPress={onClose} style={s.close} testID="agreement-close" hitSlop={8}>
             <CustomText style={s.closeText}>关闭</CustomText>
-          </Pressable>
+          </Touchable>
         </View>
         <ScrollView contentContainerStyle={s.body}>
           {AGREEMENT.map((block, i) => (
@@ -79,13 +80,13 @@ export function SubscriptionAgreementCheck({ checkValue = true, checkValueChange
   };
   return (
     <View style={[s.row, style]}>
-      <Pressable onPress={flip} style={s.tick} testID="agreement-check" accessibilityRole="checkbox" accessibilityState={{ checked: shown }}>
+      <Touchable role="checkbox" checked={shown} label="同意并接受《个人订阅服务协议》" onPress={flip} style={s.tick} testID="agreement-check">
         <Image source={shown ? TICK.on : TICK.off} style={s.tickIcon} />
         <CustomText style={s.plain}>同意并接受</CustomText>
-      </Pressable>
-      <Pressable onPress={() => setOpen(true)} testID="agreement-open">
+      </Touchable>
+      <Touchable label="《个人订阅服务协议》" onPress={() => setOpen(true)} testID="agreement-open">
         <CustomText style={s.linkWords}>《个人订阅服务协议》</CustomText>
-      </Pressable>
+      </Touchable>
       <SubscriptionAgreementModal visible={open} onClose={() => setOpen(false)} />
     </View>
   );

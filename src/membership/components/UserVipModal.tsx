@@ -43,7 +43,7 @@ export function UserVipModal({ modalInfo, onCancel }: UserVipModalProps) {
   }, [visible]);
 
   return (
-    <BaseModal visible={visible} dismissable={false} onRequestClose={onCancel} testID="user-vip-modal">
+    <BaseModal visible={visible} dismissable={false} escapeCloses onRequestClose={onCancel} testID="user-vip-modal">
       <View style={[s.panel, { height: pxToDp(portrait ? 856 : 700) }]} testID="user-vip-panel">
         <View style={s.clip} testID="user-vip-content">
           <PaymentView

@@ -8,6 +8,7 @@ import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from '@/fou
 import { convertToken, toMemory } from '@/foundation/utils/price';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import { mineImages } from '@/mine/images';
 import { expiryLine, spaceCounts, type PageKey } from '@/mine/utils/pages';
 
@@ -53,7 +54,8 @@ export function CustomActivityCorner({ children, customActivityInfo, disableShow
 }
 
 /** The two balances with their help icons above the member card. */
-export function UserBenefitCard() {
+/** `onOpen` makes the member card the control that opens "会员中心". */
+export function UserBenefitCard({ onOpen }: { onOpen?: () => void } = {}) {
   const member = useAppSelector((s) => s.user.member);
   const tokens = useAppSelector((s) => s.translateReducer.gptTokenAmount);
   const deepls = useAppSelector((s) => s.translateReducer.deeplTokenAmount);
@@ -82,14 +84,14 @@ export function UserBenefitCard() {
         </View>
       </View>
       <CustomActivityCorner customActivityInfo={activity}>
-        <View style={styles.memberCard}>
+        <Touchable label={line ? `会员中心 ${line}` : '会员中心'} disabled={!onOpen} onPress={onOpen} style={styles.memberCard} testID="member-card-open">
           <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="stretch" testID={isVip ? (member.mode === 0 ? 'member-card-vip' : 'member-card-bigvip') : 'member-card-unvip'} />
           {line ? (
             <CustomText style={[styles.expiry, { color: member.mode === 0 ? '#5A3B0B' : '#F3D9A4' }]} testID="member-expiry">
               {line}
             </CustomText>
           ) : null}
-        </View>
+        </Touchable>
       </CustomActivityCorner>
     </View>
   );

@@ -134,8 +134,9 @@ export function Mine({ route, navigation }: { route?: { params?: MineParams }; n
     <View style={styles.root} testID="mine-screen">
       <View style={styles.left}>
         <UserCard onPress={() => getRightCompoment('person')} />
-        <Pressable onPress={() => getRightCompoment('vip')} testID="mine-benefit" accessibilityRole="button">
-          <UserBenefitCard />
+        {/* The whole card answers a pointer; the keyboard and screen readers reach its member card, beside its balance tips. */}
+        <Pressable onPress={() => getRightCompoment('vip')} testID="mine-benefit" focusable={false} accessible={false}>
+          <UserBenefitCard onOpen={() => getRightCompoment('vip')} />
         </Pressable>
         <DiskCard />
         <ScrollView showsVerticalScrollIndicator={false} style={styles.list}>

@@ -7,6 +7,7 @@ export const focus = {
   onEscape: (_handler: () => void) => () => undefined,
   holdFocus: (_node: unknown, _onEscape?: () => void) => () => undefined,
   focusHeading: (_node: unknown) => false,
+  pointerOnly: (_node: unknown) => undefined,
 } satisfies FocusService;
 
 export type { FocusService } from './types';

@@ -97,14 +97,28 @@ export const focus = {
     return () => window.removeEventListener('keydown', onKey);
   },
   holdFocus,
+  pointerOnly(node) {
+    if (node instanceof HTMLElement) node.removeAttribute('tabindex');
+  },
   focusHeading(node) {
     if (!(node instanceof HTMLElement)) return false;
-    const heading = Array.from(node.querySelectorAll<HTMLElement>('[role="heading"], h1, h2, h3')).find((h) => !h.closest('[inert]') && h.getClientRects().length > 0);
-    if (!heading) return false;
-    // Reached by a program only, not by Tab.
-    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-    heading.focus({ preventScroll: true });
-    return document.activeElement === heading;
+    const put = () => {
+      const heading = Array.from(node.querySelectorAll<HTMLElement>('[role="heading"], h1, h2, h3')).find((h) => !h.closest('[inert]') && h.getClientRects().length > 0);
+      if (!heading) return false;
+      // Reached by a program only, not by Tab.
+      if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+      return document.activeElement === heading;
+    };
+    if (put()) return true;
+    // A screen draws its heading once its content is there: wait for it while focus is nowhere.
+    const watch = new MutationObserver(() => {
+      const lost = !document.activeElement || document.activeElement === document.body;
+      if (!lost || put()) watch.disconnect();
+    });
+    watch.observe(node, { childList: true, subtree: true });
+    setTimeout(() => watch.disconnect(), 5000);
+    return false;
   },
 } satisfies FocusService;
 

@@ -19,4 +19,6 @@ export interface FocusService {
   holdFocus(node: unknown, onEscape?: () => void): () => void;
   /** Puts focus on the first heading in the part of the screen drawn by `node`; false when it has none. */
   focusHeading(node: unknown): boolean;
+  /** Takes the control drawn by `node` out of the keyboard's Tab order altogether; it stays a pointer's target. */
+  pointerOnly(node: unknown): void;
 }

@@ -10,6 +10,7 @@ import { pxToDp } from '@/foundation/utils/pxToDp';
 import { isNotPassModeAction } from '@/foundation/utils/readerLayout';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { Touchable } from '@/foundation/widgets/Touchable';
+import { focus } from '@/platform/focus';
 
 import { AnnationConfirmModal } from '@/reader/components/AnnationConfirmModal';
 import { AnnationClickType } from '@/reader/components/annationTypes';
@@ -93,7 +94,7 @@ export function PageViewTabBar({ pdfRef }: PageViewTabBarProps) {
                   {title}
                 </CustomText>
               </Touchable>
-              <Pressable style={styles.closeArea} onPress={() => closeTab(i)} testID={`pdf-tab-close-${i}`} focusable={false} accessible={false} importantForAccessibility="no">
+              <Pressable style={styles.closeArea} onPress={() => closeTab(i)} testID={`pdf-tab-close-${i}`} focusable={false} accessible={false} importantForAccessibility="no" ref={focus.pointerOnly}>
                 <Image source={active ? require('@/assets/images/reader/tagClose.png') : require('@/assets/images/reader/uTabClose.png')} style={styles.closeIcon} />
               </Pressable>
             </View>

@@ -331,7 +331,7 @@ export function Search({ dialogs }: SearchProps) {
       <CmpTabs items={tabs} value={tabKey} onChange={onChangeTab} />
       {keyword ? (
         <View style={s.results}>
-          {loading ? <ActivityIndicator size="large" color={BRAND} style={s.spinner} testID="search-loading" pointerEvents="none" /> : null}
+          {loading ? <ActivityIndicator size="large" color={BRAND} style={s.spinner} testID="search-loading" pointerEvents="none" aria-label="加载中" /> : null}
           <SearchResult
             tabKey={tabKey}
             tabLists={tabs}

@@ -5,6 +5,7 @@ const CSS = `
 .dv-root{position:absolute;inset:0;overflow:hidden;background:#e9ecef;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;}
 .dv-scroller{position:absolute;inset:0;overflow:auto;touch-action:pan-x pan-y;-webkit-overflow-scrolling:touch;}
 .dv-root.dv-no-scrollbars .dv-scroller{scrollbar-width:none;}
+.dv-scroller:focus-visible{outline-offset:-5px !important;}
 .dv-root.dv-no-scrollbars .dv-scroller::-webkit-scrollbar{display:none;}
 .dv-content{position:relative;}
 .dv-page{position:absolute;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.18);overflow:hidden;--scale-round-x:1px;--scale-round-y:1px;}

@@ -79,6 +79,10 @@ export class DocumentViewer {
     this.root.setAttribute('data-docview', '1');
     this.scroller = div('dv-scroller');
     this.scroller.setAttribute('data-testid', 'docview-scroller');
+    // Focusable, so that arrow keys, Page Up/Down and Space scroll the paper as the browser does.
+    this.scroller.tabIndex = 0;
+    this.scroller.setAttribute('role', 'region');
+    this.scroller.setAttribute('aria-label', '文献');
     this.content = div('dv-content');
     const toolbarEl = div('dv-toolbar');
     toolbarEl.setAttribute('data-testid', 'docview-toolbar');
