@@ -18,6 +18,9 @@ function tabbables(root: HTMLElement) {
 
 // Open dialogs, newest last: only the newest one answers Tab and Escape.
 const held: HTMLElement[] = [];
+// What the open dialogs hid; a dialog opened later inside one of them (a second layer drawn where
+// the first hid its empty neighbour) brings its own ancestors back.
+const hiddenByDialogs = new WeakSet<HTMLElement>();
 
 function holdFocus(node: unknown, onEscape?: () => void) {
   if (!(node instanceof HTMLElement)) return () => undefined;
@@ -36,12 +39,14 @@ function holdFocus(node: unknown, onEscape?: () => void) {
       break;
     }
   }
+  for (let el: HTMLElement | null = box; el; el = el.parentElement) if (hiddenByDialogs.has(el)) el.inert = false;
   const hidden: HTMLElement[] = [];
   for (let el: HTMLElement | null = layer; el && el !== document.body; el = el.parentElement) {
     for (const sib of Array.from(el.parentElement?.children ?? [])) {
       if (sib !== el && sib instanceof HTMLElement && !sib.inert && sib.tagName !== 'SCRIPT' && sib.tagName !== 'STYLE') {
         sib.inert = true;
         hidden.push(sib);
+        hiddenByDialogs.add(sib);
       }
     }
   }
