@@ -17,7 +17,10 @@ export interface FocusService {
    * the page is out of focus and reading. On release focus goes back to where it was.
    */
   holdFocus(node: unknown, onEscape?: () => void): () => void;
-  /** Puts focus on the first heading in the part of the screen drawn by `node`; false when it has none. */
+  /**
+   * Puts focus on the first heading in the part of the screen drawn by `node` (waiting a moment for
+   * it to be drawn while focus is nowhere); leaves focus where it is when it is already inside.
+   */
   focusHeading(node: unknown): boolean;
   /** Takes the control drawn by `node` out of the keyboard's Tab order altogether; it stays a pointer's target. */
   pointerOnly(node: unknown): void;
