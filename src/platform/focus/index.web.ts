@@ -1,4 +1,6 @@
-import type { FocusService } from './types';
+import type { FocusService, ReaderProps } from './types';
+
+const NONE: ReaderProps = {};
 
 const FOCUSABLE = '[tabindex], button, a[href], input, textarea, select';
 
@@ -106,6 +108,7 @@ export const focus = {
     return () => window.removeEventListener('keydown', onKey);
   },
   holdFocus,
+  readerProps: () => NONE,
   pointerOnly(node) {
     if (node instanceof HTMLElement) node.removeAttribute('tabindex');
   },
@@ -142,4 +145,4 @@ export const focus = {
   },
 } satisfies FocusService;
 
-export type { FocusService } from './types';
+export type { FocusService, ReaderProps } from './types';
