@@ -30,6 +30,7 @@ import { compareVersion } from '@/foundation/utils/device';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CommonHeader } from '@/foundation/widgets/CommonHeader';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import { LiteratureListView } from '@/library/components/LiteratureListView';
 import { useLiteratureList } from '@/library/hooks/useLiteratureList';
 import { ExpandButton, FolderPane } from '@/library/components/FolderPane';
@@ -308,7 +309,8 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
       <ImgListModal modalInfo={actions.imgListInfo} tabKey={powersTab} onCancel={actions.closeImgList} />
       <CommonHeader title="我的文献" belongPage="MyLiterature" onPress={jumpToSearch}>
         <View style={s.actions}>
-          <Pressable
+          <Touchable
+            label="新建文件夹"
             testID="new-folder-button"
             style={s.action}
             onPress={() => {
@@ -317,8 +319,9 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
             }}
           >
             <CustomText style={s.actionText}>新建文件夹</CustomText>
-          </Pressable>
-          <Pressable
+          </Touchable>
+          <Touchable
+            label="导入文献"
             testID="import-button"
             ref={importButtonRef}
             style={[s.action, s.primary]}
@@ -328,7 +331,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
             }}
           >
             <CustomText style={[s.actionText, s.primaryText]}>导入文献</CustomText>
-          </Pressable>
+          </Touchable>
         </View>
       </CommonHeader>
       {/* While the record drawer is open the page body stands above the floating buttons. */}
