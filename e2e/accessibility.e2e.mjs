@@ -110,14 +110,14 @@ test('the library, the search screen, the reader with each of its panels', async
     await page.getByTestId('translate-panel').waitFor();
     await check(page, 'reader with the translation panel');
     await page.getByTestId('translate-header-close').click();
-    await page.getByTestId('translate-panel').waitFor({ state: 'detached' });
+    await page.getByTestId('translate-panel').waitFor({ state: 'hidden' });
     for (const [entry, what] of [['toolbar-ask', 'AI提问'], ['toolbar-summary', '文献概要']]) {
       await page.getByTestId(entry).click();
       await page.getByTestId('ai-parse-column').waitFor();
       await check(page, `reader with ${what}`);
     }
     await page.getByTestId('ai-parse-close').click();
-    await page.getByTestId('ai-parse-column').waitFor({ state: 'detached' });
+    await page.getByTestId('ai-parse-column').waitFor({ state: 'hidden' });
     await page.getByTestId('toolbar-info-entry').click();
     await page.getByText('文献信息').waitFor();
     await check(page, "reader with the paper's information");
