@@ -53,7 +53,7 @@ export function AgreementLine() {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <Touchable label="《Vesk灵AI服务协议》" role="link" onPress={() => setOpen(true)} testID="ai-agreement-link">
+      <Touchable label={undefined} role="link" onPress={() => setOpen(true)} testID="ai-agreement-link">
         <CustomText style={styles.agreement}>
           点击立即开始即同意<CustomText style={styles.agreementLink}>《Vesk灵AI服务协议》</CustomText>
         </CustomText>
