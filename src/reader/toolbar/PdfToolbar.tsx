@@ -10,7 +10,7 @@ import { PDF_TYPES } from '@/foundation/store/slices/pdf';
 import { TRANSLATE_PROGRESS_TYPES } from '@/foundation/store/slices/translatefilesReducer';
 import type { RootState } from '@/foundation/store/store';
 import { pxToDp } from '@/foundation/utils/pxToDp';
-import { FullTextTranslateModal } from '@/docTranslation';
+import { FullTextTranslateSlot } from '@/foundation/widgets/featureSlots';
 import { PaperInfo, type PaperInfoHandle } from '@/records';
 import { AnnationConfirmModal } from '@/reader/components/AnnationConfirmModal';
 import { AnnationRecoverRemindModal, type RecoverModalObj } from '@/reader/components/AnnationRecoverRemindModal';
@@ -182,7 +182,7 @@ export const PdfToolbar = forwardRef<PdfToolbarHandle, PdfToolbarProps>(function
         </Touchable>
       </View>
 
-      <FullTextTranslateModal {...actions.translateModal} onClose={actions.closeTranslateModal} hanldeChargeClick={actions.hanldeChargeClick} />
+      <FullTextTranslateSlot {...actions.translateModal} onClose={actions.closeTranslateModal} hanldeChargeClick={actions.hanldeChargeClick} />
       <MemberAttentionModal visible={actions.attentionVisible} onClose={actions.closeAttention} />
       <FirstUseGuideModal
         visible={translateGuideStatus}

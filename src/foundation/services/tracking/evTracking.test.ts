@@ -8,7 +8,7 @@ import { clientOnLocalServer, clientOnStandin, pointClientAt } from '@/testing/h
 import type { LocalReply, LocalServer } from '@/testing/localServer';
 import { recordNavigation } from '@/testing/navigation';
 import { until } from '@/testing/poll';
-import type { StandinServer } from '@/testing/standinServer';
+import { STANDIN_SETUP_MS, type StandinServer } from '@/testing/standinServer';
 import { EvTracking, type EvTrackingOptions } from './evTracking';
 import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from './ids';
 
@@ -311,11 +311,11 @@ describe('against the stand-in server behind a faulty network', () => {
   beforeAll(async () => {
     standin = await clientOnStandin();
     proxy = await startFaultProxy(standin.base);
-  });
+  }, STANDIN_SETUP_MS);
   afterAll(async () => {
-    await proxy.close();
-    await standin.stop();
-  });
+    await proxy?.close();
+    await standin?.stop();
+  }, STANDIN_SETUP_MS);
   beforeEach(async () => {
     await standin.control('reset');
     pointClientAt(proxy.base);

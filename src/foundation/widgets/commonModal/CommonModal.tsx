@@ -17,8 +17,8 @@ import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { BaseModal } from '@/foundation/widgets/BaseModal';
 import { CustomText } from '@/foundation/widgets/CustomText';
-import { optionTypes, type CommonModalInfo } from '@/library/utils/optionTypes';
-import { showShortToast } from '@/library/utils/shortToast';
+import { optionTypes, type CommonModalInfo } from '@/foundation/widgets/commonModal/optionTypes';
+import { showShortToast } from '@/foundation/widgets/shortToast';
 
 const BRAND = '#06C36E';
 export const NO_CODE_TEXT = '暂无';

@@ -9,7 +9,7 @@ import { evTracking } from '@/foundation/services/tracking/evTracking';
 import { EvTrackingButtonId, EvTrackingPageId } from '@/foundation/services/tracking/ids';
 import type { MemberRecord } from '@/foundation/store/slices/user';
 import { createAppStore } from '@/foundation/store/store';
-import type { CommonModalInfo } from '@/library/utils/optionTypes';
+import type { CommonModalInfo } from '@/foundation/widgets/commonModal/optionTypes';
 import { CommonModal, NO_CODE_COPY_TEXT, inviteAddressOf } from './CommonModal';
 
 // The dialog against the stand-in: its tag list, the net-disk activity and the invitation code.
