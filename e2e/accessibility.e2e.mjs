@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
-import { browserSuite, openPage, openRowInReader, pollUntil as until, splashGone } from './harness.mjs';
+import { browserSuite, openPage, openRowInReader, pollUntil as until } from './harness.mjs';
 import { openRecords } from './trans-view-helpers.mjs';
 
 const require = createRequire(import.meta.url);
@@ -90,6 +90,7 @@ test('the library, the search screen, the reader with each of its panels', async
     await page.getByTestId('my-literature-screen').waitFor({ timeout: 30000 });
     const first = page.locator('[data-testid^="literature-row-"]').first();
     await first.waitFor({ timeout: 20000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
     await check(page, 'library');
 
     await page.locator('[data-testid="my-literature-screen"] [data-testid="common-header-search"]').click();
@@ -99,7 +100,7 @@ test('the library, the search screen, the reader with each of its panels', async
     await check(page, 'search');
     await page.goto(`${server.base}/?probe=1`);
     await first.waitFor({ timeout: 30000 });
-    await splashGone(page);
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
 
     const rowId = (await first.getAttribute('data-testid')).slice('literature-row-'.length);
     await openRowInReader(page, rowId);
@@ -131,6 +132,7 @@ test('"我的" and its pages, the purchase modal, a translated paper side by sid
   try {
     await page.getByTestId('tab-mine').click({ timeout: 30000 });
     await page.getByTestId('mine-user-id').filter({ hasText: 'ID:10001' }).waitFor({ timeout: 15000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
     await check(page, '我的');
     const title = page.getByTestId('mine-page-title');
     for (const [open, shown] of [
