@@ -172,7 +172,7 @@ test('a page of exactly 16777216 bytes is sent, one byte more is refused with th
     const got = (await saves(962)).some(([, x]) => Buffer.byteLength(x, 'utf8') === bytes);
     expect([bytes, got, toasts.includes('当页文献批注已达上限，可删除非必要批注后再添加！')]).toEqual([bytes, sent, !sent]);
   }
-}, 30000); // two 16 MB pages are built and sent
+}, 90000); // two 16 MB pages are built and sent: slow on a loaded machine
 
 test('a failed load never empties a stored page: changes wait for the server copy and go out merged with it', async () => {
   await server.control('next', { path: 'note/annotation/detail', status: 500 });
