@@ -60,6 +60,9 @@ test('a non-member starts a translation, follows it on the page clock, reads it,
       return r.length ? r : null;
     }, { what: 'the start request' });
     assert.deepEqual(sent.body, { pdfId: 60001, translateModel: 0, type: 0, useLibrary: 0 });
+    // The stand-in's job rises 2 % a second from its start: held at 0, so that a poll of the
+    // page's running clock cannot take it past what the next lines read on a loaded machine.
+    await server.control('docTranslate/job', { pdfId: 60001, percent: 0 });
     await page.getByTestId('translate-progress-modal').waitFor();
     await page.getByTestId('trans-percent-60001').getByText('0%').waitFor();
 
