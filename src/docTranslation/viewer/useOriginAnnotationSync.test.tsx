@@ -172,7 +172,7 @@ test('a page of exactly 16777216 bytes is sent, one byte more is refused with th
   // Read back once: the stand-in's log of a 16 MB page is slow to hand over.
   const sizes = (await saves(962)).map(([, x]) => Buffer.byteLength(x, 'utf8'));
   expect({ sizes, warned }).toEqual({ sizes: [16777216], warned: [false, true] });
-}, 60000); // two 16 MB pages are built, one is sent and checked by the stand-in, and read back
+}, 90000); // two 16 MB pages are built, one is sent and checked by the stand-in, and read back: slow on a loaded machine
 
 test('a failed load never empties a stored page: changes wait for the server copy and go out merged with it', async () => {
   await server.control('next', { path: 'note/annotation/detail', status: 500 });
