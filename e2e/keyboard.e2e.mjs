@@ -166,6 +166,7 @@ test('the purchase modal: focus moves in and stays inside, Escape closes it and 
   try {
     const first = page.locator('[data-testid^="literature-row-"]').first();
     await first.waitFor({ timeout: 30000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
     await until(async () => (await server.controlGet('push/channels')).length === 1, { what: 'the push channel' });
     const rowId = (await first.getAttribute('data-testid')).slice('literature-row-'.length);
     await tabTo(page, `literature-open-${rowId}`, 40);

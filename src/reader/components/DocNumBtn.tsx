@@ -10,6 +10,7 @@ import { pxToDp } from '@/foundation/utils/pxToDp';
 import { isNotPassModeAction } from '@/foundation/utils/readerLayout';
 import { BaseModal } from '@/foundation/widgets/BaseModal';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 
 export interface DocNumBtnProps {
   pdfRef?: RefObject<DocumentViewHandle | null>;
@@ -58,16 +59,16 @@ export function DocNumBtn({ pdfRef }: DocNumBtnProps) {
 
   return (
     <>
-      <Pressable style={styles.counter} onPress={showModal} testID="doc-num-btn">
+      <Touchable label={`已打开的文档数为${pdfList.length}个`} style={styles.counter} onPress={showModal} testID="doc-num-btn">
         <CustomText style={styles.count}>{pdfList.length}</CustomText>
-      </Pressable>
+      </Touchable>
       {visible ? (
-      <BaseModal visible dismissable={false} backDismissable={false} testID="doc-list-modal" contentStyle={[styles.dialog, { width, height }]}>
+      <BaseModal visible dismissable={false} backDismissable={false} label="已打开的文档" testID="doc-list-modal" contentStyle={[styles.dialog, { width, height }]}>
         <ImageBackground source={require('@/assets/images/reader/pdfbg.png')} resizeMode="stretch" style={styles.head}>
           <CustomText style={styles.headTitle}>已打开的文档</CustomText>
-          <Pressable style={styles.headClose} onPress={showModal} testID="doc-list-close">
+          <Touchable label="关闭" style={styles.headClose} onPress={showModal} testID="doc-list-close">
             <CustomText style={styles.headCloseText}>关闭</CustomText>
-          </Pressable>
+          </Touchable>
         </ImageBackground>
         <View style={[styles.panel, { height: win.height * 0.6 }]}>
           <View style={styles.firstLine}>

@@ -1,5 +1,8 @@
 // The features' screens and overlays the navigators mount.
 export { PdfTranslateDetail } from '@/docTranslation';
+// Views one feature shows inside another's screen; the shell hands them in as slots.
+export { FullTextTranslateModal, TranslateRecord, TranslateUpload } from '@/docTranslation';
+export { UserReflectView } from '@/mine';
 export { PdfDetail } from '@/reader';
 export { startAnnotationOutbox } from '@/reader/annotations/outboxInstance';
 export { SearchScreen as Search } from '@/shell/navigation/SearchScreen';

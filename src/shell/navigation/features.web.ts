@@ -19,6 +19,10 @@ export const Double11RewardView = lazyPartAfterFirstScreen(appBundle, 'Double11R
 export const MemberLotteryPanel = lazyPart(appBundle, 'MemberLotteryPanel');
 // Mounted once a user is known; the app's script is on its way by then.
 export const UserServices = lazyPart(appBundle, 'UserServices');
+export const TranslateUpload = lazyPart(appBundle, 'TranslateUpload');
+export const FullTextTranslateModal = lazyPart(appBundle, 'FullTextTranslateModal');
+export const TranslateRecord = lazyPart(appBundle, 'TranslateRecord');
+export const UserReflectView = lazyPart(appBundle, 'UserReflectView');
 export const UserVipModal = lazyPart(appBundle, 'UserVipModal');
 export const CommonQosView = lazyPart(appBundle, 'CommonQosView');
 export const CrashRemind = lazyPart(appBundle, 'CrashRemind');

@@ -333,10 +333,7 @@ describe('against the stand-in server behind a faulty network', () => {
     const a = newQueue();
     const b = newQueue();
     await Promise.all(Array.from({ length: 200 }, (_, i) => (i % 2 ? a : b).setDate(event(i))));
-    await until(async () => (await stored()).length === 0 && !a.uploading && !b.uploading && (await received()).length >= 200, {
-      what: 'every event to arrive',
-      timeout: 4500,
-    });
+    await until(async () => (await stored()).length === 0 && !a.uploading && !b.uploading && (await received()).length >= 200, 'every event to arrive');
     const events = await received();
     expect(events.map((e) => e.buttonId).sort((x, y) => x - y)).toEqual(Array.from({ length: 200 }, (_, i) => i));
     expect(new Set(events.map((e) => e.recordId)).size).toBe(200);
