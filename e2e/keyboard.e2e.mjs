@@ -177,7 +177,7 @@ test('the purchase modal: focus moves in and stays inside, Escape closes it and 
     await page.getByTestId('user-vip-panel').waitFor({ timeout: 10000 });
     assert.equal(await dialog.getAttribute('role'), 'dialog');
     assert.equal(await dialog.getAttribute('aria-modal'), 'true');
-    assert.ok((await dialog.getAttribute('aria-label'))?.trim(), 'the dialog is named');
+    assert.equal(await dialog.getAttribute('aria-label'), '会员中心');
     assert.equal(await page.getByText('Close modal').count(), 0);
     const inside = () => dialog.evaluate((el) => (el.parentElement ?? el).contains(document.activeElement) || el.contains(document.activeElement));
     await until(inside, { what: 'focus inside the dialog' });

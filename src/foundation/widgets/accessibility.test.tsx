@@ -33,6 +33,8 @@ const blocks: [string, ReactElement, { role: string; name: string; state?: Recor
   ['a tab not chosen', <Touchable key="u" role="tab" selected={false} label="目录" testID="it" onPress={() => undefined} />, { role: 'tab', name: '目录', state: { selected: false } }],
   ['a disabled button', <Touchable key="d" disabled label="立即开通" testID="it" onPress={() => undefined} />, { role: 'button', name: '立即开通', state: { disabled: true } }],
   ['a ticked check box', <Touchable key="c" role="checkbox" checked label="我已阅读并同意" testID="it" onPress={() => undefined} />, { role: 'checkbox', name: '我已阅读并同意', state: { checked: true } }],
+  ['a chosen plan card', <Touchable key="r" role="radio" checked label="12个月 ￥168.8" testID="it" onPress={() => undefined} />, { role: 'radio', name: '12个月 ￥168.8', state: { checked: true } }],
+  ['a switch turned off', <Touchable key="s" role="switch" checked={false} label="双屏关联" testID="it" onPress={() => undefined} />, { role: 'switch', name: '双屏关联', state: { checked: false } }],
   ['a folding control', <Touchable key="e" expanded={false} label="筛选" testID="it" onPress={() => undefined} />, { role: 'button', name: '筛选', state: { expanded: false } }],
   [
     'the icon check box',

@@ -202,7 +202,7 @@ describe('list changes apply to the list of that moment, only while its folder i
     await t.placed(0, 1);
     await act(async () => t.r().list.loadMore());
     await until(() => t.rows().length === 71, 'the second page');
-    // A release before the transfer is held lets nothing go, and the upload then waits for ever.
+    // A release sent before the transfer is held would leave it held for good.
     await until(async () => (await server.controlGet('oss/held')) === 1, 'the held transfer');
     await server.control('oss/release');
     await act(() => done);
@@ -226,6 +226,7 @@ describe('list changes apply to the list of that moment, only while its folder i
     await t.open(a);
     expect(t.rows()[0]).toMatchObject({ title: 'travels', uploading: true });
     await t.open(b);
+    // A release sent before the transfer is held would leave it held for good.
     await until(async () => (await server.controlGet('oss/held')) === 1, 'the held transfer');
     await server.control('oss/release');
     await act(() => done);

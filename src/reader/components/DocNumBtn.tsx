@@ -75,26 +75,29 @@ export function DocNumBtn({ pdfRef }: DocNumBtnProps) {
             <CustomText style={styles.countLine} testID="doc-list-count">
               已打开的文档数为{pdfList.length}个
             </CustomText>
-            <Pressable style={styles.other} onPress={openOther} testID="doc-list-open-other">
+            <Touchable label="打开其他文档" style={styles.other} onPress={openOther} testID="doc-list-open-other">
               <Image source={require('@/assets/images/reader/fileAdd.png')} style={styles.addIcon} />
               <CustomText style={styles.otherText}>打开其他文档</CustomText>
-            </Pressable>
+            </Touchable>
           </View>
           <ScrollView>
             {pdfList.map((tab, i) => (
               <View key={tab.id} style={styles.rowWrap}>
-                <Pressable style={styles.row} onPress={() => switchTab(tab)} testID={`doc-list-row-${i}`}>
+                {/* The row's face answers a pointer; for the keyboard its title is the control, beside its close. */}
+                <Pressable style={styles.row} onPress={() => switchTab(tab)} testID={`doc-list-row-${i}`} focusable={false} accessible={false} tabIndex={-1}>
                   <Image source={require('@/assets/images/reader/pdf.png')} style={styles.pdf} />
-                  <CustomText style={[styles.rowTitle, { maxWidth: width - pxToDp(150) }]}>{tab.title}</CustomText>
+                  <Touchable label={i === tabIndex ? `${tab.title} 当前` : tab.title} onPress={() => switchTab(tab)} testID={`doc-list-open-${i}`}>
+                    <CustomText style={[styles.rowTitle, { maxWidth: width - pxToDp(150) }]}>{tab.title}</CustomText>
+                  </Touchable>
                   <View style={styles.spacer} />
                   {i === tabIndex ? (
                     <View style={styles.badge} testID="doc-list-current">
                       <CustomText style={styles.badgeText}>当前</CustomText>
                     </View>
                   ) : (
-                    <Pressable style={styles.closeArea} onPress={() => closeFileTab(i)} testID={`doc-list-close-${i}`}>
+                    <Touchable label="关闭" style={styles.closeArea} onPress={() => closeFileTab(i)} testID={`doc-list-close-${i}`}>
                       <Image source={require('@/assets/images/reader/fileClose.png')} style={styles.closeIcon} />
-                    </Pressable>
+                    </Touchable>
                   )}
                 </Pressable>
                 <View style={[styles.line, { width: width - pxToDp(80) }]} />
