@@ -8,6 +8,8 @@ export type { BootSteps } from './bootInSteps';
 // parts. A module runs once: a later step or import that names it again finds it done.
 /* eslint-disable @typescript-eslint/no-require-imports -- each part runs its modules where it is named */
 const toolkitParts: (() => unknown)[] = [
+  // The page's splash first, as the entry starts: no empty frame shows while the rest runs.
+  () => require('@/platform/splash'),
   () => require('react-dom/client'),
   () => require('react-native-web/dist/exports/createElement'),
   () => require('react-native-web/dist/exports/Animated'),
