@@ -136,7 +136,7 @@ test('a paper by keys alone: a few presses to its row, Enter opens it with focus
     await page.getByTestId('splash').waitFor({ state: 'detached' });
     const rowId = (await first.getAttribute('data-testid')).slice('literature-row-'.length);
     const stops = await tabTo(page, `literature-open-${rowId}`, 40);
-    assert.ok(stops.length <= 25, `the first paper after ${stops.length} presses: ${stops.join(' > ')}`);
+    assert.ok(stops.length <= 6, `the first paper after ${stops.length} presses: ${stops.join(' > ')}`);
     await page.keyboard.press('Enter');
     await until(async () => (await page.evaluate(() => window.__lumvikProbe())).routeName === 'Pdf Screen', { what: 'the reader', timeout: 30000 });
     // Focus follows the navigation to the new screen's heading, the paper's name.

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { RovingGroup } from '@/foundation/widgets/RovingGroup';
 import { Touchable } from '@/foundation/widgets/Touchable';
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
@@ -20,14 +21,16 @@ export interface CommonHeaderProps {
   onChangeText?: (text: string) => void;
   onPress?: () => void;
   children?: ReactNode;
+  /** Given, the bar's controls are one toolbar of this name: one Tab stop, arrows inside. */
+  toolbarLabel?: string;
 }
 
 /** The top bar of the library tabs and the search screen; it keeps no text of its own. */
-export function CommonHeader({ title, value = '', editable = false, extraStyle, belongPage, onChangeText, onPress, children }: CommonHeaderProps) {
+export function CommonHeader({ title, value = '', editable = false, extraStyle, belongPage, onChangeText, onPress, children, toolbarLabel }: CommonHeaderProps) {
   const s = styles();
   const fixed = belongPage === 'MyLiterature';
-  return (
-    <View style={[s.row, extraStyle]} testID="common-header">
+  const content = (
+    <>
       <CustomText style={s.title} role="heading" accessibilityRole="header">
         {title}
       </CustomText>
@@ -63,6 +66,16 @@ export function CommonHeader({ title, value = '', editable = false, extraStyle, 
         </View>
       )}
       {children}
+    </>
+  );
+  // A text field is never part of the toolbar: its arrows move the caret.
+  return toolbarLabel && !editable ? (
+    <RovingGroup role="toolbar" label={toolbarLabel} style={[s.row, extraStyle]} testID="common-header">
+      {content}
+    </RovingGroup>
+  ) : (
+    <View style={[s.row, extraStyle]} testID="common-header">
+      {content}
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { CustomText } from '@/foundation/widgets/CustomText';
 import { optionsStyles } from '@/foundation/widgets/menuStyles';
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
+import { RovingGroup } from '@/foundation/widgets/RovingGroup';
 import { Touchable } from '@/foundation/widgets/Touchable';
 import { SHARED_FOLDER_ID, type FolderPaneState } from '@/library/hooks/useFolderPane';
 
@@ -32,39 +33,45 @@ export function FolderPane({ pane, handlers, promo }: { pane: FolderPaneState; h
   const atTop = !pane.currentFolder.id;
   return (
     <View testID="folder-pane" style={[s.pane, pane.leftMenuExpand ? s.open : s.closed]}>
-      {/* The banners and steer entries come first, above the header row. Out of the tree while
-          collapsed, so nothing measures them as on screen. */}
-      {pane.leftMenuExpand ? promo : null}
-      <View style={s.header} testID="folder-header">
-        <Touchable label="返回上一级" testID="folder-back" onPress={pane.goBack} hitSlop={6}>
-          <Image source={atTop ? pictures.folder : pictures.back} style={atTop ? s.icon : s.backIcon} />
-        </Touchable>
-        <Touchable label={undefined} style={s.titleBox} testID="folder-title" onPress={pane.onTitlePress}>
-          <CustomText style={s.title} numberOfLines={1}>
-            {pane.currentFolder.categoryName || '全部文献'}
-          </CustomText>
-        </Touchable>
-        <Touchable label="收起" testID="folder-collapse" hitSlop={10} onPress={() => pane.changeExpand(false)}>
-          <Image source={pictures.fold} style={s.icon} />
-        </Touchable>
-      </View>
-      <FlatList
-        data={pane.paneRows}
-        keyExtractor={(node) => String(node.id)}
-        refreshControl={<RefreshControl refreshing={pane.folderRefreshing} onRefresh={() => void pane.getCurrentFolderAndFile()} />}
-        renderItem={({ item }) => (
-          // The row's face answers a pointer; for the keyboard the folder's name is the control, beside its menu.
-          <Pressable testID={`folder-row-${item.id}`} style={s.row} onPress={() => pane.enterFolder(item)} focusable={false} accessible={false} tabIndex={-1}>
-            <Touchable label={item.categoryName} style={s.rowOpen} testID={`folder-open-${item.id}`} onPress={() => pane.enterFolder(item)}>
-              <Image source={pictures.folder} style={s.icon} />
-              <CustomText style={s.name} numberOfLines={1}>
-                {item.categoryName}
-              </CustomText>
-            </Touchable>
-            {item.id === SHARED_FOLDER_ID ? null : <FolderMenu node={item} pane={pane} handlers={handlers} />}
-          </Pressable>
-        )}
-      />
+      {/* The pane's controls above the folders take one Tab stop, the folders another. */}
+      <RovingGroup role="toolbar" label="文件夹导航" orientation="both">
+        {/* The banners and steer entries come first, above the header row. Out of the tree while
+            collapsed, so nothing measures them as on screen. */}
+        {pane.leftMenuExpand ? promo : null}
+        <View style={s.header} testID="folder-header">
+          <Touchable label="返回上一级" testID="folder-back" onPress={pane.goBack} hitSlop={6}>
+            <Image source={atTop ? pictures.folder : pictures.back} style={atTop ? s.icon : s.backIcon} />
+          </Touchable>
+          <Touchable label={undefined} style={s.titleBox} testID="folder-title" onPress={pane.onTitlePress}>
+            <CustomText style={s.title} numberOfLines={1}>
+              {pane.currentFolder.categoryName || '全部文献'}
+            </CustomText>
+          </Touchable>
+          <Touchable label="收起" testID="folder-collapse" hitSlop={10} onPress={() => pane.changeExpand(false)}>
+            <Image source={pictures.fold} style={s.icon} />
+          </Touchable>
+        </View>
+      </RovingGroup>
+      {/* Up and Down pass from a folder to its menu and on to the next folder. */}
+      <RovingGroup role="group" label={pane.currentFolder.categoryName || '全部文献'} orientation="both" wrap={false} style={s.folders}>
+        <FlatList
+          data={pane.paneRows}
+          keyExtractor={(node) => String(node.id)}
+          refreshControl={<RefreshControl refreshing={pane.folderRefreshing} onRefresh={() => void pane.getCurrentFolderAndFile()} />}
+          renderItem={({ item }) => (
+            // The row's face answers a pointer; for the keyboard the folder's name is the control, beside its menu.
+            <Pressable testID={`folder-row-${item.id}`} style={s.row} onPress={() => pane.enterFolder(item)} focusable={false} accessible={false} tabIndex={-1}>
+              <Touchable label={item.categoryName} style={s.rowOpen} testID={`folder-open-${item.id}`} onPress={() => pane.enterFolder(item)}>
+                <Image source={pictures.folder} style={s.icon} />
+                <CustomText style={s.name} numberOfLines={1}>
+                  {item.categoryName}
+                </CustomText>
+              </Touchable>
+              {item.id === SHARED_FOLDER_ID ? null : <FolderMenu node={item} pane={pane} handlers={handlers} />}
+            </Pressable>
+          )}
+        />
+      </RovingGroup>
     </View>
   );
 }
@@ -116,6 +123,7 @@ const styles = lazyStyles(() =>
     title: { fontSize: pxToDp(16), fontWeight: '600', color: '#1F2329' },
     icon: { width: pxToDp(28), height: pxToDp(28) },
     backIcon: { width: pxToDp(20), height: pxToDp(20) },
+    folders: { flex: 1 },
     row: { height: pxToDp(56), flexDirection: 'row', alignItems: 'center', paddingHorizontal: pxToDp(14) },
     rowOpen: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
     name: { flex: 1, fontSize: pxToDp(14), color: '#1F2329', marginLeft: pxToDp(10) },

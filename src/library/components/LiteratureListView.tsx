@@ -6,6 +6,7 @@ import type { LiteratureItem } from '@/foundation/store/slices/list';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
+import { RovingGroup } from '@/foundation/widgets/RovingGroup';
 import { Touchable } from '@/foundation/widgets/Touchable';
 import { LiteratureRow, type RowActions } from './LiteratureRow';
 
@@ -111,16 +112,16 @@ export function LiteratureListView(props: LiteratureListViewProps) {
   return (
     <View style={s.fill} testID="literature-area">
       {selectMode ? (
-        <View style={s.bar}>
+        <RovingGroup role="toolbar" label="选择" style={s.bar}>
           <Touchable label="全选" testID="select-all" hitSlop={8} onPress={props.onSelectAll}>
             <CustomText style={s.barText}>全选</CustomText>
           </Touchable>
           <Touchable label="取消" testID="select-cancel" hitSlop={8} onPress={props.onCancelSelect}>
             <CustomText style={s.barText}>取消</CustomText>
           </Touchable>
-        </View>
+        </RovingGroup>
       ) : (
-        <View style={s.bar}>
+        <RovingGroup role="toolbar" label="文献列表" style={s.bar}>
           <Touchable label="文件排序" testID="list-sort" onPress={() => props.onBarClick('sort')}>
             <Image source={props.sortActive ? pictures.sortActive : pictures.sort} style={s.sort} testID={props.sortActive ? 'list-sort-active' : undefined} />
           </Touchable>
@@ -135,7 +136,7 @@ export function LiteratureListView(props: LiteratureListViewProps) {
               <Image source={pictures.setting} style={s.icon} />
             </Touchable>
           </View>
-        </View>
+        </RovingGroup>
       )}
       {selectMode ? null : props.header}
       <View style={s.fill} testID="literature-list">

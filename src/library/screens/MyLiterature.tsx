@@ -306,7 +306,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
         onConfirm={actions.onSettingCode}
       />
       <ImgListModal modalInfo={actions.imgListInfo} tabKey={powersTab} onCancel={actions.closeImgList} />
-      <CommonHeader title="我的文献" belongPage="MyLiterature" onPress={jumpToSearch}>
+      <CommonHeader title="我的文献" belongPage="MyLiterature" onPress={jumpToSearch} toolbarLabel="我的文献">
         <View style={s.actions}>
           <Touchable
             label="新建文件夹"
