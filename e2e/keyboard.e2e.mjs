@@ -161,6 +161,50 @@ test('a paper by keys alone: a few presses to its row, Enter opens it with focus
   }
 });
 
+test('groups of controls: arrows move inside the list toolbar and the folders, and Tab comes back to the control last used', async () => {
+  const { page, context, errors } = await openPage(browser, `${server.base}/?probe=1`, { storage: { token: 'demo-token' } });
+  try {
+    const first = page.locator('[data-testid^="literature-row-"]').first();
+    await first.waitFor({ timeout: 30000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    const stops = await tabTo(page, 'list-sort', 10);
+    assert.deepEqual(
+      stops.filter((id) => /^folder-(open|more)-/.test(id)),
+      [stops.find((id) => id.startsWith('folder-open-'))],
+      `the folders take one stop: ${stops.join(' > ')}`,
+    );
+    for (const [key, id] of [
+      ['ArrowRight', 'list-filter'],
+      ['End', 'list-setting'],
+      ['ArrowRight', 'list-sort'],
+      ['ArrowLeft', 'list-setting'],
+      ['Home', 'list-sort'],
+      ['ArrowRight', 'list-filter'],
+    ]) {
+      await page.keyboard.press(key);
+      assert.equal(await focusedId(page), id, `${key} inside the toolbar`);
+    }
+    // Back into the folders with Shift+Tab, down to the next folder's name past the menu.
+    await page.keyboard.press('Shift+Tab');
+    const folder = await focusedId(page);
+    assert.match(folder, /^folder-open-/);
+    await page.keyboard.press('ArrowDown');
+    assert.match(await focusedId(page), /^folder-more-/);
+    await page.keyboard.press('ArrowDown');
+    const next = await focusedId(page);
+    assert.match(next, /^folder-open-/);
+    assert.notEqual(next, folder);
+    // The toolbar gives its stop back to the control last used.
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedId(page), 'list-filter');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focusedId(page), next);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
 test('the purchase modal: focus moves in and stays inside, Escape closes it and focus goes back to the control that had it', async () => {
   const { page, context, errors } = await openPage(browser, `${server.base}/?probe=1`, { storage: { token: 'demo-token' } });
   try {
