@@ -1,7 +1,7 @@
 import { paperCache } from '@/platform/paperCache';
 
-import { dropAllPrefetched, isPrefetched, prefetchDocument as prefetch, warmPdfJs } from './core/pdfjs';
-import type { DropReadAheads, IsReadAhead, PrefetchDocument, PrefetchPaper, WarmDocumentView } from './types';
+import { dropAllPrefetched, isPrefetched, prefetchDocument as prefetch, prefetchSettled, warmPdfJs } from './core/pdfjs';
+import type { DropReadAheads, IsReadAhead, PrefetchDocument, PrefetchPaper, ReadAheadSettled, WarmDocumentView } from './types';
 
 /**
  * The copy the reader would open in place of the address, read into memory: a read-ahead by the
@@ -26,6 +26,8 @@ export const prefetchPaper = ((url) => prefetch(url, '/', cachedCopy)) satisfies
 export const isReadAhead = ((document) => isPrefetched(document)) satisfies IsReadAhead;
 
 export const dropReadAheads = (() => dropAllPrefetched('/')) satisfies DropReadAheads;
+
+export const readAheadSettled = ((document, ms) => prefetchSettled(document, ms)) satisfies ReadAheadSettled;
 
 export const warmDocumentView = (() => {
   // Lists the paper cache now, so that the first tap knows whether its paper is held.

@@ -162,6 +162,23 @@ export function isPrefetched(src: string): boolean {
   return prefetched.has(src);
 }
 
+/**
+ * Settles when the document read ahead for an address has its first page in (or has failed),
+ * or after `ms`; at once when there is none. Taking it is left to its view.
+ */
+export function prefetchSettled(src: string, ms: number): Promise<void> {
+  const entry = prefetched.get(src);
+  if (!entry) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    entry.early.then((doc) => doc?.first).then(done, done);
+  });
+}
+
 /** The document opened ahead for an address, once (its view owns it then), or null when there is none. */
 export function takePrefetched(src: string): Promise<EarlyDocument | null> | null {
   const entry = prefetched.get(src);
