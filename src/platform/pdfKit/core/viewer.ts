@@ -196,7 +196,7 @@ export class DocumentViewer {
       const adopted = early ? await early : null;
       if (gen !== this.gen) {
         // Opened ahead for this view, which has moved on: nobody else will end it.
-        if (adopted) closeOpened(adopted);
+        if (adopted) closeOpened(adopted, this.assetBase);
         return;
       }
       let pdfjs: PdfJs;
@@ -255,7 +255,7 @@ export class DocumentViewer {
     this.hasDoc = false;
     const worker = this.ownWorker;
     this.ownWorker = undefined;
-    closeOpened({ task, worker });
+    closeOpened({ task, worker }, this.assetBase);
   }
 
   private applyClasses() {
