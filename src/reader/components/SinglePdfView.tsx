@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type MutableRefObject, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type MutableRefObject, type RefObject } from 'react';
 import { View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
@@ -80,8 +80,11 @@ const now = () => (typeof performance !== 'undefined' ? performance.now() : Date
 /** How long what follows a document's load waits at most for its first page. */
 export const FIRST_PAGE_HOLD_MS = 1500;
 
-/** The document view of one open paper, with its annotations, reading position and reading time. */
-export function SinglePdfView(props: SinglePdfViewProps) {
+/**
+ * The document view of one open paper, with its annotations, reading position and reading time.
+ * The screen's own changes (its panels, its header) leave the views alone.
+ */
+export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewProps) {
   const { pdfInfo, currentPdfInfo, isUserHanldeClose, loadedPdfId, isSaveRef, setActive, pdfErrorInfo, setPdfErrorInfo, onChangeCurrentObj, onAiParse, onFirstDrawn } = props;
   const pdfId = Number(pdfInfo.id);
   const store = useStore<RootState>();
@@ -413,4 +416,4 @@ export function SinglePdfView(props: SinglePdfViewProps) {
       <AnnationNotSavedModal notSaveModalData={notSave} onClose={() => setNotSave({ visible: false })} />
     </View>
   );
-}
+});
