@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const path = require('path');
 const globals = require('globals');
+const featureCycles = require('./eslint/featureCycles');
 
 // The layers of src/: shell > features > foundation > platform. Each imports only those below it,
 // a feature reaches another only through its index.ts, and imports that leave a folder use "@/".
@@ -32,6 +34,18 @@ const layers = [
       },
     ),
   })),
+];
+
+// No import cycles in src/, file by file (the resolver that eslint-config-expo sets up follows the
+// "@/" alias through tsconfig's paths), and none between features: a feature that imports another
+// is never imported back by it, not even through index.ts files.
+const cycles = [
+  { files: ['src/**/*.{ts,tsx,js}'], rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] } },
+  {
+    files: ['src/**/*.{ts,tsx,js}'],
+    plugins: { local: { rules: { 'no-feature-cycles': featureCycles } } },
+    rules: { 'local/no-feature-cycles': ['error', { features: FEATURES, srcDir: path.join(__dirname, 'src') }] },
+  },
 ];
 
 // Printing goes through the one logger, which stays silent in production and keeps secrets out.
@@ -69,6 +83,7 @@ const lazyLoading = [
 module.exports = defineConfig([
   expoConfig,
   ...layers,
+  ...cycles,
   ...logging,
   ...typing,
   ...lazyLoading,
@@ -76,7 +91,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-device/*', 'node_modules/*', 'server/data/*', 'e2e/artifacts/*', 'public/*.mjs', 'public/pdfjs/**', '.expo/*'],
   },
   {
-    files: ['server/**', 'e2e/**', 'scripts/**', '*.js'],
+    files: ['server/**', 'e2e/**', 'scripts/**', 'eslint/**', '*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
 ]);

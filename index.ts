@@ -1,17 +1,15 @@
 // Order matters: the stack guard before anything that may print an error, then the
 // toolkit, the gesture system and the app.
 import '@/shell/root/errorStackGuard';
-import 'expo';
-import '@/shell/root/gestures';
+import { bootInSteps } from '@/shell/root/bootInSteps';
 
-import { AppRegistry } from 'react-native';
-
-import { spendFallbackWarning } from '@/platform/animation';
-
-import App from './App';
-import { AppDescriptor } from '@/shell/root/appDescriptor';
-import { runInPage } from '@/shell/root/runInPage';
-
-spendFallbackWarning();
-AppRegistry.registerComponent(AppDescriptor.name, () => App);
-runInPage(AppDescriptor.name);
+/* eslint-disable @typescript-eslint/no-require-imports -- each step runs its modules when its turn comes */
+bootInSteps({
+  toolkit: () => require('expo'),
+  gestures: () => require('@/shell/root/gestures'),
+  app: () => {
+    const App = (require('./App') as typeof import('./App')).default;
+    (require('@/shell/root/registerApp') as typeof import('@/shell/root/registerApp')).registerApp(App);
+  },
+});
+/* eslint-enable @typescript-eslint/no-require-imports */

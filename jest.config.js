@@ -15,6 +15,9 @@ module.exports = {
   // Tests wait for events, never for time; the limit is only headroom for a loaded machine, where
   // a test against a real server can take several seconds.
   testTimeout: 20000,
+  // Each worker holds the whole preset and grows to most of a gigabyte: one per core would, with a
+  // second run beside it, take all the memory and leave every test waiting on the disk.
+  maxWorkers: '50%',
   projects: [
     {
       ...shared,

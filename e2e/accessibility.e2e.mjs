@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
-import { browserSuite, openPage, openRowInReader } from './harness.mjs';
+import { browserSuite, openPage, openRowInReader, pollUntil as until } from './harness.mjs';
 import { openRecords } from './trans-view-helpers.mjs';
 
 const require = createRequire(import.meta.url);
@@ -45,8 +45,31 @@ async function violations(page, where) {
   return found.map((v) => `${where}: ${v.id} on ${v.nodes.length}: ${v.nodes.slice(0, 6).join(' | ')}`);
 }
 
+/**
+ * What axe lets pass but a screen reader's user still meets: a control Tab stops at with no role
+ * or no name, and a control inside another one (which a reader folds into its parent).
+ */
+function unnamedControls(page, where) {
+  return page.evaluate((where) => {
+    const CONTROL = 'button, a[href], input, textarea, select, [tabindex]:not([tabindex="-1"]), [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"]';
+    const ROLES = ['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'textbox', 'searchbox', 'slider', 'region', 'dialog', 'heading', 'combobox', 'option', 'spinbutton', 'scrollbar', 'group'];
+    const NATIVE = ['BUTTON', 'A', 'INPUT', 'TEXTAREA', 'SELECT'];
+    const out = [];
+    for (const el of document.querySelectorAll(CONTROL)) {
+      if (el.closest('[inert], [aria-hidden="true"]') || el.getClientRects().length === 0) continue;
+      const role = el.getAttribute('role') ?? (NATIVE.includes(el.tagName) ? el.tagName.toLowerCase() : null);
+      const name = (el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.getAttribute('title') ?? el.innerText ?? '').trim();
+      const around = el.parentElement?.closest(CONTROL);
+      const id = el.getAttribute('data-testid') ?? el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName;
+      const problem = !role || !(ROLES.includes(role) || NATIVE.includes(el.tagName)) ? 'no role' : !name ? 'no name' : around && !around.closest('[inert], [aria-hidden="true"]') ? `inside ${around.getAttribute('data-testid') ?? around.tagName}` : null;
+      if (problem) out.push(`${where}: ${id} (${role}) ${problem}`);
+    }
+    return out;
+  }, where);
+}
+
 const found = [];
-const check = async (page, where) => found.push(...(await violations(page, where)));
+const check = async (page, where) => found.push(...(await violations(page, where)), ...(await unnamedControls(page, where)));
 
 test('the login', async () => {
   const { page, context } = await openPage(browser, `${server.base}/`, { storage: { private_agree: '1', hadShowPrivate: '1' } });
@@ -59,7 +82,9 @@ test('the login', async () => {
   }
 });
 
-test('the library, the search screen, the reader with its panels', async () => {
+test('the library, the search screen, the reader with each of its panels', async () => {
+  // The reader's one-time guides would cover its panels: they count as seen.
+  await server.control('enter/marks', { seen: [52, 109, 110] });
   const { page, context } = await openPage(browser, `${server.base}/?probe=1`, { storage: LOGGED_IN });
   try {
     await page.getByTestId('my-literature-screen').waitFor({ timeout: 30000 });
@@ -71,6 +96,7 @@ test('the library, the search screen, the reader with its panels', async () => {
     await page.locator('[data-testid="my-literature-screen"] [data-testid="common-header-search"]').click();
     await page.getByTestId('common-header-input').waitFor();
     await page.keyboard.type('a');
+    await page.locator('[data-testid^="search-row-"]').first().waitFor({ timeout: 15000 });
     await check(page, 'search');
     await page.goto(`${server.base}/?probe=1`);
     await first.waitFor({ timeout: 30000 });
@@ -79,10 +105,23 @@ test('the library, the search screen, the reader with its panels', async () => {
     const rowId = (await first.getAttribute('data-testid')).slice('literature-row-'.length);
     await openRowInReader(page, rowId);
     await page.getByTestId('pdf-detail-header').waitFor();
+    await page.locator('.dv-page canvas').first().waitFor({ timeout: 30000 });
     await check(page, 'reader');
-    for (const panel of ['translate-strip', 'ai-parse-close']) {
-      if ((await page.getByTestId(panel).count()) > 0) await check(page, `reader with ${panel}`);
+    await page.evaluate(() => window.__pdfDetail.openTranslate());
+    await page.getByTestId('translate-panel').waitFor();
+    await check(page, 'reader with the translation panel');
+    await page.getByTestId('translate-header-close').click();
+    await page.getByTestId('translate-panel').waitFor({ state: 'hidden' });
+    for (const [entry, what] of [['toolbar-ask', 'AI提问'], ['toolbar-summary', '文献概要']]) {
+      await page.getByTestId(entry).click();
+      await page.getByTestId('ai-parse-column').waitFor();
+      await check(page, `reader with ${what}`);
     }
+    await page.getByTestId('ai-parse-close').click();
+    await page.getByTestId('ai-parse-column').waitFor({ state: 'hidden' });
+    await page.getByTestId('toolbar-info-entry').click();
+    await page.getByText('文献信息').waitFor();
+    await check(page, "reader with the paper's information");
   } finally {
     await context.close();
   }
@@ -95,20 +134,40 @@ test('"我的" and its pages, the purchase modal, a translated paper side by sid
     await page.getByTestId('mine-user-id').filter({ hasText: 'ID:10001' }).waitFor({ timeout: 15000 });
     await page.getByTestId('splash').waitFor({ state: 'detached' });
     await check(page, '我的');
-    for (const [entry, title] of [['setting', '设置'], ['myticket', '我的卡券'], ['person', null]]) {
-      if (entry === 'person') await page.getByTestId('mine-user-card').click();
-      else await page.getByTestId(`mine-entry-${entry}`).click();
-      if (title) await page.getByTestId('mine-page-title').filter({ hasText: title }).waitFor().catch(() => undefined);
-      await check(page, `我的 › ${entry}`);
+    const title = page.getByTestId('mine-page-title');
+    for (const [open, shown] of [
+      ['mine-entry-setting', '设置'],
+      ['mine-entry-myticket', '我的优惠券'],
+      ['mine-entry-advice', '举报与反馈'],
+      ['mine-user-card', '个人资料'],
+      ['mine-benefit', '会员中心'],
+    ]) {
+      await page.getByTestId(open).click();
+      await title.filter({ hasText: shown }).waitFor();
+      if (shown === '会员中心') await page.getByTestId('payment-view').waitFor({ timeout: 10000 });
+      await check(page, `我的 › ${shown}`);
     }
-    await page.getByTestId('mine-benefit').click();
-    await page.getByTestId('payment-view').waitFor({ timeout: 10000 }).catch(() => undefined);
-    await check(page, '我的 › 会员');
+
+    // The purchase modal, as a tapped push opens it over the app.
+    await page.getByTestId('tab-my-literature').click();
+    await until(async () => (await server.controlGet('push/channels')).length === 1, { what: 'the push channel' });
+    await server.control('push/send', { intent: { type: 'openVipModal', jumpPath: 'common' }, pushTaskId: 'vip-axe', channelCode: 7, title: '会员' });
+    await page.getByTestId('push-notification').click();
+    await page.getByTestId('user-vip-panel').waitFor({ timeout: 10000 });
+    await page.locator('[data-testid="user-vip-panel"] [data-testid^="plan-card-"]').first().waitFor({ timeout: 10000 });
+    await check(page, 'purchase modal');
+    await page.getByTestId('user-vip-close').click();
+    await page.getByTestId('user-vip-panel').waitFor({ state: 'detached' });
 
     await openRecords(page);
     await page.getByTestId('translate-record-row-2').click();
     await page.getByTestId('pdf-translate-title').waitFor({ timeout: 20000 });
     await check(page, 'translated paper');
+    // Side by side: the source beside the translation.
+    const origin = page.getByTestId('toolbar-show-origin');
+    if ((await origin.getAttribute('aria-checked')) !== 'true') await origin.click();
+    await until(async () => (await origin.getAttribute('aria-checked')) === 'true', { what: 'the source shown' });
+    await check(page, 'translated paper side by side');
   } finally {
     await context.close();
   }

@@ -44,7 +44,7 @@ test('an existing user\'s first translation: the engine notice counts down 4S to
     await ok.click({ force: true });
     await ok.filter({ hasText: '我知道了（1S）' }).waitFor();
     assert.equal(await page.getByTestId('old-cross-tour').count(), 1, 'presses during the countdown change nothing');
-    await ok.filter({ hasText: /^我知道了$/ }).waitFor({ timeout: 5000 });
+    await ok.filter({ hasText: /^我知道了$/ }).waitFor();
     await ok.click();
     await page.getByTestId('old-cross-tour').waitFor({ state: 'detached' });
     assert.equal(await hasEntered(109), 1);

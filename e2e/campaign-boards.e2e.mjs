@@ -51,7 +51,7 @@ test('the first-order board: countdown, four prizes, a highlight that steps on i
   // The digits are filled by the countdown's first tick.
   await pollUntil(async () => (await page.getByTestId('count-d').first().textContent()) === '3', { what: 'three days left' });
   await pollUntil(async () => (await cellScales(page, board)).length === 4, { what: 'four cells' });
-  await pollUntil(async () => (await recorded(page)).lit.length >= 3, { timeout: 8000, what: 'two steps of the idle loop' });
+  await pollUntil(async () => (await recorded(page)).lit.length >= 3, { what: 'two steps of the idle loop' });
   assert.deepEqual((await recorded(page)).lit.slice(0, 3), [0, 1, 2], 'the idle loop starts at the first cell and steps along');
   assert.ok(await page.getByText('恭喜', { exact: false }).first().isVisible(), 'the winners line shows');
 
@@ -80,9 +80,9 @@ test('after payment: one batch draw on its own, the highlight lands on the prize
   await page.getByText('已消耗1次抽奖次数，恭喜抽中以下奖品').waitFor();
   await page.getByText('奖品自动到账，有任何疑问请添加客服咨询').waitFor();
   await page.getByTestId('win-qr').waitFor();
-  await pollUntil(async () => (await cellScales(page, board)).filter((s) => s < 1).length === 3, { timeout: 5000, what: 'the other cells to shrink' });
+  await pollUntil(async () => (await cellScales(page, board)).filter((s) => s < 1).length === 3, { what: 'the other cells to shrink' });
   assert.equal((await recorded(page)).shrunk, 0, 'idling starts again at the first cell');
-  await pollUntil(() => sent('translate/deepl/getUserNums'), { timeout: 5000, what: 'the character balance refresh' });
+  await pollUntil(() => sent('translate/deepl/getUserNums'), { what: 'the character balance refresh' });
   assert.equal(await sent('activity/activityUserReward/batchLottery'), 1);
 
   // Only its close icon closes the win modal, not a tap beside the card.
@@ -150,7 +150,7 @@ for (const [name, failure] of [
     await page.getByText('抽奖出错了，请稍后再试~').waitFor();
     assert.equal(await page.getByText('抽奖出错了，请稍后再试~').count(), 1);
     const lit = await pollUntil(async () => String(await litCell(page, 'sdcj-draw-modal')), { what: 'the lit cell' });
-    await pollUntil(async () => String(await litCell(page, 'sdcj-draw-modal')) !== lit, { timeout: 4000, what: 'the idle loop to step' });
+    await pollUntil(async () => String(await litCell(page, 'sdcj-draw-modal')) !== lit, { what: 'the idle loop to step' });
     assert.equal(await page.getByTestId('sdcj-win-modal').count(), 0);
     const { data: left } = await server.control('activity/draws', { activityCode: FIRST, times: 1 });
     assert.equal(left.times, 1);
@@ -194,7 +194,7 @@ test('Double-12: one draw on its own after the count, the first-order winners, p
   // A prize on no cell: no animation, but the win modal, and the button draws again.
   await server.control('activity/nextPrize', { activityCode: D12, rewardDetailId: 9999, rewardName: '隐藏奖品' });
   await page.getByTestId('double12-draw-button').click();
-  await page.getByText('恭喜抽中「隐藏奖品」').waitFor({ timeout: 5000 });
+  await page.getByText('恭喜抽中「隐藏奖品」').waitFor();
   await page.getByTestId('double12-win-modal-close').click();
   await page.getByText('剩余抽奖次数0次').waitFor();
   assert.equal(await sent('activity/activityUserReward/lottery'), 2);

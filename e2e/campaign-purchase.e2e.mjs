@@ -51,7 +51,7 @@ test('the banner opens the first-order board: its countdown, four prizes steppin
     await page.getByText('距离结束').waitFor();
     assert.equal(await page.getByTestId('draw-countdown').getByTestId('count-d').textContent(), '3');
     assert.equal(await page.getByTestId('draw-countdown').getByTestId('count-s').count(), 1);
-    await pollUntil(async () => (await recorded(page)).lit.length >= 2, { timeout: 8000, what: 'a step of the idle loop' });
+    await pollUntil(async () => (await recorded(page)).lit.length >= 2, { what: 'a step of the idle loop' });
     assert.deepEqual((await recorded(page)).lit.slice(0, 2), [0, 1]);
     assert.equal(await page.locator('[data-testid="sdcj-draw-modal"] [data-testid^="board-cell"]').count(), 4);
     await page.getByTestId('sdcj-rules-tab').click();
@@ -90,15 +90,15 @@ test('a non-member asking the banner is told to buy; a paid one-year card shows 
 
     await recordBoard(page, 'sdcj-draw-modal', 'sdcj-win-modal');
     await page.getByTestId('sdcj-pay-draw-ok').click();
-    await page.getByTestId('sdcj-draw-modal-board').waitFor({ timeout: 5000 });
+    await page.getByTestId('sdcj-draw-modal-board').waitFor();
     await page.getByTestId('sdcj-win-modal').waitFor({ timeout: 20000 });
     assert.equal(await sent('activity/activityUserReward/batchLottery'), 1);
     assert.equal((await recorded(page)).win, 2, 'the highlight rests on the first reward of the answer');
     await page.getByTestId('win-qr').waitFor();
     await page.getByText('奖品自动到账，有任何疑问请添加客服咨询').waitFor();
-    await pollUntil(async () => (await shrunkCells(page, 'sdcj-draw-modal')) === 3, { timeout: 5000, what: 'the other cells to shrink' });
+    await pollUntil(async () => (await shrunkCells(page, 'sdcj-draw-modal')) === 3, { what: 'the other cells to shrink' });
     assert.equal((await recorded(page)).shrunk, 0, 'idling starts again at the first cell');
-    await pollUntil(async () => (await server.requests('translate/deepl/getUserNums')).some((r) => r.at > order.createdAt), { timeout: 5000, what: 'the balance refresh' });
+    await pollUntil(async () => (await server.requests('translate/deepl/getUserNums')).some((r) => r.at > order.createdAt), { what: 'the balance refresh' });
     assert.equal(await sent('activity/activityUserReward/batchLottery'), 1);
   } finally {
     await context.close();

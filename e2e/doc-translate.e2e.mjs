@@ -5,13 +5,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { browserSuite, openPage, pollUntil as until } from './harness.mjs';
+import { browserSuite, openPage, pageTraffic, pollUntil as until, recordTraffic } from './harness.mjs';
 
 const { server, browser } = browserSuite({ resetEach: true });
 
 const probe = (page) => page.evaluate(() => window.__lumvikProbe?.());
 const jobs = async (page) => (await probe(page))?.docTranslate?.jobs ?? [];
-const polls = async (pdfId) => (await server.requests('translate/doc/queryTransProgress')).filter((r) => String(r.query.pdfId) === String(pdfId));
 
 async function rowOf(pdfId) {
   const { data } = await (await fetch(`${server.base}/vesk/paper/user/page`, {
@@ -27,7 +26,7 @@ async function rowOf(pdfId) {
 /** The reader with one paper open. */
 async function openReader(pdfId, { platform = 'android', clock = false, width, height } = {}) {
   const row = await rowOf(pdfId);
-  const opened = await openPage(browser, `${server.base}/?probe=1&platform=${platform}`, { storage: { token: 'demo-token' }, clock, width, height });
+  const opened = await openPage(browser, `${server.base}/?probe=1&platform=${platform}`, { storage: { token: 'demo-token' }, clock, width, height, prepare: recordTraffic });
   const { page } = opened;
   await page.getByTestId('my-literature-screen').waitFor({ timeout: 30000 });
   await until(
@@ -61,6 +60,9 @@ test('a non-member starts a translation, follows it on the page clock, reads it,
       return r.length ? r : null;
     }, { what: 'the start request' });
     assert.deepEqual(sent.body, { pdfId: 60001, translateModel: 0, type: 0, useLibrary: 0 });
+    // The stand-in's job rises 2 % a second from its start: held at 0, so that a poll of the
+    // page's running clock cannot take it past what the next lines read on a loaded machine.
+    await server.control('docTranslate/job', { pdfId: 60001, percent: 0 });
     await page.getByTestId('translate-progress-modal').waitFor();
     await page.getByTestId('trans-percent-60001').getByText('0%').waitFor();
 
@@ -76,20 +78,17 @@ test('a non-member starts a translation, follows it on the page clock, reads it,
 
     // The page's clock from here: each button polls once per pending job every 5000 ms.
     await server.control('docTranslate/job', { pdfId: 60001, waitCount: 3 });
-    // Progress polls the page has sent and not yet had answered.
-    let inFlight = 0;
-    const isPoll = (r) => r.url().includes('translate/doc/queryTransProgress');
-    page.on('request', (r) => isPoll(r) && (inFlight += 1));
-    for (const ev of ['requestfinished', 'requestfailed']) page.on(ev, (r) => isPoll(r) && (inFlight -= 1));
-    await page.clock.pauseAt(Date.now() + 1000);
-    await until(() => inFlight === 0, { what: 'no poll under way' });
-    const before = (await polls(60001)).length;
+    // The page's own log tells the tick's polls by their time on the paused clock: a poll of the
+    // jump to the pause may reach the server after the tick has begun.
+    const pausedAt = Date.now() + 1000;
+    await page.clock.pauseAt(pausedAt);
+    const tickPolls = async (kind) =>
+      (await pageTraffic(page, { kind, part: 'translate/doc/queryTransProgress' })).filter((e) => e.at > pausedAt && e.url.includes('pdfId=60001'));
     await page.clock.runFor(5000);
     // The library under the reader has its own button and timer: one poll each.
     const buttons = await page.getByTestId('translate-upload').count();
-    await until(async () => (await polls(60001)).length - before >= buttons, { what: 'the polls of the tick' });
-    await until(() => inFlight === 0, { what: 'the polls answered' });
-    assert.equal((await polls(60001)).length - before, buttons, 'one poll per mounted button');
+    await until(async () => (await tickPolls('request')).length >= buttons && (await tickPolls('response')).length === (await tickPolls('request')).length, { what: 'the polls of the tick answered' });
+    assert.equal((await tickPolls('request')).length, buttons, 'one poll per mounted button');
     await page.getByTestId('translate-upload').last().click();
     await page.getByTestId('trans-queue-60001').getByText('排队翻译中，前方还有3篇，约15分钟').waitFor();
 

@@ -71,9 +71,22 @@ export async function openPage(browser, url, { width = 1180, height = 820, scale
   return { page, context, errors };
 }
 
-/** Waits until the start-up splash has left the page (the app's own layer; pages without it pass at once). */
+/**
+ * Waits until the start-up splash has left the page (the app's own layer). The bundle runs in
+ * slices after the page has loaded and puts the splash up before it draws the app, so the splash
+ * is gone once the app's root holds something and the layer is not there; a page without the
+ * app's root passes at once.
+ */
 export function splashGone(page, { timeout = 60000 } = {}) {
-  return page.waitForFunction(() => !document.getElementById('lumvik-splash'), null, { timeout });
+  return page.waitForFunction(
+    () => {
+      if (document.getElementById('lumvik-splash')) return false;
+      const root = document.getElementById('root');
+      return !root || root.childElementCount > 0;
+    },
+    null,
+    { timeout },
+  );
 }
 
 /** Stands for a value made in a `before` hook, so that a test file can name it at its top. */

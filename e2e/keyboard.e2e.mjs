@@ -128,7 +128,7 @@ test('the library: Tab reaches a paper past no hidden tab; its menu by keys, a r
   }
 });
 
-test('a paper by keys alone: a few presses to its row, Enter opens it, arrow keys and Page Down scroll it', async () => {
+test('a paper by keys alone: a few presses to its row, Enter opens it with focus on its heading, arrow keys and Page Down scroll it', async () => {
   const { page, context, errors } = await openPage(browser, `${server.base}/?probe=1`, { storage: { token: 'demo-token' } });
   try {
     const first = page.locator('[data-testid^="literature-row-"]').first();
@@ -139,6 +139,11 @@ test('a paper by keys alone: a few presses to its row, Enter opens it, arrow key
     assert.ok(stops.length <= 25, `the first paper after ${stops.length} presses: ${stops.join(' > ')}`);
     await page.keyboard.press('Enter');
     await until(async () => (await page.evaluate(() => window.__lumvikProbe())).routeName === 'Pdf Screen', { what: 'the reader', timeout: 30000 });
+    // Focus follows the navigation to the new screen's heading, the paper's name.
+    await until(async () => (await focusedId(page)) === 'pdf-detail-heading', { what: "focus on the reader's heading", timeout: 30000 }).catch(async (e) => {
+      throw new Error(`${e.message}: focus on ${await focusedId(page)}`);
+    });
+    assert.equal(await page.getByTestId('pdf-detail-heading').getAttribute('role'), 'heading');
 
     const scroller = page.getByTestId('docview-scroller').first();
     await page.locator('.dv-page canvas').first().waitFor({ timeout: 30000 });
@@ -150,6 +155,43 @@ test('a paper by keys alone: a few presses to its row, Enter opens it, arrow key
     const after = await top();
     await page.keyboard.press('PageDown');
     await until(async () => (await top()) > after, { what: 'Page Down scrolls' });
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the purchase modal: focus moves in and stays inside, Escape closes it and focus goes back to the control that had it', async () => {
+  const { page, context, errors } = await openPage(browser, `${server.base}/?probe=1`, { storage: { token: 'demo-token' } });
+  try {
+    const first = page.locator('[data-testid^="literature-row-"]').first();
+    await first.waitFor({ timeout: 30000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await until(async () => (await server.controlGet('push/channels')).length === 1, { what: 'the push channel' });
+    const rowId = (await first.getAttribute('data-testid')).slice('literature-row-'.length);
+    await tabTo(page, `literature-open-${rowId}`, 40);
+    // A tapped push opens it; the tap is given without moving focus, as a touch on the card would.
+    await server.control('push/send', { intent: { type: 'openVipModal', jumpPath: 'common' }, pushTaskId: 'vip-keys', channelCode: 7, title: '会员' });
+    await page.getByTestId('push-notification').dispatchEvent('click');
+    const dialog = page.getByTestId('user-vip-modal-dialog');
+    await page.getByTestId('user-vip-panel').waitFor({ timeout: 10000 });
+    assert.equal(await dialog.getAttribute('role'), 'dialog');
+    assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+    assert.equal(await dialog.getAttribute('aria-label'), '会员中心');
+    assert.equal(await page.getByText('Close modal').count(), 0);
+    const inside = () => dialog.evaluate((el) => (el.parentElement ?? el).contains(document.activeElement) || el.contains(document.activeElement));
+    await until(inside, { what: 'focus inside the dialog' });
+    // Tab goes round inside: as many presses as there are controls, and never out.
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      assert.ok(await inside(), `Tab left the dialog for ${await focusedId(page)}`);
+    }
+    await page.keyboard.press('Escape');
+    await page.getByTestId('user-vip-panel').waitFor({ state: 'detached' });
+    await until(async () => (await focusedId(page)) === `literature-open-${rowId}`, { what: 'focus back on the paper' }).catch(async (e) => {
+      throw new Error(`${e.message}: focus on ${await focusedId(page)}`);
+    });
+    assert.equal((await page.evaluate(() => window.__lumvikProbe())).toVipModalInfo.visible, false);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

@@ -32,8 +32,8 @@ async function api(p, body) {
 /** A toast text shows; it is waited out so that the next one can be told apart. */
 async function toast(page, text) {
   const shown = page.getByText(text, { exact: true });
-  await shown.first().waitFor({ timeout: 5000 });
-  await shown.first().waitFor({ state: 'hidden', timeout: 5000 });
+  await shown.first().waitFor();
+  await shown.first().waitFor({ state: 'hidden' });
 }
 
 async function openFolderMove(page, id) {

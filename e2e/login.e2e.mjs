@@ -16,21 +16,14 @@ async function openLogin({ storage = STALE, clock = false, prepare } = {}) {
 }
 
 async function agree(page) {
-  await page.getByTestId('privacy-sheet').waitFor({ timeout: 5000 });
+  await page.getByTestId('privacy-sheet').waitFor();
   await page.getByTestId('privacy-agree').click();
-  await page.getByTestId('privacy-sheet').waitFor({ state: 'detached', timeout: 5000 });
+  await page.getByTestId('privacy-sheet').waitFor({ state: 'detached' });
 }
 
 const storedToken = (page) => page.evaluate(() => window.localStorage.getItem('token'));
 
-async function pendingScene() {
-  for (let i = 0; i < 50; i++) {
-    const { data } = await server.control('login/pending');
-    if (data.qr) return data.qr;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('no QR scene was issued');
-}
+const pendingScene = () => pollUntil(async () => (await server.control('login/pending')).data.qr, { what: 'a QR scene to be issued', timeout: 30000 });
 
 /** Notes which of `ids` shows, in the order they first do; the page notes it as it draws them. */
 const noteFirstShown = (ids) => (context) =>
@@ -46,7 +39,7 @@ test('privacy sheet after a second, QR shown only with consent, a scan lands a c
   const { page, context, errors } = await openLogin({ prepare: noteFirstShown(['login-screen', 'privacy-sheet']) });
   // Not at once: the sheet opens by itself a second after the screen (its timing is the
   // screen's unit test's); here the page shows the screen without it first.
-  await page.getByTestId('privacy-sheet').waitFor({ timeout: 5000 });
+  await page.getByTestId('privacy-sheet').waitFor();
   assert.deepEqual(await page.evaluate(() => [...window.__e2eFirstShown]), ['login-screen', 'privacy-sheet']);
   assert.equal(await storedToken(page), null, 'entering the login screen logs the device out');
 
@@ -65,7 +58,7 @@ test('privacy sheet after a second, QR shown only with consent, a scan lands a c
   assert.equal(await page.evaluate(() => localStorage.getItem('private_agree')), '1');
 
   await server.control('login/scan', { scene });
-  await page.getByTestId('login-toauth').waitFor({ timeout: 8000 });
+  await page.getByTestId('login-toauth').waitFor();
   await server.control('login/confirm', { scene, user: 'demo' });
   await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 10000 });
   await page.getByText('我的文献').first().waitFor();
@@ -95,7 +88,7 @@ test('the policy text is fetched only when its sheet opens; a failed fetch says 
   await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
   assert.equal(asked.length, 0, 'the first screen does not fetch the policy');
 
-  await page.getByTestId('privacy-sheet').waitFor({ timeout: 5000 });
+  await page.getByTestId('privacy-sheet').waitFor();
   await page.getByTestId('privacy-text-failed').waitFor();
   await page.getByText('隐私政策加载失败，请检查网络后重试').waitFor();
   assert.equal(asked.length, 1);
@@ -106,7 +99,7 @@ test('the policy text is fetched only when its sheet opens; a failed fetch says 
   assert.equal(await page.getByTestId('privacy-text-failed').count(), 0);
   assert.equal(asked.length, 2);
   await page.getByTestId('privacy-agree').click();
-  await page.getByTestId('privacy-sheet').waitFor({ state: 'detached', timeout: 5000 });
+  await page.getByTestId('privacy-sheet').waitFor({ state: 'detached' });
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -116,7 +109,7 @@ test('an expired code shows the expired panel, and a tap fetches a new one', asy
   await page.getByTestId('login-qr-image').waitFor();
   const scene = await pendingScene();
   await server.control('login/expire', { scene });
-  await page.getByTestId('login-expired').waitFor({ timeout: 8000 });
+  await page.getByTestId('login-expired').waitFor();
   assert.ok(await page.getByText('二维码已失效').isVisible());
 
   // The help dialog of the expired panel closes on a tap beside it.

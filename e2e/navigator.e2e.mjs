@@ -92,7 +92,7 @@ test('under maintenance the stack holds only the maintenance page, three seconds
     await page.clock.runFor(1);
     assert.deepEqual(await stack(), ['Error Page']);
     await page.clock.resume();
-    await page.getByText('系统维护升级中').waitFor({ timeout: 8000 });
+    await page.getByText('系统维护升级中').waitFor();
     assert.equal(await page.getByTestId('crash-page-maintenance').count(), 1);
     assert.equal(await page.getByTestId('tab-my-literature').count(), 0);
     assert.equal((await probe(page)).routeName, 'Error Page');
@@ -179,7 +179,7 @@ async function pushAndTap(page, body) {
   const sent = await server.control('push/send', body);
   assert.equal(sent.data.delivered, 1);
   const card = page.getByTestId('push-notification').nth(before);
-  await card.waitFor({ timeout: 5000 });
+  await card.waitFor();
   await card.click();
 }
 

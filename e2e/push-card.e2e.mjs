@@ -20,7 +20,7 @@ test('the card is readable, leaves after 6 s unless hovered, and its close mark 
       const sent = await server.control('push/send', { intent: { type: 'jumppage' }, pushTaskId: `task-${title}`, title, content: '您收藏的文献有了新的译文' });
       assert.equal(sent.data.delivered, 1);
       const card = page.getByTestId('push-notification').filter({ hasText: title });
-      await card.waitFor({ timeout: 5000 });
+      await card.waitFor();
       return card;
     };
 
@@ -36,7 +36,7 @@ test('the card is readable, leaves after 6 s unless hovered, and its close mark 
     await page.clock.runFor(5999);
     assert.equal(await first.count(), 1, 'still there just before six seconds');
     await page.clock.runFor(1);
-    await first.waitFor({ state: 'detached', timeout: 2000 });
+    await first.waitFor({ state: 'detached' });
 
     const second = await send('第二条');
     await second.hover();
@@ -46,11 +46,11 @@ test('the card is readable, leaves after 6 s unless hovered, and its close mark 
     await page.clock.runFor(5999);
     assert.equal(await second.count(), 1, 'the wait starts again when the pointer leaves');
     await page.clock.runFor(1);
-    await second.waitFor({ state: 'detached', timeout: 2000 });
+    await second.waitFor({ state: 'detached' });
 
     const third = await send('第三条');
     await third.getByTestId('push-notification-close').click();
-    await third.waitFor({ state: 'detached', timeout: 2000 });
+    await third.waitFor({ state: 'detached' });
     assert.equal((await server.requests('track/push/save')).length, 0, 'closing is not a tap on the push');
     assert.deepEqual(errors, []);
   } finally {

@@ -69,7 +69,7 @@ async function highlightLine(page, pdfId, pageNumber, line) {
   await page.mouse.move((ends.from.x + ends.to.x) / 2, ends.from.y, { steps: 6 });
   await page.mouse.move(ends.to.right - 0.5, ends.to.y, { steps: 6 });
   await page.mouse.up();
-  await page.getByTestId('docview-menu-highlight').click({ timeout: 8000 });
+  await page.getByTestId('docview-menu-highlight').click();
   const after = await pollUntil(async () => {
     const list = await page.evaluate((p) => window.__reader.view().getAnnotationsOnPage(p), pageNumber);
     return list.length > before.length ? list : null;

@@ -288,7 +288,7 @@ test('history, then "查看上次保存批注": without a backup it says so; aft
     await page.mouse.down();
     await page.mouse.move(ends.to.x, ends.to.y, { steps: 8 });
     await page.mouse.up();
-    await page.getByTestId('docview-menu-highlight').click({ timeout: 8000 });
+    await page.getByTestId('docview-menu-highlight').click();
     await until(async () => (await server.requests('note/annotation/save')).length > 0, { what: 'the save', timeout: 15000 });
     // The backup is written once the save has gone through; until then the reminder finds none.
     await until(

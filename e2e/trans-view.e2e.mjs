@@ -71,7 +71,9 @@ test('the viewer shows the title, the source left and the translation right; the
     await page.getByTestId('toolbar-show-origin').click();
     await page.getByTestId('side-pdfOrigin').waitFor({ state: 'detached' });
     await page.getByTestId('link-double-forbid').waitFor();
-    await page.getByTestId('link-double-screen').click();
+    // Disabled, as a screen reader is told; a tap on it all the same changes nothing.
+    assert.equal(await page.getByTestId('link-double-screen').getAttribute('aria-disabled'), 'true');
+    await page.getByTestId('link-double-screen').click({ force: true });
     await page.getByTestId('link-double-forbid').waitFor();
     await until(async () => (await textOf(page, 'pdfTrans').catch(() => '')).includes('[zh]'), { timeout: 30000, what: 'the translation alone' });
     assert.equal(await scrollTopOf(page, 'pdfTrans'), 0, 'a new view starts at the top');

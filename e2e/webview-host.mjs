@@ -5,9 +5,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
+import ts from 'typescript';
 
 import { ensureAndroidExport, webViewFolder } from '../scripts/device-bundles.mjs';
 import { chromiumPath } from './harness.mjs';
@@ -68,18 +69,14 @@ function webViewStandIn() {
     });
 }
 
-export const ALL_EVENTS = [
-  'onDocumentLoaded',
-  'onDocumentError',
-  'onToolChanged',
-  'onTextChange',
-  'onLongPressMenuPress',
-  'onAnnotationMenuPress',
-  'onExportAnnotationCommand',
-  'onScrollChanged',
-  'onPageChanged',
-  'onZoomChanged',
-];
+/** Every event the app may listen for, from the bridge's own list (its file imports only types). */
+async function appEventNames() {
+  const source = fs.readFileSync(fileURLToPath(new URL('../src/platform/pdfKit/bridge/protocol.ts', import.meta.url)), 'utf8');
+  const { outputText } = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } });
+  return (await import(`data:text/javascript,${encodeURIComponent(outputText)}`)).EVENT_NAMES;
+}
+
+export const ALL_EVENTS = await appEventNames();
 
 /** Opens the device page in a fresh profile and waits until it says it is ready. */
 export async function openDevicePage(browser, pageUrl, { width = 1180, height = 820, touch = false } = {}) {

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { devicePageFolder, launchWebViewBrowser } from '../e2e/webview-host.mjs';
+import { barePageHtml } from '../server/lib/barePage.mjs';
 
 const rounds = Number(process.argv[2] ?? 7);
 const DPR = 2;
@@ -26,13 +27,10 @@ const PAPERS = [
   ['debian-libtasn1', '/usr/share/doc/libtasn1-doc/libtasn1.pdf'],
 ].filter(([, file]) => fs.existsSync(file));
 
-// page 1 of the paper at the width asked for, nothing else; started by a message as the host is.
-const BARE_PAGE = `<!doctype html>
-<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>
-<body style="margin:0">
-<script type="module">
-import * as pdfjs from './pdfjs/pdf.min.mjs';
-const readText = (url) => new Promise((resolve, reject) => {
+// Started by a message as the host is, its worker made from the file's text the same way.
+const BARE_PAGE = barePageHtml({
+  assets: './',
+  start: `const readText = (url) => new Promise((resolve, reject) => {
   const xhr = new XMLHttpRequest();
   xhr.open('GET', url);
   xhr.onload = () => resolve(xhr.responseText);
@@ -43,22 +41,10 @@ window.__docviewReceive = async (text) => {
   const { args: [{ document: url, width }] } = JSON.parse(text);
   const source = await readText('./pdf.worker.min.mjs');
   pdfjs.GlobalWorkerOptions.workerPort = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })), { type: 'module' });
-  const doc = await pdfjs.getDocument({ url, isEvalSupported: false, enableXfa: false, cMapUrl: './pdfjs/cmaps/', cMapPacked: true, standardFontDataUrl: './pdfjs/standard_fonts/', wasmUrl: './pdfjs/wasm/', iccUrl: './pdfjs/iccs/' }).promise;
-  const page = await doc.getPage(1);
-  const base = page.getViewport({ scale: 1 });
-  const viewport = page.getViewport({ scale: width / base.width });
-  const dpr = window.devicePixelRatio || 1;
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.floor(viewport.width * dpr);
-  canvas.height = Math.floor(viewport.height * dpr);
-  canvas.style.width = viewport.width + 'px';
-  document.body.append(canvas);
-  await page.render({ canvasContext: canvas.getContext('2d', { alpha: false }), canvas, viewport, transform: dpr !== 1 ? [dpr, 0, 0, dpr, 0, 0] : undefined }).promise;
-  window.__firstPageAt = performance.now();
+  await drawFirstPage(url, width);
 };
-window.__bareReady = true;
-</script>
-</body></html>`;
+window.__bareReady = true;`,
+});
 
 const standIn = () => {
   window.ReactNativeWebView = {

@@ -3,36 +3,20 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { HttpError } from '../app.mjs';
+import { barePageHtml } from '../lib/barePage.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const samplesDir = path.join(here, '..', 'samples');
 
-// A bare pdf.js page that draws page 1 of a sample and nothing else: what the benchmark holds
-// the document view's first page against, loaded by navigation from the same origin, with the
-// same pdf.js file and worker the browser build serves.
-const BARE_PAGE = `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><title>pdf.js</title></head>
-<body style="margin:0">
-<script type="module">
-import * as pdfjs from '/pdfjs/pdf.min.mjs';
-pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
+// Loaded by navigation from the same origin, with the same pdf.js file and worker the browser
+// build serves.
+const BARE_PAGE = barePageHtml({
+  assets: '/',
+  start: `pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
 const q = new URLSearchParams(location.search);
 const file = /^[a-z0-9][a-z0-9_-]{0,63}$/i.test(q.get('file') ?? '') ? q.get('file') : 'two-column';
-const doc = await pdfjs.getDocument({ url: '/samples/' + file + '.pdf', isEvalSupported: false, enableXfa: false, cMapUrl: '/pdfjs/cmaps/', cMapPacked: true, standardFontDataUrl: '/pdfjs/standard_fonts/', wasmUrl: '/pdfjs/wasm/', iccUrl: '/pdfjs/iccs/' }).promise;
-const page = await doc.getPage(1);
-const base = page.getViewport({ scale: 1 });
-const width = Number(q.get('width')) || 800;
-const viewport = page.getViewport({ scale: width / base.width });
-const dpr = window.devicePixelRatio || 1;
-const canvas = document.createElement('canvas');
-canvas.width = Math.floor(viewport.width * dpr);
-canvas.height = Math.floor(viewport.height * dpr);
-canvas.style.width = viewport.width + 'px';
-document.body.append(canvas);
-await page.render({ canvasContext: canvas.getContext('2d', { alpha: false }), canvas, viewport, transform: dpr !== 1 ? [dpr, 0, 0, dpr, 0, 0] : undefined }).promise;
-window.__firstPageAt = performance.now();
-</script>
-</body></html>`;
+await drawFirstPage('/samples/' + file + '.pdf', Number(q.get('width')) || 800);`,
+});
 // Only plain file names: no separators, no dots beyond the extension, so no way out of the folder.
 const SAFE_NAME = /^[a-z0-9][a-z0-9_-]{0,63}$/i;
 

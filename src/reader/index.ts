@@ -7,8 +7,6 @@ export type { SettleOutcome } from './annotations/readerCore';
 export { WrapShotWrapView, captureWrap, type CaptureSize } from './components/WrapShotWrapView';
 export { ResizableRectangle, type CropRect, type OverlaySize } from './components/ResizableRectangle';
 export { FullViewRestoreButton, type FullViewRestoreButtonHandle } from './components/FullViewRestoreButton';
-export { OpenFailHelpModal, PdfLoadErrorModal } from './components/OpenFailHelpModal';
-export { AnnationNotSavedModal } from './components/AnnationNotSavedModal';
 export { useReportTime } from './hooks/useReportTime';
 export { handTextToTranslation } from './utils/handTextToTranslation';
 export { takeSaveCallback } from './annotations/saveCallback';
@@ -23,4 +21,3 @@ export type { ReaderCoreOptions } from './annotations/readerCore';
 /** The annotation exchange for a view outside the reader. */
 export const loadAnnotationSync = () => Promise.resolve(syncKit);
 export type AnnotationSyncKit = typeof syncKit;
-export { dealLowMemory } from './hooks/readerChecks';

@@ -8,7 +8,7 @@ import { setPlainToastPresenter } from '@/foundation/services/plainToast';
 import { startLocalServer, type LocalServer, type Responder } from './localServer';
 import { nodeFetch } from './nodeFetch';
 import { flushMicrotasks, until } from './poll';
-import { startStandinServer, type StandinServer } from './standinServer';
+import { STANDIN_SETUP_MS, startStandinServer, type StandinServer } from './standinServer';
 
 let inFlight = 0;
 
@@ -82,12 +82,11 @@ export function standinSuite(): { server: StandinServer; toasts: string[] } {
     return started;
   };
   const toasts: string[] = [];
-  // Starting the stand-in opens and migrates its database, which is slow on a busy machine.
   beforeAll(async () => {
     started = await clientOnStandin();
     setPlainToastPresenter((text: string) => toasts.push(text));
-  }, 30000);
-  afterAll(() => started?.stop());
+  }, STANDIN_SETUP_MS);
+  afterAll(() => started?.stop(), STANDIN_SETUP_MS);
   beforeEach(async () => {
     toasts.length = 0;
     await freshStandinRun(running());

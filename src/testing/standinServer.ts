@@ -34,6 +34,12 @@ function httpJson(method: string, url: string, body?: unknown): Promise<any> {
   });
 }
 
+/**
+ * How long a hook that starts or stops the stand-in may take: the child loads the server and
+ * migrates a fresh database, which on a loaded machine takes many times its quiet half second.
+ */
+export const STANDIN_SETUP_MS = 60000;
+
 export async function startStandinServer(): Promise<StandinServer> {
   const helper = path.join(__dirname, '..', '..', 'server', 'testing.mjs');
   const script = `

@@ -30,6 +30,7 @@ import { useParse } from '@/assistant/hooks/useParse';
 import { handleBasicInfo } from '@/assistant/utils/converters';
 import { isAiMember, openPurchase, parsePdfTitleList, retryKey, setParse, trackClick } from '@/assistant/utils/shared';
 import { EvTrackingButtonId } from '@/foundation/services/tracking/ids';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import { PARSECONTENTTOURTWO } from '@/assistant/components/SuggestedQuestionList';
 
 // The assistant's panel beside the paper; the reader mounts one per paper (keyed by its id).
@@ -327,22 +328,24 @@ export function AiParsePanel({ pdfId, onClose }: AiParsePanelProps) {
   }, [activeTab, guideState, isNewKnowledge.isNew, isNewKnowledge.isAnalysis]);
 
   const tabButton = (tab: 0 | 1, label: string) => (
-    <Pressable onPress={() => dispatch(setParse({ parseActiveTab: tab }))} style={styles.tabButton} testID={`ai-tab-${tab}`}>
+    <Touchable role="tab" selected={activeTab === tab} label={label} onPress={() => dispatch(setParse({ parseActiveTab: tab }))} style={styles.tabButton} testID={`ai-tab-${tab}`}>
       <CustomText style={[styles.tabText, activeTab === tab && styles.tabOn]}>{label}</CustomText>
       {activeTab === tab ? <View style={styles.tabLine} /> : null}
-    </Pressable>
+    </Touchable>
   );
 
   const overlay = parsing ? `文献解析中 ${percent}%` : basicProgress !== null ? `正在提取文献信息 ${basicProgress}%` : loading ? '加载中...' : '';
   return (
     <View testID="ai-parse-panel" style={styles.panel}>
       <View style={styles.head}>
-        {tabButton(0, 'AI提问')}
-        {tabButton(1, '文献概要')}
+        <View role="tablist" style={styles.tabList}>
+          {tabButton(0, 'AI提问')}
+          {tabButton(1, '文献概要')}
+        </View>
         <View style={{ flex: 1 }} />
-        <Pressable accessibilityRole="button" onPress={onClose} testID="ai-parse-close" style={styles.close}>
+        <Touchable label="关闭" onPress={onClose} testID="ai-parse-close" style={styles.close}>
           <CustomText style={styles.closeText}>关闭</CustomText>
-        </Pressable>
+        </Touchable>
       </View>
       {answerChanceVisible ? (
         <View style={styles.notice} testID="ai-answer-chance">
@@ -354,7 +357,7 @@ export function AiParsePanel({ pdfId, onClose }: AiParsePanelProps) {
       ) : null}
       {guideState === null ? (
         <View style={styles.center} testID="ai-panel-waiting">
-          <ActivityIndicator color="#06C36E" />
+          <ActivityIndicator color="#06C36E" aria-label="加载中" />
         </View>
       ) : (
         <View style={styles.body}>
@@ -402,7 +405,7 @@ export function AiParsePanel({ pdfId, onClose }: AiParsePanelProps) {
       )}
       {overlay ? (
         <View style={styles.overlay} testID="ai-parse-loading">
-          <ActivityIndicator color="#06C36E" />
+          <ActivityIndicator color="#06C36E" aria-label="加载中" />
           <CustomText style={styles.overlayText} testID="ai-parse-progress">
             {overlay}
           </CustomText>
@@ -418,6 +421,7 @@ export function AiParsePanel({ pdfId, onClose }: AiParsePanelProps) {
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: '#F7F8FA' },
   head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: pxToDp(8), backgroundColor: '#fff', borderBottomWidth: 1, borderBottomColor: '#EEF0F3' },
+  tabList: { flexDirection: 'row' },
   tabButton: { paddingHorizontal: pxToDp(10), paddingVertical: pxToDp(10), alignItems: 'center' },
   tabText: { fontSize: pxToDp(15), color: '#646A73' },
   tabOn: { color: '#1F2329', fontWeight: 'bold' },

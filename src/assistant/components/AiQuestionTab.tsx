@@ -9,6 +9,7 @@ import { convertToK } from '@/foundation/utils/price';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { Markdown } from '@/foundation/widgets/Markdown';
+import { Touchable } from '@/foundation/widgets/Touchable';
 
 import { AssistantIcon } from '@/assistant/components/AssistantIcon';
 import { RetryView } from '@/assistant/components/SharedViews';
@@ -177,9 +178,9 @@ export function AiQuestionTab({ visible, chat, guideState, isTabLoading, showRet
       <View style={styles.center} testID="ai-start-view">
         <AssistantIcon name="summary_header" size={48} />
         <CustomText style={styles.centerText}>解析文献后，即可就这篇文献向AI提问</CustomText>
-        <Pressable style={styles.startButton} onPress={onStartParse} testID="ai-start-parse">
+        <Touchable label="开始解析" style={styles.startButton} onPress={onStartParse} testID="ai-start-parse">
           <CustomText style={styles.startText}>开始解析</CustomText>
-        </Pressable>
+        </Touchable>
       </View>
     );
   }

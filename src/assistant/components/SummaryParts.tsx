@@ -8,6 +8,7 @@ import { useAppDispatch } from '@/foundation/store/store';
 import { convertToK } from '@/foundation/utils/price';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 
 import { AssistantIcon } from '@/assistant/components/AssistantIcon';
 import { AiServiceAgreementModal } from '@/assistant/components/SharedViews';
@@ -52,11 +53,11 @@ export function AgreementLine() {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <Pressable onPress={() => setOpen(true)} testID="ai-agreement-link">
+      <Touchable label={undefined} role="link" onPress={() => setOpen(true)} testID="ai-agreement-link">
         <CustomText style={styles.agreement}>
           点击立即开始即同意<CustomText style={styles.agreementLink}>《Vesk灵AI服务协议》</CustomText>
         </CustomText>
-      </Pressable>
+      </Touchable>
       {open ? <AiServiceAgreementModal visible onClose={() => setOpen(false)} /> : null}
     </>
   );
@@ -101,9 +102,9 @@ export function IntroduceView({ tokenNum = 0, knowledgeNum = 0, member, startPar
                 剩余token <CustomText style={styles.figure}>{convertToK(tokenNum)}</CustomText>
               </CustomText>
             ) : null}
-            <Pressable style={styles.start} onPress={startParseClick} testID="summary-start">
+            <Touchable label="立即开始" style={styles.start} onPress={startParseClick} testID="summary-start">
               <CustomText style={styles.startText}>立即开始</CustomText>
-            </Pressable>
+            </Touchable>
           </>
         ) : (
           <>

@@ -5,6 +5,7 @@ import { useStore } from 'react-redux';
 import { getFullTransRights, getRightsInfoApiV3, queryIsAttention } from '@/foundation/api/membership';
 import { uploadTranslateApi } from '@/foundation/api/translation';
 import { IToastUtil } from '@/foundation/services/toast';
+import { TranslateDirectTypeEnum, type TranslateChargeType } from '@/foundation/store/enums';
 import { TRANSLATE_PROGRESS_TYPES } from '@/foundation/store/slices/translatefilesReducer';
 import { useAppSelector, type RootState } from '@/foundation/store/store';
 import { logger } from '@/foundation/utils/logger';
@@ -12,13 +13,10 @@ import { pxToDp } from '@/foundation/utils/pxToDp';
 import { BaseModal } from '@/foundation/widgets/BaseModal';
 import { CountPureText } from '@/foundation/widgets/CountPureText';
 import { CustomText } from '@/foundation/widgets/CustomText';
-import { TranslateChargeTypeEnum, TranslateDirectTypeEnum, type TranslateChargeType } from './chargeTypes';
 import { TranslateButtonsItem } from './TranslateButtonsItem';
 import { TranslateLangItem, trialColumns, WarningTipView } from './TranslateNotices';
 import { TranslateTimesItem } from './TranslateTimesItem';
 import { TRIAL_TYPE, TranslateTypeEnum, type DocRights, type SelectedSource, type TranslateCountSource } from './translateRules';
-
-export { TranslateChargeTypeEnum, TranslateDirectTypeEnum, type TranslateChargeType };
 
 const icons = {
   title: require('@/assets/images/docTranslation/trans_title_icon.png'),

@@ -5,7 +5,7 @@ import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from '@/fou
 import { useAppSelector } from '@/foundation/store/store';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
-import type { TranslateChargeType } from './chargeTypes';
+import type { TranslateChargeType } from '@/foundation/store/enums';
 import { decideButtons, type ActionButton, type ButtonKind, type SelectedSource } from './translateRules';
 
 export interface TranslateButtonsItemProps {

@@ -1,5 +1,4 @@
-import type { TranslateChargeType } from './chargeTypes';
-import { TranslateChargeTypeEnum } from './chargeTypes';
+import { TranslateChargeTypeEnum, type TranslateChargeType } from '@/foundation/store/enums';
 
 /** Kinds of count source as the server labels them; 6, the new-user trial, is not one of them. */
 export enum TranslateTypeEnum {

@@ -10,7 +10,8 @@ import { BaseModal } from '@/foundation/widgets/BaseModal';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { KeyBoardAvoidForIos } from '@/foundation/widgets/KeyBoardAvoidForIos';
 import { KeyboardAvoidingView } from '@/foundation/widgets/KeyboardAvoidingView';
-import { ALL_PAPERS, MoveFolderModal, getFolderName, getIsHaveSameName, type ChooserFolder } from '@/library';
+import { ALL_PAPERS, getFolderName, getIsHaveSameName, type ChooserFolder } from '@/foundation/utils/folderChooser';
+import { MoveFolderModal } from '@/foundation/widgets/MoveFolderModal';
 import { IMPORT_SUFFIX } from './exportImport';
 
 export const MAX_TYPED = 200;

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 
 const pictures = {
   on: require('@/assets/images/docTranslation/viewer-link_double.png'),
@@ -21,10 +22,13 @@ export function LinkDoubleScreen({ isEnable, isLink, linkDoubleChange }: LinkDou
   const [on, setOn] = useState(!!isLink);
   const look = !isEnable ? 'forbid' : on ? 'on' : 'off';
   return (
-    <Pressable
+    <Touchable
+      label="双屏关联"
+      role="switch"
+      checked={on}
+      disabled={!isEnable}
       style={styles.row}
       testID="link-double-screen"
-      accessibilityState={{ disabled: !isEnable, checked: on }}
       onPress={() => {
         if (!isEnable) return;
         setOn(!on);
@@ -33,7 +37,7 @@ export function LinkDoubleScreen({ isEnable, isLink, linkDoubleChange }: LinkDou
     >
       <Image source={pictures[look]} style={styles.icon} testID={`link-double-${look}`} />
       <CustomText style={[styles.text, look === 'on' ? styles.on : look === 'off' ? styles.off : styles.forbid]}>双屏关联</CustomText>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -6,7 +6,7 @@ import type { DocumentViewHandle } from '@/platform/pdfKit/types';
 
 import { socket_message, type SocketMessageEvent } from '@/foundation/utils/constants';
 import { logger } from '@/foundation/utils/logger';
-import { AnnationNotSavedModal } from '@/reader';
+import { AnnationNotSavedModal } from '@/foundation/widgets/AnnationNotSavedModal';
 import { SidePdfView, sharedSideSettings, type SideViewProps } from './SidePdfView';
 import { useOriginAnnotationSync } from './useOriginAnnotationSync';
 

@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { isIOS } from '@/platform/os';
@@ -12,7 +12,9 @@ import type { RootState } from '@/foundation/store/store';
 import { logger } from '@/foundation/utils/logger';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
-import { PdfLoadErrorModal, dealLowMemory } from '@/reader';
+import { Touchable } from '@/foundation/widgets/Touchable';
+import { PdfLoadErrorModal } from '@/foundation/widgets/OpenFailHelpModal';
+import { dealLowMemory } from '@/foundation/utils/lowMemory';
 import { LinkController, linkTickMs } from './link';
 import { OriginPdfView } from './OriginPdfView';
 import type { SideScrollReport, SideViewHandle } from './SidePdfView';
@@ -94,10 +96,10 @@ export function PdfTranslateView() {
   return (
     <View style={styles.screen} testID="pdf-translate-detail-screen">
       <View style={styles.header}>
-        <Pressable onPress={leave} hitSlop={15} style={styles.closeWrap} testID="pdf-translate-close">
+        <Touchable label="关闭" onPress={leave} hitSlop={15} style={styles.closeWrap} testID="pdf-translate-close">
           <Image source={require('@/assets/images/docTranslation/viewer-tagClose.png')} style={styles.close} />
-        </Pressable>
-        <CustomText style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="pdf-translate-title">
+        </Touchable>
+        <CustomText style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header" testID="pdf-translate-title">
           {translateInfo?.title ?? ''}
         </CustomText>
         <View style={styles.closeWrap} />

@@ -1,6 +1,6 @@
 import { Checkbox } from 'expo-checkbox';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { IToastUtil } from '@/foundation/services/toast';
 import { pxToDp } from '@/foundation/utils/pxToDp';
@@ -62,18 +62,19 @@ export function ToolBar({ pageState, translateInfo, onChange }: ToolBarProps) {
       <View style={styles.divider} />
       <LinkDoubleScreen isEnable={state.isEnable} isLink={state.isLink} linkDoubleChange={(isLink) => setState((s) => ({ ...s, isLink }))} />
       <View style={styles.fill} />
-      <Pressable style={styles.button} onPress={exportClick} testID="toolbar-export">
+      <Touchable label="导出" style={styles.button} onPress={exportClick} testID="toolbar-export">
         <Image source={require('@/assets/images/docTranslation/viewer-export_icon.png')} style={styles.icon} />
         <CustomText style={styles.text}>导出</CustomText>
-      </Pressable>
-      <Pressable
+      </Touchable>
+      <Touchable
+        label="导入到列表"
         style={styles.button}
         onPress={() => setModalInfo({ visible: true, fileName: translateInfo?.title, id: translateInfo?.id })}
         testID="toolbar-import"
       >
         <Image source={require('@/assets/images/docTranslation/viewer-import_to_list.png')} style={styles.icon} />
         <CustomText style={styles.text}>导入到列表</CustomText>
-      </Pressable>
+      </Touchable>
       <ImportFileModal modalInfo={modalInfo} onCancel={close} onConfirm={(fileName, cid) => userConfirmClick(modalInfo.id, fileName, cid, close)} />
       <DownloadResultModal info={download} onClose={() => setDownload(NO_DOWNLOAD)} />
     </View>

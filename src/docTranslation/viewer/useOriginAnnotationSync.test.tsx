@@ -161,18 +161,18 @@ test('a page of exactly 16777216 bytes is sent, one byte more is refused with th
   await act(async () => sync().onDocumentLoaded());
   pastLock();
   const frame = Buffer.byteLength(xfdf(xml('big', 1)), 'utf8');
-  for (const [bytes, sent] of [
-    [16777216, true],
-    [16777217, false],
-  ] as const) {
+  const warned: boolean[] = [];
+  for (const bytes of [16777216, 16777217]) {
     toasts.length = 0;
     view.ids().forEach((id) => view.remove(id));
     await act(async () => void (await sync().onAnnotationChanged(view.add('big', 1, 'x'.repeat(bytes - frame)))));
     await flush();
-    const got = (await saves(962)).some(([, x]) => Buffer.byteLength(x, 'utf8') === bytes);
-    expect([bytes, got, toasts.includes('当页文献批注已达上限，可删除非必要批注后再添加！')]).toEqual([bytes, sent, !sent]);
+    warned.push(toasts.includes('当页文献批注已达上限，可删除非必要批注后再添加！'));
   }
-}, 30000); // two 16 MB pages are built and sent
+  // Read back once: the stand-in's log of a 16 MB page is slow to hand over.
+  const sizes = (await saves(962)).map(([, x]) => Buffer.byteLength(x, 'utf8'));
+  expect({ sizes, warned }).toEqual({ sizes: [16777216], warned: [false, true] });
+}, 90000); // two 16 MB pages are built, one is sent and checked by the stand-in, and read back: slow on a loaded machine
 
 test('a failed load never empties a stored page: changes wait for the server copy and go out merged with it', async () => {
   await server.control('next', { path: 'note/annotation/detail', status: 500 });

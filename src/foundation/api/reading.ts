@@ -100,3 +100,7 @@ export const saveFeedBackApi = (params: { content: string; deviceInfo: Record<st
   POST({ url: 'feedback/save', data: { content: JSON.stringify({ content: params.content, deviceInfo: params.deviceInfo }), keys: params.keys } });
 export const getCustomerQrcodeApi = () => GET<string>({ url: 'user/customer/getCustomerQrcode' });
 export const getIsAddedCustomerApi = () => GET<boolean>({ url: 'wework/customer/exists', options: autoError });
+
+/** How long a paper took to open; the answer is only logged. */
+export const uploadOpenDuration = (params: { pdfId: number | string; openTime: number; clientType: 20 | 21; size: number }) =>
+  POST<unknown>({ url: 'paper/user/recordOpenTimeIos', data: params });

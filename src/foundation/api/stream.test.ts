@@ -7,7 +7,7 @@ import { sseClient } from '@/platform/sse';
 import { sseSettings, STALLED_STREAM_TEXT } from '@/platform/sse/types';
 import { pointClientAt } from '@/testing/httpClient';
 import { startLocalServer, type LocalServer } from '@/testing/localServer';
-import { startStandinServer, type StandinServer } from '@/testing/standinServer';
+import { STANDIN_SETUP_MS, startStandinServer, type StandinServer } from '@/testing/standinServer';
 import { httpConfig } from '@/foundation/http/client';
 import { createStreamHandler, getKnowledgeStream, modelTransStream, newSubmitQeustion, stopStream, type StreamEvent } from './stream';
 
@@ -39,8 +39,8 @@ beforeAll(async () => {
   server = await startStandinServer();
   pointClientAt(server.base);
   Object.assign(mockChatSse, createScriptChatSse(sseClient));
-});
-afterAll(() => server.stop());
+}, STANDIN_SETUP_MS);
+afterAll(() => server?.stop(), STANDIN_SETUP_MS);
 beforeEach(() => server.control('reset'));
 
 /** The translation stream wants a one-time sign of the stand-in for its text. */

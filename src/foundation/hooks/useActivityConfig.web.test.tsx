@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
-import type { StandinServer } from '@/testing/standinServer';
+import { STANDIN_SETUP_MS, type StandinServer } from '@/testing/standinServer';
 import { answer, freshRun, renderWithStore, startAccessorServer } from '@/testing/accessors';
 import { ACTIVITY_RELEASE_ID_KEY, useActivityConfig } from './useActivityConfig';
 
@@ -9,8 +9,8 @@ import { ACTIVITY_RELEASE_ID_KEY, useActivityConfig } from './useActivityConfig'
 let server: StandinServer;
 beforeAll(async () => {
   server = await startAccessorServer();
-});
-afterAll(() => server.stop());
+}, STANDIN_SETUP_MS);
+afterAll(() => server?.stop(), STANDIN_SETUP_MS);
 beforeEach(async () => {
   await freshRun(server);
   await AsyncStorage.setItem(ACTIVITY_RELEASE_ID_KEY, '7');

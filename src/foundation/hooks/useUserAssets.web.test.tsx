@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import type { StandinServer } from '@/testing/standinServer';
+import { STANDIN_SETUP_MS, type StandinServer } from '@/testing/standinServer';
 import { answer, freshRun, renderWithStore, startAccessorServer } from '@/testing/accessors';
 import { useUserAssets } from './useUserAssets';
 
@@ -8,8 +8,8 @@ import { useUserAssets } from './useUserAssets';
 let server: StandinServer;
 beforeAll(async () => {
   server = await startAccessorServer();
-});
-afterAll(() => server.stop());
+}, STANDIN_SETUP_MS);
+afterAll(() => server?.stop(), STANDIN_SETUP_MS);
 beforeEach(() => freshRun(server));
 
 test.each([

@@ -178,7 +178,8 @@ describe('reply handling', () => {
     ['a time-out', { hang: true }, 'timeout'],
   ] as const)('%s fails with an error that holds no request headers', async (_name, reply, kind) => {
     api.respond(() => reply);
-    const reason = await GET({ url: 'x', options: { timeout: 300 } }).catch((e: unknown) => e);
+    // Only the hanging server meets the short limit: an answer late on a loaded machine is still an answer.
+    const reason = await GET({ url: 'x', options: { timeout: kind === 'timeout' ? 300 : 15000 } }).catch((e: unknown) => e);
     expect(reason).toBeInstanceOf(RequestError);
     expect((reason as RequestError).kind).toBe(kind);
     const own = Object.getOwnPropertyNames(reason).map((k) => JSON.stringify((reason as Record<string, unknown>)[k]) ?? '');

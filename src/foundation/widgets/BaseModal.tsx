@@ -1,7 +1,8 @@
-import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { focus } from '@/platform/focus';
+import { openDialog, useOpenDialogs } from './BehindDialogs';
 import { Modal, Portal } from './kit';
 import { kitTheme } from './kitTheme';
 
@@ -35,12 +36,27 @@ function DialogBox({ open, label, onEscape, testID, children }: { open: boolean;
     escape.current = onEscape;
   });
   const closable = onEscape != null;
+  const [token] = useState(() => ({}));
   useEffect(() => {
     if (!open) return undefined;
     return focus.holdFocus(box.current, closable ? () => escape.current?.() : undefined);
   }, [open, closable]);
+  useEffect(() => (open ? openDialog(token) : undefined), [open, token]);
+  // A later dialog over this one has the screen reader to itself.
+  const dialogs = useOpenDialogs();
+  const covered = dialogs.includes(token) && dialogs[dialogs.length - 1] !== token;
   return (
-    <View ref={box} testID={testID} role="dialog" aria-modal accessibilityViewIsModal aria-label={label} accessibilityLabel={label} style={styles.contents}>
+    <View
+      ref={box}
+      testID={testID}
+      role="dialog"
+      aria-modal
+      accessibilityViewIsModal
+      aria-label={label}
+      accessibilityLabel={label}
+      style={styles.contents}
+      {...focus.readerProps(covered)}
+    >
       {children}
     </View>
   );

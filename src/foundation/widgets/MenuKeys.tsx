@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, type RefObject } from 'react';
 
 import { focus } from '@/platform/focus';
 
@@ -13,13 +13,18 @@ interface ClosableMenu {
  * (a dialog's field) has taken it. Draws nothing.
  */
 export function MenuKeys({ optionTestID, triggerTestID, menu }: { optionTestID: string; triggerTestID: string; menu: RefObject<ClosableMenu | null> }) {
-  useEffect(() => {
+  // In the commit itself: when the menu is drawn again in its place its option is a new element,
+  // and a key pressed before a later effect would land on the page's body.
+  useLayoutEffect(() => {
     focus.focusControl(optionTestID);
+  }, [optionTestID]);
+  useEffect(() => {
     const stop = focus.onEscape(() => void menu.current?.close());
     return () => {
       stop();
+      // Once the menu has left the page.
       focus.focusIfLost(triggerTestID);
     };
-  }, [optionTestID, triggerTestID, menu]);
+  }, [triggerTestID, menu]);
   return null;
 }

@@ -10,10 +10,13 @@ import { until } from '@/testing/poll';
 import { recordNavigation } from '@/testing/navigation';
 import { rootReducer } from '@/foundation/store/rootReducer';
 import { pxToDp } from '@/foundation/utils/pxToDp';
+import { registerFeatureSlots } from '@/foundation/widgets/featureSlots';
 import { MyLiterature } from '@/library/screens/MyLiterature';
 import { OpenTabsButton } from './OpenTabs';
 
 // The library tab against the stand-in: where the new user's steer shows for each configured flag.
+// The shell hands the steer in to the library's page.
+registerFeatureSlots({ UserReflectView });
 const { server } = standinSuite();
 jest.setTimeout(20000);
 

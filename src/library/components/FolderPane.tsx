@@ -7,6 +7,7 @@ import { CustomText } from '@/foundation/widgets/CustomText';
 import { optionsStyles } from '@/foundation/widgets/menuStyles';
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import { SHARED_FOLDER_ID, type FolderPaneState } from '@/library/hooks/useFolderPane';
 
 const pictures = {
@@ -35,28 +36,31 @@ export function FolderPane({ pane, handlers, promo }: { pane: FolderPaneState; h
           collapsed, so nothing measures them as on screen. */}
       {pane.leftMenuExpand ? promo : null}
       <View style={s.header} testID="folder-header">
-        <Pressable testID="folder-back" onPress={pane.goBack} hitSlop={6}>
+        <Touchable label="返回上一级" testID="folder-back" onPress={pane.goBack} hitSlop={6}>
           <Image source={atTop ? pictures.folder : pictures.back} style={atTop ? s.icon : s.backIcon} />
-        </Pressable>
-        <Pressable style={s.titleBox} testID="folder-title" onPress={pane.onTitlePress}>
+        </Touchable>
+        <Touchable label={undefined} style={s.titleBox} testID="folder-title" onPress={pane.onTitlePress}>
           <CustomText style={s.title} numberOfLines={1}>
             {pane.currentFolder.categoryName || '全部文献'}
           </CustomText>
-        </Pressable>
-        <Pressable testID="folder-collapse" hitSlop={10} onPress={() => pane.changeExpand(false)}>
+        </Touchable>
+        <Touchable label="收起" testID="folder-collapse" hitSlop={10} onPress={() => pane.changeExpand(false)}>
           <Image source={pictures.fold} style={s.icon} />
-        </Pressable>
+        </Touchable>
       </View>
       <FlatList
         data={pane.paneRows}
         keyExtractor={(node) => String(node.id)}
         refreshControl={<RefreshControl refreshing={pane.folderRefreshing} onRefresh={() => void pane.getCurrentFolderAndFile()} />}
         renderItem={({ item }) => (
-          <Pressable testID={`folder-row-${item.id}`} style={s.row} onPress={() => pane.enterFolder(item)}>
-            <Image source={pictures.folder} style={s.icon} />
-            <CustomText style={s.name} numberOfLines={1}>
-              {item.categoryName}
-            </CustomText>
+          // The row's face answers a pointer; for the keyboard the folder's name is the control, beside its menu.
+          <Pressable testID={`folder-row-${item.id}`} style={s.row} onPress={() => pane.enterFolder(item)} focusable={false} accessible={false} tabIndex={-1}>
+            <Touchable label={item.categoryName} style={s.rowOpen} testID={`folder-open-${item.id}`} onPress={() => pane.enterFolder(item)}>
+              <Image source={pictures.folder} style={s.icon} />
+              <CustomText style={s.name} numberOfLines={1}>
+                {item.categoryName}
+              </CustomText>
+            </Touchable>
             {item.id === SHARED_FOLDER_ID ? null : <FolderMenu node={item} pane={pane} handlers={handlers} />}
           </Pressable>
         )}
@@ -74,7 +78,7 @@ function FolderMenu({ node, pane, handlers }: { node: CategoryNode; pane: Folder
   ];
   return (
     <Menu onOpen={() => pane.pointMenu({ id: node.id, categoryName: node.categoryName, parentId: node.parentId, children: node.children })}>
-      <MenuTrigger testID={`folder-more-${node.id}`} customStyles={{ triggerTouchable: { hitSlop: { top: 8, bottom: 8, left: 8, right: 8 } } }}>
+      <MenuTrigger testID={`folder-more-${node.id}`} accessibilityRole="button" accessibilityLabel="更多操作" customStyles={{ triggerTouchable: { hitSlop: { top: 8, bottom: 8, left: 8, right: 8 } } }}>
         <Image source={pictures.more} style={s.more} />
       </MenuTrigger>
       <MenuOptions customStyles={optionsStyles}>
@@ -96,9 +100,9 @@ export function ExpandButton({ pane }: { pane: FolderPaneState }) {
   const s = styles();
   if (pane.leftMenuExpand) return null;
   return (
-    <Pressable testID="folder-expand" style={s.expand} hitSlop={40} onPress={() => pane.changeExpand(true)}>
+    <Touchable label="展开" testID="folder-expand" style={s.expand} hitSlop={40} onPress={() => pane.changeExpand(true)}>
       <Image source={require('@/assets/images/library/icon_menu_expand.png')} style={s.icon} />
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -113,6 +117,7 @@ const styles = lazyStyles(() =>
     icon: { width: pxToDp(28), height: pxToDp(28) },
     backIcon: { width: pxToDp(20), height: pxToDp(20) },
     row: { height: pxToDp(56), flexDirection: 'row', alignItems: 'center', paddingHorizontal: pxToDp(14) },
+    rowOpen: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
     name: { flex: 1, fontSize: pxToDp(14), color: '#1F2329', marginLeft: pxToDp(10) },
     more: { width: pxToDp(20), height: pxToDp(20) },
     option: { flexDirection: 'row', alignItems: 'center', paddingVertical: pxToDp(10), paddingHorizontal: pxToDp(14) },

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import type { SteerState } from '@/library/hooks/useSteer';
 
 const pictures = {
@@ -20,9 +21,9 @@ export function LeftBanners({ steer, downClientFlag, anchorRef }: { steer: Steer
   return (
     <View style={s.box} testID="left-banners">
       {steer.banners.map((advert, i) => (
-        <Pressable key={advert.id ?? i} testID={`left-banner-${advert.id ?? i}`} style={s.banner} onPress={() => steer.onBannerPress(advert)}>
+        <Touchable label="活动" key={advert.id ?? i} testID={`left-banner-${advert.id ?? i}`} style={s.banner} onPress={() => steer.onBannerPress(advert)}>
           <Image source={advert.formPic ? { uri: advert.formPic } : undefined} style={s.bannerPicture} />
-        </Pressable>
+        </Touchable>
       ))}
       {steer.showSteer ? (
         <SteerEntry picture={pictures.client} testID="steer-entry-old" onPress={steer.openGuide} onClose={() => steer.handlePress(0)} anchorRef={anchorRef} />

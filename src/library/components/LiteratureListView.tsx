@@ -1,11 +1,12 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { LiteratureItem } from '@/foundation/store/slices/list';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import { LiteratureRow, type RowActions } from './LiteratureRow';
 
 const pictures = {
@@ -111,28 +112,28 @@ export function LiteratureListView(props: LiteratureListViewProps) {
     <View style={s.fill} testID="literature-area">
       {selectMode ? (
         <View style={s.bar}>
-          <Pressable testID="select-all" hitSlop={8} onPress={props.onSelectAll}>
+          <Touchable label="全选" testID="select-all" hitSlop={8} onPress={props.onSelectAll}>
             <CustomText style={s.barText}>全选</CustomText>
-          </Pressable>
-          <Pressable testID="select-cancel" hitSlop={8} onPress={props.onCancelSelect}>
+          </Touchable>
+          <Touchable label="取消" testID="select-cancel" hitSlop={8} onPress={props.onCancelSelect}>
             <CustomText style={s.barText}>取消</CustomText>
-          </Pressable>
+          </Touchable>
         </View>
       ) : (
         <View style={s.bar}>
-          <Pressable testID="list-sort" onPress={() => props.onBarClick('sort')}>
+          <Touchable label="文件排序" testID="list-sort" onPress={() => props.onBarClick('sort')}>
             <Image source={props.sortActive ? pictures.sortActive : pictures.sort} style={s.sort} testID={props.sortActive ? 'list-sort-active' : undefined} />
-          </Pressable>
+          </Touchable>
           <View style={s.icons}>
-            <Pressable testID="list-filter" hitSlop={6} onPress={() => props.onBarClick('filter')}>
+            <Touchable label="文件筛选" testID="list-filter" hitSlop={6} onPress={() => props.onBarClick('filter')}>
               <Image source={props.filterActive ? pictures.filterActive : pictures.filter} style={s.icon} />
-            </Pressable>
-            <Pressable testID="list-edit" hitSlop={6} onPress={() => props.onBarClick('edit')}>
+            </Touchable>
+            <Touchable label="选择" testID="list-edit" hitSlop={6} onPress={() => props.onBarClick('edit')}>
               <Image source={pictures.select} style={s.icon} />
-            </Pressable>
-            <Pressable testID="list-setting" hitSlop={6} onPress={() => props.onBarClick('moreSetting')}>
+            </Touchable>
+            <Touchable label="更多设置" testID="list-setting" hitSlop={6} onPress={() => props.onBarClick('moreSetting')}>
               <Image source={pictures.setting} style={s.icon} />
-            </Pressable>
+            </Touchable>
           </View>
         </View>
       )}

@@ -95,7 +95,7 @@ const keyOf = (item: LiteratureItem) => String(item.id ?? item.uploadId ?? '');
 
 // The row's whole face answers a pointer; for the keyboard and screen readers the paper's title is
 // the control that opens it, beside the row's own icon controls rather than around them.
-const pointerOnly = { focusable: false, accessible: false } as const;
+const pointerOnly = { focusable: false, accessible: false, tabIndex: -1 } as const;
 
 /** A paper row of the list, or a card of the grid. */
 export const LiteratureRow = memo(function LiteratureRow({ item, isFileTitle, grid, selectMode, selected, leftMenuExpand, cardWidth, actions }: LiteratureRowProps) {
@@ -145,33 +145,36 @@ export const LiteratureRow = memo(function LiteratureRow({ item, isFileTitle, gr
   return (
     <Pressable style={s.row} testID={`literature-row-${key}`} onPress={onPress} {...pointerOnly}>
       <View style={s.lead}>{mark}</View>
-      <Touchable label={undefined} role={selectMode ? 'checkbox' : 'button'} checked={selectMode ? !!selected : undefined} disabled={placeholder} style={s.text} testID={`literature-open-${key}`} onPress={onPress}>
-        <CustomText style={[s.title, isUnread(item) ? s.unread : null]} numberOfLines={1} testID={`literature-title-${key}`}>
-          {title}
-        </CustomText>
-        {trans ? (
-          <CustomText style={s.trans} numberOfLines={1} testID={`literature-trans-${key}`}>
-            {trans}
+      <View style={s.text}>
+        <Touchable label={undefined} role={selectMode ? 'checkbox' : 'button'} checked={selectMode ? !!selected : undefined} disabled={placeholder} testID={`literature-open-${key}`} onPress={onPress}>
+          <CustomText style={[s.title, isUnread(item) ? s.unread : null]} numberOfLines={1} testID={`literature-title-${key}`}>
+            {title}
           </CustomText>
-        ) : null}
-        {badges.length ? (
-          <View style={s.badges} testID={`literature-badges-${key}`}>
-            {badges.map((b) => (
-              <View key={b} style={s.badge}>
-                <CustomText style={s.badgeText} numberOfLines={1}>
-                  {b}
-                </CustomText>
-              </View>
-            ))}
-          </View>
-        ) : null}
+          {trans ? (
+            <CustomText style={s.trans} numberOfLines={1} testID={`literature-trans-${key}`}>
+              {trans}
+            </CustomText>
+          ) : null}
+          {badges.length ? (
+            <View style={s.badges} testID={`literature-badges-${key}`}>
+              {badges.map((b) => (
+                <View key={b} style={s.badge}>
+                  <CustomText style={s.badgeText} numberOfLines={1}>
+                    {b}
+                  </CustomText>
+                </View>
+              ))}
+            </View>
+          ) : null}
+        </Touchable>
+        {/* Its own controls stand beside the row's button, not inside it. */}
         <TagsView tips={item.tips} leftMenuExpand={leftMenuExpand} pdfId={item.pdfId} />
         {detail ? (
           <CustomText style={s.detail} numberOfLines={1} testID={`literature-detail-${key}`}>
             {detail}
           </CustomText>
         ) : null}
-      </Touchable>
+      </View>
       {withMenus ? (
         <View style={s.tools}>
           <ImportanceMenu item={item} actions={actions} />

@@ -7,7 +7,7 @@ import { LIST_TYPES, type CategoryNode } from '@/foundation/store/slices/list';
 import { useAppSelector, type RootState } from '@/foundation/store/store';
 import { queryNodeRoute } from '@/foundation/utils/folderTree';
 import type { LiteratureList } from '@/library/hooks/useLiteratureList';
-import { showShortToast } from '@/library/utils/shortToast';
+import { showShortToast } from '@/foundation/widgets/shortToast';
 
 export const SHARED_FOLDER_ID = -1;
 export const NO_SUB_FOLDER_TEXT = '该文件夹下暂不支持新建文件夹';

@@ -13,8 +13,8 @@ import type { FolderPaneState } from '@/library/hooks/useFolderPane';
 import type { LiteratureList } from '@/library/hooks/useLiteratureList';
 import type { ReNameModalInfo } from '@/library/modals/ReNameModal';
 import type { RowActions } from '@/library/components/LiteratureRow';
-import { optionTypes, type CommonModalInfo } from '@/library/utils/optionTypes';
-import { showShortToast } from '@/library/utils/shortToast';
+import { optionTypes, type CommonModalInfo } from '@/foundation/widgets/commonModal/optionTypes';
+import { showShortToast } from '@/foundation/widgets/shortToast';
 
 export const AFTER_DIALOG_MS = 500;
 

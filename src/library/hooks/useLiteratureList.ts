@@ -10,7 +10,7 @@ import { PDF_TYPES } from '@/foundation/store/slices/pdf';
 import { useAppSelector, type RootState } from '@/foundation/store/store';
 import { ALL_LIST_PAGE_SIZE } from '@/foundation/utils/constants';
 import { logger } from '@/foundation/utils/logger';
-import { showShortToast } from '@/library/utils/shortToast';
+import { showShortToast } from '@/foundation/widgets/shortToast';
 import { sortChoiceOf, type SortChoice } from '@/library/utils/sort';
 
 export const LIST_MODE_KEY = 'listMode';

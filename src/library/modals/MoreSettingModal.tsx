@@ -10,7 +10,7 @@ import { BaseModal } from '@/foundation/widgets/BaseModal';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
-import { showShortToast } from '@/library/utils/shortToast';
+import { showShortToast } from '@/foundation/widgets/shortToast';
 
 export const LIST_MODE = 'listMode';
 export const reopenKey = (userId: unknown) => `${userId}_RE_switchState`;

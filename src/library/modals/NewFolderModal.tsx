@@ -10,8 +10,8 @@ import { KeyboardAvoidingView } from '@/foundation/widgets/KeyboardAvoidingView'
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { isIOS } from '@/platform/os';
-import { ALL_PAPERS, getFolderName, getIsHaveSameName, type ChooserFolder, type MoveFolderModalInfo } from '@/library/hooks/useFolderChooser';
-import { MoveFolderModal } from './MoveFolderModal';
+import { ALL_PAPERS, getFolderName, getIsHaveSameName, type ChooserFolder, type MoveFolderModalInfo } from '@/foundation/utils/folderChooser';
+import { MoveFolderModal } from '@/foundation/widgets/MoveFolderModal';
 
 const MAX_LENGTH = 100;
 export const OVER_LIMIT_TEXT = '已超出字数限制！';

@@ -13,8 +13,9 @@ import { ImgListModal } from '@/membership';
 import { UserReflectView } from '@/mine';
 import { BannerImageModal, IosForceUpdateModal, LiteratureStartupModals, NewSteerGuideModal, SteerGuideModal, SteerTipBubble } from '@/notices';
 import { CommonHeader } from '@/foundation/widgets/CommonHeader';
+import { registerFeatureSlots } from '@/foundation/widgets/featureSlots';
 import { OpenTabsButton } from '@/library/components/OpenTabs';
-import { CommonModal } from '@/library/modals/CommonModal';
+import { CommonModal } from '@/foundation/widgets/commonModal/CommonModal';
 import { MoreSettingModal } from '@/library/modals/MoreSettingModal';
 import { NewFolderModal } from '@/library/modals/NewFolderModal';
 import { ReNameModal } from '@/library/modals/ReNameModal';
@@ -22,6 +23,8 @@ import { MyLiterature } from './MyLiterature';
 
 // The tab's start-up and focus work against the stand-in server, with a tab navigation whose
 // focus and blur the test drives.
+// The shell hands these in to the library's page.
+registerFeatureSlots({ TranslateUpload, UserReflectView });
 const { server } = standinSuite();
 jest.setTimeout(20000);
 

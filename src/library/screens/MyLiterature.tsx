@@ -1,12 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { TranslateUpload } from '@/docTranslation';
 import { ImgListModal } from '@/membership';
-import { UserReflectView } from '@/mine';
 import { BannerImageModal, IosForceUpdateModal, LiteratureStartupModals, NewSteerGuideModal, SteerGuideModal, SteerTipBubble, type SteerTipBubbleHandle } from '@/notices';
 import { FilterSortTagView, PaperInfoDrawer, WrapDrawView, type WrapDrawViewHandle } from '@/records';
 import { isIOS } from '@/platform/os';
@@ -30,6 +28,8 @@ import { compareVersion } from '@/foundation/utils/device';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CommonHeader } from '@/foundation/widgets/CommonHeader';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
+import { TranslateUploadSlot, UserReflectSlot } from '@/foundation/widgets/featureSlots';
 import { LiteratureListView } from '@/library/components/LiteratureListView';
 import { useLiteratureList } from '@/library/hooks/useLiteratureList';
 import { ExpandButton, FolderPane } from '@/library/components/FolderPane';
@@ -39,13 +39,13 @@ import { OpenTabsButton, OpenTabsDialog } from '@/library/components/OpenTabs';
 import { MenuCloser } from '@/library/components/MenuCloser';
 import { SelectBar } from '@/library/components/SelectBar';
 import { useLibraryActions } from '@/library/hooks/useLibraryActions';
-import { CommonModal } from '@/library/modals/CommonModal';
+import { CommonModal } from '@/foundation/widgets/commonModal/CommonModal';
 import { ReNameModal } from '@/library/modals/ReNameModal';
 import { LeftBanners } from '@/library/components/LeftBanners';
 import { BottomSteerBanner } from '@/library/components/BottomSteerBanner';
 import { useSteer } from '@/library/hooks/useSteer';
 import { MoreSettingModal } from '@/library/modals/MoreSettingModal';
-import { MoveFolderModal } from '@/library/modals/MoveFolderModal';
+import { MoveFolderModal } from '@/foundation/widgets/MoveFolderModal';
 import { NewFolderModal } from '@/library/modals/NewFolderModal';
 import { UploadErrorPrompt, UploadFailedPrompt, UploadToastAndWarn, useImportEntry } from '@/library/upload/useImportEntry';
 import { systemConfigPayload } from '@/foundation/utils/systemConfig';
@@ -56,7 +56,7 @@ const SHOW_FORCE_DIALOG = 0;
 const FIRST_USE_PAD = 1;
 const VERSION_WHEN_UNKNOWN = '1.1.4';
 export const GLOBAL_SEARCH_OPEN_DIR = 'GLOBAL_SEARCH_OPEN_DIR';
-export { optionTypes } from '@/library/utils/optionTypes';
+export { optionTypes } from '@/foundation/widgets/commonModal/optionTypes';
 
 
 interface TabNavigation {
@@ -308,7 +308,8 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
       <ImgListModal modalInfo={actions.imgListInfo} tabKey={powersTab} onCancel={actions.closeImgList} />
       <CommonHeader title="我的文献" belongPage="MyLiterature" onPress={jumpToSearch}>
         <View style={s.actions}>
-          <Pressable
+          <Touchable
+            label="新建文件夹"
             testID="new-folder-button"
             style={s.action}
             onPress={() => {
@@ -317,8 +318,9 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
             }}
           >
             <CustomText style={s.actionText}>新建文件夹</CustomText>
-          </Pressable>
-          <Pressable
+          </Touchable>
+          <Touchable
+            label="导入文献"
             testID="import-button"
             ref={importButtonRef}
             style={[s.action, s.primary]}
@@ -328,7 +330,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
             }}
           >
             <CustomText style={[s.actionText, s.primaryText]}>导入文献</CustomText>
-          </Pressable>
+          </Touchable>
         </View>
       </CommonHeader>
       {/* While the record drawer is open the page body stands above the floating buttons. */}
@@ -379,7 +381,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
       <ExpandButton pane={pane} />
       <MenuCloser closeRef={menuCloser} />
       {/* The feedback button gives way to the select bar. */}
-      {actions.selectMode ? null : <UserReflectView showNewUserSteer={steer.showNewUserSteer} downClientFlag={downClientFlag} />}
+      {actions.selectMode ? null : <UserReflectSlot showNewUserSteer={steer.showNewUserSteer} downClientFlag={downClientFlag} />}
       <OpenTabsButton
         hidden={actions.selectMode}
         raised={bottomSteer}
@@ -403,7 +405,7 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
         globalModalCloseClick={steer.globalModalCloseClick}
         globalModalConfirmClick={steer.globalModalConfirmClick}
       />
-      <TranslateUpload name="my" noCover />
+      <TranslateUploadSlot name="my" noCover />
       <UploadErrorPrompt
         uploadError={actions.uploadErrorInfo}
         onCloseUploadError={actions.closeUploadError}

@@ -1,7 +1,7 @@
 import { POST } from '@/foundation/http/request';
 import type { LiteratureItem } from '@/foundation/store/slices/list';
 
-// The import flow's two endpoints, and the reader's open-duration report that shares their module.
+// The import flow's two endpoints.
 
 export interface PreUploadReply {
   url: string;
@@ -15,7 +15,3 @@ export const preUpload = (data: { size: number; fileName: string; returnUploadUr
 
 export const afterUpload = (data: { cid: number | string; size: number; fileName: string; url: string }) =>
   POST<LiteratureItem>({ url: 'pdf/upload/afterUpload', data, options: { autoError: true } });
-
-/** How long a paper took to open; the answer is only logged. */
-export const uploadOpenDuration = (params: { pdfId: number | string; openTime: number; clientType: 20 | 21; size: number }) =>
-  POST<unknown>({ url: 'paper/user/recordOpenTimeIos', data: params });

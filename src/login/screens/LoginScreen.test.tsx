@@ -12,6 +12,8 @@ import { clientOnLocalServer, requestsInFlight } from '@/testing/httpClient';
 import { flushMicrotasks, until } from '@/testing/poll';
 import { recordNavigation } from '@/testing/navigation';
 import type { LocalReply, LocalRequest, LocalServer } from '@/testing/localServer';
+import { CodeLoginModal } from '@/login/components/CodeLoginModal';
+import { LoginHelpModal } from '@/login/components/LoginHelpModal';
 import { RegisterInfoSteps } from '@/login/components/register/RegisterInfoSteps';
 import { LoginScreen } from './LoginScreen';
 
@@ -98,7 +100,7 @@ const count = (path: string) => seen.filter((s) => s.path === path).length;
 async function mount(params: { reLogin?: boolean; step?: number } = { reLogin: true }) {
   const view = render(
     <Provider store={store}>
-      <LoginScreen route={{ params }} RegisterSteps={RegisterInfoSteps} />
+      <LoginScreen route={{ params }} RegisterSteps={RegisterInfoSteps} CodeLogin={CodeLoginModal} LoginHelp={LoginHelpModal} />
     </Provider>,
   );
   await settle();
@@ -253,6 +255,24 @@ describe('consent', () => {
     expect(screen.queryByTestId('privacy-sheet')).toBeNull();
     await advance(1);
     expect(!!screen.queryByTestId('privacy-sheet')).toBe(opens);
+  });
+
+  test.each([
+    ['agreed before', '1', 'login-qr-image'],
+    ['never agreed', null, 'login-qr-notagree'],
+  ])('%s: until the stored answer is read the frame is empty, neither code nor "not agreed" picture', async (_what, stored, shown) => {
+    if (stored) await AsyncStorage.setItem('private_agree', stored);
+    // The answer is known once the brand is read beside it; the brand is held back here.
+    let release!: () => void;
+    const held = new Promise<string>((r) => (release = () => r('samsung')));
+    (CustomDeviceInfo.getBrand as jest.Mock).mockReturnValue(held);
+    await mount();
+    expect(screen.getByTestId('login-qr-loading')).toBeTruthy();
+    expect(screen.queryByTestId('login-qr-image')).toBeNull();
+    expect(screen.queryByTestId('login-qr-notagree')).toBeNull();
+    release();
+    await settle();
+    expect(screen.getByTestId(shown)).toBeTruthy();
   });
 
   test('the consent and the push authorisation follow only the answers the user gives', async () => {

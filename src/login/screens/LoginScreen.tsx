@@ -7,8 +7,8 @@ import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { KeyboardAvoidingView } from '@/foundation/widgets/KeyboardAvoidingView';
 import { isIOS } from '@/platform/os';
-import { CodeLoginModal } from '@/login/components/CodeLoginModal';
-import { LoginHelpModal } from '@/login/components/LoginHelpModal';
+import type { CodeLoginModalProps } from '@/login/components/CodeLoginModal';
+import type { LoginHelpModalProps } from '@/login/components/LoginHelpModal';
 import { PrivacyPolicySheet } from '@/login/components/PrivacyPolicySheet';
 import type { RegisterInfoStepsProps } from '@/login/components/register/RegisterInfoSteps';
 import { touchArea } from '@/login/components/touchArea';
@@ -38,10 +38,13 @@ export interface LoginScreenProps {
   route?: { params?: LoginRouteParams };
   /** The registration step, handed in so that a build may fetch it only when an account needs it. */
   RegisterSteps: ComponentType<RegisterInfoStepsProps>;
+  /** The code login and the help dialogs, handed in likewise: a build may fetch them after the QR code. */
+  CodeLogin: ComponentType<CodeLoginModalProps>;
+  LoginHelp: ComponentType<LoginHelpModalProps>;
 }
 
 /** The only way into the app: WeChat QR or official-account code login, then registration if unfinished. */
-export function LoginScreen({ route, RegisterSteps }: LoginScreenProps) {
+export function LoginScreen({ route, RegisterSteps, CodeLogin, LoginHelp }: LoginScreenProps) {
   const orientation = useAppSelector((s) => s.translateReducer.orientation);
   const PersonalDetails = useAppSelector((s) => s.regRister.list);
   const { step, viewState, scanSuccess, qrcUrl, helpOpen, consent, code, form, reScan, refreshQr, onCodeLink, backToStepOne, openHelp, closeHelp, showHelpFromCode } =
@@ -55,8 +58,10 @@ export function LoginScreen({ route, RegisterSteps }: LoginScreenProps) {
 
   const renderQrFrame = () => {
     if (scanSuccess) return <Image source={IMG.scanSuccess} style={styles.qr} accessibilityLabel="扫码成功" testID="login-qr-success" />;
-    if (consent.agree) {
-      return qrcUrl ? (
+    // Until the stored answer is read the frame stays empty: most starts have agreed before, and
+    // the "not agreed" picture would only be fetched to be replaced at once.
+    if (consent.agree || !consent.known) {
+      return qrcUrl && consent.agree ? (
         <Image
           source={{ uri: qrcUrl }}
           style={styles.qr}
@@ -137,7 +142,7 @@ export function LoginScreen({ route, RegisterSteps }: LoginScreenProps) {
             accessibilityLabel="同意隐私协议"
             testID="login-agree-box"
           >
-            <Image source={consent.agree ? IMG.checkOn : IMG.checkOff} style={styles.check} aria-hidden />
+            <Image source={consent.agree ? IMG.checkOn : consent.known ? IMG.checkOff : undefined} style={styles.check} aria-hidden />
           </Pressable>
           <CustomText style={styles.consentText}>勾选即代表您同意并遵守</CustomText>
           <Pressable {...privacyArea} onPress={consent.openPrivacy} accessibilityRole="button" accessibilityLabel="隐私协议" testID="login-privacy-link">
@@ -178,14 +183,14 @@ export function LoginScreen({ route, RegisterSteps }: LoginScreenProps) {
           )}
         </View>
       </ScrollView>
-      <CodeLoginModal
+      <CodeLogin
         visible={code.codeOpen}
         officalAccountLoginCode={code.loginCode}
         onRefresh={() => void code.refreshLoginCode()}
         onShowTip={showHelpFromCode}
         onClose={code.handleCloseOtherLoginFn}
       />
-      <LoginHelpModal visible={helpOpen} onClose={closeHelp} />
+      <LoginHelp visible={helpOpen} onClose={closeHelp} />
       <PrivacyPolicySheet visible={consent.privacyOpen} onClose={consent.closePrivacy} cb={consent.onPrivacyAnswer} />
     </KeyboardAvoidingView>
   );

@@ -11,6 +11,7 @@ import { couponApplies, fenText, getRealPayMoney, getSaveMoney, payBasis, toFen 
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { BaseModal } from '@/foundation/widgets/BaseModal';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import { isAndroid } from '@/platform/os';
 import { configOfTab } from '@/membership/utils/config';
 import { isMembershipTab, type Offer } from '@/membership/types';
@@ -62,14 +63,14 @@ export function ChargeButtonView({ tabKey, plan, discountInfo, isAuth, checkValu
           {pay.fen === 0 ? '0' : pay.text}
         </CustomText>
         {save.fen > 0 ? (
-          <Pressable style={s.tag} onPress={() => setTicketModalVisible(arrowDown)} testID={`${where}-saving`}>
+          <Touchable label={`已优惠${save.text}元 | 明细`} style={s.tag} onPress={() => setTicketModalVisible(arrowDown)} testID={`${where}-saving`}>
             <CustomText style={s.tagText}>已优惠{save.text}元 | 明细</CustomText>
             <Image source={PIC.arrow} style={[s.arrow, arrowDown ? s.turned : null]} />
-          </Pressable>
+          </Touchable>
         ) : null}
       </View>
       {isAndroid() ? (
-        <TouchableOpacity activeOpacity={0.8} style={s.payButton} onPress={payTap} testID={`${where}-pay`}>
+        <TouchableOpacity activeOpacity={0.8} style={s.payButton} onPress={payTap} testID={`${where}-pay`} accessibilityRole="button">
           <CustomText style={s.payText}>{isMembershipTab(tabKey) ? '立即开通' : '立即充值'}</CustomText>
         </TouchableOpacity>
       ) : (

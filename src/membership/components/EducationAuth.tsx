@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '@/foundation/store/store';
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import { EducationModal } from './EducationModal';
 
 const PIC = {
@@ -32,12 +33,12 @@ export function EducationAuth() {
           <Text style={[s.text, s.offer]}>
             完成教育认证享最高<Text style={s.red}>75</Text>折优惠（高校学生、教职员工可享）
           </Text>
-          <Pressable onPress={() => setOpen(true)} style={({ pressed }) => [s.buttonWrap, { opacity: pressed ? 0.6 : 1 }]} testID="education-auth-button">
+          <Touchable label="立即认证" onPress={() => setOpen(true)} style={({ pressed }) => [s.buttonWrap, { opacity: pressed ? 0.6 : 1 }]} testID="education-auth-button">
             <LinearGradient colors={['#422F27', '#180F0C']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={s.button}>
               <Text style={s.buttonText}>立即认证</Text>
               <Image source={PIC.arrow} style={s.arrow} />
             </LinearGradient>
-          </Pressable>
+          </Touchable>
         </>
       )}
       <EducationModal modalVisible={open} onClose={() => setOpen(false)} />

@@ -9,13 +9,23 @@ interface GradientButtonProps {
   onPress?: () => void;
   children?: ReactNode;
   testID?: string;
+  /** The tier tabs are a tab list: each button a tab, the chosen one selected. */
+  selected?: boolean;
 }
 
 /** One touchable shape; the four tab buttons differ only in their gradients. */
 function gradientButton({ colors, locations, vertical }: Stops) {
-  return function GradientButton({ style, onPress, children, testID }: GradientButtonProps) {
+  return function GradientButton({ style, onPress, children, testID, selected }: GradientButtonProps) {
     return (
-      <TouchableOpacity activeOpacity={0.8} onPress={onPress} style={style} testID={testID}>
+      <TouchableOpacity
+        activeOpacity={0.8}
+        onPress={onPress}
+        style={style}
+        testID={testID}
+        accessibilityRole={selected === undefined ? 'button' : 'tab'}
+        accessibilityState={selected === undefined ? undefined : { selected }}
+        aria-selected={selected}
+      >
         <LinearGradient
           colors={colors}
           locations={locations}

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getMemberPriceConfig, type CouponItem, type MemberPriceItem } from '@/foundation/api/membership';
 import { CustomActivityTypes } from '@/foundation/store/slices/customActivityInfo';
@@ -12,6 +12,7 @@ import { customPriceSort, getRealPayMoney, getSaveMoney, pricePerDay } from '@/f
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { AutoSizeImage } from '@/foundation/widgets/AutoSizeImage';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import { configOfTab, releaseOf, TIER_CONFIG_FIELD } from '@/membership/utils/config';
 
 const CORNER = {
@@ -49,7 +50,14 @@ function PlanCard({ tier, plan, isSelected, isAuth, couponData, onClick, index }
   const height = ai ? (isAuth ? 231 : 219) : 207;
   return (
     <View style={s.slot}>
-      <Pressable onPress={onClick} style={({ pressed }) => [s.card, isSelected ? s.cardSelected : s.cardPlain, { height: pxToDp(height), opacity: pressed ? 0.6 : 1 }]} testID={`plan-card-${index}`} accessibilityState={{ selected: isSelected }}>
+      <Touchable
+        label={`${title} ￥${amount}`}
+        role="radio"
+        checked={isSelected}
+        onPress={onClick}
+        style={({ pressed }) => [s.card, isSelected ? s.cardSelected : s.cardPlain, { height: pxToDp(height), opacity: pressed ? 0.6 : 1 }]}
+        testID={`plan-card-${index}`}
+      >
         <Image source={isSelected ? CORNER.selected : CORNER.unselected} style={s.corner} />
         <CustomText style={s.title} testID="plan-title">
           {title}
@@ -83,7 +91,7 @@ function PlanCard({ tier, plan, isSelected, isAuth, couponData, onClick, index }
             </View>
           )
         ) : null}
-      </Pressable>
+      </Touchable>
       {plan.headUrl ? (
         <View style={s.badge} pointerEvents="none">
           <AutoSizeImage uri={plan.headUrl} defaultHeight={24} />

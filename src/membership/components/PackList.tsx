@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextProps } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import type { RenewOffer } from '@/foundation/api/activity';
 import { getDeeplPriceConfig, getTokenPriceConfig, type CouponItem, type PackPriceItem } from '@/foundation/api/membership';
@@ -12,6 +12,7 @@ import { convertToK, getRealPayMoney, getSaveMoney } from '@/foundation/utils/pr
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CountPureText } from '@/foundation/widgets/CountPureText';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import { DeeplQosView, TokenQosView } from './QosViews';
 
 const PIC = {
@@ -75,7 +76,14 @@ function PackCard({ kind, row, index, isSelected, couponData, onClick, hasCountD
   const pay = getRealPayMoney(kind, false, row, couponData);
   const save = isSelected ? getSaveMoney(kind, false, row, couponData) : null;
   return (
-    <Pressable onPress={onClick} style={({ pressed }) => [s.card, isSelected ? s.cardSelected : s.cardPlain, { opacity: pressed ? 0.6 : 1 }]} testID={`pack-card-${index}`}>
+    <Touchable
+      label={`${row.title ?? ''} ￥${pay.text}`}
+      role="radio"
+      checked={isSelected}
+      onPress={onClick}
+      style={({ pressed }) => [s.card, isSelected ? s.cardSelected : s.cardPlain, { opacity: pressed ? 0.6 : 1 }]}
+      testID={`pack-card-${index}`}
+    >
       <Image source={isSelected ? PIC.selected : PIC.unselected} style={s.corner} />
       {hasCountDown ? (
         <CountdownStrip key={stripKey} kind={kind} countDown={countDown} />
@@ -97,7 +105,7 @@ function PackCard({ kind, row, index, isSelected, couponData, onClick, hasCountD
           {save && save.fen > 0 ? `已优惠 ￥${save.text}` : `${String(row.unitPrice ?? '')}${unit}`}
         </Txt>
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -209,7 +209,8 @@ export function PaymentView({ tabKey, isModal = false, onlyShowToken, showDeepl,
       {isModal ? <View style={s.bannerLayer}>{banner}</View> : null}
       <ScrollView style={s.scroll} contentContainerStyle={s.content} testID="payment-view-scroll">
         {isModal ? (
-          <TouchableWithoutFeedback onPress={() => void openDrawModalClick()} testID="payment-tap-zone">
+          // A pointer's way to the banner drawn under the scrolling view; it holds nothing to read.
+          <TouchableWithoutFeedback onPress={() => void openDrawModalClick()} testID="payment-tap-zone" focusable={false} accessible={false}>
             <View style={{ height: pxToDp(zoneHeight), marginBottom: pxToDp(zoneGap) }} />
           </TouchableWithoutFeedback>
         ) : (

@@ -57,7 +57,7 @@ export function Tabs({ tabKey, onChange, hasAiCharge = false, hasDeeplCharge = f
   const styles = sheet();
   const light = active === 0;
   return (
-    <View style={[styles.row, extraStyle]} testID="member-tabs">
+    <View style={[styles.row, extraStyle]} testID="member-tabs" role="tablist">
       {entries.map((entry, i) => {
         const selected = i === active;
         const Button = selected ? (i === 2 ? SelectedWhiteGradient : SelectedLightGradient) : light ? UnselectedLightGradient : UnselectedDarkGradient;
@@ -66,6 +66,7 @@ export function Tabs({ tabKey, onChange, hasAiCharge = false, hasDeeplCharge = f
           <Button
             key={entry.kind}
             onPress={() => press(i)}
+            selected={selected}
             testID={`member-tab-${entry.kind}`}
             style={[styles.entry, selected ? styles.selected : styles.unselected, !selected && !light ? styles.darkBorder : null]}
           >

@@ -43,7 +43,8 @@ export function UserVipModal({ modalInfo, onCancel }: UserVipModalProps) {
   }, [visible]);
 
   return (
-    <BaseModal visible={visible} dismissable={false} escapeCloses onRequestClose={onCancel} testID="user-vip-modal">
+    // Named as the member page that holds the same view is titled.
+    <BaseModal visible={visible} dismissable={false} escapeCloses onRequestClose={onCancel} label="会员中心" testID="user-vip-modal">
       <View style={[s.panel, { height: pxToDp(portrait ? 856 : 700) }]} testID="user-vip-panel">
         <View style={s.clip} testID="user-vip-content">
           <PaymentView

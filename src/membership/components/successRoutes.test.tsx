@@ -12,7 +12,8 @@ import { until } from '@/testing/poll';
 import { onDeviceEvent } from '@/platform/deviceEvents';
 import { platformBranch } from '@/platform/os';
 import type { Offer, PayWindowRecord } from '@/membership/types';
-import { double12Draws, PaymentModal } from './PaymentModal';
+import { PaymentModal } from './PaymentModal';
+import { double12Draws } from './PaymentModalRoutes';
 
 // A test that stops half-way must not leave its fake clock to the next one.
 afterEach(() => jest.useRealTimers());

@@ -1,6 +1,6 @@
 import { PaymentView } from '@/membership';
 import { WordView } from '@/translation';
-import { TranslateRecord } from '@/docTranslation';
+import { TranslateRecordSlot } from '@/foundation/widgets/featureSlots';
 import { Advice } from '@/mine/components/feedback/Advice';
 import { MyTicket } from '@/mine/components/MyTicket';
 import { PersonList } from '@/mine/components/person/PersonList';
@@ -29,7 +29,7 @@ export function ComObj({ curTab }: { curTab: CurTab }) {
     case 'setting':
       return <Setting />;
     case 'translation':
-      return <TranslateRecord />;
+      return <TranslateRecordSlot />;
     case 'word':
       return <WordView />;
     default:

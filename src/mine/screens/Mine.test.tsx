@@ -8,7 +8,7 @@ import { EvTrackingButtonId } from '@/foundation/services/tracking/ids';
 import { MINECLICKJUMP } from '@/foundation/utils/constants';
 import { emitDeviceEvent } from '@/platform/deviceEvents';
 import { startAccessorServer, freshRun } from '@/testing/accessors';
-import type { StandinServer } from '@/testing/standinServer';
+import { STANDIN_SETUP_MS, type StandinServer } from '@/testing/standinServer';
 import { Mine } from './Mine';
 
 // The purchase view is the membership's; here it only shows what it was handed.
@@ -21,8 +21,8 @@ jest.mock('@/membership', () => {
 let server: StandinServer;
 beforeAll(async () => {
   server = await startAccessorServer();
-});
-afterAll(() => server.stop());
+}, STANDIN_SETUP_MS);
+afterAll(() => server?.stop(), STANDIN_SETUP_MS);
 beforeEach(() => freshRun(server));
 
 const BANNER_CLICK = EvTrackingButtonId.Mine_Enter_Banner_Click;

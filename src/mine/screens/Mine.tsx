@@ -135,7 +135,7 @@ export function Mine({ route, navigation }: { route?: { params?: MineParams }; n
       <View style={styles.left}>
         <UserCard onPress={() => getRightCompoment('person')} />
         {/* The whole card answers a pointer; the keyboard and screen readers reach its member card, beside its balance tips. */}
-        <Pressable onPress={() => getRightCompoment('vip')} testID="mine-benefit" focusable={false} accessible={false}>
+        <Pressable onPress={() => getRightCompoment('vip')} testID="mine-benefit" focusable={false} accessible={false} tabIndex={-1}>
           <UserBenefitCard onOpen={() => getRightCompoment('vip')} />
         </Pressable>
         <DiskCard />

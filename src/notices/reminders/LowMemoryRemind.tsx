@@ -5,17 +5,16 @@ import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { LowMemModalTypes } from '@/foundation/store/slices/lowMemModalInfo';
 import { useAppDispatch, useAppSelector } from '@/foundation/store/store';
 import { logger } from '@/foundation/utils/logger';
+import { lowMemKey } from '@/foundation/utils/lowMemory';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomCheckBox } from '@/foundation/widgets/CustomCheckBox';
 import { CustomText } from '@/foundation/widgets/CustomText';
-import { dayText, userKey } from '@/notices/utils/day';
+import { dayText } from '@/notices/utils/day';
 import { trackClick } from '@/notices/utils/track';
 
 export interface LowMemoryRemindProps {
   modalVisible: boolean;
 }
-
-export const lowMemRemindKey = (userId: unknown) => userKey(userId, 'low_mem_remind');
 
 /** Free memory is low: close apps or papers. Mounted afresh at every showing. */
 export function LowMemoryRemind({ modalVisible }: LowMemoryRemindProps) {
@@ -28,7 +27,7 @@ export function LowMemoryRemind({ modalVisible }: LowMemoryRemindProps) {
   }, [modalVisible]);
 
   const close = () => {
-    if (ticked.current) AsyncStorage.setItem(lowMemRemindKey(userId), dayText()).catch((e: unknown) => logger.info('low-memory day not stored', e));
+    if (ticked.current) AsyncStorage.setItem(lowMemKey(userId), dayText()).catch((e: unknown) => logger.info('low-memory day not stored', e));
     dispatch({ type: LowMemModalTypes.CHANGE_STATE, payload: { modalVisible: false } });
   };
 

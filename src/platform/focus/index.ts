@@ -1,4 +1,7 @@
-import type { FocusService } from './types';
+import type { FocusService, ReaderProps } from './types';
+
+const SHOWN: ReaderProps = { importantForAccessibility: 'auto', accessibilityElementsHidden: false };
+const HIDDEN: ReaderProps = { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true };
 
 export const focus = {
   keepOut: (_node: unknown, _out: boolean) => undefined,
@@ -8,6 +11,7 @@ export const focus = {
   holdFocus: (_node: unknown, _onEscape?: () => void) => () => undefined,
   focusHeading: (_node: unknown) => false,
   pointerOnly: (_node: unknown) => undefined,
+  readerProps: (hidden: boolean) => (hidden ? HIDDEN : SHOWN),
 } satisfies FocusService;
 
-export type { FocusService } from './types';
+export type { FocusService, ReaderProps } from './types';

@@ -1,4 +1,6 @@
-import type { FocusService } from './types';
+import type { FocusService, ReaderProps } from './types';
+
+const NONE: ReaderProps = {};
 
 const FOCUSABLE = '[tabindex], button, a[href], input, textarea, select';
 
@@ -106,11 +108,21 @@ export const focus = {
     return () => window.removeEventListener('keydown', onKey);
   },
   holdFocus,
+  readerProps: () => NONE,
   pointerOnly(node) {
     if (node instanceof HTMLElement) node.removeAttribute('tabindex');
   },
   focusHeading(node) {
     if (!(node instanceof HTMLElement)) return false;
+    const active = () => (document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null);
+    // A control of the screen that took focus as it opened (a search field) keeps it.
+    const taken = () => !!active() && node.contains(active());
+    // Focus on nothing or left on the screen being left (it turns inert a moment later); a dialog's
+    // focus stays with the dialog.
+    const free = () => {
+      const a = active();
+      return !a || !a.closest('[role="dialog"]') || !!a.closest('[inert]');
+    };
     const put = () => {
       const heading = Array.from(node.querySelectorAll<HTMLElement>('[role="heading"], h1, h2, h3')).find((h) => !h.closest('[inert]') && h.getClientRects().length > 0);
       if (!heading) return false;
@@ -119,16 +131,18 @@ export const focus = {
       heading.focus({ preventScroll: true });
       return document.activeElement === heading;
     };
+    if (taken()) return true;
+    if (!free()) return false;
     if (put()) return true;
-    // A screen draws its heading once its content is there: wait for it while focus is nowhere.
-    const watch = new MutationObserver(() => {
-      const lost = !document.activeElement || document.activeElement === document.body;
-      if (!lost || put()) watch.disconnect();
-    });
-    watch.observe(node, { childList: true, subtree: true });
-    setTimeout(() => watch.disconnect(), 5000);
+    // A screen draws its heading once its content is there: look again until then, unless the
+    // screen takes focus itself, a dialog has it, or the screen is left.
+    const started = Date.now();
+    const timer = setInterval(() => {
+      const done = taken() || !free() || !!node.closest('[inert]') || !node.isConnected || Date.now() - started > 20000 || put();
+      if (done) clearInterval(timer);
+    }, 50);
     return false;
   },
 } satisfies FocusService;
 
-export type { FocusService } from './types';
+export type { FocusService, ReaderProps } from './types';

@@ -1,3 +1,9 @@
+/** A view's props for the device's screen readers (TalkBack reads the first, VoiceOver the second). */
+export interface ReaderProps {
+  importantForAccessibility?: 'auto' | 'no-hide-descendants';
+  accessibilityElementsHidden?: boolean;
+}
+
 /**
  * Where keyboard focus goes, for screens that a hardware keyboard drives. On a touch device
  * these change nothing: the system's own focus and screen reader take care of themselves.
@@ -17,8 +23,16 @@ export interface FocusService {
    * the page is out of focus and reading. On release focus goes back to where it was.
    */
   holdFocus(node: unknown, onEscape?: () => void): () => void;
-  /** Puts focus on the first heading in the part of the screen drawn by `node`; false when it has none. */
+  /**
+   * Puts focus on the first heading in the part of the screen drawn by `node` (waiting a moment for
+   * it to be drawn while focus is nowhere); leaves focus where it is when it is already inside.
+   */
   focusHeading(node: unknown): boolean;
+  /**
+   * The props that keep a part of the screen out of the device's screen reader while `hidden` (what
+   * lies behind an open dialog). In the browser the open dialog makes the rest inert itself.
+   */
+  readerProps(hidden: boolean): ReaderProps;
   /** Takes the control drawn by `node` out of the keyboard's Tab order altogether; it stays a pointer's target. */
   pointerOnly(node: unknown): void;
 }

@@ -3,27 +3,13 @@ import { View } from 'react-native';
 
 import { logger } from '@/platform/log';
 import { AppEnd } from '@/platform/pdfKit/bridge/appEnd';
-import { RECEIVE, type EventName } from '@/platform/pdfKit/bridge/protocol';
+import { EVENT_NAMES, RECEIVE } from '@/platform/pdfKit/bridge/protocol';
 import DocumentHostPage from '@/platform/pdfKit/host/DocumentHostPage';
 import { writePicture } from '@/platform/pdfKit/pictureFile';
 import { settingsOf } from '@/platform/pdfKit/settings';
-import type { CaptureDocumentIn, DocumentViewComponent, DocumentViewEvents, DocumentViewProps } from '@/platform/pdfKit/types';
+import type { CaptureDocumentIn, DocumentViewComponent, DocumentViewProps } from '@/platform/pdfKit/types';
 
 export { Tools, DefaultToolbars, LongPressMenuItems, AnnotationMenuItems } from './types';
-
-const EVENT_NAMES: EventName[] = [
-  'onDocumentLoaded',
-  'onDocumentError',
-  'onToolChanged',
-  'onTextChange',
-  'onLongPressMenuPress',
-  'onAnnotationMenuPress',
-  'onExportAnnotationCommand',
-  'onScrollChanged',
-  'onPageChanged',
-  'onZoomChanged',
-  'onPageDrawn',
-] satisfies (keyof DocumentViewEvents)[];
 
 const listensOf = (props: DocumentViewProps) => EVENT_NAMES.filter((name) => typeof props[name] === 'function');
 

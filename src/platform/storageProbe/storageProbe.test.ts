@@ -1,7 +1,7 @@
 import { startLocalServer, type LocalServer } from '@/testing/localServer';
 import { nodeFetch } from '@/testing/nodeFetch';
 import { until } from '@/testing/poll';
-import { startStandinServer, type StandinServer } from '@/testing/standinServer';
+import { STANDIN_SETUP_MS, startStandinServer, type StandinServer } from '@/testing/standinServer';
 
 /* eslint-disable import/no-duplicates -- the two variants of one layer, side by side */
 import { storageProbe as deviceProbe } from './index';
@@ -16,10 +16,10 @@ beforeAll(async () => {
   (globalThis as any).fetch = nodeFetch;
   standin = await startStandinServer();
   plain = await startLocalServer();
-});
+}, STANDIN_SETUP_MS);
 afterAll(async () => {
-  await standin.stop();
-  await plain.close();
+  await standin?.stop();
+  await plain?.close();
 });
 afterEach(() => jest.useRealTimers());
 

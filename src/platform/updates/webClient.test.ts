@@ -1,6 +1,6 @@
 import { startLocalServer } from '@/testing/localServer';
 import { nodeFetch } from '@/testing/nodeFetch';
-import { startStandinServer, type StandinServer } from '@/testing/standinServer';
+import { STANDIN_SETUP_MS, startStandinServer, type StandinServer } from '@/testing/standinServer';
 import { createWebUpdateClient } from './index.web';
 import type { UpdateProgress } from './types';
 
@@ -8,8 +8,8 @@ import type { UpdateProgress } from './types';
 let standin: StandinServer;
 beforeAll(async () => {
   standin = await startStandinServer();
-});
-afterAll(() => standin.stop());
+}, STANDIN_SETUP_MS);
+afterAll(() => standin?.stop(), STANDIN_SETUP_MS);
 beforeEach(() => standin.control('reset'));
 
 function memoryStorage() {

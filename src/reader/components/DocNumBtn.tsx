@@ -10,6 +10,7 @@ import { pxToDp } from '@/foundation/utils/pxToDp';
 import { isNotPassModeAction } from '@/foundation/utils/readerLayout';
 import { BaseModal } from '@/foundation/widgets/BaseModal';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 
 export interface DocNumBtnProps {
   pdfRef?: RefObject<DocumentViewHandle | null>;
@@ -58,42 +59,45 @@ export function DocNumBtn({ pdfRef }: DocNumBtnProps) {
 
   return (
     <>
-      <Pressable style={styles.counter} onPress={showModal} testID="doc-num-btn">
+      <Touchable label={`已打开的文档数为${pdfList.length}个`} style={styles.counter} onPress={showModal} testID="doc-num-btn">
         <CustomText style={styles.count}>{pdfList.length}</CustomText>
-      </Pressable>
+      </Touchable>
       {visible ? (
-      <BaseModal visible dismissable={false} backDismissable={false} testID="doc-list-modal" contentStyle={[styles.dialog, { width, height }]}>
+      <BaseModal visible dismissable={false} backDismissable={false} label="已打开的文档" testID="doc-list-modal" contentStyle={[styles.dialog, { width, height }]}>
         <ImageBackground source={require('@/assets/images/reader/pdfbg.png')} resizeMode="stretch" style={styles.head}>
           <CustomText style={styles.headTitle}>已打开的文档</CustomText>
-          <Pressable style={styles.headClose} onPress={showModal} testID="doc-list-close">
+          <Touchable label="关闭" style={styles.headClose} onPress={showModal} testID="doc-list-close">
             <CustomText style={styles.headCloseText}>关闭</CustomText>
-          </Pressable>
+          </Touchable>
         </ImageBackground>
         <View style={[styles.panel, { height: win.height * 0.6 }]}>
           <View style={styles.firstLine}>
             <CustomText style={styles.countLine} testID="doc-list-count">
               已打开的文档数为{pdfList.length}个
             </CustomText>
-            <Pressable style={styles.other} onPress={openOther} testID="doc-list-open-other">
+            <Touchable label="打开其他文档" style={styles.other} onPress={openOther} testID="doc-list-open-other">
               <Image source={require('@/assets/images/reader/fileAdd.png')} style={styles.addIcon} />
               <CustomText style={styles.otherText}>打开其他文档</CustomText>
-            </Pressable>
+            </Touchable>
           </View>
           <ScrollView>
             {pdfList.map((tab, i) => (
               <View key={tab.id} style={styles.rowWrap}>
-                <Pressable style={styles.row} onPress={() => switchTab(tab)} testID={`doc-list-row-${i}`}>
+                {/* The row's face answers a pointer; for the keyboard its title is the control, beside its close. */}
+                <Pressable style={styles.row} onPress={() => switchTab(tab)} testID={`doc-list-row-${i}`} focusable={false} accessible={false} tabIndex={-1}>
                   <Image source={require('@/assets/images/reader/pdf.png')} style={styles.pdf} />
-                  <CustomText style={[styles.rowTitle, { maxWidth: width - pxToDp(150) }]}>{tab.title}</CustomText>
+                  <Touchable label={i === tabIndex ? `${tab.title} 当前` : tab.title} onPress={() => switchTab(tab)} testID={`doc-list-open-${i}`}>
+                    <CustomText style={[styles.rowTitle, { maxWidth: width - pxToDp(150) }]}>{tab.title}</CustomText>
+                  </Touchable>
                   <View style={styles.spacer} />
                   {i === tabIndex ? (
                     <View style={styles.badge} testID="doc-list-current">
                       <CustomText style={styles.badgeText}>当前</CustomText>
                     </View>
                   ) : (
-                    <Pressable style={styles.closeArea} onPress={() => closeFileTab(i)} testID={`doc-list-close-${i}`}>
+                    <Touchable label="关闭" style={styles.closeArea} onPress={() => closeFileTab(i)} testID={`doc-list-close-${i}`}>
                       <Image source={require('@/assets/images/reader/fileClose.png')} style={styles.closeIcon} />
-                    </Pressable>
+                    </Touchable>
                   )}
                 </Pressable>
                 <View style={[styles.line, { width: width - pxToDp(80) }]} />

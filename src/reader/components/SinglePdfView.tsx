@@ -9,8 +9,7 @@ import { paperCache, type OpenedPaper } from '@/platform/paperCache';
 import { DocumentView, Tools, isReadAhead } from '@/platform/pdfKit';
 import type { DocumentViewHandle, ExportAnnotationCommandEvent, LongPressMenuPressEvent, AnnotationMenuPressEvent, ToolChangedEvent } from '@/platform/pdfKit/types';
 
-import { getLastRead, updateLastRead } from '@/foundation/api/reading';
-import { uploadOpenDuration } from '@/library';
+import { getLastRead, updateLastRead, uploadOpenDuration } from '@/foundation/api/reading';
 import { IToastUtil } from '@/foundation/services/toast';
 import { openFailTracking } from '@/foundation/services/tracking/trackingApi';
 import { AnnationRecoverActions } from '@/foundation/store/slices/annationRecoverInfo';
@@ -23,7 +22,7 @@ import { measureTarget, useGuidePaper } from '@/tours';
 import { logger } from '@/foundation/utils/logger';
 import { readBackup, saveBackup } from '@/reader/annotations/backup';
 import { annotationOutbox, startAnnotationOutbox } from '@/reader/annotations/outboxInstance';
-import { AnnationNotSavedModal } from '@/reader/components/AnnationNotSavedModal';
+import { AnnationNotSavedModal } from '@/foundation/widgets/AnnationNotSavedModal';
 import { AnnationPreviewRemindModal, NO_BACKUP_TEXT } from '@/reader/components/AnnationPreviewRemindModal';
 import { usePdfReaderCore, type SettleOutcome } from '@/reader/hooks/usePdfReaderCore';
 import { useReportTime } from '@/reader/hooks/useReportTime';

@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 
 export const TOOLS_TIP_TEXT = '点击文献空白处，调出工具栏进行“批注/手写”';
 
@@ -11,9 +12,9 @@ export function ToolsTip({ onClose }: { onClose: () => void }) {
     <View style={styles.tip} testID="pdf-tools-tip">
       <Image source={require('@/assets/images/reader/tools_tip.png')} style={styles.tipIcon} />
       <CustomText style={styles.tipText}>{TOOLS_TIP_TEXT}</CustomText>
-      <Pressable onPress={onClose} testID="pdf-tools-tip-close">
+      <Touchable label="关闭" onPress={onClose} testID="pdf-tools-tip-close">
         <CustomText style={styles.tipClose}>关闭</CustomText>
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

@@ -10,7 +10,8 @@ import { setPlainToastPresenter } from '@/foundation/services/plainToast';
 import { rootReducer } from '@/foundation/store/rootReducer';
 import { PdfDetailTourTypes } from '@/foundation/store/slices/pdfDetailTourInfo';
 import { TranslateType } from '@/foundation/store/enums';
-import { checkOldUserCrossWordTour, checkTour, crossTourKey, dayKey, dealLowMemory, lowMemKey, tourKey } from './readerChecks';
+import { dayKey, dealLowMemory, lowMemKey } from '@/foundation/utils/lowMemory';
+import { checkOldUserCrossWordTour, checkTour, crossTourKey, tourKey } from './readerChecks';
 
 // The device's memory figures are the one thing not real here.
 const memory = { total: 4 * 1024 ** 3, used: 1024 ** 3 };

@@ -4,11 +4,9 @@ import type { Store } from 'redux';
 import { hasEntered } from '@/foundation/api/account';
 import { GuideKeyName, isGuideSeen, userFlagKey } from '@/foundation/utils/guideFlags';
 import { TourType, TranslateType } from '@/foundation/store/enums';
-import { LowMemModalTypes } from '@/foundation/store/slices/lowMemModalInfo';
 import { PdfDetailTourTypes } from '@/foundation/store/slices/pdfDetailTourInfo';
 import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
 import type { RootState } from '@/foundation/store/store';
-import { isLowMemory } from '@/foundation/utils/device';
 import { logger } from '@/foundation/utils/logger';
 import { measureTarget } from '@/tours';
 
@@ -20,11 +18,6 @@ export const TOUR_SHOW_DELAY_MS = 200;
 
 export const tourKey = (userId: unknown) => userFlagKey(userId as string, GuideKeyName.PDF_DETAIL_TOUR);
 export const crossTourKey = (userId: unknown) => userFlagKey(userId as string, GuideKeyName.OLD_FIRST_CROSS_TOUR);
-export const lowMemKey = (userId: unknown) => `${userId}_low_mem_remind`;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-/** The device's calendar day as YYYY-MM-DD. */
-export const dayKey = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 const tour = (store: ReaderStore, payload: Record<string, unknown>) => store.dispatch({ type: PdfDetailTourTypes.CHANGE_STATE, payload });
 
@@ -84,12 +77,4 @@ export async function checkOldUserCrossWordTour(store: ReaderStore, userId: unkn
     later(() => tour(store, { oldCrossTourVisible: true }), TOUR_SHOW_DELAY_MS);
   }
   await AsyncStorage.setItem(key, '1').catch(() => undefined);
-}
-
-/** Shows (or hides) the low-memory reminder, unless it was already shown today. */
-export async function dealLowMemory(store: ReaderStore, userId: unknown, today = dayKey()): Promise<void> {
-  const low = await isLowMemory();
-  const stored = await AsyncStorage.getItem(lowMemKey(userId)).catch(() => null);
-  if (stored === today) return;
-  store.dispatch({ type: LowMemModalTypes.CHANGE_STATE, payload: { modalVisible: low } });
 }

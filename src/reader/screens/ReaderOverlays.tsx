@@ -1,11 +1,11 @@
 import type { RefObject } from 'react';
 
 import { useAppSelector } from '@/foundation/store/store';
-import { TranslateUpload } from '@/docTranslation';
+import { TranslateUploadSlot } from '@/foundation/widgets/featureSlots';
+import { OpenFailHelpModal } from '@/foundation/widgets/OpenFailHelpModal';
 import { GuideParseTwo, OldUserChangeToFee, OldUserCrossWordTour, PdfTourTwo } from '@/tours';
 import { AnnationConfirmModal, type AnnationConfirmModalProps } from '@/reader/components/AnnationConfirmModal';
 import { FullViewRestoreButton, type FloatXY, type FullViewRestoreButtonHandle } from '@/reader/components/FullViewRestoreButton';
-import { OpenFailHelpModal } from '@/reader/components/OpenFailHelpModal';
 
 export interface ReaderOverlaysProps {
   /** The translation panel is open (the reader tour points at it). */
@@ -34,7 +34,7 @@ export function ReaderOverlays({ isActive, errorVisible, onErrorClose, full, flo
       <OldUserChangeToFee open={oldChangeToFeeVisible} />
       {parseGuide ? <GuideParseTwo /> : null}
       <OpenFailHelpModal visible={errorVisible} onClose={onErrorClose} />
-      <TranslateUpload name="pdfdetail" />
+      <TranslateUploadSlot name="pdfdetail" />
       {full ? <FullViewRestoreButton ref={floatRef} initPos={floatPos} saveCb={toggleFull} onPosChange={onFloatMoved} /> : null}
       <AnnationConfirmModal annationModalData={prompt.annationModalData} onOk={prompt.onOk} onClose={prompt.onClose} />
     </>

@@ -17,6 +17,8 @@ import { PARSE_TYPES } from '@/foundation/store/slices/parse';
 import { PDF_TYPES } from '@/foundation/store/slices/pdf';
 import { createAppStore, type AppStore } from '@/foundation/store/store';
 import { USERTYPES } from '@/foundation/store/slices/user';
+import { registerFeatureSlots } from '@/foundation/widgets/featureSlots';
+import { FullTextTranslateModal } from '@/docTranslation';
 import { standinSuite } from '@/testing/httpClient';
 
 import { ReaderScreenContext } from '@/reader/hooks/readerScreenContext';
@@ -26,6 +28,8 @@ import type { SettleOutcome } from '@/reader/annotations/readerCore';
 import { PdfToolbar, type PdfToolbarHandle } from './PdfToolbar';
 import { ALREADY_TRANSLATING_TEXT, TRANSLATE_FAILED_TEXT, TRANSLATION_UPLOADING_TEXT } from './usePdfToolbarActions';
 
+// The shell hands the translation dialog in to the toolbar.
+registerFeatureSlots({ FullTextTranslateModal });
 const { server } = standinSuite();
 const metrics = { frame: { x: 0, y: 0, width: 1024, height: 768 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const PAPER = { id: 60001, pdfUrl: 'http://127.0.0.1/oss/papers/two-column.pdf', title: 'Sparse Attention at Scale', customTitle: 'two-column.pdf' };

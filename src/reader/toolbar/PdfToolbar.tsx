@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type RefObject } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import { isIOS } from '@/platform/os';
@@ -10,7 +10,7 @@ import { PDF_TYPES } from '@/foundation/store/slices/pdf';
 import { TRANSLATE_PROGRESS_TYPES } from '@/foundation/store/slices/translatefilesReducer';
 import type { RootState } from '@/foundation/store/store';
 import { pxToDp } from '@/foundation/utils/pxToDp';
-import { FullTextTranslateModal } from '@/docTranslation';
+import { FullTextTranslateSlot } from '@/foundation/widgets/featureSlots';
 import { PaperInfo, type PaperInfoHandle } from '@/records';
 import { AnnationConfirmModal } from '@/reader/components/AnnationConfirmModal';
 import { AnnationRecoverRemindModal, type RecoverModalObj } from '@/reader/components/AnnationRecoverRemindModal';
@@ -18,6 +18,7 @@ import { useAnnationPrompt } from '@/reader/hooks/useAnnationPrompt';
 import { useReaderScreen } from '@/reader/hooks/readerScreenContext';
 import { useTimers } from '@/reader/hooks/useTimers';
 import { FirstUseGuideModal } from '@/foundation/widgets/FirstUseGuideModal';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import { MemberAttentionModal } from '@/reader/toolbar/MemberAttentionModal';
 import { SharePdfModal, type SharedPdfModal } from '@/reader/toolbar/SharePdfModal';
 import { ToolbarBottomModalItem } from '@/reader/toolbar/ToolbarBottomModalItem';
@@ -165,23 +166,23 @@ export const PdfToolbar = forwardRef<PdfToolbarHandle, PdfToolbarProps>(function
       <View style={styles.right}>
         {ios ? (
           <>
-            <Pressable onPress={actions.download} style={styles.gap} hitSlop={6} testID="toolbar-download">
+            <Touchable label="下载" onPress={actions.download} style={styles.gap} hitSlop={6} testID="toolbar-download">
               <Image source={ICONS.download} style={styles.icon} />
-            </Pressable>
-            <Pressable onPress={share} style={styles.gap} hitSlop={6} testID="toolbar-share">
+            </Touchable>
+            <Touchable label="分享" onPress={share} style={styles.gap} hitSlop={6} testID="toolbar-share">
               <Image source={ICONS.share} style={styles.icon} />
-            </Pressable>
+            </Touchable>
           </>
         ) : null}
-        <Pressable onPress={openHistory} hitSlop={6} testID="toolbar-history">
+        <Touchable label="查看上次保存批注" onPress={openHistory} hitSlop={6} testID="toolbar-history">
           <Image source={ICONS.history} style={styles.icon} />
-        </Pressable>
-        <Pressable onPress={actions.switchViewMode} style={styles.mode} hitSlop={6} testID="toolbar-view-mode">
+        </Touchable>
+        <Touchable label="切换阅读模式" onPress={actions.switchViewMode} style={styles.mode} hitSlop={6} testID="toolbar-view-mode">
           <Image source={ICONS.big} style={styles.icon} />
-        </Pressable>
+        </Touchable>
       </View>
 
-      <FullTextTranslateModal {...actions.translateModal} onClose={actions.closeTranslateModal} hanldeChargeClick={actions.hanldeChargeClick} />
+      <FullTextTranslateSlot {...actions.translateModal} onClose={actions.closeTranslateModal} hanldeChargeClick={actions.hanldeChargeClick} />
       <MemberAttentionModal visible={actions.attentionVisible} onClose={actions.closeAttention} />
       <FirstUseGuideModal
         visible={translateGuideStatus}

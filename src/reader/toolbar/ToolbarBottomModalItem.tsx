@@ -1,10 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
 import { IToastUtil } from '@/foundation/services/toast';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { BottomSheet } from '@/foundation/widgets/BottomSheet';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import { ToolbarItem } from '@/reader/toolbar/ToolbarItem';
 
 export const POPUP_TITLE = '文献信息';
@@ -57,17 +58,17 @@ export function ToolbarBottomModalItem({ title, icon, activeIcon, children, styl
             <View style={styles.header}>
               <View style={styles.side}>
                 {disableCancel ? null : (
-                  <Pressable onPress={close} testID={`${testID}-cancel`} hitSlop={8}>
+                  <Touchable label="关闭" onPress={close} testID={`${testID}-cancel`} hitSlop={8}>
                     <CustomText style={styles.cancel}>关闭</CustomText>
-                  </Pressable>
+                  </Touchable>
                 )}
               </View>
               <CustomText style={styles.title}>{POPUP_TITLE}</CustomText>
               <View style={[styles.side, styles.right]}>
                 {disableConfirm ? null : (
-                  <Pressable onPress={() => void finish()} testID={`${testID}-confirm`} hitSlop={8}>
+                  <Touchable label="确定" onPress={() => void finish()} testID={`${testID}-confirm`} hitSlop={8}>
                     <CustomText style={styles.confirm}>确定</CustomText>
-                  </Pressable>
+                  </Touchable>
                 )}
               </View>
             </View>

@@ -1,7 +1,7 @@
 import { platformBranch } from '@/platform/os';
 
 import { EvTrackingButtonId } from '@/foundation/services/tracking/ids';
-import { TranslateChargeTypeEnum } from '@/docTranslation';
+import { TranslateChargeTypeEnum } from '@/foundation/store/enums';
 
 import { SAMPLE_PAPER_URLS, aiEntriesAllowed, chargeRoute, paperName, recordOutcome, startsTrial } from './toolbarRules';
 

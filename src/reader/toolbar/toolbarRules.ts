@@ -1,7 +1,7 @@
 import { EvTrackingButtonId } from '@/foundation/services/tracking/ids';
 import type { PdfTab } from '@/foundation/store/slices/pdf';
 import { OSS_HOST, UserTypeEnum, android_latest_version, type UserTypeKey } from '@/foundation/utils/constants';
-import { TranslateChargeTypeEnum, type TranslateChargeType } from '@/docTranslation';
+import { TranslateChargeTypeEnum, type TranslateChargeType } from '@/foundation/store/enums';
 
 /** Papers every new library starts with; they never take the free trial. */
 export const SAMPLE_PAPER_URLS: readonly string[] = [`${OSS_HOST}default_pdf/android_demo.pdf`, `${OSS_HOST}default_pdf/ios_demo.pdf`];

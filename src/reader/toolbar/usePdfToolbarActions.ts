@@ -21,7 +21,7 @@ import { NAVIGATION } from '@/foundation/utils/constants';
 import { logger } from '@/foundation/utils/logger';
 import { isNotPassModeAction } from '@/foundation/utils/readerLayout';
 import { GuideKeyName, userFlagKey } from '@/foundation/utils/guideFlags';
-import { TranslateDirectTypeEnum, type TranslateChargeType } from '@/docTranslation';
+import { TranslateDirectTypeEnum, type TranslateChargeType } from '@/foundation/store/enums';
 import { AnnationClickType } from '@/reader/components/annationTypes';
 import { useScreenShot } from '@/reader/hooks/useScreenShot';
 import { chargeRoute, paperName, recordOutcome, startsTrial, type DocTranslation, type FullTransRights } from '@/reader/toolbar/toolbarRules';

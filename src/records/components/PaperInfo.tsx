@@ -11,6 +11,7 @@ import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { logger } from '@/foundation/utils/logger';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import { AddTagModal } from '@/records/tags/AddTagModal';
 
 const BRAND = '#06C36E';
@@ -45,10 +46,10 @@ const levelIcon = (level: number) => LEVEL_ICONS[Number.isInteger(level) && leve
 export function ImportantButton({ level, style, selected, onPress }: { level: number; style?: StyleProp<ViewStyle>; selected?: boolean; onPress?: () => void }) {
   const s = styles();
   return (
-    <Pressable style={[s.level, selected ? s.levelSelected : null, style]} onPress={onPress} testID={`important-${level}`} accessibilityState={{ selected: !!selected }}>
+    <Touchable label={`重要性${level}`} role="radio" checked={!!selected} style={[s.level, selected ? s.levelSelected : null, style]} onPress={onPress} testID={`important-${level}`}>
       <Image source={levelIcon(level)} style={s.levelIcon} />
       {selected ? <Image source={checkIcon} style={s.levelCheck} testID={`important-${level}-check`} /> : null}
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -93,10 +94,10 @@ export function AddTagButton({ style, pdfId, tipsReady = true }: { style?: Style
   );
   return (
     <>
-      <Pressable style={[s.addTag, tipsReady ? null : s.waiting, style]} disabled={!tipsReady} onPress={() => setVisible(true)} testID="paper-info-add-tag">
+      <Touchable label="添加标签" style={[s.addTag, tipsReady ? null : s.waiting, style]} disabled={!tipsReady} onPress={() => setVisible(true)} testID="paper-info-add-tag">
         <Image source={addIcon} style={s.addTagIcon} />
         <CustomText style={s.addTagText}>添加标签</CustomText>
-      </Pressable>
+      </Touchable>
       <AddTagModal visible={visible} pdfId={pdfId} tips={tips} onCancel={() => setVisible(false)} onSelectedTagChange={onSelectedTagChange} />
     </>
   );

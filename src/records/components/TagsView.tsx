@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { evTracking } from '@/foundation/services/tracking/evTracking';
@@ -9,6 +9,7 @@ import { useAppSelector, type RootState } from '@/foundation/store/store';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import { AddTagModal } from '@/records/tags/AddTagModal';
 
 export interface PaperTagChip {
@@ -58,10 +59,10 @@ export const TagsView = memo(function TagsView({ tips, leftMenuExpand, pdfId }: 
 
   return (
     <View style={s.block} testID={`tags-view-${pdfId ?? ''}`}>
-      <Pressable testID={`tags-add-${pdfId ?? ''}`} hitSlop={OUTSIDE} style={[s.add, tags.length ? null : s.lowered]} onPress={openTagModal}>
+      <Touchable label="添加标签" testID={`tags-add-${pdfId ?? ''}`} hitSlop={OUTSIDE} style={[s.add, tags.length ? null : s.lowered]} onPress={openTagModal}>
         <Image source={addIcon} style={s.addIcon} />
         <CustomText style={s.addText}>添加标签</CustomText>
-      </Pressable>
+      </Touchable>
       {shown.map((tag) => (
         // Chips take no touches: a tap acts on the row that holds them.
         <View key={String(tag.id)} style={s.chip} pointerEvents="none" testID={`tag-chip-${pdfId ?? ''}-${tag.id}`}>
@@ -71,9 +72,9 @@ export const TagsView = memo(function TagsView({ tips, leftMenuExpand, pdfId }: 
         </View>
       ))}
       {tags.length > limit ? (
-        <Pressable testID={`tags-toggle-${pdfId ?? ''}`} hitSlop={OUTSIDE} style={s.toggle} onPress={() => setExpanded((e) => !e)}>
+        <Touchable label={expanded ? '收起' : '展开'} expanded={expanded} testID={`tags-toggle-${pdfId ?? ''}`} hitSlop={OUTSIDE} style={s.toggle} onPress={() => setExpanded((e) => !e)}>
           <CustomText style={s.toggleText}>{expanded ? '收起▲' : '展开▼'}</CustomText>
-        </Pressable>
+        </Touchable>
       ) : null}
       {pickerMounted && pdfId !== undefined ? (
         <AddTagModal visible={pickerVisible} pdfId={pdfId} tips={tags} onCancel={() => setPickerVisible(false)} />

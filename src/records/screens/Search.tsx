@@ -18,6 +18,7 @@ import { logger } from '@/foundation/utils/logger';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CommonHeader } from '@/foundation/widgets/CommonHeader';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import { optionStyles, optionsStyles } from '@/foundation/widgets/menuStyles';
 import { CmpTabs } from '@/records/search/CmpTabs';
 import { HighLightText } from '@/records/search/HighLightText';
@@ -224,31 +225,40 @@ export function Search({ dialogs }: SearchProps) {
     const shownTips = tips && !tagsExpanded ? tips.slice(0, SHOWN_TAGS) : tips;
     const place = row.cid === -1 ? '好友共享文献' : (row.categorys ?? []).map((c) => c?.categoryName ?? '').join('/');
     const level = levelOf(row.important);
+    const open = () => void (folder ? showOpenDir(row) : showPdfDetail(row));
     return (
+      // The row's face answers a pointer; for the keyboard the name is the control that opens it,
+      // beside the row's own controls rather than around them.
       <Pressable
         style={({ pressed }) => [s.row, pressed ? s.pressed : null]}
-        onPress={() => void (folder ? showOpenDir(row) : showPdfDetail(row))}
+        onPress={open}
         testID={`search-row-${key}`}
+        focusable={false}
+        accessible={false}
+        tabIndex={-1}
       >
         {folder ? (
           <Image source={folderIcon} style={s.lead} />
         ) : (
-          <Pressable
+          <Touchable
+            label={row.topTime ? '取消置顶' : '置顶'}
             hitSlop={8}
             testID={`search-pin-${key}`}
             onPress={() => void run(() => topPdf({ opertionType: row.topTime ? 0 : 1, id: row.id as number }), '设置成功')}
           >
             <Image source={row.topTime ? pinIcon : unpinIcon} style={s.lead} testID={`search-pin-${key}-${row.topTime ? 'on' : 'off'}`} />
-          </Pressable>
+          </Touchable>
         )}
         <View style={s.text}>
-          <HighLightText text={name} keywords={keyword} wrapStyle={s.title} numberOfLines={1} ellipsizeMode="tail" testID={`search-title-${key}`} />
-          {row.remarks ? (
-            <CustomText style={s.remark} numberOfLines={1} ellipsizeMode="tail" testID={`search-remark-${key}`}>
-              备注：
-              <HighLightText text={String(row.remarks).replace(/[\r\n]/g, ' ')} keywords={keyword} />
-            </CustomText>
-          ) : null}
+          <Touchable label={undefined} onPress={open} testID={`search-open-${key}`}>
+            <HighLightText text={name} keywords={keyword} wrapStyle={s.title} numberOfLines={1} ellipsizeMode="tail" testID={`search-title-${key}`} />
+            {row.remarks ? (
+              <CustomText style={s.remark} numberOfLines={1} ellipsizeMode="tail" testID={`search-remark-${key}`}>
+                备注：
+                <HighLightText text={String(row.remarks).replace(/[\r\n]/g, ' ')} keywords={keyword} />
+              </CustomText>
+            ) : null}
+          </Touchable>
           {shownTips ? (
             <View style={s.chips}>
               {shownTips.map((tag, i) => (
@@ -257,9 +267,9 @@ export function Search({ dialogs }: SearchProps) {
                 </View>
               ))}
               {tips!.length > SHOWN_TAGS ? (
-                <Pressable hitSlop={8} style={s.chip} onPress={() => setTagsExpanded((v) => !v)} testID={`search-tags-toggle-${key}`}>
+                <Touchable label={tagsExpanded ? '收起' : '展开'} expanded={tagsExpanded} hitSlop={8} style={s.chip} onPress={() => setTagsExpanded((v) => !v)} testID={`search-tags-toggle-${key}`}>
                   <CustomText style={s.toggleText}>{tagsExpanded ? '收起▲' : '展开▼'}</CustomText>
-                </Pressable>
+                </Touchable>
               ) : null}
             </View>
           ) : null}
@@ -274,7 +284,7 @@ export function Search({ dialogs }: SearchProps) {
         {folder ? null : (
           <View style={s.menus}>
             <Menu onOpen={() => openMenuFor(row)}>
-              <MenuTrigger testID={`search-importance-${key}`} customStyles={{ triggerTouchable: { hitSlop: { top: 8, bottom: 8, left: 8, right: 8 } } }}>
+              <MenuTrigger testID={`search-importance-${key}`} accessibilityRole="button" accessibilityLabel="重要性" customStyles={{ triggerTouchable: { hitSlop: { top: 8, bottom: 8, left: 8, right: 8 } } }}>
                 <Image source={SORT_ICON[5 - level]!.icon} style={s.menuIcon} testID={`search-level-${key}-${level}`} />
               </MenuTrigger>
               <MenuOptions customStyles={optionsStyles}>
@@ -293,7 +303,7 @@ export function Search({ dialogs }: SearchProps) {
               </MenuOptions>
             </Menu>
             <Menu onOpen={() => openMenuFor(row)}>
-              <MenuTrigger testID={`search-more-menu-${key}`} customStyles={{ triggerTouchable: { hitSlop: { top: 8, bottom: 8, left: 8, right: 8 } } }}>
+              <MenuTrigger testID={`search-more-menu-${key}`} accessibilityRole="button" accessibilityLabel="更多操作" customStyles={{ triggerTouchable: { hitSlop: { top: 8, bottom: 8, left: 8, right: 8 } } }}>
                 <Image source={moreIcon} style={s.menuIcon} />
               </MenuTrigger>
               <MenuOptions customStyles={optionsStyles}>
@@ -324,9 +334,9 @@ export function Search({ dialogs }: SearchProps) {
   return (
     <View style={s.screen} testID="search-screen">
       <CommonHeader title="" editable value={keyword} onChangeText={onChangeText} extraStyle={s.header}>
-        <Pressable onPress={() => NavigationService.goBack()} hitSlop={8} testID="search-cancel">
+        <Touchable label="取消" onPress={() => NavigationService.goBack()} hitSlop={8} testID="search-cancel">
           <CustomText style={s.cancel}>取消</CustomText>
-        </Pressable>
+        </Touchable>
       </CommonHeader>
       <CmpTabs items={tabs} value={tabKey} onChange={onChangeTab} />
       {keyword ? (

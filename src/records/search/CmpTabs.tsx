@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import type { SearchTab } from './tables';
 
 export interface CmpTabsProps {
@@ -16,14 +17,14 @@ export function CmpTabs({ items, value, onChange }: CmpTabsProps) {
   const s = styles();
   const [tabs] = useState(items);
   return (
-    <View style={s.row} testID="search-tabs">
+    <View style={s.row} testID="search-tabs" role="tablist">
       {tabs.map((tab) => {
         const active = tab.key === value;
         return (
-          <Pressable key={tab.key} style={s.tab} onPress={() => onChange(tab.key)} testID={`search-tab-${tab.key}`} accessibilityState={{ selected: active }}>
+          <Touchable key={tab.key} label={undefined} role="tab" selected={active} style={s.tab} onPress={() => onChange(tab.key)} testID={`search-tab-${tab.key}`}>
             {tab.label({ style: active ? s.active : s.normal })}
             <View style={[s.bar, active ? s.barActive : null]} />
-          </Pressable>
+          </Touchable>
         );
       })}
     </View>

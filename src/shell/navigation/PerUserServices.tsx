@@ -1,19 +1,18 @@
-import { createElement } from 'react';
+import { useState } from 'react';
 
-import { registerMemberLotteryView } from '@/foundation/services/perUser/pushServices';
-import { usePerUserServices } from '@/foundation/services/perUser/usePerUserServices';
-import { MemberLotteryPanel } from './features';
-
-// A new key per opening: nothing of an earlier panel survives into the next.
-let memberLotteryOpenings = 0;
-registerMemberLotteryView(() => createElement(MemberLotteryPanel, { key: `member-lottery-${++memberLotteryOpenings}` }));
+import { useServicesAtMount, useUserId } from '@/foundation/services/perUser/useServicesAtMount';
+import { UserServices } from './features';
 
 /**
- * The logged-in user's services for the whole run, mounted by the root navigator. They are part
- * of the page's own script: before a login they only wait for a user, so the login never waits
- * for the app's script; the lottery panel a tapped push opens comes with that script.
+ * The root navigator's services for the whole run. Those that start at mount run here; the
+ * logged-in user's are mounted once a first user is known and stay for the run (they follow
+ * later users themselves), so before a login nothing of them runs, and in the browser their
+ * code comes with the app's script, after the login.
  */
 export function PerUserServices() {
-  usePerUserServices();
-  return null;
+  useServicesAtMount();
+  const userId = useUserId();
+  const [userSeen, setUserSeen] = useState(false);
+  if (userId !== undefined && !userSeen) setUserSeen(true);
+  return userSeen || userId !== undefined ? <UserServices /> : null;
 }

@@ -43,7 +43,8 @@ jest.mock('@/notices/reminders/UpdateRemindModal', () => mockOverlay('UpdateRemi
 jest.mock('@/notices/reminders/ShutAnnoceView', () => mockOverlay('ShutAnnoceView'));
 jest.mock('@/notices/reminders/NoNetView', () => mockOverlay('NoNetView'));
 jest.mock('@/tours/importTour/ImportFileTour', () => mockOverlay('ImportFileTour'));
-jest.mock('@/foundation/services/perUser/usePerUserServices', () => ({ usePerUserServices: () => undefined }));
+jest.mock('@/foundation/services/perUser/useServicesAtMount', () => ({ useServicesAtMount: () => undefined, useUserId: () => undefined }));
+jest.mock('@/foundation/services/perUser/useUserServices', () => ({ useUserServices: () => undefined }));
 jest.mock('@/foundation/api/account', () => ({ getRegStatus: jest.fn(), queryConfigInfo: jest.fn(async () => undefined), getUserDetailApi: jest.fn(async () => undefined) }));
 
 const given = (name: string) => JSON.parse(screen.getByTestId(`given-${name}`, { includeHiddenElements: true }).props.children);

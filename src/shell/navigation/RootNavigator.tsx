@@ -32,6 +32,7 @@ import {
   UserVipModal,
   WebViewModal,
 } from './features';
+import './featureSlots';
 import { pageTitle } from './pageTitles';
 import { PerUserServices } from './PerUserServices';
 import { AppNavigator } from './StackNavigator';

@@ -10,14 +10,15 @@ import { CrashPage } from '@/foundation/screens/CrashPage';
 import { Scene } from '@/foundation/navigation/Scene';
 import { useAppDispatch } from '@/foundation/store/store';
 import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
-import { Main, PdfDetail, PdfTranslateDetail, RegisterInfoSteps, Search } from './features';
+import { CodeLoginModal, LoginHelpModal, Main, PdfDetail, PdfTranslateDetail, RegisterInfoSteps, Search } from './features';
 import { STACK_ROUTES, makeClientId, orientationOf, type StackParamList } from '@/foundation/navigation/routes';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
-// The registration step is needed only by an account that has not finished it.
+// The registration step is needed only by an account that has not finished it, the dialogs only
+// when the QR code does not do.
 function LoginScreen({ route }: Pick<LoginScreenProps, 'route'>) {
-  return <LoginView route={route} RegisterSteps={RegisterInfoSteps} />;
+  return <LoginView route={route} RegisterSteps={RegisterInfoSteps} CodeLogin={CodeLoginModal} LoginHelp={LoginHelpModal} />;
 }
 
 /**

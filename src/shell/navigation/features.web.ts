@@ -17,6 +17,12 @@ export const RecentlyRead = lazyPart(appBundle, 'RecentlyRead');
 export const Double11PaySuccessModal = lazyPartAfterFirstScreen(appBundle, 'Double11PaySuccessModal', () => useAppSelector((s) => !!s.double11PaySuccessInfo?.visible));
 export const Double11RewardView = lazyPartAfterFirstScreen(appBundle, 'Double11RewardView', () => useAppSelector((s) => !!s.double11RewardInfo?.visible));
 export const MemberLotteryPanel = lazyPart(appBundle, 'MemberLotteryPanel');
+// Mounted once a user is known; the app's script is on its way by then.
+export const UserServices = lazyPart(appBundle, 'UserServices');
+export const TranslateUpload = lazyPart(appBundle, 'TranslateUpload');
+export const FullTextTranslateModal = lazyPart(appBundle, 'FullTextTranslateModal');
+export const TranslateRecord = lazyPart(appBundle, 'TranslateRecord');
+export const UserReflectView = lazyPart(appBundle, 'UserReflectView');
 export const UserVipModal = lazyPart(appBundle, 'UserVipModal');
 export const CommonQosView = lazyPart(appBundle, 'CommonQosView');
 export const CrashRemind = lazyPart(appBundle, 'CrashRemind');
@@ -32,6 +38,9 @@ export const WebViewModal = lazyPartAfterFirstScreen(appBundle, 'WebViewModal', 
 export const ImportFileTour = lazyPart(appBundle, 'ImportFileTour');
 export const ImgModal = lazyPart(appBundle, 'ImgModal');
 export const RegisterInfoSteps = lazyPart(appBundle, 'RegisterInfoSteps');
+// The login's dialogs come with the app's script, which is fetched once the QR code has shown.
+export const CodeLoginModal = lazyPartAfterFirstScreen(appBundle, 'CodeLoginModal', (props) => !!(props as { visible?: boolean }).visible);
+export const LoginHelpModal = lazyPartAfterFirstScreen(appBundle, 'LoginHelpModal', (props) => !!(props as { visible?: boolean }).visible);
 export const UpdateProgressPage = lazyPart(appBundle, 'UpdateProgressPage');
 
 // Before any user the outbox has nothing to stop, and its script is not fetched for it.

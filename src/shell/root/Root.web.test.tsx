@@ -83,9 +83,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-// Start-up runs many steps; on a loaded machine they need more than the default second.
-const SLOW = { timeout: 4000 };
-
 test('entering mounts the providers: store with device data, the modal host, and the plain toast presenter', async () => {
   render(
     <Root startupDeps={deps({ updates: updates('none') })}>
@@ -96,9 +93,9 @@ test('entering mounts the providers: store with device data, the modal host, and
     </Root>,
   );
   expect(byTestId('root-waiting')).toHaveLength(1);
-  await waitFor(() => expect(shows('导航')).toBe(true), SLOW);
+  await waitFor(() => expect(shows('导航')).toBe(true));
   expect(shows('弹层')).toBe(true);
-  await waitFor(() => expect(store.getState().deviceInfo.brand).toBe('web'), SLOW);
+  await waitFor(() => expect(store.getState().deviceInfo.brand).toBe('web'));
 
   // The toast itself needs a real page (see the browser tests); here only its settings.
   const show = jest.spyOn(Toast, 'show').mockImplementation(() => null);
@@ -114,12 +111,12 @@ test('a mandatory update replaces everything with the progress page until the do
       <Text>导航</Text>
     </Root>,
   );
-  await waitFor(() => expect(shows('版本更新中，请勿退出！')).toBe(true), SLOW);
+  await waitFor(() => expect(shows('版本更新中，请勿退出！')).toBe(true));
   expect(shows('修复了若干问题')).toBe(true);
   expect(percentShown()).toBe('0%');
   expect(shows('导航')).toBe(false);
   await act(async () => release());
-  await waitFor(() => expect(percentShown()).toBe('100%'), SLOW);
+  await waitFor(() => expect(percentShown()).toBe('100%'));
 });
 
 test('the foreground flag follows the application state while mounted', async () => {
@@ -133,7 +130,7 @@ test('the foreground flag follows the application state while mounted', async ()
       <Text>导航</Text>
     </Root>,
   );
-  await waitFor(() => expect(shows('导航')).toBe(true), SLOW);
+  await waitFor(() => expect(shows('导航')).toBe(true));
   act(() => listeners.forEach((l) => l('background')));
   expect(PageStatus.isFront).toBe(false);
   act(() => listeners.forEach((l) => l('active')));

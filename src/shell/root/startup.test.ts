@@ -5,7 +5,7 @@ import { platformBranch } from '@/platform/os';
 import { createWebUpdateClient } from '@/platform/updates/index.web';
 import type { UpdateCheck, UpdateClient } from '@/platform/updates/types';
 import { nodeFetch } from '@/testing/nodeFetch';
-import { startStandinServer, type StandinServer } from '@/testing/standinServer';
+import { STANDIN_SETUP_MS, startStandinServer, type StandinServer } from '@/testing/standinServer';
 import { clientIdle, clientOnLocalServer } from '@/testing/httpClient';
 import type { LocalReply, LocalServer } from '@/testing/localServer';
 import { until } from '@/testing/poll';
@@ -45,8 +45,8 @@ const requestsTo = (suffix: string) => seen.filter((s) => s.path.endsWith(suffix
 let standin: StandinServer;
 beforeAll(async () => {
   standin = await startStandinServer();
-}, 30000);
-afterAll(() => standin.stop());
+}, STANDIN_SETUP_MS);
+afterAll(() => standin?.stop(), STANDIN_SETUP_MS);
 
 interface Offer {
   isMandatory?: boolean;

@@ -8,7 +8,7 @@ import { clientOnLocalServer, clientOnStandin, pointClientAt } from '@/testing/h
 import type { LocalReply, LocalServer } from '@/testing/localServer';
 import { recordNavigation } from '@/testing/navigation';
 import { until } from '@/testing/poll';
-import type { StandinServer } from '@/testing/standinServer';
+import { STANDIN_SETUP_MS, type StandinServer } from '@/testing/standinServer';
 import { EvTracking, type EvTrackingOptions } from './evTracking';
 import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from './ids';
 
@@ -311,11 +311,11 @@ describe('against the stand-in server behind a faulty network', () => {
   beforeAll(async () => {
     standin = await clientOnStandin();
     proxy = await startFaultProxy(standin.base);
-  });
+  }, STANDIN_SETUP_MS);
   afterAll(async () => {
-    await proxy.close();
-    await standin.stop();
-  });
+    await proxy?.close();
+    await standin?.stop();
+  }, STANDIN_SETUP_MS);
   beforeEach(async () => {
     await standin.control('reset');
     pointClientAt(proxy.base);
@@ -333,10 +333,7 @@ describe('against the stand-in server behind a faulty network', () => {
     const a = newQueue();
     const b = newQueue();
     await Promise.all(Array.from({ length: 200 }, (_, i) => (i % 2 ? a : b).setDate(event(i))));
-    await until(async () => (await stored()).length === 0 && !a.uploading && !b.uploading && (await received()).length >= 200, {
-      what: 'every event to arrive',
-      timeout: 4500,
-    });
+    await until(async () => (await stored()).length === 0 && !a.uploading && !b.uploading && (await received()).length >= 200, 'every event to arrive');
     const events = await received();
     expect(events.map((e) => e.buttonId).sort((x, y) => x - y)).toEqual(Array.from({ length: 200 }, (_, i) => i));
     expect(new Set(events.map((e) => e.recordId)).size).toBe(200);

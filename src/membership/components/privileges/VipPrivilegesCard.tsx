@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/foundation/store/store';
 import { UserTypeEnum } from '@/foundation/utils/constants';
@@ -7,6 +7,7 @@ import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { aiAndCommonHeaderActiveData } from '@/foundation/utils/price';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import { reNameSubjetName } from '@/translation';
 import type { MemberFacts } from '@/membership/components/usage/usageRules';
 import { AiVipPrivilege } from './AiVipPrivilege';
@@ -66,7 +67,7 @@ export function VipPrivilegesCard(facts: MemberFacts) {
             const e = entries[i];
             if (!e) return <View key={i} style={s.card} testID="privilege-spacer" />;
             return (
-              <Pressable key={i} style={[s.card, s.cardFilled]} onPress={() => setCarousel({ visible: true, idx: i })} testID={`privilege-${i}`}>
+              <Touchable label={undefined} key={i} style={[s.card, s.cardFilled]} onPress={() => setCarousel({ visible: true, idx: i })} testID={`privilege-${i}`}>
                 <Image source={e.imgName} style={s.cardIcon} />
                 <View style={s.cardText}>
                   <View style={s.nameRow}>
@@ -78,15 +79,15 @@ export function VipPrivilegesCard(facts: MemberFacts) {
                   </CustomText>
                 </View>
                 <Image source={PIC.arrow} style={s.cardArrow} />
-              </Pressable>
+              </Touchable>
             );
           })}
         </View>
       ))}
-      <Pressable style={s.expand} onPress={() => setRows(expanded ? 2 : 6)} testID="privileges-expand">
+      <Touchable label={expanded ? '收起更多权益' : '展开更多权益'} expanded={expanded} style={s.expand} onPress={() => setRows(expanded ? 2 : 6)} testID="privileges-expand">
         <CustomText style={s.expandText}>{expanded ? '收起更多权益' : '展开更多权益'}</CustomText>
         <Image source={PIC.expand} style={[s.expandArrow, expanded ? { transform: [{ rotate: '180deg' }] } : null]} />
-      </Pressable>
+      </Touchable>
       <CustomText style={[s.blockTitle, s.compareTitle]}>
         -<CustomText style={s.gold}>{ai ? ' AI大会员权益' : ' Vesk会员权益'}</CustomText>对比 -
       </CustomText>

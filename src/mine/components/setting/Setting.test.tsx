@@ -12,7 +12,7 @@ import { startFaultProxy, type Fault, type FaultProxy } from '@/testing/faultPro
 import { clientOnStandin, freshStandinRun, pointClientAt } from '@/testing/httpClient';
 import { recordNavigation } from '@/testing/navigation';
 import { nodeFetch } from '@/testing/nodeFetch';
-import type { StandinServer } from '@/testing/standinServer';
+import { STANDIN_SETUP_MS, type StandinServer } from '@/testing/standinServer';
 import { Setting } from './Setting';
 
 let standin: StandinServer;
@@ -25,11 +25,11 @@ beforeAll(async () => {
   proxy = await startFaultProxy(standin.base);
   pointClientAt(proxy.base);
   setPlainToastPresenter((t) => toasts.push(t));
-}, 30000);
+}, STANDIN_SETUP_MS);
 afterAll(async () => {
-  await proxy.close();
-  await standin.stop();
-});
+  await proxy?.close();
+  await standin?.stop();
+}, STANDIN_SETUP_MS);
 beforeEach(async () => {
   await freshStandinRun(standin);
   await AsyncStorage.clear();

@@ -45,6 +45,20 @@ export interface SnapshotParts {
 }
 
 export type EventName = keyof DocumentViewEvents;
+/** Every event the app may listen for. */
+export const EVENT_NAMES: readonly EventName[] = [
+  'onDocumentLoaded',
+  'onDocumentError',
+  'onToolChanged',
+  'onTextChange',
+  'onLongPressMenuPress',
+  'onAnnotationMenuPress',
+  'onExportAnnotationCommand',
+  'onScrollChanged',
+  'onPageChanged',
+  'onZoomChanged',
+  'onPageDrawn',
+];
 export type EventArg<K extends EventName> = Parameters<NonNullable<DocumentViewEvents[K]>>[0];
 
 export type AppMessage = { type: typeof BRIDGE_TYPE; kind: 'call'; id: number; method: CallName; args: unknown[] };

@@ -12,7 +12,7 @@ import {
   moveRefusal,
   type ChooserFolder,
   type MoveFolderModalInfo,
-} from './useFolderChooser';
+} from './folderChooser';
 
 // 1 综述 > 2 方法 > 3 注意力 > 4 稀疏;  1 综述 > 5 数据;  6 待读 > 7 方法;  8 课题组.
 // The server writes the top level's parent as a number or as the text "0".

@@ -15,8 +15,8 @@ import {
   moveRefusal,
   type ChooserFolder,
   type MoveFolderModalInfo,
-} from '@/library/hooks/useFolderChooser';
-import { showShortToast } from '@/library/utils/shortToast';
+} from '@/foundation/utils/folderChooser';
+import { showShortToast } from '@/foundation/widgets/shortToast';
 
 const pictures = {
   folder: require('@/assets/images/library/icon_folder.png'),

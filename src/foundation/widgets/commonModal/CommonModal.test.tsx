@@ -9,8 +9,9 @@ import { evTracking } from '@/foundation/services/tracking/evTracking';
 import { EvTrackingButtonId, EvTrackingPageId } from '@/foundation/services/tracking/ids';
 import type { MemberRecord } from '@/foundation/store/slices/user';
 import { createAppStore } from '@/foundation/store/store';
-import type { CommonModalInfo } from '@/library/utils/optionTypes';
-import { CommonModal, NO_CODE_COPY_TEXT, inviteAddressOf } from './CommonModal';
+import type { CommonModalInfo } from '@/foundation/widgets/commonModal/optionTypes';
+import { CommonModal } from './CommonModal';
+import { NO_CODE_COPY_TEXT, inviteAddressOf } from './InvitationPage';
 
 // The dialog against the stand-in: its tag list, the net-disk activity and the invitation code.
 const { server, toasts } = standinSuite();

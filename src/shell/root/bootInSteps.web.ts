@@ -1,0 +1,82 @@
+import type { BootSteps } from './bootInSteps';
+
+export type { BootSteps } from './bootInSteps';
+
+// A page runs the entry's modules as a browser task of its own: run in one go they would hold
+// the page for a fifth of a second or more before the login screen could answer a tap. So each
+// step below runs a part of them, the big libraries first, and the page gets its turn between
+// parts. A module runs once: a later step or import that names it again finds it done.
+/* eslint-disable @typescript-eslint/no-require-imports -- each part runs its modules where it is named */
+const toolkitParts: (() => unknown)[] = [
+  // The page's splash first, as the entry starts: no empty frame shows while the rest runs.
+  () => require('@/platform/splash'),
+  () => require('react-dom/client'),
+  () => require('react-native-web/dist/exports/createElement'),
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('react-native-web/dist/exports/Modal'),
+  () => require('react-native-web/dist/exports/TextInput'),
+];
+const appParts: (() => unknown)[] = [
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/native-stack'),
+  () => require('@/foundation/store/store'),
+  () => require('@/foundation/http/client'),
+  () => require('@/foundation/api/account'),
+  () => require('@/login/screens/LoginScreen'),
+  () => require('@/shell/navigation/RootNavigator'),
+  () => require('@/shell/root/Root'),
+];
+// The document view's development page shows the view alone and runs none of the app's modules.
+const onDocviewPage = () => (require('@/shell/dev/docviewEarly') as typeof import('@/shell/dev/docviewEarly')).docviewPage;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Longest the steps run before the page gets its turn; a task over 50 ms counts as long. */
+const SLICE_MS = 12;
+
+/** A task of its own, after whatever the page has waiting (a message, not a timer, which the page may hold back). */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    if (typeof MessageChannel === 'undefined') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+
+/**
+ * Runs lists of parts in their order; once a slice of time is spent, the next part waits for a
+ * task of its own. The slice is shared by every list run through it.
+ */
+export function slicer({ sliceMs = SLICE_MS, now = () => performance.now() } = {}) {
+  let sliceStart = now();
+  return async (parts: (() => unknown)[]) => {
+    for (const part of parts) {
+      if (now() - sliceStart > sliceMs) {
+        await nextTask();
+        sliceStart = now();
+      }
+      part();
+    }
+  };
+}
+
+/** In the page, the steps in their order, the toolkit and the app in parts, a few parts to a task. */
+export function bootInSteps(steps: BootSteps) {
+  const run = slicer();
+  const boot = async () => {
+    await run([...toolkitParts, steps.toolkit, steps.gestures]);
+    if (!onDocviewPage()) await run(appParts);
+    await run([steps.app]);
+  };
+  // A failure reaches the page's error handlers as it would from a plain entry.
+  boot().catch((e: unknown) =>
+    setTimeout(() => {
+      throw e;
+    }),
+  );
+}
