@@ -211,7 +211,7 @@ test('a failed tree leaves the chooser empty at the top level and the new folder
   }
 });
 
-const selected = (page, code) => page.getByTestId(`more-setting-${code}`).getAttribute('aria-selected');
+const selected = (page, code) => page.getByTestId(`more-setting-${code}`).getAttribute('aria-checked');
 
 test('settings: the list form by default, the grid at once, sync twice, a refused title mode', async () => {
   const { page, context, errors } = await openLibrary();

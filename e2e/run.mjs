@@ -11,9 +11,17 @@ if (!fs.existsSync(path.join(here, '..', 'dist', 'index.html'))) {
   console.error('dist/ is missing: run `npm run build:web` first');
   process.exit(1);
 }
-const files = fs.readdirSync(here).filter((f) => f.endsWith('.e2e.mjs')).sort().map((f) => path.join(here, f));
+// Largest first: the size follows the running time closely enough that a long file does not
+// start last and keep the run going alone.
+const files = fs
+  .readdirSync(here)
+  .filter((f) => f.endsWith('.e2e.mjs'))
+  .map((f) => path.join(here, f))
+  .sort((a, b) => fs.statSync(b).size - fs.statSync(a).size || a.localeCompare(b));
 const only = process.argv.slice(2);
 const chosen = only.length ? files.filter((f) => only.some((o) => path.basename(f).includes(o))) : files;
+// Each file drives its own browser and server, which take about two cores between them: half
+// the cores, at most 4.
 const concurrency = Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2)));
 const r = spawnSync(process.execPath, ['--test', `--test-concurrency=${concurrency}`, ...chosen], { stdio: 'inherit' });
 process.exit(r.status ?? 1);

@@ -188,7 +188,7 @@ export function TranslateRecord() {
                 ['export', '导出', pictures.export],
               ] as const
             ).map(([value, text, icon]) => (
-              <MenuOption key={value} value={value} customStyles={menuOption}>
+              <MenuOption key={value} value={value} customStyles={menuOption} accessibilityRole="button" accessibilityLabel={text}>
                 <View style={styles.option} testID={`translate-record-option-${value}`}>
                   <Image source={icon} style={styles.optionIcon} />
                   <CustomText style={styles.optionText}>{text}</CustomText>

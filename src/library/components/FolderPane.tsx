@@ -83,7 +83,7 @@ function FolderMenu({ node, pane, handlers }: { node: CategoryNode; pane: Folder
       </MenuTrigger>
       <MenuOptions customStyles={optionsStyles}>
         {entries.map(([text, picture, run]) => (
-          <MenuOption key={text} onSelect={() => run(node)}>
+          <MenuOption key={text} onSelect={() => run(node)} accessibilityRole="button" accessibilityLabel={text}>
             <View testID={`folder-menu-${picture}`} style={s.option}>
               <Image source={pictures[picture]} style={s.optionIcon} />
               <CustomText style={[s.optionText, picture === 'remove' ? s.danger : null]}>{text}</CustomText>

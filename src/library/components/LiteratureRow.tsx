@@ -200,7 +200,7 @@ function ImportanceMenu({ item, actions }: { item: LiteratureItem; actions: RowA
       </MenuTrigger>
       <MenuOptions customStyles={optionsStyles}>
         {LEVELS.map((n) => (
-          <MenuOption key={n} customStyles={optionStyles} onSelect={() => actions.onImportance(n)}>
+          <MenuOption key={n} customStyles={optionStyles} onSelect={() => actions.onImportance(n)} accessibilityRole="button" accessibilityLabel={`重要性${n}`}>
             <View style={s.option} testID={`importance-option-${n}`}>
               {n === LEVELS[0] ? <MenuKeys menu={menu} optionTestID={`importance-option-${n}`} triggerTestID={`literature-importance-${key}`} /> : null}
               <Image source={IMPORTANCE_ICONS[n]} style={s.levelIcon} />
@@ -229,7 +229,7 @@ function RowMenu({ item, actions }: { item: LiteratureItem; actions: RowActions 
       </MenuTrigger>
       <MenuOptions customStyles={optionsStyles}>
         {entries.map(([text, picture, run]) => (
-          <MenuOption key={text} onSelect={run}>
+          <MenuOption key={text} onSelect={run} accessibilityRole="button" accessibilityLabel={text}>
             <View testID={`literature-menu-${picture}`} style={s.option}>
               {picture === 'rename' ? <MenuKeys menu={menu} optionTestID="literature-menu-rename" triggerTestID={`literature-more-${key}`} /> : null}
               <Image source={pictures[picture]} style={s.optionIcon} />

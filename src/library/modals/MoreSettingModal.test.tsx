@@ -34,7 +34,7 @@ function mount() {
 }
 
 const chosen = (): number[] =>
-  [11, 12, 21, 22, 31, 99901, 99902].filter((code) => screen.queryByTestId(`more-setting-${code}`)?.props.accessibilityState?.selected);
+  [11, 12, 21, 22, 31, 99901, 99902].filter((code) => screen.queryByTestId(`more-setting-${code}`)?.props.accessibilityState?.checked);
 const tap = (code: number) => act(async () => void fireEvent.press(screen.getByTestId(`more-setting-${code}`)));
 const opened = (codes: number[]) => until(() => chosen().join() === codes.join(), { what: `chosen ${codes}`, within: act });
 

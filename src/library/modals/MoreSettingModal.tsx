@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { queryReadSetting, setReadSetting } from '@/foundation/api/library';
 import type { ServerEnvelope } from '@/foundation/http/types';
@@ -11,6 +11,7 @@ import { CustomText } from '@/foundation/widgets/CustomText';
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { showShortToast } from '@/foundation/widgets/shortToast';
+import { Touchable } from '@/foundation/widgets/Touchable';
 
 export const LIST_MODE = 'listMode';
 export const reopenKey = (userId: unknown) => `${userId}_RE_switchState`;
@@ -119,9 +120,9 @@ export function MoreSettingModal({ modalInfo, onCancel, setIsTwoCol, onConfirm }
     <BaseModal visible onDismiss={onCancel} contentStyle={s.box} testID="more-setting-modal">
       <View style={s.header}>
         <CustomText style={s.title}>更多设置</CustomText>
-        <Pressable testID="more-setting-close" style={s.close} onPress={onCancel} hitSlop={8}>
+        <Touchable label="关闭" testID="more-setting-close" style={s.close} onPress={onCancel} hitSlop={8}>
           <CustomText style={s.closeText}>关闭</CustomText>
-        </Pressable>
+        </Touchable>
       </View>
       <ScrollView style={s.body} contentContainerStyle={s.content}>
         {SETTING_GROUPS.map((group) => (
@@ -131,15 +132,17 @@ export function MoreSettingModal({ modalInfo, onCancel, setIsTwoCol, onConfirm }
               {group.options.map((option) => {
                 const chosen = selection.includes(option.code);
                 return (
-                  <Pressable
+                  <Touchable
                     key={option.code}
+                    label={option.text}
+                    role="radio"
+                    checked={chosen}
                     testID={`more-setting-${option.code}`}
-                    aria-selected={chosen}
                     style={[s.option, chosen ? s.chosen : null]}
                     onPress={() => void tap(option.code)}
                   >
                     <CustomText style={[s.optionText, chosen ? s.chosenText : null]}>{option.text}</CustomText>
-                  </Pressable>
+                  </Touchable>
                 );
               })}
             </View>

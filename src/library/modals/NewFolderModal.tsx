@@ -12,6 +12,7 @@ import { pxToDp } from '@/foundation/utils/pxToDp';
 import { isIOS } from '@/platform/os';
 import { ALL_PAPERS, getFolderName, getIsHaveSameName, type ChooserFolder, type MoveFolderModalInfo } from '@/foundation/utils/folderChooser';
 import { MoveFolderModal } from '@/foundation/widgets/MoveFolderModal';
+import { Touchable } from '@/foundation/widgets/Touchable';
 
 const MAX_LENGTH = 100;
 export const OVER_LIMIT_TEXT = '已超出字数限制！';
@@ -99,9 +100,9 @@ function NewFolderBox({ modalInfo, onCancel, onConfirm }: NewFolderModalProps) {
         <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
           <View style={s.header}>
             <CustomText style={s.title}>新建文件夹</CustomText>
-            <Pressable testID="new-folder-close" style={s.close} onPress={onCancel} hitSlop={8}>
+            <Touchable label="关闭" testID="new-folder-close" style={s.close} onPress={onCancel} hitSlop={8}>
               <CustomText style={s.closeText}>关闭</CustomText>
-            </Pressable>
+            </Touchable>
           </View>
           <CustomText style={s.label}>新建文件夹名称</CustomText>
           <View style={[s.field, focused ? s.fieldFocused : null]}>
@@ -126,13 +127,13 @@ function NewFolderBox({ modalInfo, onCancel, onConfirm }: NewFolderModalProps) {
           {over ? <CustomText style={s.warn}>{OVER_LIMIT_TEXT}</CustomText> : null}
           {sameName ? <CustomText style={s.warn}>{SAME_NAME_WARNING}</CustomText> : null}
           <CustomText style={s.label}>位置</CustomText>
-          <Pressable testID="new-folder-location" style={s.location} onPress={() => setChooser({ visible: true, type: 'new' })}>
+          <Touchable label={`位置 ${label || ALL_PAPERS}`} testID="new-folder-location" style={s.location} onPress={() => setChooser({ visible: true, type: 'new' })}>
             <Image source={pictures.folder} style={s.icon} />
             <CustomText testID="new-folder-location-label" style={s.locationText} numberOfLines={1} ellipsizeMode="tail">
               {label || ALL_PAPERS}
             </CustomText>
             <Image source={pictures.arrow} style={s.arrow} />
-          </Pressable>
+          </Touchable>
           <Pressable
             testID="new-folder-confirm"
             style={[s.button, disabled ? s.disabled : null]}

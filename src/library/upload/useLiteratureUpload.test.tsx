@@ -202,6 +202,8 @@ describe('list changes apply to the list of that moment, only while its folder i
     await t.placed(0, 1);
     await act(async () => t.r().list.loadMore());
     await until(() => t.rows().length === 71, 'the second page');
+    // A release sent before the transfer is held would leave it held for good.
+    await until(async () => (await server.controlGet('oss/held')) === 1, 'the held transfer');
     await server.control('oss/release');
     await act(() => done);
     expect(t.rows()).toHaveLength(71);
@@ -224,6 +226,8 @@ describe('list changes apply to the list of that moment, only while its folder i
     await t.open(a);
     expect(t.rows()[0]).toMatchObject({ title: 'travels', uploading: true });
     await t.open(b);
+    // A release sent before the transfer is held would leave it held for good.
+    await until(async () => (await server.controlGet('oss/held')) === 1, 'the held transfer');
     await server.control('oss/release');
     await act(() => done);
     expect(t.rows().map((r) => r.id)).toEqual(shownInB);

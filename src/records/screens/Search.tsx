@@ -291,6 +291,8 @@ export function Search({ dialogs }: SearchProps) {
                 {SORT_ICON.map((entry, p) => (
                   <MenuOption
                     key={entry.important}
+                    accessibilityRole="button"
+                    accessibilityLabel={`重要性${entry.important}`}
                     customStyles={optionStyles}
                     onSelect={() => void run(() => updatePdfInfo({ pdfId: live.current.menuRow.pdfId as number, important: 5 - p }), '设置成功')}
                   >
@@ -308,7 +310,7 @@ export function Search({ dialogs }: SearchProps) {
               </MenuTrigger>
               <MenuOptions customStyles={optionsStyles}>
                 {FILE_MENU_LIST.map((entry) => (
-                  <MenuOption key={entry.name} customStyles={optionStyles} onSelect={() => onMenu(entry.name)}>
+                  <MenuOption key={entry.name} customStyles={optionStyles} onSelect={() => onMenu(entry.name)} accessibilityRole="button" accessibilityLabel={entry.name}>
                     <View style={s.option} testID={`search-menu-${entry.name}`}>
                       <Image source={entry.icon} style={s.optionIcon} />
                       <CustomText style={[s.optionText, entry.name === '删除' ? s.danger : null]}>{entry.name}</CustomText>

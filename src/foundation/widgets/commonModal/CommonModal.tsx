@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { getActivityInviteCode, getInviteActivity } from '@/foundation/api/activity';
@@ -14,6 +14,7 @@ import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { BaseModal } from '@/foundation/widgets/BaseModal';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import { DeletePage } from './DeletePage';
 import { InvitationPage } from './InvitationPage';
 import { OptionsPage } from './OptionsPage';
@@ -148,12 +149,12 @@ export function CommonModal({ modalInfo, onCancel, onConfirm, onDeleteConfirm, h
   const footer =
     page.showFooter === false ? null : (
       <View style={s.footer}>
-        <Pressable testID="common-modal-cancel" style={[s.footBtn, s.cancelBtn, { width: btnWidth }]} onPress={onResetorCancel}>
+        <Touchable label={page.cancelText ?? '取消'} testID="common-modal-cancel" style={[s.footBtn, s.cancelBtn, { width: btnWidth }]} onPress={onResetorCancel}>
           <CustomText style={s.cancelText}>{page.cancelText ?? '取消'}</CustomText>
-        </Pressable>
-        <Pressable testID="common-modal-ok" style={[s.footBtn, { width: btnWidth, backgroundColor: confirm.bg }]} onPress={onOk}>
+        </Touchable>
+        <Touchable label={confirm.text} testID="common-modal-ok" style={[s.footBtn, { width: btnWidth, backgroundColor: confirm.bg }]} onPress={onOk}>
           <CustomText style={[s.okText, { color: confirm.color }]}>{confirm.text}</CustomText>
-        </Pressable>
+        </Touchable>
       </View>
     );
 

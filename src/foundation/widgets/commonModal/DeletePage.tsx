@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import type { Membership, PageSpec } from './pages';
 import { DarkTop, shared } from './parts';
 import { pictures } from './pictures';
@@ -33,13 +34,13 @@ export function DeletePage({ page, membership, footer, onOpenVIP }: DeletePagePr
         </CustomText>
         {footer}
         {membership === 'none' ? (
-          <Pressable testID="delete-vip-strip" style={s.strip} onPress={onOpenVIP}>
+          <Touchable label={undefined} testID="delete-vip-strip" style={s.strip} onPress={onOpenVIP}>
             <Image source={pictures.strip} style={s.stripIcon} />
             <CustomText style={s.stripText} numberOfLines={2}>
               开通Vesk会员，立享回收站文件恢复权益，并延长保留时间至30天
             </CustomText>
             <Image source={pictures.arrow} style={c.arrow} />
-          </Pressable>
+          </Touchable>
         ) : null}
       </View>
     </>

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import type { OptionGroup } from './pages';
 import { BRAND, TitleBar } from './parts';
 import { pictures } from './pictures';
@@ -34,10 +35,12 @@ export function OptionsPage({ title, groups, isOn, onChange, btnWidth, onClose, 
                 const on = isOn(option.key);
                 const picture = on ? option.active : option.inactive;
                 return (
-                  <Pressable
+                  <Touchable
                     key={String(option.key)}
+                    label={option.tag}
+                    role="checkbox"
+                    checked={on}
                     testID={`option-${option.key}`}
-                    aria-selected={on}
                     style={[s.option, { width: btnWidth }, on ? s.optionOn : null]}
                     onPress={() => onChange(option.key)}
                   >
@@ -45,7 +48,7 @@ export function OptionsPage({ title, groups, isOn, onChange, btnWidth, onClose, 
                       {option.tag}
                     </CustomText>
                     {picture ? <Image source={pictures[picture] as ImageSourcePropType} style={s.direction} /> : null}
-                  </Pressable>
+                  </Touchable>
                 );
               })}
             </View>

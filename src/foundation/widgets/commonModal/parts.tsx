@@ -1,8 +1,9 @@
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 
 // What the dialog's pages share: the brand colour, the text marks, the title bar with its close,
 // and the dark head with a picture over its corner.
@@ -15,9 +16,9 @@ export function TitleBar({ title, onClose }: { title?: string; onClose: () => vo
   return (
     <View style={s.titleBar}>
       <CustomText style={s.barTitle}>{title}</CustomText>
-      <Pressable testID="common-modal-close" style={s.close} hitSlop={10} onPress={onClose}>
+      <Touchable label="关闭" testID="common-modal-close" style={s.close} hitSlop={10} onPress={onClose}>
         <CustomText style={s.closeText}>关闭</CustomText>
-      </Pressable>
+      </Touchable>
     </View>
   );
 }
