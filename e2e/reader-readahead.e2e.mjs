@@ -60,18 +60,25 @@ test('a row tap reads the paper ahead: the view adopts it, the file comes down o
     await until(() => page.evaluate((u) => caches.open('lumvik-papers').then((c) => c.match(u)).then(Boolean), row.pdfUrl), { what: 'the copy in the paper cache', timeout: 30000 });
     assert.deepEqual(downloads.gets(), [{ method: 'GET', range: null }], 'one download: the read-ahead; the cache fills from the browser cache');
 
-    await backToLibrary(page);
-    // The view left with the reader, and its document's worker with it.
-    await Promise.all(workers.map((w) => w.closed));
+    // The view left with the reader, and its document's worker with it; one worker is started in
+    // its place, for the next paper.
+    const leave = async () => {
+      const owned = workers.slice();
+      await backToLibrary(page);
+      await Promise.all(owned.map((w) => w.closed));
+      await until(async () => workers.length === owned.length + 1 && (await live()) === 1, { what: 'a worker waiting for the next paper' });
+      return workers.length;
+    };
+    let started = await leave();
 
     await openRowInReader(page, row.id);
     assert.equal(await firstPageDrawn(page, row.pdfId), true, 'the second open adopts its read-ahead too');
     assert.equal(await live(), 1);
+    assert.equal(workers.length, started, 'the second open reads on the worker that was waiting');
     assert.equal(downloads.gets().length, 1, 'the second open reads the cached copy');
 
     // The open-tabs list reads ahead as a row does.
-    await backToLibrary(page);
-    await Promise.all(workers.map((w) => w.closed));
+    started = await leave();
     await page.getByTestId('open-tabs-button').click();
     await until(
       async () => {
@@ -83,6 +90,7 @@ test('a row tap reads the paper ahead: the view adopts it, the file comes down o
     );
     assert.equal(await firstPageDrawn(page, row.pdfId), true, 'a tab of the open-tabs list is read ahead');
     assert.equal(await live(), 1);
+    assert.equal(workers.length, started);
     assert.equal(downloads.gets().length, 1);
     assert.deepEqual(errors, []);
   } finally {

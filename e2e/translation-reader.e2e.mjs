@@ -62,11 +62,12 @@ test('a sentence selected in the two-column paper is translated beside it by the
     await until(async () => (await result.textContent()).startsWith('【演示译文·google】'), { what: 'the backup translation' });
     // The library's title walk may try the failing engine too: every try of it is reported once,
     // by the engine's name, and nothing else is reported.
-    const tries = (await server.requests('translate/text/volcengineSign')).length - signsBefore;
-    assert.ok(tries >= 1, 'the own engine was tried first');
+    // Tries and reports are read together: a title walk may try again between two readings.
+    const tries = async () => (await server.requests('translate/text/volcengineSign')).length - signsBefore;
+    assert.ok((await tries()) >= 1, 'the own engine was tried first');
     const reports = async () => (await server.requests('track/trans/textError')).slice(reportsBefore).map((r) => r.body);
-    await until(async () => (await reports()).length >= tries, { what: 'the failure reports' });
-    assert.deepEqual(await reports(), Array.from({ length: tries }, () => ({ translator: 'volcEngine' })));
+    await until(async () => (await reports()).length === (await tries()), { what: 'a failure report for every try' });
+    assert.deepEqual(await reports(), Array.from({ length: (await reports()).length }, () => ({ translator: 'volcEngine' })));
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

@@ -1,6 +1,7 @@
 // Benchmark of the reader as the user meets it, in Chromium at a tablet's window (1180×820 at a
 // pixel ratio of 2), run against the current browser build:
-//   node scripts/build-web.mjs && node scripts/bench-reader.mjs [rounds]
+//   node scripts/build-web.mjs && node scripts/bench-reader.mjs [rounds] [paper]
+// (paper: two-column or long-300 for one of them only)
 // From the tap on a library row to the reader's first page drawn (navigation, the reader screen
 // and its requests included):
 // - cold: a fresh profile, the paper neither in the paper cache nor in the browser's cache;
@@ -13,13 +14,14 @@ import { goalLine, median } from './bench-tablet.mjs';
 
 const GOAL = 1.5;
 const rounds = Number(process.argv[2] ?? 5);
+const only = process.argv[3];
 const ms = (x) => `${x.toFixed(1)} ms`;
 
 const server = await startServer();
 const browser = await launchBrowser();
 try {
   const taps = [];
-  for (const file of ['two-column', 'long-300']) taps.push({ file, ...(await tapRounds(server, browser, file)) });
+  for (const file of ['two-column', 'long-300'].filter((f) => !only || f === only)) taps.push({ file, ...(await tapRounds(server, browser, file)) });
   console.log(`library row tap to the reader's first page drawn, median of ${rounds}, against a warm bare pdf.js page from the same bytes:`);
   for (const r of taps) {
     console.log(`  ${r.file.padEnd(11)} cold ${ms(r.cold)}   cached ${ms(r.cached)}   bare ${ms(r.bare)}`);

@@ -1,4 +1,4 @@
-import { combineReducers } from 'redux';
+import { combineReducers } from '@reduxjs/toolkit';
 
 import { userReducer } from './slices/user';
 import { pdfReducer } from './slices/pdf';

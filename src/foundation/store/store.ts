@@ -1,26 +1,25 @@
+import { configureStore, type Middleware, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
-import { applyMiddleware, legacy_createStore as createStore, type Middleware, type UnknownAction } from 'redux';
-import { thunk, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 
 import { rootReducer, type RootState } from './rootReducer';
 import { pdfTabStorage } from './slices/pdf';
 
-export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
-
-/**
- * A store with every slice at its initial value (or as given); the app makes one, tests their own.
- * Redux's own store with the thunk middleware: the handlers are written by hand to the no-mutation
- * rule, so nothing of the toolkit (its drafts, its dev checks over 31 slices) is needed, and the
- * login's page script does not carry it.
- */
+/** A store with every slice at its initial value (or as given); the app makes one, tests their own. */
 export function createAppStore(preloadedState?: Partial<RootState>) {
-  const store = createStore(rootReducer, preloadedState as RootState | undefined, applyMiddleware(thunk, pdfTabStorage as Middleware));
-  return store as Omit<typeof store, 'dispatch'> & { dispatch: AppDispatch };
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState,
+    // Handlers are written by hand to the no-mutation rule; the dev checks would only
+    // slow every dispatch over 31 slices.
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: false, immutableCheck: false }).concat(pdfTabStorage as Middleware),
+  });
 }
 
 export const store = createAppStore();
 
 export type AppStore = ReturnType<typeof createAppStore>;
+export type AppDispatch = typeof store.dispatch;
 export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, UnknownAction>;
 export type { RootState };
 

@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 
 import { isAndroid, isIOS } from '@/platform/os';
 import { checkPermissions, checkStorePermissions, showPermissionsAlert } from '@/platform/permissions';
-import { prefetchPaper } from '@/platform/pdfKit';
+import { prefetchPaper, readAheadSettled } from '@/platform/pdfKit';
 import { hasEntered } from '@/foundation/api/account';
 import { GuideKeyName, hasUserFlag, isGuideSeen } from '@/foundation/utils/guideFlags';
 import { OSS_BUCKET_BASE, OSS_HOST } from '@/foundation/config/env';
@@ -26,6 +26,9 @@ const LOCK_AFTER_PUSH = 1000;
 // The paper opens after the tour check: a server that does not answer must not hold the tap for
 // the client's long default; the tour then waits for another opening.
 export const TOUR_CHECK_TIMEOUT = 5000;
+// How long the push waits at most for the paper read ahead: a paper that is in by then is handed
+// to its worker before the reader's screen takes the thread, and the worker reads it meanwhile.
+export const READ_AHEAD_WAIT_MS = 120;
 
 const baseOf = (url: string) => /^https?:\/\/[^/?#]+/i.exec(url)?.[0] ?? '';
 export const CDN_BASE = baseOf(OSS_HOST);
@@ -111,6 +114,7 @@ export function useOpenPaper({ userId, queryTop }: { userId: unknown; queryTop: 
         const tab: PdfTab = { id: item.pdfId!, pdfUrl, ...tabTitle(item.title, item.customTitle), size: item.size };
         await dispatch(addOrSwitchPdfTab(tab));
         await tourCheck(store, live.current.userId);
+        await readAheadSettled(pdfUrl, READ_AHEAD_WAIT_MS);
         NavigationService.navigate(STACK_ROUTES.PDF_SCREEN);
         releaseLater();
         // A file uploaded in this run is read now; the rows on show are patched, not the ones of the tap.

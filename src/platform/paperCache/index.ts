@@ -50,6 +50,14 @@ function download(url: string): Promise<string> {
   return running;
 }
 
+function heldNow(url: string): boolean {
+  try {
+    return new File(dir(), nameOf(url)).exists;
+  } catch {
+    return false;
+  }
+}
+
 export const paperCache = {
   async open(url, options = {}): Promise<OpenedPaper> {
     if (options.useAddress || !/^https?:\/\//i.test(url)) return { uri: url, fromCache: false, release: noop };
@@ -66,10 +74,15 @@ export const paperCache = {
     if (/^https?:\/\//i.test(url)) void download(url).catch(noop);
   },
   async has(url) {
+    return heldNow(url);
+  },
+  heldNow,
+  async readBytes(url) {
     try {
-      return new File(dir(), nameOf(url)).exists;
+      const copy = new File(dir(), nameOf(url));
+      return copy.exists ? await copy.bytes() : null;
     } catch {
-      return false;
+      return null;
     }
   },
   async clear() {

@@ -11,6 +11,27 @@ let epoch = 0;
 
 const cacheApi = () => (typeof caches !== 'undefined' ? caches : null);
 
+// The addresses held, read from the store once and kept in step with what this run puts in and
+// clears, so that "is it held?" has an answer without a turn of the store.
+let held: Set<string> | null = null;
+let indexing: Promise<void> | null = null;
+function index(): Promise<void> {
+  const api = cacheApi();
+  if (held || !api) return Promise.resolve();
+  const started = epoch;
+  indexing ??= api
+    .open(CACHE_NAME)
+    .then((c) => c.keys())
+    .then((keys) => {
+      if (started === epoch) held = new Set(keys.map((k) => k.url));
+    })
+    .catch((e) => logger.warn('paper cache not listed', e))
+    .finally(() => {
+      indexing = null;
+    });
+  return indexing;
+}
+
 // Filled beside the view's own download: the browser's HTTP cache usually serves the second request.
 function fill(url: string): Promise<void> {
   let running = fillings.get(url);
@@ -23,7 +44,9 @@ function fill(url: string): Promise<void> {
       .then(async (c) => {
         const answer = await fetch(url);
         if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
-        if (started === epoch) await c.put(url, answer);
+        if (started !== epoch) return;
+        await c.put(url, answer);
+        if (started === epoch) held?.add(url);
       })
       .catch((e) => logger.warn('paper not cached', e))
       .finally(() => fillings.delete(url));
@@ -72,9 +95,27 @@ export const paperCache = {
       return false;
     }
   },
+  heldNow(url) {
+    if (!cacheApi()) return false;
+    if (held) return held.has(url);
+    void index();
+    return undefined;
+  },
+  async readBytes(url) {
+    const api = cacheApi();
+    if (!api) return null;
+    try {
+      const hit = await (await api.open(CACHE_NAME)).match(url);
+      return hit ? new Uint8Array(await hit.arrayBuffer()) : null;
+    } catch (e) {
+      logger.warn('paper copy unreadable', e);
+      return null;
+    }
+  },
   async clear() {
     epoch++;
     fillings.clear();
+    held = new Set();
     const api = cacheApi();
     if (!api) return;
     try {

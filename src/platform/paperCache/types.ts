@@ -23,6 +23,14 @@ export interface PaperCacheService {
   /** Starts fetching a paper that is about to open, without waiting for it. */
   warm(url: string): void;
   has(url: string): Promise<boolean>;
+  /**
+   * Whether a copy is held, answered at once when that is known without asking the store
+   * (undefined when it is not known yet): a read-ahead on a tap starts its download in the same
+   * turn instead of after the screen it opens has drawn.
+   */
+  heldNow(url: string): boolean | undefined;
+  /** The held copy's bytes, or null when there is none or it cannot be read. */
+  readBytes(url: string): Promise<Uint8Array | null>;
   /** Removes every copy (sign-out); copies being filled are dropped as they land. Never fails. */
   clear(): Promise<void>;
 }

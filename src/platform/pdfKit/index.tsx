@@ -142,4 +142,4 @@ export const DocumentView = ((props: DocumentViewProps) => {
   );
 }) satisfies DocumentViewComponent;
 
-export { dropReadAheads, isReadAhead, prefetchDocument, prefetchPaper, warmDocumentView } from './warm';
+export { dropReadAheads, isReadAhead, prefetchDocument, prefetchPaper, readAheadSettled, warmDocumentView } from './warm';

@@ -43,4 +43,4 @@ export const DocumentView = ((props: DocumentViewProps) => {
 // The browser captures the reading area's canvases itself.
 export const captureDocumentIn = (async () => null) satisfies CaptureDocumentIn;
 
-export { dropReadAheads, isReadAhead, prefetchDocument, prefetchPaper, warmDocumentView } from './warm.web';
+export { dropReadAheads, isReadAhead, prefetchDocument, prefetchPaper, readAheadSettled, warmDocumentView } from './warm.web';

@@ -211,6 +211,11 @@ export type PrefetchPaper = (url: string) => void;
 export type IsReadAhead = (document: string) => boolean;
 /** Ends every read-ahead no view has taken. */
 export type DropReadAheads = () => void;
+/**
+ * Settles once the read-ahead of this address has its first page in, has failed, or `ms` have
+ * passed, whichever comes first; at once when nothing is read ahead for it. Never fails.
+ */
+export type ReadAheadSettled = (document: string, ms: number) => Promise<void>;
 
 /** Loads the viewer's code during idle time after start-up, so that the first paper opens sooner. */
 export type WarmDocumentView = () => void;

@@ -1,4 +1,4 @@
-import type { DropReadAheads, IsReadAhead, PrefetchDocument, PrefetchPaper, WarmDocumentView } from './types';
+import type { DropReadAheads, IsReadAhead, PrefetchDocument, PrefetchPaper, ReadAheadSettled, WarmDocumentView } from './types';
 
 // Apart from the view, so that the start-up can warm the kit without pulling the view into the
 // first bundle. Nothing to prepare until the native kit is wired in.
@@ -6,4 +6,5 @@ export const prefetchDocument = ((_document: string) => {}) satisfies PrefetchDo
 export const prefetchPaper = ((_url: string) => {}) satisfies PrefetchPaper;
 export const isReadAhead = ((_document: string) => false) satisfies IsReadAhead;
 export const dropReadAheads = (() => {}) satisfies DropReadAheads;
+export const readAheadSettled = ((_document: string, _ms: number) => Promise.resolve()) satisfies ReadAheadSettled;
 export const warmDocumentView = (() => {}) satisfies WarmDocumentView;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type MutableRefObject, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type MutableRefObject, type RefObject } from 'react';
 import { View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
@@ -76,8 +76,14 @@ function setRef<T>(ref: MutableRefObject<T>, value: T) {
 
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
-/** The document view of one open paper, with its annotations, reading position and reading time. */
-export function SinglePdfView(props: SinglePdfViewProps) {
+/** How long what follows a document's load waits at most for its first page. */
+export const FIRST_PAGE_HOLD_MS = 1500;
+
+/**
+ * The document view of one open paper, with its annotations, reading position and reading time.
+ * The screen's own changes (its panels, its header) leave the views alone.
+ */
+export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewProps) {
   const { pdfInfo, currentPdfInfo, isUserHanldeClose, loadedPdfId, isSaveRef, setActive, pdfErrorInfo, setPdfErrorInfo, onChangeCurrentObj, onAiParse, onFirstDrawn } = props;
   const pdfId = Number(pdfInfo.id);
   const store = useStore<RootState>();
@@ -99,6 +105,8 @@ export function SinglePdfView(props: SinglePdfViewProps) {
   const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const highlightAsking = useRef(false);
   const alive = useRef(true);
+  // Work that follows the load but not the first page waits until that page is drawn.
+  const afterFirst = useRef<{ drawn: boolean; queue: (() => void)[]; timer: ReturnType<typeof setTimeout> | null }>({ drawn: false, queue: [], timer: null });
   const [opened, setOpened] = useState<{ url: string; uri: string } | null>(null);
   const [notSave, setNotSave] = useState({ visible: false });
   const [backup, setBackup] = useState<{ pdfId: number; xfdf: string } | null>(null);
@@ -173,20 +181,46 @@ export function SinglePdfView(props: SinglePdfViewProps) {
     announceCurrent();
   }, [announceCurrent]);
 
+  const firstPageDrawn = () => {
+    const a = afterFirst.current;
+    a.drawn = true;
+    if (a.timer) clearTimeout(a.timer);
+    a.timer = null;
+    a.queue.splice(0).forEach((fn) => fn());
+  };
+  const afterFirstPage = (fn: () => void) => {
+    const a = afterFirst.current;
+    if (a.drawn) return fn();
+    a.queue.push(fn);
+    a.timer ??= setTimeout(firstPageDrawn, FIRST_PAGE_HOLD_MS);
+  };
+  const onPageDrawn = () => {
+    firstPageDrawn();
+    onFirstDrawn?.();
+  };
+
   const onDocumentLoaded = async () => {
+    // A document just loaded has drawn nothing yet.
+    afterFirst.current.drawn = false;
     const openTime = Math.round(now() - openStart.current);
     setRef(loadedPdfId, pdfId);
     ready.current = true;
     const total = (await pdfRef.current?.getPageCount()) ?? 0;
     store.dispatch({ type: PDF_TYPES.CHANGE_SELF_PDF_STATE, payload: { pdfSelfId: pdfId, total } });
     if (showGuidePdf) return;
-    // The document is open; loading the annotations and the jump do not wait for each other.
-    void core.loadAnnotations();
+    // The document is open; loading the annotations and the jump do not wait for each other. The
+    // annotations and the report come once the first page is drawn, so that neither their requests
+    // nor the import of the annotations take the thread from that page.
+    afterFirstPage(() => {
+      if (alive.current) void core.loadAnnotations();
+    });
     void jumpToLastRead();
     if (isCurrent) reportTime.startReport(pdfId);
-    uploadOpenDuration({ pdfId, openTime, clientType: isIOS() ? 21 : 20, size: Number(pdfInfo.size) || 0 }).then(
-      (r) => logger.info('open time reported', r),
-      (e) => logger.info('open time not reported', e),
+    afterFirstPage(() =>
+      uploadOpenDuration({ pdfId, openTime, clientType: isIOS() ? 21 : 20, size: Number(pdfInfo.size) || 0 }).then(
+        (r) => logger.info('open time reported', r),
+        (e) => logger.info('open time not reported', e),
+      ),
     );
     announceCurrent();
   };
@@ -316,10 +350,14 @@ export function SinglePdfView(props: SinglePdfViewProps) {
   // The hint's switch to the highlight tool belongs to this view: it ends with it.
   useEffect(() => {
     alive.current = true;
+    const held = afterFirst.current;
     return () => {
       alive.current = false;
       if (highlightTimer.current) clearTimeout(highlightTimer.current);
       highlightTimer.current = null;
+      if (held.timer) clearTimeout(held.timer);
+      held.timer = null;
+      held.queue = [];
     };
   }, []);
 
@@ -363,7 +401,7 @@ export function SinglePdfView(props: SinglePdfViewProps) {
         onExportAnnotationCommand={onExportAnnotationCommand}
         onPageChanged={onPageChanged}
         onScrollChanged={() => reportTime.pdfhandle(pdfId)}
-        onPageDrawn={onFirstDrawn}
+        onPageDrawn={onPageDrawn}
       />
       {previewing && backup?.pdfId === pdfId ? (
         <AnnationPreviewRemindModal
@@ -377,4 +415,4 @@ export function SinglePdfView(props: SinglePdfViewProps) {
       <AnnationNotSavedModal notSaveModalData={notSave} onClose={() => setNotSave({ visible: false })} />
     </View>
   );
-}
+});

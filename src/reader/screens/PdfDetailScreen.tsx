@@ -105,6 +105,11 @@ export function PdfDetailScreen() {
   const onFirstDrawn = useCallback(() => setDrawn(true), []);
   useEffect(() => (drawn ? undefined : timers.later(() => setDrawn(true), FIRST_PAGE_WAIT_MS)), [drawn, timers]);
   const reportTime = useReportTime();
+  // Once the first page is on screen (or there is none to wait for), for good: the screen's
+  // requests start then and go on as before.
+  const shown = drawn || !currentId || pdfErrorInfo.visible;
+  const [started, setStarted] = useState(shown);
+  if (shown && !started) setStarted(true);
 
   const live = useRef<ReaderLive>({ currentId, tabIndex, pdfRef, single, userId });
   useEffect(() => {
@@ -158,6 +163,7 @@ export function PdfDetailScreen() {
     errorRef,
     setPdfErrorInfo,
     setToolsTip,
+    started,
     currentId,
     tabIndex,
     pdfRef,
@@ -199,7 +205,7 @@ export function PdfDetailScreen() {
 
   const toggleFull = useCallback(() => store.dispatch({ type: PDF_TYPES.PDF_SWITCH_VIEW_MODE }), [store]);
 
-  useScreenMount({ navigation, store, timers, live, reportTime, annotating, toPan, tourAnchor, docArea, queryEngines, closeTranslation });
+  useScreenMount({ navigation, store, timers, live, reportTime, annotating, toPan, tourAnchor, docArea, queryEngines, started, closeTranslation });
 
   const ids = useMemo(() => (single ? new Set([currentId]) : liveIds(pdfList, tabIndex, isIOS() ? 'ios' : 'android')), [single, currentId, pdfList, tabIndex]);
 
@@ -238,7 +244,6 @@ export function PdfDetailScreen() {
     onFirstDrawn,
   };
 
-  const shown = drawn || !currentId || pdfErrorInfo.visible;
   const views = single ? (
     currentId ? (
       <SinglePdfView key={currentId} pdfInfo={current as PdfTab} isMultiTab={false} {...viewProps} />

@@ -22,4 +22,14 @@ describe('the entry run in slices', () => {
     await second;
     expect(seen).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
   });
+
+  it('counts what the task spent before it against the first slice', async () => {
+    let clock = 0;
+    const run = slicer({ sliceMs: 10, now: () => clock, spentMs: 12 });
+    const seen: string[] = [];
+    const done = run([() => seen.push('a'), () => seen.push('b')]);
+    expect(seen).toEqual([]);
+    await done;
+    expect(seen).toEqual(['a', 'b']);
+  });
 });

@@ -8,8 +8,6 @@ export type { BootSteps } from './bootInSteps';
 // parts. A module runs once: a later step or import that names it again finds it done.
 /* eslint-disable @typescript-eslint/no-require-imports -- each part runs its modules where it is named */
 const toolkitParts: (() => unknown)[] = [
-  // The page's splash first, as the entry starts: no empty frame shows while the rest runs.
-  () => require('@/platform/splash'),
   () => require('react-dom/client'),
   () => require('react-native-web/dist/exports/createElement'),
   () => require('react-native-web/dist/exports/Animated'),
@@ -26,6 +24,8 @@ const appParts: (() => unknown)[] = [
   () => require('@/shell/navigation/RootNavigator'),
   () => require('@/shell/root/Root'),
 ];
+// The page's splash, put up as the entry starts: no empty frame shows while the rest runs.
+const putUpSplash = () => require('@/platform/splash');
 // The document view's development page shows the view alone and runs none of the app's modules.
 const onDocviewPage = () => (require('@/shell/dev/docviewEarly') as typeof import('@/shell/dev/docviewEarly')).docviewPage;
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -52,8 +52,8 @@ const nextTask = () =>
  * Runs lists of parts in their order; once a slice of time is spent, the next part waits for a
  * task of its own. The slice is shared by every list run through it.
  */
-export function slicer({ sliceMs = SLICE_MS, now = () => performance.now() } = {}) {
-  let sliceStart = now();
+export function slicer({ sliceMs = SLICE_MS, now = () => performance.now(), spentMs = 0 } = {}) {
+  let sliceStart = now() - spentMs;
   return async (parts: (() => unknown)[]) => {
     for (const part of parts) {
       if (now() - sliceStart > sliceMs) {
@@ -65,9 +65,17 @@ export function slicer({ sliceMs = SLICE_MS, now = () => performance.now() } = {
   };
 }
 
+/** What the entry's task has spent already, running the script itself, before the first step. */
+function spentByScript() {
+  const start = (globalThis as { __BUNDLE_START_TIME__?: number }).__BUNDLE_START_TIME__;
+  return typeof start === 'number' ? Math.max(0, Date.now() - start) : 0;
+}
+
 /** In the page, the steps in their order, the toolkit and the app in parts, a few parts to a task. */
 export function bootInSteps(steps: BootSteps) {
-  const run = slicer();
+  putUpSplash();
+  // The script's own run counts against the first slice, so the big libraries start a task of their own.
+  const run = slicer({ spentMs: spentByScript() });
   const boot = async () => {
     await run([...toolkitParts, steps.toolkit, steps.gestures]);
     if (!onDocviewPage()) await run(appParts);

@@ -158,6 +158,47 @@ describe('a paper opened ahead of its view', () => {
     }
   });
 
+  test('a view that ends its document starts a worker for the next paper in place of the one it owned', async () => {
+    const started: { terminate: jest.Mock }[] = [];
+    const realWorker = (globalThis as { Worker?: unknown }).Worker;
+    (globalThis as { Worker?: unknown }).Worker = jest.fn(() => started[started.push({ terminate: jest.fn() }) - 1]);
+    try {
+      mod.prefetchDocument('/samples/a.pdf');
+      const early = await mod.takePrefetched('/samples/a.pdf');
+      mod.closeDocument(early!, '/');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(port.terminate).toHaveBeenCalled();
+      expect(started).toHaveLength(1);
+      mod.prefetchDocument('/samples/b.pdf');
+      await expect(mod.takePrefetched('/samples/b.pdf')).resolves.toMatchObject({ worker: { port: started[0] } });
+    } finally {
+      (globalThis as { Worker?: unknown }).Worker = realWorker;
+    }
+  });
+
+  test('waiting for a paper read ahead ends with its first page, or at the time limit, or at once without one', async () => {
+    let answer!: (r: Response) => void;
+    globalThis.fetch = jest.fn(() => new Promise<Response>((resolve) => (answer = resolve))) as typeof fetch;
+    const settled = jest.fn();
+    void mod.prefetchSettled('/samples/none.pdf', 100).then(() => settled('none'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).toHaveBeenCalledWith('none');
+
+    mod.prefetchDocument('/samples/slow.pdf');
+    void mod.prefetchSettled('/samples/slow.pdf', 100).then(() => settled('slow'));
+    await jest.advanceTimersByTimeAsync(99);
+    expect(settled).not.toHaveBeenCalledWith('slow');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toHaveBeenCalledWith('slow');
+
+    void mod.prefetchSettled('/samples/slow.pdf', 10_000).then(() => settled('in'));
+    answer({ ok: true, arrayBuffer: async () => new Uint8Array([37, 80, 68, 70]).buffer } as Response);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).toHaveBeenCalledWith('in');
+    // Waiting took nothing: the view still finds the paper.
+    await expect(mod.takePrefetched('/samples/slow.pdf')).resolves.not.toBeNull();
+  });
+
   test('a file that cannot be fetched opens nothing: the view reads it itself and reports what it finds', async () => {
     mod.prefetchDocument('/samples/missing.pdf');
     await expect(mod.takePrefetched('/samples/missing.pdf')).resolves.toBeNull();

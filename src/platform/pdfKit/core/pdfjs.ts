@@ -87,14 +87,18 @@ export function openDocument(pdfjs: PdfJs, base: string, source: { url: string }
   return { pdfjs, task, worker };
 }
 
-/** Ends a document and the worker it owns. */
-export function closeDocument(doc: { task?: PDFDocumentLoadingTask; worker?: EarlyDocument['worker'] }) {
+/**
+ * Ends a document and the worker it owns. Given the asset base, a worker is started in place of
+ * the one ended, so that the next paper does not wait for a worker to load either.
+ */
+export function closeDocument(doc: { task?: PDFDocumentLoadingTask; worker?: EarlyDocument['worker'] }, rewarmBase?: string) {
   const ended = doc.task?.destroy().catch(() => {}) ?? Promise.resolve();
   const own = doc.worker;
   if (own) {
     void ended.then(() => {
       own.pdfWorker.destroy();
       own.port.terminate();
+      if (rewarmBase !== undefined) warmPdfJs(rewarmBase);
     });
   }
 }
@@ -144,12 +148,8 @@ function dropPrefetched(src: string, base: string) {
   prefetched.delete(src);
   if (!entry) return;
   entry.dropped = true;
-  void entry.early.then((doc) => {
-    if (!doc) return;
-    closeDocument(doc);
-    // It took the worker started for the next paper: that paper gets a fresh one.
-    if (doc.worker) warmPdfJs(base);
-  });
+  // It took the worker started for the next paper: that paper gets a fresh one.
+  void entry.early.then((doc) => doc && closeDocument(doc, base));
 }
 
 /** Ends every paper read ahead and not yet taken by a view (a sign-out keeps no paper in memory). */
@@ -160,6 +160,23 @@ export function dropAllPrefetched(base = '/') {
 /** Whether a document is being read ahead for this address, not yet taken by a view. */
 export function isPrefetched(src: string): boolean {
   return prefetched.has(src);
+}
+
+/**
+ * Settles when the document read ahead for an address has its first page in (or has failed),
+ * or after `ms`; at once when there is none. Taking it is left to its view.
+ */
+export function prefetchSettled(src: string, ms: number): Promise<void> {
+  const entry = prefetched.get(src);
+  if (!entry) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    entry.early.then((doc) => doc?.first).then(done, done);
+  });
 }
 
 /** The document opened ahead for an address, once (its view owns it then), or null when there is none. */

@@ -237,7 +237,8 @@ export class DocumentViewer {
     this.tools.commitDrafts();
     this.destroyed = true;
     this.gen++;
-    this.closeDocument();
+    // The view goes: the next one is not to wait for a worker to load.
+    this.closeDocument(true);
     this.pages.dispose();
     this.tools.dispose();
     this.cleanups.forEach((f) => f());
@@ -245,7 +246,7 @@ export class DocumentViewer {
     this.root.remove();
   }
 
-  private closeDocument() {
+  private closeDocument(rewarm = false) {
     this.tools.commitDrafts();
     this.pages.clear();
     this.annotations.clear();
@@ -255,7 +256,7 @@ export class DocumentViewer {
     this.hasDoc = false;
     const worker = this.ownWorker;
     this.ownWorker = undefined;
-    closeOpened({ task, worker });
+    closeOpened({ task, worker }, rewarm ? this.assetBase : undefined);
   }
 
   private applyClasses() {
