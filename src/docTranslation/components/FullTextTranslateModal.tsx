@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 import { getFullTransRights, getRightsInfoApiV3, queryIsAttention } from '@/foundation/api/membership';
 import { uploadTranslateApi } from '@/foundation/api/translation';
 import { IToastUtil } from '@/foundation/services/toast';
-import { TranslateDirectTypeEnum, type TranslateChargeType } from '@/foundation/store/enums';
+import { TranslateDirectTypeEnum } from '@/foundation/store/enums';
 import { TRANSLATE_PROGRESS_TYPES } from '@/foundation/store/slices/translatefilesReducer';
 import { useAppSelector, type RootState } from '@/foundation/store/store';
 import { logger } from '@/foundation/utils/logger';
@@ -13,6 +13,7 @@ import { pxToDp } from '@/foundation/utils/pxToDp';
 import { BaseModal } from '@/foundation/widgets/BaseModal';
 import { CountPureText } from '@/foundation/widgets/CountPureText';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import type { FullTextTranslateSlotProps } from '@/foundation/widgets/featureSlots';
 import { TranslateButtonsItem } from './TranslateButtonsItem';
 import { TranslateLangItem, trialColumns, WarningTipView } from './TranslateNotices';
 import { TranslateTimesItem } from './TranslateTimesItem';
@@ -28,16 +29,8 @@ const icons = {
 export const ALREADY_LISTED_TEXT = '已经在翻译列表中';
 const LOADING_CLOSE_DELAY_MS = 200;
 
-export interface FullTextTranslateModalProps {
-  visible: boolean;
-  pdfName: string;
-  /** Page count. */
-  pdfSize: number;
-  pdfId: number;
-  customTitle: string;
-  onClose: () => void;
-  hanldeChargeClick: (charge: { type: TranslateChargeType }) => void;
-}
+/** The props the reader's toolbar hands through its slot. */
+export type FullTextTranslateModalProps = FullTextTranslateSlotProps;
 
 /** The dialog that starts the translation of the whole open paper. */
 export function FullTextTranslateModal({ visible, pdfName, pdfSize, pdfId, customTitle, onClose, hanldeChargeClick }: FullTextTranslateModalProps) {

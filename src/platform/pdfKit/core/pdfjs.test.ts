@@ -142,27 +142,30 @@ describe('a paper opened ahead of its view', () => {
     expect(mod.takePrefetched('/samples/a.pdf')).toBeNull();
   });
 
-  test('one let go unclaimed hands the next paper a fresh worker in place of the one it took', async () => {
+  /** Runs `body` with the page's Worker replaced by stand-ins it can count. */
+  async function withFakeWorkers(body: (started: { terminate: jest.Mock }[]) => Promise<void>) {
     const started: { terminate: jest.Mock }[] = [];
     const realWorker = (globalThis as { Worker?: unknown }).Worker;
     (globalThis as { Worker?: unknown }).Worker = jest.fn(() => started[started.push({ terminate: jest.fn() }) - 1]);
     try {
+      await body(started);
+    } finally {
+      (globalThis as { Worker?: unknown }).Worker = realWorker;
+    }
+  }
+
+  test('one let go unclaimed hands the next paper a fresh worker in place of the one it took', () =>
+    withFakeWorkers(async (started) => {
       mod.prefetchDocument('/samples/a.pdf');
       await jest.advanceTimersByTimeAsync(61_000);
       expect(port.terminate).toHaveBeenCalled();
       expect(started).toHaveLength(1);
       mod.prefetchDocument('/samples/b.pdf');
       await expect(mod.takePrefetched('/samples/b.pdf')).resolves.toMatchObject({ worker: { port: started[0] } });
-    } finally {
-      (globalThis as { Worker?: unknown }).Worker = realWorker;
-    }
-  });
+    }));
 
-  test('a view that ends its document starts a worker for the next paper in place of the one it owned', async () => {
-    const started: { terminate: jest.Mock }[] = [];
-    const realWorker = (globalThis as { Worker?: unknown }).Worker;
-    (globalThis as { Worker?: unknown }).Worker = jest.fn(() => started[started.push({ terminate: jest.fn() }) - 1]);
-    try {
+  test('a view that ends its document starts a worker for the next paper in place of the one it owned', () =>
+    withFakeWorkers(async (started) => {
       mod.prefetchDocument('/samples/a.pdf');
       const early = await mod.takePrefetched('/samples/a.pdf');
       mod.closeDocument(early!, '/');
@@ -171,10 +174,7 @@ describe('a paper opened ahead of its view', () => {
       expect(started).toHaveLength(1);
       mod.prefetchDocument('/samples/b.pdf');
       await expect(mod.takePrefetched('/samples/b.pdf')).resolves.toMatchObject({ worker: { port: started[0] } });
-    } finally {
-      (globalThis as { Worker?: unknown }).Worker = realWorker;
-    }
-  });
+    }));
 
   test('waiting for a paper read ahead ends with its first page, or at the time limit, or at once without one', async () => {
     let answer!: (r: Response) => void;
