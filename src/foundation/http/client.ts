@@ -30,7 +30,9 @@ export const httpConfig = {
 };
 
 // eslint-disable-next-line import/no-named-as-default-member -- the instance factory is axios's documented entry
-export const httpInstance = axios.create({ timeout: DEFAULT_TIMEOUT });
+// The server knows a caller by its token, never by a cookie: no XSRF cookie is read, which in a
+// browser with a cookie store is an asynchronous read that held every same-site request back.
+export const httpInstance = axios.create({ timeout: DEFAULT_TIMEOUT, withXSRFToken: false });
 
 /** Headers only the application server may see; they never follow a request to another host. */
 const APP_HEADERS = ['authorization', 'clienttype', 'requestid', 'user-agent', 'x-api-version', 'channel', 'localshowversion', 'localversion', 'clientid'];
