@@ -80,6 +80,67 @@ function withLayerLanguage(source: ReadableStream, layerDiv: HTMLDivElement): Re
   );
 }
 
+/** Where a page is drawn before it is shown. */
+interface Surface {
+  canvas: OffscreenCanvas | HTMLCanvasElement;
+  ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+}
+
+let bitmapsShown: boolean | undefined;
+/**
+ * Whether a drawn page can be handed to the page as a bitmap. A 2D canvas on the page is copied
+ * out again by the browser at every frame it is composited in (as it is without a GPU), which at
+ * a tablet's pixel ratio costs a scroll most of its frame; a bitmap shown through a canvas's
+ * bitmap renderer is handed over once and costs nothing after.
+ */
+function canShowBitmaps(doc: Document): boolean {
+  if (bitmapsShown === undefined) {
+    try {
+      bitmapsShown =
+        typeof OffscreenCanvas !== 'undefined' &&
+        typeof OffscreenCanvas.prototype.transferToImageBitmap === 'function' &&
+        !!new OffscreenCanvas(1, 1).getContext('2d') &&
+        !!doc.createElement('canvas').getContext('bitmaprenderer');
+    } catch {
+      bitmapsShown = false;
+    }
+  }
+  return bitmapsShown;
+}
+
+function drawingSurface(doc: Document, width: number, height: number): Surface | null {
+  if (canShowBitmaps(doc)) {
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d', { alpha: false });
+    if (ctx) return { canvas, ctx };
+  }
+  const canvas = doc.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d', { alpha: false });
+  return ctx ? { canvas, ctx } : null;
+}
+
+/** The canvas that shows a drawn surface on the page. */
+function shownCanvas(doc: Document, surface: Surface): HTMLCanvasElement {
+  const { canvas: drawn } = surface;
+  if (!(typeof OffscreenCanvas !== 'undefined' && drawn instanceof OffscreenCanvas)) return drawn as HTMLCanvasElement;
+  const canvas = doc.createElement('canvas');
+  canvas.width = drawn.width;
+  canvas.height = drawn.height;
+  canvas.getContext('bitmaprenderer')!.transferFromImageBitmap(drawn.transferToImageBitmap());
+  drawn.width = drawn.height = 0;
+  return canvas;
+}
+
+function dropCanvas(canvas: HTMLCanvasElement) {
+  // Zero-sized first: browsers hand the backing store back sooner, and a bitmap let go after
+  // that is not replaced by a blank one of the page's size.
+  canvas.width = canvas.height = 0;
+  canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+  canvas.remove();
+}
+
 export class PageLayout {
   pages: PageView[] = [];
   scale = CSS_UNITS;
@@ -464,14 +525,13 @@ export class PageLayout {
     const viewport = pv.proxy.getViewport({ scale });
     const area = viewport.width * viewport.height;
     const dpr = Math.max(0.5, Math.min(globalThis.devicePixelRatio || 1, Math.sqrt(MAX_CANVAS_PIXELS / Math.max(1, area))));
-    const canvas = this.root.ownerDocument.createElement('canvas');
-    canvas.width = Math.max(1, Math.floor(viewport.width * dpr));
-    canvas.height = Math.max(1, Math.floor(viewport.height * dpr));
-    const ctx = canvas.getContext('2d', { alpha: false });
-    if (!ctx) return;
+    const width = Math.max(1, Math.floor(viewport.width * dpr));
+    const height = Math.max(1, Math.floor(viewport.height * dpr));
+    const surface = drawingSurface(this.root.ownerDocument, width, height);
+    if (!surface) return;
     const task = pv.proxy.render({
-      canvasContext: ctx,
-      canvas,
+      canvasContext: surface.ctx as CanvasRenderingContext2D,
+      canvas: surface.canvas as HTMLCanvasElement,
       viewport,
       transform: dpr !== 1 ? [dpr, 0, 0, dpr, 0, 0] : undefined,
     });
@@ -479,7 +539,7 @@ export class PageLayout {
     try {
       await task.promise;
     } catch (e) {
-      canvas.width = canvas.height = 0;
+      surface.canvas.width = surface.canvas.height = 0;
       if ((e as { name?: string })?.name === 'RenderingCancelledException' || gen !== this.gen) return;
       pv.failed = true;
       pv.div.classList.add('dv-page-failed');
@@ -489,13 +549,11 @@ export class PageLayout {
       if (pv.renderTask === task) pv.renderTask = undefined;
     }
     if (gen !== this.gen || this.disposed) {
-      canvas.width = canvas.height = 0;
+      surface.canvas.width = surface.canvas.height = 0;
       return;
     }
-    if (pv.canvas) {
-      pv.canvas.width = pv.canvas.height = 0;
-      pv.canvas.remove();
-    }
+    const canvas = shownCanvas(this.root.ownerDocument, surface);
+    if (pv.canvas) dropCanvas(pv.canvas);
     pv.div.prepend(canvas);
     pv.canvas = canvas;
     pv.renderedScale = scale;
@@ -530,9 +588,7 @@ export class PageLayout {
     pv.renderTask?.cancel();
     pv.renderTask = undefined;
     if (pv.canvas) {
-      // Zero-sized first: browsers hand the backing store back sooner.
-      pv.canvas.width = pv.canvas.height = 0;
-      pv.canvas.remove();
+      dropCanvas(pv.canvas);
       pv.canvas = undefined;
     }
     pv.textLayer?.cancel();
