@@ -6,17 +6,17 @@ import type { PageViewport, PDFDocumentProxy, PDFPageProxy, RenderTask, TextLaye
 import { logger } from '@/platform/log';
 import type { DocumentViewEvents, DocumentViewSettings, FitMode, ZoomLimitMode } from '@/platform/pdfKit/types';
 import { CLEANUP_EVENT, PAGE_RENDERED_EVENT } from './events';
+import { canvasRatio, dropDrawn, PAD, type DrawnPage } from './firstPage';
 import { boundsOf, type Point, type Rect } from './model';
 import type { PdfJs } from './pdfjs';
 
 /** CSS pixels per PDF point at zoom 1 ("actual size"). */
 export const CSS_UNITS = 96 / 72;
-export const PAD = 12;
+export { PAD };
 const GAP = 10;
 /** Pages drawn beyond the visible ones, and pages kept beyond those before their canvases go. */
 const RENDER_AHEAD = 1;
 const KEEP_AHEAD = 2;
-const MAX_CANVAS_PIXELS = 16_000_000;
 /** How long the view rests, after pages were let go, before the document's caches are emptied. */
 const CLEANUP_IDLE_MS = 1000;
 
@@ -462,8 +462,7 @@ export class PageLayout {
     const scale = this.scale;
     if (pv.canvas && pv.renderedScale === scale) return;
     const viewport = pv.proxy.getViewport({ scale });
-    const area = viewport.width * viewport.height;
-    const dpr = Math.max(0.5, Math.min(globalThis.devicePixelRatio || 1, Math.sqrt(MAX_CANVAS_PIXELS / Math.max(1, area))));
+    const dpr = canvasRatio(viewport);
     const canvas = this.root.ownerDocument.createElement('canvas');
     canvas.width = Math.max(1, Math.floor(viewport.width * dpr));
     canvas.height = Math.max(1, Math.floor(viewport.height * dpr));
@@ -492,6 +491,10 @@ export class PageLayout {
       canvas.width = canvas.height = 0;
       return;
     }
+    this.place(pv, canvas, scale, viewport);
+  }
+
+  private place(pv: PageView, canvas: HTMLCanvasElement, scale: number, viewport: PageViewport) {
     if (pv.canvas) {
       pv.canvas.width = pv.canvas.height = 0;
       pv.canvas.remove();
@@ -502,6 +505,22 @@ export class PageLayout {
     this.ensureTextLayer(pv, viewport);
     this.host.pageDrawn(pv);
     this.root.dispatchEvent(new CustomEvent(PAGE_RENDERED_EVENT, { detail: { pageNumber: pv.index + 1 } }));
+  }
+
+  /**
+   * The first page as it was drawn ahead of the view: put in place when it was drawn at the
+   * view's scale and pixel ratio, else let go (the page is then drawn as any other).
+   */
+  adoptFirst(drawn: DrawnPage | null) {
+    const pv = this.pages[0];
+    if (!drawn) return false;
+    const viewport = pv?.proxy?.getViewport({ scale: this.scale });
+    if (!pv || !viewport || pv.canvas || Math.abs(drawn.scale - this.scale) > 1e-6 * this.scale || drawn.ratio !== canvasRatio(viewport)) {
+      dropDrawn(drawn);
+      return false;
+    }
+    this.place(pv, drawn.canvas, this.scale, viewport);
+    return true;
   }
 
   private ensureTextLayer(pv: PageView, viewport: PageViewport) {
