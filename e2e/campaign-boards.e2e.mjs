@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { recordBoard, recorded } from './board-helpers.mjs';
+import { pauseClock, recordBoard, recorded, runIdleSteps } from './board-helpers.mjs';
 import { browserSuite, openPage, pollUntil } from './harness.mjs';
 
 // The two prize boards on their development page, with the host's handles: a tap opens a board,
@@ -45,14 +45,16 @@ test('the first-order board: countdown, four prizes, a highlight that steps on i
   const { page, errors } = await openHarness();
   const board = 'sdcj-draw-modal';
   await recordBoard(page, board);
+  await pauseClock(page);
   await page.getByTestId('harness-sdcj').click();
   await page.getByTestId(`${board}-board`).waitFor();
   await page.getByText('距离结束').waitFor();
-  // The digits are filled by the countdown's first tick.
-  await pollUntil(async () => (await page.getByTestId('count-d').first().textContent()) === '3', { what: 'three days left' });
   await pollUntil(async () => (await cellScales(page, board)).length === 4, { what: 'four cells' });
-  await pollUntil(async () => (await recorded(page)).lit.length >= 3, { what: 'two steps of the idle loop' });
-  assert.deepEqual((await recorded(page)).lit.slice(0, 3), [0, 1, 2], 'the idle loop starts at the first cell and steps along');
+  await pollUntil(async () => (await recorded(page)).lit.length >= 1, { what: 'the first cell lit' });
+  assert.deepEqual(await runIdleSteps(page, 2), [0, 1, 2], 'the idle loop starts at the first cell and steps along');
+  // The digits are filled by the countdown's first tick, which the clock has passed.
+  await pollUntil(async () => (await page.getByTestId('count-d').first().textContent()) === '3', { what: 'three days left' });
+  await page.clock.resume();
   assert.ok(await page.getByText('恭喜', { exact: false }).first().isVisible(), 'the winners line shows');
 
   await page.getByTestId('sdcj-rules-tab').click();
@@ -144,13 +146,18 @@ for (const [name, failure] of [
     await firstOrderOn(1);
     await server.control('activity/failNext', failure);
     const { page } = await openHarness();
+    await recordBoard(page, 'sdcj-draw-modal');
+    // The loop stands still before the draw; after the failure only a loop started again steps.
+    await pauseClock(page);
     await page.getByTestId('harness-sdcj').click();
     await page.getByTestId('draw-times-badge').waitFor();
+    await pollUntil(async () => (await recorded(page)).lit.length >= 1, { what: 'the first cell lit' });
     await page.getByTestId('sdcj-draw-button').click();
-    await page.getByText('抽奖出错了，请稍后再试~').waitFor();
-    assert.equal(await page.getByText('抽奖出错了，请稍后再试~').count(), 1);
-    const lit = await pollUntil(async () => String(await litCell(page, 'sdcj-draw-modal')), { what: 'the lit cell' });
-    await pollUntil(async () => String(await litCell(page, 'sdcj-draw-modal')) !== lit, { what: 'the idle loop to step' });
+    // The answer is taken in on a zero-delay timer: the clock moves on a millisecond at a time until the message shows.
+    const message = page.getByText('抽奖出错了，请稍后再试~');
+    await pollUntil(async () => (await page.clock.runFor(1), (await message.count()) > 0), { what: 'the failure message' });
+    assert.equal(await message.count(), 1);
+    assert.deepEqual(await runIdleSteps(page, 1), [0, 1], 'the board idles again from the first cell');
     assert.equal(await page.getByTestId('sdcj-win-modal').count(), 0);
     const { data: left } = await server.control('activity/draws', { activityCode: FIRST, times: 1 });
     assert.equal(left.times, 1);

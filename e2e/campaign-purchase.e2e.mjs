@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { recordBoard, recorded } from './board-helpers.mjs';
+import { pauseClock, recordBoard, recorded, runIdleSteps } from './board-helpers.mjs';
 import { browserSuite, openPage, pollUntil } from './harness.mjs';
 
 const { server, browser } = browserSuite();
@@ -43,17 +43,19 @@ test('the banner opens the first-order board: its countdown, four prizes steppin
   const { page, context } = await openPurchase();
   try {
     await recordBoard(page, 'sdcj-draw-modal');
+    await pauseClock(page);
     await page.getByTestId('payment-tap-zone').click();
     await page.getByTestId('sdcj-draw-modal-board').waitFor({ timeout: 10000 });
-    // A landscape window scrolls the sheet down to the board.
+    await pollUntil(async () => (await recorded(page)).lit.length >= 1, { what: 'the first cell lit' });
+    assert.deepEqual(await runIdleSteps(page, 2), [0, 1, 2]);
+    // A landscape window scrolls the sheet down to the board, a moment after it shows.
     const scrolled = () => page.getByTestId('sdcj-draw-modal-scroll').evaluate((el) => el.scrollTop);
     await pollUntil(async () => (await scrolled()) > 0, { what: 'the landscape scroll' });
     await page.getByText('距离结束').waitFor();
-    assert.equal(await page.getByTestId('draw-countdown').getByTestId('count-d').textContent(), '3');
+    await pollUntil(async () => (await page.getByTestId('draw-countdown').getByTestId('count-d').textContent()) === '3', { what: 'three days left' });
     assert.equal(await page.getByTestId('draw-countdown').getByTestId('count-s').count(), 1);
-    await pollUntil(async () => (await recorded(page)).lit.length >= 2, { what: 'a step of the idle loop' });
-    assert.deepEqual((await recorded(page)).lit.slice(0, 2), [0, 1]);
     assert.equal(await page.locator('[data-testid="sdcj-draw-modal"] [data-testid^="board-cell"]').count(), 4);
+    await page.clock.resume();
     await page.getByTestId('sdcj-rules-tab').click();
     await page.getByText('活动规则').waitFor();
     await page.getByTestId('sdcj-rule-modal-close').click();

@@ -34,7 +34,13 @@ describe('a paper opened by its address', () => {
     // Drawn means pixels: the page's canvas is full size at the screen's ratio and not blank.
     const canvas = await page.evaluate(() => {
       const c = document.querySelector('[data-docview] .dv-page[data-page-number="1"] canvas');
-      const data = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+      // Read through a canvas of its own: the page shows its drawing as a bitmap.
+      const copy = document.createElement('canvas');
+      copy.width = c.width;
+      copy.height = c.height;
+      const ctx = copy.getContext('2d');
+      ctx.drawImage(c, 0, 0);
+      const data = ctx.getImageData(0, 0, c.width, c.height).data;
       let dark = 0;
       for (let i = 0; i < data.length; i += 4) if (data[i] < 128) dark++;
       return { width: c.width, cssWidth: c.getBoundingClientRect().width, dark };

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, test } from 'node:test';
 
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+
 import { startTestApp } from './testing.mjs';
 
 const t = await startTestApp();
@@ -46,6 +49,12 @@ describe('QR login', () => {
     assert.equal(pic.headers.get('content-type'), 'image/png');
     const bytes = Buffer.from(await pic.arrayBuffer());
     assert.deepEqual([...bytes.subarray(1, 4)], [...Buffer.from('PNG')]);
+    // A reader of PNGs opens it, and a QR reader finds the scene in it.
+    const img = PNG.sync.read(bytes);
+    assert.ok(img.width >= 240 && img.width === img.height);
+    assert.equal(jsQR(new Uint8ClampedArray(img.data), img.width, img.height)?.data, `lumvik-login:${scene}`);
+    // Asked for again, the same picture.
+    assert.deepEqual(Buffer.from(await (await fetch(qrcUrl)).arrayBuffer()), bytes);
 
     const status = async () => (await call('GET', 'auth/getTokenByScene', { query: { scene } })).data;
     assert.deepEqual(await status(), { status: 0 });

@@ -3,9 +3,8 @@
 // /dev; tests use the same control endpoints.
 import crypto from 'node:crypto';
 
-import QRCode from 'qrcode';
-
 import { HttpError, fail, ok } from '../app.mjs';
+import { qrPng } from '../lib/qrPng.mjs';
 import { newToken } from './auth.mjs';
 
 export const QR_TTL_MS = 5 * 60 * 1000;
@@ -245,10 +244,27 @@ export function register(app) {
   }
 
   // ---- login by QR scene ----
+  // The picture of a scene is drawn once, as soon as the scene exists: the device asks for it
+  // right after the answer. The latest few are kept; an older one is drawn again if asked for.
+  const pictures = new Map();
+  const KEPT_PICTURES = 32;
+  const pictureOf = (scene) => {
+    let png = pictures.get(scene);
+    if (!png) {
+      png = qrPng(`lumvik-login:${scene}`);
+      pictures.set(scene, png);
+      if (pictures.size > KEPT_PICTURES) pictures.delete(pictures.keys().next().value);
+    }
+    return png;
+  };
+  // The first drawing of a run is the slow one; it happens here rather than in front of a user.
+  qrPng('lumvik-login:');
+
   app.api('GET', 'auth/createQrc', ({ req, query }) => {
     // A new code replaces the one the device showed before (never another client's).
     if (query.lastScene) q.expireOwn.run(String(query.lastScene), clientKeyOf(req));
     const scene = newScene('qr', clientKeyOf(req));
+    setImmediate(() => pictureOf(scene));
     return ok({ qrcUrl: `${originOf(req)}/qrc/${scene}.png`, scene });
   });
 
@@ -260,8 +276,8 @@ export function register(app) {
       res.end('二维码不存在');
       return undefined;
     }
-    const png = await QRCode.toBuffer(`lumvik-login:${scene}`, { type: 'png', width: 280, margin: 1 });
-    res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' });
+    const png = pictureOf(scene);
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'no-store' });
     res.end(png);
     return undefined;
   });

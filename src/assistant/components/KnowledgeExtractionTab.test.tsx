@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { clientIdle, standinSuite } from '@/testing/httpClient';
+import { clientIdle, requestsInFlight, standinSuite } from '@/testing/httpClient';
 import { gate, holdingSuite } from '@/testing/holdingProxy';
 import { until as untilShared } from '@/testing/poll';
 import { PDF_TYPES } from '@/foundation/store/slices/pdf';
@@ -45,15 +45,25 @@ const received = async () => {
 };
 
 test('"全部展开" asks the four research cards one after another, in order, each after the last has answered', async () => {
-  for (const p of CARD_PATHS) await server.control('next', { path: p, delayMs: 300, envelope: undefined });
+  for (const p of CARD_PATHS) await server.control('next', { path: p, envelope: undefined });
+  const answers = CARD_PATHS.map((p) => {
+    const answer = gate();
+    proxy.hold(p, answer.opened);
+    return answer;
+  });
   const { store } = await setup();
   fireEvent.press(screen.getByTestId('knowledge-expand'));
+  // Strictly serial: while a card's answer is held, it is the only request out, and the next
+  // reaches the server only once it has been let go.
+  for (const [i, answer] of answers.entries()) {
+    await untilShared(async () => proxy.holding === 1 && (await received()).length === i + 1, { what: `card ${i + 1} at the server`, within: act });
+    expect(requestsInFlight()).toBe(1);
+    answer.open();
+  }
   await until(() => store.getState().parse.knowledgeList.slice(2).every((c: any) => typeof c.children === 'string' && c.children), 'four answers');
   const reqs = await received();
   expect(reqs.map((r: any) => r.path.split('/').pop())).toEqual(['getBackground', 'getMethod', 'getResults', 'getConclusion']);
   expect(reqs.map((r: any) => r.body.type)).toEqual([2, 3, 4, 5]);
-  // Strictly serial: each request reaches the server only after the one before it was answered.
-  for (let i = 1; i < reqs.length; i++) expect(reqs[i].at - reqs[i - 1].at).toBeGreaterThanOrEqual(300);
   expect(store.getState().parse.isTasking).toBe(false);
   fireEvent.press(screen.getByTestId('knowledge-expand'));
   expect(screen.getByText('全部展开')).toBeTruthy();
@@ -61,12 +71,15 @@ test('"全部展开" asks the four research cards one after another, in order, e
 });
 
 test('opening, closing and opening an empty card again before its answer sends one request', async () => {
-  await server.control('next', { path: CARD_PATHS[0], delayMs: 300 });
+  const answer = gate();
+  proxy.hold(CARD_PATHS[0], answer.opened);
   const { store } = await setup();
   const head = screen.getByTestId('knowledge-card-head-研究背景');
   fireEvent.press(head);
   fireEvent.press(head);
   fireEvent.press(head);
+  await untilShared(() => proxy.holding === 1, { what: 'the request at the server', within: act });
+  answer.open();
   await until(() => !!store.getState().parse.knowledgeList[2].children, 'the answer');
   expect(await received()).toHaveLength(1);
 });

@@ -8,7 +8,9 @@ import { runtime } from '@/foundation/config/runtime';
 import { IToastUtil } from '@/foundation/services/toast';
 import { createAppStore } from '@/foundation/store/store';
 import { EMPTY_PAGE_XFDF, loadAnnotationSync, type AnnotationSyncKit } from '@/reader';
+import { gate, holdingSuite } from '@/testing/holdingProxy';
 import { standinSuite } from '@/testing/httpClient';
+import { until } from '@/testing/poll';
 
 import { provideReaderSync } from './readerSync';
 import { IMPORT_LOCK_MS, LOADING_TEXT, useOriginAnnotationSync } from './useOriginAnnotationSync';
@@ -20,6 +22,7 @@ jest.mock('@/platform/largeStore', () => {
 });
 
 const { server } = standinSuite();
+const proxy = holdingSuite(server);
 let kit: AnnotationSyncKit;
 beforeAll(async () => {
   kit = await loadAnnotationSync();
@@ -203,7 +206,16 @@ test('a failed load never empties a stored page: changes wait for the server cop
 });
 
 test('one request per page at a time: changes made meanwhile go out as the page\'s latest state after it', async () => {
-  await server.control('next', { path: 'note/annotation/save', delayMs: 400 });
+  const firstAnswer = gate();
+  proxy.hold('note/annotation/save', firstAnswer.opened);
+  const outbox = kit.annotationOutbox;
+  const put = outbox.put.bind(outbox);
+  let stored = 0;
+  jest.spyOn(outbox, 'put').mockImplementation(async (save) => {
+    const queued = await put(save);
+    stored += 1;
+    return queued;
+  });
   fakeTimers();
   const { view, sync } = mount(963);
   await act(async () => sync().onDocumentLoaded());
@@ -212,6 +224,9 @@ test('one request per page at a time: changes made meanwhile go out as the page\
     const first = sync().onAnnotationChanged(view.add('a', 1));
     const second = sync().onAnnotationChanged(view.add('b', 1));
     const third = sync().onAnnotationChanged(view.add('c', 1));
+    // The first save's answer comes only once all three changes wait in the outbox.
+    await until(() => proxy.holding === 1 && stored === 3, 'the first save at the server and the three changes stored');
+    firstAnswer.open();
     await Promise.all([first, second, third]);
   });
   await flush();
@@ -221,12 +236,15 @@ test('one request per page at a time: changes made meanwhile go out as the page\
 });
 
 test('notices: another client\'s page 3 reloads only that page with no save; own and foreign notices do nothing; one during the load runs after it', async () => {
-  await server.control('next', { path: 'note/annotation/detail', delayMs: 300 });
+  const loadAnswer = gate();
+  proxy.hold('note/annotation/detail', loadAnswer.opened);
   await server.control('next', { path: 'note/annotation/get', envelope: { code: 0, msg: '', data: xfdf(xml('theirs-3', 3)) } });
   const { view, sync } = mount(964);
-  // Real time: the stand-in's delayed answer needs it.
   const loading = sync().onDocumentLoaded();
   void sync().updateSocketAnnotationsByPdfIdWithPageNum({ type: 'annots', clientId: '_other', pdfId: '964' as unknown as number, pageNum: 3 });
+  // The notice came while the load's answer is still on its way.
+  await until(() => proxy.holding === 1, "the load's request at the server");
+  loadAnswer.open();
   await act(async () => loading);
   await act(async () => sync().idle());
   expect(view.ids()).toEqual(['theirs-3']);

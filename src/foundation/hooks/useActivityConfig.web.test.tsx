@@ -3,6 +3,7 @@ import { act } from '@testing-library/react-native';
 
 import { STANDIN_SETUP_MS, type StandinServer } from '@/testing/standinServer';
 import { answer, freshRun, renderWithStore, startAccessorServer } from '@/testing/accessors';
+import { until } from '@/testing/poll';
 import { ACTIVITY_RELEASE_ID_KEY, useActivityConfig } from './useActivityConfig';
 
 
@@ -16,8 +17,6 @@ beforeEach(async () => {
   await AsyncStorage.setItem(ACTIVITY_RELEASE_ID_KEY, '7');
 });
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
 describe('the Vesk会员 price configuration', () => {
   test.each([
     ['a running release is stored', { activityRelease: { id: 42 }, memberPriceList: [] }, '42'],
@@ -30,7 +29,8 @@ describe('the Vesk会员 price configuration', () => {
     await act(async () => {
       returned = await result.current.getNewActivityConfig();
     });
-    await flush();
+    // The stored id is written after the answer is handed back.
+    await until(async () => (await AsyncStorage.getItem(ACTIVITY_RELEASE_ID_KEY)) === stored, 'the stored release id');
     expect(returned).toEqual(config);
     expect(store.getState().customActivityInfo.customActivityConfig).toEqual(config);
     expect(await AsyncStorage.getItem(ACTIVITY_RELEASE_ID_KEY)).toBe(stored);
@@ -44,7 +44,7 @@ describe('the Vesk会员 price configuration', () => {
     await act(async () => {
       await expect(result.current.getNewActivityConfig()).resolves.toBeUndefined();
     });
-    await flush();
+    await until(async () => (await AsyncStorage.getItem(ACTIVITY_RELEASE_ID_KEY)) === null, 'the stored release id removed');
     expect(store.getState().customActivityInfo.customActivityConfig).toBeUndefined();
     expect(await AsyncStorage.getItem(ACTIVITY_RELEASE_ID_KEY)).toBeNull();
 

@@ -204,28 +204,36 @@ afterEach(() => cleanups.splice(0).forEach((fn) => fn()));
 /**
  * A server whose stored token has expired: it answers 10003 to every request that does not carry
  * the latest token, and each refresh retires the token it was given, so only the newest works.
- * The 10003 answers to the items come back spread over 400 ms.
+ * Of the items' 10003 answers a third comes at once, a third once the refresh has reached the
+ * server (before its answer), and a third only when the test lets them go (`late`).
  */
 function rotatingTokens() {
   const state = { refreshable: 'tok-old', valid: '', refreshes: 0 };
+  const refreshSeen = gate();
+  const late = gate();
   api.respond((req) => {
     if (req.path === '/vesk/auth/refreshToken') {
       if (req.query.get('refreshToken') !== state.refreshable) return { body: { code: 10001, msg: '刷新令牌无效' } };
       state.refreshes++;
       state.valid = state.refreshable = `tok-${state.refreshes}`;
-      return { body: { code: 0, data: state.valid, msg: '' }, delayMs: 60 };
+      refreshSeen.open();
+      // After the answers that wait for this request to arrive.
+      return { body: { code: 0, data: state.valid, msg: '' }, after: refreshSeen.opened.then(() => new Promise((r) => setImmediate(r))) };
     }
     if (req.headers.authorization === state.valid) return { body: { code: 0, data: req.path, msg: '' } };
     const index = Number(/item\/(\d+)/.exec(req.path)?.[1] ?? 0);
-    return { body: { code: 10003, msg: '登录已过期' }, delayMs: (index * 397) % 400 };
+    const expired = { body: { code: 10003, msg: '登录已过期' } };
+    return index % 3 === 0 ? expired : { ...expired, after: index % 3 === 1 ? refreshSeen.opened : late.opened };
   });
-  return state;
+  return { state, late };
 }
 
 describe('token refresh', () => {
-  test('50 calls whose 10003 answers spread over 400 ms make one refresh, also when every refresh retires the token before it', async () => {
-    const server = rotatingTokens();
+  test('50 calls whose 10003 answers come before, during and after the refresh make one refresh, also when every refresh retires the token before it', async () => {
+    const { state: server, late } = rotatingTokens();
     const calls = Array.from({ length: 50 }, (_, i) => GET<string>({ url: `item/${i}` }));
+    await until(async () => (await AsyncStorage.getItem('token')) === 'tok-1', 'the new token stored');
+    late.open();
     const outcomes = await Promise.allSettled(calls);
     expect(outcomes.filter((o) => o.status === 'rejected')).toEqual([]);
     expect(outcomes.map((o) => (o as PromiseFulfilledResult<string>).value)).toEqual(Array.from({ length: 50 }, (_, i) => `/vesk/item/${i}`));
@@ -254,13 +262,15 @@ describe('token refresh', () => {
   });
 
   test('a re-send that hangs holds back none of the others', async () => {
-    let refreshed = false;
+    let expired = 0;
+    // The refresh is answered once all four calls have had their 10003: every one waits for it.
+    const allExpired = gate();
     api.respond((req) => {
-      if (req.path === '/vesk/auth/refreshToken') {
-        refreshed = true;
-        return { body: { code: 0, data: 'tok-new', msg: '' }, delayMs: 30 };
+      if (req.path === '/vesk/auth/refreshToken') return { body: { code: 0, data: 'tok-new', msg: '' }, after: allExpired.opened };
+      if (req.headers.authorization !== 'tok-new') {
+        if (++expired === 4) allExpired.open();
+        return { body: { code: 10003, msg: '过期' } };
       }
-      if (!refreshed) return { body: { code: 10003, msg: '过期' } };
       if (req.path === '/vesk/stuck') return { hang: true };
       return { body: { code: 0, data: req.path, msg: '' } };
     });

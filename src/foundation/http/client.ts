@@ -29,8 +29,10 @@ export const httpConfig = {
   refreshTimeoutMs: 15000,
 };
 
+// The server knows a caller by its token, never by a cookie: no XSRF cookie is read, which in a
+// browser with a cookie store is an asynchronous read that held every same-site request back.
 // eslint-disable-next-line import/no-named-as-default-member -- the instance factory is axios's documented entry
-export const httpInstance = axios.create({ timeout: DEFAULT_TIMEOUT });
+export const httpInstance = axios.create({ timeout: DEFAULT_TIMEOUT, withXSRFToken: false });
 
 /** Headers only the application server may see; they never follow a request to another host. */
 const APP_HEADERS = ['authorization', 'clienttype', 'requestid', 'user-agent', 'x-api-version', 'channel', 'localshowversion', 'localversion', 'clientid'];

@@ -154,17 +154,25 @@ describe('stored tabs', () => {
   });
 
   test('overlapping writes leave the last change in storage', async () => {
-    // The first write is the slowest, so without one-at-a-time writing it would land last.
+    // The first write is the slowest, so without one-at-a-time writing it would land last. The
+    // delays run on jest's clock, so their order is the same on any machine.
     const delays = [40, 5, 0];
     const realSetItem = AsyncStorage.setItem.bind(AsyncStorage);
     jest.spyOn(AsyncStorage, 'setItem').mockImplementation(async (key, value) => {
       await new Promise((r) => setTimeout(r, delays.shift() ?? 0));
       return realSetItem(key, value);
     });
-    const store = createAppStore();
-    void store.dispatch(addOrSwitchPdfTab(A));
-    void store.dispatch(addOrSwitchPdfTab(B));
-    await store.dispatch(addOrSwitchPdfTab(C));
+    jest.useFakeTimers();
+    try {
+      const store = createAppStore();
+      void store.dispatch(addOrSwitchPdfTab(A));
+      void store.dispatch(addOrSwitchPdfTab(B));
+      const last = store.dispatch(addOrSwitchPdfTab(C));
+      await jest.runAllTimersAsync();
+      await last;
+    } finally {
+      jest.useRealTimers();
+    }
     expect(await stored()).toEqual({ index: '2', list: JSON.stringify([A, B, C]) });
   });
 

@@ -1,12 +1,11 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { FOCUSABLE } from '@/platform/focus/types';
 import type { RovingGroupProps } from './RovingGroup';
 import { rovingTarget } from './rovingKeys';
 
 export type { RovingGroupProps } from './RovingGroup';
-
-const FOCUSABLE = '[tabindex], button, a[href], input, textarea, select';
 
 /**
  * The group's controls in page order; a nested group keeps its own, and a view the screen made

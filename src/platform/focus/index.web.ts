@@ -1,8 +1,6 @@
-import type { FocusService, ReaderProps } from './types';
+import { FOCUSABLE, type FocusService, type ReaderProps } from './types';
 
 const NONE: ReaderProps = {};
-
-const FOCUSABLE = '[tabindex], button, a[href], input, textarea, select';
 
 function focusControl(testID: string) {
   const el = document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(testID)}"]`);

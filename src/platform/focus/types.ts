@@ -1,3 +1,6 @@
+/** What a keyboard can reach in the page: the elements that take focus, by click or by program. */
+export const FOCUSABLE = '[tabindex], button, a[href], input, textarea, select';
+
 /** A view's props for the device's screen readers (TalkBack reads the first, VoiceOver the second). */
 export interface ReaderProps {
   importantForAccessibility?: 'auto' | 'no-hide-descendants';

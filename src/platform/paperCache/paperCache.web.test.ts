@@ -1,3 +1,5 @@
+import { until } from '@/testing/poll';
+
 // The browser's paper cache against a small in-memory stand-in of the Cache API.
 function fakeCaches() {
   const stores = new Map<string, Map<string, Uint8Array>>();
@@ -18,7 +20,6 @@ function fakeCaches() {
 
 const A = 'http://127.0.0.1/oss/a.pdf';
 const B = 'http://127.0.0.1/oss/b.pdf';
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('knowing at once whether a paper is held', () => {
   let mod: typeof import('./index.web');
@@ -43,10 +44,10 @@ describe('knowing at once whether a paper is held', () => {
   test('unknown until the cache is listed, then answered from the list, and kept in step with fills and clears', async () => {
     const { paperCache } = mod;
     expect(paperCache.heldNow(A)).toBeUndefined();
-    await flush();
+    await until(() => paperCache.heldNow(A) !== undefined, 'the cache listed');
     expect([paperCache.heldNow(A), paperCache.heldNow(B)]).toEqual([true, false]);
     paperCache.warm(B);
-    await flush();
+    await until(() => paperCache.heldNow(B) !== false, 'the fill');
     expect(paperCache.heldNow(B)).toBe(true);
     await paperCache.clear();
     expect([paperCache.heldNow(A), paperCache.heldNow(B)]).toEqual([false, false]);

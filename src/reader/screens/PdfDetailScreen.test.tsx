@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
+import { gate } from '@/testing/holdingProxy';
 import { clientIdle, clientOnLocalServer, installNodeFetch } from '@/testing/httpClient';
 import { envelope, type LocalServer } from '@/testing/localServer';
 import { until } from '@/testing/poll';
@@ -70,8 +71,8 @@ jest.mock('@/reader/components/SinglePdfView', () => {
 const tab = (id: number): PdfTab => ({ id, pdfUrl: `http://127.0.0.1/oss/papers/${id}.pdf`, title: `Paper ${id}`, customTitle: `paper-${id}` });
 
 let server: LocalServer;
-// pdfId -> what "paper/user/getByPdfId" answers (a row unless set), and how long it waits.
-const details: Record<number, { data: unknown; delayMs?: number }> = {};
+// pdfId -> what "paper/user/getByPdfId" answers (a row unless set), and what it waits for.
+const details: Record<number, { data: unknown; after?: Promise<unknown> }> = {};
 
 beforeAll(async () => {
   installNodeFetch();
@@ -79,7 +80,7 @@ beforeAll(async () => {
     if (r.apiPath === 'paper/user/getByPdfId') {
       const id = Number(r.query.get('pdfId'));
       const d = details[id] ?? { data: { pdfId: id, size: id * 10 } };
-      return { body: envelope(d.data), delayMs: d.delayMs };
+      return { body: envelope(d.data), after: d.after };
     }
     return { body: envelope(true) };
   });
@@ -268,12 +269,15 @@ describe('the paper-detail check', () => {
   });
 
   test('a late answer goes to its own paper, and opens no help once another paper is current', async () => {
-    details[1] = { data: { pdfId: 1, size: 4321 }, delayMs: 300 };
-    details[2] = { data: null, delayMs: 300 };
+    // The answers of papers 1 and 2 come only once paper 3 is current.
+    const late = gate();
+    details[1] = { data: { pdfId: 1, size: 4321 }, after: late.opened };
+    details[2] = { data: null, after: late.opened };
     await mountReader([tab(1), tab(2), tab(3)], 0);
     act(() => void store.dispatch({ type: PDF_TYPES.PDF_ADD_OR_SWITCH_TAB, payload: { pdfInfo: tab(2) } }));
     act(() => void store.dispatch({ type: PDF_TYPES.PDF_ADD_OR_SWITCH_TAB, payload: { pdfInfo: tab(3) } }));
     await until(() => server.seen.filter((r) => r.apiPath === 'paper/user/getByPdfId').length === 3, { what: 'three detail requests' });
+    late.open();
     await act(async () => clientIdle());
     expect(store.getState().pdf.pdfInfo[1]?.size).toBe(4321);
     expect(store.getState().pdf.pdfInfo[3]?.size).toBe(30);

@@ -144,12 +144,15 @@ describe('against a local server', () => {
   });
 
   test('events stored while an upload is in flight are neither cut nor sent twice', async () => {
-    reply = (n) => (n === 0 ? { ...OK, delayMs: 50 } : OK);
+    let answerFirst!: () => void;
+    const firstAnswered = new Promise<void>((r) => (answerFirst = r));
+    reply = (n) => (n === 0 ? { ...OK, after: firstAnswered } : OK);
     const q = newQueue();
     await q.setDate(event(1));
     await until(() => uploads.length === 1, 'the first upload');
     // The first upload has reached the server; these are stored before its answer comes back.
     await Promise.all([q.setDate(event(2)), q.setDate(event(3))]);
+    answerFirst();
     await drained(q);
     expect(uploads.flatMap((u) => buttons(u.logs)).sort()).toEqual([1, 2, 3]);
   });

@@ -7,13 +7,16 @@ import { Provider } from 'react-redux';
 import { uploadSettings } from '@/foundation/services/upload';
 import { createAppStore } from '@/foundation/store/store';
 import { pickMedia } from '@/mine/utils/pick';
+import { gate, holdingSuite } from '@/testing/holdingProxy';
 import { clientIdle, standinSuite } from '@/testing/httpClient';
+import { until } from '@/testing/poll';
 import { PersonList } from './PersonList';
 
 jest.mock('@/platform/files', () => ({ files: jest.requireActual('@/testing/nodeFiles').nodeFiles }));
 jest.mock('@/mine/utils/pick', () => ({ pickMedia: jest.fn() }));
 
 const { server, toasts } = standinSuite();
+const proxy = holdingSuite(server);
 const PICTURE = path.join(__dirname, '..', '..', '..', 'assets', 'images', 'mine', 'account_read.png');
 
 beforeEach(() => {
@@ -44,13 +47,16 @@ test.each([
   ['refuses', { code: 500, msg: '获取上传地址失败' }],
   ['answers HTTP 500', { status: 500 }],
 ])('when the object-key request %s the road ends: no loading layer, no message of the page, nothing saved', async (_n, fault) => {
-  await server.control('next', { path: 'oss/getUploadUrl', delayMs: 200, ...fault });
+  await server.control('next', { path: 'oss/getUploadUrl', ...fault });
+  const answer = gate();
+  proxy.hold('oss/getUploadUrl', answer.opened);
   const store = setup();
   fireEvent.press(screen.getByTestId('person-row-headimgurl'));
   fireEvent.press(screen.getByTestId('avatar-photo'));
-  await waitFor(async () => expect(await server.requests('oss/getUploadUrl')).toHaveLength(1));
+  await until(async () => proxy.holding === 1 && (await server.requests('oss/getUploadUrl')).length === 1, 'the key request at the server');
   // While the key is asked for, and after its answer.
   expect(screen.queryByTestId('loadding')).toBeNull();
+  answer.open();
   await clientIdle();
   expect(screen.queryByTestId('loadding')).toBeNull();
   expect(toasts).toEqual([]);

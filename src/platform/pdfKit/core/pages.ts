@@ -6,7 +6,7 @@ import type { PageViewport, PDFDocumentProxy, PDFPageProxy, RenderTask, TextLaye
 import { logger } from '@/platform/log';
 import type { DocumentViewEvents, DocumentViewSettings, FitMode, ZoomLimitMode } from '@/platform/pdfKit/types';
 import { CLEANUP_EVENT, PAGE_RENDERED_EVENT } from './events';
-import { canvasRatio, dropDrawn, PAD, type DrawnPage } from './firstPage';
+import { canvasRatio, dropCanvas, dropDrawn, drawingSurface, PAD, shownCanvas, type DrawnPage } from './pageCanvas';
 import { boundsOf, type Point, type Rect } from './model';
 import type { PdfJs } from './pdfjs';
 
@@ -463,14 +463,13 @@ export class PageLayout {
     if (pv.canvas && pv.renderedScale === scale) return;
     const viewport = pv.proxy.getViewport({ scale });
     const dpr = canvasRatio(viewport);
-    const canvas = this.root.ownerDocument.createElement('canvas');
-    canvas.width = Math.max(1, Math.floor(viewport.width * dpr));
-    canvas.height = Math.max(1, Math.floor(viewport.height * dpr));
-    const ctx = canvas.getContext('2d', { alpha: false });
-    if (!ctx) return;
+    const width = Math.max(1, Math.floor(viewport.width * dpr));
+    const height = Math.max(1, Math.floor(viewport.height * dpr));
+    const surface = drawingSurface(this.root.ownerDocument, width, height);
+    if (!surface) return;
     const task = pv.proxy.render({
-      canvasContext: ctx,
-      canvas,
+      canvasContext: surface.ctx as CanvasRenderingContext2D,
+      canvas: surface.canvas as HTMLCanvasElement,
       viewport,
       transform: dpr !== 1 ? [dpr, 0, 0, dpr, 0, 0] : undefined,
     });
@@ -478,7 +477,7 @@ export class PageLayout {
     try {
       await task.promise;
     } catch (e) {
-      canvas.width = canvas.height = 0;
+      surface.canvas.width = surface.canvas.height = 0;
       if ((e as { name?: string })?.name === 'RenderingCancelledException' || gen !== this.gen) return;
       pv.failed = true;
       pv.div.classList.add('dv-page-failed');
@@ -488,17 +487,14 @@ export class PageLayout {
       if (pv.renderTask === task) pv.renderTask = undefined;
     }
     if (gen !== this.gen || this.disposed) {
-      canvas.width = canvas.height = 0;
+      surface.canvas.width = surface.canvas.height = 0;
       return;
     }
-    this.place(pv, canvas, scale, viewport);
+    this.place(pv, shownCanvas(this.root.ownerDocument, surface), scale, viewport);
   }
 
   private place(pv: PageView, canvas: HTMLCanvasElement, scale: number, viewport: PageViewport) {
-    if (pv.canvas) {
-      pv.canvas.width = pv.canvas.height = 0;
-      pv.canvas.remove();
-    }
+    if (pv.canvas) dropCanvas(pv.canvas);
     pv.div.prepend(canvas);
     pv.canvas = canvas;
     pv.renderedScale = scale;
@@ -549,9 +545,7 @@ export class PageLayout {
     pv.renderTask?.cancel();
     pv.renderTask = undefined;
     if (pv.canvas) {
-      // Zero-sized first: browsers hand the backing store back sooner.
-      pv.canvas.width = pv.canvas.height = 0;
-      pv.canvas.remove();
+      dropCanvas(pv.canvas);
       pv.canvas = undefined;
     }
     pv.textLayer?.cancel();

@@ -1,7 +1,7 @@
 // pdf.js is large; it is fetched the first time a document is opened, as a chunk of its own.
 import type { PDFDocumentLoadingTask, PDFPageProxy } from 'pdfjs-dist';
 
-import { dropDrawn, drawForWidth, type DrawnPage } from './firstPage';
+import { dropDrawn, drawForWidth, type DrawnPage } from './pageCanvas';
 import { warmUpPaper } from './warmUpPaper';
 
 export type PdfJs = typeof import('pdfjs-dist');

@@ -11,7 +11,7 @@ import { AnnotationLayer, newAnnotation } from './annotationLayer';
 import { DRAWING_TOOLS, PointerTools } from './gestures';
 import { Menus } from './menus';
 import { newAnnotationId, type Annotation, type AnnotationRecord, type TextMarkupKind } from './model';
-import { dropDrawn, type DrawnPage } from './firstPage';
+import { dropDrawn, type DrawnPage } from './pageCanvas';
 import { CSS_UNITS, PageLayout } from './pages';
 import { closeDocument as closeOpened, loadPdfJs, openDocument, takePrefetched, type EarlyDocument, type PdfJs } from './pdfjs';
 import { TextSelection } from './selection';
