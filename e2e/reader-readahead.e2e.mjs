@@ -63,6 +63,9 @@ test('a row tap reads the paper ahead: the view adopts it, the file comes down o
     await openRowInReader(page, row.id);
     assert.equal(await firstPageDrawn(page, row.pdfId), 'drawn ahead', 'the view adopts the document read ahead');
     assert.equal(await live(), 1, "one worker: the read-ahead's, which the view owns now");
+    // The text layer's measuring canvases stay out of the layout: the page itself never scrolls.
+    await page.locator(`[data-testid="document-view-${row.pdfId}"] .textLayer span`).first().waitFor({ timeout: 30000 });
+    assert.deepEqual(await page.evaluate(() => [document.querySelectorAll('canvas.hiddenCanvasElement').length > 0, document.scrollingElement.scrollHeight <= innerHeight]), [true, true]);
     await until(() => page.evaluate((u) => caches.open('lumvik-papers').then((c) => c.match(u)).then(Boolean), row.pdfUrl), { what: 'the copy in the paper cache', timeout: 30000 });
     assert.deepEqual(downloads.gets(), [{ method: 'GET', range: null }], 'one download: the read-ahead; the cache fills from the browser cache');
 

@@ -136,16 +136,11 @@ async function exercise(pdfjs: PdfJs, base: string, run: Exercise) {
   run.task = task;
   try {
     const page = await (await task.promise).getPage(1);
+    // Drawn only: a text layer would leave pdf.js's measuring canvas in the page before any view
+    // has put up the rule that hides it.
     const drawn = await drawForWidth(page, page.getViewport({ scale: 1 }).width);
     dropDrawn(drawn);
-    if (exercising !== run) return;
-    const layer = new pdfjs.TextLayer({
-      textContentSource: page.streamTextContent({ includeMarkedContent: true, disableNormalization: true }),
-      container: document.createElement('div'),
-      viewport: page.getViewport({ scale: 1 }),
-    });
-    await layer.render();
-    if (exercising === run) globalThis.performance?.mark?.(WARMED_MARK);
+    if (drawn && exercising === run) globalThis.performance?.mark?.(WARMED_MARK);
   } finally {
     // The document goes; the worker stays for the next paper.
     await task.destroy().catch(() => {});
