@@ -25,7 +25,7 @@ const secondsLeft = async (page) => {
   return Number(await count.getByTestId('count-m').innerText()) * 60 + Number(await count.getByTestId('count-s').innerText());
 };
 
-/** Records, frame by frame, when each roller column last moved and where it stopped. */
+/** Records, frame by frame, when each roller column last moved (on the page's clock) and where it stopped. */
 const recordColumns = (page) =>
   page.evaluate(() => {
     const log = (window.__columns = { last: [0, 0, 0], at: [0, 0, 0] });
@@ -54,8 +54,14 @@ test('one draw for a double click: one tracking event, the roller rests column b
     const start = await secondsLeft(page);
     assert.ok(start <= 600 && start >= 590, `starts at ten minutes, not ${start}`);
     await recordColumns(page);
+    // The roll runs on the page's paused clock, moved on by the test: the columns' times are the
+    // app's own, whatever the machine's speed.
+    await context.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.getByTestId('member-lottery-draw').dblclick();
-    await page.getByTestId('member-lottery-result-title').filter({ hasText: '恭喜你抽中「AI大会员周卡」' }).waitFor({ timeout: 15000 });
+    const title = page.getByTestId('member-lottery-result-title').filter({ hasText: '恭喜你抽中「AI大会员周卡」' });
+    await pollUntil(async () => (await page.clock.runFor(100), (await title.count()) > 0), { timeout: 30000, what: 'the result' });
+    await page.clock.resume();
     const columns = await page.evaluate(() => window.__columns);
     const stagger = columns.at[2] - columns.at[0];
     assert.ok(stagger > 400 && stagger < 1000, `column 2 comes to rest about 600 ms after column 0 (${Math.round(stagger)} ms)`);

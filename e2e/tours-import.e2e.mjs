@@ -89,12 +89,20 @@ test('the hole opens the picker; an upload ends the tour and the paper opens abo
   const { page, context, errors } = await open(user);
   try {
     await page.getByTestId('import-tour-step1').waitFor({ timeout: 30000 });
+    // From the pick to the paper, the page's clock is paused and moved on by the test: the pause
+    // is read on the app's own time, whatever the machine's speed.
+    await context.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const pageNow = () => page.evaluate(() => Date.now());
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('import-tour-hole').click()]);
     await chooser.setFiles(path.join(samplesDir, 'two-column.pdf'));
-    await page.getByTestId('import-file-tour').waitFor({ state: 'detached' });
-    const closedAt = Date.now();
-    await until(async () => (await server.requests('user/enter/hasEntered')).some((r) => r.query.type === '1'), { what: 'the paper tour mark', timeout: 20000 });
-    assert.ok(Date.now() - closedAt >= 900, 'the paper opens only after the pause');
+    const tour = page.getByTestId('import-file-tour');
+    await until(async () => (await page.clock.runFor(50), (await tour.count()) === 0), { what: 'the tour to close', timeout: 20000 });
+    const closedAt = await pageNow();
+    const marked = async () => (await server.requests('user/enter/hasEntered')).some((r) => r.query.type === '1');
+    await until(async () => (await page.clock.runFor(50), await marked()), { what: 'the paper tour mark', timeout: 20000 });
+    assert.ok((await pageNow()) - closedAt >= 900, 'the paper opens only after the pause');
+    await page.clock.resume();
     await page.getByTestId('pdf-detail-back').waitFor({ timeout: 20000 });
     assert.equal((await server.requests('user/enter/hasEntered')).filter((r) => r.query.type === '0').length, 0);
     assert.deepEqual(errors, []);

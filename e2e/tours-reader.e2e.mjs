@@ -187,10 +187,16 @@ test('no reader-tour key: the demo paper, the annotation card, the selection ste
 
     // The first selection on the user's own paper: the hint, then the highlight tool.
     await page.locator('.dv-page[data-page-number="1"] .textLayer span', { hasText: PHRASE.slice(0, 12) }).first().waitFor({ timeout: 30000 });
+    // From the selection to the tool, the page's clock is paused and moved on by the test, so the
+    // pause between the hint and the tool is the app's own, whatever the machine's speed.
+    await context.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await watchHint(page);
     await selectInLowerHalf(page, PHRASE);
     const step6 = page.getByTestId('tour-step-6');
-    await step6.waitFor({ timeout: 20000 });
+    await until(async () => (await page.clock.runFor(50), (await step6.count()) > 0), { what: 'the hint', timeout: 20000 });
+    await until(async () => (await page.clock.runFor(50), (await tool(page)) === 'AnnotationCreateTextHighlight'), { what: 'the highlight tool', timeout: 20000 });
+    await page.clock.resume();
     assert.ok((await step6.textContent()).includes('选择批注工具，试试批注功能吧~'));
     await expectStepSixTitle(page);
     // Turned upright, the card is laid out again and still keeps its title's "~" with its words.
@@ -200,7 +206,6 @@ test('no reader-tour key: the demo paper, the annotation card, the selection ste
     await expectStepSixTitle(page);
     // Beside the card and below the strip, the mask takes the touch: the paper beneath gets none.
     assert.match(await hitAt(page, page.viewportSize().width - 8, page.viewportSize().height - 8), /^tour-mask-band-/);
-    await until(async () => (await tool(page)) === 'AnnotationCreateTextHighlight', { what: 'the highlight tool' });
     const { shown, tool: switched } = await page.evaluate(() => window.__hint);
     assert.ok(switched - shown >= 900 && switched - shown < 4000, `the tool about a second after the hint (${Math.round(switched - shown)} ms)`);
     assert.equal(await key(page, `tour_guide_${user.userId}_122`), '1');

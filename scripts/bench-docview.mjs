@@ -11,7 +11,9 @@
 // - on a 1,500-page paper: the time to jump deep into it; a real scroll (a wheel gesture the
 //   browser carries out frame by frame) over SCROLL_PAGES pages, with the page canvases and
 //   canvas pixels counted at every frame (goal: at most 6 canvases at any frame), the frames'
-//   intervals, and the pdf.js worker's heap read about once a frame meanwhile; the heap after the first pages, after the scroll and once the view has rested.
+//   intervals (goal: the 95th percentile within one display frame) and the long tasks meanwhile
+//   (goal: none over 50 ms), and the pdf.js worker's heap read about once a frame meanwhile; the
+//   heap after the first pages, after the scroll and once the view has rested.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,6 +32,8 @@ const SCROLL_PAGES = 60;
 const SCROLL_SPEED = 4000; // px/s, a brisk flick-and-hold through a paper
 const OPEN_GOAL = 1.3;
 const CANVAS_GOAL = 6;
+const FRAME_MS = 1000 / 60;
+const LONG_TASK_MS = 50;
 const samplesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'server', 'samples');
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x) => `${x.toFixed(1)} ms`;
@@ -132,7 +136,10 @@ try {
     return { pageStep: b.getBoundingClientRect().top - a.getBoundingClientRect().top, firstTop: a.getBoundingClientRect().top };
   });
   await page.evaluate(() => {
-    const s = (window.__scrollBench = { running: true, frames: [], mostCanvases: 0, mostPixels: 0 });
+    const s = (window.__scrollBench = { running: true, frames: [], mostCanvases: 0, mostPixels: 0, longTasks: [] });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (s.running) s.longTasks.push(e.duration);
+    }).observe({ type: 'longtask' });
     const tick = (t) => {
       if (!s.running) return;
       s.frames.push(t);
@@ -166,7 +173,7 @@ try {
   const scrollMs = Date.now() - scrollStarted;
   scrolling = false;
   await heapLoop;
-  const scroll = await page.evaluate(() => {
+  const scroll = await page.evaluate((FRAME_MS) => {
     const s = window.__scrollBench;
     s.running = false;
     const gaps = s.frames.slice(1).map((t, i) => t - s.frames[i]).sort((a, b) => a - b);
@@ -175,11 +182,13 @@ try {
       p95: gaps[Math.floor(gaps.length * 0.95)] ?? 0,
       longest: gaps.at(-1) ?? 0,
       over33: gaps.filter((g) => g > 33.4).length,
+      overFrame: gaps.filter((g) => g > FRAME_MS + 1).length,
+      longTasks: s.longTasks,
       mostCanvases: s.mostCanvases,
       mostPixels: s.mostPixels,
       firstTop: document.querySelector('[data-docview] .dv-page[data-page-number="1"]')?.getBoundingClientRect().top ?? null,
     };
-  });
+  }, FRAME_MS);
   await cdp.detach();
   let mostCanvases = scroll.mostCanvases;
   let mostPixels = scroll.mostPixels;
@@ -201,8 +210,10 @@ try {
   for (const line of out) console.log(line);
   console.log(`  ${longName.padEnd(16)} jump to page ${target} drawn: ${ms(jump)}`);
   console.log(
-    `  ${''.padEnd(16)} a wheel scroll over ${SCROLL_PAGES} pages at ${SCROLL_SPEED} px/s took ${(scrollMs / 1000).toFixed(1)} s and moved ${scroll.firstTop === null ? '?' : ((firstTop - scroll.firstTop) / pageStep).toFixed(1)} pages: ${scroll.frames} frames, 95th percentile ${ms(scroll.p95)}, longest ${ms(scroll.longest)}, ${scroll.over33} over 33 ms`,
+    `  ${''.padEnd(16)} a wheel scroll over ${SCROLL_PAGES} pages at ${SCROLL_SPEED} px/s took ${(scrollMs / 1000).toFixed(1)} s and moved ${scroll.firstTop === null ? '?' : ((firstTop - scroll.firstTop) / pageStep).toFixed(1)} pages: ${scroll.frames} frames, 95th percentile ${ms(scroll.p95)}, longest ${ms(scroll.longest)}, ${scroll.overFrame} over one frame, ${scroll.over33} over 33 ms, ${scroll.longTasks.length} long tasks`,
   );
+  console.log(`    ${goalLine('95th-percentile frame while it scrolls', scroll.p95, Math.round((FRAME_MS + 1) * 10) / 10, 'ms')}`);
+  console.log(`    ${goalLine('longest task while it scrolls', Math.max(0, ...scroll.longTasks), LONG_TASK_MS, 'ms')}`);
   console.log(`  ${''.padEnd(16)} at most ${mostCanvases} page canvases and ${(mostPixels / 1e6).toFixed(1)} M canvas pixels alive at any frame (and at rest)`);
   console.log(`    ${goalLine('page canvases alive at once', mostCanvases, CANVAS_GOAL, 'canvases')}`);
   console.log(`  ${''.padEnd(16)} pdf.js worker heap: after the first pages ${mb(heapFirst)}, at most ${mb(heapMost)} during the scroll (${heapSamples} samples), after it ${mb(heapScrolled)}, at rest ${mb(heapRested)}${cleaned ? '' : ' (the view had nothing to empty)'}`);

@@ -34,6 +34,14 @@ function httpJson(method: string, url: string, body?: unknown): Promise<any> {
   });
 }
 
+/** The stand-in's folders at every depth, by name: name -> id. */
+export async function folderIdsByName(server: Pick<StandinServer, 'controlGet'>): Promise<Record<string, number>> {
+  const ids: Record<string, number> = {};
+  const walk = (nodes: any[]) => nodes.forEach((n) => ((ids[n.categoryName] = n.id), walk(n.children ?? [])));
+  walk((await server.controlGet('library/state')).folders);
+  return ids;
+}
+
 /**
  * How long a hook that starts or stops the stand-in may take: the child loads the server and
  * migrates a fresh database, which on a loaded machine takes many times its quiet half second.

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { standinSuite } from '@/testing/httpClient';
 import { until } from '@/testing/poll';
+import { folderIdsByName } from '@/testing/standinServer';
 import { rootReducer } from '@/foundation/store/rootReducer';
 
 import { MoveFolderModal } from './MoveFolderModal';
@@ -12,12 +13,7 @@ import { MoveFolderModal } from './MoveFolderModal';
 const { server } = standinSuite();
 jest.setTimeout(20000);
 
-async function folderIds() {
-  const ids: Record<string, number> = {};
-  const walk = (nodes: any[]) => nodes.forEach((n) => ((ids[n.categoryName] = n.id), walk(n.children ?? [])));
-  walk(((await server.controlGet('library/state')) as any).folders);
-  return ids;
-}
+const folderIds = () => folderIdsByName(server);
 
 function mount(modalInfo: Parameters<typeof MoveFolderModal>[0]['modalInfo']) {
   const store = configureStore({ reducer: rootReducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });

@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { platformBranch } from '@/platform/os';
 import { standinSuite } from '@/testing/httpClient';
 import { until } from '@/testing/poll';
+import { folderIdsByName } from '@/testing/standinServer';
 import * as library from '@/foundation/api/library';
 import { rootReducer } from '@/foundation/store/rootReducer';
 import { KeyBoardAvoidForIos } from '@/foundation/widgets/KeyBoardAvoidForIos';
@@ -17,12 +18,7 @@ const { server } = standinSuite();
 jest.setTimeout(20000);
 afterEach(() => platformBranch.set('ios'));
 
-async function folderIds() {
-  const ids: Record<string, number> = {};
-  const walk = (nodes: any[]) => nodes.forEach((n) => ((ids[n.categoryName] = n.id), walk(n.children ?? [])));
-  walk(((await server.controlGet('library/state')) as any).folders);
-  return ids;
-}
+const folderIds = () => folderIdsByName(server);
 
 function mount(folderId: number) {
   const store = configureStore({ reducer: rootReducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { pushAuth } from '@/foundation/services/push/pushAuth';
 import { getBrand } from '@/foundation/utils/device';
@@ -35,7 +35,8 @@ export function useConsent() {
   const [known, setKnown] = useState(false);
   const mounted = useRef(true);
 
-  useEffect(() => {
+  // Read as the screen is put in place, like the rest of its work on mount.
+  useLayoutEffect(() => {
     mounted.current = true;
     const settled = (async () => {
       const [brand, stored, hadShown] = await Promise.all([getBrand().catch(() => ''), read(PRIVATE_AGREE_KEY), read(HAD_SHOW_PRIVATE_KEY)]);

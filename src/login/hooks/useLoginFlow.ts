@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { getQrUrl, getRegStatus, getStatus, getTokenByCode, type LoginStatus } from '@/foundation/api/account';
 import { queryHistory, type RecentHistory } from '@/foundation/api/reading';
@@ -207,14 +207,15 @@ export function useLoginFlow(params: LoginRouteParams | undefined) {
     void handleFetchQrUrl();
   };
 
-  // Entering with `reLogin`, and again whenever it changes.
-  useEffect(() => {
+  // The work on mount runs as the screen is put in place, before the page first draws it: the
+  // QR request does not wait for that drawing. Entering with `reLogin`, and again whenever it changes.
+  useLayoutEffect(() => {
     if (!reLogin) return;
     if (stepParam === 2) enterStepTwo();
     else dispatch({ type: REGISTER_TYPES.CHANGE_STATE, payload: { isLogin: false } });
   }, [reLogin]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     mounted.current = true;
     if (stepParam !== 2) void initStepOne();
     return () => {

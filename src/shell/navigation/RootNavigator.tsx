@@ -1,5 +1,5 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { runtime } from '@/foundation/config/runtime';
@@ -35,7 +35,7 @@ import {
 import './featureSlots';
 import { pageTitle } from './pageTitles';
 import { PerUserServices } from './PerUserServices';
-import { AppNavigator } from './StackNavigator';
+import { AppNavigator, initialStackState } from './StackNavigator';
 import { installStateProbe } from './stateProbe';
 import { fetchSystemConfig, handleFetchRegStatus, installNetworkListener, loadDeviceData } from './startup';
 
@@ -60,6 +60,7 @@ export function RootNavigator() {
     startAnnotationOutbox(outboxUser);
   }, [outboxUser]);
 
+  const [initialState] = useState(initialStackState);
   const store = useStore<RootState>();
   const containerRef = useRef<NavigationContainerRef<StackParamList> | null>(null);
   useEffect(
@@ -114,7 +115,9 @@ export function RootNavigator() {
     [store],
   );
 
-  useEffect(() => {
+  // Set up as the navigator mounts, before the effects of the first screen below it: the
+  // start-up requests go out ahead of the screen's own.
+  useLayoutEffect(() => {
     void handleFetchRegStatus(setLoading, () => queryMember.current());
     const owner = new AbortController();
     void fetchSystemConfig(dispatch, owner.signal);
@@ -171,7 +174,7 @@ export function RootNavigator() {
     <>
       <PerUserServices />
       <Loadding visible={loading} text="加载中..." />
-      <NavigationContainer ref={holdContainer} documentTitle={documentTitle}>
+      <NavigationContainer ref={holdContainer} documentTitle={documentTitle} initialState={initialState}>
         <AppNavigator />
         {vipModalInfo.visible ? <UserVipModal modalInfo={vipModalInfo} onCancel={closeVipModal} /> : null}
         {imgModal.visible ? <ImgModal modalInfo={imgModal} onCancel={closeImgModal} /> : null}

@@ -38,13 +38,23 @@ function MainRoute({ navigation }: NativeStackScreenProps<StackParamList, 'Main'
     void getToken().then((token) => {
       if (!live) return;
       if (token) setLoggedIn(true);
-      else navigation.navigate(STACK_ROUTES.LOGIN, { reLogin: true });
+      // The navigator may have started with the login above already (no token at start-up).
+      else if (!navigation.getState().routes.some((r) => r.name === STACK_ROUTES.LOGIN)) navigation.navigate(STACK_ROUTES.LOGIN, { reLogin: true });
     });
     return () => {
       live = false;
     };
   }, [loggedIn, navigation]);
   return loggedIn ? <Main navigation={navigation} /> : null;
+}
+
+/**
+ * Where the stack starts: on "Main", with the login above it at once when start-up found no stored
+ * token; "Main" would only send the user there, one drawing later. Undefined: "Main" alone.
+ */
+export function initialStackState() {
+  if (knownToken() !== null) return undefined;
+  return { index: 1, routes: [{ name: STACK_ROUTES.MAIN }, { name: STACK_ROUTES.LOGIN, params: { reLogin: true } }] };
 }
 
 function ensureClientId() {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -55,7 +55,9 @@ export function Root({ startupDeps, children }: RootProps) {
     const deps = startupDeps ?? platformStartupDeps();
     const startup = createStartup(
       {
-        setReady: () => setReady(true),
+        // The whole tree is drawn at once here; as a transition its drawing is cut into short
+        // tasks, so that the page can answer a tap meanwhile.
+        setReady: () => startTransition(() => setReady(true)),
         setUpdating,
         setUpdateInfo: (patch) => setUpdateInfo((prev) => ({ ...prev, ...patch })),
       },

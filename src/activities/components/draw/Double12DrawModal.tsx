@@ -1,7 +1,7 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { getDrawEffectTimes, listRewardCombApi, startLotteryService, type DrawResult } from '@/foundation/api/activity';
+import { listRewardCombApi, startLotteryService, type DrawResult } from '@/foundation/api/activity';
 import { IToastUtil } from '@/foundation/services/toast';
 import { useAppSelector } from '@/foundation/store/store';
 import { ActivityTypeEnum } from '@/foundation/utils/constants';
@@ -16,8 +16,8 @@ import { Double12ActivityRuleModal } from '@/activities/components/rules/Activit
 import type { CampaignTime } from '@/activities/components/rules/period';
 import { Double12WinModal } from '@/activities/components/win/WinModals';
 import { DrawSheet, type BoardLook } from './DrawSheet';
-import { DRAW_FAILED, NO_DRAWS_HINT, type DrawModalHandle } from './SDCJDrawModal';
-import { useDrawBoard, useLandscapeScroll } from './useDrawBoard';
+import type { DrawModalHandle } from './SDCJDrawModal';
+import { DRAW_FAILED, NO_DRAWS_HINT, readDrawTimes, useAutoDraw, useDrawBoard, useLandscapeScroll } from './useDrawBoard';
 
 const CODE = ActivityTypeEnum.Double12_2025_Activity;
 const AUTO_DRAW_MS = 500;
@@ -47,17 +47,6 @@ const LOOK: BoardLook = {
   footerLeft: 194,
   footerBottom: 46,
 };
-
-async function readTimes(set: (n: number | undefined) => void): Promise<number | undefined> {
-  try {
-    const n = await getDrawEffectTimes({ activityCode: CODE });
-    const value = typeof n === 'number' ? n : undefined;
-    set(value);
-    return value;
-  } catch {
-    return 0;
-  }
-}
 
 export const Double12DrawModal = forwardRef<DrawModalHandle, Double12DrawModalProps>(function Double12DrawModal(
   { visible, onClose, setVisble, actiivtyStartTime, activityEndTime },
@@ -110,7 +99,7 @@ export const Double12DrawModal = forwardRef<DrawModalHandle, Double12DrawModalPr
       setWinRes(answer);
       const settle = () => {
         drawing.current = false;
-        void readTimes(setTimes);
+        void readDrawTimes(CODE, setTimes);
         setWinVisible(true);
       };
       const animated = board.runTo(answer.rewardDetailId, () => {
@@ -132,7 +121,7 @@ export const Double12DrawModal = forwardRef<DrawModalHandle, Double12DrawModalPr
     showing.current += 1;
     const turn = showing.current;
     (async () => {
-      await readTimes(setTimes);
+      await readDrawTimes(CODE, setTimes);
       if (turn !== showing.current) return;
       listRewardCombApi(CODE).then(
         (list) => turn === showing.current && board.loadPrizes(list),
@@ -142,31 +131,7 @@ export const Double12DrawModal = forwardRef<DrawModalHandle, Double12DrawModalPr
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);
 
-  useEffect(() => {
-    if (visible) return;
-    showing.current += 1;
-    autoRequest.current = false;
-    guard.current = true;
-    board.resetOnHide();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible]);
-
-  useEffect(() => {
-    if (!visible || !board.engine) return;
-    if (!autoRequest.current) startLoop();
-    const turn = showing.current;
-    void readTimes(setTimes).then((count) => {
-      if (turn !== showing.current || !autoRequest.current) return;
-      if (typeof count === 'number' && count <= 0) {
-        IToastUtil.showDrawMsg(NO_DRAWS_HINT);
-        return;
-      }
-      if (!guard.current) return;
-      guard.current = false;
-      later(() => void draw(true), AUTO_DRAW_MS);
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible, board.engine]);
+  useAutoDraw(visible, board, { showing, autoRequest, guard }, () => readDrawTimes(CODE, setTimes), draw, AUTO_DRAW_MS);
 
   const hasDraws = typeof times === 'number' && times > 0;
   const footer = (

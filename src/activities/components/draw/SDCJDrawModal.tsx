@@ -3,7 +3,6 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import {
   enterFissionActivity,
-  getDrawEffectTimes,
   getMyRewardList,
   listRewardCombApi,
   startBatchLotteryApi,
@@ -24,10 +23,9 @@ import { SDCJMyRewardListModal } from '@/activities/components/rewards/RewardLis
 import { SDCJActivityRuleModal } from '@/activities/components/rules/ActivityRuleModals';
 import { SDCJWinModal } from '@/activities/components/win/WinModals';
 import { DrawSheet, type BoardLook } from './DrawSheet';
-import { useDrawBoard, useLandscapeScroll } from './useDrawBoard';
+import { DRAW_FAILED, NO_DRAWS_HINT, readDrawTimes, useAutoDraw, useDrawBoard, useLandscapeScroll } from './useDrawBoard';
 
-export const NO_DRAWS_HINT = '购买年会员可获抽奖次数';
-export const DRAW_FAILED = '抽奖出错了，请稍后再试~';
+export { DRAW_FAILED, NO_DRAWS_HINT } from './useDrawBoard';
 const CODE = ActivityTypeEnum.VHY_XK_SDCJ;
 const AUTO_DRAW_MS = 1000;
 const RESULT_LOOK_MS = 1000;
@@ -59,18 +57,6 @@ const LOOK: BoardLook = {
   footerLeft: 194,
   footerBottom: 54,
 };
-
-/** Reads the draws left: a refusal gives nothing, a failed request keeps the last value and counts as 0. */
-async function readTimes(set: (n: number | undefined) => void): Promise<number | undefined> {
-  try {
-    const n = await getDrawEffectTimes({ activityCode: CODE });
-    const value = typeof n === 'number' ? n : undefined;
-    set(value);
-    return value;
-  } catch {
-    return 0;
-  }
-}
 
 export const SDCJDrawModal = forwardRef<DrawModalHandle, SDCJDrawModalProps>(function SDCJDrawModal({ visible, onClose, setVisble }, ref) {
   const s = styles();
@@ -133,7 +119,7 @@ export const SDCJDrawModal = forwardRef<DrawModalHandle, SDCJDrawModalProps>(fun
       const target = first !== undefined && first !== null ? first : board.cells[1]?.id;
       const settle = () => {
         drawing.current = false;
-        void readTimes(setTimes);
+        void readDrawTimes(CODE, setTimes);
         readMyPrizes();
         setWinVisible(true);
       };
@@ -167,7 +153,7 @@ export const SDCJDrawModal = forwardRef<DrawModalHandle, SDCJDrawModalProps>(fun
         return;
       }
       if (turn !== showing.current) return;
-      await readTimes(setTimes);
+      await readDrawTimes(CODE, setTimes);
       if (turn !== showing.current) return;
       listRewardCombApi(CODE).then(
         (list) => turn === showing.current && board.loadPrizes(list),
@@ -178,33 +164,7 @@ export const SDCJDrawModal = forwardRef<DrawModalHandle, SDCJDrawModalProps>(fun
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);
 
-  // Hiding drops the request and every pending wait.
-  useEffect(() => {
-    if (visible) return;
-    showing.current += 1;
-    autoRequest.current = false;
-    guard.current = true;
-    board.resetOnHide();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible]);
-
-  // An engine while showing: idle unless a draw was asked for, then the one automatic draw.
-  useEffect(() => {
-    if (!visible || !board.engine) return;
-    if (!autoRequest.current) startLoop();
-    const turn = showing.current;
-    void readTimes(setTimes).then((count) => {
-      if (turn !== showing.current || !autoRequest.current) return;
-      if (typeof count === 'number' && count <= 0) {
-        IToastUtil.showDrawMsg(NO_DRAWS_HINT);
-        return;
-      }
-      if (!guard.current) return;
-      guard.current = false;
-      later(() => void draw(true), AUTO_DRAW_MS);
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible, board.engine]);
+  useAutoDraw(visible, board, { showing, autoRequest, guard }, () => readDrawTimes(CODE, setTimes), draw, AUTO_DRAW_MS);
 
   const hasPrizes = myPrizes.length > 0;
   const hasDraws = typeof times === 'number' && times > 0;

@@ -1,13 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { ScrollView } from 'react-native';
 
-import type { PrizeItem } from '@/foundation/api/activity';
+import { getDrawEffectTimes, type PrizeItem } from '@/foundation/api/activity';
+import { IToastUtil } from '@/foundation/services/toast';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { sameId, type BoardCell, type LinkedCell, type LuckDrawEngine, type RingLink } from '@/activities/lottery/LuckDraw';
 
 type EngineType = new (cells: BoardCell[], ring: RingLink[], cycleNumber?: number, defaultSpeed?: number) => LuckDrawEngine;
 
 const LANDSCAPE_SCROLL_MS = 200;
+
+export const NO_DRAWS_HINT = '购买年会员可获抽奖次数';
+export const DRAW_FAILED = '抽奖出错了，请稍后再试~';
 
 export const toCells = (list: PrizeItem[]): BoardCell[] =>
   list.map((p) => ({ id: p.rewardDetailId, url: p.url, urlMini: p.urlMini, rewardDetailName: p.rewardDetailName }));
@@ -114,4 +118,64 @@ export function useLandscapeScroll(visible: boolean, landscape: boolean, fallbac
     position.current = y;
   }, []);
   return { scrollRef, onMarkerLayout };
+}
+
+/** Reads the draws left: a refusal gives nothing, a failed request keeps the last value and counts as 0. */
+export async function readDrawTimes(activityCode: string, set: (n: number | undefined) => void): Promise<number | undefined> {
+  try {
+    const n = await getDrawEffectTimes({ activityCode });
+    const value = typeof n === 'number' ? n : undefined;
+    set(value);
+    return value;
+  } catch {
+    return 0;
+  }
+}
+
+/** A board's showings: each has its number, so that answers of an earlier one move nothing. */
+export interface DrawShowings {
+  showing: RefObject<number>;
+  /** A draw was asked for before the board showed (after payment). */
+  autoRequest: RefObject<boolean>;
+  /** Open for the one automatic draw of a showing. */
+  guard: RefObject<boolean>;
+}
+
+/**
+ * Hiding drops the request and every pending wait. An engine while showing: idle unless a draw
+ * was asked for, then the one automatic draw `autoDrawMs` after the count allows it.
+ */
+export function useAutoDraw(
+  visible: boolean,
+  board: ReturnType<typeof useDrawBoard>,
+  { showing: showingRef, autoRequest: autoRequestRef, guard: guardRef }: DrawShowings,
+  readTimes: () => Promise<number | undefined>,
+  draw: (automatic: boolean) => Promise<void>,
+  autoDrawMs: number,
+) {
+  useEffect(() => {
+    if (visible) return;
+    showingRef.current += 1;
+    autoRequestRef.current = false;
+    guardRef.current = true;
+    board.resetOnHide();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible]);
+
+  useEffect(() => {
+    if (!visible || !board.engine) return;
+    if (!autoRequestRef.current) board.startLoop();
+    const turn = showingRef.current;
+    void readTimes().then((count) => {
+      if (turn !== showingRef.current || !autoRequestRef.current) return;
+      if (typeof count === 'number' && count <= 0) {
+        IToastUtil.showDrawMsg(NO_DRAWS_HINT);
+        return;
+      }
+      if (!guardRef.current) return;
+      guardRef.current = false;
+      board.later(() => void draw(true), autoDrawMs);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible, board.engine]);
 }

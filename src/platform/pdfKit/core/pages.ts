@@ -19,6 +19,18 @@ const RENDER_AHEAD = 1;
 const KEEP_AHEAD = 2;
 /** How long the view rests, after pages were let go, before the document's caches are emptied. */
 const CLEANUP_IDLE_MS = 1000;
+/**
+ * Scroll steps closer together than this make a moving scroll, whose pages are drawn at one
+ * device pixel per CSS pixel (a quarter of the pixels at a tablet's ratio, so that drawing keeps
+ * up with the frames); the pages in view are drawn sharp once the scroll has rested this long.
+ */
+const MOVING_MS = 100;
+const REST_MS = 150;
+/**
+ * Pages are held in blocks of this many, each skipped by the browser's rendering while it is far
+ * from the view: a scroll then costs the pages near it, not all of a long paper's.
+ */
+const BLOCK_PAGES = 20;
 
 
 export interface PageView {
@@ -32,6 +44,8 @@ export interface PageView {
   canvas?: HTMLCanvasElement;
   renderTask?: RenderTask;
   renderedScale: number;
+  /** Device pixels per CSS pixel of the canvas shown. */
+  renderedDpr?: number;
   textLayerDiv?: HTMLDivElement;
   textLayer?: TextLayer;
   svg?: SVGSVGElement;
@@ -90,6 +104,7 @@ export class PageLayout {
   private pdfjs?: PdfJs;
   private doc?: PDFDocumentProxy;
   private tops: number[] = [];
+  private blocks: HTMLDivElement[] = [];
   private lefts: number[] = [];
   private zoomLimits: { mode: ZoomLimitMode; min: number; max: number } = { mode: 'relative', min: 0.5, max: 10 };
   private lastScaleChange = 0;
@@ -97,6 +112,9 @@ export class PageLayout {
   private renderQueue: PageView[] = [];
   private rendering = false;
   private lastScroll = { x: -1, y: -1 };
+  private lastMoveAt = -Infinity;
+  private moving = false;
+  private restTimer: ReturnType<typeof setTimeout> | null = null;
   private pendingScroll: { v?: number; h?: number } = {};
   private indicatorTimer: ReturnType<typeof setTimeout> | null = null;
   private gen = 0;
@@ -125,11 +143,18 @@ export class PageLayout {
     this.pdfjs = pdfjs;
     this.doc = doc;
     const vp1 = first.getViewport({ scale: 1 });
+    const doc0 = this.root.ownerDocument;
+    this.blocks = Array.from({ length: Math.ceil(count / BLOCK_PAGES) }, () => {
+      const block = doc0.createElement('div');
+      block.className = 'dv-block';
+      this.content.append(block);
+      return block;
+    });
     this.pages = Array.from({ length: count }, (_, index) => {
-      const div = this.root.ownerDocument.createElement('div');
+      const div = doc0.createElement('div');
       div.className = 'dv-page';
       div.setAttribute('data-page-number', String(index + 1));
-      this.content.append(div);
+      this.blocks[Math.floor(index / BLOCK_PAGES)].append(div);
       return { index, div, w1: vp1.width, h1: vp1.height, renderedScale: 0 };
     });
     this.pages[0].proxy = first;
@@ -154,12 +179,17 @@ export class PageLayout {
     this.released = false;
     for (const pv of this.pages) this.releasePage(pv);
     this.pages = [];
+    this.blocks = [];
     this.tops = [];
     this.lefts = [];
     this.content.replaceChildren();
     this.content.style.height = '0px';
     this.currentPage = 0;
     this.lastScroll = { x: -1, y: -1 };
+    this.lastMoveAt = -Infinity;
+    this.moving = false;
+    if (this.restTimer) clearTimeout(this.restTimer);
+    this.restTimer = null;
     this.renderQueue = [];
     this.doc = undefined;
   }
@@ -257,15 +287,27 @@ export class PageLayout {
     const contentW = Math.max(this.scroller.clientWidth, maxW + 2 * PAD);
     this.tops = [];
     this.lefts = [];
+    let blockTop = 0;
     for (const pv of this.pages) {
       const w = pv.w1 * s;
       const h = pv.h1 * s;
       const left = Math.max(PAD, (contentW - w) / 2);
       this.tops.push(y);
       this.lefts.push(left);
+      if (pv.index % BLOCK_PAGES === 0) {
+        // A block holds its pages' shadows too: half the gap around them.
+        blockTop = y - GAP / 2;
+        const last = Math.min(this.pages.length, pv.index + BLOCK_PAGES) - 1;
+        let height = 0;
+        for (let i = pv.index; i <= last; i++) height += this.pages[i].h1 * s + GAP;
+        const bs = this.blocks[pv.index / BLOCK_PAGES].style;
+        bs.top = `${blockTop}px`;
+        bs.width = `${contentW}px`;
+        bs.height = `${height}px`;
+      }
       const st = pv.div.style;
       st.left = `${left}px`;
-      st.top = `${y}px`;
+      st.top = `${y - blockTop}px`;
       st.width = `${w}px`;
       st.height = `${h}px`;
       st.setProperty('--total-scale-factor', String(s));
@@ -343,7 +385,19 @@ export class PageLayout {
     }
 
     const x = this.scroller.scrollLeft;
-    if (x !== this.lastScroll.x || top !== this.lastScroll.y) {
+    const now = performance.now();
+    const moved = x !== this.lastScroll.x || top !== this.lastScroll.y;
+    // A jump moves once; a scroll moves again and again.
+    this.moving = moved && now - this.lastMoveAt < MOVING_MS;
+    if (moved) this.lastMoveAt = now;
+    if (this.moving) {
+      if (this.restTimer) clearTimeout(this.restTimer);
+      this.restTimer = setTimeout(() => {
+        this.restTimer = null;
+        this.scheduleUpdate();
+      }, REST_MS);
+    }
+    if (moved) {
       const firstReport = this.lastScroll.y < 0;
       this.lastScroll = { x, y: top };
       if (!firstReport) {
@@ -377,7 +431,7 @@ export class PageLayout {
       if (last + d < this.pages.length) order.push(this.pages[last + d]);
       if (first - d >= 0) order.push(this.pages[first - d]);
     }
-    this.renderQueue = order.filter((pv) => pv.renderedScale !== this.scale || !pv.canvas);
+    this.renderQueue = order.filter((pv) => pv.renderedScale !== this.scale || !pv.canvas || (pv.renderedDpr ?? 0) < this.pageDpr(pv));
     void this.pump();
   }
 
@@ -420,6 +474,12 @@ export class PageLayout {
 
   // ---------------------------------------------------------------- drawing pages
 
+  /** The pixel ratio a page is drawn at now: the screen's, within the canvas limit, or less while the view scrolls. */
+  private pageDpr(pv: PageView) {
+    const sharp = canvasRatio({ width: pv.w1 * this.scale, height: pv.h1 * this.scale });
+    return this.moving ? Math.min(1, sharp) : sharp;
+  }
+
   private async pump() {
     if (this.rendering) return;
     this.rendering = true;
@@ -460,9 +520,9 @@ export class PageLayout {
     }
     pv.vp1 ??= pv.proxy.getViewport({ scale: 1 });
     const scale = this.scale;
-    if (pv.canvas && pv.renderedScale === scale) return;
+    const dpr = this.pageDpr(pv);
+    if (pv.canvas && pv.renderedScale === scale && (pv.renderedDpr ?? 0) >= dpr) return;
     const viewport = pv.proxy.getViewport({ scale });
-    const dpr = canvasRatio(viewport);
     const width = Math.max(1, Math.floor(viewport.width * dpr));
     const height = Math.max(1, Math.floor(viewport.height * dpr));
     const surface = drawingSurface(this.root.ownerDocument, width, height);
@@ -490,14 +550,15 @@ export class PageLayout {
       surface.canvas.width = surface.canvas.height = 0;
       return;
     }
-    this.place(pv, shownCanvas(this.root.ownerDocument, surface), scale, viewport);
+    this.place(pv, shownCanvas(this.root.ownerDocument, surface), scale, dpr, viewport);
   }
 
-  private place(pv: PageView, canvas: HTMLCanvasElement, scale: number, viewport: PageViewport) {
+  private place(pv: PageView, canvas: HTMLCanvasElement, scale: number, dpr: number, viewport: PageViewport) {
     if (pv.canvas) dropCanvas(pv.canvas);
     pv.div.prepend(canvas);
     pv.canvas = canvas;
     pv.renderedScale = scale;
+    pv.renderedDpr = dpr;
     this.ensureTextLayer(pv, viewport);
     this.host.pageDrawn(pv);
     this.root.dispatchEvent(new CustomEvent(PAGE_RENDERED_EVENT, { detail: { pageNumber: pv.index + 1 } }));
@@ -511,11 +572,11 @@ export class PageLayout {
     const pv = this.pages[0];
     if (!drawn) return false;
     const viewport = pv?.proxy?.getViewport({ scale: this.scale });
-    if (!pv || !viewport || pv.canvas || Math.abs(drawn.scale - this.scale) > 1e-6 * this.scale || drawn.ratio !== canvasRatio(viewport)) {
+    if (!pv || !viewport || pv.canvas || Math.abs(drawn.scale - this.scale) > 1e-6 * this.scale || Math.abs(drawn.ratio - this.pageDpr(pv)) > 1e-6) {
       dropDrawn(drawn);
       return false;
     }
-    this.place(pv, drawn.canvas, this.scale, viewport);
+    this.place(pv, drawn.canvas, this.scale, drawn.ratio, viewport);
     return true;
   }
 
@@ -554,6 +615,7 @@ export class PageLayout {
     pv.textLayerDiv = undefined;
     this.host.pageReleased(pv);
     pv.renderedScale = 0;
+    pv.renderedDpr = 0;
     pv.proxy?.cleanup();
   }
 
