@@ -424,6 +424,12 @@ export class PageLayout {
       setTimeout(() => this.scheduleUpdate(), 160 - sinceZoom);
       return;
     }
+    if (!this.moving) {
+      for (let i = Math.max(0, first - RENDER_AHEAD); i <= Math.min(this.pages.length - 1, last + RENDER_AHEAD); i++) {
+        const pv = this.pages[i];
+        if (pv.canvas && pv.proxy && !pv.textLayerDiv) this.ensureTextLayer(pv, pv.proxy.getViewport({ scale: pv.renderedScale }));
+      }
+    }
     const order: PageView[] = [];
     for (let i = first; i <= last; i++) order.push(this.pages[i]);
     order.sort((a, b) => Math.abs(a.index - best) - Math.abs(b.index - best));
@@ -466,8 +472,10 @@ export class PageLayout {
 
   private showIndicator() {
     if (this.host.settings().pageIndicatorEnabled === false || !this.pages.length) return;
-    this.indicatorEl.textContent = `${this.currentPage} / ${this.pages.length}`;
-    this.indicatorEl.style.opacity = '1';
+    // Written only when it changes: a scroll comes here at every frame.
+    const text = `${this.currentPage} / ${this.pages.length}`;
+    if (this.indicatorEl.textContent !== text) this.indicatorEl.textContent = text;
+    if (this.indicatorEl.style.opacity !== '1') this.indicatorEl.style.opacity = '1';
     if (this.indicatorTimer) clearTimeout(this.indicatorTimer);
     this.indicatorTimer = setTimeout(() => (this.indicatorEl.style.opacity = '0'), 1200);
   }
@@ -559,7 +567,8 @@ export class PageLayout {
     pv.canvas = canvas;
     pv.renderedScale = scale;
     pv.renderedDpr = dpr;
-    this.ensureTextLayer(pv, viewport);
+    // Nobody selects in a page that scrolls by; its text is laid out once the view rests.
+    if (!this.moving) this.ensureTextLayer(pv, viewport);
     this.host.pageDrawn(pv);
     this.root.dispatchEvent(new CustomEvent(PAGE_RENDERED_EVENT, { detail: { pageNumber: pv.index + 1 } }));
   }
