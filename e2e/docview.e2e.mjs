@@ -258,6 +258,36 @@ describe('long paper', () => {
   });
 });
 
+describe('a wheel scroll at a tablet\'s pixel ratio', () => {
+  test('once it rests, the pages in view are drawn sharp, with their text to select', async () => {
+    const { page, errors, context } = await openPage(browser, `${server.base}/__dev/docview?file=long-300`, { scale: 2 });
+    await page.waitForFunction(() => window.__docView && window.__docViewHarness, null, { timeout: 30000 });
+    await waitEvent(page, 'onDocumentLoaded');
+    const box = await page.getByTestId('docview-scroller').boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Wheel steps one a frame, as a wheel held down gives them, over a dozen pages.
+    for (let i = 0; i < 120; i++) {
+      await page.mouse.wheel(0, 120);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    }
+    const current = await page.evaluate(() => window.__docView.getCurrentPage());
+    assert.ok(current > 10, `the scroll went through the paper (page ${current})`);
+    // Sharp: the canvas at the screen's pixel ratio; with its text laid out over it.
+    await page.waitForFunction(
+      (n) => {
+        const div = document.querySelector(`[data-docview] .dv-page[data-page-number="${n}"]`);
+        const c = div?.querySelector('canvas');
+        return c && Math.round(c.width / div.getBoundingClientRect().width) === 2 && div.querySelector('.textLayer .endOfContent');
+      },
+      current,
+      { timeout: 15000 },
+    );
+    assert.equal(await page.evaluate(() => window.__docView.getCurrentPage()), current, 'the view stayed where the scroll left it');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
 describe('damaged file', () => {
   test('reports a text through onDocumentError, shows it, and the handle stays safe', async () => {
     const { page, errors, context } = await openHarness('file=damaged');

@@ -43,10 +43,18 @@ export interface LoginScreenProps {
   LoginHelp: ComponentType<LoginHelpModalProps>;
 }
 
+/**
+ * The registration step with the lists it offers. The lists are read here, not by the screen: they
+ * arrive while step one is shown, which they do not change.
+ */
+function StepTwo({ RegisterSteps, ...props }: Omit<RegisterInfoStepsProps, 'PersonalDetails'> & { RegisterSteps: ComponentType<RegisterInfoStepsProps> }) {
+  const PersonalDetails = useAppSelector((s) => s.regRister.list);
+  return <RegisterSteps PersonalDetails={PersonalDetails} {...props} />;
+}
+
 /** The only way into the app: WeChat QR or official-account code login, then registration if unfinished. */
 export function LoginScreen({ route, RegisterSteps, CodeLogin, LoginHelp }: LoginScreenProps) {
   const orientation = useAppSelector((s) => s.translateReducer.orientation);
-  const PersonalDetails = useAppSelector((s) => s.regRister.list);
   const { step, viewState, scanSuccess, qrcUrl, helpOpen, consent, code, form, reScan, refreshQr, onCodeLink, backToStepOne, openHelp, closeHelp, showHelpFromCode } =
     useLoginFlow(route?.params);
 
@@ -171,8 +179,8 @@ export function LoginScreen({ route, RegisterSteps, CodeLogin, LoginHelp }: Logi
           {step === 1 ? (
             renderStepOne()
           ) : (
-            <RegisterSteps
-              PersonalDetails={PersonalDetails}
+            <StepTwo
+              RegisterSteps={RegisterSteps}
               formVal={form.formVal}
               errObj={form.errObj}
               handleChange={form.handleChange}

@@ -104,12 +104,31 @@ export default function DocumentViewHarness() {
   const refB = useRef<DocumentViewHandle>(null);
   const rootRef = useRef<View>(null);
 
+  const latestScroll = useRef<LoggedEvent | null>(null);
+  const scrollShown = useRef<ReturnType<typeof setTimeout> | null>(null);
   const log = useCallback((view: string, name: string, payload: unknown) => {
     const e = { view, name, payload, at: Date.now() };
     const w = win();
     (w.__docViewEvents ??= []).push(e);
-    setEvents((list) => [e, ...list].slice(0, 40));
+    if (name !== 'onScrollChanged') {
+      setEvents((list) => [e, ...list].slice(0, 40));
+      return;
+    }
+    // A scroll reports at every frame; listed at each, the page would render again at every frame
+    // of the scroll it shows (a reader does not). The list shows its latest step a moment later.
+    latestScroll.current = e;
+    scrollShown.current ??= setTimeout(() => {
+      scrollShown.current = null;
+      const last = latestScroll.current;
+      if (last) setEvents((list) => [last, ...list].slice(0, 40));
+    }, 250);
   }, []);
+  useEffect(
+    () => () => {
+      if (scrollShown.current) clearTimeout(scrollShown.current);
+    },
+    [],
+  );
 
   const viewRoot = () => (rootRef.current as unknown as HTMLElement | null)?.querySelector('[data-docview]') ?? null;
 

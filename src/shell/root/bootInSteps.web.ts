@@ -10,6 +10,13 @@ export type { BootSteps } from './bootInSteps';
 const toolkitParts: (() => unknown)[] = [
   () => require('react-dom/client'),
   () => require('react-native-web/dist/exports/createElement'),
+  // The animation library brings the lists and the scroll view: run alone it took a task of 35 ms.
+  () => require('react-native-web/dist/exports/View'),
+  () => require('react-native-web/dist/exports/Image'),
+  () => require('react-native-web/dist/exports/ScrollView'),
+  () => require('react-native-web/dist/vendor/react-native/VirtualizedList'),
+  () => require('react-native-web/dist/exports/SectionList'),
+  () => require('react-native-web/dist/exports/InteractionManager'),
   () => require('react-native-web/dist/exports/Animated'),
   () => require('react-native-web/dist/exports/Modal'),
   () => require('react-native-web/dist/exports/TextInput'),
