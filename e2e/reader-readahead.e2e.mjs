@@ -31,11 +31,14 @@ async function backToLibrary(page) {
   await until(async () => (await probe(page))?.routeName === 'Main', { what: 'the library' });
 }
 
-/** The paper's first page is on a canvas of the reader's view; whether the view adopted the document read ahead. */
+/**
+ * The paper's first page is on a canvas of the reader's view; whether the view adopted the
+ * document read ahead, and whether it put up the first page drawn ahead of it.
+ */
 async function firstPageDrawn(page, pdfId) {
   const view = `[data-testid="document-view-${pdfId}"] [data-docview]`;
   await page.locator(`${view} .dv-page canvas`).first().waitFor({ timeout: 30000 });
-  return page.locator(view).evaluate((e) => e.hasAttribute('data-read-ahead'));
+  return page.locator(view).evaluate((e) => e.hasAttribute('data-read-ahead') && (e.hasAttribute('data-first-drawn-ahead') ? 'drawn ahead' : 'drawn by the view'));
 }
 
 test('a row tap reads the paper ahead: the view adopts it, the file comes down once, and later opens, from a row or the open tabs, read the copy without a download', async () => {
@@ -53,10 +56,16 @@ test('a row tap reads the paper ahead: the view adopts it, the file comes down o
   };
   try {
     await page.getByTestId('my-literature-screen').waitFor({ timeout: 30000 });
+    // At rest, pdf.js draws its warm-up page on the worker that waits for the paper.
+    await page.waitForFunction(() => performance.getEntriesByName('docview-warmed').length > 0, null, { timeout: 30000 });
+    assert.equal(await live(), 1, 'the warm-up page is drawn on the one worker');
 
     await openRowInReader(page, row.id);
-    assert.equal(await firstPageDrawn(page, row.pdfId), true, 'the view adopts the document read ahead');
+    assert.equal(await firstPageDrawn(page, row.pdfId), 'drawn ahead', 'the view adopts the document read ahead');
     assert.equal(await live(), 1, "one worker: the read-ahead's, which the view owns now");
+    // The text layer's measuring canvases stay out of the layout: the page itself never scrolls.
+    await page.locator(`[data-testid="document-view-${row.pdfId}"] .textLayer span`).first().waitFor({ timeout: 30000 });
+    assert.deepEqual(await page.evaluate(() => [document.querySelectorAll('canvas.hiddenCanvasElement').length > 0, document.scrollingElement.scrollHeight <= innerHeight]), [true, true]);
     await until(() => page.evaluate((u) => caches.open('lumvik-papers').then((c) => c.match(u)).then(Boolean), row.pdfUrl), { what: 'the copy in the paper cache', timeout: 30000 });
     assert.deepEqual(downloads.gets(), [{ method: 'GET', range: null }], 'one download: the read-ahead; the cache fills from the browser cache');
 
@@ -72,7 +81,7 @@ test('a row tap reads the paper ahead: the view adopts it, the file comes down o
     let started = await leave();
 
     await openRowInReader(page, row.id);
-    assert.equal(await firstPageDrawn(page, row.pdfId), true, 'the second open adopts its read-ahead too');
+    assert.equal(await firstPageDrawn(page, row.pdfId), 'drawn ahead', 'the second open adopts its read-ahead too');
     assert.equal(await live(), 1);
     assert.equal(workers.length, started, 'the second open reads on the worker that was waiting');
     assert.equal(downloads.gets().length, 1, 'the second open reads the cached copy');
@@ -88,7 +97,7 @@ test('a row tap reads the paper ahead: the view adopts it, the file comes down o
       },
       { what: 'the reader from the open tabs', every: 400, timeout: 30000 },
     );
-    assert.equal(await firstPageDrawn(page, row.pdfId), true, 'a tab of the open-tabs list is read ahead');
+    assert.equal(await firstPageDrawn(page, row.pdfId), 'drawn ahead', 'a tab of the open-tabs list is read ahead');
     assert.equal(await live(), 1);
     assert.equal(workers.length, started);
     assert.equal(downloads.gets().length, 1);

@@ -127,8 +127,10 @@ async function tapRounds(server, browser, file) {
     const { page, context } = await openPage(browser, `${server.base}/?probe=1`, { scale: 2, storage: { token: 'demo-token' } });
     await page.evaluate(listenForTaps);
     await page.getByTestId(`literature-row-${row.id}`).waitFor({ timeout: 30000 });
-    // The app has warmed pdf.js and its worker once the library has rested.
+    // The app has warmed pdf.js and its worker once the library has rested: loaded them, and
+    // drawn its warm-up page on the worker that waits for the next paper.
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/pdf\.worker\.min\.mjs$/.test(e.name) && e.responseEnd > 0), null, { timeout: 30000 });
+    await page.waitForFunction(() => performance.getEntriesByName('docview-warmed').length > 0, null, { timeout: 30000 });
     take.cold.push(await tapToFirstPage(page, row));
     take.bare.push(await bareWarm(page, row.pdfUrl));
     // Let the cache fill beside the first open before the second.

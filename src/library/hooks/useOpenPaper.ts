@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { Dimensions } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { isAndroid, isIOS } from '@/platform/os';
@@ -65,6 +66,14 @@ export async function reachablePaperUrl(url: string, { cdnBase = CDN_BASE, bucke
   return (await checkUrlFileSize(backup)) > 0 ? backup : null;
 }
 
+/**
+ * Reads a paper ahead of the reader. The reader opens with the paper across the window (its
+ * panels closed), so its first page is drawn ahead for that width too.
+ */
+export function readPaperAhead(url: string) {
+  prefetchPaper(url, { width: Dimensions.get('window').width });
+}
+
 const tabTitle = (title?: string, customTitle?: string) => ({ title: title ?? '', customTitle: customTitle || title || '' });
 
 /** Opening papers from the library: a row tap, the open-tabs list, the last papers, the sample paper. */
@@ -110,7 +119,7 @@ export function useOpenPaper({ userId, queryTop }: { userId: unknown; queryTop: 
           pdfUrl = reachable;
         }
         // Read ahead: the reader's view adopts whatever of the paper has arrived when it mounts.
-        prefetchPaper(pdfUrl);
+        readPaperAhead(pdfUrl);
         const tab: PdfTab = { id: item.pdfId!, pdfUrl, ...tabTitle(item.title, item.customTitle), size: item.size };
         await dispatch(addOrSwitchPdfTab(tab));
         await tourCheck(store, live.current.userId);
@@ -136,7 +145,7 @@ export function useOpenPaper({ userId, queryTop }: { userId: unknown; queryTop: 
     async (tab: PdfTab, close?: () => void) => {
       if (locked.current) return;
       locked.current = true;
-      if (tab.pdfUrl) prefetchPaper(tab.pdfUrl);
+      if (tab.pdfUrl) readPaperAhead(tab.pdfUrl);
       await dispatch(addOrSwitchPdfTab({ id: tab.id, pdfUrl: tab.pdfUrl, ...tabTitle(tab.title, tab.customTitle) }));
       NavigationService.navigate(STACK_ROUTES.PDF_SCREEN);
       close?.();

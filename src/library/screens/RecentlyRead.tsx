@@ -4,7 +4,6 @@ import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } f
 import { useStore } from 'react-redux';
 
 import { isIOS } from '@/platform/os';
-import { prefetchPaper } from '@/platform/pdfKit';
 import { clearHistory, queryHistory, type RecentHistory } from '@/foundation/api/reading';
 import { STACK_ROUTES } from '@/foundation/navigation/routes';
 import { IToastUtil } from '@/foundation/services/toast';
@@ -19,7 +18,7 @@ import { CustomText } from '@/foundation/widgets/CustomText';
 import { Toast } from '@/foundation/widgets/Toast';
 import { CollapseWrapper } from '@/library/components/CollapseWrapper';
 import { RecentGridCell, RecentListRow } from '@/library/components/RecentRows';
-import { checkAndroidPermission, FILE_SIZE_ERROR, reachablePaperUrl } from '@/library/hooks/useOpenPaper';
+import { checkAndroidPermission, FILE_SIZE_ERROR, reachablePaperUrl, readPaperAhead } from '@/library/hooks/useOpenPaper';
 
 export const CLEAR_DONE_TEXT = '清除成功';
 const LOCK_AFTER_PUSH_MS = 1000;
@@ -113,7 +112,7 @@ export function RecentlyRead() {
         pdfUrl = reachable;
       }
       // Read ahead, as a library row does.
-      prefetchPaper(pdfUrl);
+      readPaperAhead(pdfUrl);
       const tab: PdfTab = { id: Number(item.pdfId), pdfUrl, title: item.title ?? '', customTitle: item.customTitle || item.title || '' };
       await (store.dispatch as (a: unknown) => Promise<unknown>)(addOrSwitchPdfTab(tab));
       if (!alive.current) return;

@@ -30,6 +30,8 @@ function passToPush(consent: boolean) {
  */
 export function useConsent() {
   const [agree, setAgreeState] = useState(false);
+  // The tick as of now, for work that runs before the screen draws it again.
+  const agreedNow = useRef(false);
   const [privacyOpen, setPrivacyOpen] = useState(false);
   // Whether the stored answer has been read: until then the tick's state says nothing.
   const [known, setKnown] = useState(false);
@@ -40,7 +42,10 @@ export function useConsent() {
     mounted.current = true;
     const settled = (async () => {
       const [brand, stored, hadShown] = await Promise.all([getBrand().catch(() => ''), read(PRIVATE_AGREE_KEY), read(HAD_SHOW_PRIVATE_KEY)]);
-      if (mounted.current && stored) setAgreeState(true);
+      if (mounted.current && stored) {
+        agreedNow.current = true;
+        setAgreeState(true);
+      }
       if (mounted.current) setKnown(true);
       return { brand, hadShown };
     })();
@@ -57,6 +62,7 @@ export function useConsent() {
   }, []);
 
   const setAgree = useCallback((value: boolean) => {
+    agreedNow.current = value;
     setAgreeState(value);
     const write = value ? AsyncStorage.setItem(PRIVATE_AGREE_KEY, '1') : AsyncStorage.removeItem(PRIVATE_AGREE_KEY);
     write.catch(() => undefined);
@@ -87,5 +93,5 @@ export function useConsent() {
   const openPrivacy = useCallback(() => setPrivacyOpen(true), []);
   const closePrivacy = useCallback(() => setPrivacyOpen(false), []);
 
-  return { agree, known, privacyOpen, handleAgreeChange, onPrivacyAnswer, openPrivacy, closePrivacy };
+  return { agree, agreedNow, known, privacyOpen, handleAgreeChange, onPrivacyAnswer, openPrivacy, closePrivacy };
 }

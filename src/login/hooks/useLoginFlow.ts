@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Image } from 'react-native';
 
 import { getQrUrl, getRegStatus, getStatus, getTokenByCode, type LoginStatus } from '@/foundation/api/account';
 import { queryHistory, type RecentHistory } from '@/foundation/api/reading';
@@ -29,6 +30,14 @@ export interface LoginRouteParams {
 }
 
 type Target = { kind: 'qr' | 'code'; value: string };
+
+function prefetchPicture(url: string) {
+  try {
+    void Promise.resolve(Image.prefetch(url)).catch(() => undefined);
+  } catch {
+    // the frame asks for it itself
+  }
+}
 
 function hasHistory(h: RecentHistory | undefined) {
   if (!h) return false;
@@ -177,6 +186,8 @@ export function useLoginFlow(params: LoginRouteParams | undefined) {
     }
     if (!answer?.qrcUrl) markFirstScreenShown();
     if (!mounted.current || stepRef.current !== 1 || !answer?.qrcUrl) return;
+    // The picture is asked for now, while the frame is drawn; with no consent it is not shown, nor fetched.
+    if (consent.agreedNow.current) prefetchPicture(answer.qrcUrl);
     setQrcUrl(answer.qrcUrl);
     successRef.current = false;
     setScanSuccess(false);

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { markFirstScreenShown } from '@/foundation/services/firstScreen';
 import { useAppSelector } from '@/foundation/store/store';
@@ -18,6 +18,9 @@ import { LoginStatusEnum, useLoginFlow, type LoginRouteParams } from '@/login/ho
 export { LoginStatusEnum, STATUS_POLL_MS, type LoginRouteParams } from '@/login/hooks/useLoginFlow';
 
 const BRAND = '#06C36E';
+// In a browser the Chinese fonts come first: with the toolkit's Latin list every Chinese character
+// went through the browser's font fallback, which made the screen's first layout twice as long.
+const FONT = Platform.OS === 'web' ? '-apple-system, BlinkMacSystemFont, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", sans-serif' : undefined;
 
 const IMG = {
   scanSuccess: require('@/assets/images/login/scanSuccess.png'),
@@ -43,10 +46,18 @@ export interface LoginScreenProps {
   LoginHelp: ComponentType<LoginHelpModalProps>;
 }
 
+/**
+ * The registration step with the lists it offers. The lists are read here, not by the screen: they
+ * arrive while step one is shown, which they do not change.
+ */
+function StepTwo({ RegisterSteps, ...props }: Omit<RegisterInfoStepsProps, 'PersonalDetails'> & { RegisterSteps: ComponentType<RegisterInfoStepsProps> }) {
+  const PersonalDetails = useAppSelector((s) => s.regRister.list);
+  return <RegisterSteps PersonalDetails={PersonalDetails} {...props} />;
+}
+
 /** The only way into the app: WeChat QR or official-account code login, then registration if unfinished. */
 export function LoginScreen({ route, RegisterSteps, CodeLogin, LoginHelp }: LoginScreenProps) {
   const orientation = useAppSelector((s) => s.translateReducer.orientation);
-  const PersonalDetails = useAppSelector((s) => s.regRister.list);
   const { step, viewState, scanSuccess, qrcUrl, helpOpen, consent, code, form, reScan, refreshQr, onCodeLink, backToStepOne, openHelp, closeHelp, showHelpFromCode } =
     useLoginFlow(route?.params);
 
@@ -171,8 +182,8 @@ export function LoginScreen({ route, RegisterSteps, CodeLogin, LoginHelp }: Logi
           {step === 1 ? (
             renderStepOne()
           ) : (
-            <RegisterSteps
-              PersonalDetails={PersonalDetails}
+            <StepTwo
+              RegisterSteps={RegisterSteps}
               formVal={form.formVal}
               errObj={form.errObj}
               handleChange={form.handleChange}
@@ -212,8 +223,8 @@ const styles = StyleSheet.create({
   },
   cardWide: { width: pxToDp(600), alignItems: 'stretch' },
   panel: { alignItems: 'center', width: '100%' },
-  title: { fontSize: pxToDp(26), fontWeight: '700', color: '#1F2937' },
-  subtitle: { fontSize: pxToDp(15), color: '#828282', marginTop: pxToDp(8), marginBottom: pxToDp(20) },
+  title: { fontFamily: FONT, fontSize: pxToDp(26), fontWeight: '700', color: '#1F2937' },
+  subtitle: { fontFamily: FONT, fontSize: pxToDp(15), color: '#828282', marginTop: pxToDp(8), marginBottom: pxToDp(20) },
   frame: { padding: pxToDp(10), borderRadius: pxToDp(16), borderWidth: 1, borderColor: '#E8F8EF', marginBottom: pxToDp(20) },
   qr: { width: pxToDp(240), height: pxToDp(240), borderRadius: pxToDp(12) },
   qrEmpty: { backgroundColor: '#F5F6F8' },
@@ -227,20 +238,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: pxToDp(36),
     marginTop: pxToDp(8),
   },
-  buttonText: { color: '#FFFFFF', fontSize: pxToDp(16), fontWeight: '600' },
+  buttonText: { fontFamily: FONT, color: '#FFFFFF', fontSize: pxToDp(16), fontWeight: '600' },
   refreshIcon: { width: pxToDp(18), height: pxToDp(18), marginRight: pxToDp(6) },
   linkRow: { flexDirection: 'row', alignItems: 'center', marginTop: pxToDp(16) },
-  link: { color: BRAND, fontSize: pxToDp(14) },
+  link: { fontFamily: FONT, color: BRAND, fontSize: pxToDp(14) },
   linkArrow: { width: pxToDp(12), height: pxToDp(12), marginLeft: pxToDp(4) },
   consentRow: { flexDirection: 'row', alignItems: 'center', marginTop: pxToDp(20) },
   checkBox: { marginRight: pxToDp(6) },
   check: { width: pxToDp(18), height: pxToDp(18) },
-  consentText: { fontSize: pxToDp(13), color: '#828282' },
-  privacyLink: { fontSize: pxToDp(13), color: BRAND },
+  consentText: { fontFamily: FONT, fontSize: pxToDp(13), color: '#828282' },
+  privacyLink: { fontFamily: FONT, fontSize: pxToDp(13), color: BRAND },
   tipRow: { flexDirection: 'row', alignItems: 'center', marginVertical: pxToDp(20) },
   tipIcon: { width: pxToDp(32), height: pxToDp(32), marginRight: pxToDp(10) },
-  tipTitle: { fontSize: pxToDp(17), fontWeight: '600', color: '#1F2937' },
-  tipText: { fontSize: pxToDp(15), color: '#4F4F4F', lineHeight: pxToDp(22) },
+  tipTitle: { fontFamily: FONT, fontSize: pxToDp(17), fontWeight: '600', color: '#1F2937' },
+  tipText: { fontFamily: FONT, fontSize: pxToDp(15), color: '#4F4F4F', lineHeight: pxToDp(22) },
   brandText: { color: BRAND },
 });
 

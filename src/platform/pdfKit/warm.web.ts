@@ -21,7 +21,7 @@ async function cachedCopy(url: string): Promise<Uint8Array | null> {
 // first bundle.
 export const prefetchDocument = ((document) => prefetch(document, '/')) satisfies PrefetchDocument;
 
-export const prefetchPaper = ((url) => prefetch(url, '/', cachedCopy)) satisfies PrefetchPaper;
+export const prefetchPaper = ((url, view) => prefetch(url, '/', cachedCopy, view)) satisfies PrefetchPaper;
 
 export const isReadAhead = ((document) => isPrefetched(document)) satisfies IsReadAhead;
 

@@ -6,17 +6,17 @@ import type { PageViewport, PDFDocumentProxy, PDFPageProxy, RenderTask, TextLaye
 import { logger } from '@/platform/log';
 import type { DocumentViewEvents, DocumentViewSettings, FitMode, ZoomLimitMode } from '@/platform/pdfKit/types';
 import { CLEANUP_EVENT, PAGE_RENDERED_EVENT } from './events';
+import { canvasRatio, dropCanvas, dropDrawn, drawingSurface, PAD, shownCanvas, type DrawnPage } from './pageCanvas';
 import { boundsOf, type Point, type Rect } from './model';
 import type { PdfJs } from './pdfjs';
 
 /** CSS pixels per PDF point at zoom 1 ("actual size"). */
 export const CSS_UNITS = 96 / 72;
-export const PAD = 12;
+export { PAD };
 const GAP = 10;
 /** Pages drawn beyond the visible ones, and pages kept beyond those before their canvases go. */
 const RENDER_AHEAD = 1;
 const KEEP_AHEAD = 2;
-const MAX_CANVAS_PIXELS = 16_000_000;
 /** How long the view rests, after pages were let go, before the document's caches are emptied. */
 const CLEANUP_IDLE_MS = 1000;
 /**
@@ -94,67 +94,6 @@ function withLayerLanguage(source: ReadableStream, layerDiv: HTMLDivElement): Re
       },
     }),
   );
-}
-
-/** Where a page is drawn before it is shown. */
-interface Surface {
-  canvas: OffscreenCanvas | HTMLCanvasElement;
-  ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
-}
-
-let bitmapsShown: boolean | undefined;
-/**
- * Whether a drawn page can be handed to the page as a bitmap. A 2D canvas on the page is copied
- * out again by the browser at every frame it is composited in (as it is without a GPU), which at
- * a tablet's pixel ratio costs a scroll most of its frame; a bitmap shown through a canvas's
- * bitmap renderer is handed over once and costs nothing after.
- */
-function canShowBitmaps(doc: Document): boolean {
-  if (bitmapsShown === undefined) {
-    try {
-      bitmapsShown =
-        typeof OffscreenCanvas !== 'undefined' &&
-        typeof OffscreenCanvas.prototype.transferToImageBitmap === 'function' &&
-        !!new OffscreenCanvas(1, 1).getContext('2d') &&
-        !!doc.createElement('canvas').getContext('bitmaprenderer');
-    } catch {
-      bitmapsShown = false;
-    }
-  }
-  return bitmapsShown;
-}
-
-function drawingSurface(doc: Document, width: number, height: number): Surface | null {
-  if (canShowBitmaps(doc)) {
-    const canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext('2d', { alpha: false });
-    if (ctx) return { canvas, ctx };
-  }
-  const canvas = doc.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const ctx = canvas.getContext('2d', { alpha: false });
-  return ctx ? { canvas, ctx } : null;
-}
-
-/** The canvas that shows a drawn surface on the page. */
-function shownCanvas(doc: Document, surface: Surface): HTMLCanvasElement {
-  const { canvas: drawn } = surface;
-  if (!(typeof OffscreenCanvas !== 'undefined' && drawn instanceof OffscreenCanvas)) return drawn as HTMLCanvasElement;
-  const canvas = doc.createElement('canvas');
-  canvas.width = drawn.width;
-  canvas.height = drawn.height;
-  canvas.getContext('bitmaprenderer')!.transferFromImageBitmap(drawn.transferToImageBitmap());
-  drawn.width = drawn.height = 0;
-  return canvas;
-}
-
-function dropCanvas(canvas: HTMLCanvasElement) {
-  // Zero-sized first: browsers hand the backing store back sooner, and a bitmap let go after
-  // that is not replaced by a blank one of the page's size.
-  canvas.width = canvas.height = 0;
-  canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
-  canvas.remove();
 }
 
 export class PageLayout {
@@ -547,8 +486,7 @@ export class PageLayout {
 
   /** The pixel ratio a page is drawn at now: the screen's, within the canvas limit, or less while the view scrolls. */
   private pageDpr(pv: PageView) {
-    const area = pv.w1 * pv.h1 * this.scale * this.scale;
-    const sharp = Math.max(0.5, Math.min(globalThis.devicePixelRatio || 1, Math.sqrt(MAX_CANVAS_PIXELS / Math.max(1, area))));
+    const sharp = canvasRatio({ width: pv.w1 * this.scale, height: pv.h1 * this.scale });
     return this.moving ? Math.min(1, sharp) : sharp;
   }
 
@@ -634,7 +572,10 @@ export class PageLayout {
       }
       pv.showing = undefined;
     }
-    const canvas = shownCanvas(this.root.ownerDocument, surface);
+    this.place(pv, shownCanvas(this.root.ownerDocument, surface), scale, dpr, viewport);
+  }
+
+  private place(pv: PageView, canvas: HTMLCanvasElement, scale: number, dpr: number, viewport: PageViewport) {
     if (pv.canvas) dropCanvas(pv.canvas);
     pv.div.prepend(canvas);
     pv.canvas = canvas;
@@ -644,6 +585,22 @@ export class PageLayout {
     if (!this.moving) this.ensureTextLayer(pv, viewport);
     this.host.pageDrawn(pv);
     this.root.dispatchEvent(new CustomEvent(PAGE_RENDERED_EVENT, { detail: { pageNumber: pv.index + 1 } }));
+  }
+
+  /**
+   * The first page as it was drawn ahead of the view: put in place when it was drawn at the
+   * view's scale and pixel ratio, else let go (the page is then drawn as any other).
+   */
+  adoptFirst(drawn: DrawnPage | null) {
+    const pv = this.pages[0];
+    if (!drawn) return false;
+    const viewport = pv?.proxy?.getViewport({ scale: this.scale });
+    if (!pv || !viewport || pv.canvas || Math.abs(drawn.scale - this.scale) > 1e-6 * this.scale || Math.abs(drawn.ratio - this.pageDpr(pv)) > 1e-6) {
+      dropDrawn(drawn);
+      return false;
+    }
+    this.place(pv, drawn.canvas, this.scale, drawn.ratio, viewport);
+    return true;
   }
 
   private ensureTextLayer(pv: PageView, viewport: PageViewport) {

@@ -1,6 +1,9 @@
 // pdf.js is large; it is fetched the first time a document is opened, as a chunk of its own.
 import type { PDFDocumentLoadingTask, PDFPageProxy } from 'pdfjs-dist';
 
+import { dropDrawn, drawForWidth, type DrawnPage } from './pageCanvas';
+import { warmUpPaper } from './warmUpPaper';
+
 export type PdfJs = typeof import('pdfjs-dist');
 
 /** Where the worker and pdf.js's run-time data are served (the web export's root). */
@@ -42,6 +45,8 @@ export interface EarlyDocument {
   /** The worker this document owns, if it was started ahead of time; ended with the document. */
   worker?: { pdfWorker: InstanceType<PdfJs['PDFWorker']>; port: Worker };
   first: Promise<PDFPageProxy>;
+  /** The first page drawn for the width its view was expected to have, when one was given. */
+  drawn?: Promise<DrawnPage | null>;
 }
 
 interface Prefetch {
@@ -54,6 +59,9 @@ const prefetched = new Map<string, Prefetch>();
 const MAX_PREFETCHED = 3;
 const PREFETCH_KEEP_MS = 60_000;
 
+/** Named on the page's timeline once pdf.js has drawn the warm-up page (for benchmarks and tests). */
+export const WARMED_MARK = 'docview-warmed';
+
 /** Starts loading pdf.js and its worker, so that the next document opens without waiting for them. */
 export function warmPdfJs(base = '/') {
   loadPdfJs(base).catch(() => {});
@@ -61,10 +69,12 @@ export function warmPdfJs(base = '/') {
   if (!warmWorker && started.worker) {
     warmWorker = { base, worker: started.worker };
     started.worker = undefined;
+    exerciseWhenIdle(base, warmWorker.worker);
   }
   if (!warmWorker && typeof Worker !== 'undefined') {
     try {
       warmWorker = { base, worker: new Worker(assetUrls(base).worker, { type: 'module' }) };
+      exerciseWhenIdle(base, warmWorker.worker);
     } catch {
       // The view makes its own worker later.
     }
@@ -76,7 +86,65 @@ export function takeWarmWorker(base: string): Worker | null {
   if (!warmWorker || warmWorker.base !== base) return null;
   const { worker } = warmWorker;
   warmWorker = null;
+  // A paper has come: the warm-up gives it the worker and the thread.
+  if (exercising?.port === worker) {
+    void exercising.task?.destroy().catch(() => {});
+    exercising = null;
+  }
   return worker;
+}
+
+// ---------------------------------------------------------------- warming the code up
+//
+// Loaded is not warm: the first page pdf.js ever draws in a page takes about twice as long as
+// the next, its code being compiled as it runs. So once the app rests, a page made here is read
+// and drawn once on the worker waiting for the next paper, and the paper finds both warm.
+
+interface Exercise {
+  port: Worker;
+  task?: PDFDocumentLoadingTask;
+}
+let exercising: Exercise | null = null;
+
+const whenIdle = (fn: () => void) => {
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
+  if (idle) idle(fn, { timeout: 3000 });
+  else setTimeout(fn, 500);
+};
+
+function exerciseWhenIdle(base: string, port: Worker) {
+  if (typeof document === 'undefined') return;
+  loadPdfJs(base).then(
+    (pdfjs) =>
+      whenIdle(() => {
+        if (warmWorker?.worker !== port || exercising) return;
+        const run: Exercise = { port };
+        exercising = run;
+        void exercise(pdfjs, base, run)
+          .catch(() => {})
+          .finally(() => {
+            if (exercising === run) exercising = null;
+          });
+      }),
+    () => {},
+  );
+}
+
+async function exercise(pdfjs: PdfJs, base: string, run: Exercise) {
+  const worker = pdfjs.PDFWorker.create({ port: run.port });
+  const task = pdfjs.getDocument({ ...documentParams(pdfjs, base, { data: warmUpPaper() }), worker });
+  run.task = task;
+  try {
+    const page = await (await task.promise).getPage(1);
+    // Drawn only: a text layer would leave pdf.js's measuring canvas in the page before any view
+    // has put up the rule that hides it.
+    const drawn = await drawForWidth(page, page.getViewport({ scale: 1 }).width);
+    dropDrawn(drawn);
+    if (drawn && exercising === run) globalThis.performance?.mark?.(WARMED_MARK);
+  } finally {
+    // The document goes; the worker stays for the next paper.
+    await task.destroy().catch(() => {});
+  }
 }
 
 /** Opens a document from its bytes, on the worker started ahead of time when there is one. */
@@ -116,9 +184,10 @@ async function download(src: string): Promise<Uint8Array | null> {
 /**
  * Starts reading a paper's bytes, with pdf.js and its worker, ahead of its view, and opens it
  * as soon as all three are in, so that the view adopts a document already read, its first page
- * too. The bytes come from `readCopy` when it has them, else from the address.
+ * too. The bytes come from `readCopy` when it has them, else from the address. Given the width
+ * of the view that will show it, the first page is drawn for that width as well.
  */
-export function prefetchDocument(src: string, base = '/', readCopy?: ReadCopy) {
+export function prefetchDocument(src: string, base = '/', readCopy?: ReadCopy, view?: { width: number }) {
   warmPdfJs(base);
   if (!fetchable(src) || prefetched.has(src) || typeof fetch !== 'function') return;
   const copy = readCopy ? readCopy(src).catch(() => null) : Promise.resolve(null);
@@ -133,7 +202,9 @@ export function prefetchDocument(src: string, base = '/', readCopy?: ReadCopy) {
     const first = opened.task.promise.then((pdf) => pdf.getPage(1));
     // Whoever adopts the document hears its failure; until then it is not unhandled.
     first.catch(() => {});
-    return { ...opened, first };
+    // Drawn on the worker's side while the view mounts; the view takes it when it has that width.
+    const drawn = view && view.width > 0 ? first.then((page) => (entry.dropped ? null : drawForWidth(page, view.width))).catch(() => null) : undefined;
+    return { ...opened, first, drawn };
   });
   prefetched.set(src, entry);
   while (prefetched.size > MAX_PREFETCHED) dropPrefetched(prefetched.keys().next().value!, base);
@@ -149,7 +220,11 @@ function dropPrefetched(src: string, base: string) {
   if (!entry) return;
   entry.dropped = true;
   // It took the worker started for the next paper: that paper gets a fresh one.
-  void entry.early.then((doc) => doc && closeDocument(doc, base));
+  void entry.early.then((doc) => {
+    if (!doc) return;
+    closeDocument(doc, base);
+    void doc.drawn?.then(dropDrawn);
+  });
 }
 
 /** Ends every paper read ahead and not yet taken by a view (a sign-out keeps no paper in memory). */

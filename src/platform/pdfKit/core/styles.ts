@@ -11,6 +11,8 @@ const CSS = `
 .dv-block{position:absolute;left:0;content-visibility:auto;}
 .dv-page{position:absolute;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.18);overflow:hidden;--scale-round-x:1px;--scale-round-y:1px;}
 .dv-page > canvas{position:absolute;left:0;top:0;width:100%;height:100%;display:block;}
+/* pdf.js measures text on canvases of its own in the body: laid out, they let the whole page scroll. */
+.hiddenCanvasElement{position:absolute;top:0;left:0;width:0;height:0;display:none;}
 .dv-page-failed::after{content:"本页无法显示";position:absolute;left:0;right:0;top:45%;text-align:center;color:#868e96;font-size:14px;}
 .dv-annots{position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;overflow:visible;z-index:2;}
 .dv-root .textLayer{position:absolute;text-align:initial;inset:0;overflow:clip;opacity:1;line-height:1;text-size-adjust:none;-webkit-text-size-adjust:none;forced-color-adjust:none;transform-origin:0 0;z-index:1;

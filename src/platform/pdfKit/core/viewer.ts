@@ -11,6 +11,7 @@ import { AnnotationLayer, newAnnotation } from './annotationLayer';
 import { DRAWING_TOOLS, PointerTools } from './gestures';
 import { Menus } from './menus';
 import { newAnnotationId, type Annotation, type AnnotationRecord, type TextMarkupKind } from './model';
+import { dropDrawn, type DrawnPage } from './pageCanvas';
 import { CSS_UNITS, PageLayout } from './pages';
 import { closeDocument as closeOpened, loadPdfJs, openDocument, takePrefetched, type EarlyDocument, type PdfJs } from './pdfjs';
 import { TextSelection } from './selection';
@@ -201,8 +202,9 @@ export class DocumentViewer {
       }
       let pdfjs: PdfJs;
       let first: Promise<PDFPageProxy> | undefined;
+      let drawn: Promise<DrawnPage | null> | undefined;
       if (adopted) {
-        ({ pdfjs, first } = adopted);
+        ({ pdfjs, first, drawn } = adopted);
         this.task = adopted.task;
         this.ownWorker = adopted.worker;
       } else {
@@ -216,13 +218,20 @@ export class DocumentViewer {
       const pdf = await this.task.promise;
       if (gen !== this.gen) return;
       const page1 = await (first ?? pdf.getPage(1));
-      if (gen !== this.gen) return;
+      // A first page drawn ahead is waited for: it is further on than a drawing started now.
+      const ahead = drawn ? await drawn : null;
+      if (gen !== this.gen) {
+        dropDrawn(ahead);
+        return;
+      }
       this.hasDoc = true;
       // Marked on the page, so that a host's browser tests can tell an adopted document from one read again.
       this.root.toggleAttribute('data-read-ahead', !!adopted);
       this.pages.attach(pdfjs, pdf, page1, pdf.numPages);
       this.showMessage('');
       this.emit('onDocumentLoaded', src);
+      // Marked as the read-ahead is, for the same tests.
+      this.root.toggleAttribute('data-first-drawn-ahead', this.pages.adoptFirst(ahead));
     } catch (e) {
       if (gen !== this.gen || this.destroyed) return;
       this.closeDocument();
