@@ -80,13 +80,25 @@ test('a coupon that runs out on screen is dropped, and the picker disables it', 
   await fresh();
   const { page, context } = await open();
   try {
+    // The page's clock ticks as usual from here, until the test runs it on past the coupon's expiry.
+    await context.clock.install();
     const expiry = Date.now() + 12000;
     const [soonId] = (await server.control('membership/coupons', { coupons: [{ name: '即将过期券', orderType: 0, mode: 0, meetPrice: 50, discountPrice: 10, expiredTime: timeText(expiry), firstReceive: false }] })).data;
     await server.control('membership/coupons', { coupons: [{ name: 'Token券', orderType: 1, discountPrice: 5, firstReceive: false }] });
     await openVip(page, 'common');
     await page.getByTestId('coupon-bar-text').filter({ hasText: '【Vesk会员】即将过期券' }).waitFor({ timeout: 10000 });
+    // When the bar drops the coupon, on the page's clock.
+    await page.evaluate(() => {
+      const seen = () => {
+        if (window.__couponGoneAt) return;
+        if ([...document.querySelectorAll('[data-testid="coupon-bar-text"]')].some((el) => el.textContent.includes('暂无可用优惠券'))) window.__couponGoneAt = Date.now();
+      };
+      new MutationObserver(seen).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await page.clock.runFor(Math.max(0, expiry - (await page.evaluate(() => Date.now()))) + 500);
     await page.getByTestId('coupon-bar-text').filter({ hasText: '暂无可用优惠券' }).waitFor({ timeout: 15000 });
-    assert.ok(Date.now() >= expiry - 1000, 'dropped at its expiry, not before');
+    const goneAt = await page.evaluate(() => window.__couponGoneAt);
+    assert.ok(goneAt >= expiry - 1000, `dropped at its expiry, not before (${goneAt - expiry} ms from it)`);
     assert.equal(await page.getByTestId('charge-amount').innerText(), '168.8');
     await page.getByTestId('coupon-bar-row').click();
     await page.getByTestId(`coupon-card-${soonId}-disabled`).waitFor();

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { markFirstScreenShown } from '@/foundation/services/firstScreen';
 import { useAppSelector } from '@/foundation/store/store';
@@ -18,6 +18,9 @@ import { LoginStatusEnum, useLoginFlow, type LoginRouteParams } from '@/login/ho
 export { LoginStatusEnum, STATUS_POLL_MS, type LoginRouteParams } from '@/login/hooks/useLoginFlow';
 
 const BRAND = '#06C36E';
+// In a browser the Chinese fonts come first: with the toolkit's Latin list every Chinese character
+// went through the browser's font fallback, which made the screen's first layout twice as long.
+const FONT = Platform.OS === 'web' ? '-apple-system, BlinkMacSystemFont, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", sans-serif' : undefined;
 
 const IMG = {
   scanSuccess: require('@/assets/images/login/scanSuccess.png'),
@@ -220,8 +223,8 @@ const styles = StyleSheet.create({
   },
   cardWide: { width: pxToDp(600), alignItems: 'stretch' },
   panel: { alignItems: 'center', width: '100%' },
-  title: { fontSize: pxToDp(26), fontWeight: '700', color: '#1F2937' },
-  subtitle: { fontSize: pxToDp(15), color: '#828282', marginTop: pxToDp(8), marginBottom: pxToDp(20) },
+  title: { fontFamily: FONT, fontSize: pxToDp(26), fontWeight: '700', color: '#1F2937' },
+  subtitle: { fontFamily: FONT, fontSize: pxToDp(15), color: '#828282', marginTop: pxToDp(8), marginBottom: pxToDp(20) },
   frame: { padding: pxToDp(10), borderRadius: pxToDp(16), borderWidth: 1, borderColor: '#E8F8EF', marginBottom: pxToDp(20) },
   qr: { width: pxToDp(240), height: pxToDp(240), borderRadius: pxToDp(12) },
   qrEmpty: { backgroundColor: '#F5F6F8' },
@@ -235,20 +238,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: pxToDp(36),
     marginTop: pxToDp(8),
   },
-  buttonText: { color: '#FFFFFF', fontSize: pxToDp(16), fontWeight: '600' },
+  buttonText: { fontFamily: FONT, color: '#FFFFFF', fontSize: pxToDp(16), fontWeight: '600' },
   refreshIcon: { width: pxToDp(18), height: pxToDp(18), marginRight: pxToDp(6) },
   linkRow: { flexDirection: 'row', alignItems: 'center', marginTop: pxToDp(16) },
-  link: { color: BRAND, fontSize: pxToDp(14) },
+  link: { fontFamily: FONT, color: BRAND, fontSize: pxToDp(14) },
   linkArrow: { width: pxToDp(12), height: pxToDp(12), marginLeft: pxToDp(4) },
   consentRow: { flexDirection: 'row', alignItems: 'center', marginTop: pxToDp(20) },
   checkBox: { marginRight: pxToDp(6) },
   check: { width: pxToDp(18), height: pxToDp(18) },
-  consentText: { fontSize: pxToDp(13), color: '#828282' },
-  privacyLink: { fontSize: pxToDp(13), color: BRAND },
+  consentText: { fontFamily: FONT, fontSize: pxToDp(13), color: '#828282' },
+  privacyLink: { fontFamily: FONT, fontSize: pxToDp(13), color: BRAND },
   tipRow: { flexDirection: 'row', alignItems: 'center', marginVertical: pxToDp(20) },
   tipIcon: { width: pxToDp(32), height: pxToDp(32), marginRight: pxToDp(10) },
-  tipTitle: { fontSize: pxToDp(17), fontWeight: '600', color: '#1F2937' },
-  tipText: { fontSize: pxToDp(15), color: '#4F4F4F', lineHeight: pxToDp(22) },
+  tipTitle: { fontFamily: FONT, fontSize: pxToDp(17), fontWeight: '600', color: '#1F2937' },
+  tipText: { fontFamily: FONT, fontSize: pxToDp(15), color: '#4F4F4F', lineHeight: pxToDp(22) },
   brandText: { color: BRAND },
 });
 

@@ -72,17 +72,13 @@ export function slicer({ sliceMs = SLICE_MS, now = () => performance.now(), spen
   };
 }
 
-/** What the entry's task has spent already, running the script itself, before the first step. */
-function spentByScript() {
-  const start = (globalThis as { __BUNDLE_START_TIME__?: number }).__BUNDLE_START_TIME__;
-  return typeof start === 'number' ? Math.max(0, Date.now() - start) : 0;
-}
-
 /** In the page, the steps in their order, the toolkit and the app in parts, a few parts to a task. */
 export function bootInSteps(steps: BootSteps) {
   putUpSplash();
-  // The script's own run counts against the first slice, so the big libraries start a task of their own.
-  const run = slicer({ spentMs: spentByScript() });
+  // The entry's own task has compiled and defined the whole script (40 ms and more on a loaded
+  // machine, most of it before the script's first line could take the time): the first part
+  // always waits for a task of its own.
+  const run = slicer({ spentMs: Infinity });
   const boot = async () => {
     await run([...toolkitParts, steps.toolkit, steps.gestures]);
     if (!onDocviewPage()) await run(appParts);
