@@ -27,8 +27,9 @@ const LOCK_AFTER_PUSH = 1000;
 // The paper opens after the tour check: a server that does not answer must not hold the tap for
 // the client's long default; the tour then waits for another opening.
 export const TOUR_CHECK_TIMEOUT = 5000;
-// How long the push waits at most for the paper read ahead: a paper that is in by then is handed
-// to its worker before the reader's screen takes the thread, and the worker reads it meanwhile.
+// How long the push waits at most for the paper read ahead: a paper whose first page is drawn by
+// then is drawn with the thread to itself, and the reader's screen puts that picture up as it
+// mounts; one that takes longer goes on beside the mount.
 export const READ_AHEAD_WAIT_MS = 120;
 
 const baseOf = (url: string) => /^https?:\/\/[^/?#]+/i.exec(url)?.[0] ?? '';

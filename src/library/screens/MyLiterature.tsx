@@ -79,7 +79,10 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   const iosUpdate = useAppSelector((s) => s.user.ios_update);
   const { queryUserInfo } = useUserCommon();
   const { queryMemberInfo } = useMemberInfo();
-  const [focused, setFocused] = useState(false);
+  // Each gain of focus draws the tab again; a loss does its work without drawing the tab that
+  // is leaving (the paper being opened over it has the thread).
+  const [focusGains, setFocusGains] = useState(0);
+  const focused = useRef(false);
   const [downClientFlag, setDownClientFlag] = useState('');
   const [iosForceVisible, setIosForceVisible] = useState(false);
   const menuCloser = useRef<(() => void) | null>(null);
@@ -208,28 +211,36 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
   }, [userId, store]);
 
   // 12: the focus rule, at mount and on every change of focus or user.
-  useEffect(() => {
-    if (hasId(userId)) void live.current.steer.queryShowClient();
-    // The flag is set after the server's answer, not during this effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+  const focusRule = useCallback(() => {
+    const id = live.current.userId;
+    if (hasId(id)) void live.current.steer.queryShowClient();
     void requestConfigData();
     // Not while a folder opened from global search is still settling.
-    if (focused && !searchGuard.current) void live.current.pane.getCurrentFolderAndFile();
-    if (focused && hasId(userId) && hasHadRows.current) void importTourCheck();
-  }, [focused, userId, requestConfigData, importTourCheck]);
+    if (focused.current && !searchGuard.current) void live.current.pane.getCurrentFolderAndFile();
+    if (focused.current && hasId(id) && hasHadRows.current) void importTourCheck();
+  }, [requestConfigData, importTourCheck]);
+  useEffect(() => {
+    // The flag is set after the server's answer, not during this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    focusRule();
+  }, [focusGains, userId, focusRule]);
 
   // 13: one focus and one blur subscription per user; the sample paper of the import tour.
   useEffect(() => {
     const offFocus = navigation.addListener('focus', () => {
-      setFocused(true);
+      focused.current = true;
+      setFocusGains((n) => n + 1);
       void live.current.steer.bubbleRule();
     });
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    const offBlur = navigation.addListener('blur', () => {
+      focused.current = false;
+      focusRule();
+    });
     return () => {
       offFocus();
       offBlur();
     };
-  }, [navigation, userId]);
+  }, [navigation, userId, focusRule]);
   useEffect(() => onDeviceEvent(OpenExampleFile, () => void live.current.opener.openSampleFile()), []);
 
   // 14: the first-use record and the pane state, once the user is known.

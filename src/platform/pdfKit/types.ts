@@ -214,8 +214,9 @@ export type IsReadAhead = (document: string) => boolean;
 /** Ends every read-ahead no view has taken. */
 export type DropReadAheads = () => void;
 /**
- * Settles once the read-ahead of this address has its first page in, has failed, or `ms` have
- * passed, whichever comes first; at once when nothing is read ahead for it. Never fails.
+ * Settles once the read-ahead of this address has its first page in (drawn, when it was given
+ * the view's width), has failed, or `ms` have passed, whichever comes first; at once when
+ * nothing is read ahead for it. Never fails.
  */
 export type ReadAheadSettled = (document: string, ms: number) => Promise<void>;
 

@@ -46,6 +46,8 @@ export interface PageView {
   renderedScale: number;
   /** Device pixels per CSS pixel of the canvas shown. */
   renderedDpr?: number;
+  /** A drawing done and waiting for the next frame to be shown; let go with the page. */
+  showing?: object;
   textLayerDiv?: HTMLDivElement;
   textLayer?: TextLayer;
   svg?: SVGSVGElement;
@@ -558,6 +560,18 @@ export class PageLayout {
       surface.canvas.width = surface.canvas.height = 0;
       return;
     }
+    if (this.moving) {
+      // While the view scrolls, the frame the page was drawn in is full: handing its bitmap to
+      // the screen as well would make it miss its time. It goes at the next frame.
+      const token = {};
+      pv.showing = token;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      if (pv.showing !== token || gen !== this.gen || this.disposed) {
+        surface.canvas.width = surface.canvas.height = 0;
+        return;
+      }
+      pv.showing = undefined;
+    }
     this.place(pv, shownCanvas(this.root.ownerDocument, surface), scale, dpr, viewport);
   }
 
@@ -614,6 +628,7 @@ export class PageLayout {
   private releasePage(pv: PageView) {
     pv.renderTask?.cancel();
     pv.renderTask = undefined;
+    pv.showing = undefined;
     if (pv.canvas) {
       dropCanvas(pv.canvas);
       pv.canvas = undefined;

@@ -238,8 +238,9 @@ export function isPrefetched(src: string): boolean {
 }
 
 /**
- * Settles when the document read ahead for an address has its first page in (or has failed),
- * or after `ms`; at once when there is none. Taking it is left to its view.
+ * Settles when the document read ahead for an address has its first page in, drawn when it was
+ * given its view's width (or has failed), or after `ms`; at once when there is none. Taking it
+ * is left to its view.
  */
 export function prefetchSettled(src: string, ms: number): Promise<void> {
   const entry = prefetched.get(src);
@@ -250,7 +251,7 @@ export function prefetchSettled(src: string, ms: number): Promise<void> {
       clearTimeout(timer);
       resolve();
     };
-    entry.early.then((doc) => doc?.first).then(done, done);
+    entry.early.then((doc): Promise<unknown> | undefined => doc?.drawn ?? doc?.first).then(done, done);
   });
 }
 
