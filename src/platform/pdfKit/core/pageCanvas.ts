@@ -1,7 +1,7 @@
 // How a page's picture is drawn and shown, shared by the view and the read-ahead, which draws a
 // paper's first page before the view exists: the view takes that canvas only when it is the
 // one it would draw itself.
-import type { PDFPageProxy } from 'pdfjs-dist';
+import type { PageViewport, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 
 /** The margin around the pages, in CSS pixels. */
 export const PAD = 12;
@@ -46,7 +46,7 @@ function canShowBitmaps(doc: Document): boolean {
   return bitmapsShown;
 }
 
-export function drawingSurface(doc: Document, width: number, height: number): Surface | null {
+function drawingSurface(doc: Document, width: number, height: number): Surface | null {
   if (canShowBitmaps(doc)) {
     const canvas = new OffscreenCanvas(width, height);
     const ctx = canvas.getContext('2d', { alpha: false });
@@ -57,6 +57,24 @@ export function drawingSurface(doc: Document, width: number, height: number): Su
   canvas.height = height;
   const ctx = canvas.getContext('2d', { alpha: false });
   return ctx ? { canvas, ctx } : null;
+}
+
+/** Starts drawing a page at a viewport and pixel ratio on a surface of its own; null where none can be made. */
+export function startDrawing(doc: Document, page: PDFPageProxy, viewport: PageViewport, ratio: number): { surface: Surface; task: RenderTask } | null {
+  const surface = drawingSurface(doc, Math.max(1, Math.floor(viewport.width * ratio)), Math.max(1, Math.floor(viewport.height * ratio)));
+  if (!surface) return null;
+  const task = page.render({
+    canvasContext: surface.ctx as CanvasRenderingContext2D,
+    canvas: surface.canvas as HTMLCanvasElement,
+    viewport,
+    transform: ratio !== 1 ? [ratio, 0, 0, ratio, 0, 0] : undefined,
+  });
+  return { surface, task };
+}
+
+/** Lets a surface go unshown. */
+export function discardSurface(surface: Surface) {
+  surface.canvas.width = surface.canvas.height = 0;
 }
 
 /** The canvas that shows a drawn surface on the page. */
@@ -101,18 +119,13 @@ export async function drawForWidth(page: PDFPageProxy, viewWidth: number): Promi
   if (!(scale > 0) || !Number.isFinite(scale)) return null;
   const viewport = page.getViewport({ scale });
   const ratio = canvasRatio(viewport);
-  const surface = drawingSurface(document, Math.max(1, Math.floor(viewport.width * ratio)), Math.max(1, Math.floor(viewport.height * ratio)));
-  if (!surface) return null;
+  const drawing = startDrawing(document, page, viewport, ratio);
+  if (!drawing) return null;
   try {
-    await page.render({
-      canvasContext: surface.ctx as CanvasRenderingContext2D,
-      canvas: surface.canvas as HTMLCanvasElement,
-      viewport,
-      transform: ratio !== 1 ? [ratio, 0, 0, ratio, 0, 0] : undefined,
-    }).promise;
+    await drawing.task.promise;
   } catch {
-    surface.canvas.width = surface.canvas.height = 0;
+    discardSurface(drawing.surface);
     return null;
   }
-  return { canvas: shownCanvas(document, surface), scale, ratio };
+  return { canvas: shownCanvas(document, drawing.surface), scale, ratio };
 }

@@ -6,7 +6,7 @@ import type { PageViewport, PDFDocumentProxy, PDFPageProxy, RenderTask, TextLaye
 import { logger } from '@/platform/log';
 import type { DocumentViewEvents, DocumentViewSettings, FitMode, ZoomLimitMode } from '@/platform/pdfKit/types';
 import { CLEANUP_EVENT, PAGE_RENDERED_EVENT } from './events';
-import { canvasRatio, dropCanvas, dropDrawn, drawingSurface, PAD, shownCanvas, type DrawnPage } from './pageCanvas';
+import { canvasRatio, discardSurface, dropCanvas, dropDrawn, PAD, shownCanvas, startDrawing, type DrawnPage } from './pageCanvas';
 import { boundsOf, type Point, type Rect } from './model';
 import type { PdfJs } from './pdfjs';
 
@@ -533,21 +533,14 @@ export class PageLayout {
     const dpr = this.pageDpr(pv);
     if (pv.canvas && pv.renderedScale === scale && (pv.renderedDpr ?? 0) >= dpr) return;
     const viewport = pv.proxy.getViewport({ scale });
-    const width = Math.max(1, Math.floor(viewport.width * dpr));
-    const height = Math.max(1, Math.floor(viewport.height * dpr));
-    const surface = drawingSurface(this.root.ownerDocument, width, height);
-    if (!surface) return;
-    const task = pv.proxy.render({
-      canvasContext: surface.ctx as CanvasRenderingContext2D,
-      canvas: surface.canvas as HTMLCanvasElement,
-      viewport,
-      transform: dpr !== 1 ? [dpr, 0, 0, dpr, 0, 0] : undefined,
-    });
+    const drawing = startDrawing(this.root.ownerDocument, pv.proxy, viewport, dpr);
+    if (!drawing) return;
+    const { surface, task } = drawing;
     pv.renderTask = task;
     try {
       await task.promise;
     } catch (e) {
-      surface.canvas.width = surface.canvas.height = 0;
+      discardSurface(surface);
       if ((e as { name?: string })?.name === 'RenderingCancelledException' || gen !== this.gen) return;
       pv.failed = true;
       pv.div.classList.add('dv-page-failed');
@@ -557,7 +550,7 @@ export class PageLayout {
       if (pv.renderTask === task) pv.renderTask = undefined;
     }
     if (gen !== this.gen || this.disposed) {
-      surface.canvas.width = surface.canvas.height = 0;
+      discardSurface(surface);
       return;
     }
     if (this.moving) {
@@ -567,7 +560,7 @@ export class PageLayout {
       pv.showing = token;
       await new Promise((resolve) => requestAnimationFrame(resolve));
       if (pv.showing !== token || gen !== this.gen || this.disposed) {
-        surface.canvas.width = surface.canvas.height = 0;
+        discardSurface(surface);
         return;
       }
       pv.showing = undefined;
