@@ -296,7 +296,7 @@ test('the next user on the device sends none of the first user\'s events and is 
   }
 });
 
-test('account deletion: the masked number, the texted code, the 5 s lock, then the clean state and a refused token', async () => {
+test('account deletion: the masked number, the texted code, the 5 s lock, then its stored tabs and reopen choice gone, its other marks kept, and a refused token', async () => {
   await fresh();
   const { page, context } = await openMine({ clock: true });
   try {
