@@ -7,9 +7,10 @@
 // - a tenth of the library: an adjective of one title in ten;
 // - one Latin letter, found in nearly every paper;
 // - one common Chinese character, found in about one paper in five.
-// Prints the median time per query at each size and their ratio (goal: at most 2 for each kind).
+// Prints, per tab ("综合" first, the tab the screen opens on), the median time per query at each
+// size and their ratio (goal: at most 2 for each kind on every tab), as the server answers it.
 import { startTestApp } from '../server/testing.mjs';
-import { goalLine, median } from './bench-tablet.mjs';
+import { goalLine, loadLine, median } from './bench-tablet.mjs';
 
 const rounds = Number(process.argv[2]) || 7;
 const SIZES = [100, 10000];
@@ -20,7 +21,13 @@ const KINDS = [
   { name: 'one Latin letter', keywords: ['a'] },
   { name: 'one common Chinese character', keywords: ['生'] },
 ];
-const TABS = [0, 1, 2, 5, 6];
+const TABS = [
+  [0, '综合'],
+  [1, '标题'],
+  [2, '标签'],
+  [5, '备注'],
+  [6, '文件夹'],
+];
 const GOAL = 2;
 
 async function library(count) {
@@ -54,6 +61,7 @@ async function timed(t, keyword, searchType) {
   return { ms, data: r.body.data };
 }
 
+console.log(loadLine());
 const servers = {};
 for (const n of SIZES) {
   const began = Date.now();
@@ -75,30 +83,35 @@ try {
     if (a !== b) throw new Error(`"${keyword}" finds ${a} titles at 100 and ${b} at 10,000`);
   }
 
-  const times = KINDS.map(() => Object.fromEntries(SIZES.map((n) => [n, []])));
+  const times = TABS.map(() => KINDS.map(() => Object.fromEntries(SIZES.map((n) => [n, []]))));
   for (let round = 0; round <= rounds; round++) {
     for (const [k, kind] of KINDS.entries()) {
       for (const keyword of kind.keywords) {
-        for (const tab of TABS) {
+        for (const [t, [tab]] of TABS.entries()) {
           // Sizes alternate inside each round so that the machine's load falls on both alike.
           for (const n of round % 2 ? [...SIZES].reverse() : SIZES) {
             const { ms } = await timed(servers[n], keyword, tab);
-            if (round > 0) times[k][n].push(ms); // round 0 warms up
+            if (round > 0) times[t][k][n].push(ms); // round 0 warms up
           }
         }
       }
     }
   }
 
-  console.log(`\nmedian per query over every tab, ${rounds} rounds (title matches at 100 / 10,000 papers):`);
+  console.log(`\nmedian per query at the server, ${rounds} rounds (title matches at 100 / 10,000 papers):`);
   let allMet = true;
-  for (const [k, kind] of KINDS.entries()) {
-    const [small, large] = SIZES.map((n) => median(times[k][n]));
-    const found = kind.keywords.map((w) => `"${w}" ${totals[w][SIZES[0]]} / ${totals[w][SIZES[1]]}`).join(', ');
-    console.log(`  ${kind.name} (${found}): ${small.toFixed(2)} ms at 100, ${large.toFixed(2)} ms at 10,000`);
-    console.log(`    ${goalLine('10,000 over 100', large / small, GOAL)}`);
-    if (large / small > GOAL) allMet = false;
+  for (const [t, [, tabName]] of TABS.entries()) {
+    console.log(`  tab "${tabName}":`);
+    for (const [k, kind] of KINDS.entries()) {
+      const [small, large] = SIZES.map((n) => median(times[t][k][n]));
+      const found = kind.keywords.map((w) => `"${w}" ${totals[w][SIZES[0]]} / ${totals[w][SIZES[1]]}`).join(', ');
+      console.log(`    ${kind.name} (${found}): ${small.toFixed(2)} ms at 100, ${large.toFixed(2)} ms at 10,000`);
+      console.log(`      ${goalLine('10,000 over 100', large / small, GOAL)}`);
+      if (large / small > GOAL) allMet = false;
+    }
   }
+  console.log(`every tab and kind: ${allMet ? 'met' : 'not met'}`);
+  console.log(loadLine());
   process.exitCode = allMet ? 0 : 1;
 } finally {
   for (const t of Object.values(servers)) await t.stop();
