@@ -9,8 +9,16 @@
 // - one common Chinese character, found in about one paper in five.
 // Prints, per tab ("综合" first, the tab the screen opens on), the median time per query at each
 // size and their ratio (goal: at most 2 for each kind on every tab), as the server answers it.
+// Then, when a browser build is there (dist/), the screen: on the search screen of the app at a
+// tablet's window, the keyword put in the field at once, from its input to the "综合" tab's first
+// title row on screen, as every benchmark means it (bench-tablet.mjs), at both sizes (same goal).
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { launchBrowser } from '../e2e/harness.mjs';
 import { startTestApp } from '../server/testing.mjs';
-import { goalLine, loadLine, median } from './bench-tablet.mjs';
+import { root } from './build-stamp.mjs';
+import { goalLine, installOnScreen, loadLine, median, tabletPage } from './bench-tablet.mjs';
 
 const rounds = Number(process.argv[2]) || 7;
 const SIZES = [100, 10000];
@@ -30,8 +38,11 @@ const TABS = [
 ];
 const GOAL = 2;
 
+const dist = path.join(root, 'dist');
+const withScreen = fs.existsSync(path.join(dist, 'index.html'));
+
 async function library(count) {
-  const t = await startTestApp();
+  const t = await startTestApp(withScreen ? { distDir: dist } : {});
   const must = async (p, body) => {
     const r = await t.api('POST', p, { body });
     if (r.body?.code !== 0) throw new Error(`${p}: ${r.body?.msg}`);
@@ -62,6 +73,31 @@ async function timed(t, keyword, searchType) {
 }
 
 console.log(loadLine());
+/** The app's search screen over the demo user's library. */
+async function openSearchScreen(browser, t) {
+  const { page } = await tabletPage(browser, { storage: { token: 'demo-token' }, prepare: (c) => c.addInitScript(installOnScreen) });
+  await page.goto(`${t.base}/`);
+  await page.locator('[data-testid^="literature-row-"]').first().waitFor({ timeout: 60000 });
+  await page.waitForFunction(() => !document.getElementById('lumvik-splash'), null, { timeout: 60000 });
+  await page.getByTestId('my-literature-screen').getByTestId('common-header-search').click();
+  await page.getByTestId('search-screen').waitFor();
+  return page;
+}
+
+/** The keyword put in the field at once; ms from its input to the first title row on screen. */
+async function onScreen(page, keyword) {
+  await page.getByTestId('common-header-input').fill('');
+  await page.locator('[data-testid^="search-title-1-"]').first().waitFor({ state: 'detached', timeout: 30000 });
+  await page.evaluate(() => {
+    const input = document.querySelector('[data-testid="common-header-input"]');
+    input.addEventListener('input', (e) => (window.__typedAt = e.timeStamp), { once: true });
+    window.__onScreen.watch('result', '[data-testid^="search-title-1-"]');
+  });
+  await page.getByTestId('common-header-input').fill(keyword);
+  const handle = await page.waitForFunction(() => window.__onScreen.at.result !== undefined && window.__onScreen.at.result - window.__typedAt, null, { timeout: 30000 });
+  return handle.jsonValue();
+}
+
 const servers = {};
 for (const n of SIZES) {
   const began = Date.now();
@@ -110,7 +146,34 @@ try {
       if (large / small > GOAL) allMet = false;
     }
   }
-  console.log(`every tab and kind: ${allMet ? 'met' : 'not met'}`);
+  console.log(`every tab and kind at the server: ${allMet ? 'met' : 'not met'}`);
+  if (withScreen) {
+    const screenTimes = KINDS.map(() => Object.fromEntries(SIZES.map((n) => [n, []])));
+    const browser = await launchBrowser();
+    try {
+      const pages = {};
+      for (const n of SIZES) pages[n] = await openSearchScreen(browser, servers[n]);
+      for (let round = 0; round <= Math.min(rounds, 3); round++) {
+        for (const [k, kind] of KINDS.entries()) {
+          for (const keyword of kind.keywords) {
+            for (const n of round % 2 ? [...SIZES].reverse() : SIZES) {
+              const ms = await onScreen(pages[n], keyword);
+              if (round > 0) screenTimes[k][n].push(ms);
+            }
+          }
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+    console.log(`\non screen, tab "综合", median of ${Math.min(rounds, 3)} rounds:`);
+    for (const [k, kind] of KINDS.entries()) {
+      const [small, large] = SIZES.map((n) => median(screenTimes[k][n]));
+      console.log(`  ${kind.name}: ${small.toFixed(0)} ms at 100, ${large.toFixed(0)} ms at 10,000`);
+      console.log(`    ${goalLine('10,000 over 100', large / small, GOAL)}`);
+      if (large / small > GOAL) allMet = false;
+    }
+  }
   console.log(loadLine());
   process.exitCode = allMet ? 0 : 1;
 } finally {
