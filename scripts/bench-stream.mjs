@@ -74,13 +74,15 @@ try {
     const before = await page.evaluate(() => window.__assistant.state().parse.dialogList.length);
     await page.evaluate(() => {
       window.__shown = [];
+      // Answers of earlier runs are left out.
+      for (const el of document.querySelectorAll('[data-testid^="answer-"]')) el.setAttribute('data-bench-old', '');
       let pending = false;
       // A change is on screen in the frame that paints it: read once, in that frame.
       const paint = () => {
         pending = false;
-        const els = document.querySelectorAll('[data-testid^="answer-"]');
-        const el = els[els.length - 1];
-        if (el) window.__shown.push({ t: performance.timeOrigin + performance.now(), total: el.textContent.replace(/\s/g, '').length });
+        // The growing answer is the longest one shown; once it ends, the view may add another after it.
+        const lengths = [...document.querySelectorAll('[data-testid^="answer-"]:not([data-bench-old])')].map((el) => el.textContent.replace(/\s/g, '').length);
+        if (lengths.length) window.__shown.push({ t: performance.timeOrigin + performance.now(), total: Math.max(...lengths) });
       };
       const observer = new MutationObserver(() => {
         if (pending) return;
@@ -102,7 +104,9 @@ try {
       { timeout: 120000, polling: 100 },
     );
     const t1 = await taskTime();
-    const shown = await page.evaluate(() => {
+    const shown = await page.evaluate(async () => {
+      // The last change is read in the frame after it.
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       window.__observer.disconnect();
       return window.__shown;
     });
