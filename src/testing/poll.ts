@@ -22,9 +22,19 @@ export async function until(check: () => boolean | Promise<boolean>, options: Un
   const { what = 'the condition', timeout = 15000, every = 5, within } = typeof options === 'string' ? { what: options } : options;
   const end = realDateNow() + timeout;
   const pause = () => new Promise<void>((r) => realSetTimeout(r, every));
-  while (!(await check())) {
-    if (realDateNow() > end) throw new Error(`timed out waiting for ${what}`);
-    await (within ? within(pause) : pause());
+  // As the testing library's waitFor does: while only waiting, React is told it is not inside a
+  // test's act() scope, so the updates that arrive meanwhile render as they would in the app.
+  // A caller that passes `within` (act) keeps the scope on for its pauses.
+  const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const before = scope.IS_REACT_ACT_ENVIRONMENT;
+  if (!within) scope.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    while (!(await check())) {
+      if (realDateNow() > end) throw new Error(`timed out waiting for ${what}`);
+      await (within ? within(pause) : pause());
+    }
+  } finally {
+    if (!within) scope.IS_REACT_ACT_ENVIRONMENT = before;
   }
 }
 
