@@ -9,7 +9,6 @@ export interface LoggedLine {
 }
 
 declare global {
-  // eslint-disable-next-line no-var
   var __testLog: LoggedLine[] | undefined;
 }
 
