@@ -3,6 +3,7 @@ import { ForceUpdateModalTypes } from '@/foundation/store/slices/forceUpdateModa
 import { createAppStore } from '@/foundation/store/store';
 import { startLocalServer, type LocalServer } from '@/testing/localServer';
 import { nodeFileTransfer } from '@/testing/nodeFiles';
+import { logged } from '@/testing/logged';
 import { until } from '@/testing/poll';
 import { createUpgradeFlow, RECHECK_DELAY_MS } from './flow';
 
@@ -61,8 +62,6 @@ test.each([
   ['granted on that screen: the install goes on at once, the return only brings the prompt back', true],
   ['refused there: the permit dialog stays; granted later, the return installs', false],
 ])('a finished transfer without the install permission asks for the system screen; %s', async (_name, grantedThere) => {
-  const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  const noted = jest.spyOn(console, 'info').mockImplementation(() => undefined);
   const { flow, dialogs, requests, installs, returnToFront, grantOutside } = setUp();
   await flow.downloadAPk();
   await until(() => requests.length === 1, { what: 'the request for the system screen' });
@@ -81,8 +80,6 @@ test.each([
   expect(requests).toHaveLength(1);
   // A refusal goes to the log only; the dialogs show none of it.
   const refusal = grantedThere ? [] : [expect.stringContaining('安装权限不足')];
-  expect(warned.mock.calls.map((c) => c[1])).toEqual(refusal);
-  expect(noted.mock.calls.map((c) => c[1])).toEqual(refusal);
+  expect(logged('warn')).toEqual(refusal);
+  expect(logged('info')).toEqual(refusal);
 });
-
-afterEach(() => jest.restoreAllMocks());
