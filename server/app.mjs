@@ -142,6 +142,10 @@ export async function createApp(options = {}) {
   const received = [];
   const resetHooks = [];
   const closeHooks = [];
+  const tokenEndHooks = [];
+  // Token statements, prepared on first use: the table's columns come with the migration below.
+  const statements = new Map();
+  const stmt = (name, sql) => statements.get(name) ?? statements.set(name, db.prepare(sql)).get(name);
   // Tokens the test control has declared expired: they answer 10003 until refreshed.
   const expiredTokens = new Set();
 
@@ -194,7 +198,25 @@ export async function createApp(options = {}) {
     },
     userOfToken(token) {
       if (!token) return null;
-      return db.prepare('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token = ?').get(String(token)) ?? null;
+      return stmt('user', 'SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token = ? AND (t.ends_at IS NULL OR t.ends_at > ?)').get(String(token), Date.now()) ?? null;
+    },
+    /** The login (the first token of a refresh chain) a live token belongs to, or null. */
+    loginOfToken(token) {
+      if (!token) return null;
+      return stmt('login', 'SELECT login FROM tokens WHERE token = ? AND (ends_at IS NULL OR ends_at > ?)').get(String(token), Date.now())?.login ?? null;
+    },
+    /** Whether any token of a login still holds: grants made to the login end with its last one. */
+    loginAlive(login) {
+      if (!login) return false;
+      return !!stmt('alive', 'SELECT 1 FROM tokens WHERE login = ? AND (ends_at IS NULL OR ends_at > ?) LIMIT 1').get(String(login), Date.now());
+    },
+    /** Tells the modules that hold something opened with these tokens (sockets) that they ended. */
+    tokensEnded(tokens) {
+      const list = [...new Set(tokens.map(String))];
+      if (list.length) for (const fn of tokenEndHooks) fn(list);
+    },
+    onTokensEnd(fn) {
+      tokenEndHooks.push(fn);
     },
     received,
     expiredTokens,
@@ -219,6 +241,15 @@ export async function createApp(options = {}) {
      );
      INSERT INTO users (id, nick_name, phone, reg_status, created_at) VALUES (10001, '演示用户', '13800000000', 2, strftime('%s','now') * 1000);
      INSERT INTO tokens (token, user_id, created_at) VALUES ('demo-token', 10001, strftime('%s','now') * 1000);`,
+    // A token belongs to a login: the token the user logged in with, shared by every token
+    // refreshed from it. A replaced token holds until its end (ends_at).
+    `ALTER TABLE tokens ADD COLUMN login TEXT;
+     ALTER TABLE tokens ADD COLUMN ends_at INTEGER;
+     UPDATE tokens SET login = token WHERE login IS NULL;
+     CREATE INDEX tokens_login ON tokens (login);
+     CREATE INDEX tokens_user ON tokens (user_id);
+     CREATE TRIGGER tokens_own_login AFTER INSERT ON tokens WHEN NEW.login IS NULL
+     BEGIN UPDATE tokens SET login = NEW.token WHERE token = NEW.token; END;`,
   ]);
 
   const routeDir = path.join(here, 'routes');
