@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import busboy from 'busboy';
 
-import { HttpError, bodyChunks, fail, ok } from '../app.mjs';
+import { HttpError, bodyChunks, fail, ok, refuseUnread } from '../app.mjs';
 import { intOf } from '../lib/fields.mjs';
 import { parseRange } from './paperFiles.mjs';
 
@@ -230,7 +230,7 @@ export function register(app) {
     const cutAt = faults.cut > 0 ? (faults.cut--, faults.cutAfterBytes || Math.max(1, Math.floor((Number.isFinite(total) ? total : 2) / 2))) : Infinity;
     let bytes = 0;
     // A transfer that stops sending gets its 408; one that only goes slowly may take its time.
-    for await (const chunk of bodyChunks(req, res, app.bodyIdleMs)) {
+    for await (const chunk of bodyChunks(req, res, app.bodyIdleMs, app.uploadRules)) {
       bytes += chunk.length;
       if (bytes > MAX_OBJECT) throw new HttpError(413, '文件过大');
       if (bytes >= cutAt) {
@@ -309,7 +309,7 @@ export function register(app) {
       via = 'presigned';
       if (!signatureHolds(key, query) || q.spent.get(query.Signature) || !app.loginAlive(q.issuedTo.get(key)?.login)) {
         logTransfer({ ...record, via, status: 403 });
-        return refuse(req, res, 403, fail(403, '签名无效或已过期'));
+        return refuseUnread(req, res, 403, fail(403, '签名无效或已过期'), CORS);
       }
       userId = ownerOf(key);
     } else {
@@ -317,7 +317,7 @@ export function register(app) {
       const cred = q.credential.get(String(req.headers['x-oss-security-token'] ?? ''));
       if (!cred || cred.expires_at < Date.now() || cred.access_key_id !== String(req.headers['x-oss-access-key-id'] ?? '') || !app.loginAlive(cred.login)) {
         logTransfer({ ...record, via, status: 403 });
-        return refuse(req, res, 403, fail(403, '临时凭证无效或已过期'));
+        return refuseUnread(req, res, 403, fail(403, '临时凭证无效或已过期'), CORS);
       }
       userId = cred.user_id;
     }
@@ -396,7 +396,7 @@ export function register(app) {
     const user = app.userOfToken(req.headers.authorization);
     if (!user) {
       logTransfer({ ...record, status: 401 });
-      return refuse(req, res, 401, fail(10001, '登录已失效，请重新登录'));
+      return refuseUnread(req, res, 401, fail(10001, '登录已失效，请重新登录'), CORS);
     }
     const forced = faults.fallback.shift();
     if (forced) {
