@@ -306,6 +306,8 @@ export async function createApp(options = {}) {
     expiredTokens,
     bodyIdleMs,
     uploadRules,
+    /** How long a token replaced by a refresh still holds (the auth module's default when unset). */
+    tokenGraceMs: options.tokenGraceMs ?? envNumber('STANDIN_TOKEN_GRACE_MS'),
     /** Every route as [method, path, isPrefix], for tests that walk them all. */
     routeList: () => [...[...routes.keys()].map((k) => [...k.split(' '), false]), ...prefixRoutes.map(([m, p]) => [m, p, true])],
   };

@@ -15,7 +15,7 @@ export function newToken() {
 export const REFRESH_GRACE_MS = 60_000;
 
 export function register(app) {
-  const graceMs = Number(process.env.STANDIN_TOKEN_GRACE_MS) || REFRESH_GRACE_MS;
+  const graceMs = app.tokenGraceMs ?? REFRESH_GRACE_MS;
   const timers = new Set();
   const q = {
     add: app.db.prepare('INSERT INTO tokens (token, user_id, refresh_of, login, created_at) VALUES (?, ?, ?, ?, ?)'),
