@@ -541,15 +541,24 @@ export async function createApp(options = {}) {
   let victims = [];
   let victimsAt = 0;
   let evicted = 0;
+  // Bytes read are looked at every QUEUE_MS while the server is half full: when a socket moved
+  // is known to that precision.
+  const noteMoves = (now) => {
+    for (const [socket, c] of conns) {
+      if (socket.bytesRead !== c.seen) {
+        c.seen = socket.bytesRead;
+        c.movedAt = now;
+      }
+    }
+  };
+  const sampler = setInterval(() => {
+    if (conns.size > softCap / 2) noteMoves(Date.now());
+  }, QUEUE_MS);
+  sampler.unref();
+  closeHooks.push(() => clearInterval(sampler));
   function nextVictim() {
     const now = Date.now();
     if (now - victimsAt >= QUEUE_MS || !victims.length) {
-      for (const [socket, c] of conns) {
-        if (socket.bytesRead !== c.seen) {
-          c.seen = socket.bytesRead;
-          c.movedAt = now;
-        }
-      }
       victims = [...conns].filter(([, c]) => !c.busy && now - c.movedAt >= QUIET_MS).sort((a, b) => a[1].movedAt - b[1].movedAt).map(([socket]) => socket);
       victimsAt = now;
     }
@@ -569,10 +578,9 @@ export async function createApp(options = {}) {
       else res.end();
     });
   });
-  server.on('connection', (socket) => {
-    conns.set(socket, { seen: 0, movedAt: Date.now(), busy: 0 });
-    socket.once('close', () => conns.delete(socket));
-    // Two go for each newcomer, so that a crowd that reconnects at once still leaves room.
+  // Two go for each newcomer (or each turned away at the cap), so that a crowd that reconnects
+  // at once still leaves room.
+  const makeRoom = () => {
     for (let i = 0; i < 2 && conns.size > softCap; i++) {
       const victim = nextVictim();
       if (!victim) break;
@@ -580,7 +588,13 @@ export async function createApp(options = {}) {
       conns.delete(victim);
       victim.destroy();
     }
+  };
+  server.on('connection', (socket) => {
+    conns.set(socket, { seen: 0, movedAt: Date.now(), busy: 0 });
+    socket.once('close', () => conns.delete(socket));
+    makeRoom();
   });
+  server.on('drop', makeRoom);
   server.on('upgrade', (req, socket, head) => {
     // A peer that vanishes mid-upgrade must not take the process with it.
     socket.on('error', () => undefined);

@@ -90,6 +90,7 @@ export async function startServerProcess(env = {}) {
   return {
     base,
     child,
+    dataDir,
     stderr: () => stderr,
     memory,
     alive: () => child.exitCode === null && child.signalCode === null,
