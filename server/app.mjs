@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 
 import { migrate, openDb } from './db.mjs';
 import { createStaticHandler } from './static.mjs';
@@ -368,6 +370,16 @@ export async function createApp(options = {}) {
     return ok(p ? received.filter((r) => r.path === p) : received);
   });
   app.control('GET', 'routes', () => ok(app.routeList()));
+  /** Collects garbage, then the process's memory and connection figures: what a leak check compares. */
+  app.control('POST', 'memory', async () => {
+    v8.setFlagsFromString('--expose-gc');
+    const gc = vm.runInNewContext('gc');
+    // Buffers are let go by a sweep after the collection: a second one after a turn sees them gone.
+    gc();
+    await new Promise((r) => setTimeout(r, 50));
+    gc();
+    return ok({ ...process.memoryUsage(), ...app.connectionFigures() });
+  });
   app.control('POST', 'reset', () => {
     overrides.clear();
     received.length = 0;

@@ -21,7 +21,7 @@ const enoughFiles = openFilesLimit >= CROWD + 400;
 
 let s;
 before(async () => {
-  s = await startServerProcess();
+  s = await startServerProcess({ MALLOC_MMAP_THRESHOLD_: '65536', MALLOC_TRIM_THRESHOLD_: '0' });
 });
 after(() => s.stop());
 
@@ -63,31 +63,44 @@ async function backToIdle(idle) {
   while (openFiles() > idle + 4) await sleep(100);
 }
 
+/** The server's memory once it has collected its garbage: what is still held. */
+const heldMemory = async () => (await (await fetch(`${s.base}/__control/memory`, { method: 'POST', headers: { Connection: 'close' } })).json()).data;
+
 async function idleFigures() {
   await fetch(`${s.base}/vesk/user/register/regStatus`, { headers: { Authorization: 'demo-token', Connection: 'close' } });
-  return { files: openFiles(), rss: s.memory('VmRSS') };
+  const m = await heldMemory();
+  return { files: openFiles(), rss: m.rss, external: m.external + m.arrayBuffers };
 }
 
-function assertIdleAgain(idle, what) {
-  const rss = s.memory('VmRSS');
-  // Freed bodies go back to the system; the heap may keep a little of what it grew to.
-  assert.ok(rss <= idle.rss + 48 * 1024 * 1024, `${what}: memory ${Math.round(rss / 1048576)} MB against ${Math.round(idle.rss / 1048576)} MB idle`);
+const MB = 1024 * 1024;
+async function assertIdleAgain(idle, what) {
+  const m = await heldMemory();
+  assert.equal(m.bodiesHeld, 0, `${what}: no body held`);
+  // Buffers of bodies are all let go; the allocator may keep some pages of what it grew to.
+  assert.ok(m.external + m.arrayBuffers <= idle.external + 4 * MB, `${what}: buffers ${Math.round((m.external + m.arrayBuffers) / MB)} MB against ${Math.round(idle.external / MB)} MB idle`);
+  assert.ok(m.rss <= idle.rss + 48 * MB, `${what}: memory ${Math.round(m.rss / MB)} MB against ${Math.round(idle.rss / MB)} MB idle`);
   assert.ok(s.alive(), `${what}: the process is up`);
+  return m;
 }
 
-test(`two connections trickling 32 MB bodies for ${SECONDS} s leave another login's saves answered`, async () => {
+test(`two connections trickling 32 MB bodies for ${SECONDS} s leave another login's saves answered`, async (t) => {
   const trickler = addLogin('trickling-login', s.dataDir);
   const saver = addLogin('saving-login', s.dataDir);
   const idle = await idleFigures();
   const until = Date.now() + SECONDS * 1000;
   let stopped = false;
   const sockets = new Set();
-  // Each keeps a 32 MB save going at about 1 MB/s, and starts another when one is refused.
+  // Each sends a 32 MB save but its last bytes, then trickles a byte a second, and starts
+  // another when the server ends it.
+  const SIZE = 32 * 1024 * 1024;
+  const TRICKLED = 64;
+  const piece = Buffer.alloc(1024 * 1024, 0x20);
   const trickle = async () => {
     while (!stopped) {
       await new Promise((resolve) => {
         const socket = net.connect(port(), '127.0.0.1');
         sockets.add(socket);
+        let timer;
         socket.on('error', () => undefined);
         socket.on('close', () => {
           sockets.delete(socket);
@@ -95,12 +108,18 @@ test(`two connections trickling 32 MB bodies for ${SECONDS} s leave another logi
           resolve();
         });
         socket.on('data', () => socket.destroy());
-        socket.write(`POST /vesk/note/annotation/save HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${trickler}\r\nContent-Type: application/json\r\nContent-Length: ${32 * 1024 * 1024}\r\n\r\n`);
-        const piece = Buffer.alloc(100 * 1024, 0x20);
-        const timer = setInterval(() => {
-          if (stopped) socket.destroy();
-          else socket.write(piece);
-        }, 100);
+        socket.write(`POST /vesk/note/annotation/save HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${trickler}\r\nContent-Type: application/json\r\nContent-Length: ${SIZE}\r\n\r\n`);
+        let sent = 0;
+        const pour = () => {
+          while (sent < SIZE - TRICKLED && !socket.destroyed) {
+            const n = Math.min(piece.length, SIZE - TRICKLED - sent);
+            sent += n;
+            if (!socket.write(piece.subarray(0, n))) return socket.once('drain', pour);
+          }
+          timer = setInterval(() => (stopped ? socket.destroy() : socket.write(' ')), 1000);
+          return undefined;
+        };
+        pour();
       });
       if (!stopped) await sleep(100);
     }
@@ -112,12 +131,14 @@ test(`two connections trickling 32 MB bodies for ${SECONDS} s leave another logi
   stopped = true;
   for (const socket of sockets) socket.destroy();
   await Promise.all(tricklers);
+  t.diagnostic(`${saves.good} of ${saves.tries} saves succeeded`);
   assert.ok(saves.share >= 0.9, `${saves.good} of ${saves.tries} saves succeeded`);
   await backToIdle(idle.files);
-  assertIdleAgain(idle, 'after the trickled bodies');
+  const m = await assertIdleAgain(idle, 'after the trickled bodies');
+  t.diagnostic(`open files ${openFiles()} (idle ${idle.files}), memory ${Math.round(m.rss / MB)} MB (idle ${Math.round(idle.rss / MB)} MB)`);
 });
 
-test(`${CROWD} connections sending a byte every 10 s for ${SECONDS} s leave a caller's list answered`, { skip: !enoughFiles && `ulimit -n is ${openFilesLimit}; ${CROWD} connections need ${CROWD + 400}` }, async () => {
+test(`${CROWD} connections sending a byte every 10 s for ${SECONDS} s leave a caller's list answered`, { skip: !enoughFiles && `ulimit -n is ${openFilesLimit}; ${CROWD} connections need ${CROWD + 400}` }, async (t) => {
   const lister = addLogin('listing-login', s.dataDir);
   const idle = await idleFigures();
   const until = Date.now() + SECONDS * 1000;
@@ -159,7 +180,9 @@ test(`${CROWD} connections sending a byte every 10 s for ${SECONDS} s leave a ca
   stopped = true;
   for (const socket of sockets) socket.destroy();
   await Promise.all(crowd);
+  t.diagnostic(`${lists.good} of ${lists.tries} lists answered`);
   assert.ok(lists.share >= 0.9, `${lists.good} of ${lists.tries} lists answered`);
   await backToIdle(idle.files);
-  assertIdleAgain(idle, `after ${CROWD} slow connections`);
+  const m = await assertIdleAgain(idle, `after ${CROWD} slow connections`);
+  t.diagnostic(`open files ${openFiles()} (idle ${idle.files}), memory ${Math.round(m.rss / MB)} MB (idle ${Math.round(idle.rss / MB)} MB), ${m.evicted} quiet connections closed to make room`);
 });
