@@ -61,7 +61,7 @@ export const BODY_RATE_WINDOW_MS = 10_000;
 const REFUSED_DRAIN = 64 * 1024;
 const REFUSED_DRAIN_MS = 2000;
 // A connection is a candidate to make room only once it has been quiet this long.
-const QUIET_MS = 1000;
+const QUIET_MS = 500;
 const QUEUE_MS = 250;
 // Database refusals that only a value of the wrong type or for no such row can cause.
 const BAD_VALUE_CODES = new Set(['SQLITE_MISMATCH', 'SQLITE_CONSTRAINT_FOREIGNKEY', 'SQLITE_CONSTRAINT_NOTNULL', 'SQLITE_CONSTRAINT_CHECK', 'SQLITE_TOOBIG']);
@@ -629,8 +629,9 @@ export async function createApp(options = {}) {
     return undefined;
   });
 
-  // Bodies have their own idle limit; a slow but moving upload may take as long as it needs.
-  server.requestTimeout = 0;
+  // Bodies have their own limits (idle, rate, total); the server's own is only a backstop past
+  // the longest of them.
+  server.requestTimeout = uploadRules.totalMs + 60_000;
   server.headersTimeout = bodyIdleMs;
   server.maxConnections = maxConnections;
   app.connectionFigures = () => ({ open: conns.size, evicted, bodiesHeld });

@@ -1,7 +1,8 @@
 // Slow clients cannot shut others out, on loopback against the stand-in as its own process:
 // bodies trickled by one login leave room for another's saves, and a crowd of connections that
 // send a byte every 10 s leaves room for a caller's list. Each load runs STANDIN_LOAD_SECONDS
-// (60 by default); afterwards the server's open files and memory are back to their idle figures.
+// (60 by default); afterwards the server's open files and the memory it holds are back to their
+// idle figures.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -21,7 +22,7 @@ const enoughFiles = openFilesLimit >= CROWD + 400;
 
 let s;
 before(async () => {
-  s = await startServerProcess({ MALLOC_MMAP_THRESHOLD_: '65536', MALLOC_TRIM_THRESHOLD_: '0' });
+  s = await startServerProcess();
 });
 after(() => s.stop());
 
@@ -45,17 +46,21 @@ function addLogin(name, dir) {
 async function every500(once, until) {
   let tries = 0;
   let good = 0;
+  const misses = [];
+  const start = Date.now();
   while (Date.now() < until) {
     const began = Date.now();
     tries++;
     try {
-      if ((await once()).code === 0) good++;
-    } catch {
-      // counted as not answered
+      const answer = await once();
+      if (answer.code === 0) good++;
+      else misses.push(`${began - start} ms: ${answer.code}`);
+    } catch (e) {
+      misses.push(`${began - start} ms: ${e.cause?.code ?? e.name}`);
     }
     await sleep(Math.max(0, 500 - (Date.now() - began)));
   }
-  return { tries, good, share: good / tries };
+  return { tries, good, share: good / tries, misses };
 }
 
 /** Waits until the server's open files are back to `idle` (and a few), as its sockets close. */
@@ -69,16 +74,17 @@ const heldMemory = async () => (await (await fetch(`${s.base}/__control/memory`,
 async function idleFigures() {
   await fetch(`${s.base}/vesk/user/register/regStatus`, { headers: { Authorization: 'demo-token', Connection: 'close' } });
   const m = await heldMemory();
-  return { files: openFiles(), rss: m.rss, external: m.external + m.arrayBuffers };
+  return { files: openFiles(), rss: m.rss, heap: m.heapUsed, external: m.external + m.arrayBuffers };
 }
 
 const MB = 1024 * 1024;
 async function assertIdleAgain(idle, what) {
   const m = await heldMemory();
   assert.equal(m.bodiesHeld, 0, `${what}: no body held`);
-  // Buffers of bodies are all let go; the allocator may keep some pages of what it grew to.
+  // What the process holds (its heap and its buffers) is back; the resident size is only
+  // reported, since the allocator and the heap keep pages they grew to without holding anything.
   assert.ok(m.external + m.arrayBuffers <= idle.external + 4 * MB, `${what}: buffers ${Math.round((m.external + m.arrayBuffers) / MB)} MB against ${Math.round(idle.external / MB)} MB idle`);
-  assert.ok(m.rss <= idle.rss + 48 * MB, `${what}: memory ${Math.round(m.rss / MB)} MB against ${Math.round(idle.rss / MB)} MB idle`);
+  assert.ok(m.heapUsed <= idle.heap + 8 * MB, `${what}: heap ${Math.round(m.heapUsed / MB)} MB against ${Math.round(idle.heap / MB)} MB idle`);
   assert.ok(s.alive(), `${what}: the process is up`);
   return m;
 }
@@ -131,11 +137,11 @@ test(`two connections trickling 32 MB bodies for ${SECONDS} s leave another logi
   stopped = true;
   for (const socket of sockets) socket.destroy();
   await Promise.all(tricklers);
-  t.diagnostic(`${saves.good} of ${saves.tries} saves succeeded`);
+  t.diagnostic(`${saves.good} of ${saves.tries} saves succeeded${saves.misses.length ? `; missed at ${saves.misses.join(', ')}` : ''}`);
   assert.ok(saves.share >= 0.9, `${saves.good} of ${saves.tries} saves succeeded`);
   await backToIdle(idle.files);
   const m = await assertIdleAgain(idle, 'after the trickled bodies');
-  t.diagnostic(`open files ${openFiles()} (idle ${idle.files}), memory ${Math.round(m.rss / MB)} MB (idle ${Math.round(idle.rss / MB)} MB)`);
+  t.diagnostic(`open files ${openFiles()} (idle ${idle.files}), heap ${Math.round(m.heapUsed / MB)} MB (idle ${Math.round(idle.heap / MB)} MB), buffers ${Math.round((m.external + m.arrayBuffers) / MB)} MB (idle ${Math.round(idle.external / MB)} MB), resident ${Math.round(m.rss / MB)} MB (idle ${Math.round(idle.rss / MB)} MB)`);
 });
 
 test(`${CROWD} connections sending a byte every 10 s for ${SECONDS} s leave a caller's list answered`, { skip: !enoughFiles && `ulimit -n is ${openFilesLimit}; ${CROWD} connections need ${CROWD + 400}` }, async (t) => {
@@ -180,9 +186,9 @@ test(`${CROWD} connections sending a byte every 10 s for ${SECONDS} s leave a ca
   stopped = true;
   for (const socket of sockets) socket.destroy();
   await Promise.all(crowd);
-  t.diagnostic(`${lists.good} of ${lists.tries} lists answered`);
+  t.diagnostic(`${lists.good} of ${lists.tries} lists answered${lists.misses.length ? `; missed at ${lists.misses.join(', ')}` : ''}`);
   assert.ok(lists.share >= 0.9, `${lists.good} of ${lists.tries} lists answered`);
   await backToIdle(idle.files);
   const m = await assertIdleAgain(idle, `after ${CROWD} slow connections`);
-  t.diagnostic(`open files ${openFiles()} (idle ${idle.files}), memory ${Math.round(m.rss / MB)} MB (idle ${Math.round(idle.rss / MB)} MB), ${m.evicted} quiet connections closed to make room`);
+  t.diagnostic(`open files ${openFiles()} (idle ${idle.files}), heap ${Math.round(m.heapUsed / MB)} MB (idle ${Math.round(idle.heap / MB)} MB), buffers ${Math.round((m.external + m.arrayBuffers) / MB)} MB (idle ${Math.round(idle.external / MB)} MB), resident ${Math.round(m.rss / MB)} MB (idle ${Math.round(idle.rss / MB)} MB), ${m.evicted} quiet connections closed to make room`);
 });
