@@ -213,6 +213,7 @@ export async function createApp(options = {}) {
   let bodiesHeld = 0;
   const heldBy = new Map();
   const OPEN_HOLDER = Symbol('open');
+  const CONTROL_HOLDER = Symbol('control');
   const largeBodies = new Map(); // "METHOD path" -> bytes
 
   const routes = new Map(); // "METHOD path" -> handler
@@ -398,7 +399,7 @@ export async function createApp(options = {}) {
   /** A request's body in memory, within the size limit, its holder's share and the budget all requests share. */
   async function readBody(req, res, limit, holder) {
     if (Number(req.headers['content-length']) > limit) throw new HttpError(413, '请求体过大');
-    const share = holder === OPEN_HOLDER ? OPEN_BODY_BUDGET : loginBudget;
+    const share = holder === OPEN_HOLDER ? OPEN_BODY_BUDGET : holder === CONTROL_HOLDER ? bodyBudget : loginBudget;
     const chunks = [];
     let size = 0;
     try {
@@ -452,9 +453,10 @@ export async function createApp(options = {}) {
       // Whose body it is, from the headers alone: a login's, or an open route's caller's.
       const auth = String(req.headers.authorization ?? '');
       const login = app.loginOfToken(auth);
-      let holder = login;
       let limit = largeBodies.get(`${method} ${p}`) ?? bodyLimit;
+      // The test control (loopback only) and the paths it has set answers for are the tests' own.
       const trusted = p.startsWith('/__control/') || overrides.get(p)?.length;
+      const holder = login ?? (trusted ? CONTROL_HOLDER : OPEN_HOLDER);
       if (!login && !trusted) {
         if (isApi && !handler?.openBody) {
           received.push({ method, path: p, query, body: null, headers: { ...req.headers }, at: Date.now() });
@@ -464,14 +466,19 @@ export async function createApp(options = {}) {
           // speaks it), before any of the body is read.
           return refuseUnread(req, res, 200, fail(10001, '登录已失效，请重新登录'));
         }
-        holder = OPEN_HOLDER;
         limit = Math.min(limit, OPEN_BODY_LIMIT);
       }
       try {
-        raw = await readBody(req, res, limit, holder ?? OPEN_HOLDER);
+        raw = await readBody(req, res, limit, holder);
       } catch (e) {
         if (res.headersSent) return undefined; // the 408 is out
         if (!(e instanceof HttpError)) return req.socket.destroy(); // the client went away
+        // Refused by its declared length: nothing of it is read.
+        if (e.status === 413 && !req.readableDidRead) return refuseUnread(req, res, 413, fail(413, e.message));
+        // The rest drains so that the caller can read the answer, but not for ever.
+        const timer = setTimeout(() => req.destroy(), REFUSED_DRAIN_MS * 5);
+        timer.unref();
+        req.once('close', () => clearTimeout(timer));
         return send(res, e.status, fail(e.status, e.message));
       }
       const ct = String(req.headers['content-type'] ?? '');

@@ -3,6 +3,7 @@
 // upload grants, translated papers) ends with it.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
@@ -135,8 +136,52 @@ describe('sockets of an ended token', () => {
       assert.equal(await closed, LOGGED_OUT_CLOSE);
       assert.equal((await short.api('GET', 'user/register/regStatus', { token })).body.code, 10001);
       assert.equal((await short.api('GET', 'user/register/regStatus', { token: next })).body.code, 0);
+      // The client's reconnect carries the new token, and is let in.
+      const again = new WebSocket(`ws://${short.host}/socket?token=${next}&clientId=_g`);
+      await new Promise((resolve) => again.once('open', resolve));
+      again.close();
     } finally {
       await short.stop();
+    }
+  });
+});
+
+describe('bodies', () => {
+  /** Sends the head, then `body` as `pace` says, until the server answers; the status it answered. */
+  function sendSlowly(base, target, { token, length, pace }) {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(Number(new URL(base).port), '127.0.0.1');
+      let got = '';
+      let timer;
+      socket.on('data', (c) => (got += c));
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(got)?.[1]) || null);
+      });
+      socket.on('error', reject);
+      socket.write(`POST ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${token ? `Authorization: ${token}\r\n` : ''}Content-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`);
+      timer = setInterval(() => socket.writable && socket.write(pace.piece), pace.everyMs);
+    });
+  }
+
+  test('a login\'s body is held to a minimum rate and a total time; open routes take small bodies from anyone', async () => {
+    const strict = await startTestApp({ bodyMinRate: 1000, bodyRateWindowMs: 200, bodyTotalMs: 1500 });
+    try {
+      const save = '/vesk/note/annotation/save';
+      for (const [what, options, status] of [
+        ['a body slower than the rate', { token: 'demo-token', length: 100_000, pace: { piece: 'x', everyMs: 50 } }, 408],
+        ['a body fast enough but past the total time', { token: 'demo-token', length: 30_000_000, pace: { piece: 'x'.repeat(2000), everyMs: 20 } }, 408],
+        ['a body declared past the limit, answered at once', { token: 'demo-token', length: 50_000_000, pace: { piece: 'x', everyMs: 1000 } }, 413],
+        ['a body without a login, answered at once', { token: null, length: 100_000, pace: { piece: 'x', everyMs: 1000 } }, 200],
+      ]) {
+        assert.equal(await sendSlowly(strict.base, save, options), status, what);
+      }
+      const report = (size, token) => strict.call('POST', '/vesk/track/event/upload', { token, body: { clientType: 20, releaseId: 'x'.repeat(size), logs: [{ pageId: 1, eventType: 1, buttonId: 1 }] } });
+      assert.equal((await report(10, null)).body.code, 0, 'a small report without a login');
+      assert.equal((await report(2 * 1024 * 1024, null)).status, 413, 'a large one without a login');
+      assert.equal((await report(2 * 1024 * 1024, 'demo-token')).body.code, 0, 'a large one with a login');
+    } finally {
+      await strict.stop();
     }
   });
 });
