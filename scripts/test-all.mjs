@@ -19,8 +19,9 @@ const steps = [
   ['build scripts tests', process.execPath, ['--test', quiet, ...scriptTests]],
   ['soak of client, streams and socket', process.execPath, ['scripts/soak.mjs', '10']],
   ['browser build', process.execPath, ['scripts/build-web.mjs']],
-  // Both device bundles, each checked for the document view's page and pdf.js's worker; the
-  // browser tests then open that page as the device's WebView would.
+  // Both device bundles, as updates and as a release build lays them out, each checked for the
+  // document view's page and pdf.js's worker; the browser tests then open the release layout's
+  // page as the device's WebView would.
   ['device bundles', process.execPath, ['scripts/device-bundles.mjs', 'android', 'ios']],
   ['browser tests', process.execPath, ['e2e/run.mjs']],
 ];
