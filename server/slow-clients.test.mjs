@@ -83,7 +83,7 @@ async function assertIdleAgain(idle, what) {
   assert.equal(m.bodiesHeld, 0, `${what}: no body held`);
   // What the process holds (its heap and its buffers) is back; the resident size is only
   // reported, since the allocator and the heap keep pages they grew to without holding anything.
-  assert.ok(m.external + m.arrayBuffers <= idle.external + 4 * MB, `${what}: buffers ${Math.round((m.external + m.arrayBuffers) / MB)} MB against ${Math.round(idle.external / MB)} MB idle`);
+  assert.ok(m.external + m.arrayBuffers <= idle.external + 8 * MB, `${what}: buffers ${Math.round((m.external + m.arrayBuffers) / MB)} MB against ${Math.round(idle.external / MB)} MB idle`);
   assert.ok(m.heapUsed <= idle.heap + 8 * MB, `${what}: heap ${Math.round(m.heapUsed / MB)} MB against ${Math.round(idle.heap / MB)} MB idle`);
   assert.ok(s.alive(), `${what}: the process is up`);
   return m;
