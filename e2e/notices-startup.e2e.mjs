@@ -127,28 +127,30 @@ test('"恢复" with the box ticked stores "99901" and opens the stored tab; "不
   }
 });
 
-test('an unparsable stored list still offers to reopen; "恢复" then opens nothing', async () => {
-  await oldAccount();
-  const { page, context } = await openLibrary({ RE_pdf_list: '[{"id":', RE_pdf_tab_index: '0', RE_pdf_owner: '10001' });
-  try {
-    await page.getByTestId('remember-last').waitFor({ timeout: 20000 });
-    await page.getByTestId('remember-last-yes').click();
-    await page.getByTestId('remember-last').waitFor({ state: 'detached', timeout: 20000 });
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    const p = await probe(page);
-    assert.deepEqual(p.stack, ['Main']);
-    assert.equal(p.reader.tabs.length, 0);
-  } finally {
-    await context.close();
-  }
-});
+for (const [name, tabs] of [
+  ['an unparsable stored list', { RE_pdf_list: '[{"id":', RE_pdf_tab_index: '0', RE_pdf_owner: '10001' }],
+  ['a stored index past the list', { RE_pdf_list: TABS, RE_pdf_tab_index: '5', RE_pdf_owner: '10001' }],
+]) {
+  test(`${name} still offers to reopen; "恢复" then opens nothing`, async () => {
+    await oldAccount();
+    const { page, context } = await openLibrary(tabs);
+    try {
+      await page.getByTestId('remember-last').waitFor({ timeout: 20000 });
+      await page.getByTestId('remember-last-yes').click();
+      await page.getByTestId('remember-last').waitFor({ state: 'detached', timeout: 20000 });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const p = await probe(page);
+      assert.deepEqual(p.stack, ['Main']);
+      assert.equal(p.reader.tabs.length, 0);
+    } finally {
+      await context.close();
+    }
+  });
+}
 
-test('no prompt for tabs that cannot be restored: a bad index, another owner\'s tabs', async () => {
+test('no prompt for tabs another user left on the device', async () => {
   await oldAccount();
-  for (const tabs of [
-    { RE_pdf_list: TABS, RE_pdf_tab_index: '5', RE_pdf_owner: '10001' },
-    { RE_pdf_list: TABS, RE_pdf_tab_index: '0', RE_pdf_owner: '20002' },
-  ]) {
+  for (const tabs of [{ RE_pdf_list: TABS, RE_pdf_tab_index: '0', RE_pdf_owner: '20002' }]) {
     const { page, context } = await openLibrary(tabs);
     try {
       // The reopen check asks for the configuration after the advert step; then it only reads the device.

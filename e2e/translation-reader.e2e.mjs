@@ -62,12 +62,16 @@ test('a sentence selected in the two-column paper is translated beside it by the
     await until(async () => (await result.textContent()).startsWith('【演示译文·google】'), { what: 'the backup translation' });
     // The library's title walk may try the failing engine too: every try of it is reported once,
     // by the engine's name, and nothing else is reported.
-    // Tries and reports are read together: a title walk may try again between two readings.
+    // A title walk may go on trying while this runs, so the two counts are never read as a pair:
+    // every try seen so far gets its report, and reports never outnumber the tries before them.
     const tries = async () => (await server.requests('translate/text/volcengineSign')).length - signsBefore;
-    assert.ok((await tries()) >= 1, 'the own engine was tried first');
+    const triedSoFar = await tries();
+    assert.ok(triedSoFar >= 1, 'the own engine was tried first');
     const reports = async () => (await server.requests('track/trans/textError')).slice(reportsBefore).map((r) => r.body);
-    await until(async () => (await reports()).length === (await tries()), { what: 'a failure report for every try' });
-    assert.deepEqual(await reports(), Array.from({ length: (await reports()).length }, () => ({ translator: 'volcEngine' })));
+    await until(async () => (await reports()).length >= triedSoFar, { what: 'a failure report for every try' });
+    const reported = await reports();
+    assert.ok(reported.length <= (await tries()), `${reported.length} reports for fewer tries`);
+    assert.deepEqual(reported, Array.from({ length: reported.length }, () => ({ translator: 'volcEngine' })));
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
