@@ -244,13 +244,15 @@ function errorHandle(error: AxiosError, req: ClientRequest, ownHost: boolean): n
   // Our own reason, without the request's configuration (its headers hold the token).
   const kind = timedOut ? 'timeout' : status ? 'status' : 'connection';
   const message = timedOut ? TIMEOUT_TEXT : error.message || 'Network Error';
-  throw new RequestError(kind, message, { status, body: error.response?.data });
+  const refused = error.response ? readEnvelope(error.response.data).msg : '';
+  throw new RequestError(kind, message, { status, body: error.response?.data, msg: refused || undefined });
 }
 
 async function handleReply<T>(req: ClientRequest, response: AxiosResponse, ownHost: boolean, sentToken: string | null): Promise<T | undefined> {
   if (response.status !== 200) {
     if (countsInWindow(req, ownHost)) recordFailure(response.status);
-    throw new RequestError('status', '网络错误', { status: response.status, body: response.data });
+    // The envelope's message stays with the error: a 4xx reply says why the server refused.
+    throw new RequestError('status', '网络错误', { status: response.status, body: response.data, msg: readEnvelope(response.data).msg || undefined });
   }
   if (countsInWindow(req, ownHost)) failureWindow.length = 0;
 
