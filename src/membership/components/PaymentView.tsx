@@ -28,6 +28,7 @@ import { runMountFlow } from './mountFlow';
 import { PaymentModal } from './PaymentModal';
 import { CouponBar, type CouponBarHandle } from './CouponBar';
 import { Banner } from './banner/Banner';
+import { bannerFace } from './banner/bannerRules';
 import { EducationAuth } from './EducationAuth';
 import { LimitRewardTokenView, OnlyTokenTitleView } from './RenewReward';
 import { MemberUseBenefit } from './usage/MemberUseBenefit';
@@ -199,7 +200,9 @@ export function PaymentView({ tabKey, isModal = false, onlyShowToken, showDeepl,
   const membershipTab = tab === UserTypeEnum.COMMON || tab === UserTypeEnum.BIGMEMBER;
   const showOnlyTokenTitle = isModal && onlyToken && tab === UserTypeEnum.TOKEN && isEmpty(activityData);
   const facts = { tabKey: tab, mode: member.mode, rights: member.rights, isVip };
-  const [zoneHeight, zoneGap] = tapZone(firstOrder, double11, double12, onlyToken);
+  // With no campaign the banner layer is empty: a tap zone over it would only push the tabs down.
+  const noBanner = bannerFace({ hasRenew: !!activityData, config: customActivityConfig, sdcjShow: firstOrder, onlyShowToken: onlyToken }) === 'none';
+  const [zoneHeight, zoneGap] = noBanner ? [0, 0] : tapZone(firstOrder, double11, double12, onlyToken);
   const orderType = useMemo(() => orderTypeOf(tab), [tab]);
 
   const banner = <Banner tabKey={tab} activityData={activityData} isModal={isModal} onlyShowToken={onlyToken} onDrawClick={isModal ? undefined : () => void openDrawModalClick()} />;
