@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, StandardFonts, degrees, popGraphicsState, pushGraphicsState, rgb, setCharacterSqueeze } from 'pdf-lib';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 
@@ -127,8 +126,11 @@ function drawnWidth(font, text, size) {
 /** The Unicode font, subset to the glyphs used; the standard font where the system has none. */
 async function textFont(doc) {
   let bytes = null;
+  let fontkit = null;
   try {
     bytes = await fs.promises.readFile(TEXT_FONT);
+    // Loaded when first needed, so that a checkout whose packages predate it still serves.
+    fontkit = (await import('@pdf-lib/fontkit')).default;
   } catch {
     return doc.embedFont(StandardFonts.Helvetica);
   }
