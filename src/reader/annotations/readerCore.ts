@@ -59,6 +59,8 @@ export class ReaderCore {
   private copyMark = new Map<number, number>();
   // The page as this view last handed it to the outbox, until the view has taken that save back.
   private putLocal = new Map<number, string>();
+  // Every page this view handed to the outbox and has not seen taken yet.
+  private ownPuts = new Map<number, Set<string>>();
   private offSent: (() => void) | null = null;
   private queuedNotices = new Set<number | 'all'>();
   private chain: Promise<unknown> = Promise.resolve();
@@ -88,9 +90,12 @@ export class ReaderCore {
     const held = readElements(entry.xmlContent);
     if (!held || !this.alive) return;
     if (this.putLocal.get(page) === entry.local) this.putLocal.delete(page);
+    const own = this.ownPuts.get(page)?.delete(entry.local) ?? false;
     const shown = await this.pageElements(page);
-    // What the server holds now, with what the view changed since that save was made.
-    const result = mergeCopy(held, readElements(entry.local) ?? [], shown).page;
+    // What the server holds now, with what the view changed since it made that save; a save made
+    // elsewhere (the outbox's own check, an earlier run's entry) meets the view as a copy does.
+    const since = own ? (readElements(entry.local) ?? []) : (this.base.get(page) ?? []);
+    const result = mergeCopy(held, since, shown).page;
     if (entry.readMark < (this.copyMark.get(page) ?? 0)) {
       // The view read a copy after that save's own read: what it showed of that copy stays known.
       const kept = new Set(result.map((e) => e.id));
@@ -178,6 +183,11 @@ export class ReaderCore {
     const known = this.base.get(page) ?? [];
     const base = beforeLoad ? undefined : writePage([...known, ...earlier.filter((e) => !known.some((k) => k.id === e.id))]);
     this.putLocal.set(page, xmlContent);
+    const puts = this.ownPuts.get(page) ?? new Set<string>();
+    puts.add(xmlContent);
+    // Exports the outbox replaced before sending never come back: only the latest few are kept.
+    if (puts.size > 8) puts.delete(puts.values().next().value as string);
+    this.ownPuts.set(page, puts);
     const { firstAttempt } = await this.outbox.put({ pdfId: this.opts.pdfId, pagenum: page, xmlContent, beforeLoad, base });
     return { attempt: firstAttempt };
   }
@@ -466,6 +476,7 @@ export class ReaderCore {
       this.base = new Map();
       this.copyMark = new Map();
       this.putLocal = new Map();
+      this.ownPuts = new Map();
       const v = this.view();
       if (v) {
         const shown = splitByPage(await v.exportAnnotations());

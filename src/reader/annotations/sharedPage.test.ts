@@ -194,10 +194,11 @@ const cases: Case[] = [
     },
   ]),
   ...([
-    ['opened again at once', false],
-    ['opened again after the earlier request could no longer land', true],
-  ] as const).map(([what, afterWindow]): Case => [
-    `a late save of an earlier run lands after the new run's save, no notice comes, the paper is closed 5 s later and ${what}`,
+    ['the paper is closed 5 s later and opened again at once', 'reopen'],
+    ['the paper is closed 5 s later and opened again after the earlier request could no longer land', 'closed'],
+    ['the paper stays open until the earlier request could no longer land', 'open'],
+  ] as const).map(([what, how]): Case => [
+    `a late save of an earlier run lands after the new run's save and no notice comes; ${what}`,
     async (w) => {
       const store = memoryLargeStore();
       const live = new Set(['run-1']);
@@ -220,15 +221,22 @@ const cases: Case[] = [
       late.open();
       await until(async () => (await serverIds(w)).length === 1, 'the late save to land');
       await later(w, 5000);
+      if (how === 'open') {
+        // The outbox reads the page once the old request can no longer land; the open view takes what it saved.
+        await later(w, LATE_SAVE_WINDOW_MS);
+        await until(async () => (await serverIds(w)).length === 2, 'the page read again and merged');
+        await now.quiet();
+        return firstView;
+      }
       now.closePaper();
-      if (afterWindow) {
-        // Nothing is open: the outbox reads the page once the old request can no longer land.
+      if (how === 'closed') {
+        // Nothing is open: the outbox reads the page all the same.
         jest.advanceTimersByTime(LATE_SAVE_WINDOW_MS);
         await until(async () => (await serverIds(w)).length === 2, 'the page read again and merged with the paper closed');
         await now.quiet();
       }
       await now.reopen();
-      if (!afterWindow) await later(w, LATE_SAVE_WINDOW_MS);
+      if (how === 'reopen') await later(w, LATE_SAVE_WINDOW_MS);
       return firstView;
     },
   ]),
