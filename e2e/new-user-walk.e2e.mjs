@@ -257,3 +257,38 @@ for (const size of [LANDSCAPE, PORTRAIT]) {
     }
   });
 }
+
+for (const size of [LANDSCAPE, PORTRAIT]) {
+  test(`the reader's "翻译完成" float covers none of the paper's text at ${size.width}×${size.height}`, async () => {
+    await server.control('enter/marks', { seen: [52, 109, 110] });
+    await server.control('docTranslate/rights', { countDown: 0, availableNum: 0 });
+    await server.control('docTranslate/preparing', { ms: 0 });
+    const { page, context } = await openPage(browser, `${server.base}/?probe=1`, { ...size, scale: 2, storage: { token: 'demo-token' } });
+    try {
+      const first = page.locator('[data-testid^="literature-row-"]').first();
+      await first.waitFor({ timeout: 30000 });
+      await page.getByTestId('splash').waitFor({ state: 'detached' });
+      await openRowInReader(page, (await first.getAttribute('data-testid')).slice('literature-row-'.length));
+      await page.locator('.dv-page canvas').first().waitFor({ timeout: 30000 });
+      const before = (await server.requests('translate/doc/uploadTranslate')).length;
+      await page.getByTestId('toolbar-translate').click();
+      await page.getByTestId('full-text-translate-modal').getByText('立即翻译', { exact: true }).click();
+      await page.getByTestId('translate-progress-modal').waitFor();
+      const sent = await until(async () => (await server.requests('translate/doc/uploadTranslate')).slice(before)[0], { what: 'the start request' });
+      await server.control('docTranslate/job', { pdfId: sent.body.pdfId, percent: 100 });
+      await page.getByTestId('trans-fold').click();
+      const reader = page.getByTestId('pdf-detail-screen');
+      await reader.getByText('翻译完成', { exact: true }).waitFor({ timeout: 30000 });
+      const covered = await reader.getByTestId('translate-upload').evaluate((button) => {
+        const f = button.getBoundingClientRect();
+        return [...document.querySelectorAll('.dv-page .textLayer span')]
+          .map((s) => ({ text: s.textContent, r: s.getBoundingClientRect() }))
+          .filter(({ text, r }) => text.trim() && r.width > 0 && r.left < f.right && r.right > f.left && r.top < f.bottom && r.bottom > f.top)
+          .map(({ text }) => text.slice(0, 30));
+      });
+      assert.deepEqual(covered, []);
+    } finally {
+      await context.close();
+    }
+  });
+}
