@@ -260,6 +260,8 @@ for (const size of [LANDSCAPE, PORTRAIT]) {
 
 for (const size of [LANDSCAPE, PORTRAIT]) {
   test(`the reader's "翻译完成" float covers none of the paper's text at ${size.width}×${size.height}`, async () => {
+    // The seeded state: the paper has no translation yet.
+    await server.control('reset');
     await server.control('enter/marks', { seen: [52, 109, 110] });
     await server.control('docTranslate/rights', { countDown: 0, availableNum: 0 });
     await server.control('docTranslate/preparing', { ms: 0 });
