@@ -301,10 +301,13 @@ export class AppEnd {
     if (p.paper) void this.sendPaper(id, p, p.paper);
   }
 
-  /** The paper's chunks, one after another, to the page that has the call; stops when that page goes. */
+  /**
+   * The paper's chunks, one after another, to the page that has the call; stops when that page
+   * goes or another document is opened.
+   */
   private async sendPaper(id: number, p: Pending, paper: PaperSource) {
     const gen = this.pageGen;
-    const current = () => gen === this.pageGen && !this.closed;
+    const current = () => gen === this.pageGen && !this.closed && this.paper === paper;
     for (let index = 0; index < paper.parts; index++) {
       let data: string;
       try {
