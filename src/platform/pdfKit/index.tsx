@@ -75,7 +75,7 @@ export const DocumentView = ((props: DocumentViewProps) => {
   const propsRef = useRef(props);
   propsRef.current = props;
   const pageRef = useRef<PageRef | null>(null);
-  /** Failures reported to the host, so that one is told once. */
+  /** A document not opened goes to the log and to the host's open-failure handling, whose own fault breaks nothing here. */
   const fail = (text: string, e: unknown) => {
     logger.error('[docview] document not opened', e);
     const report = propsRef.current.onDocumentError;
