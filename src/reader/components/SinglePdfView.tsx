@@ -91,6 +91,8 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
   const openPdfUseUrl = useSelector((s: RootState) => s.user.openPdfUseUrl);
   const replaceSinglePage = useSelector((s: RootState) => s.user.replaceSinglePageAnnation) === 'true';
   const showGuidePdf = useSelector((s: RootState) => !!s.pdfDetailTourInfo.showGuidePdf);
+  // The tour's selection step covers the upper half of the window: the menu it asks for goes below the selection.
+  const tourShows = useSelector((s: RootState) => !!s.pdfDetailTourInfo.tourVisible);
   const recover = useSelector((s: RootState) => s.annationRecoverInfo);
   const isCurrent = !currentPdfInfo || Number(currentPdfInfo.id) === pdfId;
 
@@ -391,6 +393,7 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
         testID={`document-view-${pdfId}`}
         document={document}
         longPressMenuItems={menus}
+        menuPlacement={tourShows ? 'below' : 'above'}
         annotationMenuItems={['style', 'markupType', 'duplicate', 'copy', 'delete', 'search']}
         onDocumentLoaded={() => void onDocumentLoaded()}
         onDocumentError={onDocumentError}
