@@ -114,7 +114,9 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
   const [backup, setBackup] = useState<{ pdfId: number; xfdf: string } | null>(null);
 
   const reportTime = useReportTime();
-  const core = usePdfReaderCore({ pdfId, pdfRef, isSaveRef, isSyncAnnation, ignoreSaves: showGuidePdf, replaceSinglePage });
+  // Offline the paper shows what this device saved of it while the server cannot be read.
+  const deviceCopy = useCallback(async () => (showGuidePdf || userId === undefined || userId === null || userId === '' ? null : readBackup(userId, pdfId)), [showGuidePdf, userId, pdfId]);
+  const core = usePdfReaderCore({ pdfId, pdfRef, isSaveRef, isSyncAnnation, ignoreSaves: showGuidePdf, replaceSinglePage, deviceCopy });
 
   useEffect(() => {
     if (userId !== undefined && userId !== null && userId !== '') startAnnotationOutbox(userId);
