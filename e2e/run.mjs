@@ -23,5 +23,5 @@ const chosen = only.length ? files.filter((f) => only.some((o) => path.basename(
 // Each file drives its own browser and server, which take about two cores between them: half
 // the cores, at most 4.
 const concurrency = Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2)));
-const r = spawnSync(process.execPath, ['--test', `--test-concurrency=${concurrency}`, ...chosen], { stdio: 'inherit' });
+const r = spawnSync(process.execPath, ['--test', `--test-reporter=${path.join(here, '..', 'scripts', 'test-reporter.mjs')}`, `--test-concurrency=${concurrency}`, ...chosen], { stdio: 'inherit' });
 process.exit(r.status ?? 1);

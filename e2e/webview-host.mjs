@@ -1,7 +1,9 @@
-// The document view's device page opened as a WebView opens it: the page file from the Android
-// bundle's page folder (read from the disk, with file pages allowed to read files, as the
+// The document view's device page opened as a WebView opens it: the page file from the release
+// layout's page folder (read from the disk, with file pages allowed to read files, as the
 // WebView's settings allow), a stand-in for `window.ReactNativeWebView` that takes what the
 // page posts, and the app's messages injected as calls of the page's receiving function.
+// The stand-in gives the page its message channel at document start, as both platforms'
+// WebViews do, and the injected object at one of three times (`TIMINGS`).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,15 +12,29 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import ts from 'typescript';
 
-import { ensureAndroidExport, webViewFolder } from '../scripts/device-bundles.mjs';
+import { ensureReleaseLayout } from '../scripts/device-bundles.mjs';
 import { chromiumPath } from './harness.mjs';
 
-/** A folder laid out as the app ships the page, and the page's address in it. */
-export function devicePageFolder() {
-  const { dir, page } = ensureAndroidExport();
+/**
+ * When the WebView's injected object (the DOM runtime's values) reaches the page: at document
+ * start as iOS's WKWebView injects it; once the page has loaded, as react-native-webview 13.16
+ * does on Android (from `onPageStarted`, which lands after the page's scripts ran); never.
+ */
+export const TIMINGS = [
+  ['values at document start', 'start'],
+  ['the injected object after the load event', 'load'],
+  ['nothing injected', 'never'],
+];
+
+/** What Expo's page template throws where the injected object is missing; the page starts regardless. */
+export const TEMPLATE_ERROR = /Failed to parse injectedObjectJson/;
+
+/** A copy of the release layout's page folder of a platform, and the page's address in it. */
+export function devicePageFolder(platform = 'android') {
+  const { folder, page } = ensureReleaseLayout(platform);
   const dest = fs.mkdtempSync(path.join(os.tmpdir(), 'docview-webview-'));
-  webViewFolder(dir, dest);
-  return { folder: dest, pageUrl: pathToFileURL(path.join(dest, path.basename(page))).href };
+  fs.cpSync(folder, dest, { recursive: true });
+  return { folder: dest, page, pageUrl: pathToFileURL(path.join(dest, page)).href };
 }
 
 export function launchWebViewBrowser() {
@@ -29,15 +45,25 @@ export function launchWebViewBrowser() {
   });
 }
 
-/** What the WebView gives a page before its scripts run, and a small app end that talks to it. */
-function webViewStandIn() {
+/**
+ * What the WebView gives a page, and a small app end that talks to it. Runs before the page's
+ * scripts (an init script in Chromium, the first script of the page in WebKit), so it must stay
+ * self-contained.
+ */
+export function webViewStandIn(timing) {
   const fromPage = [];
   const events = [];
   const pending = new Map();
+  const errors = [];
   let nextId = 0;
   window.__fromPage = fromPage;
   window.__events = events;
-  window.ReactNativeWebView = {
+  window.__pageErrors = errors;
+  window.addEventListener('error', (e) => errors.push(String(e.message || e.error)));
+  window.addEventListener('unhandledrejection', (e) => errors.push(String(e.reason?.message ?? e.reason)));
+  window.__violations = [];
+  document.addEventListener('securitypolicyviolation', (e) => window.__violations.push({ directive: e.effectiveDirective || e.violatedDirective, blocked: e.blockedURI }));
+  const bridge = {
     postMessage(text) {
       let m;
       try {
@@ -57,9 +83,22 @@ function webViewStandIn() {
         else p.reject(new Error(m.message));
       }
     },
-    // The DOM page's runtime reads the host's system and its first props from here.
-    injectedObjectJson: () => JSON.stringify({ EXPO_DOM_HOST_OS: 'android', initialProps: { names: [], props: {} } }),
   };
+  window.ReactNativeWebView = bridge;
+  // The DOM page's runtime reads the host's system and its first props from here.
+  const injected = () => JSON.stringify({ EXPO_DOM_HOST_OS: 'android', initialProps: { names: [], props: {} } });
+  if (timing === 'start') bridge.injectedObjectJson = injected;
+  else if (timing === 'load') {
+    window.addEventListener(
+      'load',
+      () => {
+        window.ReactNativeWebView = window.ReactNativeWebView || {};
+        window.ReactNativeWebView.injectedObjectJson = injected;
+        window.__injectedAt = performance.now();
+      },
+      { once: true },
+    );
+  }
   /** Injects one call, as the app does: the message's text handed to the page's receiving function. */
   window.__call = (method, ...args) =>
     new Promise((resolve, reject) => {
@@ -78,20 +117,43 @@ async function appEventNames() {
 
 export const ALL_EVENTS = await appEventNames();
 
-/** Opens the device page in a fresh profile and waits until it says it is ready. */
-export async function openDevicePage(browser, pageUrl, { width = 1180, height = 820, touch = false } = {}) {
+/**
+ * Opens the device page in a fresh profile and waits until it says it is ready. `prepare(context)`
+ * runs before the page exists (more init scripts, routes).
+ */
+export async function openDevicePage(browser, pageUrl, { width = 1180, height = 820, touch = false, timing = 'start', prepare, ready = true } = {}) {
   const context = await browser.newContext({ viewport: { width, height }, locale: 'zh-CN', hasTouch: touch, isMobile: false });
-  await context.addInitScript(webViewStandIn);
+  await context.addInitScript(webViewStandIn, timing);
+  if (prepare) await prepare(context);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
   await page.goto(pageUrl);
-  await page.waitForFunction(() => window.__fromPage.some((m) => m.kind === 'ready'), null, { timeout: 30000 });
+  if (ready) await page.waitForFunction(() => window.__fromPage.some((m) => m.kind === 'ready'), null, { timeout: 30000 });
   const call = async (method, ...args) => (await page.evaluate(([m, a]) => window.__call(m, ...a), [method, args])).value;
   const events = (name) => page.evaluate((n) => window.__events.filter((e) => e.name === n).map((e) => e.arg), name);
   const waitEvent = async (name, count = 1) => {
     await page.waitForFunction(([n, c]) => window.__events.filter((e) => e.name === n).length >= c, [name, count], { timeout: 30000 });
     return events(name);
   };
-  return { page, context, errors, call, events, waitEvent };
+  return {
+    engine: 'chromium',
+    page,
+    context,
+    errors,
+    call,
+    events,
+    waitEvent,
+    evaluate: (fn, arg) => page.evaluate(fn, arg),
+    waitFor: (fn, arg) => page.waitForFunction(fn, arg, { timeout: 30000 }),
+    async drag(points) {
+      await page.mouse.move(points[0].x, points[0].y);
+      await page.mouse.down();
+      for (const p of points.slice(1)) await page.mouse.move(p.x, p.y, { steps: 6 });
+      await page.mouse.up();
+    },
+    click: (testId) => page.getByTestId(testId).click(),
+    pageErrors: async () => [...errors.map((e) => e.message), ...(await page.evaluate(() => window.__pageErrors))].filter((m, i, all) => all.indexOf(m) === i),
+    close: () => context.close(),
+  };
 }

@@ -1,7 +1,9 @@
-// Builds the Android and iOS bundles (no device or SDK needed) and checks that each ships the
-// document view's own page with its script, pdf.js's worker and its data, and that the app's
-// bundle asks for that very page. The folder the WebView reads on a device is made the way the
-// app's build makes it: the page and its scripts with the public folder's files beside them.
+// Builds the Android and iOS bundles (no device or SDK needed) both ways: as `expo export`
+// lays them out for updates, and as a release build embeds them (`expo export:embed`, which
+// writes the page folder the app ships, `www.bundle`, with the public folder's files in it).
+// Each is checked for the document view's own page with its scripts, pdf.js's worker and its
+// data, and that the app's bundle asks for that very page. The browser tests open the page
+// from the release folder.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -21,6 +23,67 @@ export function exportDevice(platform) {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
   return out;
+}
+
+/** The release layout of one platform, made as its native build makes it; wiped and made anew each time. */
+export function embedDevice(platform) {
+  const out = path.join(deviceDist, 'release', platform);
+  execFileSync(process.execPath, [path.join(root, 'scripts', 'prebuild-pdf-worker.mjs')], { cwd: root, stdio: 'inherit' });
+  fs.rmSync(out, { recursive: true, force: true });
+  // Where the native builds put them: Android's assets folder takes the bundle and the page
+  // folder beside it; iOS puts the page folder among the app's resources.
+  const bundle = path.join(out, 'assets', `index.${platform}.bundle`);
+  const assets = path.join(out, platform === 'android' ? 'res' : 'assets');
+  fs.mkdirSync(path.dirname(bundle), { recursive: true });
+  fs.mkdirSync(assets, { recursive: true });
+  execFileSync('npx', ['expo', 'export:embed', '--platform', platform, '--dev', 'false', '--entry-file', 'index.ts', '--bundle-output', bundle, '--assets-dest', assets], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  return { bundle, pages: path.join(out, 'assets', PAGE_DIR) };
+}
+
+/** The files the page reads beside it, from the same build of pdf.js the page runs. */
+const PAGE_FILES = [
+  ['pdfjs/legacy/pdf.worker.min.mjs', path.join(root, 'node_modules', 'pdfjs-dist', 'legacy', 'build', 'pdf.worker.min.mjs')],
+];
+const PAGE_DATA = ['pdfjs/standard_fonts', 'pdfjs/cmaps'];
+
+/**
+ * What a release layout holds of the document view: the page the app's bundle asks for, in the
+ * page folder with its scripts, pdf.js's worker and data; or an error saying what is missing.
+ */
+export function checkReleaseLayout({ bundle, pages }, platform) {
+  const problems = [];
+  const appBundle = fs.readFileSync(bundle, 'utf8');
+  const htmls = fs.existsSync(pages) ? fs.readdirSync(pages).filter((f) => /^[0-9a-f]{32}\.html$/.test(f)) : [];
+  const asked = htmls.filter((f) => appBundle.includes(f));
+  let host = null;
+  for (const page of asked) {
+    const html = fs.readFileSync(path.join(pages, page), 'utf8');
+    const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.join(pages, m[1]));
+    const missing = scripts.filter((s) => !fs.existsSync(s));
+    if (missing.length) problems.push(`${platform}: ${page}: scripts missing: ${missing.join(', ')}`);
+    else if (scripts.some((s) => fs.readFileSync(s, 'utf8').includes('__docviewReceive'))) host = page;
+  }
+  if (!host) problems.push(`${platform}: the app's bundle asks for no page of the document view in ${PAGE_DIR} (pages there: ${htmls.join(', ') || 'none'})`);
+  for (const [file, own] of PAGE_FILES) {
+    const at = path.join(pages, file);
+    if (!fs.existsSync(at) || !fs.readFileSync(at).equals(fs.readFileSync(own))) problems.push(`${platform}: ${PAGE_DIR}/${file} is missing or not the installed one`);
+  }
+  for (const data of PAGE_DATA) {
+    if (!fs.existsSync(path.join(pages, data)) || !fs.readdirSync(path.join(pages, data)).length) problems.push(`${platform}: ${PAGE_DIR}/${data} missing`);
+  }
+  if (problems.length) throw new Error(problems.join('\n'));
+  return { folder: pages, page: host };
+}
+
+/** The release layout of a platform, made when there is none yet (the device step of the test run makes it first). */
+export function ensureReleaseLayout(platform) {
+  const out = path.join(deviceDist, 'release', platform);
+  const layout = { bundle: path.join(out, 'assets', `index.${platform}.bundle`), pages: path.join(out, 'assets', PAGE_DIR) };
+  return checkReleaseLayout(fs.existsSync(layout.bundle) ? layout : embedDevice(platform), platform);
 }
 
 /** What a device export holds of the document view, or an error saying what is missing. */
@@ -44,10 +107,11 @@ export function checkDeviceBundle(dir, platform) {
   if (!host) problems.push(`${platform}: the document view's page is not among the exported pages (${pages.join(', ') || 'none'})`);
   const appBundle = fs.readFileSync(path.join(dir, files.bundle));
   if (host && !appBundle.includes(Buffer.from(path.basename(host)))) problems.push(`${platform}: the app's bundle does not ask for ${path.basename(host)}`);
-  const worker = path.join(dir, 'pdf.worker.min.mjs');
-  const ownWorker = path.join(root, 'node_modules', 'pdfjs-dist', 'build', 'pdf.worker.min.mjs');
-  if (!fs.existsSync(worker) || !fs.readFileSync(worker).equals(fs.readFileSync(ownWorker))) problems.push(`${platform}: pdf.js's worker is missing or not the installed one`);
-  for (const data of ['pdfjs/standard_fonts', 'pdfjs/cmaps']) {
+  for (const [file, own] of PAGE_FILES) {
+    const at = path.join(dir, file);
+    if (!fs.existsSync(at) || !fs.readFileSync(at).equals(fs.readFileSync(own))) problems.push(`${platform}: pdf.js's worker ${file} is missing or not the installed one`);
+  }
+  for (const data of PAGE_DATA) {
     if (!fs.existsSync(path.join(dir, data)) || !fs.readdirSync(path.join(dir, data)).length) problems.push(`${platform}: ${data} missing`);
   }
   if (problems.length) throw new Error(problems.join('\n'));
@@ -78,5 +142,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     const dir = exportDevice(platform);
     const { page } = checkDeviceBundle(dir, platform);
     console.log(`${platform}: the document view's page ${page}, its scripts, pdf.js's worker and data are in the bundle`);
+    const release = checkReleaseLayout(embedDevice(platform), platform);
+    console.log(`${platform}: in the release layout too, as ${PAGE_DIR}/${release.page} with its scripts, pdf.js's worker and data`);
   }
 }

@@ -13,6 +13,9 @@ fs.copyFileSync(path.join(pkg, 'build', 'pdf.worker.min.mjs'), path.join(pub, 'p
 // pdf.js itself as the browser's own module, for pages that start it before the app's script.
 fs.mkdirSync(path.join(pub, 'pdfjs'), { recursive: true });
 fs.copyFileSync(path.join(pkg, 'build', 'pdf.min.mjs'), path.join(pub, 'pdfjs', 'pdf.min.mjs'));
+// The device's page runs pdf.js's build for older engines, with its own worker.
+fs.mkdirSync(path.join(pub, 'pdfjs', 'legacy'), { recursive: true });
+fs.copyFileSync(path.join(pkg, 'legacy', 'build', 'pdf.worker.min.mjs'), path.join(pub, 'pdfjs', 'legacy', 'pdf.worker.min.mjs'));
 for (const dir of ['standard_fonts', 'cmaps', 'wasm', 'iccs']) {
   const to = path.join(pub, 'pdfjs', dir);
   fs.rmSync(to, { recursive: true, force: true });

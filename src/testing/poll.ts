@@ -1,5 +1,6 @@
 // For tests only: waits for a condition by checking it again and again. Nothing in the app imports
 // this file.
+import * as React from 'react';
 
 // Captured at load, before any test installs fake timers: waiting goes on in real time even under
 // a faked clock, so real sockets keep moving while a test holds the app's timers still.
@@ -22,10 +23,41 @@ export async function until(check: () => boolean | Promise<boolean>, options: Un
   const { what = 'the condition', timeout = 15000, every = 5, within } = typeof options === 'string' ? { what: options } : options;
   const end = realDateNow() + timeout;
   const pause = () => new Promise<void>((r) => realSetTimeout(r, every));
-  while (!(await check())) {
-    if (realDateNow() > end) throw new Error(`timed out waiting for ${what}`);
-    await (within ? within(pause) : pause());
+  // As the testing library's waitFor does: while only waiting, React is told it is not inside a
+  // test's act() scope, so the updates that arrive meanwhile render as they would in the app.
+  // A caller that passes `within` (act) keeps the scope on for its pauses.
+  const outside = !within && !insideActScope();
+  if (outside) leaveActScope();
+  try {
+    while (!(await check())) {
+      if (realDateNow() > end) throw new Error(`timed out waiting for ${what}`);
+      await (within ? within(pause) : pause());
+    }
+  } finally {
+    if (outside) returnToActScope();
   }
+}
+
+// A wait that runs inside an act() scope (wrapped in act by its caller, or while an act of the test
+// is still open) leaves the scope alone: React would take the flag's change for a misconfigured
+// environment. The queue is React's own record of an open scope.
+function insideActScope(): boolean {
+  const internals = (React as unknown as Record<string, { actQueue?: unknown } | undefined>).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+  return internals?.actQueue != null;
+}
+
+// Waits may overlap (one started while another runs): the scope comes back when the last ends.
+const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+let waiting = 0;
+let scopeBefore: boolean | undefined;
+
+function leaveActScope() {
+  if (waiting++ === 0) scopeBefore = scope.IS_REACT_ACT_ENVIRONMENT;
+  scope.IS_REACT_ACT_ENVIRONMENT = false;
+}
+
+function returnToActScope() {
+  if (--waiting === 0) scope.IS_REACT_ACT_ENVIRONMENT = scopeBefore;
 }
 
 /** Lets every pending promise callback run. */

@@ -1,14 +1,10 @@
 import { steppedFrames } from '@/testing/frames';
 import { DOUBLE12_RING, Double12LuckDraw, FIRST_ORDER_RING, SDCJLuckDraw, type BoardCell, type LinkedCell } from './LuckDraw';
+import { logged } from '@/testing/logged';
 
 const cells = (n: number, ids?: (string | number)[]): BoardCell[] =>
   Array.from({ length: n }, (_, i) => ({ id: ids?.[i] ?? 100 + i, rewardDetailName: `奖品${i}` }));
 
-let warn: jest.SpyInstance;
-beforeEach(() => {
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => warn.mockRestore());
 
 /** Runs a draw to its end; returns the cells highlighted, the frame of each step and the landing. */
 function draw(Engine: typeof SDCJLuckDraw, board: BoardCell[], ring: typeof FIRST_ORDER_RING, prizeId: unknown) {
@@ -71,7 +67,7 @@ describe('a draw runs its laps and lands on the server prize', () => {
     expect(r.visited).toEqual([]);
     expect(r.runends).toBe(0);
     expect(r.frames).toBe(0);
-    expect(warn).toHaveBeenCalledWith(`奖品${String(prize)}不存在`);
+    expect(logged('warn')).toContain(`奖品${String(prize)}不存在`);
   });
 
   test('stopping mid-draw abandons it: the highlight stays and runend never comes', () => {
@@ -166,7 +162,7 @@ describe('building an engine', () => {
       { index: 0, next: 2 },
       { index: 1, next: 2 },
     ]);
-    expect(warn).toHaveBeenCalledWith('RotateDir is error');
+    expect(logged('warn')).toContain('RotateDir is error');
     expect(broken.DataArr[0].next?.id).toBe(101);
     expect(broken.DataArr[1].next).toBeUndefined();
   });

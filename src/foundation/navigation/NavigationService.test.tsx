@@ -4,19 +4,17 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { NavigationService } from './NavigationService';
+import { logged } from '@/testing/logged';
 
 const Stack = createNativeStackNavigator();
 const Screen = () => <Text>screen</Text>;
 
 test('calls before the container exists change nothing and warn; later calls work', async () => {
   NavigationService.setTopLevelNavigator(null);
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   NavigationService.navigate('Search');
   NavigationService.reset('Error Page');
   NavigationService.goBack();
-  expect(warn).toHaveBeenCalledTimes(3);
-  expect(warn).toHaveBeenCalledWith('NavigationService: navigator is not ready yet');
-  warn.mockRestore();
+  expect(logged('warn')).toEqual(Array(3).fill('NavigationService: navigator is not ready yet'));
 
   const ref = createNavigationContainerRef<any>();
   render(

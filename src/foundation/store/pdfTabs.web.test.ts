@@ -20,6 +20,7 @@ import {
   type PdfTab,
 } from './slices/pdf';
 import { createAppStore } from './store';
+import { logged } from '@/testing/logged';
 
 jest.unmock('@react-native-async-storage/async-storage');
 
@@ -177,12 +178,11 @@ describe('stored tabs', () => {
   });
 
   test('a failed write is logged, the slice is unaffected and later changes are stored', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     const store = createAppStore();
     await store.dispatch(addOrSwitchPdfTab(A));
     expect(store.getState().pdf.pdfList).toEqual([A]);
-    expect(warn).toHaveBeenCalledWith('Open tabs were not stored', 'disk full');
+    expect(logged('warn')).toContain('Open tabs were not stored disk full');
     expect(await stored()).toEqual({ index: null, list: null });
 
     await store.dispatch(addOrSwitchPdfTab(B));

@@ -5,6 +5,7 @@ import type { LocalServer } from '@/testing/localServer';
 import { httpConfig, resetClientState } from '@/foundation/http/client';
 import { setPlainToastPresenter } from '@/foundation/services/plainToast';
 import { hasPadNewEntered, isPadNewEnter } from './dialogFlags';
+import { logged } from '@/testing/logged';
 
 type Seen = { path: string; query: URLSearchParams };
 
@@ -25,7 +26,6 @@ beforeEach(async () => {
   seen.length = 0;
   resetClientState();
   await AsyncStorage.clear();
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -71,6 +71,6 @@ describe('hasPadNewEntered', () => {
     reply = () => ({ body: { code: 500, data: null, msg: '出错了' } });
     await expect(hasPadNewEntered({ userId: 42, type: 0 })).resolves.toBeUndefined();
     expect(await AsyncStorage.getItem('tour_guide_42_0')).toBe('1');
-    expect(console.info).toHaveBeenCalled();
+    expect(logged('info')).toHaveLength(1);
   });
 });

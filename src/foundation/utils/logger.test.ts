@@ -4,6 +4,7 @@ import { setToken } from '@/foundation/http/token';
 import { setPlainToastPresenter } from '@/foundation/services/plainToast';
 import { clientOnLocalServer } from '@/testing/httpClient';
 import type { LocalServer } from '@/testing/localServer';
+import { setLogSink } from '@/platform/log';
 import { loggable, logger } from './logger';
 
 const TOKEN = 'tok-3f9a8c1e-secret';
@@ -11,6 +12,8 @@ let printed: string[];
 let server: LocalServer;
 
 beforeAll(async () => {
+  // What reaches the console itself is the subject here, not the test buffer.
+  setLogSink(null);
   setPlainToastPresenter(() => undefined);
   server = await clientOnLocalServer();
 });

@@ -54,9 +54,19 @@ export function loggable(value: unknown): unknown {
 
 const silent = () => process.env.EXPO_PUBLIC_PRODUCT_ENV === 'true';
 
+export type LogSink = (level: LogLevel, args: unknown[]) => void;
+
+const consoleSink: LogSink = (level, args) => console[level](...args);
+let sink = consoleSink;
+
+/** Where printed lines go: the console unless a test hands in a buffer of its own (null: the console again). */
+export function setLogSink(next: LogSink | null): void {
+  sink = next ?? consoleSink;
+}
+
 function print(level: LogLevel, args: unknown[]) {
   if (silent()) return;
-  console[level](...args.map(loggable));
+  sink(level, args.map(loggable));
 }
 
 export const logger = {

@@ -93,13 +93,13 @@ test('overlapping saves: the indicator turns until the last ends, the shared fla
   fireEvent.changeText(screen.getByTestId('paper-info-remarks'), '新的备注');
   await act(async () => fireEvent(screen.getByTestId('paper-info-remarks'), 'blur'));
   await act(async () => fireEvent.press(screen.getByTestId('important-4')));
-  await act(async () => until(() => updates().length === 2, 'both saves sent'));
+  await until(() => updates().length === 2, 'both saves sent');
   expect(screen.getByTestId('paper-info-saving')).toBeTruthy();
   // Nothing is taken before the server has said yes.
   expect(screen.queryByTestId('important-4-check')).toBeNull();
 
   releaseRemarks();
-  await act(async () => until(() => row(store, 5)?.remarks === '新的备注', 'the remarks merged'));
+  await until(() => row(store, 5)?.remarks === '新的备注', 'the remarks merged');
   expect(screen.getByTestId('paper-info-saving')).toBeTruthy();
   expect(store.getState().loadingReducer.isLoading).toBe(true);
 
@@ -161,11 +161,11 @@ test('closed at once: nothing of the paper shown before goes out; the save waits
   expect(screen.getByTestId('paper-info-add-tag').props.accessibilityState?.disabled).toBe(true);
   await act(async () => void ref.current!.doSubmit());
   screen.unmount();
-  await act(async () => until(() => server.seen.some((r) => r.apiPath === 'paper/user/tips'), 'the loads sent'));
+  await until(() => server.seen.some((r) => r.apiPath === 'paper/user/tips'), 'the loads sent');
   expect(updates()).toEqual([]);
 
   releaseTags();
-  await act(async () => until(() => requestsInFlight() === 1, 'the tags answered'));
+  await until(() => requestsInFlight() === 1, 'the tags answered');
   expect(updates()).toEqual([]);
   releaseRecord();
   await settle();

@@ -14,6 +14,7 @@ import {
 } from './socketConnection';
 import type { SocketNotice } from './socketTypes';
 import { until } from '@/testing/poll';
+import { logged } from '@/testing/logged';
 
 const WS = jest.requireActual('ws');
 
@@ -196,16 +197,14 @@ test('while the server turns it away, a new attempt follows about every 2000 ms'
 });
 
 test('without a WebSocket in the platform it says so and connects nowhere', async () => {
-  const log = jest.spyOn(console, 'info').mockImplementation(() => undefined);
   platform.WebSocket = undefined;
   try {
     initSocket();
     await settle();
-    expect(log).toHaveBeenCalledWith('不支持websocket');
+    expect(logged('info')).toContain('不支持websocket');
     expect(srv.stats().attempts).toBe(0);
   } finally {
     platform.WebSocket = WS;
-    log.mockRestore();
   }
 });
 

@@ -607,6 +607,11 @@ export class PageLayout {
       container: layerDiv,
       viewport,
     });
+    // pdf.js sizes each run from the text measured at the screen's pixel ratio; laid out at that
+    // same size (and scaled back), the run's text ends where the drawn words end. At its own
+    // size WebKit's text is hinted differently and a line's run missed its last letters.
+    const measured = Number(layerDiv.style.getPropertyValue('--min-font-size')) || 1;
+    layerDiv.style.setProperty('--min-font-size', String(Math.max(measured, globalThis.devicePixelRatio || 1)));
     pv.textLayer = layer;
     layer
       .render()

@@ -9,7 +9,7 @@ const CSS = `
 .dv-root.dv-no-scrollbars .dv-scroller::-webkit-scrollbar{display:none;}
 .dv-content{position:relative;}
 .dv-block{position:absolute;left:0;content-visibility:auto;}
-.dv-page{position:absolute;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.18);overflow:hidden;--scale-round-x:1px;--scale-round-y:1px;}
+.dv-page{position:absolute;background:#fff;outline:1px solid rgba(0,0,0,.14);overflow:hidden;--scale-round-x:1px;--scale-round-y:1px;}
 .dv-page > canvas{position:absolute;left:0;top:0;width:100%;height:100%;display:block;}
 /* pdf.js measures text on canvases of its own in the body: laid out, they let the whole page scroll. */
 .hiddenCanvasElement{position:absolute;top:0;left:0;width:0;height:0;display:none;}

@@ -1,17 +1,22 @@
 // The document view as a page of its own, for a WebView: the viewer core over the whole page,
 // driven by the app's messages through the bridge. Everything it needs ships beside it (pdf.js,
-// its worker and data); the paper comes by its address, a local file or https.
+// its worker and data); the paper comes by its address, a local file or https. pdf.js is its
+// build for older engines, page and worker alike: a tablet's WebView may lag years behind.
 import { PageEnd, type PageTarget, type SnapshotPicture } from '@/platform/pdfKit/bridge/pageEnd';
 import { RECEIVE, type OpenRequest } from '@/platform/pdfKit/bridge/protocol';
-import * as pdfjsLib from 'pdfjs-dist';
+import * as pdfjsLib from 'pdfjs-dist/legacy/build/pdf.mjs';
 
-import { assetUrls, loadPdfJs, providePdfJs } from '@/platform/pdfKit/core/pdfjs';
+import { provideStreamIteration } from './start';
+
+import { loadPdfJs, providePdfJs, type PdfJs } from '@/platform/pdfKit/core/pdfjs';
 import { DocumentViewer } from '@/platform/pdfKit/core/viewer';
 import { viewerHandle } from '@/platform/pdfKit/handle';
 import type { DocumentViewEvents } from '@/platform/pdfKit/types';
 
 /** Where pdf.js's worker and data sit, beside the page. */
 export const HOST_ASSET_BASE = './';
+/** pdf.js's worker of the same build as the page's pdf.js. */
+export const hostWorkerUrl = (base: string) => `${base.endsWith('/') ? base : `${base}/`}pdfjs/legacy/pdf.worker.min.mjs`;
 
 /** A file beside the page as text. XHR, since a page loaded from a file may not fetch files. */
 function readText(url: string): Promise<string> {
@@ -35,8 +40,9 @@ function prepareWorker(base: string): Promise<void> {
   workerReady ??= loadPdfJs(base)
     .then(async (pdfjs) => {
       if (pdfjs.GlobalWorkerOptions.workerPort || typeof Worker === 'undefined') return;
-      const source = await readText(assetUrls(base).worker);
-      const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+      const source = await readText(hostWorkerUrl(base));
+      // The worker reads streams as the page does, and gets the same help where the engine lacks it.
+      const url = URL.createObjectURL(new Blob([`(${provideStreamIteration.toString()})();\n`, source], { type: 'text/javascript' }));
       pdfjs.GlobalWorkerOptions.workerPort = new Worker(url, { type: 'module' });
     })
     .catch(() => {
@@ -103,7 +109,8 @@ export interface HostPage {
  */
 export function startHostPage(host: HTMLElement, post: (text: string) => void, assetBase = HOST_ASSET_BASE): HostPage {
   // In the page's own script: a chunk loaded later would be looked for where the app's build does not put it.
-  providePdfJs(pdfjsLib, assetBase);
+  providePdfJs(pdfjsLib as unknown as PdfJs, assetBase);
+  pdfjsLib.GlobalWorkerOptions.workerSrc = hostWorkerUrl(assetBase);
   const end = new PageEnd({ post });
   /** The page to show once the document is open, when the page was loaded again. */
   let reopenAt = 0;
