@@ -324,7 +324,6 @@ export class ReaderCore {
     if (!shown.size || !v || this.loaded || !this.alive) return;
     this.previewed = true;
     await v.importAnnotations(wholeDocument(shown));
-    for (const [page, elements] of shown) this.noteShown(page, elements, false);
   }
 
   /** Loads the paper's annotations, retrying until it works; notices of the meantime run after it. */
