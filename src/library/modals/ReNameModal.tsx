@@ -8,10 +8,11 @@ import { KeyboardAvoidWrapper } from '@/foundation/widgets/KeyboardAvoidWrapper'
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { INVISIBLE_ONLY_TEXT, isInvisibleOnly, visibleText } from '@/foundation/utils/visibleText';
+import { offlinePictures } from '@/assets/images/common/offline';
 
 const MAX_LENGTH = 100;
 export const OVER_LIMIT_TEXT = '已超出字数限制！';
-const clearIcon = require('@/assets/images/library/icon_16.png');
+const clearIcon = offlinePictures.icon_16;
 
 export interface ReNameModalInfo {
   visible: boolean;
