@@ -191,6 +191,12 @@ describe('the device page held to its content policy', { skip: paperMissing }, (
           resolve(`refused: ${e.name}`);
         }
       });
+      // Text made into script: pdf.js never asks for it, and the policy refuses it.
+      try {
+        outcome.eval = new Function('return "ran"')();
+      } catch (e) {
+        outcome.eval = `refused: ${e.name}`;
+      }
       // A worker of the page's own making is held to the page's policy too.
       outcome.fromWorker = await new Promise((resolve) => {
         const code = `fetch(${JSON.stringify(`${o}/from-worker`)}).then(() => postMessage('done'), () => postMessage('refused'));`;
@@ -217,7 +223,7 @@ describe('the device page held to its content policy', { skip: paperMissing }, (
       await reported;
       return outcome;
     }, origin);
-    assert.deepEqual(tried, { fetch: 'refused: TypeError', xhr: 'refused', script: 'refused', image: 'refused', worker: 'refused: SecurityError', fromWorker: 'refused' });
+    assert.deepEqual(tried, { fetch: 'refused: TypeError', xhr: 'refused', script: 'refused', image: 'refused', worker: 'refused: SecurityError', eval: 'refused: EvalError', fromWorker: 'refused' });
     const directives = new Set(await view.evaluate(() => window.__violations.map((v) => v.directive)));
     for (const d of ['connect-src', 'script-src-elem', 'img-src', 'frame-src', 'form-action']) assert.ok(directives.has(d), `${d} refused (${[...directives]})`);
     assert.deepEqual(hits, [], 'no request reached the server');
