@@ -2,6 +2,7 @@
 // iOS release layout's page folder, in a table of the three times the WebView's injected object
 // may come, each on a real paper from the disk: open, select a line, highlight it (covering the
 // line's last letter), export, import into a fresh page, jump, picture it.
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -34,4 +35,23 @@ describe('the device page of the document view in WebKit', { skip: paperMissing 
       await readPaper(() => webkit.open(folder, page, { timing }), paperUrl, { expectErrors: timing === 'start' ? undefined : TEMPLATE_ERROR });
     });
   }
+
+  test('the page holds itself to its policy here too: no request leaves it, no text becomes script', async () => {
+    const view = await webkit.open(folder, page);
+    const tried = await view.evaluate(async () => {
+      const reported = new Promise((resolve) => document.addEventListener('securitypolicyviolation', (e) => e.effectiveDirective === 'connect-src' && resolve(e.blockedURI)));
+      const fetched = await fetch('http://127.0.0.1:9/away').then(
+        () => 'done',
+        (e) => `refused: ${e.name}`,
+      );
+      let script;
+      try {
+        script = new Function('return "ran"')();
+      } catch (e) {
+        script = `refused: ${e.name}`;
+      }
+      return { fetched, script, reported: await reported };
+    });
+    assert.deepEqual(tried, { fetched: 'refused: TypeError', script: 'refused: EvalError', reported: 'http://127.0.0.1:9/away' });
+  });
 });
