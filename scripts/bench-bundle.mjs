@@ -1,27 +1,32 @@
-// The first screen of the browser build against a bare Expo + React Navigation app built in the
-// same run with the same toolchain, both served by the stand-in and opened in a fresh tablet
-// profile (1180×820 at a pixel ratio of 2). Run after `npm run build:web`.
+// The first screen of the browser build against a one-screen bare Expo app (a view and a text)
+// built in the same run with the same toolchain, both served by the stand-in and opened in a
+// fresh tablet profile (1180×820 at a pixel ratio of 2). Run after `npm run build:web`.
 //   node scripts/bench-bundle.mjs [rounds] [--keep]   (--keep leaves the bare app's folder for a look)
-// Goals, each printed with its figure:
-// - every byte fetched before the login's QR code is visible (script, pictures, API answers, the
-//   page), counted as gzip sends it, at most 1.5 times what the bare app fetches before its first
-//   paint, counted alike;
-// - navigation to the QR code visible at most 1.5 times navigation to the bare app's first paint;
-// - on the iOS branch, no long task over 50 ms before the QR code is visible.
+// Both first screens are timed to the frame they are on screen in, as every benchmark means it
+// (bench-tablet.mjs): the login's QR picture loaded, laid out and topmost with no splash above
+// it; the bare app's text likewise. Goals, each printed with its figure:
+// - navigation to the QR code on screen at most 1.5 times navigation to the bare app's screen, on
+//   the iOS branch; on the Android branch the 2,000 ms splash the app holds after entering is
+//   reported apart and the goal applies to the rest (on screen less those 2,000 ms);
+// - every byte before it as sent (the transfer sizes the browser reports: headers and bodies as
+//   the server compressed them), at most 1.5 times the bare app's before its screen; on the
+//   Android branch counted to the frame the QR code is ready beneath the splash;
+// - on the iOS branch, no long task over 50 ms before the QR code is on screen.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
 import { launchBrowser } from '../e2e/harness.mjs';
 import { startTestApp } from '../server/testing.mjs';
 import { compressBuffer, precompressFolder } from '../server/static.mjs';
 import { root } from './build-stamp.mjs';
-import { goalLine, median, tabletPage } from './bench-tablet.mjs';
+import { goalLine, installOnScreen, loadLine, median, tabletPage } from './bench-tablet.mjs';
 
 const GOAL = 1.5;
 const LONG_TASK_GOAL = 50;
+// The Android branch holds its splash this long after entering the page.
+const ANDROID_SPLASH_MS = 2000;
 const rounds = Number(process.argv.find((a) => /^\d+$/.test(a)) ?? 5);
 const dist = path.join(root, 'dist');
 if (!fs.existsSync(path.join(dist, 'index.html'))) {
@@ -42,7 +47,8 @@ function sizes(files) {
   for (const f of files) {
     const buf = fs.readFileSync(f);
     raw += buf.length;
-    gzip += zlib.gzipSync(buf, { level: 9 }).length;
+    // The copies the server sends, as the build compressed them.
+    gzip += compressBuffer(buf, 'gzip').length;
     br += compressBuffer(buf, 'br').length;
   }
   return { raw, gzip, br };
@@ -64,30 +70,13 @@ const BARE_FILES = {
     '',
   ].join('\n'),
   'index.js': "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
-  'App.js': `import { NavigationContainer } from '@react-navigation/native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Text, View } from 'react-native';
+  'App.js': `import { Text, View } from 'react-native';
 
-const Stack = createNativeStackNavigator();
-const Tab = createBottomTabNavigator();
-const Page = ({ route }) => <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>{route.name}</Text></View>;
-function Tabs() {
-  return (
-    <Tab.Navigator>
-      <Tab.Screen name="One" component={Page} />
-      <Tab.Screen name="Two" component={Page} />
-    </Tab.Navigator>
-  );
-}
 export default function App() {
   return (
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Main" component={Tabs} />
-        <Stack.Screen name="Other" component={Page} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text testID="bare-screen">Bare</Text>
+    </View>
   );
 }
 `,
@@ -98,7 +87,7 @@ function buildBare() {
   for (const [name, text] of Object.entries(BARE_FILES)) fs.writeFileSync(path.join(dir, name), text);
   const modules = fs.realpathSync(path.join(root, 'node_modules'));
   fs.symlinkSync(modules, path.join(dir, 'node_modules'), 'dir');
-  console.log('building the bare Expo + React Navigation app …');
+  console.log('building the one-screen bare Expo app …');
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: dir,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -107,61 +96,57 @@ function buildBare() {
   return dir;
 }
 
-/** Bytes of a body as gzip sends it; a picture that gzip cannot shrink goes as it is. */
-const gzipBytes = (buf) => Math.min(buf.length, zlib.gzipSync(buf, { level: 9 }).length);
-
-/**
- * Notes, on the page's own clock, when the first screen is visible (`shown`), every long task,
- * and keeps every resource's timing.
- */
-function instrument(shownBy) {
+/** Notes every long task and, with the shared on-screen watch, when the first screen is on screen (and, on the Android branch, ready beneath the splash). */
+function instrument({ selector, image }) {
   performance.setResourceTimingBufferSize(5000);
-  window.__bench = { shownAt: undefined, longTasks: [] };
+  window.__bench = { longTasks: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  if (shownBy === 'paint') {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__bench.shownAt ??= e.startTime;
-    }).observe({ type: 'paint', buffered: true });
-  } else {
-    document.addEventListener(
-      'load',
-      (e) => {
-        if (e.target instanceof HTMLImageElement && e.target.closest(`[data-testid="${shownBy}"]`)) window.__bench.shownAt ??= performance.now();
-      },
-      true,
-    );
-  }
+  window.__onScreen.watch('shown', selector, { image });
+  window.__onScreen.watch('beneath', selector, { image, beneathSplash: true });
+  // The splash's time up: from its first frame in the page to its removal.
+  const splash = (window.__bench.splash = { up: null, gone: null });
+  new MutationObserver(() => {
+    const el = document.getElementById('lumvik-splash');
+    if (el && splash.up === null) requestAnimationFrame((t) => (splash.up ??= t));
+    if (!el && splash.up !== null && splash.gone === null) splash.gone = performance.now();
+  }).observe(document, { childList: true, subtree: true });
 }
 
-/** One cold open: ms from navigation to the first screen, the bytes fetched by then and the long tasks before it. */
-async function openOnce(browser, url, { shownBy, storage }) {
-  const bodies = new Map();
+/** One cold open: ms from navigation to the first screen on screen, the bytes sent by then and the long tasks before it. */
+async function openOnce(browser, url, { watch, storage }) {
   const { context, page } = await tabletPage(browser, {
     storage,
     prepare: async (ctx) => {
-      ctx.on('response', (r) => bodies.set(r.url(), r.body().catch(() => Buffer.alloc(0))));
-      await ctx.addInitScript(instrument, shownBy);
+      await ctx.addInitScript(installOnScreen);
+      await ctx.addInitScript(instrument, watch);
     },
   });
   try {
     await page.goto(url);
-    await page.waitForFunction(() => window.__bench.shownAt !== undefined, null, { timeout: 60000 });
-    const { shownAt, before, longTasks } = await page.evaluate(() => {
-      const at = window.__bench.shownAt;
-      const done = performance.getEntriesByType('resource').filter((e) => e.responseEnd > 0 && e.responseEnd <= at);
-      return { shownAt: at, before: [location.href, ...done.map((e) => e.name)], longTasks: window.__bench.longTasks.filter((t) => t.start < at) };
+    await page.waitForFunction(() => window.__onScreen.at.shown !== undefined && window.__onScreen.at.beneath !== undefined, null, { timeout: 60000 });
+    return await page.evaluate(() => {
+      const { shown, beneath } = window.__onScreen.at;
+      const sent = (at) => {
+        const nav = performance.getEntriesByType('navigation')[0];
+        const done = performance.getEntriesByType('resource').filter((e) => e.responseEnd > 0 && e.responseEnd <= at);
+        return { bytes: nav.transferSize + done.reduce((n, e) => n + e.transferSize, 0), files: 1 + done.length };
+      };
+      const { splash } = window.__bench;
+      const long = window.__bench.longTasks.filter((t) => t.start < shown);
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      return {
+        shownAt: shown,
+        beneathAt: beneath,
+        fcp,
+        splashMs: splash.up !== null && splash.gone !== null ? splash.gone - splash.up : 0,
+        ...sent(shown),
+        bytesBeneath: sent(beneath).bytes,
+        longest: Math.max(0, ...long.map((t) => t.duration)),
+        longTasks: long.filter((t) => t.duration > 50).length,
+      };
     });
-    let bytes = 0;
-    let files = 0;
-    for (const name of before) {
-      const body = await bodies.get(name);
-      if (!body) continue;
-      bytes += gzipBytes(body);
-      files += 1;
-    }
-    return { shownAt, bytes, files, longest: Math.max(0, ...longTasks.map((t) => t.duration)), longTasks: longTasks.length };
   } finally {
     await context.close();
   }
@@ -177,12 +162,14 @@ const bare = sizes(entryScripts(bareDist));
 const ourServer = await startTestApp({ distDir: dist });
 const bareServer = await startTestApp({ distDir: bareDist });
 const browser = await launchBrowser();
-const LOGIN = { storage: { private_agree: '1', hadShowPrivate: '1' }, shownBy: 'login-qr-image' };
+const LOGIN = { storage: { private_agree: '1', hadShowPrivate: '1' }, watch: { selector: '[data-testid="login-qr-image"]', image: true } };
+const BARE = { watch: { selector: '[data-testid="bare-screen"]', image: false } };
+console.log(loadLine());
 const take = { ours: [], ios: [], bare: [] };
 try {
   for (let i = 0; i < rounds; i++) {
     // The three alternate, so that the machine's load falls on each alike.
-    take.bare.push(await openOnce(browser, `${bareServer.base}/`, { shownBy: 'paint' }));
+    take.bare.push(await openOnce(browser, `${bareServer.base}/`, BARE));
     take.ours.push(await openOnce(browser, `${ourServer.base}/`, LOGIN));
     take.ios.push(await openOnce(browser, `${ourServer.base}/?platform=ios`, LOGIN));
   }
@@ -195,7 +182,7 @@ try {
 }
 
 const m = (list, key) => median(list.map((r) => r[key]));
-console.log('entry script alone, for information:');
+console.log('entry script alone, for information (compressed as the server sends it):');
 const rows = [
   ['', 'raw', 'gzip', 'brotli'],
   ['this app', kb(ours.raw), kb(ours.gzip), kb(ours.br)],
@@ -203,16 +190,24 @@ const rows = [
   ['ratio', (ours.raw / bare.raw).toFixed(2), (ours.gzip / bare.gzip).toFixed(2), (ours.br / bare.br).toFixed(2)],
 ];
 for (const r of rows) console.log('  ' + r[0].padEnd(18) + r.slice(1).map((c) => c.padStart(12)).join(''));
-console.log(`\nfirst screen, cold, median of ${rounds} (ours: the login's QR code visible; bare: its first paint):`);
+console.log(`\nfirst screen on screen, cold, median of ${rounds} (ours: the login's QR code; bare: its one screen), bytes as sent:`);
 for (const [name, list] of [['this app (Android branch)', take.ours], ['this app (iOS branch)', take.ios], ['bare app', take.bare]]) {
   console.log(
-    `  ${name.padEnd(26)} ${m(list, 'shownAt').toFixed(0).padStart(5)} ms   ${kb(m(list, 'bytes')).padStart(9)} gzip in ${m(list, 'files')} files   longest task before it ${m(list, 'longest').toFixed(0)} ms (${m(list, 'longTasks')} over 50 ms)`,
+    `  ${name.padEnd(26)} ${m(list, 'shownAt').toFixed(0).padStart(5)} ms (first paint ${m(list, 'fcp').toFixed(0)} ms)   ${kb(m(list, 'bytes')).padStart(9)} in ${m(list, 'files')} files   longest task before it ${m(list, 'longest').toFixed(0)} ms (${m(list, 'longTasks')} over 50 ms)`,
   );
 }
-const bytesRatio = m(take.ours, 'bytes') / m(take.bare, 'bytes');
-const timeRatio = m(take.ours, 'shownAt') / m(take.bare, 'shownAt');
+const splashMs = m(take.ours, 'splashMs');
+const androidRest = median(take.ours.map((r) => r.shownAt - ANDROID_SPLASH_MS));
+console.log(
+  `  Android branch apart: the splash up ${splashMs.toFixed(0)} ms in all, ${ANDROID_SPLASH_MS} ms of it held after entering; the rest ${androidRest.toFixed(0)} ms; the QR code ready beneath the splash at ${m(take.ours, 'beneathAt').toFixed(0)} ms after ${kb(m(take.ours, 'bytesBeneath'))}`,
+);
+const bare0 = m(take.bare, 'shownAt');
+const bareBytes = m(take.bare, 'bytes');
 const longestIos = Math.max(...take.ios.map((r) => r.longest));
 console.log('');
-console.log(goalLine("bytes before the QR code, to the bare app's before its first paint (gzip)", bytesRatio, GOAL));
-console.log(goalLine("navigation to the QR code, to the bare app's first paint", timeRatio, GOAL));
+console.log(goalLine("iOS branch: navigation to the QR code on screen, to the bare app's screen", m(take.ios, 'shownAt') / bare0, GOAL));
+console.log(goalLine("iOS branch: bytes before it, to the bare app's before its screen", m(take.ios, 'bytes') / bareBytes, GOAL));
+console.log(goalLine("Android branch, less the splash: navigation to the QR code on screen, to the bare app's screen", androidRest / bare0, GOAL));
+console.log(goalLine("Android branch: bytes before the QR code is ready beneath the splash, to the bare app's", m(take.ours, 'bytesBeneath') / bareBytes, GOAL));
 console.log(goalLine('longest task before the QR code on the iOS branch, worst round', longestIos, LONG_TASK_GOAL, 'ms'));
+console.log(loadLine());

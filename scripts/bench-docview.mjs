@@ -2,12 +2,14 @@
 // 2), run by hand against the current browser build:
 //   node scripts/build-web.mjs && node scripts/bench-docview.mjs [rounds]
 // Prints, in one run, measured side by side:
-// - the first page from a document's bytes, as a ratio to a bare pdf.js render of the same page
-//   from the same bytes in the same page on a warm worker of its own, as the view's is warm
-//   (goal: at most 1.3);
-// - the first page from navigation (a fresh tab opening the development page of a paper), as a
-//   ratio to a bare pdf.js page opened by navigation from the same server, cold against cold
-//   (goal: at most 1.3);
+// - the first page on screen from a document's bytes (the user's road: the reader hands the view
+//   a paper it holds), timed to the frame it is on screen in as every benchmark means it
+//   (bench-tablet.mjs), as a ratio to a bare pdf.js page of the same page from the same bytes at
+//   the same width on a warm worker of its own, as the view's is warm, timed alike (goal: at most
+//   1.3);
+// - for information only, a head start no user takes: the development page opened by its address,
+//   which starts the paper, pdf.js and its worker from its head, against a bare pdf.js page
+//   opened by navigation from the same server, cold against cold (to each one's drawn page);
 // - on a 1,500-page paper: the time to jump deep into it; a real scroll (a wheel gesture the
 //   browser carries out frame by frame) over SCROLL_PAGES pages, with the page canvases and
 //   canvas pixels counted at every frame (goal: at most 6 canvases at any frame), the frames'
@@ -22,7 +24,7 @@ import { PDFDocument, StandardFonts } from 'pdf-lib';
 
 import { nextCleanup, pdfWorkerHeap } from '../e2e/docview-helpers.mjs';
 import { launchBrowser, startServer } from '../e2e/harness.mjs';
-import { goalLine } from './bench-tablet.mjs';
+import { bareShownPage, goalLine, installOnScreen, loadLine } from './bench-tablet.mjs';
 
 const rounds = Number(process.argv[2] ?? 5);
 const DPR = 2;
@@ -56,8 +58,22 @@ async function makeLongPaper(file) {
 
 const newTab = async (browser) => {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DPR, locale: 'zh-CN' });
+  await context.addInitScript(installOnScreen);
   return { context, page: await context.newPage() };
 };
+
+/** In the harness page: the view handed a paper's bytes, timed to its first page on screen. */
+async function viewShownFromBytes(url) {
+  const bytes = await (await fetch(url)).arrayBuffer();
+  const blobUrl = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }));
+  window.__docViewHarness.setDocument('');
+  // The last paper's pages leave before the clock starts.
+  while (document.querySelector('[data-docview] .dv-page canvas')) await new Promise((r) => requestAnimationFrame(r));
+  const t0 = performance.now();
+  const shown = window.__onScreen.watch('view-page', '[data-docview] .dv-page[data-page-number="1"]:has(> canvas)');
+  window.__docViewHarness.setDocument(blobUrl);
+  return (await shown) - t0;
+}
 
 async function openHarness(browser, base, file) {
   const tab = await newTab(browser);
@@ -81,8 +97,8 @@ try {
     const view = [];
     const bare = [];
     for (let i = 0; i < rounds; i++) {
-      view.push(await tab.page.evaluate((u) => window.__docViewHarness.timeOpen(u), url));
-      bare.push(await tab.page.evaluate((u) => window.__docViewHarness.baselineRender(u), url));
+      view.push(await tab.page.evaluate(viewShownFromBytes, url));
+      bare.push(await tab.page.evaluate(bareShownPage, { url, pageNumber: 1, width }));
     }
     await tab.context.close();
     // From navigation, each in a fresh tab with nothing cached; alternated so that warm-up falls on both alike.
@@ -99,10 +115,9 @@ try {
       await b.context.close();
     }
     out.push(
-      `  ${file.padEnd(16)} first page from bytes: view ${ms(median(view))}, bare pdf.js on a warm worker ${ms(median(bare))}`,
+      `  ${file.padEnd(16)} first page on screen from bytes: view ${ms(median(view))}, bare pdf.js on a warm worker ${ms(median(bare))}`,
       `    ${goalLine('ratio', median(view) / median(bare), OPEN_GOAL)}`,
-      `  ${''.padEnd(16)} first page from navigation: view ${ms(median(navView))}, bare pdf.js ${ms(median(navBare))}`,
-      `    ${goalLine('ratio', median(navView) / median(navBare), OPEN_GOAL)}`,
+      `  ${''.padEnd(16)} head start (the development page by its address, not the user's road; information only): view ${ms(median(navView))}, bare pdf.js ${ms(median(navBare))}, ${(median(navView) / median(navBare)).toFixed(2)}×`,
     );
   }
 
@@ -206,6 +221,7 @@ try {
   const heapRested = await pdfWorkerHeap(browser);
   await tab.context.close();
 
+  console.log(loadLine());
   console.log(`document view benchmark (${rounds} rounds, medians; device pixel ratio ${DPR}, ${VIEWPORT.width}×${VIEWPORT.height})`);
   for (const line of out) console.log(line);
   console.log(`  ${longName.padEnd(16)} jump to page ${target} drawn: ${ms(jump)}`);
@@ -217,6 +233,7 @@ try {
   console.log(`  ${''.padEnd(16)} at most ${mostCanvases} page canvases and ${(mostPixels / 1e6).toFixed(1)} M canvas pixels alive at any frame (and at rest)`);
   console.log(`    ${goalLine('page canvases alive at once', mostCanvases, CANVAS_GOAL, 'canvases')}`);
   console.log(`  ${''.padEnd(16)} pdf.js worker heap: after the first pages ${mb(heapFirst)}, at most ${mb(heapMost)} during the scroll (${heapSamples} samples), after it ${mb(heapScrolled)}, at rest ${mb(heapRested)}${cleaned ? '' : ' (the view had nothing to empty)'}`);
+  console.log(loadLine());
 } finally {
   fs.rmSync(longFile, { force: true });
   await browser.close();

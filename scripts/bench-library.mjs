@@ -1,18 +1,19 @@
 // Library tab benchmark, after a browser build (npm run build:web), over full rows (badges,
 // tag chips, remarks, menus):
 //   node scripts/bench-library.mjs [rounds]
-// Time to interactive: from navigation start until page 1 is drawn and a scripted scroll of
-// the list moves its rows within one frame, for a library of 50 and one of 10,000 papers,
-// opened alternately; medians and their ratio (goal: at most 1.2). Then the row views the
-// list keeps mounted after page 1 and after 25 pages (1,000 rows), in list and grid mode
-// (goal: they do not grow with the rows loaded). Last, a real scroll (a wheel step every
-// frame) through 2,000 rows of the 10,000-paper library while its
+// Time to interactive: from the splash's end (the frame it no longer stands above the page) until
+// the list's first row is on screen, as every benchmark means it (bench-tablet.mjs), and a
+// scripted scroll of the list moves its rows within one frame, for a library of 50 and one of
+// 10,000 papers, opened alternately on the iOS branch (the Android branch holds its splash 2,000 ms
+// after entering, over a list long ready); medians and their ratio (goal: at most 1.2). Then the
+// row views the list keeps mounted in a library of 10,000 papers after page 1 and after 25 pages
+// (1,000 rows), in list and grid mode (goal: they do not grow with the rows loaded). Last, a real
+// scroll (a wheel step every frame) through 2,000 rows of the 10,000-paper library while its
 // pages load: the frames' intervals (goal: the 95th percentile within one display frame, with a
-// millisecond for the timer's jitter) and the
-// long tasks meanwhile (goal: none over 50 ms). All at a tablet's window, 1180×820 at a pixel
-// ratio of 2.
+// millisecond for the timer's jitter) and the long tasks meanwhile (goal: none over 50 ms). All at
+// a tablet's window, 1180×820 at a pixel ratio of 2.
 import { launchBrowser, openPage, startServer } from '../e2e/harness.mjs';
-import { goalLine } from './bench-tablet.mjs';
+import { goalLine, installOnScreen, loadLine } from './bench-tablet.mjs';
 
 const SCROLL_ROWS = 2000;
 const WHEEL_STEP = 120; // px, one notch of a wheel
@@ -28,45 +29,65 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-// Runs in the page: waits for drawn rows, scrolls the list and waits for a frame in which the
-// rows have moved; gives the time since navigation start.
-function interactiveInPage() {
+/** Notes the splash's end: the first frame in which it is gone or less than half opaque. */
+function noteSplashEnd() {
+  const frame = (t) => {
+    const s = document.getElementById('lumvik-splash');
+    if (document.getElementById('root')?.childElementCount && (!s || Number(getComputedStyle(s).opacity) < 0.5)) window.__splashEnd = t;
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+// Runs in the page: waits for the first row on screen, scrolls the list and waits for a frame in
+// which the rows have moved; gives the time since the splash's end.
+function interactiveInPage(rowSelector) {
   const scroller = () => {
     const root = document.querySelector('[data-testid="literature-list"]');
     if (!root) return null;
     return [...root.querySelectorAll('*')].find((e) => /(auto|scroll)/.test(getComputedStyle(e).overflowY) && e.scrollHeight > e.clientHeight) ?? null;
   };
-  return new Promise((resolve) => {
-    let scrolled = null;
-    const frame = () => {
-      const el = scroller();
-      const row = document.querySelector('[data-testid^="literature-row-"]');
-      if (!el || !row) return requestAnimationFrame(frame);
-      if (!scrolled) {
-        scrolled = { el, top: row.getBoundingClientRect().top };
-        el.scrollTop += 200;
-        return requestAnimationFrame(frame);
-      }
-      const first = document.querySelector('[data-testid^="literature-row-"]');
-      if (first && first.getBoundingClientRect().top !== scrolled.top) return resolve(performance.now());
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
+  return window.__onScreen.watch('row', rowSelector).then(
+    () =>
+      new Promise((resolve) => {
+        let scrolled = null;
+        const frame = (t) => {
+          const el = scroller();
+          const row = document.querySelector(rowSelector);
+          if (!el || !row) return requestAnimationFrame(frame);
+          if (!scrolled) {
+            scrolled = { top: row.getBoundingClientRect().top };
+            el.scrollTop += 200;
+            return requestAnimationFrame(frame);
+          }
+          if (row.getBoundingClientRect().top !== scrolled.top) return resolve(t - window.__splashEnd);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
 }
 
 async function timeToInteractive(browser, server, count) {
   await server.control('library/seed', { count, full: true });
-  const { page, context } = await openPage(browser, `${server.base}/`, { scale: 2, storage: { token: 'demo-token' } });
+  const { page, context } = await openPage(browser, `${server.base}/?platform=ios`, {
+    scale: 2,
+    storage: { token: 'demo-token' },
+    splash: 'keep',
+    prepare: async (c) => {
+      await c.addInitScript(installOnScreen);
+      await c.addInitScript(noteSplashEnd);
+    },
+  });
   try {
-    return await page.evaluate(interactiveInPage);
+    return await page.evaluate(interactiveInPage, ROW);
   } finally {
     await context.close();
   }
 }
 
 async function mountedRows(browser, server, grid) {
-  await server.control('library/seed', { count: 1000, full: true });
+  await server.control('library/seed', { count: 10000, full: true });
   const storage = { token: 'demo-token', ...(grid ? { listMode: '22' } : {}) };
   const { page, context } = await openPage(browser, `${server.base}/?probe=1`, { scale: 2, storage });
   const rows = () => page.evaluate(() => window.__lumvikProbe?.().listRows ?? 0);
@@ -142,6 +163,7 @@ async function scrollThrough(browser, server) {
 const server = await startServer();
 const browser = await launchBrowser();
 try {
+  console.log(loadLine());
   const small = [];
   const large = [];
   // One warm-up of each, not counted: the first run fills the browser's caches.
@@ -154,8 +176,8 @@ try {
   const m50 = median(small);
   const m10k = median(large);
   const all = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
-  console.log(`time to interactive, 50 papers:     ${m50.toFixed(0)} ms (median of ${rounds}: ${all(small)})`);
-  console.log(`time to interactive, 10,000 papers: ${m10k.toFixed(0)} ms (median of ${rounds}: ${all(large)})`);
+  console.log(`time to interactive from the splash's end, 50 papers:     ${m50.toFixed(0)} ms (median of ${rounds}: ${all(small)})`);
+  console.log(`time to interactive from the splash's end, 10,000 papers: ${m10k.toFixed(0)} ms (median of ${rounds}: ${all(large)})`);
   console.log(goalLine('ratio 10,000 / 50', m10k / m50, 1.2));
   for (const grid of [false, true]) {
     const r = await mountedRows(browser, server, grid);
@@ -171,6 +193,7 @@ try {
   );
   console.log(goalLine('  95th-percentile frame', sc.p95, Math.round((FRAME_MS + 1) * 10) / 10, 'ms'));
   console.log(goalLine('  longest task while it scrolls', longest, LONG_TASK_MS, 'ms'));
+  console.log(loadLine());
 } finally {
   await browser.close();
   await server.stop();

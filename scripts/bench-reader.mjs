@@ -1,71 +1,104 @@
 // Benchmark of the reader as the user meets it, in Chromium at a tablet's window (1180×820 at a
 // pixel ratio of 2), run against the current browser build:
 //   node scripts/build-web.mjs && node scripts/bench-reader.mjs [rounds] [paper]
-// (paper: two-column or long-300 for one of them only)
-// From the tap on a library row to the reader's first page drawn (navigation, the reader screen
-// and its requests included):
+// (paper: one of the names below, for that one only)
+// From the tap on a library row to the page the reader shows on screen (the saved page when the
+// paper reopens at one), navigation, the reader screen and its requests included; "on screen" as
+// every benchmark means it (bench-tablet.mjs: laid out in the viewport, topmost at its centre):
 // - cold: a fresh profile, the paper neither in the paper cache nor in the browser's cache;
 // - cached: the same row again after going back.
-// Each against a bare pdf.js page drawn in the same page from the same bytes, already in memory,
-// on a warm worker (loaded and used once before), as the app's worker is warm by the time of the
-// tap. Goal: at most 1.5 for both.
-import { launchBrowser, openPage, pollUntil, startServer } from '../e2e/harness.mjs';
-import { goalLine, median } from './bench-tablet.mjs';
+// Each against a bare pdf.js page of that same page, from the same bytes, at the same width,
+// drawn on a warm worker (loaded and used once before, as the app's worker is warm by the time of
+// the tap) and timed to its own frame on screen. Papers: the stand-in's two samples (their rows
+// reopen at pages 2 and 120) and three real papers that Debian's documentation packages install,
+// imported through the app's "导入文献": acmart's two-column sample (texlive-publishers-doc),
+// l3kernel's source3 (texlive-latex-base-doc) and valgrind's manual (valgrind). A missing one is
+// left out with a note. Goal: cold at most 1.5, cached at most 1.2.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
 
-const GOAL = 1.5;
+import { launchBrowser, openPage, pollUntil, startServer } from '../e2e/harness.mjs';
+import { bareShownPage, goalLine, installOnScreen, loadLine, median } from './bench-tablet.mjs';
+
+const COLD_GOAL = 1.5;
+const CACHED_GOAL = 1.2;
 const rounds = Number(process.argv[2] ?? 5);
 const only = process.argv[3];
 const ms = (x) => `${x.toFixed(1)} ms`;
 
-const server = await startServer();
-const browser = await launchBrowser();
-try {
-  const taps = [];
-  for (const file of ['two-column', 'long-300'].filter((f) => !only || f === only)) taps.push({ file, ...(await tapRounds(server, browser, file)) });
-  console.log(`library row tap to the reader's first page drawn, median of ${rounds}, against a warm bare pdf.js page from the same bytes:`);
-  for (const r of taps) {
-    console.log(`  ${r.file.padEnd(11)} cold ${ms(r.cold)}   cached ${ms(r.cached)}   bare ${ms(r.bare)}`);
-    console.log(`    ${goalLine('cold', r.cold / r.bare, GOAL)}`);
-    console.log(`    ${goalLine('cached', r.cached / r.bare, GOAL)}`);
+const SAMPLES = ['two-column', 'long-300'];
+const REAL = [
+  { name: 'acmart-sigconf', file: '/usr/share/doc/texlive-doc/latex/acmart/samples/sample-sigconf.pdf', pkg: 'texlive-publishers-doc' },
+  { name: 'l3kernel-source3', file: '/usr/share/doc/texlive-doc/latex/l3kernel/source3.pdf', pkg: 'texlive-latex-base-doc' },
+  { name: 'valgrind-manual', file: '/usr/share/doc/valgrind/valgrind_manual.pdf.gz', pkg: 'valgrind' },
+];
+const api = async (server, method, p, body) => {
+  const r = await fetch(`${server.base}/vesk/${p}`, {
+    method,
+    headers: { Authorization: 'demo-token', 'Content-Type': 'application/json' },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return (await r.json()).data;
+};
+
+const allRows = async (server) => (await api(server, 'POST', 'paper/user/page', { cid: 0, current: 1, size: 200, includeCategory: 0 })).records;
+
+/** The real papers, as files named for the run (a packed one unpacked), imported through the library's own button. */
+async function importReal(server, browser, tmp) {
+  const wanted = REAL.filter((p) => !only || p.name === only);
+  const present = [];
+  for (const p of wanted) {
+    if (!fs.existsSync(p.file)) {
+      console.log(`(${p.name} left out: install ${p.pkg})`);
+      continue;
+    }
+    const out = path.join(tmp, `${p.name}.pdf`);
+    const buf = fs.readFileSync(p.file);
+    fs.writeFileSync(out, p.file.endsWith('.gz') ? zlib.gunzipSync(buf) : buf);
+    present.push({ ...p, local: out });
   }
-} finally {
-  await browser.close();
-  await server.stop();
+  if (!present.length) return [];
+  const { page, context } = await openPage(browser, `${server.base}/?probe=1`, { storage: { token: 'demo-token' } });
+  try {
+    await page.locator('[data-testid^="literature-row-"]').first().waitFor({ timeout: 30000 });
+    for (const p of present) {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('import-button').click()]);
+      await chooser.setFiles(p.local);
+      p.row = await pollUntil(async () => (await allRows(server)).find((r) => r.pdfUrl && `${r.title}${r.customTitle}${r.showTitle}`.includes(p.name)), {
+        what: `${p.name} in the library`,
+        timeout: 120000,
+        every: 500,
+      });
+    }
+  } finally {
+    await context.close();
+  }
+  return present.map((p) => ({ name: p.name, row: p.row }));
 }
 
-/** The library's row of a seeded paper whose file is `file`. */
-async function rowOf(server, file) {
-  const r = await fetch(`${server.base}/vesk/paper/user/page`, {
-    method: 'POST',
-    headers: { Authorization: 'demo-token', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ cid: 0, current: 1, size: 40, includeCategory: 0 }),
-  });
-  const { data } = await r.json();
-  const row = data.records.find((x) => x.pdfUrl?.endsWith(`/${file}.pdf`) && x.status !== 'success');
+/** The library's row of a seeded sample whose file is `file`. */
+async function sampleRow(server, file) {
+  const row = (await allRows(server)).find((x) => x.pdfUrl?.endsWith(`/${file}.pdf`) && x.status !== 'success');
   if (!row) throw new Error(`no library row for ${file}`);
   return row;
 }
 
-/** Notes every tap and the first page the document view draws after it. */
+/** The page the reader opens the paper at: its saved page. */
+const shownPageOf = async (server, row) => (await api(server, 'GET', `paper/readProgress/getLastRead?pdfId=${row.pdfId}`))?.lastPage ?? 1;
+
 function listenForTaps() {
-  window.__tapBench = { taps: [], drawn: null };
-  document.addEventListener('pointerdown', () => window.__tapBench.taps.push(performance.now()), true);
-  document.addEventListener(
-    'docviewpagerendered',
-    () => {
-      const b = window.__tapBench;
-      if (b.drawn === null && b.taps.length) b.drawn = performance.now();
-    },
-    true,
-  );
+  window.__taps = [];
+  document.addEventListener('pointerdown', (e) => window.__taps.push(e.timeStamp), true);
 }
 
-/** Taps the row until the reader takes it (the library ignores taps for a second after an open); ms from the tap that opened to the first page drawn. */
-async function tapToFirstPage(page, row) {
-  await page.evaluate(() => {
-    window.__tapBench.taps = [];
-    window.__tapBench.drawn = null;
-  });
+/** Taps the row until the reader takes it (the library ignores taps for a second after an open); ms from the tap that opened to the shown page on screen. */
+async function tapToShownPage(page, row, pageNumber) {
+  await page.evaluate((n) => {
+    window.__taps = [];
+    window.__onScreen.watch('shown-page', `.dv-page[data-page-number="${n}"]:has(> canvas)`);
+  }, pageNumber);
   const route = async () => (await page.evaluate(() => window.__lumvikProbe?.()))?.routeName;
   await pollUntil(
     async () => {
@@ -75,71 +108,67 @@ async function tapToFirstPage(page, row) {
     },
     { what: 'the reader', every: 300, timeout: 30000 },
   );
-  const handle = await page.waitForFunction(() => window.__tapBench.drawn !== null && window.__tapBench, null, { timeout: 60000 });
-  const { taps, drawn } = await handle.jsonValue();
+  const handle = await page.waitForFunction(() => window.__onScreen.at['shown-page'] !== undefined && { shown: window.__onScreen.at['shown-page'], taps: window.__taps }, null, { timeout: 90000 });
+  const { shown, taps } = await handle.jsonValue();
   // The tap that opened is the last one before the page: earlier ones fell in the library's pause.
-  return drawn - Math.max(...taps.filter((t) => t <= drawn));
+  return shown - Math.max(...taps.filter((t) => t <= shown));
 }
 
-/**
- * Page 1 drawn by pdf.js alone at the reader's page width and the page's pixel ratio, from the
- * paper's bytes in memory, on a worker of its own kept warm across rounds (its first use is not
- * timed). The view's own worker is left alone.
- */
-async function bareWarm(page, url) {
-  return page.evaluate(
-    async ([u, moduleUrl]) => {
-      const pdfjs = await import(moduleUrl);
-      pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
-      window.__bareWorker ??= new pdfjs.PDFWorker();
-      const worker = window.__bareWorker;
-      await worker.promise;
-      const bytes = new Uint8Array(await (await fetch(u)).arrayBuffer());
-      const width = document.querySelector('.dv-page')?.offsetWidth || 800;
-      const dpr = window.devicePixelRatio || 1;
-      const draw = async () => {
-        const doc = await pdfjs.getDocument({ data: bytes.slice(), worker, isEvalSupported: false, enableXfa: false, cMapUrl: '/pdfjs/cmaps/', cMapPacked: true, standardFontDataUrl: '/pdfjs/standard_fonts/', wasmUrl: '/pdfjs/wasm/', iccUrl: '/pdfjs/iccs/' }).promise;
-        const p = await doc.getPage(1);
-        const viewport = p.getViewport({ scale: width / p.getViewport({ scale: 1 }).width });
-        const canvas = document.createElement('canvas');
-        canvas.width = Math.floor(viewport.width * dpr);
-        canvas.height = Math.floor(viewport.height * dpr);
-        await p.render({ canvasContext: canvas.getContext('2d'), canvas, viewport, transform: dpr !== 1 ? [dpr, 0, 0, dpr, 0, 0] : undefined }).promise;
-        canvas.width = canvas.height = 0;
-        await doc.destroy();
-      };
-      if (!window.__bareWarmed) {
-        await draw();
-        window.__bareWarmed = true;
-      }
-      const t0 = performance.now();
-      await draw();
-      return performance.now() - t0;
-    },
-    [url, '/pdfjs/pdf.min.mjs'],
-  );
+async function bare(page, url, pageNumber) {
+  const width = await page.evaluate((n) => document.querySelector(`.dv-page[data-page-number="${n}"]`)?.offsetWidth || 800, pageNumber);
+  return page.evaluate(bareShownPage, { url, pageNumber, width });
 }
 
-async function tapRounds(server, browser, file) {
-  const row = await rowOf(server, file);
-  const take = { cold: [], cached: [], bare: [] };
+async function tapRounds(server, browser, { name, row }) {
+  const take = { cold: [], cached: [], bareCold: [], bareCached: [], pages: new Set() };
   for (let i = 0; i < rounds; i++) {
-    const { page, context } = await openPage(browser, `${server.base}/?probe=1`, { scale: 2, storage: { token: 'demo-token' } });
+    const pageNumber = await shownPageOf(server, row);
+    take.pages.add(pageNumber);
+    const { page, context } = await openPage(browser, `${server.base}/?probe=1`, { scale: 2, storage: { token: 'demo-token' }, prepare: (c) => c.addInitScript(installOnScreen) });
     await page.evaluate(listenForTaps);
     await page.getByTestId(`literature-row-${row.id}`).waitFor({ timeout: 30000 });
     // The app has warmed pdf.js and its worker once the library has rested: loaded them, and
     // drawn its warm-up page on the worker that waits for the next paper.
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/pdf\.worker\.min\.mjs$/.test(e.name) && e.responseEnd > 0), null, { timeout: 30000 });
     await page.waitForFunction(() => performance.getEntriesByName('docview-warmed').length > 0, null, { timeout: 30000 });
-    take.cold.push(await tapToFirstPage(page, row));
-    take.bare.push(await bareWarm(page, row.pdfUrl));
+    take.cold.push(await tapToShownPage(page, row, pageNumber));
+    take.bareCold.push(await bare(page, row.pdfUrl, pageNumber));
     // Let the cache fill beside the first open before the second.
-    await page.waitForFunction((u) => caches.open('lumvik-papers').then((c) => c.match(u)).then(Boolean), row.pdfUrl, { timeout: 30000 });
+    await page.waitForFunction((u) => caches.open('lumvik-papers').then((c) => c.match(u)).then(Boolean), row.pdfUrl, { timeout: 60000 });
     await page.getByTestId('pdf-detail-back').click();
     await pollUntil(async () => (await page.evaluate(() => window.__lumvikProbe?.()))?.routeName === 'Main', { what: 'the library' });
-    take.cached.push(await tapToFirstPage(page, row));
-    take.bare.push(await bareWarm(page, row.pdfUrl));
+    const again = await shownPageOf(server, row);
+    take.cached.push(await tapToShownPage(page, row, again));
+    take.bareCached.push(await bare(page, row.pdfUrl, again));
     await context.close();
   }
-  return Object.fromEntries(Object.entries(take).map(([k, v]) => [k, median(v)]));
+  const m = Object.fromEntries(['cold', 'cached', 'bareCold', 'bareCached'].map((k) => [k, median(take[k])]));
+  return { name, ...m, pages: [...take.pages].join(', ') };
+}
+
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-reader-'));
+const server = await startServer();
+const browser = await launchBrowser();
+try {
+  console.log(loadLine());
+  const papers = [];
+  for (const file of SAMPLES.filter((f) => !only || f === only)) papers.push({ name: file, row: await sampleRow(server, file) });
+  papers.push(...(await importReal(server, browser, tmp)));
+  const taps = [];
+  for (const p of papers) taps.push(await tapRounds(server, browser, p));
+  console.log(`library row tap to the page the reader shows, on screen, median of ${rounds}, against a warm bare pdf.js page of that page (same bytes, same width) on screen:`);
+  let met = true;
+  for (const r of taps) {
+    const cold = r.cold / r.bareCold;
+    const cached = r.cached / r.bareCached;
+    met &&= cold <= COLD_GOAL && cached <= CACHED_GOAL;
+    console.log(`  ${r.name.padEnd(17)} page ${r.pages}: cold ${ms(r.cold)} (bare ${ms(r.bareCold)})   cached ${ms(r.cached)} (bare ${ms(r.bareCached)})`);
+    console.log(`    ${goalLine('cold', cold, COLD_GOAL)}`);
+    console.log(`    ${goalLine('cached', cached, CACHED_GOAL)}`);
+  }
+  console.log(`every paper: ${met ? 'met' : 'not met'}`);
+  console.log(loadLine());
+} finally {
+  await browser.close();
+  await server.stop();
+  fs.rmSync(tmp, { recursive: true, force: true });
 }

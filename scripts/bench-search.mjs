@@ -7,9 +7,18 @@
 // - a tenth of the library: an adjective of one title in ten;
 // - one Latin letter, found in nearly every paper;
 // - one common Chinese character, found in about one paper in five.
-// Prints the median time per query at each size and their ratio (goal: at most 2 for each kind).
+// Prints, per tab ("综合" first, the tab the screen opens on), the median time per query at each
+// size and their ratio (goal: at most 2 for each kind on every tab), as the server answers it.
+// Then, when a browser build is there (dist/), the screen: on the search screen of the app at a
+// tablet's window, the keyword put in the field at once, from its input to the "综合" tab's first
+// title row on screen, as every benchmark means it (bench-tablet.mjs), at both sizes (same goal).
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { launchBrowser } from '../e2e/harness.mjs';
 import { startTestApp } from '../server/testing.mjs';
-import { goalLine, median } from './bench-tablet.mjs';
+import { root } from './build-stamp.mjs';
+import { goalLine, installOnScreen, loadLine, median, tabletPage } from './bench-tablet.mjs';
 
 const rounds = Number(process.argv[2]) || 7;
 const SIZES = [100, 10000];
@@ -20,11 +29,20 @@ const KINDS = [
   { name: 'one Latin letter', keywords: ['a'] },
   { name: 'one common Chinese character', keywords: ['生'] },
 ];
-const TABS = [0, 1, 2, 5, 6];
+const TABS = [
+  [0, '综合'],
+  [1, '标题'],
+  [2, '标签'],
+  [5, '备注'],
+  [6, '文件夹'],
+];
 const GOAL = 2;
 
+const dist = path.join(root, 'dist');
+const withScreen = fs.existsSync(path.join(dist, 'index.html'));
+
 async function library(count) {
-  const t = await startTestApp();
+  const t = await startTestApp(withScreen ? { distDir: dist } : {});
   const must = async (p, body) => {
     const r = await t.api('POST', p, { body });
     if (r.body?.code !== 0) throw new Error(`${p}: ${r.body?.msg}`);
@@ -54,6 +72,32 @@ async function timed(t, keyword, searchType) {
   return { ms, data: r.body.data };
 }
 
+console.log(loadLine());
+/** The app's search screen over the demo user's library. */
+async function openSearchScreen(browser, t) {
+  const { page } = await tabletPage(browser, { storage: { token: 'demo-token' }, prepare: (c) => c.addInitScript(installOnScreen) });
+  await page.goto(`${t.base}/`);
+  await page.locator('[data-testid^="literature-row-"]').first().waitFor({ timeout: 60000 });
+  await page.waitForFunction(() => !document.getElementById('lumvik-splash'), null, { timeout: 60000 });
+  await page.getByTestId('my-literature-screen').getByTestId('common-header-search').click();
+  await page.getByTestId('search-screen').waitFor();
+  return page;
+}
+
+/** The keyword put in the field at once; ms from its input to the first title row on screen. */
+async function onScreen(page, keyword) {
+  await page.getByTestId('common-header-input').fill('');
+  await page.locator('[data-testid^="search-title-1-"]').first().waitFor({ state: 'detached', timeout: 30000 });
+  await page.evaluate(() => {
+    const input = document.querySelector('[data-testid="common-header-input"]');
+    input.addEventListener('input', (e) => (window.__typedAt = e.timeStamp), { once: true });
+    window.__onScreen.watch('result', '[data-testid^="search-title-1-"]');
+  });
+  await page.getByTestId('common-header-input').fill(keyword);
+  const handle = await page.waitForFunction(() => window.__onScreen.at.result !== undefined && window.__onScreen.at.result - window.__typedAt, null, { timeout: 30000 });
+  return handle.jsonValue();
+}
+
 const servers = {};
 for (const n of SIZES) {
   const began = Date.now();
@@ -75,30 +119,62 @@ try {
     if (a !== b) throw new Error(`"${keyword}" finds ${a} titles at 100 and ${b} at 10,000`);
   }
 
-  const times = KINDS.map(() => Object.fromEntries(SIZES.map((n) => [n, []])));
+  const times = TABS.map(() => KINDS.map(() => Object.fromEntries(SIZES.map((n) => [n, []]))));
   for (let round = 0; round <= rounds; round++) {
     for (const [k, kind] of KINDS.entries()) {
       for (const keyword of kind.keywords) {
-        for (const tab of TABS) {
+        for (const [t, [tab]] of TABS.entries()) {
           // Sizes alternate inside each round so that the machine's load falls on both alike.
           for (const n of round % 2 ? [...SIZES].reverse() : SIZES) {
             const { ms } = await timed(servers[n], keyword, tab);
-            if (round > 0) times[k][n].push(ms); // round 0 warms up
+            if (round > 0) times[t][k][n].push(ms); // round 0 warms up
           }
         }
       }
     }
   }
 
-  console.log(`\nmedian per query over every tab, ${rounds} rounds (title matches at 100 / 10,000 papers):`);
+  console.log(`\nmedian per query at the server, ${rounds} rounds (title matches at 100 / 10,000 papers):`);
   let allMet = true;
-  for (const [k, kind] of KINDS.entries()) {
-    const [small, large] = SIZES.map((n) => median(times[k][n]));
-    const found = kind.keywords.map((w) => `"${w}" ${totals[w][SIZES[0]]} / ${totals[w][SIZES[1]]}`).join(', ');
-    console.log(`  ${kind.name} (${found}): ${small.toFixed(2)} ms at 100, ${large.toFixed(2)} ms at 10,000`);
-    console.log(`    ${goalLine('10,000 over 100', large / small, GOAL)}`);
-    if (large / small > GOAL) allMet = false;
+  for (const [t, [, tabName]] of TABS.entries()) {
+    console.log(`  tab "${tabName}":`);
+    for (const [k, kind] of KINDS.entries()) {
+      const [small, large] = SIZES.map((n) => median(times[t][k][n]));
+      const found = kind.keywords.map((w) => `"${w}" ${totals[w][SIZES[0]]} / ${totals[w][SIZES[1]]}`).join(', ');
+      console.log(`    ${kind.name} (${found}): ${small.toFixed(2)} ms at 100, ${large.toFixed(2)} ms at 10,000`);
+      console.log(`      ${goalLine('10,000 over 100', large / small, GOAL)}`);
+      if (large / small > GOAL) allMet = false;
+    }
   }
+  console.log(`every tab and kind at the server: ${allMet ? 'met' : 'not met'}`);
+  if (withScreen) {
+    const screenTimes = KINDS.map(() => Object.fromEntries(SIZES.map((n) => [n, []])));
+    const browser = await launchBrowser();
+    try {
+      const pages = {};
+      for (const n of SIZES) pages[n] = await openSearchScreen(browser, servers[n]);
+      for (let round = 0; round <= Math.min(rounds, 3); round++) {
+        for (const [k, kind] of KINDS.entries()) {
+          for (const keyword of kind.keywords) {
+            for (const n of round % 2 ? [...SIZES].reverse() : SIZES) {
+              const ms = await onScreen(pages[n], keyword);
+              if (round > 0) screenTimes[k][n].push(ms);
+            }
+          }
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+    console.log(`\non screen, tab "综合", median of ${Math.min(rounds, 3)} rounds:`);
+    for (const [k, kind] of KINDS.entries()) {
+      const [small, large] = SIZES.map((n) => median(screenTimes[k][n]));
+      console.log(`  ${kind.name}: ${small.toFixed(0)} ms at 100, ${large.toFixed(0)} ms at 10,000`);
+      console.log(`    ${goalLine('10,000 over 100', large / small, GOAL)}`);
+      if (large / small > GOAL) allMet = false;
+    }
+  }
+  console.log(loadLine());
   process.exitCode = allMet ? 0 : 1;
 } finally {
   for (const t of Object.values(servers)) await t.stop();

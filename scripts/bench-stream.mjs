@@ -1,14 +1,15 @@
 // Benchmark of a streamed answer in the question tab, in Chromium at a tablet's window (1180×820
 // at a pixel ratio of 2) against the stand-in server (run after a build): a 2,000- and a
 // 20,000-character answer in the stand-in's own pieces at its default interval, measured side by
-// side in one run. Prints the largest delay from a piece's arrival to its text on screen, and
+// side in one run. Prints the largest delay from a piece's arrival to the frame that paints its
+// text (the first animation frame after the change, read once a frame), and
 // the main-thread time per character of the long answer over the short one. A piece's arrival is
 // when the browser's network service received its bytes (the DevTools protocol's timestamps),
 // so a busy page thread cannot hide its own delay. A view that redraws only the growing block
 // keeps the ratio near 1.
 //   npm run bench:stream
 import { startServer, launchBrowser, openPage } from '../e2e/harness.mjs';
-import { goalLine } from './bench-tablet.mjs';
+import { goalLine, loadLine } from './bench-tablet.mjs';
 
 const PAPER = 60001;
 // The stand-in's pieces: six characters each, one event per piece.
@@ -73,10 +74,20 @@ try {
     const before = await page.evaluate(() => window.__assistant.state().parse.dialogList.length);
     await page.evaluate(() => {
       window.__shown = [];
+      // Answers of earlier runs are left out.
+      for (const el of document.querySelectorAll('[data-testid^="answer-"]')) el.setAttribute('data-bench-old', '');
+      let pending = false;
+      // A change is on screen in the frame that paints it: read once, in that frame.
+      const paint = () => {
+        pending = false;
+        // The growing answer is the longest one shown; once it ends, the view may add another after it.
+        const lengths = [...document.querySelectorAll('[data-testid^="answer-"]:not([data-bench-old])')].map((el) => el.textContent.replace(/\s/g, '').length);
+        if (lengths.length) window.__shown.push({ t: performance.timeOrigin + performance.now(), total: Math.max(...lengths) });
+      };
       const observer = new MutationObserver(() => {
-        const els = document.querySelectorAll('[data-testid^="answer-"]');
-        const el = els[els.length - 1];
-        if (el) window.__shown.push({ t: performance.timeOrigin + performance.now(), total: el.textContent.replace(/\s/g, '').length });
+        if (pending) return;
+        pending = true;
+        requestAnimationFrame(paint);
       });
       observer.observe(document.body, { subtree: true, childList: true, characterData: true });
       window.__observer = observer;
@@ -93,7 +104,9 @@ try {
       { timeout: 120000, polling: 100 },
     );
     const t1 = await taskTime();
-    const shown = await page.evaluate(() => {
+    const shown = await page.evaluate(async () => {
+      // The last change is read in the frame after it.
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       window.__observer.disconnect();
       return window.__shown;
     });
@@ -116,6 +129,7 @@ try {
     return { worst, perChar: (t1 - t0) / length, pieces: arrivals.length };
   }
 
+  console.log(loadLine());
   await run(2000); // warm-up
   const short = await run(2000);
   const long = await run(20000);
@@ -125,6 +139,7 @@ try {
   console.log(`20,000 characters: ${long.pieces} pieces, largest delay ${long.worst.toFixed(0)} ms, ${(long.perChar * 1000).toFixed(1)} µs main thread per character`);
   console.log(goalLine('largest delay from arrival to screen', worst, DELAY_GOAL_MS, 'ms'));
   console.log(goalLine('main-thread time per character, long over short', ratio, RATIO_GOAL));
+  console.log(loadLine());
 } finally {
   await browser.close();
   await server.stop();

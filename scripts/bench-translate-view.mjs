@@ -10,9 +10,12 @@
 // which also holds the wait for the next tick).
 import { launchBrowser, openPage, startServer } from '../e2e/harness.mjs';
 import { openRecords } from '../e2e/trans-view-helpers.mjs';
+import { goalLine, loadLine } from './bench-tablet.mjs';
 
 const PX_PER_FRAME = 24;
 const TICKS = { android: 50, ios: 15 };
+const CANVAS_GOAL = 24;
+const LAG_GOAL_TICKS = 2;
 
 async function run(browser, base, platform) {
   const { page, context } = await openPage(browser, `${base}/?platform=${platform}`, { scale: 2, storage: { token: 'demo-token' } });
@@ -72,6 +75,7 @@ async function run(browser, base, platform) {
 
 const server = await startServer();
 try {
+  console.log(loadLine());
   const only = process.argv[2];
   for (const platform of ['android', 'ios'].filter((p) => !only || p === only)) {
     const tick = TICKS[platform];
@@ -85,9 +89,12 @@ try {
       return `median ${median.toFixed(1)} ms (${(median / tick).toFixed(2)} ticks), worst ${worst.toFixed(1)} ms (${(worst / tick).toFixed(2)} ticks, goal ≤ 2)`;
     };
     console.log(
-      `${platform.padEnd(7)} tick ${tick} ms · ${frames} frames · most canvases alive ${canvases} (goal ≤ 24) · follower lag when it moves ${figures(lags)} · at every frame ${figures(frameLags)}`,
+      `${platform.padEnd(7)} tick ${tick} ms · ${frames} frames · most canvases alive ${canvases} · follower lag when it moves ${figures(lags)} · at every frame ${figures(frameLags)}`,
     );
+    console.log(`  ${goalLine('most page canvases alive', canvases, CANVAS_GOAL, 'canvases')}`);
+    console.log(`  ${goalLine('worst follower lag when it moves, in ticks', Math.max(...lags) / tick, LAG_GOAL_TICKS, 'ticks')}`);
   }
+  console.log(loadLine());
 } finally {
   await server.stop();
 }

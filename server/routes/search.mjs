@@ -184,6 +184,24 @@ export function register(app) {
     cdn: db.prepare("SELECT value FROM system_config WHERE key = '__cdnDomain'"),
     count: db.prepare('SELECT COUNT(*) AS n FROM json_each(?) j CROSS JOIN lib_entries e ON e.id = j.value WHERE e.user_id = ? AND e.deleted_at IS NULL'),
     charCount: db.prepare('SELECT COUNT(*) AS n FROM search_chars WHERE user_id = ? AND kind = ? AND ch = ?'),
+    // A title's or remark's matches read from the index in the list's order (newest first) and
+    // joined to their papers, so that the first page stops at its size however many match.
+    ftsPage: db.prepare(
+      `SELECT e.* FROM search_fts f CROSS JOIN lib_entries e ON e.id = f.rowid / 4
+       WHERE search_fts MATCH ? AND f.rowid % 4 = ? AND e.user_id = ? AND e.deleted_at IS NULL ORDER BY f.rowid DESC LIMIT ?`,
+    ),
+    ftsCount: db.prepare(
+      `SELECT COUNT(*) AS n FROM search_fts f CROSS JOIN lib_entries e ON e.id = f.rowid / 4
+       WHERE search_fts MATCH ? AND f.rowid % 4 = ? AND e.user_id = ? AND e.deleted_at IS NULL`,
+    ),
+    pairPage: db.prepare(
+      `SELECT e.* FROM search_grams g CROSS JOIN lib_entries e ON e.id = g.ref
+       WHERE g.gram = ? AND g.kind = ? AND e.user_id = ? AND e.deleted_at IS NULL ORDER BY g.ref DESC LIMIT ?`,
+    ),
+    pairCount: db.prepare(
+      `SELECT COUNT(*) AS n FROM search_grams g CROSS JOIN lib_entries e ON e.id = g.ref
+       WHERE g.gram = ? AND g.kind = ? AND e.user_id = ? AND e.deleted_at IS NULL`,
+    ),
     charPage: db.prepare('SELECT e.* FROM search_chars s CROSS JOIN lib_entries e ON e.id = s.ref WHERE s.user_id = ? AND s.kind = ? AND s.ch = ? ORDER BY s.ref DESC LIMIT ?'),
   };
 
@@ -223,6 +241,17 @@ export function register(app) {
   }
 
   // Matches are listed as the index holds them, newest paper first.
+  /** Papers whose title or remark (`kind`) holds a keyword of two characters or more. */
+  function entrySection(user, keyword, kind, size, ctx) {
+    const chars = fold(keyword);
+    if (chars.length >= 3) {
+      const match = `"${keyword.replaceAll('"', '""')}"`;
+      return section(q.ftsPage.all(match, kind, user.id, size), q.ftsCount.get(match, kind, user.id).n, size, ctx);
+    }
+    const gram = chars[0] + chars[1];
+    return section(q.pairPage.all(gram, kind, user.id, size), q.pairCount.get(gram, kind, user.id).n, size, ctx);
+  }
+
   function paperSection(user, ids, size, ctx) {
     if (!ids.length) return { records: [], pageSize: size, total: 0 };
     // Driven by the matched ids (CROSS JOIN keeps that order of the loops), never by the library.
@@ -283,7 +312,7 @@ export function register(app) {
       if (want(2)) data.searchByLabel = charSection(user, single[0], KIND.tag, size, ctx);
       if (want(5)) data.searchByRemark = charSection(user, single[0], KIND.remark, size, ctx);
     }
-    if (want(1) && !data.searchByTitle) data.searchByTitle = paperSection(user, refsOf(keyword, KIND.title), size, ctx);
+    if (want(1) && !data.searchByTitle) data.searchByTitle = entrySection(user, keyword, KIND.title, size, ctx);
     if (want(2) && !data.searchByLabel) {
       const tagIds = refsOf(keyword, KIND.tag);
       const entries = tagIds.length
@@ -297,12 +326,12 @@ export function register(app) {
         : [];
       data.searchByLabel = paperSection(user, entries, size, ctx);
     }
-    if (want(5) && !data.searchByRemark) data.searchByRemark = paperSection(user, refsOf(keyword, KIND.remark), size, ctx);
+    if (want(5) && !data.searchByRemark) data.searchByRemark = entrySection(user, keyword, KIND.remark, size, ctx);
     if (want(6)) {
-      const hits = refsOf(keyword, KIND.folder)
-        .map((id) => folders.get(id))
-        .filter(Boolean)
-        .sort((a, b) => a.id - b.id);
+      // The user's folders are at hand already: a substring test over their names costs less than
+      // the shared index, whose short grams hold every paper's title as well.
+      const needle = single.join('');
+      const hits = [...folders.values()].filter((f) => fold(f.name).join('').includes(needle)).sort((a, b) => a.id - b.id);
       data.searchByCategory = {
         records: hits.slice(0, size).map((f) => ({ id: f.id, categoryName: f.name, cid: f.parent_id, categorys: pathOf(f.parent_id), ctime: stamp(f.created_at) })),
         pageSize: size,

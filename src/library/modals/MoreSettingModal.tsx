@@ -118,44 +118,48 @@ export function MoreSettingModal({ modalInfo, onCancel, setIsTwoCol, onConfirm }
   if (!modalInfo.visible) return null;
   return (
     <BaseModal visible onDismiss={onCancel} contentStyle={s.box} testID="more-setting-modal">
-      <View style={s.header}>
-        <CustomText style={s.title}>更多设置</CustomText>
-        <Touchable label="关闭" testID="more-setting-close" style={s.close} onPress={onCancel} hitSlop={8}>
-          <CustomText style={s.closeText}>关闭</CustomText>
-        </Touchable>
-      </View>
-      <ScrollView style={s.body} contentContainerStyle={s.content}>
-        {SETTING_GROUPS.map((group) => (
-          <View key={group.label} style={s.group}>
-            <CustomText style={s.groupLabel}>{group.label}</CustomText>
-            <View style={s.options}>
-              {group.options.map((option) => {
-                const chosen = selection.includes(option.code);
-                return (
-                  <Touchable
-                    key={option.code}
-                    label={option.text}
-                    role="radio"
-                    checked={chosen}
-                    testID={`more-setting-${option.code}`}
-                    style={[s.option, chosen ? s.chosen : null]}
-                    onPress={() => void tap(option.code)}
-                  >
-                    <CustomText style={[s.optionText, chosen ? s.chosenText : null]}>{option.text}</CustomText>
-                  </Touchable>
-                );
-              })}
+      {/* The corners clip inside: the dialog's own surface keeps its shadow. */}
+      <View style={s.clip}>
+        <View style={s.header}>
+          <CustomText style={s.title}>更多设置</CustomText>
+          <Touchable label="关闭" testID="more-setting-close" style={s.close} onPress={onCancel} hitSlop={8}>
+            <CustomText style={s.closeText}>关闭</CustomText>
+          </Touchable>
+        </View>
+        <ScrollView style={s.body} contentContainerStyle={s.content}>
+          {SETTING_GROUPS.map((group) => (
+            <View key={group.label} style={s.group}>
+              <CustomText style={s.groupLabel}>{group.label}</CustomText>
+              <View style={s.options}>
+                {group.options.map((option) => {
+                  const chosen = selection.includes(option.code);
+                  return (
+                    <Touchable
+                      key={option.code}
+                      label={option.text}
+                      role="radio"
+                      checked={chosen}
+                      testID={`more-setting-${option.code}`}
+                      style={[s.option, chosen ? s.chosen : null]}
+                      onPress={() => void tap(option.code)}
+                    >
+                      <CustomText style={[s.optionText, chosen ? s.chosenText : null]}>{option.text}</CustomText>
+                    </Touchable>
+                  );
+                })}
+              </View>
             </View>
-          </View>
-        ))}
-      </ScrollView>
+          ))}
+        </ScrollView>
+      </View>
     </BaseModal>
   );
 }
 
 const styles = lazyStyles(() =>
   StyleSheet.create({
-    box: { width: pxToDp(480), height: pxToDp(515), backgroundColor: '#FFFFFF', borderRadius: pxToDp(12), overflow: 'hidden' },
+    box: { width: pxToDp(480), height: pxToDp(515), backgroundColor: '#FFFFFF', borderRadius: pxToDp(12) },
+    clip: { flex: 1, borderRadius: pxToDp(12), overflow: 'hidden' },
     header: { height: pxToDp(56), justifyContent: 'center', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E3E6EA' },
     title: { fontSize: pxToDp(18), fontWeight: '600', color: '#1F2329' },
     close: { position: 'absolute', right: pxToDp(20) },

@@ -11,6 +11,7 @@ import { useAppDispatch, useAppSelector, type RootState } from '@/foundation/sto
 import { Loadding } from '@/foundation/widgets/Loadding';
 import { NavigationService } from '@/foundation/navigation/NavigationService';
 import { imgModalRecord, shutNoticeRecord, useImgModalRecord, useShutNoticeRecord } from '@/foundation/services/rootRecords';
+import { signOutsUnderway } from '@/foundation/services/signOut/registry';
 import type { StackParamList } from '@/foundation/navigation/routes';
 import {
   CommonQosView,
@@ -77,6 +78,7 @@ export function RootNavigator() {
           googleUrl: s.user.googleUrl,
           listRows: s.list.dataList.length,
           openTabs: s.pdf.pdfList.length,
+          signingOut: signOutsUnderway(),
           socketNotice: s.pdf.socketMessage,
           reader: {
             tabIndex: s.pdf.tabIndex,
