@@ -10,16 +10,17 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 
-import { ALL_EVENTS, devicePageFolder, launchWebViewBrowser, openDevicePage, TEMPLATE_ERROR, TIMINGS } from './webview-host.mjs';
+import { ALL_EVENTS, appEndModule, devicePageFolder, launchWebViewBrowser, openDevicePage, TEMPLATE_ERROR, TIMINGS, webViewStandIn } from './webview-host.mjs';
 import { lineOf, PAPER, paperMissing, readPaper } from './webview-scenario.mjs';
 
 let browser;
 let folder;
+let page;
 let pageUrl;
 let paperUrl;
 
 before(async () => {
-  ({ folder, pageUrl } = devicePageFolder('android'));
+  ({ folder, page, pageUrl } = devicePageFolder('android'));
   // Where the paper cache keeps its files: a local file the page reads by its address.
   fs.mkdirSync(path.join(folder, 'cache'));
   fs.copyFileSync(PAPER.file, path.join(folder, 'cache', 'paper.pdf'));
@@ -73,7 +74,7 @@ describe('the device page of the document view', { skip: paperMissing }, () => {
 
   test('by touch: a long press selects a word with the text-select tool and offers the text menu; the pen draws', async () => {
     const view = await openDevicePage(browser, pageUrl, { touch: true });
-    await view.call('open', { document: paperUrl, settings: { fitMode: 'FitWidth' }, listens: ALL_EVENTS });
+    await view.openFile({ document: paperUrl, settings: { fitMode: 'FitWidth' }, listens: ALL_EVENTS }, PAPER.file);
     await view.waitEvent('onDocumentLoaded');
     assert.equal(await view.call('jumpToPage', PAPER.page), true);
     await view.page.waitForSelector(`.dv-page[data-page-number="${PAPER.page}"] .textLayer .endOfContent`, { state: 'attached' });
@@ -105,6 +106,42 @@ describe('the device page of the document view', { skip: paperMissing }, () => {
     assert.match(added.xfdfCommand, /<ink /);
     assert.deepEqual(view.errors, []);
     await view.close();
+  });
+
+  test("a page whose script cannot run fails the open on the app's end within 11 s, as the reader's open failure", async () => {
+    const { AppEnd, READY_LIMIT_MS } = await appEndModule();
+    assert.equal(READY_LIMIT_MS, 10_000);
+    // The release page with its scripts taken out: it loads, and nothing of it runs.
+    const html = fs.readFileSync(path.join(folder, page), 'utf8').replace(/<script[^>]*\ssrc="[^"]*"[^>]*>\s*<\/script>/g, '');
+    assert.doesNotMatch(html, /<script[^>]*\ssrc=/);
+    fs.writeFileSync(path.join(folder, 'no-script.html'), html);
+
+    const context = await browser.newContext({ viewport: { width: 1180, height: 820 }, locale: 'zh-CN' });
+    await context.addInitScript(webViewStandIn, 'load');
+    const tab = await context.newPage();
+    let end;
+    await tab.exposeBinding('__toApp', (_source, text) => end.receive(text));
+    const started = performance.now();
+    // The app's end as the device's view makes it when the WebView starts loading the page, and its open.
+    const failed = new Promise((resolve) => {
+      end = new AppEnd({
+        send: (text) => void tab.evaluate((t) => window.__docviewReceive?.(t), text).catch(() => {}),
+        events: () => ({}),
+        onOpenFailed: (e) => resolve({ e, after: performance.now() - started }),
+      });
+    });
+    const opened = end.open({ document: paperUrl, settings: {}, listens: ALL_EVENTS }).then(
+      () => 'opened',
+      (e) => e.reason,
+    );
+    await tab.goto(pathToFileURL(path.join(folder, 'no-script.html')).href);
+    const { e, after } = await failed;
+    assert.equal(e.reason, 'not-started');
+    assert.ok(after <= 11_000, `the reader hears of it within 11 s (${Math.round(after)} ms)`);
+    assert.equal(await opened, 'not-started', 'the open itself fails too');
+    assert.equal(await tab.evaluate(() => window.__fromPage.length), 0, 'the page never said anything');
+    end.close();
+    await context.close();
   });
 
   test('a paper that cannot be read is reported through the bridge', async () => {
@@ -145,11 +182,12 @@ describe('the device page held to its content policy', { skip: paperMissing }, (
         });
       },
     });
-    await view.call('open', { document: paperUrl, settings: { fitMode: 'FitWidth' }, listens: ALL_EVENTS });
+    await view.openFile({ document: paperUrl, settings: { fitMode: 'FitWidth' }, listens: ALL_EVENTS }, PAPER.file);
     assert.deepEqual(await view.waitEvent('onDocumentLoaded'), [paperUrl]);
     assert.equal(await view.call('jumpToPage', PAPER.page), true);
     await view.waitFor((n) => document.querySelector(`.dv-page[data-page-number="${n}"] .textLayer .endOfContent`), PAPER.page);
     assert.deepEqual(blocked, [], 'the page asked the network for nothing');
+    assert.deepEqual(await view.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name).filter((n) => n.includes('/cache/'))), [], 'nor read the paper itself');
     await view.close();
   });
 

@@ -30,10 +30,10 @@ export async function drawnRuns(file, pageNumber) {
   }
 }
 
-/** Opens the paper in a fresh view at `pageNumber`, its text layer in place. */
+/** Opens the paper in a fresh view at `pageNumber`, its text layer in place; the page is handed its bytes, as the app does. */
 export async function openPaper(openView, pageNumber, paperUrl) {
   const view = await openView();
-  await view.call('open', { document: paperUrl, settings: { fitMode: 'FitWidth' }, listens: ALL_EVENTS });
+  await view.openFile({ document: paperUrl, settings: { fitMode: 'FitWidth' }, listens: ALL_EVENTS }, PAPER.file);
   const [loaded] = await view.waitEvent('onDocumentLoaded');
   assert.equal(loaded, paperUrl);
   assert.equal(await view.call('jumpToPage', pageNumber), true);
