@@ -336,6 +336,11 @@ export class PageLayout {
   }
 
   /** Scrolls to a position; before the pages exist it is kept for when they do. */
+  /** The scroller's position as its reports give it, null before the pages are laid out. */
+  currentScroll() {
+    return this.pages.length ? { horizontal: this.scroller.scrollLeft, vertical: this.scroller.scrollTop } : null;
+  }
+
   scrollToPos(v: number | undefined, h: number | undefined) {
     if (!this.pages.length) {
       if (v != null) this.pendingScroll.v = v;
