@@ -3,9 +3,9 @@
 // 20,000-character answer in the stand-in's own pieces at its default interval, measured side by
 // side in one run, on the Android and on the iOS branch. Prints the largest delay from a piece's
 // arrival to the frame that paints its text (the first animation frame after the change, read
-// once a frame), and the main-thread time per character of the long answer over the short one. A piece's arrival is
-// when the browser's network service received its bytes (the DevTools protocol's timestamps),
-// so a busy page thread cannot hide its own delay. A view that redraws only the growing block
+// once a frame), and the main-thread time per character of the long answer over the short one.
+// A piece's arrival is when the browser's network service received its bytes (the DevTools
+// protocol's timestamps), so a busy page thread cannot hide its own delay. A view that redraws only the growing block
 // keeps the ratio near 1.
 //   npm run bench:stream
 import { startServer, launchBrowser, openPage } from '../e2e/harness.mjs';
