@@ -3,10 +3,12 @@
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });
 
 // The app's logger writes to a buffer: a test asserts on what it expects (`@/testing/logged`),
-// and the environment prints the buffer only beside a failure.
-{
+// and the environment prints the buffer only beside a failure. Handed in through the module's
+// factory, so that a test which loads its modules afresh still logs into the buffer.
+globalThis.__testLog = [];
+jest.mock('@/platform/log', () => {
   const { format } = require('node:util');
-  const entries = [];
-  globalThis.__testLog = entries;
-  require('@/platform/log').setLogSink((level, args) => void entries.push({ level, text: format(...args) }));
-}
+  const log = jest.requireActual('@/platform/log');
+  log.setLogSink((level, args) => void globalThis.__testLog.push({ level, text: format(...args) }));
+  return log;
+});

@@ -104,13 +104,19 @@ test('"文献概要": the introduction starts a streamed summary; the footer sho
   assert.deepEqual((await server.requests('analysis/analysisNew/evaluate')).map((r) => r.body.evaluate), [1, 0]);
 });
 
-test('"文献概要": the introduction stands on its background picture, and each of its three cards carries its title picture at its top', async () => {
+test('"文献概要": the introduction stands on its background picture, its header shows the title picture, and each of its three cards carries its title picture at its top', async () => {
   const { page, errors } = await openPanel();
   await page.click(sel('ai-tab-1'));
   await page.waitForSelector(sel('summary-intro'));
   // A picture counts once the browser has it decoded.
   const loaded = (id) => page.locator(`${sel(id)} img`).first().evaluate((img) => img.complete && img.naturalWidth > 0);
-  await pollUntil(async () => (await loaded('summary-intro-background')) && (await loaded('summary-card-data-title')) && (await loaded('summary-card-points-title')) && (await loaded('summary-card-mindmap-title')), { what: 'the pictures' });
+  await pollUntil(async () => (await loaded('summary-intro-background')) && (await loaded('summary-intro-title')) && (await loaded('summary-card-data-title')) && (await loaded('summary-card-points-title')) && (await loaded('summary-card-mindmap-title')), { what: 'the pictures' });
+  // The header's title is a picture above the line; the header holds no title text.
+  const header = page.locator(sel('summary-intro-header'));
+  assert.equal(await header.textContent(), '精准总结，专业解读，阅读更高效');
+  const titlePicture = await page.locator(sel('summary-intro-title')).boundingBox();
+  const line = await header.getByText('精准总结，专业解读，阅读更高效').boundingBox();
+  assert.ok(titlePicture.width > 0 && titlePicture.y + titlePicture.height <= line.y + 1, 'the title picture above the line');
   const intro = await page.locator(sel('summary-intro')).boundingBox();
   const ground = await page.locator(sel('summary-intro-background')).boundingBox();
   assert.deepEqual([ground.x, ground.y, ground.width, ground.height].map(Math.round), [intro.x, intro.y, intro.width, intro.height].map(Math.round));

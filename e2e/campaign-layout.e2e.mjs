@@ -111,6 +111,17 @@ for (const [width, height] of SIZES) {
         assert.ok(tip.top - frame.bottom >= 30 * unit - 1.5, `tip ${JSON.stringify(tip)} 30 below frame ${JSON.stringify(frame)}`);
         assert.ok(tip.bottom <= card.bottom && tip.left >= card.left - 0.5, `tip inside its card ${JSON.stringify(card)}`);
         assert.equal(await hitAt(page, tip.left + tip.width / 2, frame.bottom - 2), `double11-frame-${threshold}`);
+        // The framed title: one line in landscape, the part from "即可领取" on a second line in
+        // portrait; never wider than its frame.
+        const title = await page.evaluate((id) => {
+          const el = document.querySelector(`[data-testid="${id}"]`);
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          return { lines: lines.size, box: el.getBoundingClientRect().toJSON(), scrollWidth: el.scrollWidth, clientWidth: el.clientWidth, text: el.textContent };
+        }, `double11-title-${threshold}`);
+        assert.equal(title.lines, width > height ? 1 : 2, `${threshold}: lines of "${title.text}"`);
+        assert.ok(title.scrollWidth <= title.clientWidth + 1 && title.box.left >= frame.left && title.box.right <= frame.right, `${threshold}: the title inside its frame ${JSON.stringify(title)}`);
       }
       assert.deepEqual(errors, []);
     } finally {

@@ -225,7 +225,9 @@ for (const failing of [false, true]) {
       await until(async () => (await count('user/info/cancelAuth')) > 0, { what: 'the log-out request' });
       const stored = () => page.evaluate(() => ['token', '10001_RE_switchState', 'tour_guide_10001_step', 'activityReleaseId', '10002_RE_switchState'].map((k) => localStorage.getItem(k)));
       if (failing) {
-        await page.getByTestId('loadding').waitFor({ state: 'detached', timeout: 20000 });
+        // Nothing covers the page while the log-out runs; it ends with the user still here.
+        assert.equal(await page.getByTestId('loadding').count(), 0);
+        await until(async () => (await page.evaluate(() => window.__lumvikProbe?.().signingOut)) === 0, { what: 'the log-out to end', timeout: 20000 });
         await page.getByTestId('setting-page').waitFor();
         assert.equal(await page.getByTestId('warn-modal').count(), 0);
         assert.deepEqual(await stored(), ['demo-token', '99901', '1', '77', '99902']);
@@ -294,7 +296,7 @@ test('the next user on the device sends none of the first user\'s events and is 
   }
 });
 
-test('account deletion: the masked number, the texted code, the 5 s lock, then the clean state and a refused token', async () => {
+test('account deletion: the masked number, the texted code, the 5 s lock, then its stored tabs and reopen choice gone, its other marks kept, and a refused token', async () => {
   await fresh();
   const { page, context } = await openMine({ clock: true });
   try {
@@ -318,7 +320,12 @@ test('account deletion: the masked number, the texted code, the 5 s lock, then t
     await page.getByTestId('logoff-final-confirm').click();
     await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
     assert.equal(await count('user/info/cancelAuth'), 0);
-    assert.deepEqual(await leftovers(page), { keys: [], cached: 0 });
+    // The stored tabs and the reopen choice go with the account, the push mark is emptied, the
+    // token goes as the login screen opens; the user's other marks stay where they were.
+    await until(() => page.evaluate(() => localStorage.getItem('token') === null), { what: 'the token removed by the login screen' });
+    const keys = ['RE_pdf_list', 'RE_pdf_tab_index', '10001_RE_switchState', '10001_registrationIdlocaldata', 'tour_guide_10001_step', 'activityReleaseId', '10002_RE_switchState'];
+    assert.deepEqual(await page.evaluate((ks) => ks.map((k) => localStorage.getItem(k)), keys), [null, null, null, '', '1', '77', '99902']);
+    assert.equal((await leftovers(page)).cached, 0);
     const refused = await page.evaluate(async () => (await (await fetch('/vesk/user/info/getUserInfo', { headers: { Authorization: 'demo-token' } })).json()).code);
     assert.equal(refused, 10001);
   } finally {

@@ -109,25 +109,47 @@ test('a sound package with the permission granted: "确认更新", a rising perc
   }
 });
 
-test('without the permission: "去授权", back to the front with it granted, then one install', async () => {
+test('without the permission: the system screen is asked for at once; granted there, one install, and the return brings the prompt back', async () => {
   await forceUpgrade('none');
   const { page, context, errors } = await open();
   try {
     await page.getByTestId('download-update').click();
     await page.getByTestId('install-permit-modal').waitFor({ timeout: 20000 });
+    await until(() => page.evaluate(() => document.visibilityState === 'hidden' && window.__lumvikApk.requests() === 1), { what: 'the system screen' });
     assert.equal((await installs(page)).length, 0);
-    await page.getByTestId('install-permit-grant').click();
-    await until(() => page.evaluate(() => document.visibilityState === 'hidden'), { what: 'the system screen' });
     await page.evaluate(() => window.__lumvikApk.returnFromSettings(true));
-    await until(async () => (await installs(page)).length === 1, { what: 'the install after the return' });
+    await until(async () => (await installs(page)).length === 1, { what: 'the install after the grant' });
     await page.getByTestId('download-prompt-view').waitFor();
     assert.equal(await page.getByTestId('install-permit-modal').count(), 0);
+    // The prompt came back from the re-check, which started no second install.
+    assert.equal((await installs(page)).length, 1);
     // A later return installs nothing more.
     await leaveAndReturn(page);
     // The kept package is checked again and installed once more only by the button.
     await page.getByTestId('download-update').click();
     await until(async () => (await installs(page)).length === 2, { what: 'the kept package installed' });
     assert.equal((await server.controlGet('notices/fetches')).length, 1, 'the kept package is not fetched again');
+    assert.equal(await page.evaluate(() => window.__lumvikApk.requests()), 1);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('without the permission, refused on the system screen: "去授权" asks again, back to the front with it granted, then one install', async () => {
+  await forceUpgrade('none');
+  const { page, context, errors } = await open();
+  try {
+    await page.getByTestId('download-update').click();
+    await until(() => page.evaluate(() => window.__lumvikApk.requests() === 1), { what: 'the system screen' });
+    await page.evaluate(() => window.__lumvikApk.returnFromSettings(false));
+    await page.getByTestId('install-permit-modal').waitFor();
+    await page.getByTestId('install-permit-grant').click();
+    await until(() => page.evaluate(() => document.visibilityState === 'hidden' && window.__lumvikApk.requests() === 2), { what: 'the system screen again' });
+    await page.evaluate(() => window.__lumvikApk.returnFromSettings(true));
+    await until(async () => (await installs(page)).length === 1, { what: 'the install after the return' });
+    await page.getByTestId('download-prompt-view').waitFor();
+    assert.equal(await page.getByTestId('install-permit-modal').count(), 0);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

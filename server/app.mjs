@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 
 import { migrate, openDb } from './db.mjs';
 import { createStaticHandler } from './static.mjs';
@@ -41,6 +43,26 @@ export const BODY_LIMIT = 16 * 1024 * 1024;
 export const BODY_BUDGET = 64 * 1024 * 1024;
 /** Open connections at most, so that many slow requests cannot pile up without end. */
 export const MAX_CONNECTIONS = 1024;
+/** Past this many open connections the ones that moved least lately are closed, so that a new caller gets in before the cap. */
+export const CONNECTIONS_SOFT_CAP = 896;
+/** What one login's bodies may hold in memory together: one login cannot take every other's share. */
+export const LOGIN_BODY_BUDGET = 40 * 1024 * 1024;
+/** Bodies of callers without a login (the open routes: reports, tracking), each and all together. */
+export const OPEN_BODY_LIMIT = 1024 * 1024;
+export const OPEN_BODY_BUDGET = 8 * 1024 * 1024;
+/** The longest a body read into memory may take, from the request's start. */
+export const BODY_TOTAL_MS = 120_000;
+/** The longest an upload streamed to a file may take. */
+export const UPLOAD_TOTAL_MS = 30 * 60_000;
+/** Bytes per second a body must keep up over each window of waiting for it. */
+export const BODY_MIN_RATE = 2048;
+export const BODY_RATE_WINDOW_MS = 10_000;
+/** Of a body sent without a login, at most this much is discarded so the caller can read the refusal; then the connection closes. */
+const REFUSED_DRAIN = 64 * 1024;
+const REFUSED_DRAIN_MS = 2000;
+// A connection is a candidate to make room only once it has been quiet this long.
+const QUIET_MS = 500;
+const QUEUE_MS = 250;
 // Database refusals that only a value of the wrong type or for no such row can cause.
 const BAD_VALUE_CODES = new Set(['SQLITE_MISMATCH', 'SQLITE_CONSTRAINT_FOREIGNKEY', 'SQLITE_CONSTRAINT_NOTNULL', 'SQLITE_CONSTRAINT_CHECK', 'SQLITE_TOOBIG']);
 
@@ -65,21 +87,45 @@ export function readTarget(target) {
 const IDLE = Symbol('idle');
 
 /**
- * The chunks of a request body. When the next chunk keeps the reader waiting for `idleMs`, the
- * answer is 408, the connection closes and the reading throws; time the reader itself takes
- * between chunks does not count. A reader that stops early leaves the request open, so that its
- * answer (413, 503) can still be written while the rest of the body drains.
+ * The chunks of a request body. When the next chunk keeps the reader waiting for `idleMs`, when
+ * the request has taken `totalMs` since it began, or when a window of `windowMs` spent waiting
+ * brought fewer than `minRate` bytes a second, the answer is 408, the connection closes and the
+ * reading throws; time the reader itself takes between chunks does not count to the idle time or
+ * the rate. A reader that stops early leaves the request open, so that its answer (413, 503) can
+ * still be written while the rest of the body drains.
  */
-export async function* bodyChunks(req, res, idleMs) {
+export async function* bodyChunks(req, res, idleMs, { totalMs = Infinity, minRate = 0, windowMs = BODY_RATE_WINDOW_MS } = {}) {
   const chunks = req.iterator({ destroyOnReturn: false });
+  const deadline = (req.startedAt ?? Date.now()) + totalMs;
+  let next = null;
+  let idle = 0; // waited for the chunk to come
+  let waited = 0; // waited in this rate window
+  let got = 0; // bytes in this rate window
   for (;;) {
-    const next = chunks.next();
+    next ??= chunks.next();
+    const wait = Math.max(0, Math.min(idleMs - idle, deadline - Date.now(), minRate > 0 ? windowMs - waited : Infinity));
+    const began = Date.now();
     let timer;
-    const step = await Promise.race([next, new Promise((resolve) => (timer = setTimeout(resolve, idleMs, IDLE)))]);
+    const step = await Promise.race([next, new Promise((resolve) => (timer = setTimeout(resolve, wait, IDLE)))]);
     clearTimeout(timer);
-    if (step === IDLE) {
+    const spent = Date.now() - began;
+    idle += spent;
+    waited += spent;
+    if (step !== IDLE) {
+      if (step.done) return;
+      next = null;
+      idle = 0;
+      got += step.value.length;
+    }
+    let late = (step === IDLE && idle >= idleMs) || Date.now() >= deadline;
+    if (!late && minRate > 0 && waited >= windowMs) {
+      late = got * 1000 < minRate * waited;
+      waited = 0;
+      got = 0;
+    }
+    if (late) {
       // Settles once the request is destroyed below; nobody waits for it any more.
-      next.catch(() => undefined);
+      next?.catch(() => undefined);
       // The request itself, not only its socket: its end is what lets go of it.
       const close = () => req.destroy();
       if (res.headersSent) close();
@@ -89,9 +135,30 @@ export async function* bodyChunks(req, res, idleMs) {
       }
       throw new HttpError(408, '请求体传输超时');
     }
-    if (step.done) return;
-    yield step.value;
+    if (step !== IDLE) yield step.value;
   }
+}
+
+/**
+ * Answers a request without reading its body: what arrives is discarded, not held, and after a
+ * little of it (or a short wait) the connection closes, so that a caller still writing a small
+ * body reads the answer and a large one costs nothing.
+ */
+export function refuseUnread(req, res, status, envelope, headers = {}) {
+  req.socket.setTimeout?.(0);
+  let seen = 0;
+  const cut = () => req.destroy();
+  const timer = setTimeout(cut, REFUSED_DRAIN_MS);
+  timer.unref();
+  req.on('data', (c) => {
+    seen += c.length;
+    if (seen > REFUSED_DRAIN) cut();
+  });
+  req.once('close', () => clearTimeout(timer));
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers, Connection: 'close' });
+  res.end(JSON.stringify(envelope), () => {
+    if (req.complete) cut();
+  });
 }
 
 function parseMultipart(buf, boundary) {
@@ -130,8 +197,23 @@ export async function createApp(options = {}) {
   const bodyIdleMs = options.bodyIdleMs ?? (Number(process.env.STANDIN_BODY_IDLE_MS) || BODY_IDLE_MS);
   const bodyLimit = options.bodyLimit ?? BODY_LIMIT;
   const bodyBudget = options.bodyBudget ?? BODY_BUDGET;
-  // Bytes of bodies read into memory and not yet answered, over all requests.
+  const loginBudget = options.loginBodyBudget ?? LOGIN_BODY_BUDGET;
+  const envNumber = (name) => (process.env[name] === undefined || process.env[name] === '' ? undefined : Number(process.env[name]));
+  // How fast and how long a body may come; uploads streamed to a file get a longer total.
+  const bodyRules = {
+    totalMs: options.bodyTotalMs ?? envNumber('STANDIN_BODY_TOTAL_MS') ?? BODY_TOTAL_MS,
+    minRate: options.bodyMinRate ?? envNumber('STANDIN_BODY_MIN_RATE') ?? BODY_MIN_RATE,
+    windowMs: options.bodyRateWindowMs ?? envNumber('STANDIN_BODY_RATE_WINDOW_MS') ?? BODY_RATE_WINDOW_MS,
+  };
+  const uploadRules = { ...bodyRules, totalMs: options.uploadTotalMs ?? envNumber('STANDIN_UPLOAD_TOTAL_MS') ?? UPLOAD_TOTAL_MS };
+  const softCap = options.connectionsSoftCap ?? envNumber('STANDIN_CONNECTIONS_SOFT_CAP') ?? CONNECTIONS_SOFT_CAP;
+  const maxConnections = options.maxConnections ?? envNumber('STANDIN_MAX_CONNECTIONS') ?? MAX_CONNECTIONS;
+  // Bytes of bodies read into memory and not yet answered, over all requests and per holder
+  // (a login, or the open routes' callers together).
   let bodiesHeld = 0;
+  const heldBy = new Map();
+  const OPEN_HOLDER = Symbol('open');
+  const CONTROL_HOLDER = Symbol('control');
   const largeBodies = new Map(); // "METHOD path" -> bytes
 
   const routes = new Map(); // "METHOD path" -> handler
@@ -142,6 +224,10 @@ export async function createApp(options = {}) {
   const received = [];
   const resetHooks = [];
   const closeHooks = [];
+  const tokenEndHooks = [];
+  // Token statements, prepared on first use: the table's columns come with the migration below.
+  const statements = new Map();
+  const stmt = (name, sql) => statements.get(name) ?? statements.set(name, db.prepare(sql)).get(name);
   // Tokens the test control has declared expired: they answer 10003 until refreshed.
   const expiredTokens = new Set();
 
@@ -151,12 +237,17 @@ export async function createApp(options = {}) {
     distDir,
     migrate: (name, steps) => migrate(db, name, steps),
     /** A route under the API base: `api('GET', 'auth/refreshToken', fn)`. */
-    api(method, p, handler) {
+    /**
+     * A route under the API base: `api('GET', 'auth/refreshToken', fn)`. A body is read only for a
+     * caller with a login, unless `{ open: true }` lets anyone send one (small, see OPEN_BODY_LIMIT).
+     */
+    api(method, p, handler, { open = false } = {}) {
+      if (open) handler.openBody = true;
       routes.set(`${method} ${normalisePath(`${API_PREFIX}/${p}`)}`, handler);
     },
-    /** Lets a route under the API base read a body larger than the common limit (never past the budget). */
+    /** Lets a route under the API base read a body larger than the common limit (never past a login's budget). */
     allowLargeBody(method, p, bytes) {
-      largeBodies.set(`${method} ${normalisePath(`${API_PREFIX}/${p}`)}`, Math.min(bytes, bodyBudget));
+      largeBodies.set(`${method} ${normalisePath(`${API_PREFIX}/${p}`)}`, Math.min(bytes, loginBudget, bodyBudget));
     },
     /** Whether a route under the API base is registered already (modules load in name order). */
     hasApi(method, p) {
@@ -194,11 +285,32 @@ export async function createApp(options = {}) {
     },
     userOfToken(token) {
       if (!token) return null;
-      return db.prepare('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token = ?').get(String(token)) ?? null;
+      return stmt('user', 'SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token = ? AND (t.ends_at IS NULL OR t.ends_at > ?)').get(String(token), Date.now()) ?? null;
+    },
+    /** The login (the first token of a refresh chain) a live token belongs to, or null. */
+    loginOfToken(token) {
+      if (!token) return null;
+      return stmt('login', 'SELECT login FROM tokens WHERE token = ? AND (ends_at IS NULL OR ends_at > ?)').get(String(token), Date.now())?.login ?? null;
+    },
+    /** Whether any token of a login still holds: grants made to the login end with its last one. */
+    loginAlive(login) {
+      if (!login) return false;
+      return !!stmt('alive', 'SELECT 1 FROM tokens WHERE login = ? AND (ends_at IS NULL OR ends_at > ?) LIMIT 1').get(String(login), Date.now());
+    },
+    /** Tells the modules that hold something opened with these tokens (sockets) that they ended. */
+    tokensEnded(tokens) {
+      const list = [...new Set(tokens.map(String))];
+      if (list.length) for (const fn of tokenEndHooks) fn(list);
+    },
+    onTokensEnd(fn) {
+      tokenEndHooks.push(fn);
     },
     received,
     expiredTokens,
     bodyIdleMs,
+    uploadRules,
+    /** How long a token replaced by a refresh still holds (the auth module's default when unset). */
+    tokenGraceMs: options.tokenGraceMs ?? envNumber('STANDIN_TOKEN_GRACE_MS'),
     /** Every route as [method, path, isPrefix], for tests that walk them all. */
     routeList: () => [...[...routes.keys()].map((k) => [...k.split(' '), false]), ...prefixRoutes.map(([m, p]) => [m, p, true])],
   };
@@ -219,6 +331,15 @@ export async function createApp(options = {}) {
      );
      INSERT INTO users (id, nick_name, phone, reg_status, created_at) VALUES (10001, '演示用户', '13800000000', 2, strftime('%s','now') * 1000);
      INSERT INTO tokens (token, user_id, created_at) VALUES ('demo-token', 10001, strftime('%s','now') * 1000);`,
+    // A token belongs to a login: the token the user logged in with, shared by every token
+    // refreshed from it. A replaced token holds until its end (ends_at).
+    `ALTER TABLE tokens ADD COLUMN login TEXT;
+     ALTER TABLE tokens ADD COLUMN ends_at INTEGER;
+     UPDATE tokens SET login = token WHERE login IS NULL;
+     CREATE INDEX tokens_login ON tokens (login);
+     CREATE INDEX tokens_user ON tokens (user_id);
+     CREATE TRIGGER tokens_own_login AFTER INSERT ON tokens WHEN NEW.login IS NULL
+     BEGIN UPDATE tokens SET login = NEW.token WHERE token = NEW.token; END;`,
   ]);
 
   const routeDir = path.join(here, 'routes');
@@ -250,6 +371,16 @@ export async function createApp(options = {}) {
     return ok(p ? received.filter((r) => r.path === p) : received);
   });
   app.control('GET', 'routes', () => ok(app.routeList()));
+  /** Collects garbage, then the process's memory and connection figures: what a leak check compares. */
+  app.control('POST', 'memory', async () => {
+    v8.setFlagsFromString('--expose-gc');
+    const gc = vm.runInNewContext('gc');
+    // Buffers are let go by a sweep after the collection: a second one after a turn sees them gone.
+    gc();
+    await new Promise((r) => setTimeout(r, 50));
+    gc();
+    return ok({ ...process.memoryUsage(), ...app.connectionFigures() });
+  });
   app.control('POST', 'reset', () => {
     overrides.clear();
     received.length = 0;
@@ -258,25 +389,33 @@ export async function createApp(options = {}) {
     return ok(true);
   });
 
-  /** A request's body in memory, within the size limit and the budget all requests share. */
-  async function readBody(req, res, limit) {
+  const hold = (holder, bytes) => {
+    bodiesHeld += bytes;
+    const n = (heldBy.get(holder) ?? 0) + bytes;
+    if (n > 0) heldBy.set(holder, n);
+    else heldBy.delete(holder);
+    return n;
+  };
+  /** A request's body in memory, within the size limit, its holder's share and the budget all requests share. */
+  async function readBody(req, res, limit, holder) {
     if (Number(req.headers['content-length']) > limit) throw new HttpError(413, '请求体过大');
+    const share = holder === OPEN_HOLDER ? OPEN_BODY_BUDGET : holder === CONTROL_HOLDER ? bodyBudget : loginBudget;
     const chunks = [];
     let size = 0;
     try {
-      for await (const c of bodyChunks(req, res, bodyIdleMs)) {
+      for await (const c of bodyChunks(req, res, bodyIdleMs, bodyRules)) {
         size += c.length;
-        bodiesHeld += c.length;
+        const mine = hold(holder, c.length);
         if (size > limit) throw new HttpError(413, '请求体过大');
-        if (bodiesHeld > bodyBudget) throw new HttpError(503, '服务器繁忙，请稍后再试');
+        if (bodiesHeld > bodyBudget || mine > share) throw new HttpError(503, '服务器繁忙，请稍后再试');
         chunks.push(c);
       }
     } catch (e) {
-      bodiesHeld -= size;
+      hold(holder, -size);
       throw e;
     }
     // Held until the answer is out: the handler works on it till then.
-    res.once('close', () => (bodiesHeld -= size));
+    res.once('close', () => hold(holder, -size));
     return Buffer.concat(chunks, size);
   }
 
@@ -311,11 +450,35 @@ export async function createApp(options = {}) {
     let files = {};
     // Uploads read their own body as a stream (`handler.streamBody`), never into memory.
     if (method !== 'GET' && method !== 'HEAD' && !handler?.streamBody) {
+      // Whose body it is, from the headers alone: a login's, or an open route's caller's.
+      const auth = String(req.headers.authorization ?? '');
+      const login = app.loginOfToken(auth);
+      let limit = largeBodies.get(`${method} ${p}`) ?? bodyLimit;
+      // The test control (loopback only) and the paths it has set answers for are the tests' own.
+      const trusted = p.startsWith('/__control/') || overrides.get(p)?.length;
+      const holder = login ?? (trusted ? CONTROL_HOLDER : OPEN_HOLDER);
+      if (!login && !trusted) {
+        if (isApi && !handler?.openBody) {
+          received.push({ method, path: p, query, body: null, headers: { ...req.headers }, at: Date.now() });
+          if (received.length > requestLogLimit) received.splice(0, received.length - requestLogLimit);
+          if (!handler) return refuseUnread(req, res, 404, fail(404, `未知接口：${p.slice(API_PREFIX.length + 1)}`));
+          // What the route would answer (the app reads the envelope, as the product's server
+          // speaks it), before any of the body is read.
+          return refuseUnread(req, res, 200, fail(10001, '登录已失效，请重新登录'));
+        }
+        limit = Math.min(limit, OPEN_BODY_LIMIT);
+      }
       try {
-        raw = await readBody(req, res, largeBodies.get(`${method} ${p}`) ?? bodyLimit);
+        raw = await readBody(req, res, limit, holder);
       } catch (e) {
         if (res.headersSent) return undefined; // the 408 is out
         if (!(e instanceof HttpError)) return req.socket.destroy(); // the client went away
+        // Refused by its declared length: nothing of it is read.
+        if (e.status === 413 && !req.readableDidRead) return refuseUnread(req, res, 413, fail(413, e.message));
+        // The rest drains so that the caller can read the answer, but not for ever.
+        const timer = setTimeout(() => req.destroy(), REFUSED_DRAIN_MS * 5);
+        timer.unref();
+        req.once('close', () => clearTimeout(timer));
         return send(res, e.status, fail(e.status, e.message));
       }
       const ct = String(req.headers['content-type'] ?? '');
@@ -366,6 +529,12 @@ export async function createApp(options = {}) {
     }
 
     if (handler) {
+      // An answer under way (a stream may take long) keeps its connection out of the eviction.
+      const c = handler.streamBody ? null : conns.get(req.socket);
+      if (c) {
+        c.busy++;
+        res.once('close', () => c.busy--);
+      }
       try {
         const result = await handler({ req, res, query, body: body ?? {}, files, raw, path: p, method });
         if (result === undefined) return undefined; // handler wrote the response itself
@@ -385,16 +554,71 @@ export async function createApp(options = {}) {
     return send(res, 404, fail(404, '未找到'));
   }
 
+  // ---- connections: past the soft cap the ones that moved least lately make room ----
+  const conns = new Map(); // socket -> { seen (bytes read), movedAt, busy (answers under way) }
+  // Candidates, quietest first, rebuilt at most every QUEUE_MS so that arrivals cost little.
+  let victims = [];
+  let victimsAt = 0;
+  let evicted = 0;
+  // Bytes read are looked at every QUEUE_MS while the server is half full: when a socket moved
+  // is known to that precision.
+  const noteMoves = (now) => {
+    for (const [socket, c] of conns) {
+      if (socket.bytesRead !== c.seen) {
+        c.seen = socket.bytesRead;
+        c.movedAt = now;
+      }
+    }
+  };
+  const sampler = setInterval(() => {
+    if (conns.size > softCap / 2) noteMoves(Date.now());
+  }, QUEUE_MS);
+  sampler.unref();
+  closeHooks.push(() => clearInterval(sampler));
+  function nextVictim() {
+    const now = Date.now();
+    if (now - victimsAt >= QUEUE_MS || !victims.length) {
+      victims = [...conns].filter(([, c]) => !c.busy && now - c.movedAt >= QUIET_MS).sort((a, b) => a[1].movedAt - b[1].movedAt).map(([socket]) => socket);
+      victimsAt = now;
+    }
+    while (victims.length) {
+      const socket = victims.shift();
+      const c = conns.get(socket);
+      // Moved or taken up with an answer since the queue was made: no longer a candidate.
+      if (c && !c.busy && socket.bytesRead === c.seen) return socket;
+    }
+    return null;
+  }
   const server = http.createServer((req, res) => {
+    req.startedAt = Date.now();
     handle(req, res).catch((e) => {
       console.error('[standin]', e);
       if (!res.headersSent) send(res, 500, fail(500, '服务器内部错误'));
       else res.end();
     });
   });
+  // Two go for each newcomer (or each turned away at the cap), so that a crowd that reconnects
+  // at once still leaves room.
+  const makeRoom = () => {
+    for (let i = 0; i < 2 && conns.size > softCap; i++) {
+      const victim = nextVictim();
+      if (!victim) break;
+      evicted++;
+      conns.delete(victim);
+      victim.destroy();
+    }
+  };
+  server.on('connection', (socket) => {
+    conns.set(socket, { seen: 0, movedAt: Date.now(), busy: 0 });
+    socket.once('close', () => conns.delete(socket));
+    makeRoom();
+  });
+  server.on('drop', makeRoom);
   server.on('upgrade', (req, socket, head) => {
     // A peer that vanishes mid-upgrade must not take the process with it.
     socket.on('error', () => undefined);
+    // An upgraded socket is the socket module's to keep or close.
+    conns.delete(socket);
     const refuse = (status, text) => {
       if (socket.writable) socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       else socket.destroy();
@@ -412,10 +636,12 @@ export async function createApp(options = {}) {
     return undefined;
   });
 
-  // Bodies have their own idle limit; a slow but moving upload may take as long as it needs.
-  server.requestTimeout = 0;
+  // Bodies have their own limits (idle, rate, total); the server's own is only a backstop past
+  // the longest of them.
+  server.requestTimeout = uploadRules.totalMs + 60_000;
   server.headersTimeout = bodyIdleMs;
-  server.maxConnections = MAX_CONNECTIONS;
+  server.maxConnections = maxConnections;
+  app.connectionFigures = () => ({ open: conns.size, evicted, bodiesHeld });
   app.server = server;
   app.listen = (port = Number(process.env.PORT ?? 8780), hostName = process.env.HOST ?? '127.0.0.1') =>
     new Promise((resolve) => {

@@ -61,9 +61,12 @@ test('the control sets the next answers of a path and reads requests back', asyn
 });
 
 test('bad requests get a 400 envelope, unknown endpoints a 404 envelope', async () => {
-  const bad = await json('/vesk/anything', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{oops' });
+  const bad = await json('/vesk/anything', { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'demo-token' }, body: '{oops' });
   assert.equal(bad.status, 400);
   assert.equal(bad.body.msg, '请求体不是有效的 JSON');
+  // Without a login the body of an unknown endpoint is not even read.
+  const unread = await json('/vesk/anything', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{oops' });
+  assert.equal(unread.status, 404);
   const missing = await json('/__control/next', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
   assert.equal(missing.status, 400);
   const unknown = await json('/vesk/no/such/thing');

@@ -108,7 +108,7 @@ test('a job: 60023 before it is queued, its place in the queue, a rising percent
   const record = (await get('translate/doc/getByPdfId', { pdfId: 60001 })).data;
   assert.equal(record.uploadFlag, 1);
   assert.equal(record.tid, tid);
-  const pdf = await t.call('GET', new URL(record.pdfUrl).pathname, { headers: { Origin: 'http://elsewhere.test' } });
+  const pdf = await t.call('GET', new URL(record.pdfUrl).pathname + new URL(record.pdfUrl).search, { headers: { Origin: 'http://elsewhere.test' } });
   assert.equal(pdf.status, 200);
   assert.equal(pdf.headers.get('access-control-allow-origin'), '*');
   assert.equal(pdf.buf.subarray(0, 5).toString(), '%PDF-');
@@ -162,7 +162,7 @@ test('an imported paper is translated from its own file, page for page', { skip:
   assert.equal((await start({ pdfId, rightId: '' })).code, 0);
   assert.equal((await settle(pdfId)).code, 0);
   const record = (await get('translate/doc/getByPdfId', { pdfId })).data;
-  const translated = await t.call('GET', new URL(record.pdfUrl).pathname);
+  const translated = await t.call('GET', new URL(record.pdfUrl).pathname + new URL(record.pdfUrl).search);
   assert.equal(translated.status, 200);
   const [before, after] = [await pagesText(source), await pagesText(translated.buf)];
   assert.equal(after.length, before.length);
@@ -210,15 +210,15 @@ test('a translated paper is reached only through its record: not by ids, with no
   }
   // The other user has no record of it, so no address either.
   assert.equal((await get('translate/doc/getByPdfId', { pdfId: 60001 }, OTHER.token)).data, null);
-  assert.equal((await t.call('GET', own)).status, 200);
+  assert.equal((await t.call('GET', own, { token: 'demo-token' })).status, 200);
   // A new translation of the paper gets a new address; the old one is gone.
   await t.control('docTranslate/job', { pdfId: 60001, finish: true });
   assert.equal((await start({ rightId: '' })).code, 0);
   assert.equal((await settle(60001)).code, 0);
   const again = new URL((await get('translate/doc/getByPdfId', { pdfId: 60001 })).data.pdfUrl).pathname;
   assert.notEqual(again, own);
-  assert.equal((await t.call('GET', own)).status, 404);
-  assert.equal((await t.call('GET', again)).status, 200);
+  assert.equal((await t.call('GET', own, { token: 'demo-token' })).status, 404);
+  assert.equal((await t.call('GET', again, { token: 'demo-token' })).status, 200);
 });
 
 test('a failing job answers its code; cancel needs the right task id and takes the job off the list', async () => {

@@ -63,7 +63,7 @@ describe('malformed requests', () => {
       ['a broken escape in a file path', request('GET', '/static/js/%E0%A4%A.js'), 400],
       ['a body that is not JSON', request('POST', '/vesk/paper/user/page', { body: '{"cid":' }), 400],
       ['a form without its boundary', request('POST', '/vesk/paper/user/page', { body: 'x', type: 'multipart/form-data' }), 400],
-      ['a declared body past the limit', `POST /vesk/ocr/baiduOcr HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${BODY_LIMIT + 1}\r\n\r\n`, 413],
+      ['a declared body past the limit', `POST /vesk/ocr/baiduOcr HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\nAuthorization: demo-token\r\nContent-Type: application/json\r\nContent-Length: ${BODY_LIMIT + 1}\r\n\r\n`, 413],
       // Paging: a page far past the end, or no page number at all.
       ['current 1e308', json('/vesk/paper/user/page', { cid: 0, current: 1e308, size: 10 }), 400],
       ['current "1e308"', json('/vesk/paper/user/page', { cid: 0, current: '1e308', size: 10 }), 400],

@@ -14,9 +14,9 @@ const here = path.dirname(fileURLToPath(import.meta.url));
  * Starts an app. Without `distDir` the data folder stands in for the browser build, so that
  * these tests never depend on a build being there.
  */
-export async function startTestApp({ distDir } = {}) {
+export async function startTestApp({ distDir, ...options } = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-test-'));
-  const app = await createApp({ dataDir, distDir: distDir ?? dataDir });
+  const app = await createApp({ ...options, dataDir, distDir: distDir ?? dataDir });
   // Idle sockets are closed by the client only: a server closing them after its 5 s races the
   // client's next request on a busy machine, which then fails with a reset.
   app.server.keepAliveTimeout = 0;
@@ -90,6 +90,7 @@ export async function startServerProcess(env = {}) {
   return {
     base,
     child,
+    dataDir,
     stderr: () => stderr,
     memory,
     alive: () => child.exitCode === null && child.signalCode === null,

@@ -75,7 +75,7 @@ export function register(app) {
     }
     insertOpen.run(userIdOf(req), Math.round(openTime), Date.now());
     return ok(null);
-  });
+  }, { open: true });
 
   // Native crashes and script errors land in one table, told apart by their kind.
   const storeReport = (kind, platform, req, body) => {
@@ -92,13 +92,14 @@ export function register(app) {
     return ok(null);
   };
 
-  app.api('POST', 'api/error/report', ({ req, body }) => storeReport('native', null, req, body));
+  // Reports and the opening time come from clients with or without a login.
+  app.api('POST', 'api/error/report', ({ req, body }) => storeReport('native', null, req, body), { open: true });
 
   app.api('POST', 'api/error/upload', ({ req, body }) => {
     const platform = Number(body?.platform);
     if (platform !== 0 && platform !== 1) throw new HttpError(400, 'platform 只能是 0（Android）或 1（iOS）');
     return storeReport('script', platform, req, body);
-  });
+  }, { open: true });
 
   // ---- test control ----
   app.control('POST', 'app/force-upgrade', ({ body }) => {

@@ -6,7 +6,27 @@ export function newToken() {
   return crypto.randomBytes(24).toString('base64url');
 }
 
+/**
+ * How long a token still holds once a refresh has replaced it: calls already on their way with
+ * it, a refresh whose answer was lost (the client gives its refresh 15 s) and tried again, and
+ * the socket opened with it, which is closed at the end and reopened by the client with the new
+ * token.
+ */
+export const REFRESH_GRACE_MS = 60_000;
+
 export function register(app) {
+  const graceMs = app.tokenGraceMs ?? REFRESH_GRACE_MS;
+  const timers = new Set();
+  const q = {
+    add: app.db.prepare('INSERT INTO tokens (token, user_id, refresh_of, login, created_at) VALUES (?, ?, ?, ?, ?)'),
+    // A token refreshed twice keeps the earlier end.
+    retire: app.db.prepare('UPDATE tokens SET ends_at = MIN(COALESCE(ends_at, ?), ?) WHERE token = ?'),
+  };
+  app.onClose(() => {
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+  });
+
   // While set, each refresh retires the token it was given: requests carrying it answer 10003
   // and it cannot be refreshed again.
   let rotate = false;
@@ -24,9 +44,17 @@ export function register(app) {
     const user = app.userOfToken(old);
     if (!user) return fail(10001, '登录已失效，请重新登录');
     const token = newToken();
-    app.db
-      .prepare('INSERT INTO tokens (token, user_id, refresh_of, created_at) VALUES (?, ?, ?, ?)')
-      .run(token, user.id, old, Date.now());
+    const now = Date.now();
+    app.db.transaction(() => {
+      q.add.run(token, user.id, old, app.loginOfToken(old), now);
+      q.retire.run(now + graceMs, now + graceMs, String(old));
+    })();
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      if (!app.userOfToken(old)) app.tokensEnded([old]);
+    }, graceMs + 1);
+    timer.unref();
+    timers.add(timer);
     if (rotate) {
       retired.add(String(old));
       app.expiredTokens.add(String(old));

@@ -27,6 +27,11 @@ export const NOT_QUEUED_CODE = 60023;
 /** A job whose paper cannot be translated: a scan, a broken or missing file. */
 export const UNTRANSLATABLE_CODE = 50010;
 const TRANSLATED_PREFIX = '/oss/translated/';
+/** How long a translated paper's signed address holds, as a CDN's signed address does. */
+export const TRANSLATED_URL_MS = 60 * 60 * 1000;
+// Expiries are rounded up to this step, so the address of a paper stays the same for a while
+// (the viewer and a download of the same paper then share it).
+const EXPIRY_STEP_MS = 10 * 60 * 1000;
 
 // The kinds "rights/v3/info" answers, each from the user's stored account; a new kind is one line.
 const RIGHT_KINDS = {
@@ -36,6 +41,25 @@ const RIGHT_KINDS = {
 
 export function register(app) {
   const { db } = app;
+  const secret = crypto.randomBytes(32);
+  const signatureOf = (key, userId, expires) => crypto.createHmac('sha256', secret).update(`${key}\n${userId}\n${expires}`).digest('base64url');
+  /** The stored address of a translated paper, signed for its owner and expiring. */
+  function signed(url, userId) {
+    const m = /\/oss\/translated\/([0-9a-f]{32})\.pdf$/.exec(typeof url === 'string' ? url : '');
+    if (!m) return url;
+    const expires = Math.ceil((Date.now() + TRANSLATED_URL_MS) / EXPIRY_STEP_MS) * EXPIRY_STEP_MS;
+    return `${url}?Expires=${expires}&Signature=${signatureOf(m[1], userId, expires)}`;
+  }
+  /** Whether a request may read the translated paper `key` of `userId`: the owner's token, or its signed address in time. */
+  function mayRead(req, query, key, userId) {
+    if (app.accountEnded?.(userId)) return false;
+    if (req.headers.authorization) return app.userOfToken(req.headers.authorization)?.id === userId;
+    const expires = Number(query.Expires);
+    if (!Number.isFinite(expires) || expires < Date.now() || typeof query.Signature !== 'string') return false;
+    const want = Buffer.from(signatureOf(key, userId, expires));
+    const got = Buffer.from(query.Signature);
+    return want.length === got.length && crypto.timingSafeEqual(want, got);
+  }
   app.migrate('docTranslate', [
     `CREATE TABLE doc_rights (
        user_id INTEGER PRIMARY KEY,
@@ -240,8 +264,8 @@ export function register(app) {
 
   // The translated paper, made from the source's text on first request.
   for (const method of ['GET', 'HEAD', 'OPTIONS']) {
-    app.routePrefix(method, TRANSLATED_PREFIX, async ({ req, res, path: p }) => {
-      const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS', 'Access-Control-Allow-Headers': 'Range, Content-Type', 'Access-Control-Expose-Headers': 'Content-Length' };
+    app.routePrefix(method, TRANSLATED_PREFIX, async ({ req, res, path: p, query }) => {
+      const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS', 'Access-Control-Allow-Headers': 'Range, Content-Type, Authorization', 'Access-Control-Expose-Headers': 'Content-Length' };
       if (req.method === 'OPTIONS') {
         res.writeHead(204, cors);
         res.end();
@@ -250,6 +274,7 @@ export function register(app) {
       const m = /^\/oss\/translated\/([0-9a-f]{32})\.pdf$/.exec(p);
       const file = m ? q.file.get(m[1]) : null;
       if (!file) throw new HttpError(404, '文件不存在');
+      if (!mayRead(req, query, m[1], file.user_id)) throw new HttpError(403, '无权查看该译文或链接已过期');
       const row = q.record.get(file.user_id, file.pdf_id);
       if (!row || !JSON.parse(row.body).uploadFlag) throw new HttpError(404, '译文不存在');
       let bytes;
@@ -267,7 +292,10 @@ export function register(app) {
   app.api('GET', 'translate/doc/getByPdfId', ({ req, query }) => {
     const user = app.requireUser(req);
     const row = q.record.get(user.id, intOf(query.pdfId, 'pdfId', { min: 1 }));
-    return ok(row ? JSON.parse(row.body) : null);
+    if (!row) return ok(null);
+    const record = JSON.parse(row.body);
+    const pdfUrl = signed(record.pdfUrl, user.id);
+    return ok({ ...record, pdfUrl, downloadUrl: record.downloadUrl === record.pdfUrl ? pdfUrl : signed(record.downloadUrl, user.id) });
   });
 
   app.api('POST', 'translate/doc/uploadTranslate', ({ req, body }) => {

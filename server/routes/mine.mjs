@@ -67,8 +67,10 @@ export function register(app) {
     lastCancelSms: db.prepare('SELECT * FROM mine_cancel_sms WHERE user_id = ? ORDER BY id DESC LIMIT 1'),
     insertCancelSms: db.prepare('INSERT INTO mine_cancel_sms (user_id, tel, code, created_at) VALUES (?, ?, ?, ?)'),
     useCancelSms: db.prepare('UPDATE mine_cancel_sms SET used = 1 WHERE id = ?'),
+    tokensOfUser: db.prepare('SELECT token FROM tokens WHERE user_id = ?'),
     dropTokens: db.prepare('DELETE FROM tokens WHERE user_id = ?'),
-    dropToken: db.prepare('DELETE FROM tokens WHERE token = ?'),
+    tokensOfLogin: db.prepare('SELECT token FROM tokens WHERE login = ?'),
+    dropLogin: db.prepare('DELETE FROM tokens WHERE login = ?'),
     markDeleted: db.prepare('INSERT OR REPLACE INTO mine_deleted (user_id, deleted_at) VALUES (?, ?)'),
     isDeleted: db.prepare('SELECT 1 FROM mine_deleted WHERE user_id = ?'),
   };
@@ -79,6 +81,8 @@ export function register(app) {
     couponTable = false; // the purchase module is not loaded
   }
 
+  /** Whether an account is gone: deleted by its user, or never there. */
+  app.accountEnded = (userId) => !!q.isDeleted.get(userId) || !q.user.get(userId);
   const profileOf = (userId) => q.profile.get(userId) ?? { major_update_flag: 1 };
   // Figures set on /dev win over the object store's own count (oss.mjs asks here).
   app.diskOf = (userId) => {
@@ -200,9 +204,16 @@ export function register(app) {
   }
 
   // ---- log-out and deletion ----
+  // A log-out ends the whole login: the token presented and every token refreshed from or to it.
   app.api('POST', 'user/info/cancelAuth', ({ req }) => {
     app.requireUser(req);
-    q.dropToken.run(String(req.headers.authorization));
+    const login = app.loginOfToken(req.headers.authorization);
+    const ended = db.transaction(() => {
+      const list = q.tokensOfLogin.all(login).map((r) => r.token);
+      q.dropLogin.run(login);
+      return list;
+    })();
+    app.tokensEnded(ended);
     return ok(true);
   });
 
@@ -223,12 +234,14 @@ export function register(app) {
     if (!last || last.used || String(last.code) !== String(body.code) || Date.now() - last.created_at > SMS_TTL_MS) {
       return fail(1002, '短信验证码错误或已过期');
     }
+    const ended = q.tokensOfUser.all(user.id).map((r) => r.token);
     db.transaction(() => {
       q.useCancelSms.run(last.id);
       q.dropTokens.run(user.id);
       q.markDeleted.run(user.id, Date.now());
       db.prepare('DELETE FROM mine_profiles WHERE user_id = ?').run(user.id);
     })();
+    app.tokensEnded(ended);
     return ok(true);
   });
 
@@ -291,7 +304,8 @@ export function register(app) {
       db.prepare('DELETE FROM mine_cert WHERE user_id = ?').run(DEMO_USER_ID);
       db.prepare('DELETE FROM mine_cancel_sms WHERE user_id = ?').run(DEMO_USER_ID);
       db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(DEMO_PHONE, DEMO_USER_ID);
-      db.prepare('INSERT OR IGNORE INTO tokens (token, user_id, created_at) VALUES (?, ?, ?)').run(DEMO_TOKEN, DEMO_USER_ID, Date.now());
+      // A refresh of a test may have set the demo token to end; a fresh start holds it again.
+      db.prepare('INSERT INTO tokens (token, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT(token) DO UPDATE SET ends_at = NULL').run(DEMO_TOKEN, DEMO_USER_ID, Date.now());
     })();
   }
   app.control('POST', 'mine/restoreDemo', () => {

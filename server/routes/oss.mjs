@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import busboy from 'busboy';
 
-import { HttpError, bodyChunks, fail, ok } from '../app.mjs';
+import { HttpError, bodyChunks, fail, ok, refuseUnread } from '../app.mjs';
 import { intOf } from '../lib/fields.mjs';
 import { parseRange } from './paperFiles.mjs';
 
@@ -72,6 +72,25 @@ export function register(app) {
   const objectsDir = path.join(app.dataDir, 'objects');
   const tmpDir = path.join(app.dataDir, 'objects-tmp');
   fs.mkdirSync(tmpDir, { recursive: true });
+  // What is left here at start belongs to transfers a crash cut: none of them can go on.
+  for (const name of fs.readdirSync(tmpDir)) fs.rmSync(path.join(tmpDir, name), { force: true, recursive: true });
+  // Files of transfers under way; any other file that has not grown for the idle limit is left
+  // over from a transfer whose clean-up did not run, and goes.
+  const receiving = new Set();
+  const sweep = setInterval(() => {
+    const before = Date.now() - app.bodyIdleMs;
+    for (const name of fs.readdirSync(tmpDir)) {
+      const file = path.join(tmpDir, name);
+      if (receiving.has(file)) continue;
+      try {
+        if (fs.statSync(file).mtimeMs < before) fs.rmSync(file, { force: true, recursive: true });
+      } catch {
+        // removed meanwhile
+      }
+    }
+  }, app.bodyIdleMs);
+  sweep.unref();
+  app.onClose(() => clearInterval(sweep));
 
   app.migrate('oss', [
     `CREATE TABLE oss_objects (
@@ -99,21 +118,24 @@ export function register(app) {
        signature TEXT PRIMARY KEY,
        spent_at INTEGER NOT NULL
      );`,
+    // The login a grant was made to: it ends with the login's last token.
+    `ALTER TABLE oss_credentials ADD COLUMN login TEXT;
+     ALTER TABLE oss_issued ADD COLUMN login TEXT;`,
   ]);
 
   const q = {
     object: db.prepare('SELECT * FROM oss_objects WHERE key = ?'),
     // A finished object is never replaced: a second write of its key changes no row.
     putObject: db.prepare('INSERT INTO oss_objects (key, size, user_id, via, host, created_at) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(key) DO NOTHING'),
-    issue: db.prepare('INSERT INTO oss_issued (key, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT(key) DO NOTHING'),
-    issuedTo: db.prepare('SELECT user_id FROM oss_issued WHERE key = ?'),
+    issue: db.prepare('INSERT INTO oss_issued (key, user_id, login, created_at) VALUES (?, ?, ?, ?) ON CONFLICT(key) DO NOTHING'),
+    issuedTo: db.prepare('SELECT user_id, login FROM oss_issued WHERE key = ?'),
     spend: db.prepare('INSERT INTO oss_spent_signatures (signature, spent_at) VALUES (?, ?) ON CONFLICT(signature) DO NOTHING'),
     spent: db.prepare('SELECT 1 FROM oss_spent_signatures WHERE signature = ?'),
     dropObject: db.prepare('DELETE FROM oss_objects WHERE key = ?'),
     markRegistered: db.prepare('UPDATE oss_objects SET registered = 1 WHERE key = ?'),
     used: db.prepare("SELECT COALESCE(SUM(size), 0) AS n FROM oss_objects WHERE user_id = ? AND registered = 1 AND key LIKE 'papers/%'"),
     objects: db.prepare('SELECT key, size, user_id AS userId, via, host, registered FROM oss_objects ORDER BY created_at, key'),
-    saveCredential: db.prepare('INSERT INTO oss_credentials (security_token, access_key_id, user_id, expires_at) VALUES (?, ?, ?, ?)'),
+    saveCredential: db.prepare('INSERT INTO oss_credentials (security_token, access_key_id, user_id, login, expires_at) VALUES (?, ?, ?, ?, ?)'),
     credential: db.prepare('SELECT * FROM oss_credentials WHERE security_token = ?'),
     sameInFolder: db.prepare(
       `SELECT 1 FROM lib_entries WHERE user_id = ? AND cid = ? AND deleted_at IS NULL AND size = ?
@@ -172,7 +194,7 @@ export function register(app) {
   // ---- signing ----
   const sign = (method, key, expires) => crypto.createHmac('sha256', secret).update(`${method}\n${key}\n${expires}`).digest('base64url');
   function presign(req, key, userId) {
-    q.issue.run(key, userId, Date.now());
+    q.issue.run(key, userId, app.loginOfToken(req.headers.authorization), Date.now());
     const expires = Date.now() + SIGNED_FOR_MS;
     const hostName = req.headers.host ?? '127.0.0.1';
     return `http://${hostName}${BUCKET_PREFIX}${key}?Expires=${expires}&OSSAccessKeyId=standin&Signature=${sign('PUT', key, expires)}`;
@@ -208,7 +230,7 @@ export function register(app) {
     const cutAt = faults.cut > 0 ? (faults.cut--, faults.cutAfterBytes || Math.max(1, Math.floor((Number.isFinite(total) ? total : 2) / 2))) : Infinity;
     let bytes = 0;
     // A transfer that stops sending gets its 408; one that only goes slowly may take its time.
-    for await (const chunk of bodyChunks(req, res, app.bodyIdleMs)) {
+    for await (const chunk of bodyChunks(req, res, app.bodyIdleMs, app.uploadRules)) {
       bytes += chunk.length;
       if (bytes > MAX_OBJECT) throw new HttpError(413, '文件过大');
       if (bytes >= cutAt) {
@@ -234,10 +256,13 @@ export function register(app) {
       out.destroy();
     });
     fs.rmSync(tmp, { force: true });
+    receiving.delete(tmp);
   }
 
   function tmpFile() {
-    return path.join(tmpDir, `${Date.now()}-${crypto.randomBytes(8).toString('hex')}`);
+    const file = path.join(tmpDir, `${Date.now()}-${crypto.randomBytes(8).toString('hex')}`);
+    receiving.add(file);
+    return file;
   }
 
   /** The user a key belongs to: the one named in a paper key, else the one it was issued to or written by. */
@@ -259,6 +284,7 @@ export function register(app) {
     if (refused) throw new HttpError(...refused);
     fs.mkdirSync(path.dirname(objectFile(key)), { recursive: true });
     fs.renameSync(tmp, objectFile(key));
+    receiving.delete(tmp);
     q.putObject.run(key, size, Number.isInteger(userId) ? userId : null, via, hostName, Date.now());
   }
 
@@ -281,17 +307,17 @@ export function register(app) {
     let userId = null;
     if (query.Signature !== undefined) {
       via = 'presigned';
-      if (!signatureHolds(key, query) || q.spent.get(query.Signature)) {
+      if (!signatureHolds(key, query) || q.spent.get(query.Signature) || !app.loginAlive(q.issuedTo.get(key)?.login)) {
         logTransfer({ ...record, via, status: 403 });
-        return refuse(req, res, 403, fail(403, '签名无效或已过期'));
+        return refuseUnread(req, res, 403, fail(403, '签名无效或已过期'), CORS);
       }
       userId = ownerOf(key);
     } else {
       via = 'credential';
       const cred = q.credential.get(String(req.headers['x-oss-security-token'] ?? ''));
-      if (!cred || cred.expires_at < Date.now() || cred.access_key_id !== String(req.headers['x-oss-access-key-id'] ?? '')) {
+      if (!cred || cred.expires_at < Date.now() || cred.access_key_id !== String(req.headers['x-oss-access-key-id'] ?? '') || !app.loginAlive(cred.login)) {
         logTransfer({ ...record, via, status: 403 });
-        return refuse(req, res, 403, fail(403, '临时凭证无效或已过期'));
+        return refuseUnread(req, res, 403, fail(403, '临时凭证无效或已过期'), CORS);
       }
       userId = cred.user_id;
     }
@@ -370,7 +396,7 @@ export function register(app) {
     const user = app.userOfToken(req.headers.authorization);
     if (!user) {
       logTransfer({ ...record, status: 401 });
-      return refuse(req, res, 401, fail(10001, '登录已失效，请重新登录'));
+      return refuseUnread(req, res, 401, fail(10001, '登录已失效，请重新登录'), CORS);
     }
     const forced = faults.fallback.shift();
     if (forced) {
@@ -443,7 +469,7 @@ export function register(app) {
       accessKeySecret: crypto.randomBytes(16).toString('hex'),
       expiration: new Date(expiresAt).toISOString(),
     };
-    q.saveCredential.run(credential.securityToken, credential.accessKeyId, user.id, expiresAt);
+    q.saveCredential.run(credential.securityToken, credential.accessKeyId, user.id, app.loginOfToken(req.headers.authorization), expiresAt);
     return ok(credential);
   });
 

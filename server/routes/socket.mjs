@@ -11,6 +11,10 @@ const NOTICE_TYPES = new Set(['note', 'annots', 'get_prize', 'analysis', 'survey
 const CMD = { HEARTBEAT: 2, MESSAGE: 5 };
 const MSG = { REQUEST: 1, RESPONSE: 2, NOTICE: 3 };
 const HISTORY_LIMIT = 500;
+/** The close of a connection whose token has ended (log-out, deletion, a refresh's grace over). */
+export const LOGGED_OUT_CLOSE = 1008;
+// A peer that does not answer the close is cut off after this long.
+const CLOSE_WAIT_MS = 1000;
 
 export function register(app) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
@@ -20,6 +24,24 @@ export function register(app) {
   let refuseNext = 0;
 
   const open = () => connections.filter((c) => c.closedAt == null);
+  // A connection reaches its user only while the token it was opened with holds.
+  const live = () => open().filter((c) => app.userOfToken(c.token));
+
+  /** Closes a connection as logged out; from this moment it counts as closed and gets nothing more. */
+  function endConnection(c) {
+    c.closedAt = Date.now();
+    c.loggedOut = true;
+    try {
+      c.ws.close(LOGGED_OUT_CLOSE, 'logged out');
+    } catch {
+      c.ws.terminate();
+    }
+    setTimeout(() => c.ws.terminate(), CLOSE_WAIT_MS).unref();
+  }
+  app.onTokensEnd((tokens) => {
+    const ended = new Set(tokens);
+    for (const c of open()) if (ended.has(c.token)) endConnection(c);
+  });
   const view = (c) => ({
     id: c.id,
     userId: c.userId,
@@ -28,6 +50,7 @@ export function register(app) {
     closedAt: c.closedAt,
     heartbeats: c.heartbeats,
     ignored: c.ignored,
+    loggedOut: !!c.loggedOut,
   });
 
   function refuse(socket, status, text) {
@@ -48,12 +71,14 @@ export function register(app) {
       refuseNext--;
       return refuse(socket, 503, 'Service Unavailable');
     }
-    const user = app.userOfToken(query.get('token'));
+    const token = query.get('token');
+    const user = app.userOfToken(token);
     if (!user) return refuse(socket, 401, 'Unauthorized');
     wss.handleUpgrade(req, socket, head, (ws) => {
       const conn = {
         id: nextId++,
         userId: user.id,
+        token,
         clientId: query.get('clientId') ?? '',
         openedAt: Date.now(),
         closedAt: null,
@@ -82,7 +107,7 @@ export function register(app) {
         }
       });
       ws.on('close', () => {
-        conn.closedAt = Date.now();
+        conn.closedAt ??= Date.now();
       });
       ws.on('error', () => undefined);
     });
@@ -91,7 +116,7 @@ export function register(app) {
 
   function targets(body) {
     const userId = Number(body.userId ?? DEMO_USER_ID);
-    return open().filter((c) => c.userId === userId && (body.clientId == null || c.clientId === String(body.clientId)));
+    return live().filter((c) => c.userId === userId && (body.clientId == null || c.clientId === String(body.clientId)));
   }
 
   /**
@@ -101,7 +126,7 @@ export function register(app) {
   /** A notice from another route (an accepted annotation save) to the user's connections but the causing client's. */
   app.notifyUser = (userId, notice, { exceptClientId } = {}) => {
     const text = JSON.stringify({ head: { cmd: CMD.MESSAGE, msgType: MSG.NOTICE }, body: { content: JSON.stringify(notice) } });
-    const list = open().filter((c) => c.userId === userId && (!exceptClientId || c.clientId !== exceptClientId));
+    const list = live().filter((c) => c.userId === userId && (!exceptClientId || c.clientId !== exceptClientId));
     for (const c of list) c.ws.send(text);
     return list.length;
   };

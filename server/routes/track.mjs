@@ -91,14 +91,14 @@ export function register(app) {
       }
     })();
     return ok(true);
-  });
+  }, { open: true });
 
   for (const [p, kind] of Object.entries(REPORTS)) {
     app.api('POST', p, ({ req, body }) => {
       if (!body || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, '请求体应为对象');
       q.insertReport.run(kind, userIdOf(req), JSON.stringify(body), Date.now());
       return ok(true);
-    });
+    }, { open: true });
   }
 
   app.api('GET', 'track/search_history/list', ({ req }) => {

@@ -7,6 +7,7 @@ import os from 'node:os';
 import nodePath from 'node:path';
 
 import type { FileService, FormPart, TransferOptions, TransferResult } from '@/platform/files/types';
+import type { FileTransferService } from '@/platform/fileTransfer/types';
 
 const pathOf = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, ''));
 
@@ -127,3 +128,40 @@ export const nodeFiles = {
 
 /** The documents folder of `nodeFiles`: a fresh temporary folder per test process. */
 export const nodeDocuments = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'lumvik-docs-'));
+
+/** The private-folder transfer layer over node's fs and http, rooted in a fresh temporary folder. */
+export function nodeFileTransfer(): FileTransferService & { root: string } {
+  const root = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'lumvik-private-'));
+  const real = (path: string) => nodePath.join(root, path.replace(/^private:\/\//, ''));
+  return {
+    root,
+    privateDir: () => 'private://',
+    exists: async (path) => fs.existsSync(real(path)),
+    remove: async (path) => fs.rmSync(real(path), { force: true }),
+    rename: async (from, to) => fs.renameSync(real(from), real(to)),
+    size: async (path) => fs.statSync(real(path)).size,
+    sha256: async (path) => crypto.createHash('sha256').update(fs.readFileSync(real(path))).digest('hex'),
+    readHead: async (path, length) => new Uint8Array(fs.readFileSync(real(path)).subarray(0, length)),
+    download(url, path, options = {}) {
+      return new Promise((resolve, reject) => {
+        fs.mkdirSync(nodePath.dirname(real(path)), { recursive: true });
+        http
+          .get(url, { agent: false }, (res) => {
+            const header = res.headers['content-length'];
+            const contentLength = header === undefined ? null : Number(header);
+            const out = fs.createWriteStream(real(path));
+            let bytes = 0;
+            res.on('data', (c: Buffer) => {
+              bytes += c.length;
+              options.onProgress?.({ received: bytes, total: contentLength ?? -1 });
+            });
+            res.on('aborted', () => reject(new Error('网络错误')));
+            res.pipe(out);
+            out.on('finish', () => (res.complete ? resolve({ status: res.statusCode ?? 0, bytes, contentLength }) : reject(new Error('网络错误'))));
+            out.on('error', reject);
+          })
+          .on('error', reject);
+      });
+    },
+  };
+}

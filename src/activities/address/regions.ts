@@ -1,4 +1,8 @@
 // The region table of the address form: province, prefecture and county, by administrative code.
+// It follows the source's current divisions, not older printed counts: the eighteen provinces
+// from 北京 to 湖南 flatten to 1,921 entries where the counts made before 2020 give 1,924, since
+// 邢台 (2020), 芜湖 (2020) and 洛阳 (2021) merged counties into districts. The codes that went
+// are not kept: an address is delivered to the division as it stands today.
 import { importAreaList } from './regionSource';
 
 export interface RegionEntry {

@@ -97,7 +97,7 @@ export function Double11RewardView() {
     return (
       <View style={s.card} testID={`double11-card-${threshold}`}>
         <View style={[s.frame, portrait ? s.framePortrait : s.frameLandscape]} testID={`double11-frame-${threshold}`}>
-          <CustomText style={s.cardTitle}>
+          <CustomText style={[s.cardTitle, portrait ? null : s.cardTitleLandscape]} testID={`double11-title-${threshold}`}>
             活动期间累计消费满<CustomText style={s.red}>{`${threshold}元`}</CustomText>
             {portrait ? '\n' : ''}即可领取{first ? PACK_NAME : BOX_NAME}
           </CustomText>
@@ -177,8 +177,11 @@ const styles = lazyStyles(() =>
     card: { backgroundColor: '#FFF8F2', borderRadius: pxToDp(16), padding: pxToDp(12), alignItems: 'center' },
     frame: { borderWidth: 2, borderColor: '#FFB089', borderRadius: pxToDp(12), padding: pxToDp(12), alignItems: 'center', justifyContent: 'space-between' },
     framePortrait: { width: pxToDp(322), height: pxToDp(250) },
-    frameLandscape: { width: pxToDp(448), height: pxToDp(222) },
+    // The title's one landscape line is as long as the box's name: the frame keeps less padding
+    // at its sides there, and the title a point smaller.
+    frameLandscape: { width: pxToDp(448), height: pxToDp(222), paddingHorizontal: pxToDp(8) },
     cardTitle: { fontSize: pxToDp(15), color: '#5A2A10', textAlign: 'center', fontWeight: '600' },
+    cardTitleLandscape: { fontSize: pxToDp(14) },
     red: { color: '#F0323C' },
     cardPicture: { width: pxToDp(160), height: pxToDp(130) },
     tipText: { color: '#FFFFFF', fontSize: pxToDp(13) },

@@ -16,6 +16,7 @@ import { isAiMember, openPurchase, trackClick } from '@/assistant/utils/shared';
 
 const INTRO_PICTURES = {
   background: require('@/assets/images/assistant/summary_intro_bg.png'),
+  title: require('@/assets/images/assistant/summary_title.png'),
   data: require('@/assets/images/assistant/summary_card_title_data.png'),
   points: require('@/assets/images/assistant/summary_card_title_points.png'),
   mindmap: require('@/assets/images/assistant/summary_card_title_mindmap.png'),
@@ -76,9 +77,9 @@ export function IntroduceView({ tokenNum = 0, knowledgeNum = 0, member, startPar
     <View style={styles.intro} testID="summary-intro">
       <Image source={INTRO_PICTURES.background} style={styles.introGround} resizeMode="cover" testID="summary-intro-background" />
       <ScrollView contentContainerStyle={styles.introBody}>
-        <View style={styles.header}>
+        <View style={styles.header} testID="summary-intro-header">
           <AssistantIcon name="summary_header" size={48} />
-          <CustomText style={styles.introTitle}>文献概要</CustomText>
+          <Image source={INTRO_PICTURES.title} style={styles.introTitle} resizeMode="contain" accessibilityLabel="文献概要" testID="summary-intro-title" />
           <CustomText style={styles.introSub}>精准总结，专业解读，阅读更高效</CustomText>
         </View>
         <IntroCard title="data" testID="summary-card-data">
@@ -172,7 +173,7 @@ const styles = StyleSheet.create({
   introGround: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   introBody: { padding: pxToDp(16) },
   header: { alignItems: 'center', marginBottom: pxToDp(12) },
-  introTitle: { fontSize: pxToDp(20), fontWeight: 'bold', color: '#1F2329', marginTop: pxToDp(8) },
+  introTitle: { width: pxToDp(132), height: pxToDp(36), marginTop: pxToDp(8) },
   introSub: { fontSize: pxToDp(13), color: '#646A73', marginTop: pxToDp(4) },
   card: { backgroundColor: '#fff', borderRadius: pxToDp(8), padding: pxToDp(12), paddingTop: pxToDp(8), marginTop: pxToDp(10) },
   cardTitle: { width: pxToDp(132), height: pxToDp(28), marginBottom: pxToDp(6) },

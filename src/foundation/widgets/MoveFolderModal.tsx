@@ -93,58 +93,62 @@ export function MoveFolderModal({ modalInfo, onCancel, onConfirm }: MoveFolderMo
   const atTop = !open.id;
   return (
     <BaseModal visible={modalInfo.visible} onDismiss={onCancel} contentStyle={s.box} testID="move-folder-modal">
-      <View style={s.header}>
-        <Pressable testID="move-folder-back" style={s.side} onPressIn={back} {...PRESS_IN_AT_ONCE} hitSlop={8}>
-          {open.categoryName ? <Image source={pictures.back} style={s.backIcon} /> : null}
-        </Pressable>
-        <CustomText testID="move-folder-title" style={s.title} numberOfLines={1} ellipsizeMode="tail">
-          {open.categoryName || '选择位置'}
-        </CustomText>
-        <Pressable testID="move-folder-close" style={[s.side, s.right]} onPress={onCancel} hitSlop={8}>
-          <CustomText style={s.close}>关闭</CustomText>
-        </Pressable>
-      </View>
-      <FlatList
-        style={s.list}
-        data={shown}
-        keyExtractor={(n) => String(n.id)}
-        ListHeaderComponent={
-          atTop && shown.length ? (
-            <Pressable testID="move-folder-all" style={[s.row, s.allRow]} onPress={toTop}>
+      {/* The corners clip inside: the dialog's own surface keeps its shadow. */}
+      <View style={s.clip}>
+        <View style={s.header}>
+          <Pressable testID="move-folder-back" style={s.side} onPressIn={back} {...PRESS_IN_AT_ONCE} hitSlop={8}>
+            {open.categoryName ? <Image source={pictures.back} style={s.backIcon} /> : null}
+          </Pressable>
+          <CustomText testID="move-folder-title" style={s.title} numberOfLines={1} ellipsizeMode="tail">
+            {open.categoryName || '选择位置'}
+          </CustomText>
+          <Pressable testID="move-folder-close" style={[s.side, s.right]} onPress={onCancel} hitSlop={8}>
+            <CustomText style={s.close}>关闭</CustomText>
+          </Pressable>
+        </View>
+        <FlatList
+          style={s.list}
+          data={shown}
+          keyExtractor={(n) => String(n.id)}
+          ListHeaderComponent={
+            atTop && shown.length ? (
+              <Pressable testID="move-folder-all" style={[s.row, s.allRow]} onPress={toTop}>
+                <Image source={pictures.folder} style={s.icon} />
+                <CustomText style={s.name} numberOfLines={1}>
+                  {ALL_PAPERS}
+                </CustomText>
+                <Image source={pictures.arrow} style={s.arrow} />
+              </Pressable>
+            ) : null
+          }
+          ListEmptyComponent={
+            <View style={s.empty} testID="move-folder-empty">
+              <Image source={pictures.empty} style={s.emptyPicture} />
+              <CustomText style={s.emptyText}>{NO_FOLDER_TEXT}</CustomText>
+            </View>
+          }
+          renderItem={({ item }) => (
+            <Pressable testID={`move-folder-row-${item.id}`} style={s.row} onPress={() => enter(item)}>
               <Image source={pictures.folder} style={s.icon} />
-              <CustomText style={s.name} numberOfLines={1}>
-                {ALL_PAPERS}
+              <CustomText style={s.name} numberOfLines={1} ellipsizeMode="tail">
+                {item.categoryName}
               </CustomText>
               <Image source={pictures.arrow} style={s.arrow} />
             </Pressable>
-          ) : null
-        }
-        ListEmptyComponent={
-          <View style={s.empty} testID="move-folder-empty">
-            <Image source={pictures.empty} style={s.emptyPicture} />
-            <CustomText style={s.emptyText}>{NO_FOLDER_TEXT}</CustomText>
-          </View>
-        }
-        renderItem={({ item }) => (
-          <Pressable testID={`move-folder-row-${item.id}`} style={s.row} onPress={() => enter(item)}>
-            <Image source={pictures.folder} style={s.icon} />
-            <CustomText style={s.name} numberOfLines={1} ellipsizeMode="tail">
-              {item.categoryName}
-            </CustomText>
-            <Image source={pictures.arrow} style={s.arrow} />
-          </Pressable>
-        )}
-      />
-      <Pressable testID="move-folder-confirm" style={s.button} onPress={confirm}>
-        <CustomText style={s.buttonText}>{type === 'new' ? '确定' : '移动到这'}</CustomText>
-      </Pressable>
+          )}
+        />
+        <Pressable testID="move-folder-confirm" style={s.button} onPress={confirm}>
+          <CustomText style={s.buttonText}>{type === 'new' ? '确定' : '移动到这'}</CustomText>
+        </Pressable>
+      </View>
     </BaseModal>
   );
 }
 
 const styles = lazyStyles(() =>
   StyleSheet.create({
-    box: { width: pxToDp(480), height: pxToDp(521), backgroundColor: '#FFFFFF', borderRadius: pxToDp(12), overflow: 'hidden' },
+    box: { width: pxToDp(480), height: pxToDp(521), backgroundColor: '#FFFFFF', borderRadius: pxToDp(12) },
+    clip: { flex: 1, borderRadius: pxToDp(12), overflow: 'hidden' },
     header: {
       height: pxToDp(56),
       flexDirection: 'row',

@@ -63,10 +63,11 @@ export function MoreSettingModal({ modalInfo, onCancel, setIsTwoCol, onConfirm }
     if (!modalInfo.visible) return;
     let gone = false;
     void (async () => {
-      // Without the server's title mode the opening stops: nothing stored is read either.
+      // Without the server's title mode the opening stops: nothing stored is read either. The
+      // client yields nothing for a refusal; a success without a setting (null) is the file title.
       const setting = await queryReadSetting().catch(() => undefined);
-      if (!setting || gone) return;
-      let next = withChoice(current.current, String(setting.titleType) === '1' ? 11 : 12);
+      if (setting === undefined || gone) return;
+      let next = withChoice(current.current, String(setting?.titleType) === '1' ? 11 : 12);
       try {
         const mode = await AsyncStorage.getItem(LIST_MODE);
         next = withChoice(next, mode === '22' ? 22 : 21);
@@ -118,44 +119,48 @@ export function MoreSettingModal({ modalInfo, onCancel, setIsTwoCol, onConfirm }
   if (!modalInfo.visible) return null;
   return (
     <BaseModal visible onDismiss={onCancel} contentStyle={s.box} testID="more-setting-modal">
-      <View style={s.header}>
-        <CustomText style={s.title}>更多设置</CustomText>
-        <Touchable label="关闭" testID="more-setting-close" style={s.close} onPress={onCancel} hitSlop={8}>
-          <CustomText style={s.closeText}>关闭</CustomText>
-        </Touchable>
-      </View>
-      <ScrollView style={s.body} contentContainerStyle={s.content}>
-        {SETTING_GROUPS.map((group) => (
-          <View key={group.label} style={s.group}>
-            <CustomText style={s.groupLabel}>{group.label}</CustomText>
-            <View style={s.options}>
-              {group.options.map((option) => {
-                const chosen = selection.includes(option.code);
-                return (
-                  <Touchable
-                    key={option.code}
-                    label={option.text}
-                    role="radio"
-                    checked={chosen}
-                    testID={`more-setting-${option.code}`}
-                    style={[s.option, chosen ? s.chosen : null]}
-                    onPress={() => void tap(option.code)}
-                  >
-                    <CustomText style={[s.optionText, chosen ? s.chosenText : null]}>{option.text}</CustomText>
-                  </Touchable>
-                );
-              })}
+      {/* The corners clip inside: the dialog's own surface keeps its shadow. */}
+      <View style={s.clip}>
+        <View style={s.header}>
+          <CustomText style={s.title}>更多设置</CustomText>
+          <Touchable label="关闭" testID="more-setting-close" style={s.close} onPress={onCancel} hitSlop={8}>
+            <CustomText style={s.closeText}>关闭</CustomText>
+          </Touchable>
+        </View>
+        <ScrollView style={s.body} contentContainerStyle={s.content}>
+          {SETTING_GROUPS.map((group) => (
+            <View key={group.label} style={s.group}>
+              <CustomText style={s.groupLabel}>{group.label}</CustomText>
+              <View style={s.options}>
+                {group.options.map((option) => {
+                  const chosen = selection.includes(option.code);
+                  return (
+                    <Touchable
+                      key={option.code}
+                      label={option.text}
+                      role="radio"
+                      checked={chosen}
+                      testID={`more-setting-${option.code}`}
+                      style={[s.option, chosen ? s.chosen : null]}
+                      onPress={() => void tap(option.code)}
+                    >
+                      <CustomText style={[s.optionText, chosen ? s.chosenText : null]}>{option.text}</CustomText>
+                    </Touchable>
+                  );
+                })}
+              </View>
             </View>
-          </View>
-        ))}
-      </ScrollView>
+          ))}
+        </ScrollView>
+      </View>
     </BaseModal>
   );
 }
 
 const styles = lazyStyles(() =>
   StyleSheet.create({
-    box: { width: pxToDp(480), height: pxToDp(515), backgroundColor: '#FFFFFF', borderRadius: pxToDp(12), overflow: 'hidden' },
+    box: { width: pxToDp(480), height: pxToDp(515), backgroundColor: '#FFFFFF', borderRadius: pxToDp(12) },
+    clip: { flex: 1, borderRadius: pxToDp(12), overflow: 'hidden' },
     header: { height: pxToDp(56), justifyContent: 'center', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E3E6EA' },
     title: { fontSize: pxToDp(18), fontWeight: '600', color: '#1F2329' },
     close: { position: 'absolute', right: pxToDp(20) },

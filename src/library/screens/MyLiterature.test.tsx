@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configureStore } from '@reduxjs/toolkit';
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
 import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
+import { platformBranch } from '@/platform/os';
 import { clientIdle, standinSuite } from '@/testing/httpClient';
 import { until as untilShared } from '@/testing/poll';
 import { recordNavigation } from '@/testing/navigation';
@@ -42,21 +44,23 @@ function tabNavigation() {
 
 const until = (check: () => boolean | Promise<boolean>, what: string) => untilShared(check, { what, within: act, timeout: 10000 });
 
-function mount() {
+function mount(version = '1.3.0') {
   recordNavigation(() => undefined);
-  // The running version equals the server's iOS version, so no update prompt joins in.
+  // By default the running version equals the server's iOS version, so no update prompt joins in.
   const initial = rootReducer(undefined, { type: '@init' });
   const store = configureStore({
     reducer: rootReducer,
-    preloadedState: { ...initial, deviceInfo: { ...initial.deviceInfo, version: '1.3.0' } },
+    preloadedState: { ...initial, deviceInfo: { ...initial.deviceInfo, version } },
     middleware: (d) => d({ serializableCheck: false, immutableCheck: false }),
   });
   const navigation = tabNavigation();
   const view = render(
     <Provider store={store}>
-      <MenuProvider>
-        <MyLiterature navigation={navigation} />
-      </MenuProvider>
+      <PaperProvider>
+        <MenuProvider>
+          <MyLiterature navigation={navigation} />
+        </MenuProvider>
+      </PaperProvider>
     </Provider>,
   );
   return { store, navigation, view };
@@ -195,5 +199,29 @@ test('the overlays mount in their order around the page', async () => {
   };
   walk(view.UNSAFE_getByType(MyLiterature) as never);
   expect(seen).toEqual(order.map(([, name]) => name));
+  view.unmount();
+});
+
+test.each([
+  ['true', true, true],
+  ['false', false, false],
+  ['null', null, false],
+  ['the text "true"', 'true', false],
+])('iOS, an older app: the seen answer %s keeps the update dialog closed only when it is true', async (_name, seen, closed) => {
+  platformBranch.set('ios');
+  // The import tour ends the start-up prompts first, so the one seen question is the dialog's.
+  await server.control('enter/marks', { unseen: [0] });
+  await server.control('next', { path: 'user/padEnter/isEnter', envelope: { code: 0, msg: '', data: seen } });
+  const { store, view } = mount('1.2.0');
+  const dialog = () => view.UNSAFE_getByType(IosForceUpdateModal).props.visible as boolean;
+  // waitFor, not the act-wrapped poll: the whole tab answers meanwhile.
+  const settled = { timeout: 10000 };
+  await waitFor(async () => expect((await requests('user/padEnter/isEnter')).map((r) => r.query.type)).toEqual(['0']), settled);
+  if (!closed) await waitFor(async () => expect((await requests('user/padEnter/hasEntered')).map((r) => r.query.type)).toContain('0'), settled);
+  // The rest of the start-up settles before the tab goes.
+  await waitFor(() => expect(store.getState().list.treeData.length).toBeGreaterThan(0), settled);
+  await waitFor(async () => expect(await requests('promotion/ads/list')).toHaveLength(1), settled);
+  await act(() => clientIdle());
+  expect(dialog()).toBe(!closed);
   view.unmount();
 });

@@ -151,13 +151,16 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
     const version = store.getState().deviceInfo.version || VERSION_WHEN_UNKNOWN;
     if (compareVersion(version, latest) >= 0) return;
     try {
-      const shown = await queryPadDialogShow({ type: SHOW_FORCE_DIALOG });
-      if (shown !== false) return;
-      setIosForceVisible(true);
-      await updatePadEnterDialog({ type: SHOW_FORCE_DIALOG });
+      const seen = await queryPadDialogShow({ type: SHOW_FORCE_DIALOG });
+      // Only a plain "seen" keeps it closed; an empty or odd answer shows it. No answer at all
+      // (the login ended meanwhile) is a failure.
+      if (seen === true || seen === undefined) return;
     } catch {
       // asked again at the next change
+      return;
     }
+    setIosForceVisible(true);
+    updatePadEnterDialog({ type: SHOW_FORCE_DIALOG }).catch(() => undefined);
   }, [store]);
 
   // 1–8: the start-up work, each request sent without waiting for the others.

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef, useState, type ReactNode } from 'react';
 import { Provider as PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
@@ -132,7 +132,10 @@ describe('the bar against the stand-in server', () => {
     const moved: string[] = [];
     const stop = onDeviceEvent<string>('defaultTabKey', (v) => moved.push(v));
     try {
-      const inTwoDays = new Date(Date.now() + 2 * 86400000 + 3 * 3600000).toISOString().slice(0, 19).replace('T', ' ');
+      // Two days, three hours and a half: the seconds cut from the text and the ticks keep the hours at 03.
+      const at = new Date(Date.now() + 2 * 86400000 + 3.5 * 3600000);
+      const two = (n: number) => String(n).padStart(2, '0');
+      const inTwoDays = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
       await server.control('membership/coupons', { coupons: [{ name: 'AI券', orderType: 0, mode: 1, meetPrice: 100, discountPrice: 30, expiredTime: inTwoDays }] });
       mount('common', { id: 101, curPrice: 168.8 });
       await until(() => !!screen.queryByTestId('coupon-bar-text', all), 'the bar');
@@ -141,13 +144,14 @@ describe('the bar against the stand-in server', () => {
         jest.advanceTimersByTime(1000);
       });
       expect(screen.getAllByText('距失效仅剩：', all).length).toBeGreaterThan(0);
-      expect(screen.getByTestId('count-d', all).props.children).toBe('');
       await act(async () => {
         jest.advanceTimersByTime(60);
       });
-      // Two days and three hours: the days show, the hours are those past the days.
-      expect(screen.getByTestId('count-d', all).props.children).toBe('2');
-      expect(screen.getByTestId('count-h', all).props.children).toBe('02');
+      // More than two days left: no days field, only the hours within the day.
+      const count = within(screen.getByTestId('coupon-ticket-count', all));
+      expect(count.queryAllByTestId('count-d', all)).toHaveLength(0);
+      expect(count.queryAllByText('天', all)).toHaveLength(0);
+      expect(['count-h', 'count-h-unit'].map((id) => count.getByTestId(id, all).props.children)).toEqual(['03', '时']);
       fireEvent.press(screen.getByTestId('coupon-ticket-BigMemberTicket', all));
       expect(moved).toEqual(['aiBigMember']);
     } finally {

@@ -37,12 +37,9 @@ export enum TicketType {
 export interface CouponModalState {
   type: TicketType;
   expire: string;
-  /** Whole days left when it was announced; days show from one day up. */
-  withDays?: boolean;
 }
 
 const ANNOUNCE_MS = 1000;
-const DAY_MS = 86400000;
 /** Timers cannot wait longer than this; a later expiry is looked at again then. */
 const LONGEST_WAIT = 2 ** 31 - 1;
 
@@ -102,9 +99,6 @@ export interface CouponTicketModalProps {
 export function CouponTicketModal({ couponModal, onClose }: CouponTicketModalProps) {
   const s = sheet();
   const both = couponModal.type === TicketType.CommonWithBigMemberTicket;
-  // A coupon more than a day from expiry shows its days as well: "03" hours alone for 2 days
-  // 3 hours would tell the user the wrong time.
-  const columns = couponModal.withDays ? 'd:h:m:s' : 'h:m:s';
   const ink = both ? '#403211' : '#FFFFFF';
   // The number boxes have no fill and no border here; the text stands on the picture.
   const countRow = (
@@ -112,8 +106,9 @@ export function CouponTicketModal({ couponModal, onClose }: CouponTicketModalPro
       <CustomText style={[s.ticketCountText, { color: ink }]}>距失效仅剩：</CustomText>
       <Count
         expireTime={couponModal.expire}
-        showColumns={columns}
-        dividedSys={{ d: '天', h: '时', m: '分', s: '秒' }}
+        // Hours within the day: a coupon two days and three hours from expiry reads 03时.
+        showColumns="h:m:s"
+        dividedSys={{ h: '时', m: '分', s: '秒' }}
         className={{ item: [s.ticketCountText, s.plainBox, { color: ink }], column: [s.ticketCountText, { color: ink }] }}
         testID="coupon-ticket-count"
       />
@@ -235,7 +230,7 @@ export const CouponBar = forwardRef<CouponBarHandle, CouponBarProps>(function Co
     if (announced === 'clear') setPopup({ type: TicketType.NONE, expire: '' });
     else if (announced) {
       setTimeout(() => {
-        if (alive.current) setPopup({ ...announced, withDays: parseExpireTime(announced.expire) - Date.now() >= DAY_MS });
+        if (alive.current) setPopup(announced);
       }, ANNOUNCE_MS);
     }
   }, []);

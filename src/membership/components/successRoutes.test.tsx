@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CustomActivityTypes } from '@/foundation/store/slices/customActivityInfo';
 import { setMember } from '@/foundation/store/slices/user';
 import { createAppStore } from '@/foundation/store/store';
-import { standinSuite } from '@/testing/httpClient';
+import { clientIdle, standinSuite } from '@/testing/httpClient';
 import { until } from '@/testing/poll';
 import { onDeviceEvent } from '@/platform/deviceEvents';
 import { platformBranch } from '@/platform/os';
@@ -107,6 +107,8 @@ test.each(CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
       await until(() => screen.queryAllByTestId(id, { includeHiddenElements: true }).length > 0, id);
       expect(draws).toEqual([]);
     }
+    // The success screens' own requests (the service QR among them) answer before the test ends.
+    await clientIdle();
   } finally {
     stop();
     jest.useRealTimers();

@@ -51,10 +51,20 @@ export function createUpgradeFlow(deps: FlowDeps) {
     state = { ...state, ...patch };
     listeners.forEach((l) => l());
   };
-  const service = installService(deps.installer, deps.android);
-  let permitRecheckDone = false;
-  let recheckPending = false;
+  // An install whose own permission request came back granted has gone on to the installer; the
+  // return to the front after that screen then only brings the prompt back.
+  let grantedOnRequest = false;
   let installing = false;
+  const installer: ApkInstallerService = {
+    ...deps.installer,
+    requestInstallPermission: async () => {
+      const granted = await deps.installer.requestInstallPermission();
+      if (granted && installing) grantedOnRequest = true;
+      return granted;
+    },
+  };
+  const service = installService(installer, deps.android);
+  let permitRecheckDone = false;
   let transferring = false;
 
   const answer = (): ForceVersionRecord | undefined => deps.store.getState().forceUpdateModalInfo.forceV2Res;
@@ -97,17 +107,12 @@ export function createUpgradeFlow(deps: FlowDeps) {
     if (installing) return;
     installing = true;
     try {
-      if (!(await service.checkInstallPermission())) {
-        // The user grants it on the system screen through the permit dialog; the return installs.
-        closeDownloadInstallModal();
-        setPermitModal(true);
-        return;
-      }
       if (!(await identityOk(path))) {
         await deps.files.remove(path).catch(() => undefined);
         deps.showError(CHECK_FAILED);
         return;
       }
+      // A missing permission asks for the system screen from here, with the permit dialog up.
       await service.installApk(path, {
         onPermissionRequired: () => {
           closeDownloadInstallModal();
@@ -208,21 +213,20 @@ export function createUpgradeFlow(deps: FlowDeps) {
 
   function onForeground(next: AppStateStatus) {
     if (next !== 'active' || !deps.store.getState().forceUpdateModalInfo.installPermitModalVisible) return;
-    if (permitRecheckDone || recheckPending) return;
-    recheckPending = true;
+    if (permitRecheckDone) return;
+    // Every return looks again (a quick second one must not lose the grant); one acts.
     deps.later(() => {
       void (async () => {
         try {
-          if (!(await service.checkInstallPermission())) return;
+          if (!(await service.checkInstallPermission()) || permitRecheckDone) return;
           permitRecheckDone = true;
           setDownloadModal(true);
           setPermitModal(false);
+          if (grantedOnRequest) return;
           const p = paths();
           if (p) await installApkApply(p.finalPath);
         } catch (e) {
           logger.warn('install after the permission failed', e);
-        } finally {
-          recheckPending = false;
         }
       })();
     }, RECHECK_DELAY_MS);

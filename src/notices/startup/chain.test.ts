@@ -65,15 +65,19 @@ test.each([
   ['a reopen choice made ("99902")', { ...tabs(), '10001_RE_switchState': '99902' }, []],
   ['the list "[]"', tabs({ RE_pdf_list: '[]' }), []],
   ['a list that does not parse: still offered', tabs({ RE_pdf_list: '[{"id":' }), ['reopen']],
-  ['an index past the list', tabs({ RE_pdf_tab_index: '3' }), []],
-  ['an entry without an id', tabs({ RE_pdf_list: '[{"title":"x"}]' }), []],
+  ['an index past the list: still offered', tabs({ RE_pdf_tab_index: '3' }), ['reopen']],
+  ['an active entry without an id: still offered', tabs({ RE_pdf_list: '[{"title":"x"}]' }), ['reopen']],
+  ['a text that parses to no list: still offered', tabs({ RE_pdf_list: '{}' }), ['reopen']],
   ["another owner's tabs", tabs({ RE_pdf_owner: '20002' }), []],
 ])('%s', async (_name, storage, expected) => {
   expect(await run(storage as Record<string, string>)).toEqual(expected);
 });
 
-test('"恢复" over a list that does not parse restores nothing and opens no reader', async () => {
-  expect(await run(tabs({ RE_pdf_list: '[{"id":' }))).toEqual(['reopen']);
+test.each([
+  ['a list that does not parse', '[{"id":'],
+  ['an active entry without an id', '[{"title":"x"}]'],
+])('"恢复" over %s restores nothing and opens no reader', async (_name, list) => {
+  expect(await run(tabs({ RE_pdf_list: list }))).toEqual(['reopen']);
   const moves: unknown[] = [];
   recordNavigation((a) => moves.push(a));
   const store = createAppStore();

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getUserDetailApi, queryConfigInfo } from '@/foundation/api/account';
 import { queryAdverList, updateModalAdvertState } from '@/foundation/api/reading';
-import { PDF_LIST_KEY, PDF_OWNER_KEY, PDF_TAB_INDEX_KEY } from '@/foundation/store/slices/pdf';
+import { PDF_LIST_KEY, PDF_OWNER_KEY } from '@/foundation/store/slices/pdf';
 import type { AdvertInfo } from '@/foundation/store/slices/adsInfo';
 import { PadDialogType } from '@/foundation/utils/constants';
 import { isPadNewEnter } from '@/foundation/utils/dialogFlags';
@@ -78,22 +78,21 @@ export async function queryAdInfo(h: ChainHost): Promise<void> {
   h.setStep(StartupModalStep.Global);
 }
 
-/** Whether the stored tabs of the last run are this user's and name an active paper, or do not parse. */
+/**
+ * Whether the stored tabs of the last run are this user's and anything but an empty list. What
+ * the list holds is not judged here: a list that does not parse, or whose active entry has no
+ * id, is still offered, and "恢复" then finds nothing to restore.
+ */
 export async function storedTabsToOffer(userId: string): Promise<boolean> {
-  const [[, indexText], [, listText], [, owner]] = await AsyncStorage.multiGet([PDF_TAB_INDEX_KEY, PDF_LIST_KEY, PDF_OWNER_KEY]);
+  const [[, listText], [, owner]] = await AsyncStorage.multiGet([PDF_LIST_KEY, PDF_OWNER_KEY]);
   if (!listText) return false;
   if (owner && owner !== userId) return false;
-  let list: unknown;
   try {
-    list = JSON.parse(listText);
+    const list: unknown = JSON.parse(listText);
+    return !(Array.isArray(list) && list.length === 0);
   } catch {
-    // Still offered; "恢复" then finds nothing to restore.
     return true;
   }
-  if (!Array.isArray(list) || !list.length) return false;
-  const index = Number.parseInt(indexText ?? '', 10);
-  const active: unknown = list[Number.isNaN(index) ? 0 : index];
-  return !!active && typeof active === 'object' && !!(active as { id?: unknown }).id;
 }
 
 const timeOf = (t: unknown) => (typeof t === 'number' ? t : Date.parse(String(t ?? '').replace(' ', 'T')));

@@ -42,7 +42,7 @@ export async function sendAnswer(answerId: number | undefined, results: SurveyAn
   await surveyAnswerApi({ answerId, results });
 }
 
-export function entryOf(q: Question, optionText: string, optionId?: number): SurveyAnswer {
+export function entryOf(q: Pick<Question, 'id' | 'type'>, optionText: string, optionId?: number): SurveyAnswer {
   const entry = { optionText, questionId: q.id as number, type: q.type as number } as SurveyAnswer;
   if (optionId !== undefined) entry.optionId = optionId;
   return entry;

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { gate, holdingSuite } from '@/testing/holdingProxy';
 import { standinSuite } from '@/testing/httpClient';
@@ -44,4 +44,16 @@ test.each([
     expect((await answers()).map((a) => a.body.results)).toEqual([kind === 'text' ? [{ optionText: '太慢了', questionId: 31, type: 2 }] : []]);
     r.unmount();
   }
+});
+
+test('a single-choice question without options offers its own four; a tap sends the chosen one', async () => {
+  await server.control('reset');
+  const cb = jest.fn();
+  const r = render(<SingleQosView queItem={{ id: 21, type: 0, sort: 0, title: '遇到了什么问题？' }} answerId={502} cb={cb} closeModal={jest.fn()} />);
+  ['性能问题（卡顿、白屏）', '数据丢失', '文献打不开', '功能不完善'].forEach((text, i) => expect(within(screen.getByTestId(`survey-option-${i}`)).getByText(text)).toBeTruthy());
+  expect(screen.queryByTestId('survey-option-4')).toBeNull();
+  fireEvent.press(screen.getByTestId('survey-option-1'));
+  await waitFor(() => expect(cb).toHaveBeenCalledTimes(1));
+  expect((await answers()).map((a) => a.body)).toEqual([{ answerId: 502, results: [{ optionId: 1, optionText: '数据丢失', questionId: 21, type: 0 }] }]);
+  r.unmount();
 });

@@ -94,18 +94,23 @@ export function UserRankView({ pointItem, npsData, cb, closeModal }: UserRankVie
 }
 
 export interface ChoiceViewProps {
-  queItem: Question;
+  /** The survey flows always give a list of options; another caller may give none. */
+  queItem: Omit<Question, 'options'> & { options?: string[] };
   answerId?: number;
   cb: () => void;
   closeModal: () => void;
 }
 
+/** What a single-choice question without options of its own offers. */
+export const DEFAULT_SINGLE_OPTIONS = ['性能问题（卡顿、白屏）', '数据丢失', '文献打不开', '功能不完善'];
+
 export function SingleQosView({ queItem, answerId, cb, closeModal }: ChoiceViewProps) {
   const [marked, setMarked] = useState(-1);
   const close = useCloser(closeModal);
+  const options = queItem.options ?? DEFAULT_SINGLE_OPTIONS;
   const userClick = (i: number) => {
     setMarked(i);
-    sendAnswer(answerId, [entryOf(queItem, queItem.options[i], i)])
+    sendAnswer(answerId, [entryOf(queItem, options[i], i)])
       .then(() => {
         cb();
         setMarked(-1);
@@ -116,7 +121,7 @@ export function SingleQosView({ queItem, answerId, cb, closeModal }: ChoiceViewP
     <View testID="survey-single" style={styles.view}>
       <QuestionTitle text={queItem.title} />
       <View style={[styles.chips, styles.chipsLeft]}>
-        {queItem.options.map((o, i) => (
+        {options.map((o, i) => (
           <Chip key={`${i}-${o}`} testID={`survey-option-${i}`} text={o} on={marked === i} onPress={() => userClick(i)} />
         ))}
       </View>
@@ -127,10 +132,11 @@ export function SingleQosView({ queItem, answerId, cb, closeModal }: ChoiceViewP
 
 export function MultiQosView({ queItem, answerId, cb, closeModal }: ChoiceViewProps) {
   const [chosen, setChosen] = useState<{ optionId: number; optionText: string }[]>([]);
+  const options = queItem.options ?? [];
   const close = useCloser(closeModal);
   const isUserSelect = (i: number) => chosen.some((c) => c.optionId === i);
   const userClick = (i: number) =>
-    setChosen((list) => (list.some((c) => c.optionId === i) ? list.filter((c) => c.optionId !== i) : [...list, { optionId: i, optionText: queItem.options[i] }]));
+    setChosen((list) => (list.some((c) => c.optionId === i) ? list.filter((c) => c.optionId !== i) : [...list, { optionId: i, optionText: options[i] }]));
   const submitAnswer = () => {
     if (!chosen.length) return;
     sendAnswer(answerId, chosen.map((c) => entryOf(queItem, c.optionText, c.optionId)))
@@ -144,7 +150,7 @@ export function MultiQosView({ queItem, answerId, cb, closeModal }: ChoiceViewPr
     <View testID="survey-multi" style={styles.view}>
       <QuestionTitle text={queItem.title} />
       <View style={[styles.chips, styles.chipsCentre]}>
-        {queItem.options.map((o, i) => (
+        {options.map((o, i) => (
           <Chip key={`${i}-${o}`} testID={`survey-option-${i}`} text={o} on={isUserSelect(i)} onPress={() => userClick(i)} />
         ))}
       </View>

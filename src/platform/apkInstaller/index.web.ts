@@ -63,6 +63,8 @@ export const apkInstaller = {
     const n = Number(window.sessionStorage.getItem('lumvik.permissionRequests') ?? '0') + 1;
     window.sessionStorage.setItem('lumvik.permissionRequests', String(n));
     return new Promise<boolean>((resolve) => {
+      // Only one settings screen is in front: an earlier request is answered with what holds now.
+      pendingReturn?.(granted());
       pendingReturn = resolve;
       setVisibility('hidden');
     });

@@ -1,10 +1,12 @@
-import { StatusBar } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
 
 import { isAndroid } from '@/platform/os';
 import type { StatusBarService } from './types';
 
 export const statusBar = {
   setBackgroundColor(color: string) {
-    if (isAndroid()) StatusBar.setBackgroundColor(color);
+    // The call exists only in an Android build; tests that follow the Android branch under the
+    // other platform's toolkit have nothing to colour.
+    if (isAndroid() && Platform.OS === 'android') StatusBar.setBackgroundColor(color);
   },
 } satisfies StatusBarService;

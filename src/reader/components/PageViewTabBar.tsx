@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, type RefObject } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -28,6 +29,8 @@ const closeKey = (close: () => void) => ({
 });
 
 export const EMPTY_LIST_POP_MS = 200;
+// The active tab's light grey ground, lighter at the top.
+const ACTIVE_GROUND = ['#F7F8FA', '#E3E6EB'] as const;
 
 export interface PageViewTabBarProps {
   pdfRef?: RefObject<DocumentViewHandle | null>;
@@ -79,6 +82,7 @@ export function PageViewTabBar({ pdfRef }: PageViewTabBarProps) {
           const title = tabTitle(tab, isFileTitle);
           return (
             <View key={tab.id} style={[styles.tab, active ? styles.activeTab : null]} testID={`pdf-tab-${i}`}>
+              {active ? <LinearGradient colors={ACTIVE_GROUND} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={StyleSheet.absoluteFill} pointerEvents="none" testID="pdf-tab-active-ground" /> : null}
               {/* A tab list holds tabs only: its close is the tab's own action (Delete on a keyboard). */}
               <Touchable
                 role="tab"
@@ -121,7 +125,7 @@ const styles = StyleSheet.create({
     borderRadius: pxToDp(6),
     backgroundColor: '#fff',
   },
-  activeTab: { backgroundColor: '#E9EBEF' },
+  activeTab: { overflow: 'hidden' },
   title: { maxWidth: pxToDp(200), fontSize: pxToDp(12), color: '#8C8C8C' },
   activeTitle: { color: '#262626' },
   closeArea: { width: pxToDp(20), height: pxToDp(20), alignItems: 'center', justifyContent: 'center', marginLeft: pxToDp(4) },

@@ -11,6 +11,7 @@ import { useAppDispatch, useAppSelector, type RootState } from '@/foundation/sto
 import { Loadding } from '@/foundation/widgets/Loadding';
 import { NavigationService } from '@/foundation/navigation/NavigationService';
 import { imgModalRecord, shutNoticeRecord, useImgModalRecord, useShutNoticeRecord } from '@/foundation/services/rootRecords';
+import { signOutsUnderway } from '@/foundation/services/signOut/registry';
 import type { StackParamList } from '@/foundation/navigation/routes';
 import {
   CommonQosView,
@@ -35,7 +36,7 @@ import {
 import './featureSlots';
 import { pageTitle } from './pageTitles';
 import { PerUserServices } from './PerUserServices';
-import { AppNavigator, initialStackState } from './StackNavigator';
+import { AppNavigator } from './StackNavigator';
 import { installStateProbe } from './stateProbe';
 import { fetchSystemConfig, handleFetchRegStatus, installNetworkListener, loadDeviceData } from './startup';
 
@@ -60,7 +61,6 @@ export function RootNavigator() {
     startAnnotationOutbox(outboxUser);
   }, [outboxUser]);
 
-  const [initialState] = useState(initialStackState);
   const store = useStore<RootState>();
   const containerRef = useRef<NavigationContainerRef<StackParamList> | null>(null);
   useEffect(
@@ -77,6 +77,7 @@ export function RootNavigator() {
           googleUrl: s.user.googleUrl,
           listRows: s.list.dataList.length,
           openTabs: s.pdf.pdfList.length,
+          signingOut: signOutsUnderway(),
           socketNotice: s.pdf.socketMessage,
           reader: {
             tabIndex: s.pdf.tabIndex,
@@ -174,7 +175,7 @@ export function RootNavigator() {
     <>
       <PerUserServices />
       <Loadding visible={loading} text="加载中..." />
-      <NavigationContainer ref={holdContainer} documentTitle={documentTitle} initialState={initialState}>
+      <NavigationContainer ref={holdContainer} documentTitle={documentTitle}>
         <AppNavigator />
         {vipModalInfo.visible ? <UserVipModal modalInfo={vipModalInfo} onCancel={closeVipModal} /> : null}
         {imgModal.visible ? <ImgModal modalInfo={imgModal} onCancel={closeImgModal} /> : null}

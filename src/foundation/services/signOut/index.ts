@@ -4,35 +4,31 @@ import { paperCache } from '@/platform/paperCache';
 import { dropReadAheads } from '@/platform/pdfKit/warm';
 import { loginOutApi } from '@/foundation/api/account';
 import { nextLogin } from '@/foundation/http/client';
-import { removeToken, TOKEN_KEY } from '@/foundation/http/token';
+import { removeToken } from '@/foundation/http/token';
 import { NavigationService } from '@/foundation/navigation/NavigationService';
 import { STACK_ROUTES } from '@/foundation/navigation/routes';
 import { SIGN_OUT_RESET } from '@/foundation/store/rootReducer';
-import { PDF_LIST_KEY, PDF_OWNER_KEY, PDF_TAB_INDEX_KEY, removePdfList, removeStoredPdfTabs } from '@/foundation/store/slices/pdf';
+import { removePdfList, removeStoredPdfTabs } from '@/foundation/store/slices/pdf';
 import { registrationKey } from '@/foundation/services/perUser/pushServices';
 import { evTracking } from '@/foundation/services/tracking/evTracking';
 import { logger } from '@/foundation/utils/logger';
-import { signOutSteps, type SignOutKind } from './registry';
+import { signOutSteps, signOutsRunning, trackSignOut, type SignOutKind } from './registry';
 
-export { registerSignOutStep } from './registry';
+export { registerSignOutStep, signOutsUnderway } from './registry';
 export type { SignOutContext, SignOutKind, SignOutStep } from './registry';
 
 /** The longest the server's log-out may hold the user on the settings page (tests shorten it). */
 export const signOutLimits = { serverMs: 10000 };
-const RELEASE_ID_KEY = 'activityReleaseId';
-// The reopen-last-papers choices; a log-out removes them with the login.
+// The reopen-last-papers choices; both ways out remove them with the stored tabs.
 const REOPEN_SUFFIXES = ['_RE_notRemindNextTime', '_RE_switchState'];
 
 interface Dispatcher {
   dispatch(action: unknown): unknown;
 }
 
-/** The device keys of a user: the shared ones of the login and everything under the user's id. */
-export function userKeys(allKeys: readonly string[], userId: string): string[] {
-  const fixed = new Set([TOKEN_KEY, PDF_TAB_INDEX_KEY, PDF_LIST_KEY, PDF_OWNER_KEY, RELEASE_ID_KEY]);
-  return allKeys.filter(
-    (k) => fixed.has(k) || (userId !== '' && (k.startsWith(`${userId}_`) || k.startsWith(`tour_guide_${userId}_`))),
-  );
+/** The user's own device keys that leave with the login: the reopen choices. */
+export function reopenKeys(userId: string): string[] {
+  return userId ? REOPEN_SUFFIXES.map((s) => `${userId}${s}`) : [];
 }
 
 async function step(name: string, run: () => unknown): Promise<void> {
@@ -44,7 +40,10 @@ async function step(name: string, run: () => unknown): Promise<void> {
   }
 }
 
-let running: Promise<boolean> | null = null;
+/** For tests: settles once every sign-out under way has ended. */
+export async function signOutsSettled(): Promise<void> {
+  while (signOutsRunning().length) await Promise.allSettled(signOutsRunning());
+}
 
 /**
  * Ends the login on this device. A log-out asks the server first; refused, timed out or offline,
@@ -52,17 +51,15 @@ let running: Promise<boolean> | null = null;
  * store are gone). Once the server has ended the login, the session and the papers go (token,
  * open tabs, socket, push, paper cache, the reopen choices) and the user's once-only marks,
  * unsent annotation saves and queued events stay for the user's next login. A deleted account
- * leaves nothing. Yields whether the device went to the login screen.
+ * ends the session the same way without asking the server, and leaves the token for the login
+ * screen to remove. Each call runs every step, also while an earlier one is under way. Yields
+ * whether the device went to the login screen.
  */
 export function signOut(store: Dispatcher, kind: SignOutKind, userId: string | number | null | undefined, { serverMs = signOutLimits.serverMs }: { serverMs?: number } = {}): Promise<boolean> {
-  // A second confirmation while one runs joins it.
-  running ??= run(store, kind, userId == null ? '' : String(userId), serverMs).finally(() => {
-    running = null;
-  });
-  return running;
+  return trackSignOut(start(store, kind, userId == null ? '' : String(userId), serverMs));
 }
 
-async function run(store: Dispatcher, kind: SignOutKind, userId: string, serverMs: number): Promise<boolean> {
+async function start(store: Dispatcher, kind: SignOutKind, userId: string, serverMs: number): Promise<boolean> {
   // Before the server answers, and kept whatever it says: the push id is sent again next time.
   if (userId) AsyncStorage.setItem(registrationKey(userId), '').catch(() => undefined);
   await step('open tabs', () => store.dispatch(removePdfList()));
@@ -70,12 +67,11 @@ async function run(store: Dispatcher, kind: SignOutKind, userId: string, serverM
   try {
     nextLogin();
     await endSession(store, kind, userId);
+    // Events of an account that no longer exists can never be sent.
     if (userId) await step('tracking', () => evTracking.dropUser(userId));
-    await step('keys', async () => {
-      const keys = userKeys(await AsyncStorage.getAllKeys(), userId);
-      if (keys.length) await AsyncStorage.multiRemove(keys);
-    });
+    await step('reopen keys', () => AsyncStorage.multiRemove(reopenKeys(userId)));
   } finally {
+    // The login screen removes the token as it opens.
     NavigationService.reset(STACK_ROUTES.LOGIN, { reLogin: true });
   }
   return true;
@@ -99,8 +95,7 @@ async function logOut(store: Dispatcher, userId: string, serverMs: number): Prom
       return false;
     },
   );
-  const reopenKeys = userId ? REOPEN_SUFFIXES.map((s) => `${userId}${s}`) : [];
-  await Promise.all([tokenGone, endSession(store, 'logout', userId), step('reopen keys', () => AsyncStorage.multiRemove(reopenKeys))]);
+  await Promise.all([tokenGone, endSession(store, 'logout', userId), step('reopen keys', () => AsyncStorage.multiRemove(reopenKeys(userId)))]);
   if (!(await tokenGone)) return false;
   NavigationService.reset(STACK_ROUTES.LOGIN, { reLogin: true });
   return true;

@@ -24,3 +24,18 @@ export function registerSignOutStep(name: string, step: SignOutStep): () => void
 export function signOutSteps(): [string, SignOutStep][] {
   return [...steps];
 }
+
+const running = new Set<Promise<unknown>>();
+
+/** Counts a sign-out as under way until it has ended. */
+export function trackSignOut<T>(run: Promise<T>): Promise<T> {
+  running.add(run);
+  const done = () => void running.delete(run);
+  run.then(done, done);
+  return run;
+}
+
+export const signOutsRunning = () => [...running];
+
+/** How many sign-outs are under way (the browser tests' probe reads it). */
+export const signOutsUnderway = () => running.size;

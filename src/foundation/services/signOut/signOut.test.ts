@@ -12,7 +12,7 @@ import { clientOnLocalServer } from '@/testing/httpClient';
 import type { LocalReply, LocalServer } from '@/testing/localServer';
 import { recordNavigation } from '@/testing/navigation';
 import { until } from '@/testing/poll';
-import { registerSignOutStep, signOut, userKeys } from './index';
+import { registerSignOutStep, reopenKeys, signOut } from './index';
 
 const OK = { body: { code: 0, data: true, msg: '' } };
 let server: LocalServer;
@@ -181,9 +181,38 @@ test('the reset keeps the device, network, orientation and configuration, and em
 });
 
 test.each([
-  ['10001', ['token', 'RE_pdf_list', 'RE_pdf_tab_index', 'RE_pdf_owner', 'activityReleaseId', '10001_x', 'tour_guide_10001_y']],
-  ['', ['token', 'RE_pdf_list', 'RE_pdf_tab_index', 'RE_pdf_owner', 'activityReleaseId']],
-])('the keys of user %p', (userId, keys) => {
-  const all = [...keys, '100011_x', '10002_x', 'tour_guide_10002_y', 'tour_guide_100011_y', 'hadShowPrivate', 'lumviksci-EvTracking'];
-  expect(userKeys(all, userId).sort()).toEqual([...keys].sort());
+  ['10001', ['10001_RE_notRemindNextTime', '10001_RE_switchState']],
+  ['', []],
+])('the reopen keys of user %p', (userId, keys) => {
+  expect(reopenKeys(userId)).toEqual(keys);
+});
+
+test('a deleted account takes the stored tabs and the reopen choices, empties the push mark and leaves the token to the login screen', async () => {
+  await seed();
+  await AsyncStorage.setItem('10001_RE_notRemindNextTime', '1');
+  const store = createAppStore();
+  store.dispatch({ type: 'SET_USER_INFO', payload: { info: { userId: 10001 } } });
+  await expect(signOut(store, 'delete', 10001)).resolves.toBe(true);
+  const seeded = [...Object.keys(USER_KEYS), ...Object.keys(OTHERS), '10001_RE_notRemindNextTime'];
+  const gone = { RE_pdf_list: null, RE_pdf_tab_index: null, RE_pdf_owner: null, '10001_RE_switchState': null, '10001_RE_notRemindNextTime': null };
+  // The storage stand-in reads the emptied mark back as null.
+  expect(Object.fromEntries(await AsyncStorage.multiGet(seeded))).toEqual({ ...USER_KEYS, ...OTHERS, ...gone, '10001_registrationIdlocaldata': null });
+  expect(server.seen.filter((r) => r.apiPath === 'user/info/cancelAuth')).toHaveLength(0);
+  expect(onLogin()).toEqual([[{ name: 'Login Screen', params: { reLogin: true } }]]);
+});
+
+test('a second confirmation while the server holds the first runs every step again: its own request, its own way to the login screen', async () => {
+  await seed();
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  cancelReply = () => ({ ...OK, after: held });
+  const store = createAppStore();
+  const first = signOut(store, 'logout', 10001);
+  await until(async () => server.seen.filter((r) => r.apiPath === 'user/info/cancelAuth').length === 1, 'the first log-out');
+  const second = signOut(store, 'logout', 10001);
+  await until(async () => server.seen.filter((r) => r.apiPath === 'user/info/cancelAuth').length === 2, 'the second log-out');
+  release();
+  await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+  expect(onLogin()).toEqual([[{ name: 'Login Screen', params: { reLogin: true } }], [{ name: 'Login Screen', params: { reLogin: true } }]]);
+  expect(await AsyncStorage.multiGet(['token', 'RE_pdf_list', '10001_RE_switchState'])).toEqual([['token', null], ['RE_pdf_list', null], ['10001_RE_switchState', null]]);
 });

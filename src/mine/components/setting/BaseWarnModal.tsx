@@ -5,7 +5,7 @@ import { BaseModal } from '@/foundation/widgets/BaseModal';
 import { CustomText } from '@/foundation/widgets/CustomText';
 
 /** A title with "取消" and a red "确定"; its caller hides it. */
-export function BaseWarnModal({ modalInfo, onCancel, onConfirm, busy }: { modalInfo: { visible: boolean; title?: string }; onCancel: () => void; onConfirm: () => void; busy?: boolean }) {
+export function BaseWarnModal({ modalInfo, onCancel, onConfirm }: { modalInfo: { visible: boolean; title?: string }; onCancel: () => void; onConfirm: () => void }) {
   if (!modalInfo.visible) return null;
   return (
     <BaseModal visible={modalInfo.visible} onRequestClose={onCancel} testID="warn-modal">
@@ -15,7 +15,7 @@ export function BaseWarnModal({ modalInfo, onCancel, onConfirm, busy }: { modalI
           <Pressable style={styles.half} onPress={onCancel} testID="warn-modal-cancel" accessibilityRole="button">
             <CustomText style={styles.cancel}>取消</CustomText>
           </Pressable>
-          <Pressable style={[styles.half, styles.divided]} onPress={onConfirm} disabled={busy} testID="warn-modal-confirm" accessibilityRole="button">
+          <Pressable style={[styles.half, styles.divided]} onPress={onConfirm} testID="warn-modal-confirm" accessibilityRole="button">
             <CustomText style={styles.ok}>确定</CustomText>
           </Pressable>
         </View>

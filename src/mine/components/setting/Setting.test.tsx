@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { runtime } from '@/foundation/config/runtime';
 import { setToken } from '@/foundation/http/token';
 import { setPlainToastPresenter } from '@/foundation/services/plainToast';
-import { signOutLimits } from '@/foundation/services/signOut';
+import { signOutLimits, signOutsSettled } from '@/foundation/services/signOut';
 import { createAppStore } from '@/foundation/store/store';
 import { startFaultProxy, type Fault, type FaultProxy } from '@/testing/faultProxy';
 import { clientOnStandin, freshStandinRun, pointClientAt } from '@/testing/httpClient';
@@ -82,8 +82,9 @@ async function logOut() {
   );
   fireEvent.press(screen.getByTestId('setting-logout'));
   fireEvent.press(screen.getByTestId('warn-modal-confirm'));
-  expect(screen.getByTestId('loadding')).toBeTruthy();
-  await waitFor(() => expect(screen.queryByTestId('loadding')).toBeNull(), { timeout: 60000 });
+  // Nothing covers the page meanwhile.
+  expect(screen.queryByTestId('loadding')).toBeNull();
+  await act(() => signOutsSettled());
   return store;
 }
 
@@ -113,4 +114,32 @@ test.each<[string, Fault, (() => unknown) | null, boolean, Record<string, string
   expect(store.getState().user.userInfo).toEqual(signedOut ? {} : { userId: 10001, tel: '13800000000' });
   if (!signedOut) expect(screen.getByTestId('setting-page')).toBeTruthy();
   expect(await loginOnServer()).toBe(!signedOut);
+}, 90000);
+
+test('the page stays usable while the server holds a log-out: a second confirmation sends its own', async () => {
+  cancelAuth({ kind: 'hang' });
+  signOutLimits.serverMs = 1500;
+  await AsyncStorage.multiSet(Object.entries({ ...SESSION, ...MARKS }));
+  await setToken('demo-token');
+  const store = createAppStore();
+  store.dispatch({ type: 'SET_USER_INFO', payload: { info: { userId: 10001, tel: '13800000000' } } });
+  render(
+    <Provider store={store}>
+      <PaperProvider>
+        <Setting />
+      </PaperProvider>
+    </Provider>,
+  );
+  for (let i = 1; i <= 2; i++) {
+    fireEvent.press(screen.getByTestId('setting-logout'));
+    fireEvent.press(screen.getByTestId('warn-modal-confirm'));
+    expect(screen.queryByTestId('warn-modal')).toBeNull();
+    expect(screen.queryByTestId('loadding')).toBeNull();
+    await waitFor(() => expect(proxy.log.filter((l) => l.path.endsWith('user/info/cancelAuth'))).toHaveLength(i), { timeout: 30000 });
+  }
+  await act(() => signOutsSettled());
+  // Neither was answered: the user stays, logged in.
+  expect(resets).toEqual([]);
+  expect(screen.getByTestId('setting-page')).toBeTruthy();
+  expect(await AsyncStorage.getItem('token')).toBe('demo-token');
 }, 90000);

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { PrivacyPolicySheet } from '@/login';
@@ -8,7 +8,6 @@ import { useAppDispatch, useAppSelector } from '@/foundation/store/store';
 import { upgradeVersion } from '@/foundation/utils/constants';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
-import { Loadding } from '@/foundation/widgets/Loadding';
 import { mineImages } from '@/mine/images';
 import { versionText } from '@/mine/utils/pages';
 import { BaseWarnModal } from './BaseWarnModal';
@@ -29,22 +28,12 @@ export function Setting() {
   const [modalInfo, setModalInfo] = useState({ visible: false, title: '' });
   const [logoffVisible, setLogoffVisible] = useState(false);
   const [privacyVisible, setPrivacyVisible] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const leaving = useRef(false);
 
-  const leave = async (kind: 'logout' | 'delete') => {
-    // One confirmation is enough: later taps while leaving do nothing.
-    if (leaving.current) return;
-    leaving.current = true;
+  // The page stays usable meanwhile: a log-out the server did not confirm leaves the user here,
+  // logged in, and each confirmation runs the whole log-out again.
+  const leave = (kind: 'logout' | 'delete') => {
     setModalInfo({ visible: false, title: '' });
-    setLoading(true);
-    try {
-      // A log-out the server did not confirm leaves the user here, logged in.
-      await signOut({ dispatch }, kind, userId as string | number | undefined);
-    } finally {
-      leaving.current = false;
-      setLoading(false);
-    }
+    void signOut({ dispatch }, kind, userId as string | number | undefined);
   };
 
   return (
@@ -73,10 +62,9 @@ export function Setting() {
       <Pressable style={styles.logout} onPress={() => setModalInfo({ visible: true, title: '确定退出登录？' })} testID="setting-logout" accessibilityRole="button">
         <CustomText style={styles.logoutText}>退出登录</CustomText>
       </Pressable>
-      <BaseWarnModal modalInfo={modalInfo} onCancel={() => setModalInfo({ visible: false, title: '' })} onConfirm={() => void leave('logout')} busy={loading} />
-      <LogoffVerifyModal visible={logoffVisible} tel={tel} onCancel={() => setLogoffVisible(false)} onConfirm={() => void leave('delete')} />
+      <BaseWarnModal modalInfo={modalInfo} onCancel={() => setModalInfo({ visible: false, title: '' })} onConfirm={() => leave('logout')} />
+      <LogoffVerifyModal visible={logoffVisible} tel={tel} onCancel={() => setLogoffVisible(false)} onConfirm={() => leave('delete')} />
       <PrivacyPolicySheet visible={privacyVisible} onClose={() => setPrivacyVisible(false)} />
-      {loading ? <Loadding visible /> : null}
     </View>
   );
 }
