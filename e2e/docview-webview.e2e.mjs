@@ -32,10 +32,10 @@ after(async () => {
 
 const norm = (s) => s.normalize('NFKC').replace(/\s+/g, '');
 
-/** Opens the paper in a fresh page at `pageNumber`, its text layer in place. */
+/** Opens the paper in a fresh page at `pageNumber`, its text layer in place; the page is handed its bytes, as the app does. */
 async function openPaper(pageNumber) {
   const view = await openDevicePage(browser, pageUrl);
-  await view.call('open', { document: paperUrl, settings: { fitMode: 'FitWidth' }, listens: ALL_EVENTS });
+  await view.openFile({ document: paperUrl, settings: { fitMode: 'FitWidth' }, listens: ALL_EVENTS }, PAPER.file);
   const [loaded] = await view.waitEvent('onDocumentLoaded');
   assert.equal(loaded, paperUrl);
   assert.equal(await view.call('jumpToPage', pageNumber), true);

@@ -38,7 +38,8 @@ export function fakeView(pages = 3) {
       const ids = o?.annotList ? new Set(o.annotList.map((a) => a.id)) : null;
       return writePage(list.filter((a) => !ids || ids.has(a.id)).map((a) => ({ id: a.id, pageNumber: a.page, xml: a.xml })));
     },
-    importAnnotations: async (xfdf: string) => {
+    importAnnotations: async (xfdf: string, replace = false) => {
+      if (replace) list = [];
       for (const e of readElements(xfdf) ?? []) {
         list = list.filter((a) => a.id !== e.id);
         list.push({ id: e.id, page: e.pageNumber, xml: e.xml });

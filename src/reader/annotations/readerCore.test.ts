@@ -189,3 +189,39 @@ test('while the guide shows its demo paper, nothing it reports is saved', async 
   expect(await serverPage(1)).toEqual([]);
   expect(store.getState().pdf.toolMode).toBe('');
 });
+
+test('the server out of reach: the paper shows the device\'s backup with the outbox\'s pages over it at once; the server\'s copy then takes its place', async () => {
+  const store = createAppStore();
+  networkDown = true;
+  const outbox = new AnnotationOutbox({ store: memoryLargeStore(), runs: { hold: () => undefined, liveRuns: async () => new Set() }, send: async (s) => !networkDown && (await savePageAnnotations(s))?.code === 0 });
+  await outbox.setUser('10001');
+  // Left unsent by an earlier showing of the paper: page 2's new highlight.
+  await outbox.put({ pdfId: PDF, pagenum: 2, xmlContent: writePage([{ id: 'unsent', pageNumber: 2, xml: '<highlight page="1" name="unsent" rect="1,2,3,4"/>' }]), beforeLoad: false });
+  const backup = writePage([
+    { id: 'kept-1', pageNumber: 1, xml: '<highlight page="0" name="kept-1" rect="1,2,3,4"/>' },
+    { id: 'old-2', pageNumber: 2, xml: '<highlight page="1" name="old-2" rect="1,2,3,4"/>' },
+  ]);
+  const view = fakeView();
+  let firstFailure: () => void = () => undefined;
+  const failed = new Promise<void>((resolve) => (firstFailure = resolve));
+  const core = new ReaderCore(store, outbox, {
+    pdfId: PDF,
+    pdfRef: { current: view.handle },
+    isSaveRef: { current: false },
+    isSyncAnnation: { current: false },
+    ignoreSaves: false,
+    replaceSinglePage: true,
+    deviceCopy: async () => backup,
+    onLoadAttempt: (ok) => !ok && firstFailure(),
+  });
+  await server.control('next', { path: 'note/annotation/detail', status: 503 });
+  await server.control('next', { path: 'note/annotation/detail', envelope: { code: 0, msg: '', data: { pdfId: PDF, xmlContent: writePage([{ id: 'theirs', pageNumber: 1, xml: '<highlight page="0" name="theirs" rect="1,2,3,4"/>' }]) } } });
+  const loading = core.loadAnnotations();
+  await failed;
+  await core.idle();
+  expect(view.ids().sort()).toEqual(['kept-1', 'unsent']);
+  await loading;
+  expect(view.ids().sort()).toEqual(['theirs', 'unsent']);
+  core.dispose();
+  await outbox.setUser(null);
+});

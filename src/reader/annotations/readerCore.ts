@@ -37,6 +37,8 @@ export interface ReaderCoreOptions {
   keepTool?: boolean;
   /** Told when each load attempt has ended, so a caller can close what it showed for the load. */
   onLoadAttempt?: (ok: boolean) => void;
+  /** The paper's annotations as this device last saved them (its backup), for the time the server cannot be read. */
+  deviceCopy?: () => Promise<string | null>;
 }
 
 type CoreStore = Pick<Store<RootState>, 'getState' | 'dispatch'>;
@@ -70,6 +72,8 @@ export class ReaderCore {
   private turnScheduled = false;
   private panSettle: Promise<SettleOutcome> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  // The device's own copy is on show while the server's has not come.
+  private previewed = false;
 
   constructor(
     private readonly store: CoreStore,
@@ -293,10 +297,33 @@ export class ReaderCore {
     }
     const v = this.view();
     if (!v) return;
-    if (shown.size) await v.importAnnotations(wholeDocument(shown));
+    // Over the device's copy the server's takes its place whole (what another device deleted goes).
+    if (shown.size || this.previewed) await v.importAnnotations(wholeDocument(shown), this.previewed);
+    this.previewed = false;
     this.base = server;
     for (const page of shown.keys()) this.copyMark.set(page, mark);
     for (const [page, merged] of puts) void this.putPage(page, writePage(merged), false);
+  }
+
+  /**
+   * What this device holds of the paper, shown while the server cannot be read (offline): the
+   * backup of the last save that went through, with the pages still waiting in the outbox over it.
+   * Pages this view has changed since it opened are its own already.
+   */
+  private async showDeviceCopy() {
+    if (this.previewed || this.loaded || !this.alive) return;
+    const { pdfId } = this.opts;
+    const backup = await this.opts.deviceCopy?.().catch(() => null);
+    const shown = backup ? splitByPage(sanitizeXMLString(backup)) : new Map<number, PageElement[]>();
+    for (const [page, entry] of this.outbox.pendingPages(pdfId)) {
+      if (entry.beforeLoad && entry.runId === this.outbox.runId) continue;
+      const elements = readElements(entry.xmlContent);
+      if (elements) shown.set(page, elements);
+    }
+    const v = this.view();
+    if (!shown.size || !v || this.loaded || !this.alive) return;
+    this.previewed = true;
+    await v.importAnnotations(wholeDocument(shown));
   }
 
   /** Loads the paper's annotations, retrying until it works; notices of the meantime run after it. */
@@ -325,7 +352,10 @@ export class ReaderCore {
           reply = undefined;
         }
         if (!this.alive) return true;
-        if (!reply || typeof reply !== 'object') return false;
+        if (!reply || typeof reply !== 'object') {
+          await this.showDeviceCopy();
+          return false;
+        }
         // A reply about another paper carries nothing for this one.
         if (Number(reply.pdfId) === pdfId && typeof reply.xmlContent === 'string') await this.importLoaded(reply.xmlContent);
         else this.base = new Map();
