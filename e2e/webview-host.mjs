@@ -72,6 +72,8 @@ export function webViewStandIn(timing) {
         return;
       }
       if (m?.type !== 'docview') return;
+      // The app's own end of the bridge, when a test runs it.
+      if (typeof window.__toApp === 'function') window.__toApp(text);
       fromPage.push({ ...m, at: performance.now() });
       if (m.kind === 'event') events.push({ name: m.name, arg: m.arg, seq: m.seq, at: performance.now() });
       const p = pending.get(m.id);
@@ -114,6 +116,26 @@ export function webViewStandIn(timing) {
       window.__docviewReceive(JSON.stringify({ type: 'docview', kind: 'call', id, method: 'open', args: [{ ...request, size, parts: parts.length }] }));
       parts.forEach((data, index) => window.__docviewReceive(JSON.stringify({ type: 'docview', kind: 'chunk', id, index, data })));
     });
+}
+
+/** TypeScript modules of the bridge as JavaScript in `dir`, their imports of each other kept. */
+function transpileBridge(dir, names) {
+  for (const name of names) {
+    const source = fs.readFileSync(fileURLToPath(new URL(`../src/platform/pdfKit/bridge/${name}.ts`, import.meta.url)), 'utf8');
+    const { outputText } = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } });
+    fs.writeFileSync(path.join(dir, `${name}.mjs`), outputText.replace(/from '\.\/(\w+)'/g, "from './$1.mjs'"));
+  }
+}
+
+/** The app's end of the bridge, the module the app runs (it imports only the protocol and types). */
+export async function appEndModule() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'docview-bridge-'));
+  try {
+    transpileBridge(dir, ['protocol', 'appEnd']);
+    return await import(pathToFileURL(path.join(dir, 'appEnd.mjs')).href);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** The bridge's own protocol module (its file imports only types). */

@@ -36,7 +36,8 @@ export interface SnapshotFile {
 }
 
 /** The page's calls: the handle's, and those of the view's own life. */
-export interface PageCalls extends DocumentViewHandle {
+// A read at once (`currentScroll`) is not a call a bridge can answer.
+export interface PageCalls extends Omit<DocumentViewHandle, 'currentScroll'> {
   open(request: OpenRequest): Promise<void>;
   update(settings: DocumentViewSettings, listens: (keyof DocumentViewEvents)[]): Promise<void>;
   selectedText(): Promise<string>;
@@ -115,6 +116,6 @@ export const HANDLE_CALLS = [
 ] as const satisfies readonly (keyof DocumentViewHandle)[];
 
 // Every handle call is in the list: a call added to the handle and not here fails the type check.
-type Missing = Exclude<keyof DocumentViewHandle, (typeof HANDLE_CALLS)[number]>;
+type Missing = Exclude<keyof DocumentViewHandle, (typeof HANDLE_CALLS)[number] | 'currentScroll'>;
 const _allCalls: [Missing] extends [never] ? true : Missing = true;
 void _allCalls;

@@ -430,6 +430,10 @@ export class DocumentViewer {
     return this.hasDocument ? this.pages.currentPage : 0;
   }
 
+  currentScroll() {
+    return this.hasDocument ? this.pages.currentScroll() : null;
+  }
+
   /** The text now selected in the view, "" when none. */
   selectedText(): string {
     const range = this.hasDocument ? this.selection.range() : null;
