@@ -75,6 +75,7 @@ export class RequestError extends Error {
 export function refusalText(e: unknown): string | undefined {
   if (!(e instanceof RequestError)) return undefined;
   if (e.msg) return e.msg;
+  if (!e.status || e.status < 400 || e.status >= 500) return undefined;
   const body = e.body;
   const msg = body && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined;
   return typeof msg === 'string' && msg.trim() ? msg : undefined;
