@@ -110,6 +110,11 @@ export interface DocumentViewSettings {
   initialToolbar?: string;
   longPressMenuEnabled?: boolean;
   longPressMenuItems?: LongPressMenuItem[];
+  /**
+   * Where the selection menu goes: above the selection (the default, below it only where it does
+   * not fit) or below it, for a host that covers the view's upper part for a while.
+   */
+  menuPlacement?: 'above' | 'below';
   annotationMenuItems?: AnnotationMenuItem[];
   /** Tools whose annotations get no annotation menu. */
   hideAnnotationMenu?: string[];
@@ -183,6 +188,12 @@ export interface DocumentViewHandle {
   /** Scrolls so that the page's top is in view; false when there is no such page. */
   jumpToPage(pageNumber: number): Promise<boolean>;
   getCurrentPage(): Promise<number>;
+  /**
+   * Where the view stands now, in the unit of its scroll reports, read at once (a report comes
+   * with the frame after the scroll); null without a document. Only a view in the same page has
+   * it: a device's view answers through its bridge.
+   */
+  currentScroll?(): ScrollChangedEvent | null;
 }
 
 /** Both variants are checked against this. */

@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 
 import { updateTags, type PaperTag } from '@/foundation/api/tags';
 import { IToastUtil } from '@/foundation/services/toast';
+import { INVISIBLE_ONLY_TEXT, isInvisibleOnly } from '@/foundation/utils/visibleText';
 import { useAppSelector, type RootState } from '@/foundation/store/store';
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { logger } from '@/foundation/utils/logger';
@@ -12,6 +13,7 @@ import { BottomSheet } from '@/foundation/widgets/BottomSheet';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { queryTagList, queryUserTags, reloadPaperTags } from './paperTags';
 import { MAX_SEARCH_LENGTH, checkSelected, idLists, isSystemTag, matchTags, toggleTag } from './tagSelection';
+import { offlinePictures } from '@/assets/images/common/offline';
 
 const BRAND = '#06C36E';
 const SLIDE_MS = 100;
@@ -20,7 +22,7 @@ const tagIcon = require('@/assets/images/records/search-tag.png');
 const createIcon = require('@/assets/images/records/search-tag-create.png');
 const checkedIcon = require('@/assets/images/records/search-tag-check.png');
 const uncheckedIcon = require('@/assets/images/records/search-tag-uncheck.png');
-const clearIcon = require('@/assets/images/library/icon_16.png');
+const clearIcon = offlinePictures.icon_16;
 
 export interface AddTagModalProps {
   visible: boolean;
@@ -152,6 +154,13 @@ export function AddTagModal({ visible, pdfId, tips, onCancel, onSelectedTagChang
             </Pressable>
           ) : null}
         </View>
+        {isInvisibleOnly(search) ? (
+          <CustomText style={s.hint} testID="add-tag-invisible">
+            {INVISIBLE_ONLY_TEXT}
+          </CustomText>
+        ) : search.length >= MAX_SEARCH_LENGTH ? (
+          <CustomText style={s.hint} testID="add-tag-limit">{`标签名最多${MAX_SEARCH_LENGTH}个字`}</CustomText>
+        ) : null}
         <ScrollView keyboardShouldPersistTaps="always" style={s.list} testID="add-tag-list">
           {searching ? (
             <>
