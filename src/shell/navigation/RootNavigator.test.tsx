@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+// The tab bar and the list finish their transitions on timers; a faked clock runs them inside act.
+jest.useFakeTimers();
 import { createElement } from 'react';
 import { Text } from 'react-native';
 import { Provider as PaperProvider } from 'react-native-paper';
