@@ -42,7 +42,7 @@ function tabNavigation() {
   };
 }
 
-const until = (check: () => boolean | Promise<boolean>, what: string) => untilShared(check, { what, within: act, timeout: 10000 });
+const until = (check: () => boolean | Promise<boolean>, what: string) => untilShared(check, { what, timeout: 10000 });
 
 function mount(version = '1.3.0') {
   recordNavigation(() => undefined);
