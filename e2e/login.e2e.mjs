@@ -234,7 +234,7 @@ test('with the SMS field switched off the form sends no code and the server acce
 
 const LOGIN_CODES = new Set([10001, 10002, 10004, 20009]);
 
-test('a start without a login loads only the login: no request needs a token, the app script comes after the QR, a scan brings the library', async () => {
+test('a start without a login starts on the tabs: their list is answered with a log-in code, which brings the login; no request carries a token; a scan brings the library', async () => {
   await server.control('reset');
   const answers = [];
   const { page, context, errors } = await openPage(browser, server.base + '/', {
@@ -246,39 +246,26 @@ test('a start without a login loads only the login: no request needs a token, th
         const body = await r.json().catch(() => null);
         answers.push({ path: url.pathname, code: body?.code, authorization: r.request().headers().authorization ?? '' });
       });
-      // The page notes when the QR code's picture has arrived, on its own clock.
-      await ctx.addInitScript(() => {
-        document.addEventListener(
-          'load',
-          (e) => {
-            if (window.__qrShownAt === undefined && e.target instanceof HTMLImageElement && e.target.closest('[data-testid="login-qr-image"]')) {
-              window.__qrShownAt = performance.now();
-            }
-          },
-          true,
-        );
-      });
+      await noteFirstShown(['my-literature-screen', 'login-screen'])(ctx);
     },
   });
   try {
-    await page.waitForFunction(() => window.__qrShownAt !== undefined, null, { timeout: 30000 });
-    const appScript = await page.waitForFunction(
-      () => performance.getEntriesByType('resource').find((e) => /\/appScript-[0-9a-f]+\.js/.test(e.name))?.startTime,
-      null,
-      { timeout: 30000 },
-    );
-    const fetchedAt = await appScript.jsonValue();
-    const qrAt = await page.evaluate(() => window.__qrShownAt);
-    assert.ok(fetchedAt >= qrAt, `the app script was asked for at ${fetchedAt} ms, before the QR showed at ${qrAt} ms`);
+    await page.getByTestId('login-qr-image').waitFor({ timeout: 30000 });
+    assert.deepEqual(await page.evaluate(() => [...window.__e2eFirstShown]), ['my-literature-screen', 'login-screen'], 'the tabs first, then the login over them');
+    const list = answers.find((a) => a.path.endsWith('/paper/user/page'));
+    assert.ok(list && LOGIN_CODES.has(list.code), 'the library asked for its list and was answered with a log-in code');
     assert.ok(answers.some((a) => a.path.endsWith('/auth/createQrc')));
-    const refused = answers.filter((a) => LOGIN_CODES.has(a.code) || a.authorization);
-    assert.deepEqual(refused, [], 'every request before a login is one that needs none');
+    assert.deepEqual(answers.filter((a) => a.authorization), [], 'no request before a login carries a token');
 
     const scene = await pendingScene();
     await server.control('login/scan', { scene });
     await server.control('login/confirm', { scene, user: 'demo' });
     await page.getByTestId('tab-my-literature').waitFor({ timeout: 30000 });
     await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByTestId('my-literature-screen').waitFor();
+    const token = await storedToken(page);
+    assert.ok(token);
+    assert.equal((await server.requests('paper/user/page')).at(-1).headers.authorization, token);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

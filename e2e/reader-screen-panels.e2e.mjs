@@ -68,7 +68,6 @@ test('twelve restored tabs at position 6 keep live views of tabs 5–7 on the An
     try {
       const expected = tabs.slice(from, to + 1).map((t) => t.id);
       await until(async () => (await views(page)).join() === expected.join(), { what: `views ${from}–${to}` });
-      // The tab bar comes with the header, once the current paper's first page is drawn.
       await until(async () => (await page.locator('[data-testid^="pdf-tab-title-"]').count()) === 12, { what: 'the twelve tabs', timeout: 20000 });
     } finally {
       await context.close();

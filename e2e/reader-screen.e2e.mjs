@@ -62,7 +62,6 @@ test('three papers from the library give three tabs, the pager keeps the Android
       const state = await reader(page);
       assert.deepEqual(state.tabs, rows.map((r) => r.pdfId));
       assert.equal(state.tabIndex, 2);
-      // The header joins once the paper has drawn its first page.
       await page.getByTestId('pdf-detail-header').waitFor();
       assert.equal(await page.locator('[data-testid^="pdf-tab-title-"]').count(), 3);
       assert.equal(await page.getByTestId('doc-num-btn').textContent(), '3');
@@ -74,6 +73,35 @@ test('three papers from the library give three tabs, the pager keeps the Android
     } finally {
       await context.close();
     }
+  }
+});
+
+test('the header and the mount requests are there before the paper has drawn its first page', async () => {
+  const [row] = await libraryRows();
+  const file = new URL(row.pdfUrl).pathname;
+  const { page, context, errors } = await openLibrary();
+  try {
+    // The paper's bytes are held until the test lets them go, so no page of it can be drawn.
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await context.route((url) => url.pathname === file, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openRowInReader(page, row.id);
+    await page.getByTestId('pdf-detail-header').waitFor();
+    await page.getByTestId('pdf-detail-back').waitFor();
+    const drawn = page.locator(`[data-testid="document-view-${row.pdfId}"] .dv-page canvas`);
+    assert.equal(await drawn.count(), 0, 'no page of the paper is drawn yet');
+    for (const p of ['paper/user/getByPdfId', 'translate/translator/list', 'user/profession/hasUnlock', 'analysis/tokens/getUserTokens', 'translate/deepl/getUserNums', 'user/enter/newFlag', 'user/enter/newGuideFlag']) {
+      await until(async () => (await server.requests(p)).length > 0, { what: `the request ${p}` });
+    }
+    assert.equal(await drawn.count(), 0, 'still none drawn');
+    release();
+    await drawn.first().waitFor({ timeout: 30000 });
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
   }
 });
 

@@ -189,15 +189,16 @@ test('a reload keeps two upload placeholders first, in their order', async () =>
 });
 
 test.each([
-  ['with its message', { code: 50010, msg: '文献服务繁忙' }, '文献服务繁忙'],
-  ['without one', { code: 50010, msg: '' }, LIST_FAILED_TEXT],
-])('a refused list request shows the refusal %s and keeps the rows', async (_name, refusal, text) => {
+  ['a server code with a message shows nothing of its own', { code: 50010, msg: '文献服务繁忙' }, []],
+  ['a server code without one shows nothing either', { code: 50010, msg: '' }, []],
+  ['an error status says the list failed', { status: 500, code: 50010, msg: '' }, [LIST_FAILED_TEXT]],
+])('a failed list request keeps the rows: %s', async (_name, refusal, texts) => {
   const { result } = setup();
   await act(() => result.current.initQueryList());
   const rows = result.current.dataList;
   await server.control('next', { path: 'paper/user/page', ...refusal });
   await act(() => result.current.refresh());
-  expect(toasts).toEqual([text]);
+  expect(toasts).toEqual(texts);
   expect(result.current.dataList).toBe(rows);
   expect(result.current.load).toMatchObject({ refreshing: false, loaded: true, emptyAnswered: false });
 });

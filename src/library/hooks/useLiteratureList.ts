@@ -42,13 +42,13 @@ function isEnvelope(e: unknown): e is { code: number; msg?: string } {
   return typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'number';
 }
 
-/** What the user is told when the list could not be loaded; the client has said it already for a lost connection. */
+/**
+ * What the user is told when the list could not be loaded: nothing for a server's refusal, which
+ * the list only keeps its rows for, nor for a lost connection, which the client has told already.
+ */
 function failureText(e: unknown): string | null {
-  if (e instanceof RequestError) {
-    if (e.kind === 'connection') return null;
-    return (e.kind === 'envelope' && e.msg) || LIST_FAILED_TEXT;
-  }
-  if (isEnvelope(e)) return e.msg || LIST_FAILED_TEXT;
+  if (e instanceof RequestError) return e.kind === 'connection' || e.kind === 'envelope' ? null : LIST_FAILED_TEXT;
+  if (isEnvelope(e)) return null;
   return LIST_FAILED_TEXT;
 }
 

@@ -90,6 +90,15 @@ test.each([
   }
 });
 
+test('a title mode read answered without a setting counts as the file title, and the stored choices are read', async () => {
+  await AsyncStorage.setItem('listMode', '22');
+  await AsyncStorage.setItem('10001_RE_switchState', '99902');
+  await server.control('next', { path: 'paper/setting/get', envelope: { code: 0, msg: '', data: null } });
+  mount();
+  await opened([12, 22, 99902]);
+  expect(toasts).toEqual([]);
+});
+
 test('a failed fetch of the title mode ends the opening: nothing stored is read', async () => {
   await AsyncStorage.setItem('listMode', '22');
   await server.control('next', { path: 'paper/setting/get', code: 500, msg: '读取失败' });

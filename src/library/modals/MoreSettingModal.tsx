@@ -63,10 +63,11 @@ export function MoreSettingModal({ modalInfo, onCancel, setIsTwoCol, onConfirm }
     if (!modalInfo.visible) return;
     let gone = false;
     void (async () => {
-      // Without the server's title mode the opening stops: nothing stored is read either.
+      // Without the server's title mode the opening stops: nothing stored is read either. The
+      // client yields nothing for a refusal; a success without a setting (null) is the file title.
       const setting = await queryReadSetting().catch(() => undefined);
-      if (!setting || gone) return;
-      let next = withChoice(current.current, String(setting.titleType) === '1' ? 11 : 12);
+      if (setting === undefined || gone) return;
+      let next = withChoice(current.current, String(setting?.titleType) === '1' ? 11 : 12);
       try {
         const mode = await AsyncStorage.getItem(LIST_MODE);
         next = withChoice(next, mode === '22' ? 22 : 21);

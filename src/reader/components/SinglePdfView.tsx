@@ -61,8 +61,6 @@ export interface SinglePdfViewProps {
   pdfErrorInfo: PdfErrorInfo;
   setPdfErrorInfo: (info: PdfErrorInfo) => void;
   onChangeCurrentObj?: (pdfRef: RefObject<DocumentViewHandle | null>, anchor: RefObject<View | null>, handles: CoreHandles) => void;
-  /** The view has drawn a page, or has given up on the paper: the screen's other parts may come. */
-  onFirstDrawn?: () => void;
   onShowSave?: () => void;
   saveClick?: () => void;
   /** "aiParse" of the long-press menu hands the text to the assistant. */
@@ -84,7 +82,7 @@ export const FIRST_PAGE_HOLD_MS = 1500;
  * The screen's own changes (its panels, its header) leave the views alone.
  */
 export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewProps) {
-  const { pdfInfo, currentPdfInfo, isUserHanldeClose, loadedPdfId, isSaveRef, setActive, pdfErrorInfo, setPdfErrorInfo, onChangeCurrentObj, onAiParse, onFirstDrawn } = props;
+  const { pdfInfo, currentPdfInfo, isUserHanldeClose, loadedPdfId, isSaveRef, setActive, pdfErrorInfo, setPdfErrorInfo, onChangeCurrentObj, onAiParse } = props;
   const pdfId = Number(pdfInfo.id);
   const store = useStore<RootState>();
   const userId = useSelector((s: RootState) => s.user.userInfo?.userId);
@@ -196,7 +194,6 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
   };
   const onPageDrawn = () => {
     firstPageDrawn();
-    onFirstDrawn?.();
   };
 
   const onDocumentLoaded = async () => {
@@ -227,7 +224,6 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
 
   const onDocumentError = (text: string) => {
     ready.current = false;
-    onFirstDrawn?.();
     // A single view reports only a paper that has an address.
     if (!pdfErrorInfo.visible && pdfInfo.pdfUrl) setPdfErrorInfo({ visible: true, errorText: text, pdfId });
     openFailTracking({ pdfId, reason: text ?? '' }).catch((e) => logger.info('open failure not reported', e));

@@ -56,8 +56,6 @@ export interface PaperWorkDeps {
   errorRef: MutableRefObject<PdfErrorInfo>;
   setPdfErrorInfo: (info: PdfErrorInfo) => void;
   setToolsTip: (shown: boolean) => void;
-  /** The paper's first page is on screen (or will not come): the screen's requests may go. */
-  started: boolean;
   currentId: number;
   tabIndex: number;
   pdfRef: ViewRef | undefined;
@@ -75,7 +73,7 @@ export interface PaperWorkDeps {
  */
 export function usePaperWork(d: PaperWorkDeps) {
   const { store, timers, live, reportTime, handles, loadedPdfId: loadedPdfIdRef, isSaveRef, errorRef, setPdfErrorInfo, setToolsTip } = d;
-  const { started, currentId, tabIndex, pdfRef, saveCallback, userId, tourViewStep3, translateTxt, newGuideFlag } = d;
+  const { currentId, tabIndex, pdfRef, saveCallback, userId, tourViewStep3, translateTxt, newGuideFlag } = d;
 
   const queryInfo = useCallback(
     (pdfId: number) => {
@@ -121,21 +119,15 @@ export function usePaperWork(d: PaperWorkDeps) {
     loadedPdfIdRef.current = 0;
     handles.current?.setInitPage(false);
     void live.current.pdfRef?.current?.setToolMode('Pan').catch(() => undefined);
+    queryInfo(currentId);
     reportTime.startReport(currentId);
     store.dispatch({ type: PDF_TYPES.CHANGE_STATE, payload: { toolMode: 'Pan', saveCallback: undefined } });
     store.dispatch({ type: TRANSLATE_TYPES.CHANGE_STATE, payload: { lockTranslate: false } });
     void dealLowMemory(store, live.current.userId).catch((e) => logger.info('memory not read', e));
+    if (live.current.userId) queryEngines();
     // Its reading time ends with it, also when no paper follows (the last tab closed).
     return () => void reportTime.endReport(currentId);
-  }, [currentId, store, reportTime, live, handles, loadedPdfIdRef]);
-
-  // The paper's requests go once its first page is on screen, so that neither their sending nor
-  // their answers take the thread from that page.
-  useEffect(() => {
-    if (!started || !currentId) return;
-    queryInfo(currentId);
-    if (live.current.userId) queryEngines();
-  }, [started, currentId, queryInfo, queryEngines, live]);
+  }, [currentId, store, reportTime, live, handles, loadedPdfIdRef, queryInfo, queryEngines]);
 
   // ---- per tab position ----
   useEffect(() => {
@@ -201,8 +193,6 @@ export interface ScreenMountDeps {
   tourAnchor: MutableRefObject<View | null>;
   docArea: RefObject<View | null>;
   queryEngines: () => void;
-  /** The first page is on screen (or will not come): the mount's requests go then. */
-  started: boolean;
   /** "CloseTranslationModel" closes the translation panel. */
   closeTranslation: () => void;
 }
@@ -219,11 +209,13 @@ export function useScreenMount(d: ScreenMountDeps) {
   const first = useRef(deps);
 
   useEffect(() => {
-    const { navigation, store, live, reportTime, annotating, toPan, closeTranslation } = first.current;
+    const { navigation, store, timers, live, reportTime, annotating, toPan, tourAnchor, docArea, queryEngines, closeTranslation } = first.current;
     const offFocus = navigation.addListener('focus', () => {
       if (live.current.currentId) reportTime.pdfhandle(live.current.currentId);
     });
     statusBar.setBackgroundColor('#f0f1f4');
+    first.current.refreshUser();
+    first.current.checkUnlock();
     const appState = AppState.addEventListener('change', (state) => {
       const id = live.current.currentId;
       if (state === 'active') {
@@ -233,7 +225,27 @@ export function useScreenMount(d: ScreenMountDeps) {
       if (id) void reportTime.endReport(id);
       if (annotating()) toPan();
     });
+    const cancelAnchor = timers.later(() => {
+      const anchor = tourAnchor.current ?? docArea.current;
+      if (anchor) store.dispatch({ type: PDF_TYPES.CHANGE_STATE, payload: { tourViewStep2: anchor } });
+    }, TOUR_ANCHOR_DELAY_MS);
+    first.current.getUserTokensInfo();
+    first.current.getUserDeeplsInfo();
+    // A refusal of the new-user flag (the client has shown it) leaves the flag empty; the guide
+    // flag's request fails instead, which keeps what was there.
+    isNewUserService().then(
+      (answer) => store.dispatch({ type: PdfDetailTourTypes.CHANGE_STATE, payload: { isNewUserService: isRecord(answer) ? (answer as NewFlagAnswer) : undefined } }),
+      () => undefined,
+    );
+    newGuideFlagApi().then(
+      (answer) => {
+        if (isRecord(answer)) store.dispatch({ type: PdfDetailTourTypes.CHANGE_STATE, payload: { newGuideFlag: answer as NewFlagAnswer } });
+      },
+      () => undefined,
+    );
     const offClose = onDeviceEvent(CloseTranslationModel, closeTranslation);
+    // With a paper the engine list came with its work.
+    if (live.current.userId && !live.current.currentId) queryEngines();
     return () => {
       offFocus();
       store.dispatch({ type: TRANSLATE_TYPES.CHANGE_STATE, payload: { lockTranslate: false } });
@@ -247,28 +259,7 @@ export function useScreenMount(d: ScreenMountDeps) {
       store.dispatch({ type: AiParseTypes.CHANGE_STATE, payload: { aiParseInfo: { tourTypeOne: undefined, showTourType: 0 } } });
       store.dispatch({ type: AnnationRecoverActions.CHANGE_STATE, payload: { modalVisible: false } });
       offClose();
+      cancelAnchor();
     };
   }, []);
-
-  // The mount's requests, in their order, once the first page is on screen.
-  const { started } = d;
-  useEffect(() => {
-    if (!started) return undefined;
-    const { store, timers, live, tourAnchor, docArea, queryEngines } = first.current;
-    first.current.refreshUser();
-    first.current.checkUnlock();
-    const cancelAnchor = timers.later(() => {
-      const anchor = tourAnchor.current ?? docArea.current;
-      if (anchor) store.dispatch({ type: PDF_TYPES.CHANGE_STATE, payload: { tourViewStep2: anchor } });
-    }, TOUR_ANCHOR_DELAY_MS);
-    first.current.getUserTokensInfo();
-    first.current.getUserDeeplsInfo();
-    const tourFlag = (field: string) => (answer: unknown) => {
-      if (isRecord(answer)) store.dispatch({ type: PdfDetailTourTypes.CHANGE_STATE, payload: { [field]: answer as NewFlagAnswer } });
-    };
-    isNewUserService().then(tourFlag('isNewUserService'), () => undefined);
-    newGuideFlagApi().then(tourFlag('newGuideFlag'), () => undefined);
-    if (live.current.userId && !live.current.currentId) queryEngines();
-    return cancelAnchor;
-  }, [started]);
 }

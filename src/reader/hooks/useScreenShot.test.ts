@@ -6,9 +6,9 @@ import { USERTYPES } from '@/foundation/store/slices/user';
 import { OSS_HOST } from '@/foundation/utils/constants';
 import { standinSuite } from '@/testing/httpClient';
 
-import { SCREEN_SHOT_PROCESS_FAILED_TEXT, createScreenShot, screenShotKeyOf } from './useScreenShot';
+import { createScreenShot, screenShotKeyOf } from './useScreenShot';
 
-const { server } = standinSuite();
+const { server, toasts } = standinSuite();
 
 function setup(cdnDomain: string, parse: Record<string, unknown> = {}) {
   const store = createAppStore();
@@ -54,18 +54,22 @@ test('an ask-AI screenshot is stored under its key and its CDN address joins the
   ]);
 });
 
-test('a failed address or upload adds nothing and says so', async () => {
+test('a failed address or upload adds nothing and shows nothing but the loading toast, which goes', async () => {
   const cases: [what: string, prepare: () => Promise<unknown>, upload: () => Promise<unknown>, fileUri: string][] = [
     ['the server refuses the address', () => server.control('next', { path: 'oss/getUploadUrl', code: 500, msg: 'no' }), async () => undefined, 'file:///a.png'],
     ['the upload fails', async () => undefined, async () => Promise.reject(new Error('STS')), 'file:///a.png'],
     ['no file address', async () => undefined, async () => undefined, ''],
-      ];
+  ];
   for (const [what, prepare, upload, fileUri] of cases) {
     await prepare();
     const { store, errors } = setup('https://cdn.test/');
+    const shown: string[] = [];
+    for (const kind of ['showMsg', 'showWarnrMsg', 'showSuccessMsg'] as const) jest.spyOn(IToastUtil, kind).mockImplementation((...args: unknown[]) => void shown.push(String(args[0])));
     const ops = createScreenShot(store, upload);
+    const loading = jest.spyOn(IToastUtil, 'showLoading');
     await expect(ops.uploadScreenshot('a.png', fileUri)).resolves.toBe(false);
-    expect([what, store.getState().parse.AIParseImageList, store.getState().parse.parseActiveTab, errors]).toEqual([what, [], 1, [SCREEN_SHOT_PROCESS_FAILED_TEXT]]);
+    expect(loading).toHaveBeenCalledTimes(1);
+    expect([what, store.getState().parse.AIParseImageList, store.getState().parse.parseActiveTab, errors, shown, toasts]).toEqual([what, [], 1, [], [], []]);
     expect(IToastUtil.loadingKey).toBe('');
     jest.restoreAllMocks();
   }

@@ -14,7 +14,6 @@ import { createAiParseInput } from '@/reader/hooks/useAiParseInput';
 import { handTextToTranslation } from '@/reader/utils/handTextToTranslation';
 
 export type ScreenShotMode = 'toolbar' | 'default';
-export const SCREEN_SHOT_PROCESS_FAILED_TEXT = '截图处理失败，请重试';
 
 /** Puts a local file under an object key with the storage's temporary credentials. */
 export type UploadToKey = (localUri: string, key: string) => Promise<unknown>;
@@ -58,9 +57,8 @@ export function createScreenShot(store: StoreLike, upload: UploadToKey = asyncUp
         store.dispatch({ type: PARSE_TYPES.CHANGE_STATE, payload: { parseActiveTab: 0, answerChanceVisible: false } });
         return true;
       } catch (e) {
+        // Only the loading toast goes: the picture simply does not join the question.
         logger.warn('screenshot upload failed', e);
-        IToastUtil.closeLoading();
-        IToastUtil.showErrorMsg(SCREEN_SHOT_PROCESS_FAILED_TEXT);
         return false;
       } finally {
         IToastUtil.closeLoading();

@@ -18,7 +18,7 @@ import { IToastUtil } from '@/foundation/services/toast';
 import { rootReducer } from '@/foundation/store/rootReducer';
 import { PDF_TYPES, type PdfTab } from '@/foundation/store/slices/pdf';
 import { takeSaveCallback } from '@/reader/annotations/saveCallback';
-import { FIRST_PAGE_WAIT_MS, PdfDetailScreen } from './PdfDetailScreen';
+import { PdfDetailScreen } from './PdfDetailScreen';
 
 // The document view (pdf.js, the annotation exchange) is the one thing not real here: each stand-in
 // reports itself as the reader core's view does and records what the screen asks of it.
@@ -29,7 +29,6 @@ interface FakeView {
   props: Record<string, any>;
 }
 const mockViews: Record<number, FakeView> = {};
-const mockHoldDraw = { held: false };
 jest.mock('@/reader/components/SinglePdfView', () => {
   const { useEffect, useRef } = jest.requireActual('react');
   const RN = jest.requireActual('react-native');
@@ -58,11 +57,6 @@ jest.mock('@/reader/components/SinglePdfView', () => {
         });
         // eslint-disable-next-line react-hooks/exhaustive-deps
       }, [current]);
-      // The fake paper draws its first page at once, unless a test holds it back.
-      useEffect(() => {
-        if (current && !mockHoldDraw.held) props.onFirstDrawn?.();
-        // eslint-disable-next-line react-hooks/exhaustive-deps
-      }, [current]);
       return React.createElement(RN.View, { testID: `single-pdf-view-${id}` });
     },
   };
@@ -73,6 +67,8 @@ const tab = (id: number): PdfTab => ({ id, pdfUrl: `http://127.0.0.1/oss/papers/
 let server: LocalServer;
 // pdfId -> what "paper/user/getByPdfId" answers (a row unless set), and what it waits for.
 const details: Record<number, { data: unknown; after?: Promise<unknown> }> = {};
+// API path -> the envelope it answers with, in place of a plain success.
+const answers: Record<string, object> = {};
 
 beforeAll(async () => {
   installNodeFetch();
@@ -82,7 +78,7 @@ beforeAll(async () => {
       const d = details[id] ?? { data: { pdfId: id, size: id * 10 } };
       return { body: envelope(d.data), after: d.after };
     }
-    return { body: envelope(true) };
+    return { body: answers[r.apiPath] ?? envelope(true) };
   });
 });
 afterAll(() => server.close());
@@ -97,8 +93,8 @@ beforeEach(async () => {
   setPlainToastPresenter(() => undefined);
   server.clear();
   for (const k of Object.keys(mockViews)) delete mockViews[Number(k)];
-  mockHoldDraw.held = false;
   for (const k of Object.keys(details)) delete details[Number(k)];
+  for (const k of Object.keys(answers)) delete answers[k];
   store = makeStore();
   store.dispatch({ type: 'UPDATE_USER_INFO', payload: { info: { userId: 10001 } } });
   toasts = [];
@@ -324,27 +320,41 @@ test('nothing the screen or its strip waited for runs after it has gone; the ful
   expect(store.getState().pdf.tourViewStep2).toBeUndefined();
 });
 
-describe('the paper comes first', () => {
-  beforeEach(() => {
-    mockHoldDraw.held = true;
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  });
+describe('the mount', () => {
+  // The mount's requests, in their order: the paper's check and the engine list with the paper's
+  // work, then the user, the unlock, the two balances and the two flags.
+  const MOUNT_REQUESTS = [
+    'paper/user/getByPdfId',
+    'translate/translator/list',
+    'user/info/getUserInfo',
+    'user/profession/hasUnlock',
+    'analysis/tokens/getUserTokens',
+    'translate/deepl/getUserNums',
+    'user/enter/newFlag',
+    'user/enter/newGuideFlag',
+  ];
 
-  test('the header and the dialogs join once the paper has drawn its first page', async () => {
+  test('the header, the dialogs and every request of the mount come before the paper has drawn anything', async () => {
     await mountReader([tab(71)]);
-    expect(screen.queryByTestId('pdf-detail-header')).toBeNull();
-    expect(screen.getByTestId('single-pdf-view-71')).toBeTruthy();
-    act(() => mockViews[71].props.onFirstDrawn());
+    // The stand-in view never reports a drawn page.
     expect(screen.getByTestId('pdf-detail-header')).toBeTruthy();
+    expect(screen.getByTestId('single-pdf-view-71')).toBeTruthy();
+    await until(() => MOUNT_REQUESTS.every((p) => server.seen.some((r) => r.apiPath === p)), 'the mount requests');
+    const asked = server.seen.map((r) => r.apiPath).filter((p) => MOUNT_REQUESTS.includes(p));
+    expect(asked).toEqual(MOUNT_REQUESTS);
+    expect(server.seen.find((r) => r.apiPath === 'paper/user/getByPdfId')!.query.get('pdfId')).toBe('71');
   });
 
-  test('a paper that draws nothing holds them back only for a while', async () => {
-    await mountReader([tab(72)]);
-    expect(screen.queryByTestId('pdf-detail-header')).toBeNull();
-    act(() => void jest.advanceTimersByTime(FIRST_PAGE_WAIT_MS - 300));
-    expect(screen.queryByTestId('pdf-detail-header')).toBeNull();
-    act(() => void jest.advanceTimersByTime(300));
-    expect(screen.getByTestId('pdf-detail-header')).toBeTruthy();
+  test.each([
+    ['a refused new-user flag empties its field', 'user/enter/newFlag', 'isNewUserService', undefined],
+    ['a refused guide flag keeps what was there', 'user/enter/newGuideFlag', 'newGuideFlag', { newFlag: true }],
+  ])('%s', async (_name, path, field, expected) => {
+    store.dispatch({ type: 'PDF_DETAIL_TOUR_CHANGE_STATE', payload: { [field]: { newFlag: true } } });
+    answers[path] = envelope(null, 50001, '服务繁忙');
+    await mountReader([tab(73)]);
+    await until(() => server.seen.some((r) => r.apiPath === path), path);
+    await act(() => clientIdle());
+    expect((store.getState().pdfDetailTourInfo as Record<string, unknown>)[field]).toEqual(expected);
   });
 });
 

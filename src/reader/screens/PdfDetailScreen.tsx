@@ -39,9 +39,6 @@ import { ReaderOverlays } from './ReaderOverlays';
 import { installReaderProbe } from './readerProbe';
 import { isSingleView, liveIds } from './readerLayoutRules';
 
-/** How long the screen's other parts wait at most for the paper's first page. */
-export const FIRST_PAGE_WAIT_MS = 1500;
-
 const EMPTY_TAB = {} as Partial<PdfTab>;
 
 /**
@@ -99,17 +96,7 @@ export function PdfDetailScreen() {
   const floatRef = useRef<FullViewRestoreButtonHandle>(null);
   const errorRef = useRef(pdfErrorInfo);
   const timers = useTimers();
-  // The paper comes first: the header, the panels, the tours and the dialogs join once its
-  // view has drawn a page (or has given up), so that none of their setup holds that page back.
-  const [drawn, setDrawn] = useState(false);
-  const onFirstDrawn = useCallback(() => setDrawn(true), []);
-  useEffect(() => (drawn ? undefined : timers.later(() => setDrawn(true), FIRST_PAGE_WAIT_MS)), [drawn, timers]);
   const reportTime = useReportTime();
-  // Once the first page is on screen (or there is none to wait for), for good: the screen's
-  // requests start then and go on as before.
-  const shown = drawn || !currentId || pdfErrorInfo.visible;
-  const [started, setStarted] = useState(shown);
-  if (shown && !started) setStarted(true);
 
   const live = useRef<ReaderLive>({ currentId, tabIndex, pdfRef, single, userId });
   useEffect(() => {
@@ -163,7 +150,6 @@ export function PdfDetailScreen() {
     errorRef,
     setPdfErrorInfo,
     setToolsTip,
-    started,
     currentId,
     tabIndex,
     pdfRef,
@@ -205,7 +191,7 @@ export function PdfDetailScreen() {
 
   const toggleFull = useCallback(() => store.dispatch({ type: PDF_TYPES.PDF_SWITCH_VIEW_MODE }), [store]);
 
-  useScreenMount({ navigation, store, timers, live, reportTime, annotating, toPan, tourAnchor, docArea, queryEngines, started, closeTranslation });
+  useScreenMount({ navigation, store, timers, live, reportTime, annotating, toPan, tourAnchor, docArea, queryEngines, closeTranslation });
 
   const ids = useMemo(() => (single ? new Set([currentId]) : liveIds(pdfList, tabIndex, isIOS() ? 'ios' : 'android')), [single, currentId, pdfList, tabIndex]);
 
@@ -241,7 +227,6 @@ export function PdfDetailScreen() {
     onChangeCurrentObj,
     saveClick: noSave,
     onAiParse: shot.onAiParse,
-    onFirstDrawn,
   };
 
   const views = single ? (
@@ -265,7 +250,7 @@ export function PdfDetailScreen() {
   return (
     <ReaderScreenContext.Provider value={handles}>
       <View style={styles.screen} testID="pdf-detail-screen">
-        {normal && shown ? <PdfDetailHeader pdfRef={pdfRef} useBackHomeClick={useBackHomeClick} /> : null}
+        {normal ? <PdfDetailHeader pdfRef={pdfRef} useBackHomeClick={useBackHomeClick} /> : null}
         <View style={styles.body}>
           <View style={[styles.docColumn, landscape ? styles.row : null]} testID="doc-column">
             <View ref={docArea} collapsable={false} style={styles.docArea} testID="doc-area">
@@ -298,19 +283,17 @@ export function PdfDetailScreen() {
             </>
           ) : null}
         </View>
-        {shown ? (
-          <ReaderOverlays
-            isActive={isActive}
-            errorVisible={pdfErrorInfo.visible}
-            onErrorClose={handleErrorModalClose}
-            full={!normal}
-            floatRef={floatRef}
-            floatPos={floatPos}
-            toggleFull={toggleFull}
-            onFloatMoved={setFloatPos}
-            prompt={prompt}
-          />
-        ) : null}
+        <ReaderOverlays
+          isActive={isActive}
+          errorVisible={pdfErrorInfo.visible}
+          onErrorClose={handleErrorModalClose}
+          full={!normal}
+          floatRef={floatRef}
+          floatPos={floatPos}
+          toggleFull={toggleFull}
+          onFloatMoved={setFloatPos}
+          prompt={prompt}
+        />
       </View>
     </ReaderScreenContext.Provider>
   );

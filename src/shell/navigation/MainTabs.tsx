@@ -44,8 +44,7 @@ function MineTabIcon({ focused }: { focused: boolean }) {
 
 /**
  * The three tabs of "Main" under the menu host of their rows; all of them are mounted at once so
- * each keeps its state. Only a logged-in user sees them, so the browser loads them with the app's
- * script.
+ * each keeps its state. The browser loads them with the app's script.
  */
 export function Main({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   useCampaignTabData();

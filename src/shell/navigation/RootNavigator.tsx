@@ -36,7 +36,7 @@ import {
 import './featureSlots';
 import { pageTitle } from './pageTitles';
 import { PerUserServices } from './PerUserServices';
-import { AppNavigator, initialStackState } from './StackNavigator';
+import { AppNavigator } from './StackNavigator';
 import { installStateProbe } from './stateProbe';
 import { fetchSystemConfig, handleFetchRegStatus, installNetworkListener, loadDeviceData } from './startup';
 
@@ -61,7 +61,6 @@ export function RootNavigator() {
     startAnnotationOutbox(outboxUser);
   }, [outboxUser]);
 
-  const [initialState] = useState(initialStackState);
   const store = useStore<RootState>();
   const containerRef = useRef<NavigationContainerRef<StackParamList> | null>(null);
   useEffect(
@@ -176,7 +175,7 @@ export function RootNavigator() {
     <>
       <PerUserServices />
       <Loadding visible={loading} text="加载中..." />
-      <NavigationContainer ref={holdContainer} documentTitle={documentTitle} initialState={initialState}>
+      <NavigationContainer ref={holdContainer} documentTitle={documentTitle}>
         <AppNavigator />
         {vipModalInfo.visible ? <UserVipModal modalInfo={vipModalInfo} onCancel={closeVipModal} /> : null}
         {imgModal.visible ? <ImgModal modalInfo={imgModal} onCancel={closeImgModal} /> : null}

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Dimensions } from 'react-native';
 
 import { LoginScreen as LoginView, type LoginScreenProps } from '@/login/screens/LoginScreen';
@@ -22,39 +22,25 @@ function LoginScreen({ route }: Pick<LoginScreenProps, 'route'>) {
 }
 
 /**
- * The tabs only for a stored login. Without one every request of theirs would be answered with
- * the log-in code, which sends the user to the login screen; the user goes there at once instead,
- * and nothing of the logged-in app is loaded, mounted or asked for before a login.
+ * "Main" holds the tabs from the start, with or without a stored login: without one their first
+ * requests are answered with the log-in code, which sends the user to the login screen.
  */
 function MainRoute({ navigation }: NativeStackScreenProps<StackParamList, 'Main'>) {
-  // The start-up has read the token before the navigator mounts; storage decides when it has not.
-  const [loggedIn, setLoggedIn] = useState(() => !!knownToken());
   useEffect(() => {
-    if (loggedIn) {
+    // Without a login the first screen is the login's, which says when it has shown.
+    if (knownToken()) {
       markFirstScreenShown();
       return;
     }
     let live = true;
     void getToken().then((token) => {
-      if (!live) return;
-      if (token) setLoggedIn(true);
-      // The navigator may have started with the login above already (no token at start-up).
-      else if (!navigation.getState().routes.some((r) => r.name === STACK_ROUTES.LOGIN)) navigation.navigate(STACK_ROUTES.LOGIN, { reLogin: true });
+      if (live && token) markFirstScreenShown();
     });
     return () => {
       live = false;
     };
-  }, [loggedIn, navigation]);
-  return loggedIn ? <Main navigation={navigation} /> : null;
-}
-
-/**
- * Where the stack starts: on "Main", with the login above it at once when start-up found no stored
- * token; "Main" would only send the user there, one drawing later. Undefined: "Main" alone.
- */
-export function initialStackState() {
-  if (knownToken() !== null) return undefined;
-  return { index: 1, routes: [{ name: STACK_ROUTES.MAIN }, { name: STACK_ROUTES.LOGIN, params: { reLogin: true } }] };
+  }, []);
+  return <Main navigation={navigation} />;
 }
 
 function ensureClientId() {
