@@ -1,7 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-
-// The tab bar and the list finish their transitions on timers; a faked clock runs them inside act.
-jest.useFakeTimers();
 import { createElement } from 'react';
 import { Text } from 'react-native';
 import { Provider as PaperProvider } from 'react-native-paper';
@@ -20,6 +17,9 @@ import { WebViewTypes } from '@/foundation/store/slices/webViewInfo';
 import { setToken } from '@/foundation/http/token';
 import { RootNavigator } from './RootNavigator';
 import { imgModalRecord, shutNoticeRecord } from '@/foundation/services/rootRecords';
+
+// The tab bar and the list finish their transitions on timers; a faked clock runs them inside act.
+jest.useFakeTimers();
 
 // The overlays of other features draw nothing yet; stand-ins show what each was given.
 function mockOverlay(name: string) {
