@@ -102,6 +102,8 @@ test.each([false, true])('a placeholder (select mode %s) shows a spinner, has no
   fireEvent.press(screen.getByTestId('literature-row-u1'));
   expect(actions.onOpen).not.toHaveBeenCalled();
   expect(actions.onToggleSelect).not.toHaveBeenCalled();
+  // The spinner turns for as long as it is mounted; it goes before its next frame.
+  screen.unmount();
 });
 
 test('a grid card: the row menu but no badges, tags, detail line, importance or drawer', () => {
