@@ -77,3 +77,23 @@ test('a press outside the hole only closes; the guide is not offered again', asy
     await context.close();
   }
 });
+
+test('a press on the question field beneath the dim closes the guide and lands in the field: the keys typed next are in it', async () => {
+  const { page, context, errors } = await openReaderWithPanel();
+  try {
+    await page.getByTestId('guide-parse-callout').waitFor({ timeout: 30000 });
+    const input = page.getByTestId('ai-input');
+    const box = await input.boundingBox();
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // The field lies under the mask, outside the hole.
+    await page.waitForFunction(([px, py]) => !!document.elementFromPoint(px, py)?.closest('[data-testid="guide-parse-two"]'), [x, y], { timeout: 20000 });
+    await page.mouse.click(x, y);
+    await page.getByTestId('guide-parse-two').waitFor({ state: 'detached' });
+    await page.keyboard.type('方法是什么');
+    assert.equal(await input.inputValue(), '方法是什么');
+    assert.equal((await asked()).length, 0, 'nothing asked');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

@@ -130,6 +130,39 @@ describe('a manual that declares English', () => {
   });
 });
 
+describe('a drag pressed outside the view', () => {
+  test('pressed on a layer that goes away as the drag starts, it selects the line it passes over and ends with the menu', async () => {
+    const { page, errors, context, boxes } = await openPaper('two-column');
+    const line = boxes.find((b) => b.str.startsWith('Researchers who read academic papers'));
+    // A layer over everything, as a tour's last step was, that goes once the drag is under way
+    // (the app draws its going a little after the press).
+    await page.evaluate(() => {
+      const layer = document.createElement('div');
+      layer.setAttribute('data-testid', 'vanishing-layer');
+      layer.style.cssText = 'position:fixed;inset:0;z-index:100000';
+      let moves = 0;
+      layer.addEventListener('pointermove', () => {
+        if (++moves === 3) layer.remove();
+      });
+      document.body.append(layer);
+    });
+    const y = line.baseline - line.size * 0.3;
+    await page.mouse.move(line.left + 1.5, y);
+    await page.mouse.down();
+    for (const dx of [4, 8, 12]) await page.mouse.move(line.left + 1.5 + dx, y);
+    await page.getByTestId('vanishing-layer').waitFor({ state: 'detached' });
+    await page.mouse.move((line.left + line.right) / 2, y, { steps: 6 });
+    await page.mouse.move(line.right - 1.5, y, { steps: 6 });
+    await page.mouse.up();
+    const [text] = await waitEvent(page, 'onTextChange');
+    assert.ok(norm(line.str).endsWith(norm(text)) && text.length > line.str.length * 0.8, `the line from where the drag reached it, not the abstract and what follows it: ${text}`);
+    assert.equal(norm(await page.evaluate(() => String(getSelection()))), norm(text));
+    await page.getByTestId('docview-menu-copy').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
 describe('real papers from Debian packages', () => {
   for (const paper of REAL_PAPERS) {
     test(`${paper.pkg}: lines dragged from their own positions are reported as the file spells them`, { skip: !fs.existsSync(paper.file) && `${paper.file} is missing (apt-get install ${paper.pkg})` }, async () => {

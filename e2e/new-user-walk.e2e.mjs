@@ -210,3 +210,177 @@ test('a fresh user from the consent to a translated selection, an answer and the
     await context.close();
   }
 });
+
+/** A user made fresh on the stand-in, who has seen the import tour, with the demo library. */
+async function freshReader({ seen = [0, 1], pad = [122] } = {}) {
+  const user = (await server.control('enter/freshUser', { nickname: '新读者' })).data;
+  await server.control('library/seed', { userId: user.userId });
+  await server.control('enter/marks', { userId: user.userId, seen, pad: { seen: pad } });
+  const { data } = await (await fetch(`${server.base}/vesk/paper/user/page`, {
+    method: 'POST',
+    headers: { Authorization: user.token, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ cid: 0, current: 1, size: 40, includeCategory: 0 }),
+  })).json();
+  return { user, row: data.records.find((r) => /two-column/.test(r.pdfUrl ?? '')) };
+}
+
+/** Whether the control with this test id is what a tap at its centre reaches: nothing of a tour covers it. */
+async function reachable(page, testId) {
+  const box = await page.getByTestId(testId).first().boundingBox();
+  assert.ok(box, `${testId} is on screen`);
+  const { width, height } = page.viewportSize();
+  assert.ok(box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height, `${testId} lies inside the window: ${JSON.stringify(box)}`);
+  const hit = await page.evaluate(([x, y, id]) => !!document.elementFromPoint(x, y)?.closest(`[data-testid="${id}"]`), [box.x + box.width / 2, box.y + box.height / 2, testId]);
+  assert.ok(hit, `a tap on ${testId} reaches it`);
+}
+
+/**
+ * A line of page 1's text in the lower half of the window, where the selection step leaves the
+ * paper to the user: the page is first scrolled to bring its middle there, as far as it goes.
+ */
+async function lineInLowerHalf(page) {
+  await page.evaluate(() => {
+    const layer = document.querySelector('.dv-page[data-page-number="1"] .textLayer');
+    let box = layer.parentElement;
+    while (box && !(box.scrollHeight > box.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
+    const r = layer.getBoundingClientRect();
+    if (box) box.scrollTop += r.top + r.height * 0.45 - window.innerHeight * 0.7;
+  });
+  return until(
+    () =>
+      page.evaluate(() => {
+        const spans = [...document.querySelectorAll('.dv-page[data-page-number="1"] .textLayer span')];
+        const s = spans.find((el) => {
+          const r = el.getBoundingClientRect();
+          return el.textContent.trim().length >= 24 && /^[A-Za-z]/.test(el.textContent) && r.top > window.innerHeight / 2 + 12 && r.bottom < window.innerHeight - 60;
+        });
+        return s ? s.textContent.trim() : null;
+      }),
+    { what: 'a line in the lower half' },
+  );
+}
+
+const ABSTRACT_LINE = 'Researchers who read academic papers in a second language spend much of their reading time on work that native';
+
+for (const size of [LANDSCAPE, PORTRAIT]) {
+  test(`the reader tour at ${size.width}×${size.height}: no step traps, and the first drag after it selects one line`, async () => {
+    const { user, row } = await freshReader();
+    const { page, context, errors } = await openPage(browser, `${server.base}/?probe=1`, { ...size, storage: { token: user.token } });
+    try {
+      await page.getByTestId('my-literature-screen').waitFor({ timeout: 30000 });
+      await openRowInReader(page, row.id);
+      await page.getByTestId('tour-step-2').waitFor({ timeout: 30000 });
+      await reachable(page, 'tour-next');
+      await page.getByTestId('tour-next').click();
+
+      await page.getByTestId('tour-step-3').waitFor();
+      await dragAcrossPhrase(page, await lineInLowerHalf(page));
+      await page.getByTestId('docview-menu-search').waitFor();
+      // The menu's "翻译", which the step asks for, is never under the step's card or dim.
+      await reachable(page, 'docview-menu-search');
+      await page.getByTestId('docview-menu-search').click();
+
+      await page.getByTestId('tour-step-4').waitFor();
+      await reachable(page, 'tour-start');
+      await page.getByTestId('tour-start').click();
+      await page.getByTestId('tour-step-5').waitFor();
+
+      // The user's own paper back, its abstract in view: the first drag along its first line.
+      const first = page.locator('.dv-page[data-page-number="1"] .textLayer span', { hasText: ABSTRACT_LINE.slice(0, 20) }).first();
+      await first.waitFor({ timeout: 30000 });
+      await first.scrollIntoViewIfNeeded();
+      await dragAcrossPhrase(page, ABSTRACT_LINE);
+      await page.getByTestId('pdf-tour').waitFor({ state: 'detached' });
+      await page.getByTestId('docview-menu-search').waitFor();
+      assert.equal((await page.evaluate(() => String(getSelection()))).replace(/\s+/g, ' ').trim(), ABSTRACT_LINE, 'exactly the line dragged over');
+      assert.deepEqual(errors, []);
+    } catch (e) {
+      await page.screenshot({ path: `e2e/artifacts/walk/tour-failure-${size.width}.png` }).catch(() => undefined);
+      throw e;
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+/** The annotations the open paper shows on page 1. */
+const shownAnnotations = (page) => page.evaluate(() => [...document.querySelectorAll('.dv-page[data-page-number="1"] g[data-annot-id]')].map((g) => g.getAttribute('data-annot-id')));
+
+/** Drags over a line of page 1 and highlights it from the menu. */
+async function highlightLine(page, phrase) {
+  await dragAcrossPhrase(page, phrase);
+  await page.getByTestId('docview-menu-highlight').click();
+}
+
+test('offline: a reopened paper shows its highlights at once, the assistant and translation name the network, a folder gives a message', async () => {
+  const { user, row } = await freshReader({ seen: [0, 1, 33, 52, 109, 110] });
+  const { page, context, errors } = await openPage(browser, `${server.base}/?probe=1`, { storage: { token: user.token } });
+  const NO_NET = '网络未连接，请检查当前设备的网络设置';
+  try {
+    await page.getByTestId('my-literature-screen').waitFor({ timeout: 30000 });
+    await until(async () => (await server.requests('user/announcement/shutdown')).length > 0, { timeout: 30000, what: 'the per-user services' });
+    await openRowInReader(page, row.id);
+    const line = (text) => page.locator('.dv-page[data-page-number="1"] .textLayer span', { hasText: text.slice(0, 20) }).first();
+    await line(ABSTRACT_LINE).waitFor({ timeout: 30000 });
+    const before = (await shownAnnotations(page)).length;
+    // One highlight saved while online (the device keeps its backup), one made offline (it waits in the outbox).
+    await highlightLine(page, ABSTRACT_LINE);
+    await until(async () => (await server.requests('note/annotation/save')).some((r) => String(r.body?.pdfId) === String(row.pdfId)), { what: 'the save', timeout: 20000 });
+    await until(
+      () => page.evaluate((key) => new Promise((resolve) => {
+        const r = indexedDB.open('lumvik-large-store');
+        r.onsuccess = () => {
+          const get = r.result.transaction('texts', 'readonly').objectStore('texts').get(key);
+          get.onsuccess = () => resolve(typeof get.result === 'string' && get.result.includes('highlight'));
+          get.onerror = () => resolve(false);
+        };
+        r.onerror = () => resolve(false);
+      }), `annotation-backup/${user.userId}/${row.pdfId}`),
+      { what: 'the backup', timeout: 20000 },
+    );
+    await context.setOffline(true);
+    await page.getByTestId('no-net-banner').waitFor();
+    const second = 'readers hardly notice: resolving unfamiliar terms, rebuilding long sentences and checking that a claim was understood';
+    await highlightLine(page, second);
+    await until(async () => (await shownAnnotations(page)).length === before + 2, { what: 'both highlights' });
+    // The reader says the offline highlight is not uploaded yet.
+    await page.getByTestId('annation-not-saved-ok').click({ timeout: 20000 });
+    await page.getByTestId('annation-not-saved-modal').waitFor({ state: 'detached' });
+
+    // Left and reopened, still offline: both at once, from the device.
+    await page.getByTestId('pdf-detail-back').click();
+    await page.getByTestId('my-literature-screen').waitFor();
+    await openRowInReader(page, row.id);
+    await line(ABSTRACT_LINE).waitFor({ timeout: 30000 });
+    await until(async () => (await shownAnnotations(page)).length >= before + 2, { what: 'the highlights reopened offline', timeout: 10000 });
+
+    // The assistant says the network is missing, not that the paper was never read.
+    await page.getByTestId('toolbar-ask').click();
+    await page.getByTestId('ai-panel-offline').waitFor({ timeout: 20000 });
+    assert.ok((await page.getByTestId('ai-panel-offline').textContent()).includes(NO_NET));
+    assert.equal(await page.getByText('目前没有抓取到当前文献信息').count(), 0);
+
+    // A selection translated offline says the same.
+    await dragAcrossPhrase(page, ABSTRACT_LINE);
+    await page.getByTestId('docview-menu-search').click();
+    await page.getByTestId('translate-panel').getByText(NO_NET).first().waitFor({ timeout: 20000 });
+    assert.equal(await page.getByText('正在升级中，请切换其他翻译引擎').count(), 0);
+
+    // A folder created offline: a message, and the dialog's pictures drawn from the app itself.
+    await page.getByTestId('pdf-detail-back').click();
+    await page.getByTestId('my-literature-screen').waitFor();
+    await page.getByTestId('new-folder-button').click();
+    await page.getByTestId('new-folder-modal').waitFor();
+    await page.getByTestId('new-folder-input').fill('离线文件夹');
+    await until(() => page.evaluate(() => [...document.querySelectorAll('[data-testid="new-folder-modal"] img')].every((img) => img.complete && img.naturalWidth > 0)), { what: 'the dialog\'s pictures' });
+    await page.getByTestId('new-folder-confirm').click();
+    // Beside the banner's own line, the toast's.
+    await until(async () => (await page.getByText(NO_NET).count()) >= 2, { what: 'the message of the failed creation', every: 50, timeout: 20000 });
+    assert.deepEqual(errors, []);
+  } catch (e) {
+    await page.screenshot({ path: 'e2e/artifacts/walk/offline-failure.png' }).catch(() => undefined);
+    throw e;
+  } finally {
+    await context.close();
+  }
+});

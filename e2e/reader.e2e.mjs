@@ -212,7 +212,7 @@ describe('reader', () => {
     await other.context.close();
   });
 
-  test('two pages of one user highlight the same page before either hears of the other: after the notices both show both, and so does a reload', async () => {
+  test('two pages of one user highlight the same page before either hears of the other: the later save carries both, after the notices both show both, and so does a reload', async () => {
     // Each page's socket passes everything through but holds the "annots" notices until released.
     const gates = [];
     const holdNotices = async (context) => {
@@ -247,8 +247,8 @@ describe('reader', () => {
     await pollUntil(async () => (await saves(506, 1)).length === 1, { what: 'the first page\'s save' });
     const second = await highlightLine(other.page, 506, 1, 2);
     await pollUntil(async () => (await saves(506, 1)).length === 2, { what: 'the second page\'s save' });
-    // The later save replaced the page: only its highlight is on the server now.
-    assert.deepEqual(namesIn((await saves(506, 1)).at(-1).body.xmlContent), [second]);
+    // The later save read the page before it left: it carries the earlier highlight too.
+    assert.deepEqual(namesIn((await saves(506, 1)).at(-1).body.xmlContent), [first, second].sort());
     await pollUntil(() => gates.every((g) => g.held.length === 1), { what: 'a notice held for each page' });
 
     for (const g of gates) g.release();
@@ -264,8 +264,8 @@ describe('reader', () => {
     assert.deepEqual(stored, both);
     await one.page.evaluate(() => window.__reader.outboxSettled());
     await other.page.evaluate(() => window.__reader.outboxSettled());
-    // At most one merged save beyond the two highlights.
-    assert.ok((await saves(506, 1)).length <= 3, 'no save loop');
+    // Nothing needed saving again once both pages had heard of each other.
+    assert.equal((await saves(506, 1)).length, 2, 'no save after the notices');
 
     await one.page.reload();
     await one.page.waitForFunction(() => {
@@ -276,6 +276,78 @@ describe('reader', () => {
     assert.deepEqual([...one.errors, ...other.errors], []);
     await one.context.close();
     await other.context.close();
+  });
+
+  test('three pages of one user highlight one page within the notice delay, one offline for its first save: after the notices all show all, and so does a reload', async () => {
+    const gates = [];
+    const holdNotices = async (context) => {
+      const held = [];
+      const gate = { held, holding: true, release() {
+        gate.holding = false;
+        for (const send of held.splice(0)) send();
+      } };
+      gates.push(gate);
+      await context.routeWebSocket(/\/socket(\?|$)/, (ws) => {
+        const up = ws.connectToServer();
+        ws.onMessage((m) => up.send(m));
+        up.onMessage((m) => {
+          if (gate.holding && String(m).includes('annots')) held.push(() => ws.send(m));
+          else ws.send(m);
+        });
+      });
+    };
+    const open = async () => {
+      const opened = await openPage(browser, `${server.base}/__dev/reader?${ownPaper(507)}`, { storage: LOGIN, prepare: holdNotices });
+      await opened.page.waitForFunction(() => {
+        const id = window.__reader?.state().loadedPdfId;
+        return id > 0 && window.__reader.annotationsLoaded(id);
+      }, null, { timeout: 30000 });
+      return opened;
+    };
+    const pages = [await open(), await open(), await open()];
+    await pollUntil(async () => (await server.controlGet('socket/connections?userId=10001')).filter((c) => c.closedAt == null).length >= 3, { what: 'three sockets' });
+    const [one, two, offline] = pages;
+
+    // The third page's network is gone for its first save: the page read before it and the save itself fail.
+    const cut = (route) => route.abort('internetdisconnected');
+    await offline.context.route('**/note/annotation/save', cut);
+    await offline.context.route('**/note/annotation/get**', cut);
+    const third = await highlightLine(offline.page, 507, 1, 4);
+    await offline.page.getByTestId('annation-not-saved-modal').waitFor({ state: 'attached' });
+    await offline.page.getByTestId('annation-not-saved-ok').click();
+
+    const first = await highlightLine(one.page, 507, 1, 0);
+    await pollUntil(async () => (await saves(507, 1)).length === 1, { what: 'the first page\'s save' });
+    const second = await highlightLine(two.page, 507, 1, 2);
+    await pollUntil(async () => (await saves(507, 1)).length === 2, { what: 'the second page\'s save' });
+
+    await offline.context.unroute('**/note/annotation/save', cut);
+    await offline.context.unroute('**/note/annotation/get**', cut);
+    await offline.page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await pollUntil(async () => (await saves(507, 1)).length === 3, { what: 'the offline page\'s save once back' });
+    const all = [first, second, third].sort();
+    // Every save read the page just before it left: the last one carries all three.
+    assert.deepEqual(namesIn((await saves(507, 1)).at(-1).body.xmlContent), all);
+    await pollUntil(() => gates.every((g) => g.held.length >= 2), { what: 'the other pages\' notices held for each page' });
+
+    for (const g of gates) g.release();
+    for (const { page } of pages) {
+      for (const id of all) await page.waitForSelector(`${viewSel(507)} g[data-annot-id="${id}"]`, { state: 'attached', timeout: 20000 });
+    }
+    for (const { page } of pages) await page.evaluate(() => window.__reader.outboxSettled());
+    const r = await fetch(`${server.base}/vesk/note/annotation/get?pdfId=507&pagenum=1`, { headers: { Authorization: 'demo-token' } });
+    assert.deepEqual(namesIn((await r.json()).data ?? ''), all);
+    // Nothing needed saving again once every page had heard of the others.
+    assert.equal((await saves(507, 1)).length, 3, 'no save after the notices');
+
+    await two.page.reload();
+    await two.page.waitForFunction(() => {
+      const id = window.__reader?.state().loadedPdfId;
+      return id > 0 && window.__reader.annotationsLoaded(id);
+    }, null, { timeout: 30000 });
+    for (const id of all) await two.page.waitForSelector(`${viewSel(507)} g[data-annot-id="${id}"]`, { state: 'attached', timeout: 15000 });
+    assert.deepEqual(pages.flatMap((p) => p.errors), []);
+    for (const p of pages) await p.context.close();
   });
 
   test('the damaged paper opens the failure help once and reports the failure', async () => {

@@ -21,10 +21,13 @@ export const SCALES = [1, 2, 3];
 /**
  * Browser modules (below src/assets/images/) that carry pictures in the bundle itself, as
  * their vector source: the error page, the offline banner and the notice of unsent annotations
- * are shown exactly when their server cannot be reached.
+ * are shown exactly when their server cannot be reached, and the dialogs' arrow and clear icons
+ * are first shown in a dialog that may open offline.
  */
 export const INLINE = {
   'errorModal/offline.web.ts': ['errorModal/not_has_network', 'errorModal/crash_bg_icon', 'errorModal/close_pic', 'pdf-detail/icon/warning_icon', 'notices/no_network'],
+  // The folder, tag and name dialogs, which open offline too (their message then names the network).
+  'common/offline.web.ts': ['common/arrow', 'library/icon_16'],
 };
 
 function walk(dir) {

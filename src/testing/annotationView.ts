@@ -13,7 +13,7 @@ import type { SocketMessageEvent } from '@/foundation/utils/constants';
 import { AnnotationOutbox, type PageSave } from '@/reader/annotations/outbox';
 import { readElements, writePage } from '@/reader/annotations/pageXfdf';
 import { ReaderCore } from '@/reader/annotations/readerCore';
-import { until } from './poll';
+import { flushMicrotasks, until } from './poll';
 
 interface Shown {
   id: string;
@@ -38,7 +38,8 @@ export function fakeView(pages = 3) {
       const ids = o?.annotList ? new Set(o.annotList.map((a) => a.id)) : null;
       return writePage(list.filter((a) => !ids || ids.has(a.id)).map((a) => ({ id: a.id, pageNumber: a.page, xml: a.xml })));
     },
-    importAnnotations: async (xfdf: string) => {
+    importAnnotations: async (xfdf: string, replace = false) => {
+      if (replace) list = [];
       for (const e of readElements(xfdf) ?? []) {
         list = list.filter((a) => a.id !== e.id);
         list.push({ id: e.id, page: e.pageNumber, xml: e.xml });
@@ -99,6 +100,27 @@ export function saveAs(base: string, clientId: string, save: PageSave): Promise<
   });
 }
 
+/** GETs a page's XFDF from the stand-in as the demo user; null when it cannot be read. */
+export function readAs(base: string, pdfId: number, pagenum: number): Promise<string | null> {
+  return new Promise((resolve) => {
+    const req = http.request(`${base}/vesk/note/annotation/get?pdfId=${pdfId}&pagenum=${pagenum}`, { headers: { Authorization: 'demo-token' } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (text += c));
+      res.on('end', () => {
+        try {
+          const body = JSON.parse(text);
+          resolve(res.statusCode === 200 && body.code === 0 ? String(body.data ?? '') : null);
+        } catch {
+          resolve(null);
+        }
+      });
+    });
+    req.on('error', () => resolve(null));
+    req.end();
+  });
+}
+
 export interface ClientOptions {
   base: string;
   clientId: string;
@@ -106,12 +128,16 @@ export interface ClientOptions {
   userId?: string;
   /** How this client's saves reach the server; by default straight to `base` under its client id. */
   send?: (save: PageSave) => Promise<boolean>;
+  /** How it reads a page just before a save; by default straight from `base`. */
+  readPage?: (pdfId: number, pagenum: number) => Promise<string | null>;
   store?: ReturnType<typeof memoryLargeStore>;
   runs?: RunRegistry;
   runId?: string;
   replaceSinglePage?: boolean;
   /** Without a socket, the test hands the notices in itself. */
   socket?: boolean;
+  /** Where the socket connects, when not to `base`. */
+  socketBase?: string;
 }
 
 /**
@@ -120,24 +146,32 @@ export interface ClientOptions {
  */
 export async function readerClient(o: ClientOptions) {
   const store = createAppStore();
-  const send = o.send ?? ((s: PageSave) => saveAs(o.base, o.clientId, s));
-  const outbox = new AnnotationOutbox({ store: o.store ?? memoryLargeStore(), runs: o.runs ?? noOtherRuns, send, runId: o.runId });
+  let accepted = 0;
+  let requested = 0;
+  const sendVia = o.send ?? ((s: PageSave) => saveAs(o.base, o.clientId, s));
+  const send = async (s: PageSave) => {
+    requested += 1;
+    const ok = await sendVia(s);
+    if (ok) accepted += 1;
+    return ok;
+  };
+  const readPage = o.readPage ?? ((pdfId: number, pagenum: number) => readAs(o.base, pdfId, pagenum));
+  const outbox = new AnnotationOutbox({ store: o.store ?? memoryLargeStore(), runs: o.runs ?? noOtherRuns, send, readPage, runId: o.runId });
   await outbox.setUser(o.userId ?? '10001');
-  const view = fakeView();
-  const core = new ReaderCore(store, outbox, {
-    pdfId: o.pdfId,
-    pdfRef: { current: view.handle },
-    isSaveRef: { current: false },
-    isSyncAnnation: { current: false },
-    ignoreSaves: false,
-    replaceSinglePage: o.replaceSinglePage ?? true,
-  });
+  // Every annotation this client put back after a copy had lost it.
+  const putBack = new Set<string>();
+  const noteRestored = outbox.noteRestored.bind(outbox);
+  outbox.noteRestored = (pdfId, pagenum, ids, copy) => {
+    for (const id of ids) putBack.add(id);
+    noteRestored(pdfId, pagenum, ids, copy);
+  };
   const notices: Partial<SocketMessageEvent>[] = [];
   let heard = 0;
   let ws: any = null;
-  if (o.socket !== false) {
+  const connect = async () => {
     const WS = jest.requireActual('ws');
-    ws = new WS(`${o.base.replace(/^http/, 'ws')}/socket?token=demo-token&clientId=${encodeURIComponent(o.clientId)}`);
+    const socketBase = o.socketBase ?? o.base;
+    ws = new WS(`${socketBase.replace(/^http/, 'ws')}/socket?token=demo-token&clientId=${encodeURIComponent(o.clientId)}`);
     ws.on('message', (d: Buffer) => {
       const n = readNotice(String(d));
       if (n?.type === 'annots') {
@@ -145,36 +179,81 @@ export async function readerClient(o: ClientOptions) {
         notices.push(n as Partial<SocketMessageEvent>);
       }
     });
+    ws.on('error', () => undefined);
     await new Promise<void>((resolve, reject) => {
       ws.once('open', () => resolve());
       ws.once('error', reject);
     });
-  }
+  };
+  if (o.socket !== false) await connect();
+  let view = fakeView();
+  const newCore = () =>
+    new ReaderCore(store, outbox, {
+      pdfId: o.pdfId,
+      pdfRef: { current: view.handle },
+      isSaveRef: { current: false },
+      isSyncAnnation: { current: false },
+      ignoreSaves: false,
+      replaceSinglePage: o.replaceSinglePage ?? true,
+    });
+  let core = newCore();
+  /** Until the view's steps, the outbox's sending and what a sent save starts in the view have run. */
+  const quiet = async () => {
+    for (let i = 0; i < 3; i++) {
+      await core.idle();
+      await flushMicrotasks();
+      await outbox.settled();
+    }
+  };
   return {
     clientId: o.clientId,
     store,
     outbox,
-    view,
-    core,
+    get view() {
+      return view;
+    },
+    get core() {
+      return core;
+    },
     notices,
+    socketOn: o.socket !== false,
+    putBack,
     /** Notices this client's socket has received so far. */
     heard: () => heard,
+    /** Save requests this client made, and those the server took. */
+    saves: () => ({ requested, accepted }),
+    quiet,
     /** Reports a change of the view as the kit would and waits until its save has gone out. */
     async act(report: ExportAnnotationCommandEvent) {
       await core.onAnnotationChanged(report);
-      await core.idle();
-      await outbox.settled();
+      await quiet();
     },
     /** Hands the oldest waiting notice to the view and waits for what it started. */
     async deliver() {
       const n = notices.shift();
       if (!n) throw new Error(`no notice waits for ${o.clientId}`);
       await core.onSocketNotice(n);
-      await core.idle();
-      await outbox.settled();
+      await quiet();
     },
     async waitHeard(count: number) {
       await until(() => heard >= count, `${count} notices for ${o.clientId}`);
+    },
+    /** A new socket after the server went away. */
+    async reconnect() {
+      ws?.terminate();
+      await connect();
+    },
+    /** The paper closed and opened again in this run: a new view, the same outbox. */
+    async reopen() {
+      core.dispose();
+      view = fakeView();
+      core = newCore();
+      await core.loadAnnotations();
+      await quiet();
+    },
+    /** The paper closed; the run goes on. */
+    closePaper() {
+      core.dispose();
     },
     async close() {
       await outbox.setUser(null);

@@ -23,6 +23,7 @@ export interface ProxiedRequest {
   path: string;
   /** The body read as JSON; undefined when it is none. */
   json: any;
+  headers: http.IncomingHttpHeaders;
 }
 
 export interface HoldingProxy {
@@ -79,7 +80,7 @@ export async function startHoldingProxy(target: string): Promise<HoldingProxy> {
     req.on('data', (c) => chunks.push(c));
     req.on('end', () => {
       const body = Buffer.concat(chunks);
-      const request: ProxiedRequest = { method: req.method!, path: new URL(req.url ?? '/', 'http://proxy').pathname, json: readJson(body.toString()) };
+      const request: ProxiedRequest = { method: req.method!, path: new URL(req.url ?? '/', 'http://proxy').pathname, json: readJson(body.toString()), headers: req.headers };
       const i = holds.findIndex((h) => h.match(request));
       const taken = i === -1 ? undefined : holds.splice(i, 1)[0];
       if (taken?.request) {

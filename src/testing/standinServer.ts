@@ -1,7 +1,9 @@
 // For tests only: runs the stand-in server in a child process (jest cannot load its ES modules)
 // on a free loopback port with a throw-away data folder.
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 
 export interface StandinServer {
@@ -78,6 +80,61 @@ export async function startStandinServer(): Promise<StandinServer> {
         child.once('exit', () => resolve());
         child.stdin!.end();
       });
+    },
+  };
+}
+
+export interface StandinProcess extends StandinServer {
+  /** Ends the process at once (SIGKILL), as a crash would. */
+  kill(): Promise<void>;
+  /** Starts it again on the same port and the same data folder. */
+  restart(): Promise<void>;
+}
+
+/** The stand-in as `npm run server` runs it, on its own data folder, so a test can kill it and start it again. */
+export async function startStandinProcess(): Promise<StandinProcess> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-kill-'));
+  const entry = path.join(__dirname, '..', '..', 'server', 'index.mjs');
+  let child: ChildProcess | null = null;
+  let port = 0;
+  const launch = () =>
+    new Promise<number>((resolve, reject) => {
+      const c = spawn(process.execPath, [entry], {
+        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', STANDIN_DATA_DIR: dataDir, STANDIN_DIST_DIR: dataDir },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      child = c;
+      let out = '';
+      c.stdout!.on('data', (chunk) => {
+        out += String(chunk);
+        const m = /http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+        if (m) resolve(Number(m[1]));
+      });
+      c.once('exit', (code) => reject(new Error(`stand-in server exited with ${code}`)));
+    });
+  port = await launch();
+  const base = `http://127.0.0.1:${port}`;
+  const ended = (c: ChildProcess) => new Promise<void>((resolve) => (c.exitCode !== null || c.signalCode !== null ? resolve() : c.once('exit', () => resolve())));
+  return {
+    base,
+    control: (p, body) => httpJson('POST', `${base}/__control/${p}`, body ?? {}),
+    controlGet: async (p) => (await httpJson('GET', `${base}/__control/${p}`)).data,
+    requests: async (p) => (await httpJson('GET', `${base}/__control/requests?path=${encodeURIComponent(p)}`)).data,
+    async kill() {
+      const c = child!;
+      c.kill('SIGKILL');
+      await ended(c);
+    },
+    async restart() {
+      await launch();
+    },
+    async stop() {
+      const c = child;
+      if (c) {
+        c.kill('SIGTERM');
+        await ended(c);
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

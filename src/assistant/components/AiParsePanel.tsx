@@ -18,6 +18,7 @@ import { PARSE_TYPES } from '@/foundation/store/slices/parse';
 import { useAppDispatch, useAppSelector, type RootState } from '@/foundation/store/store';
 import { isRecord } from '@/foundation/utils/isRecord';
 import { logger } from '@/foundation/utils/logger';
+import { isNetworkFailure, NO_NETWORK_TEXT } from '@/foundation/utils/network';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
 
@@ -40,7 +41,8 @@ export interface AiParsePanelProps {
 }
 
 /** Guide states of the panel: parsed or parsing, parse failed, maintenance, waiting for the user. */
-export const GuideState = { Ready: 0, Failed: 3, Maintenance: 7, Waiting: 8 } as const;
+// Offline: the paper's state could not be asked for want of a connection (not a failed parse).
+export const GuideState = { Ready: 0, Failed: 3, Maintenance: 7, Waiting: 8, Offline: 9 } as const;
 
 const BASIC_PROGRESS_MS = 200;
 
@@ -68,6 +70,19 @@ export function AiParsePanel({ pdfId, onClose }: AiParsePanelProps) {
   const socketMessage = useAppSelector((s) => s.pdf.socketMessage);
 
   const [guideState, setGuideState] = useState<number | null>(null);
+  // Another start of the panel: asked for by "重新加载" or by the connection coming back.
+  const [attempt, setAttempt] = useState(0);
+  const online = useAppSelector((s) => s.netInfo.netStatus !== 0);
+  const offlineState = guideState === GuideState.Offline;
+  const reload = () => {
+    setGuideState(null);
+    setAttempt((n) => n + 1);
+  };
+  const [wasOnline, setWasOnline] = useState(online);
+  if (online !== wasOnline) {
+    setWasOnline(online);
+    if (online && offlineState) reload();
+  }
   const [isNewKnowledge, setIsNewKnowledge] = useState<{ isNew?: boolean; isAnalysis?: number }>({});
   const [showRetry, setShowRetry] = useState(false);
   const [shortage, setShortage] = useState(false);
@@ -185,14 +200,16 @@ export function AiParsePanel({ pdfId, onClose }: AiParsePanelProps) {
         dispatch(setParse({ answerNum: answers, knowledgeNum: Number(exp.knowledgeNum) || 0, isNewUser: !!(answers || Number(exp.knowledgeNum)), totalTokens: Math.max(Number(exp.tokens) || 0, 0) }));
       }
       let status;
+      let reason: unknown;
       try {
         status = await checkIsNewAnalysis({ pdfId });
       } catch (e) {
+        reason = e;
         logger.warn('[assistant] parse state unknown', e instanceof Error ? e.message : e);
       }
       if (!live) return;
       if (!status) {
-        setGuideState(GuideState.Failed);
+        setGuideState(isNetworkFailure(reason) ? GuideState.Offline : GuideState.Failed);
         return;
       }
       const isNew = !!Number(status.isNew);
@@ -217,7 +234,7 @@ export function AiParsePanel({ pdfId, onClose }: AiParsePanelProps) {
       live = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ready, pdfId]);
+  }, [ready, pdfId, attempt]);
 
   // An "analysis" notice: that answer was written on the server; its bubble shows it.
   useEffect(() => {
@@ -359,6 +376,13 @@ export function AiParsePanel({ pdfId, onClose }: AiParsePanelProps) {
         <View style={styles.center} testID="ai-panel-waiting">
           <ActivityIndicator color="#06C36E" aria-label="加载中" />
         </View>
+      ) : offlineState ? (
+        <View style={styles.center} testID="ai-panel-offline">
+          <CustomText style={styles.offlineText}>{NO_NETWORK_TEXT}</CustomText>
+          <Touchable label="重新加载" style={styles.offlineButton} onPress={reload} testID="ai-panel-reload">
+            <CustomText style={styles.offlineButtonText}>重新加载</CustomText>
+          </Touchable>
+        </View>
       ) : (
         <View style={styles.body}>
           <View style={[styles.body, activeTab !== 0 && styles.hidden]}>
@@ -433,6 +457,9 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   hidden: { display: 'none' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  offlineText: { fontSize: pxToDp(14), color: '#4F4F4F', textAlign: 'center', paddingHorizontal: pxToDp(24) },
+  offlineButton: { marginTop: pxToDp(16), paddingHorizontal: pxToDp(20), paddingVertical: pxToDp(8), borderRadius: pxToDp(4), backgroundColor: '#06C36E' },
+  offlineButtonText: { fontSize: pxToDp(14), color: '#FFFFFF' },
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255,255,255,0.8)', alignItems: 'center', justifyContent: 'center' },
   overlayText: { marginTop: pxToDp(8), fontSize: pxToDp(13), color: '#1F2329' },
 });

@@ -13,6 +13,7 @@ import { KeyboardAvoidingView } from '@/foundation/widgets/KeyboardAvoidingView'
 import { ALL_PAPERS, getFolderName, getIsHaveSameName, type ChooserFolder } from '@/foundation/utils/folderChooser';
 import { MoveFolderModal } from '@/foundation/widgets/MoveFolderModal';
 import { IMPORT_SUFFIX } from './exportImport';
+import { offlinePictures } from '@/assets/images/common/offline';
 
 export const MAX_TYPED = 200;
 export const OVER_LENGTH = 99;
@@ -140,7 +141,7 @@ function ImportFileDialog({ modalInfo, onConfirm, onCancel }: ImportFileModalPro
           <CustomText style={styles.placeText} numberOfLines={1} ellipsizeMode="tail" testID="import-file-place-text">
             {place}
           </CustomText>
-          <Image source={require('@/assets/images/common/arrow.png')} style={styles.arrow} />
+          <Image source={offlinePictures.arrow} style={styles.arrow} />
         </Pressable>
         <Pressable style={[styles.button, disabled && styles.disabled]} disabled={disabled} onPress={() => void confirm()} testID="import-file-confirm">
           <CustomText style={styles.buttonText}>确认导入</CustomText>

@@ -27,3 +27,7 @@ export const qryAnnotationsByPage = (data: { pdfId: number; pagenum: number }) =
  */
 export const savePageAnnotations = (data: { pdfId: number; pagenum: number; xmlContent: string }) =>
   POST<ServerEnvelope<unknown>>({ url: 'note/annotation/save', data, options: { autoData: true, background: true } });
+
+/** One page's XFDF as the outbox reads it just before a save: quiet, like the save itself. */
+export const readPageAnnotations = (data: { pdfId: number; pagenum: number }) =>
+  GET<ServerEnvelope<string | null>>({ url: 'note/annotation/get', data, options: { autoData: true, background: true } });

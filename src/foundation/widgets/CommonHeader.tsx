@@ -6,10 +6,11 @@ import { RovingGroup } from '@/foundation/widgets/RovingGroup';
 import { Touchable } from '@/foundation/widgets/Touchable';
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
+import { offlinePictures } from '@/assets/images/common/offline';
 
 const BRAND = '#06C36E';
 const searchIcon = require('@/assets/images/library/icon_search.png');
-const clearIcon = require('@/assets/images/library/icon_16.png');
+const clearIcon = offlinePictures.icon_16;
 
 export interface CommonHeaderProps {
   title: string;

@@ -17,11 +17,12 @@ import {
   type MoveFolderModalInfo,
 } from '@/foundation/utils/folderChooser';
 import { showShortToast } from '@/foundation/widgets/shortToast';
+import { offlinePictures } from '@/assets/images/common/offline';
 
 const pictures = {
   folder: require('@/assets/images/library/icon_folder.png'),
   back: require('@/assets/images/library/icon_back.png'),
-  arrow: require('@/assets/images/common/arrow.png'),
+  arrow: offlinePictures.arrow,
   empty: require('@/assets/images/library/empty_folder.png'),
 };
 

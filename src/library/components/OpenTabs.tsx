@@ -8,9 +8,10 @@ import { CustomText } from '@/foundation/widgets/CustomText';
 import { DragFloatView, type DragFloatViewHandle } from '@/foundation/widgets/DragFloatView';
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
+import { offlinePictures } from '@/assets/images/common/offline';
 
 const pdfIcon = require('@/assets/images/library/icon_pdf.png');
-const closeIcon = require('@/assets/images/library/icon_16.png');
+const closeIcon = offlinePictures.icon_16;
 
 /** Distance of the button's top edge from the bottom of the window. */
 const heightOf = (raised: boolean) => pxToDp(raised ? 320 : 200);

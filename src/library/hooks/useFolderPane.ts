@@ -8,6 +8,7 @@ import { useAppSelector, type RootState } from '@/foundation/store/store';
 import { queryNodeRoute } from '@/foundation/utils/folderTree';
 import type { LiteratureList } from '@/library/hooks/useLiteratureList';
 import { showShortToast } from '@/foundation/widgets/shortToast';
+import { NO_NETWORK_TEXT, unsaidNetworkFailure } from '@/foundation/utils/network';
 
 export const SHARED_FOLDER_ID = -1;
 export const NO_SUB_FOLDER_TEXT = '该文件夹下暂不支持新建文件夹';
@@ -167,10 +168,20 @@ export function useFolderPane({ list, userId, resetFilterDialog, closeMenu }: Pa
   }, []);
 
   // ---- folder actions: each changes the screen only on an acknowledged answer ----
+  /** Whether the server acknowledged the call; offline the user is told that the network was why. */
+  const acknowledged = async (call: Promise<unknown>) => {
+    try {
+      return isAcknowledged(await call);
+    } catch (e) {
+      if (unsaidNetworkFailure(e)) showShortToast(NO_NETWORK_TEXT);
+      return false;
+    }
+  };
+
   const renameFolder = useCallback(
     async (categoryName: string, id: number = menu.current.id) => {
       deps.current.closeMenu?.();
-      if (!isAcknowledged(await renameCategory({ categoryName, id }).catch(() => undefined))) return false;
+      if (!(await acknowledged(renameCategory({ categoryName, id })))) return false;
       void getCurrentFolderAndFile();
       showShortToast('重命名成功');
       return true;
@@ -180,7 +191,7 @@ export function useFolderPane({ list, userId, resetFilterDialog, closeMenu }: Pa
 
   const moveFolder = useCallback(
     async (target: { id?: number }) => {
-      if (!isAcknowledged(await moveCategory({ id: menu.current.id, cid: target.id ?? 0 }).catch(() => undefined))) return false;
+      if (!(await acknowledged(moveCategory({ id: menu.current.id, cid: target.id ?? 0 })))) return false;
       void getCurrentFolderAndFile();
       showShortToast('文件夹移动成功');
       deps.current.closeMenu?.();
@@ -191,7 +202,7 @@ export function useFolderPane({ list, userId, resetFilterDialog, closeMenu }: Pa
 
   const deleteFolder = useCallback(async () => {
     const folder = menu.current;
-    if (!isAcknowledged(await removeCategory({ id: folder.id }).catch(() => undefined))) return false;
+    if (!(await acknowledged(removeCategory({ id: folder.id })))) return false;
     setPaneRows((rows) => rows.filter((row) => row.id !== folder.id));
     // A top-level folder reloads the pane from the server; a deeper one only the tree.
     void handleQueryCategoryList(!isTopLevelParent(folder.parentId));
@@ -206,7 +217,7 @@ export function useFolderPane({ list, userId, resetFilterDialog, closeMenu }: Pa
         showShortToast(NO_SUB_FOLDER_TEXT);
         return false;
       }
-      if (!isAcknowledged(await addCategory({ parentId: parent?.id ?? 0, categoryName }).catch(() => undefined))) return false;
+      if (!(await acknowledged(addCategory({ parentId: parent?.id ?? 0, categoryName })))) return false;
       showShortToast('新增成功');
       void getCurrentFolderAndFile();
       deps.current.closeMenu?.();

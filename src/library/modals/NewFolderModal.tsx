@@ -13,6 +13,7 @@ import { isIOS } from '@/platform/os';
 import { ALL_PAPERS, getFolderName, getIsHaveSameName, type ChooserFolder, type MoveFolderModalInfo } from '@/foundation/utils/folderChooser';
 import { MoveFolderModal } from '@/foundation/widgets/MoveFolderModal';
 import { Touchable } from '@/foundation/widgets/Touchable';
+import { offlinePictures } from '@/assets/images/common/offline';
 
 const MAX_LENGTH = 100;
 export const OVER_LIMIT_TEXT = '已超出字数限制！';
@@ -20,8 +21,8 @@ export const SAME_NAME_WARNING = '该名称已存在,请重新输入！';
 
 const pictures = {
   folder: require('@/assets/images/library/icon_folder.png'),
-  arrow: require('@/assets/images/common/arrow.png'),
-  clear: require('@/assets/images/library/icon_16.png'),
+  arrow: offlinePictures.arrow,
+  clear: offlinePictures.icon_16,
 };
 
 export interface NewFolderModalInfo {

@@ -7,10 +7,11 @@ import { CustomText } from '@/foundation/widgets/CustomText';
 import { KeyboardAvoidWrapper } from '@/foundation/widgets/KeyboardAvoidWrapper';
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
+import { offlinePictures } from '@/assets/images/common/offline';
 
 const MAX_LENGTH = 100;
 export const OVER_LIMIT_TEXT = '已超出字数限制！';
-const clearIcon = require('@/assets/images/library/icon_16.png');
+const clearIcon = offlinePictures.icon_16;
 
 export interface ReNameModalInfo {
   visible: boolean;

@@ -5,12 +5,13 @@ import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
 
 /**
- * The device is offline; it goes by itself when the connection is back. Touches pass around it.
+ * The device is offline; it goes by itself when the connection is back. Touches pass around it,
+ * and through it: what it lies over (a row's title, the paper's) still answers a tap.
  * Its picture comes with the app's own script, since no server can be reached to fetch it.
  */
 export function NoNetView() {
   return (
-    <View style={styles.layer} pointerEvents="box-none">
+    <View style={styles.layer} pointerEvents="none">
       <View testID="no-net-banner" style={styles.bar} accessibilityRole="alert">
         <Image source={offlinePictures.no_network} style={styles.icon} testID="no-net-icon" />
         <CustomText style={styles.text}>网络未连接，请检查当前设备的网络设置</CustomText>

@@ -10,6 +10,7 @@ export const focus = {
   onEscape: (_handler: () => void) => () => undefined,
   holdFocus: (_node: unknown, _onEscape?: () => void) => () => undefined,
   focusHeading: (_node: unknown) => false,
+  focusFieldAt: (_x: number, _y: number, _over: unknown) => false,
   pointerOnly: (_node: unknown) => undefined,
   readerProps: (hidden: boolean) => (hidden ? HIDDEN : SHOWN),
 } satisfies FocusService;

@@ -106,6 +106,14 @@ export const focus = {
     return () => window.removeEventListener('keydown', onKey);
   },
   holdFocus,
+  focusFieldAt(x, y, over) {
+    const layer = over instanceof HTMLElement ? over : null;
+    const below = document.elementsFromPoint(x, y).find((el) => !layer?.contains(el));
+    const field = below?.closest<HTMLElement>('input, textarea, [contenteditable="true"]');
+    if (!field || field.closest('[inert]') || field.hasAttribute('disabled')) return false;
+    field.focus();
+    return document.activeElement === field;
+  },
   readerProps: () => NONE,
   pointerOnly(node) {
     if (node instanceof HTMLElement) node.removeAttribute('tabindex');

@@ -36,6 +36,12 @@ export interface FocusService {
    * lies behind an open dialog). In the browser the open dialog makes the rest inert itself.
    */
   readerProps(hidden: boolean): ReaderProps;
+  /**
+   * Puts focus on the text field drawn at a point of the window beneath the layer drawn by `over`
+   * (a press that closed that layer was meant for the field); false when there is none. On a
+   * touch device the field's own next tap does it, and the keyboard comes with it.
+   */
+  focusFieldAt(x: number, y: number, over: unknown): boolean;
   /** Takes the control drawn by `node` out of the keyboard's Tab order altogether; it stays a pointer's target. */
   pointerOnly(node: unknown): void;
 }

@@ -110,6 +110,11 @@ export interface DocumentViewSettings {
   initialToolbar?: string;
   longPressMenuEnabled?: boolean;
   longPressMenuItems?: LongPressMenuItem[];
+  /**
+   * Where the selection menu goes: above the selection (the default, below it only where it does
+   * not fit) or below it, for a host that covers the view's upper part for a while.
+   */
+  menuPlacement?: 'above' | 'below';
   annotationMenuItems?: AnnotationMenuItem[];
   /** Tools whose annotations get no annotation menu. */
   hideAnnotationMenu?: string[];

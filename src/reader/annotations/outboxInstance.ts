@@ -4,25 +4,30 @@ import { AppState } from 'react-native';
 import { largeStore } from '@/platform/largeStore';
 import { registerSignOutStep } from '@/foundation/services/signOut/registry';
 
-import { qryAnnotationsByPage, savePageAnnotations } from '@/foundation/api/annotations';
-import { AnnotationOutbox, type OutboxEntry } from './outbox';
-import { mergePage, readElements, writePage } from './pageXfdf';
+import { readPageAnnotations, savePageAnnotations } from '@/foundation/api/annotations';
+import { REQUEST_TIMEOUT_MS } from '@/foundation/http/client';
+import { AnnotationOutbox } from './outbox';
 
 async function sendPage(save: { pdfId: number; pagenum: number; xmlContent: string }) {
   const envelope = await savePageAnnotations(save);
   return envelope?.code === 0;
 }
 
-// An entry of an ended run made before its paper loaded holds only what was added then.
-async function mergeWithServer(entry: OutboxEntry) {
-  const server = await qryAnnotationsByPage({ pdfId: entry.pdfId, pagenum: entry.pagenum });
-  if (typeof server !== 'string') return null;
-  const local = readElements(entry.xmlContent) ?? [];
-  return writePage(mergePage(readElements(server) ?? [], [], local));
+/** The page as the server holds it now; a page never saved reads as empty. */
+export async function readPage(pdfId: number, pagenum: number) {
+  const envelope = await readPageAnnotations({ pdfId, pagenum });
+  if (envelope?.code !== 0) return null;
+  return typeof envelope.data === 'string' ? envelope.data : '';
 }
 
 /** The one outbox of the run: it outlives every view. */
-export const annotationOutbox = new AnnotationOutbox({ store: largeStore.store, runs: largeStore.runs, send: sendPage, mergeWithServer });
+export const annotationOutbox = new AnnotationOutbox({
+  store: largeStore.store,
+  runs: largeStore.runs,
+  send: sendPage,
+  readPage,
+  lateSaveWindowMs: REQUEST_TIMEOUT_MS,
+});
 
 // A log-out keeps the user's unsent saves for their next login; a deleted account drops them.
 registerSignOutStep('annotation-outbox', ({ kind, userId }) =>

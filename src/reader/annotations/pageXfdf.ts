@@ -106,32 +106,23 @@ function laterOf(server: PageElement, local: PageElement): PageElement {
   return Number.isFinite(s) && Number.isFinite(l) && l > s ? local : server;
 }
 
-/** What one view did to a page since it loaded, beside the server's copies it read. */
-export interface PageHistory {
-  /** The elements of this view's last save of the page that the server took. */
-  saved: Map<string, PageElement>;
-  /** What this view deleted itself since loading, as it stood just before. */
-  deleted: Map<string, PageElement>;
-  /** Saved here, then missing from a copy and put back once: missing again, it stays deleted. */
-  restored: Set<string>;
+/** What a merge is told of this device's recent work on the page. */
+export interface MergeMemory {
+  /** A saved annotation the copy lacks lost a race (a save that never saw it): it goes back. */
+  lostInRace?(id: string): boolean;
+  /** What this device saved of the page recently, as saved: a view reopened since may no longer show it. */
+  saved?: Map<string, PageElement>;
+  /** Annotations this device deleted itself, as they stood: a copy bringing them back brings stale data. */
+  deleted?: Map<string, PageElement>;
 }
 
-export const emptyHistory = (): PageHistory => ({ saved: new Map(), deleted: new Map(), restored: new Set() });
-
 /**
- * One page when a copy of it comes from the server: the server's copy, with what this view
- * added, changed and deleted since `base` (the copy it last read). A copy without an annotation
- * this view saved and did not delete lost it to a save made elsewhere without it (a concurrent
- * or late one): it is put back, once. Changed in both places, the later by date stays.
+ * One page from the server's copy and this device's changes since `base` (the copy those changes
+ * were made against): its additions, its edits and its own deletions. What another device added
+ * stays; what another device deleted knowing it stays deleted, even where it was changed here;
+ * a saved annotation the copy lost to a race goes back. Changed in both places, the later by date.
  */
-export function mergeCopy(
-  server: PageElement[],
-  base: PageElement[],
-  local: PageElement[],
-  history?: PageHistory,
-  /** The view has changes of the page not yet sent: what it shows beyond the copy it last read is kept. */
-  unsent = true,
-): { page: PageElement[]; restored: string[] } {
+export function mergeCopy(server: PageElement[], base: PageElement[], local: PageElement[], memory: MergeMemory = {}): { page: PageElement[]; restored: string[] } {
   const baseById = new Map(base.filter((e) => e.id).map((e) => [e.id, e]));
   const localById = new Map(local.filter((e) => e.id).map((e) => [e.id, e]));
   const out: PageElement[] = [];
@@ -151,29 +142,41 @@ export function mergeCopy(
       else out.push(laterOf(s, l));
       continue;
     }
-    // Deleted here: it stays deleted unless it was changed elsewhere since.
-    const gone = history?.deleted.get(s.id) ?? b;
-    if (!gone || gone.xml !== s.xml) out.push(s);
+    // Deleted here (it was in the base, or in an earlier copy this device deleted it from): a
+    // deletion made knowing the annotation holds whatever was done to it elsewhere meanwhile.
+    if (b || memory.deleted?.has(s.id)) continue;
+    out.push(s);
   }
   for (const [id, l] of localById) {
     if (seen.has(id)) continue;
-    const b = baseById.get(id);
-    if (b) {
-      // Deleted elsewhere: gone here too, unless changed here meanwhile.
-      if (l.xml !== b.xml) out.push(l);
+    if (!baseById.has(id)) {
+      out.push(l);
       continue;
     }
-    if (history?.saved.has(id)) {
-      if (history.restored.has(id)) continue;
+    if (memory.lostInRace?.(id)) {
       restored.push(id);
-    } else if (!unsent) continue;
-    out.push(l);
+      out.push(l);
+    }
+  }
+  // Saved here, gone from the view since (reopened on a copy that had lost it): back from memory.
+  for (const [id, v] of memory.saved ?? []) {
+    if (seen.has(id) || localById.has(id) || memory.deleted?.has(id) || !memory.lostInRace?.(id)) continue;
+    restored.push(id);
+    out.push(v);
   }
   return { page: out, restored };
 }
 
-/** Whether two page documents hold the same elements in the same order. */
-export const samePage = (a: PageElement[], b: PageElement[]) => a.length === b.length && a.every((e, i) => e.xml === b[i].xml);
+/** Whether two page documents hold the same elements, in whatever order. */
+export function samePage(a: PageElement[], b: PageElement[]) {
+  if (a.length !== b.length) return false;
+  const left = a.map((e) => e.xml).sort();
+  const right = b.map((e) => e.xml).sort();
+  return left.every((x, i) => x === right[i]);
+}
+
+/** The ids of a copy, as one text: two copies with the same annotations read alike. */
+export const copySignature = (page: PageElement[]) => page.map((e) => e.id).sort().join('\u0000');
 
 /**
  * One page after another device changed it while this one had unsent changes: the server's copy,

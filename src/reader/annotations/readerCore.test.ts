@@ -5,12 +5,12 @@ import { createAppStore } from '@/foundation/store/store';
 import { PDF_TYPES } from '@/foundation/store/slices/pdf';
 import { runtime } from '@/foundation/config/runtime';
 import { IToastUtil } from '@/foundation/services/toast';
-import { fakeView } from '@/testing/annotationView';
+import { fakeView, readAs, saveAs } from '@/testing/annotationView';
 import { standinSuite } from '@/testing/httpClient';
 
 import { AnnotationOutbox, type PageSave } from './outbox';
 import { MERGED_TEXT, ReaderCore, TOO_LARGE_TEXT } from './readerCore';
-import { EMPTY_PAGE_XFDF, emptyHistory, mergeCopy, mergePage, readElements, writePage, type PageElement } from './pageXfdf';
+import { EMPTY_PAGE_XFDF, mergeCopy, mergePage, readElements, writePage, type MergeMemory, type PageElement } from './pageXfdf';
 import { takeSaveCallback } from './saveCallback';
 
 const { server } = standinSuite();
@@ -31,7 +31,8 @@ beforeEach(() => (networkDown = false));
 async function setUp({ replaceSinglePage = true } = {}) {
   const store = createAppStore();
   const send = async (s: PageSave) => !networkDown && (await savePageAnnotations(s))?.code === 0;
-  const outbox = new AnnotationOutbox({ store: memoryLargeStore(), runs: { hold: () => undefined, liveRuns: async () => new Set() }, send });
+  const readPage = async (pdfId: number, pagenum: number) => (networkDown ? null : readAs(server.base, pdfId, pagenum));
+  const outbox = new AnnotationOutbox({ store: memoryLargeStore(), runs: { hold: () => undefined, liveRuns: async () => new Set() }, send, readPage });
   await outbox.setUser('10001');
   const view = fakeView();
   const core = new ReaderCore(store, outbox, {
@@ -53,7 +54,7 @@ test('merging a page: the server copy, then what this device added, changed and 
     ['other device added b, this one c', [el('a'), el('b')], [el('a')], [el('a'), el('c')], ['a', 'b', 'c']],
     ['this one deleted a', [el('a'), el('b')], [el('a')], [], ['b']],
     ['this one changed a', [el('a'), el('b')], [el('a')], [el('a', '5,5,6,6')], ['a@5,5,6,6', 'b']],
-    ['other deleted a, this one changed it', [el('b')], [el('a')], [el('a', '7,7,8,8')], ['b', 'a@7,7,8,8']],
+    ['other deleted a knowing it, this one changed it', [el('b')], [el('a')], [el('a', '7,7,8,8')], ['b']],
     ['other deleted a, this one left it', [el('b')], [el('a')], [el('a')], ['b']],
   ];
   for (const [what, s, b, l, want] of cases) {
@@ -62,32 +63,31 @@ test('merging a page: the server copy, then what this device added, changed and 
   }
 });
 
-test('a copy meeting what this view saved and deleted: lost saves come back once, own deletions hold, the later edit stays', () => {
+test('a copy meeting what this device saved and deleted: races give back, deletions hold, the later edit stays', () => {
   const dated = (id: string, rect: string, date: string): PageElement => ({ id, pageNumber: 1, xml: `<square page="0" name="${id}" rect="${rect}" date="${date}"/>`, date });
   const early = "D:20261229080000+08'00'";
   const late = "D:20261229010001Z";
-  const history = (h: { saved?: PageElement[]; deleted?: PageElement[]; restored?: string[] }) => {
-    const out = emptyHistory();
-    for (const e of h.saved ?? []) out.saved.set(e.id, e);
-    for (const e of h.deleted ?? []) out.deleted.set(e.id, e);
-    for (const id of h.restored ?? []) out.restored.add(id);
-    return out;
-  };
-  const cases: [string, PageElement[], PageElement[], PageElement[], ReturnType<typeof history>, string[], string[], boolean?][] = [
-    // what, server, base, local, history, result, restored, unsent (by default true)
-    ['a saved one missing comes back', [el('b')], [], [el('a')], history({ saved: [el('a')] }), ['b', 'a'], ['a'], false],
-    ['missing again after coming back once, it stays deleted', [el('b')], [], [el('a')], history({ saved: [el('a')], restored: ['a'] }), ['b'], [], false],
-    ['missing though a copy had shown it: deleted elsewhere', [el('b')], [el('a'), el('b')], [el('a'), el('b')], history({ saved: [el('a')] }), ['b'], [], false],
-    ['an unsent one is kept, not counted as put back', [el('b')], [], [el('a')], history({}), ['b', 'a'], []],
-    ['with nothing unsent, one never saved gives way to the copy', [el('b')], [], [el('a')], history({}), ['b'], [], false],
-    ['deleted here, brought back unchanged: stays deleted', [el('a'), el('b')], [el('b')], [el('b')], history({ deleted: [el('a')] }), ['b'], []],
-    ['deleted here, changed elsewhere since: kept', [el('a', '9,9,9,9'), el('b')], [el('b')], [el('b')], history({ deleted: [el('a')] }), ['a@9,9,9,9', 'b'], []],
-    ['changed in both, the later date here', [dated('a', '5,5,5,5', early)], [el('a')], [dated('a', '6,6,6,6', late)], history({}), ['a@6,6,6,6'], []],
-    ['changed in both, the later date there', [dated('a', '5,5,5,5', late)], [el('a')], [dated('a', '6,6,6,6', early)], history({}), ['a@5,5,5,5'], []],
-    ['changed in both, a date missing: the server copy', [el('a', '5,5,5,5')], [el('a')], [dated('a', '6,6,6,6', late)], history({}), ['a@5,5,5,5'], []],
+  const memory = (m: { race?: string[]; saved?: PageElement[]; deleted?: PageElement[] }): MergeMemory => ({
+    lostInRace: (id) => (m.race ?? []).includes(id),
+    saved: new Map((m.saved ?? []).map((e) => [e.id, e])),
+    deleted: new Map((m.deleted ?? []).map((e) => [e.id, e])),
+  });
+  const cases: [string, PageElement[], PageElement[], PageElement[], MergeMemory, string[], string[]][] = [
+    // what, server, base, local, memory, result, restored
+    ['a saved one lost to a race comes back', [el('b')], [el('a')], [el('a')], memory({ race: ['a'] }), ['b', 'a'], ['a']],
+    ['a saved one missing, not in a race: deleted elsewhere', [el('b')], [el('a')], [el('a')], memory({}), ['b'], []],
+    ['an unsent one is kept, not counted as put back', [el('b')], [], [el('a')], memory({}), ['b', 'a'], []],
+    ['one added elsewhere and never seen here stays', [el('a'), el('b')], [el('b')], [el('b')], memory({}), ['a', 'b'], []],
+    ['deleted here, changed elsewhere since: stays deleted', [el('a', '9,9,9,9'), el('b')], [el('a'), el('b')], [el('b')], memory({}), ['b'], []],
+    ['deleted here before, a stale copy brings it back: stays deleted', [el('a'), el('b')], [el('b')], [el('b')], memory({ deleted: [el('a')] }), ['b'], []],
+    ['a view opened again on a copy that lost a save: back from memory', [el('b')], [el('b')], [el('b')], memory({ race: ['a'], saved: [el('a')] }), ['b', 'a'], ['a']],
+    ['remembered, but not lost in a race: the copy holds', [el('b')], [el('b')], [el('b')], memory({ saved: [el('a')] }), ['b'], []],
+    ['changed in both, the later date here', [dated('a', '5,5,5,5', early)], [el('a')], [dated('a', '6,6,6,6', late)], memory({}), ['a@6,6,6,6'], []],
+    ['changed in both, the later date there', [dated('a', '5,5,5,5', late)], [el('a')], [dated('a', '6,6,6,6', early)], memory({}), ['a@5,5,5,5'], []],
+    ['changed in both, a date missing: the server copy', [el('a', '5,5,5,5')], [el('a')], [dated('a', '6,6,6,6', late)], memory({}), ['a@5,5,5,5'], []],
   ];
-  for (const [what, s, b, l, h, want, restored, unsent = true] of cases) {
-    const got = mergeCopy(s, b, l, h, unsent);
+  for (const [what, s, b, l, m, want, restored] of cases) {
+    const got = mergeCopy(s, b, l, m);
     const ids = got.page.map((e) => (e.xml.includes('1,2,3,4') ? e.id : `${e.id}@${/rect="([^"]+)"/.exec(e.xml)![1]}`));
     expect([what, ids, got.restored]).toEqual([what, want, restored]);
   }
@@ -151,7 +151,7 @@ test('a notice for a page with an unsent change keeps both sides and saves the m
   networkDown = true;
   await core.onAnnotationChanged(view.add('mine', 1));
   // Another device saved page 1 meanwhile.
-  await server.control('next', { path: 'note/annotation/get', envelope: { code: 0, msg: '', data: writePage([{ id: 'theirs', pageNumber: 1, xml: '<highlight page="0" name="theirs" rect="1,2,3,4"/>' }]) } });
+  await saveAs(server.base, '_other', { pdfId: PDF, pagenum: 1, xmlContent: writePage([{ id: 'theirs', pageNumber: 1, xml: '<highlight page="0" name="theirs" rect="1,2,3,4"/>' }]) });
   await core.onSocketNotice({ type: 'annots', clientId: '_other', pdfId: PDF, pageNum: 1 });
   expect(view.ids()).toEqual(['mine', 'theirs']);
   expect(toasts).toContain(MERGED_TEXT);
@@ -188,4 +188,40 @@ test('while the guide shows its demo paper, nothing it reports is saved', async 
   await outbox.settled();
   expect(await serverPage(1)).toEqual([]);
   expect(store.getState().pdf.toolMode).toBe('');
+});
+
+test('the server out of reach: the paper shows the device\'s backup with the outbox\'s pages over it at once; the server\'s copy then takes its place', async () => {
+  const store = createAppStore();
+  networkDown = true;
+  const outbox = new AnnotationOutbox({ store: memoryLargeStore(), runs: { hold: () => undefined, liveRuns: async () => new Set() }, send: async (s) => !networkDown && (await savePageAnnotations(s))?.code === 0 });
+  await outbox.setUser('10001');
+  // Left unsent by an earlier showing of the paper: page 2's new highlight.
+  await outbox.put({ pdfId: PDF, pagenum: 2, xmlContent: writePage([{ id: 'unsent', pageNumber: 2, xml: '<highlight page="1" name="unsent" rect="1,2,3,4"/>' }]), beforeLoad: false });
+  const backup = writePage([
+    { id: 'kept-1', pageNumber: 1, xml: '<highlight page="0" name="kept-1" rect="1,2,3,4"/>' },
+    { id: 'old-2', pageNumber: 2, xml: '<highlight page="1" name="old-2" rect="1,2,3,4"/>' },
+  ]);
+  const view = fakeView();
+  let firstFailure: () => void = () => undefined;
+  const failed = new Promise<void>((resolve) => (firstFailure = resolve));
+  const core = new ReaderCore(store, outbox, {
+    pdfId: PDF,
+    pdfRef: { current: view.handle },
+    isSaveRef: { current: false },
+    isSyncAnnation: { current: false },
+    ignoreSaves: false,
+    replaceSinglePage: true,
+    deviceCopy: async () => backup,
+    onLoadAttempt: (ok) => !ok && firstFailure(),
+  });
+  await server.control('next', { path: 'note/annotation/detail', status: 503 });
+  await server.control('next', { path: 'note/annotation/detail', envelope: { code: 0, msg: '', data: { pdfId: PDF, xmlContent: writePage([{ id: 'theirs', pageNumber: 1, xml: '<highlight page="0" name="theirs" rect="1,2,3,4"/>' }]) } } });
+  const loading = core.loadAnnotations();
+  await failed;
+  await core.idle();
+  expect(view.ids().sort()).toEqual(['kept-1', 'unsent']);
+  await loading;
+  expect(view.ids().sort()).toEqual(['theirs', 'unsent']);
+  core.dispose();
+  await outbox.setUser(null);
 });

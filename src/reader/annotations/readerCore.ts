@@ -5,7 +5,6 @@ import type { DocumentViewHandle, ExportAnnotationCommandEvent } from '@/platfor
 
 import { qryAnnotations, qryAnnotationsByPage } from '@/foundation/api/annotations';
 import { runtime } from '@/foundation/config/runtime';
-import { REQUEST_TIMEOUT_MS } from '@/foundation/http/client';
 import { IToastUtil } from '@/foundation/services/toast';
 import { evTracking } from '@/foundation/services/tracking/evTracking';
 import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from '@/foundation/services/tracking/ids';
@@ -14,8 +13,8 @@ import type { RootState } from '@/foundation/store/store';
 import { MaxSaveAnnationSize, PassAnnations, type SocketMessageEvent } from '@/foundation/utils/constants';
 import { logger } from '@/foundation/utils/logger';
 import { getPdXmlSize, sanitizeXMLString } from '@/foundation/utils/text';
-import type { AnnotationOutbox, AttemptOutcome } from './outbox';
-import { EMPTY_PAGE_XFDF, dealRepeatAnnations, emptyHistory, mergeCopy, mergePage, readElements, samePage, splitByPage, writePage, type PageElement, type PageHistory } from './pageXfdf';
+import { nextReadMark, type AnnotationOutbox, type AttemptOutcome, type SentPage } from './outbox';
+import { EMPTY_PAGE_XFDF, dealRepeatAnnations, mergeCopy, mergePage, readElements, samePage, splitByPage, writePage, type PageElement } from './pageXfdf';
 import { takeSaveCallback } from './saveCallback';
 
 export const TOO_LARGE_TEXT = '当页文献批注已达上限，可删除非必要批注后再添加！';
@@ -38,13 +37,13 @@ export interface ReaderCoreOptions {
   keepTool?: boolean;
   /** Told when each load attempt has ended, so a caller can close what it showed for the load. */
   onLoadAttempt?: (ok: boolean) => void;
+  /** The paper's annotations as this device last saved them (its backup), for the time the server cannot be read. */
+  deviceCopy?: () => Promise<string | null>;
 }
 
 type CoreStore = Pick<Store<RootState>, 'getState' | 'dispatch'>;
 
 const LOAD_FIRST_RETRY_MS = 1000;
-// An older run's save can reach the server as late as its request's time limit after it left.
-export const LATE_SAVE_WINDOW_MS = REQUEST_TIMEOUT_MS;
 const LOAD_MAX_RETRY_MS = 30000;
 
 const wholeDocument = (pages: Map<number, PageElement[]>) =>
@@ -56,15 +55,15 @@ export class ReaderCore {
   private loading = false;
   private alive = true;
   private opened = false;
-  // The server's copy of each page as this view last had it: what merges count local changes from.
+  // The server's copy of each page as this view last had it: what its changes count from.
   private base = new Map<number, PageElement[]>();
-  // Each page as this view last showed it, and what the view itself saved and deleted since loading.
-  private known = new Map<number, PageElement[]>();
-  private history = new Map<number, PageHistory>();
+  // When the view last read each page's copy, in the order the outbox's reads share.
+  private copyMark = new Map<number, number>();
+  // The page as this view last handed it to the outbox, until the view has taken that save back.
+  private putLocal = new Map<number, string>();
+  // Every page this view handed to the outbox and has not seen taken yet.
+  private ownPuts = new Map<number, Set<string>>();
   private offSent: (() => void) | null = null;
-  // Pages an older run's save may still land on, and the re-reads waiting for that.
-  private lateRisk = new Set<number>();
-  private lateTimers = new Map<number, ReturnType<typeof setTimeout>>();
   private queuedNotices = new Set<number | 'all'>();
   private chain: Promise<unknown> = Promise.resolve();
   private inFlight = 0;
@@ -73,6 +72,8 @@ export class ReaderCore {
   private turnScheduled = false;
   private panSettle: Promise<SettleOutcome> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  // The device's own copy is on show while the server's has not come.
+  private previewed = false;
 
   constructor(
     private readonly store: CoreStore,
@@ -80,45 +81,38 @@ export class ReaderCore {
     private opts: ReaderCoreOptions,
   ) {}
 
-  // The saves the server took for this paper are what later copies are checked against.
+  // A save the server took shows what it holds now: what other devices added meanwhile comes in.
   private watchSaves() {
     this.offSent ??= this.outbox.onSent((entry) => {
-      if (entry.pdfId !== this.opts.pdfId || !this.alive) return;
-      const saved = readElements(entry.xmlContent);
-      if (saved) this.historyOf(entry.pagenum).saved = new Map(saved.filter((e) => e.id).map((e) => [e.id, e]));
-      if (entry.runId === this.outbox.runId && this.lateRisk.has(entry.pagenum)) this.rereadLater(entry.pagenum);
+      if (entry.pdfId !== this.opts.pdfId || !this.alive || !this.loaded) return;
+      void this.serial(() => this.takeSent(entry));
     });
   }
 
-  /** Reads the page again once an older run's save could no longer be on its way, merging what it lost. */
-  private rereadLater(page: number) {
-    const had = this.lateTimers.get(page);
-    if (had) clearTimeout(had);
-    this.lateTimers.set(
-      page,
-      setTimeout(() => {
-        this.lateTimers.delete(page);
-        this.lateRisk.delete(page);
-        if (this.alive && this.loaded) void this.runNotice(page);
-      }, LATE_SAVE_WINDOW_MS),
-    );
-  }
-
-  private historyOf(page: number) {
-    let h = this.history.get(page);
-    if (!h) this.history.set(page, (h = emptyHistory()));
-    return h;
-  }
-
-  /** The view now shows `elements` on the page; what went missing since the last look the user deleted. */
-  private noteShown(page: number, elements: PageElement[], byUser: boolean) {
-    if (byUser) {
-      const now = new Set(elements.map((e) => e.id));
-      const h = this.historyOf(page);
-      for (const e of this.known.get(page) ?? []) if (e.id && !now.has(e.id)) h.deleted.set(e.id, e);
-      for (const id of now) h.deleted.delete(id);
+  private async takeSent(entry: SentPage) {
+    const page = entry.pagenum;
+    const held = readElements(entry.xmlContent);
+    if (!held || !this.alive) return;
+    if (this.putLocal.get(page) === entry.local) this.putLocal.delete(page);
+    const own = this.ownPuts.get(page)?.delete(entry.local) ?? false;
+    const shown = await this.pageElements(page);
+    // What the server holds now, with what the view changed since it made that save; a save made
+    // elsewhere (the outbox's own check, an earlier run's entry) meets the view as a copy does.
+    const since = own ? (readElements(entry.local) ?? []) : (this.base.get(page) ?? []);
+    const result = mergeCopy(held, since, shown).page;
+    if (entry.readMark < (this.copyMark.get(page) ?? 0)) {
+      // The view read a copy after that save's own read: what it showed of that copy stays known.
+      const kept = new Set(result.map((e) => e.id));
+      const heldIds = new Set(held.map((e) => e.id));
+      this.base.set(page, [...held, ...(this.base.get(page) ?? []).filter((e) => kept.has(e.id) && !heldIds.has(e.id))]);
+    } else {
+      this.base.set(page, held);
+      this.copyMark.set(page, entry.readMark);
     }
-    this.known.set(page, elements);
+    if (samePage(shown, result)) return;
+    const foreign = result.some((e) => !shown.some((s) => s.id === e.id));
+    await this.replacePage(page, result);
+    if (foreign) IToastUtil.showMsg(MERGED_TEXT);
   }
 
   setOptions(opts: ReaderCoreOptions) {
@@ -134,8 +128,6 @@ export class ReaderCore {
     this.offSent?.();
     this.offSent = null;
     if (this.retryTimer) clearTimeout(this.retryTimer);
-    for (const t of this.lateTimers.values()) clearTimeout(t);
-    this.lateTimers.clear();
     if (this.opened) this.outbox.markNotReady(this.opts.pdfId);
     this.opened = false;
   }
@@ -189,7 +181,18 @@ export class ReaderCore {
    * chain never waits on the network: a save held until the paper loads would block the load.
    */
   private async putPage(page: number, xmlContent: string, beforeLoad = !this.loaded): Promise<{ attempt: Promise<AttemptOutcome> }> {
-    const { firstAttempt } = await this.outbox.put({ pdfId: this.opts.pdfId, pagenum: page, xmlContent, beforeLoad });
+    // The copy the change was made against goes with it: the save merges the server's copy of then.
+    // A save of the page still on its way counts as in that copy: the change was made over it.
+    const earlier = readElements(this.putLocal.get(page) ?? '') ?? [];
+    const known = this.base.get(page) ?? [];
+    const base = beforeLoad ? undefined : writePage([...known, ...earlier.filter((e) => !known.some((k) => k.id === e.id))]);
+    this.putLocal.set(page, xmlContent);
+    const puts = this.ownPuts.get(page) ?? new Set<string>();
+    puts.add(xmlContent);
+    // Exports the outbox replaced before sending never come back: only the latest few are kept.
+    if (puts.size > 8) puts.delete(puts.values().next().value as string);
+    this.ownPuts.set(page, puts);
+    const { firstAttempt } = await this.outbox.put({ pdfId: this.opts.pdfId, pagenum: page, xmlContent, beforeLoad, base });
     return { attempt: firstAttempt };
   }
 
@@ -203,7 +206,6 @@ export class ReaderCore {
     const list = dealRepeatAnnations(records);
     let xml = list.length ? sanitizeXMLString(await v.exportAnnotations({ annotList: list })) : '';
     if (!xml) xml = EMPTY_PAGE_XFDF;
-    this.noteShown(page, readElements(xml) ?? [], true);
     if (getPdXmlSize(xml) > MaxSaveAnnationSize) {
       IToastUtil.showErrorMsg(TOO_LARGE_TEXT);
       void evTracking.setDate({
@@ -266,25 +268,62 @@ export class ReaderCore {
 
   // ---- load ----
   private async importLoaded(xmlContent: string) {
+    const mark = nextReadMark();
     const server = splitByPage(sanitizeXMLString(xmlContent));
-    this.lateRisk = this.outbox.inheritedPages(this.opts.pdfId);
     const shown = new Map(server);
+    const puts: [number, PageElement[]][] = [];
     for (const [page, entry] of this.outbox.pendingPages(this.opts.pdfId)) {
+      const copy = server.get(page) ?? [];
       if (entry.beforeLoad && entry.runId === this.outbox.runId) {
         // Added before the server's copy was in: both go together.
-        const merged = mergePage(server.get(page) ?? [], [], await this.pageElements(page));
+        const merged = mergePage(copy, [], await this.pageElements(page));
         shown.set(page, merged);
-        void this.putPage(page, writePage(merged), false);
+        puts.push([page, merged]);
       } else {
         // Unsent changes of this user (an earlier run, another page) show over the server's copy.
-        shown.set(page, readElements(entry.xmlContent) ?? []);
+        shown.set(page, mergeCopy(copy, readElements(entry.base ?? '') ?? [], readElements(entry.xmlContent) ?? []).page);
       }
+    }
+    // A page this device saved lately that the copy lacks a save of: put back as after a notice.
+    for (const page of this.outbox.rememberedPages(this.opts.pdfId)) {
+      if (this.outbox.hasPending(this.opts.pdfId, page)) continue;
+      const copy = server.get(page) ?? [];
+      const memory = this.outbox.memoryFor(this.opts.pdfId, page, copy);
+      const { page: merged, restored } = mergeCopy(copy, copy, copy, memory);
+      if (!restored.length) continue;
+      this.outbox.noteRestored(this.opts.pdfId, page, restored, copy);
+      shown.set(page, merged);
+      puts.push([page, merged]);
     }
     const v = this.view();
     if (!v) return;
-    if (shown.size) await v.importAnnotations(wholeDocument(shown));
+    // Over the device's copy the server's takes its place whole (what another device deleted goes).
+    if (shown.size || this.previewed) await v.importAnnotations(wholeDocument(shown), this.previewed);
+    this.previewed = false;
     this.base = server;
-    for (const [page, elements] of shown) this.noteShown(page, elements, false);
+    for (const page of shown.keys()) this.copyMark.set(page, mark);
+    for (const [page, merged] of puts) void this.putPage(page, writePage(merged), false);
+  }
+
+  /**
+   * What this device holds of the paper, shown while the server cannot be read (offline): the
+   * backup of the last save that went through, with the pages still waiting in the outbox over it.
+   * Pages this view has changed since it opened are its own already.
+   */
+  private async showDeviceCopy() {
+    if (this.previewed || this.loaded || !this.alive) return;
+    const { pdfId } = this.opts;
+    const backup = await this.opts.deviceCopy?.().catch(() => null);
+    const shown = backup ? splitByPage(sanitizeXMLString(backup)) : new Map<number, PageElement[]>();
+    for (const [page, entry] of this.outbox.pendingPages(pdfId)) {
+      if (entry.beforeLoad && entry.runId === this.outbox.runId) continue;
+      const elements = readElements(entry.xmlContent);
+      if (elements) shown.set(page, elements);
+    }
+    const v = this.view();
+    if (!shown.size || !v || this.loaded || !this.alive) return;
+    this.previewed = true;
+    await v.importAnnotations(wholeDocument(shown));
   }
 
   /** Loads the paper's annotations, retrying until it works; notices of the meantime run after it. */
@@ -313,7 +352,10 @@ export class ReaderCore {
           reply = undefined;
         }
         if (!this.alive) return true;
-        if (!reply || typeof reply !== 'object') return false;
+        if (!reply || typeof reply !== 'object') {
+          await this.showDeviceCopy();
+          return false;
+        }
         // A reply about another paper carries nothing for this one.
         if (Number(reply.pdfId) === pdfId && typeof reply.xmlContent === 'string') await this.importLoaded(reply.xmlContent);
         else this.base = new Map();
@@ -363,26 +405,30 @@ export class ReaderCore {
   }
 
   /**
-   * A page as a copy from the server meets what this view shows: unsent changes, and saves of this
-   * view the copy lost, are merged in and saved once; a copy that only brings what others did is taken.
+   * A page as a copy from the server meets what this view shows: its unsent changes stay over the
+   * copy (their save merges the same way when it goes), and saves of this device the copy lost to
+   * a race go back and are saved once; a copy that only brings what others did is taken.
    */
-  private takeCopy(page: number, server: PageElement[], local: PageElement[]): { shown: PageElement[]; merged: boolean } {
-    const h = this.history.get(page);
+  private takeCopy(page: number, server: PageElement[], local: PageElement[], mark: number): { shown: PageElement[]; merged: boolean } {
     const dirty = this.isDirty(page);
-    const { page: result, restored } = mergeCopy(server, this.base.get(page) ?? [], local, h, dirty);
-    const merged = dirty || !samePage(result, server);
-    if (h) {
-      for (const id of restored) h.restored.add(id);
-      for (const e of server) h.restored.delete(e.id);
-    }
+    const memory = this.outbox.memoryFor(this.opts.pdfId, page, server);
+    const base = this.base.get(page) ?? [];
+    // With nothing unsent, what the view shows beyond its copy was never saved: the copy holds.
+    const own = dirty ? local : local.filter((e) => base.some((b) => b.id === e.id));
+    const { page: result, restored } = mergeCopy(server, base, own, memory);
     this.base.set(page, server);
-    this.noteShown(page, merged ? result : server, false);
-    if (merged) void this.putPage(page, writePage(result));
-    return { shown: merged ? result : server, merged };
+    this.copyMark.set(page, mark);
+    if (restored.length) this.outbox.noteRestored(this.opts.pdfId, page, restored, server);
+    // Saves the copy lost, or deletions of this device it brought back: the page is saved once.
+    const differs = !samePage(result, server);
+    if (!dirty && differs) void this.putPage(page, writePage(result));
+    const merged = restored.length > 0 || (dirty && differs);
+    return { shown: result, merged };
   }
 
   private async reloadPage(page: number) {
     const { pdfId } = this.opts;
+    const mark = nextReadMark();
     let reply: string | undefined;
     try {
       reply = await qryAnnotationsByPage({ pdfId, pagenum: page });
@@ -392,13 +438,14 @@ export class ReaderCore {
     if (typeof reply !== 'string' || !reply || !this.alive) return;
     const server = readElements(sanitizeXMLString(reply));
     if (!server) return;
-    const { shown, merged } = this.takeCopy(page, server, await this.pageElements(page));
+    const { shown, merged } = this.takeCopy(page, server, await this.pageElements(page), mark);
     await this.replacePage(page, shown);
     if (merged) IToastUtil.showMsg(MERGED_TEXT);
   }
 
   private async reloadAll() {
     const { pdfId } = this.opts;
+    const mark = nextReadMark();
     let reply: Awaited<ReturnType<typeof qryAnnotations>>;
     try {
       reply = await qryAnnotations({ pdfId });
@@ -413,7 +460,7 @@ export class ReaderCore {
     const result = new Map<number, PageElement[]>();
     let merged = false;
     for (const page of new Set([...server.keys(), ...shownNow.keys(), ...this.base.keys()])) {
-      const taken = this.takeCopy(page, server.get(page) ?? [], shownNow.get(page) ?? []);
+      const taken = this.takeCopy(page, server.get(page) ?? [], shownNow.get(page) ?? [], mark);
       if (taken.shown.length) result.set(page, taken.shown);
       merged ||= taken.merged;
     }
@@ -455,9 +502,11 @@ export class ReaderCore {
   replaceAllFromServer = () =>
     this.serial(async () => {
       await this.outbox.discard(this.opts.pdfId);
+      await this.outbox.forget(this.opts.pdfId);
       this.base = new Map();
-      this.known = new Map();
-      this.history = new Map();
+      this.copyMark = new Map();
+      this.putLocal = new Map();
+      this.ownPuts = new Map();
       const v = this.view();
       if (v) {
         const shown = splitByPage(await v.exportAnnotations());

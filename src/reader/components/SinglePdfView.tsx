@@ -89,6 +89,8 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
   const openPdfUseUrl = useSelector((s: RootState) => s.user.openPdfUseUrl);
   const replaceSinglePage = useSelector((s: RootState) => s.user.replaceSinglePageAnnation) === 'true';
   const showGuidePdf = useSelector((s: RootState) => !!s.pdfDetailTourInfo.showGuidePdf);
+  // The tour's selection step covers the upper half of the window: the menu it asks for goes below the selection.
+  const tourShows = useSelector((s: RootState) => !!s.pdfDetailTourInfo.tourVisible);
   const recover = useSelector((s: RootState) => s.annationRecoverInfo);
   const isCurrent = !currentPdfInfo || Number(currentPdfInfo.id) === pdfId;
 
@@ -110,7 +112,9 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
   const [backup, setBackup] = useState<{ pdfId: number; xfdf: string } | null>(null);
 
   const reportTime = useReportTime();
-  const core = usePdfReaderCore({ pdfId, pdfRef, isSaveRef, isSyncAnnation, ignoreSaves: showGuidePdf, replaceSinglePage });
+  // Offline the paper shows what this device saved of it while the server cannot be read.
+  const deviceCopy = useCallback(async () => (showGuidePdf || userId === undefined || userId === null || userId === '' ? null : readBackup(userId, pdfId)), [showGuidePdf, userId, pdfId]);
+  const core = usePdfReaderCore({ pdfId, pdfRef, isSaveRef, isSyncAnnation, ignoreSaves: showGuidePdf, replaceSinglePage, deviceCopy });
 
   useEffect(() => {
     if (userId !== undefined && userId !== null && userId !== '') startAnnotationOutbox(userId);
@@ -387,6 +391,7 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
         testID={`document-view-${pdfId}`}
         document={document}
         longPressMenuItems={menus}
+        menuPlacement={tourShows ? 'below' : 'above'}
         annotationMenuItems={['style', 'markupType', 'duplicate', 'copy', 'delete', 'search']}
         onDocumentLoaded={() => void onDocumentLoaded()}
         onDocumentError={onDocumentError}

@@ -19,6 +19,7 @@ import { pxToDp } from '@/foundation/utils/pxToDp';
 import { isNotPassModeAction } from '@/foundation/utils/readerLayout';
 import { AiParsePanel } from '@/assistant';
 import { TranslateBody, TranslateHeader } from '@/translation';
+import { readerPressed } from '@/tours';
 import { AnnationClickType } from '@/reader/components/annationTypes';
 import { type FloatXY, type FullViewRestoreButtonHandle } from '@/reader/components/FullViewRestoreButton';
 import { PanelStrip } from '@/reader/components/PanelStrip';
@@ -249,7 +250,8 @@ export function PdfDetailScreen() {
 
   return (
     <ReaderScreenContext.Provider value={handles}>
-      <View style={styles.screen} testID="pdf-detail-screen">
+      {/* Presses are only told to the tour here, never taken (a touch on devices, a pointer in the browser). */}
+      <View style={styles.screen} testID="pdf-detail-screen" onTouchStart={readerPressed} onPointerDown={readerPressed}>
         {normal ? <PdfDetailHeader pdfRef={pdfRef} useBackHomeClick={useBackHomeClick} /> : null}
         <View style={styles.body}>
           <View style={[styles.docColumn, landscape ? styles.row : null]} testID="doc-column">

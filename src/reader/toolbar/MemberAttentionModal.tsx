@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { BaseModal } from '@/foundation/widgets/BaseModal';
+import { offlinePictures } from '@/assets/images/common/offline';
 
 export interface MemberAttentionModalProps {
   visible: boolean;
@@ -14,7 +15,7 @@ export function MemberAttentionModal({ visible, onClose }: MemberAttentionModalP
     <BaseModal visible={visible} dismissable={false} backDismissable={false} contentStyle={styles.layer} testID="member-attention-modal">
       <View style={styles.top}>
         <Pressable onPress={onClose} testID="member-attention-close" hitSlop={10}>
-          <Image source={require('@/assets/images/library/icon_16.png')} style={styles.close} />
+          <Image source={offlinePictures.icon_16} style={styles.close} />
         </Pressable>
       </View>
       <Image source={require('@/assets/images/reader/toolbar/member_pay_attention.png')} style={styles.picture} resizeMode="contain" />

@@ -12,6 +12,7 @@ import { BottomSheet } from '@/foundation/widgets/BottomSheet';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { queryTagList, queryUserTags, reloadPaperTags } from './paperTags';
 import { MAX_SEARCH_LENGTH, checkSelected, idLists, isSystemTag, matchTags, toggleTag } from './tagSelection';
+import { offlinePictures } from '@/assets/images/common/offline';
 
 const BRAND = '#06C36E';
 const SLIDE_MS = 100;
@@ -20,7 +21,7 @@ const tagIcon = require('@/assets/images/records/search-tag.png');
 const createIcon = require('@/assets/images/records/search-tag-create.png');
 const checkedIcon = require('@/assets/images/records/search-tag-check.png');
 const uncheckedIcon = require('@/assets/images/records/search-tag-uncheck.png');
-const clearIcon = require('@/assets/images/library/icon_16.png');
+const clearIcon = offlinePictures.icon_16;
 
 export interface AddTagModalProps {
   visible: boolean;

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { AiParseTypes } from '@/foundation/store/slices/aiParseInfo';
 import { useAppDispatch, useAppSelector } from '@/foundation/store/store';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { focus } from '@/platform/focus';
 import { measureTarget } from '@/tours/mask/measureTarget';
 import type { HoleRect } from '@/tours/mask/TourMask';
 import { aiAskImages } from './images';
@@ -27,6 +28,16 @@ export function GuideParseTwo() {
   const [callout, setCallout] = useState({ left: 0, top: 0 });
 
   const close = useCallback(() => dispatch({ type: AiParseTypes.CHANGE_STATE, payload: { aiParseInfo: { showTourType: 0 } } }), [dispatch]);
+  // A press on the question field beneath the dim closes the guide and lands in the field, so the
+  // keys typed next are not lost.
+  const layer = useRef<View>(null);
+  const pressMask = useCallback(
+    (e?: GestureResponderEvent) => {
+      close();
+      if (e) focus.focusFieldAt(e.nativeEvent.pageX, e.nativeEvent.pageY, layer.current);
+    },
+    [close],
+  );
 
   useEffect(() => {
     let live = true;
@@ -43,8 +54,8 @@ export function GuideParseTwo() {
   }, [handle, orientation, winWidth, winHeight, close]);
 
   return (
-    <View style={[StyleSheet.absoluteFill, styles.root]} pointerEvents="box-none" testID="guide-parse-two">
-      <ParseTourMask {...hole} radius={8} onClick={close} />
+    <View ref={layer} style={[StyleSheet.absoluteFill, styles.root]} pointerEvents="box-none" testID="guide-parse-two">
+      <ParseTourMask {...hole} radius={8} onClick={pressMask} />
       {hole.width > 0 ? (
         <View style={[styles.callout, { left: callout.left, top: callout.top }]} pointerEvents="none" testID="guide-parse-callout">
           <LinearGradient colors={['#E7F7F1', '#FFFFFF']} style={styles.card}>

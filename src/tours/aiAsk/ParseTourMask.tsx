@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
 
 import { TOUR_MASK_Z, TourMaskDrawing, useMaskWindow, type HoleRect } from '@/tours/mask/TourMask';
 
 export interface ParseTourMaskProps extends HoleRect {
   radius?: number;
-  onClick: () => void;
+  /** Any press on the mask, with where it was. */
+  onClick: (e?: GestureResponderEvent) => void;
 }
 
 /** The spotlight drawing as one press target: nothing beneath it, the hole included, takes a touch. */

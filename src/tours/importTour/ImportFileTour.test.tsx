@@ -25,16 +25,25 @@ jest.mock('@/foundation/api/account', () => ({
 
 const button = (rect: number[] | null) => ({ measureInWindow: (cb: (...n: number[]) => void) => (rect ? cb(...rect) : undefined) });
 
-/** A navigation container whose front route is `name`. */
-function routeOf(name: string) {
+/** A navigation container whose front route is `name` (with the tab `tab` in front on "Main"); it takes navigations to a tab. */
+function routeOf(name: string, tab?: string) {
   const listeners = new Set<() => void>();
+  const dispatched: unknown[] = [];
   const ref = {
     name,
+    tab,
+    dispatched,
     isReady: () => true,
-    getRootState: () => ({ index: 0, routes: [{ name: ref.name }] }),
+    getRootState: () => ({ index: 0, routes: [{ name: ref.name, state: ref.tab ? { index: 0, routes: [{ name: ref.tab }] } : undefined }] }),
     addListener: (_e: string, cb: () => void) => {
       listeners.add(cb);
       return () => listeners.delete(cb);
+    },
+    dispatch: (action: { payload?: { params?: { screen?: string } } }) => {
+      dispatched.push(action);
+      const screenName = action.payload?.params?.screen;
+      if (screenName) ref.tab = screenName;
+      listeners.forEach((l) => l());
     },
     go: (next: string) => {
       ref.name = next;
@@ -103,6 +112,15 @@ test('over another route nothing is drawn and the step waits; back on "Main" it 
   } finally {
     jest.useRealTimers();
   }
+});
+
+test('another tab in front ("最近阅读" after a new log-in): nothing is framed there; the library comes to the front and the step shows over its button', async () => {
+  const route = routeOf('Main', '最近阅读');
+  mount({ route });
+  await act(async () => undefined);
+  expect(route.dispatched).toEqual([expect.objectContaining({ type: 'NAVIGATE', payload: expect.objectContaining({ name: 'Main', params: { screen: '我的文献' } }) })]);
+  expect(route.tab).toBe('我的文献');
+  expect(await screen.findByTestId('import-tour-hole')).toBeTruthy();
 });
 
 test('"x" of step 1 ends it for this run; step 3 has its "x" too', async () => {

@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { CommonActions, NavigationContainerRefContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { listGuideItem } from '@/foundation/api/account';
-import { STACK_ROUTES } from '@/foundation/navigation/routes';
+import { STACK_ROUTES, TAB_ROUTES } from '@/foundation/navigation/routes';
 import { NewUserGuideEnum, TourType } from '@/foundation/store/enums';
 import { ImportTourTypes } from '@/foundation/store/slices/importTourInfo';
 import { useAppSelector } from '@/foundation/store/store';
@@ -17,7 +18,7 @@ import { emitDeviceEvent } from '@/platform/deviceEvents';
 import { TourMask } from '@/tours/mask/TourMask';
 import { measureTarget } from '@/tours/mask/measureTarget';
 import { importHole, placeLine, shortNickname } from './layout';
-import { useTopRoute } from './useTopRoute';
+import { useFrontTab, useTopRoute } from './useTopRoute';
 
 const titleIcon = require('@/assets/images/tours/titleIcon.png');
 const mascot = require('@/assets/images/tours/mascot.png');
@@ -39,7 +40,16 @@ export function ImportFileTour() {
   const nickname = useAppSelector((s) => s.user.userInfo?.nickname);
   const { width: winWidth } = useWindowDimensions();
   const route = useTopRoute();
-  const onMain = route === undefined || route === STACK_ROUTES.MAIN;
+  const frontTab = useFrontTab();
+  // The step points at the library's import button: another tab in front (the start after a new
+  // log-in can bring "最近阅读") gives way to the library, whose tab the mask then holds in front.
+  const libraryInFront = frontTab === undefined || frontTab === TAB_ROUTES.MY_LITERATURE;
+  const onMain = (route === undefined || route === STACK_ROUTES.MAIN) && libraryInFront;
+  const stepSet = tourType === NewUserGuideEnum.SHOW_IMPORT_FILE || tourType === NewUserGuideEnum.SHOW_USER_IMPORT_TRUE_FILE;
+  const container = useContext(NavigationContainerRefContext);
+  useEffect(() => {
+    if (stepSet && route === STACK_ROUTES.MAIN && !libraryInFront) container?.dispatch(CommonActions.navigate(STACK_ROUTES.MAIN, { screen: TAB_ROUTES.MY_LITERATURE }));
+  }, [container, stepSet, route, libraryInFront]);
 
   const [hole, setHole] = useState<Hole | null>(null);
   const [count, setCount] = useState(0);

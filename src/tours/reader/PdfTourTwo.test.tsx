@@ -10,6 +10,7 @@ import { useAppSelector } from '@/foundation/store/store';
 import { CloseFingerMovePress, ShowHighlightGuide } from '@/foundation/utils/constants';
 import { emitDeviceEvent } from '@/platform/deviceEvents';
 import { PdfTourTwo } from './PdfTourTwo';
+import { readerPressed } from './readerPress';
 
 jest.mock('immer', () => jest.requireActual(`${process.cwd()}/node_modules/immer/dist/cjs/index.js`));
 jest.mock('react-redux', () => jest.requireActual(`${process.cwd()}/node_modules/react-redux/dist/cjs/index.js`));
@@ -85,7 +86,7 @@ test('step 3: a selection moves it to the second stage, a dropped one shakes it,
   expect(tracked).toEqual([ANNO, CROSS, CROSS]);
 });
 
-test('step 4: "开始体验吧" turns the demo paper off, finishes and tracks; step 5 hides the tour at the first touch down', async () => {
+test('step 4: "开始体验吧" turns the demo paper off, finishes and tracks; step 5 takes no touch and hides the tour at the reader\'s first press', async () => {
   const { tourState } = mount();
   fireEvent.press(await screen.findByTestId('tour-next'));
   act(() => (tourState().finishTranslate as () => void)());
@@ -95,7 +96,9 @@ test('step 4: "开始体验吧" turns the demo paper off, finishes and tracks; s
   expect(mockFinished).toHaveBeenCalledTimes(1);
   expect(tracked).toEqual([ANNO, CROSS, FINISH]);
   const step5 = screen.getByTestId('tour-step-5');
-  act(() => void step5.props.onStartShouldSetResponder());
+  expect(StyleSheet.flatten(step5.props.style).pointerEvents).toBe('none');
+  expect(step5.props.onStartShouldSetResponder).toBeUndefined();
+  act(() => readerPressed());
   expect(tourState().tourVisible).toBe(false);
   expect(screen.toJSON()).toBeNull();
 });

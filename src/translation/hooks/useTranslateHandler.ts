@@ -29,6 +29,7 @@ import { formatMajorNameShowText, getOriginalType } from '@/foundation/utils/tex
 import { STALLED_STREAM_TEXT } from '@/platform/sse/types';
 import { engineDispatcher, runChain } from '@/translation/engines/TranslationEngineDispatcher';
 import { veskYiRoute } from '@/translation/hooks/useVeskYiTranslate';
+import { isNetworkFailure, NO_NETWORK_TEXT } from '@/foundation/utils/network';
 import { ENGINE_FAILED_TEXT, TEXTS } from '@/translation/texts';
 
 export interface TranslateDeps {
@@ -159,7 +160,7 @@ export function createTranslateHandler(deps: TranslateDeps) {
       if (!card || typeof card !== 'object') return fail(TEXTS.loadFailed, true, false);
       write(TRANSLATE_TYPES.TRANS_WORD, { transWordData: card, isLetter: true, loadingData: false, showGuide: false, transResTxt: '' });
     } catch (e) {
-      if (run === shared.seq) fail(msgOf(e, TEXTS.loadFailed), true, false);
+      if (run === shared.seq) fail(isNetworkFailure(e) ? NO_NETWORK_TEXT : msgOf(e, TEXTS.loadFailed), true, false);
     }
   }
 
@@ -180,8 +181,10 @@ export function createTranslateHandler(deps: TranslateDeps) {
     const result = await runChain(keys, text, { isZh });
     if (run !== shared.seq) return;
     if (!result.success || !result.data) {
-      showPlainToast(ENGINE_FAILED_TEXT);
-      return fail(ENGINE_FAILED_TEXT, true, false);
+      // Offline every engine fails: that is the network's doing, not an engine being upgraded.
+      const why = isNetworkFailure() ? NO_NETWORK_TEXT : ENGINE_FAILED_TEXT;
+      showPlainToast(why);
+      return fail(why, true, false);
     }
     showText(result.data);
     clientTransTracking({ code: s.translateReducer.translateType }).catch(() => undefined);

@@ -5,6 +5,7 @@ import type { TranslatorEngineEntry } from '@/foundation/utils/constants';
 import { containsEnglish, getOriginalType } from '@/foundation/utils/text';
 import { runChain } from '@/translation/engines/TranslationEngineDispatcher';
 import type { EngineOptions } from '@/translation/engines/types';
+import { isNetworkFailure, NO_NETWORK_TEXT } from '@/foundation/utils/network';
 import { ENGINE_FAILED_TEXT } from '@/translation/texts';
 
 export { ENGINE_FAILED_TEXT };
@@ -33,7 +34,7 @@ export async function veskYiTranslate(text: string, state: VeskYiState = store.g
   const { keys, options } = veskYiRoute(text, state);
   const result = await runChain(keys, text, options);
   if (result.success && result.data) return result.data;
-  showPlainToast(ENGINE_FAILED_TEXT);
+  showPlainToast(isNetworkFailure() ? NO_NETWORK_TEXT : ENGINE_FAILED_TEXT);
   return undefined;
 }
 

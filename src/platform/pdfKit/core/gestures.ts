@@ -34,13 +34,15 @@ interface Gesture {
   consumed: boolean;
   drawing: boolean;
   points: Point[];
+  /** Taken up from a press outside the view: the view moves the selection's end itself. */
+  takenUp?: boolean;
 }
 
 /** What gestures and tools need from the viewer and the other parts of the view. */
 export interface GestureHost {
   pages: Pick<PageLayout, 'count' | 'pageOf' | 'toPdf' | 'scale' | 'zoomTo'>;
   annotations: Pick<AnnotationLayer, 'hitAt' | 'add' | 'remove' | 'drawPage' | 'select' | 'selectedId'>;
-  selection: Pick<TextSelection, 'range' | 'clear' | 'fireText' | 'selectWordAt'>;
+  selection: Pick<TextSelection, 'range' | 'clear' | 'fireText' | 'selectWordAt' | 'startAt' | 'extendTo'>;
   menus: Pick<Menus, 'showTextMenu' | 'showAnnotationMenu' | 'hideMenu' | 'menuShown' | 'toolbarOpen' | 'renderToolbar' | 'toolbarTools'>;
   settings(): DocumentViewSettings;
   emit: Emit;
@@ -259,6 +261,7 @@ export class PointerTools {
       return;
     }
     const g = this.gesture;
+    if (!g && this.takeUpDrag(e)) return;
     if (!g) {
       if (this.polyDraft && pages.pageOf(e.target) === this.polyDraft.pv) {
         this.polyDraft.hover = pages.toPdf(this.polyDraft.pv, e.clientX, e.clientY);
@@ -267,6 +270,7 @@ export class PointerTools {
       return;
     }
     if (g.pointerId !== e.pointerId) return;
+    if (g.takenUp) return this.host.selection.extendTo(e.clientX, e.clientY);
     if (!g.moved && Math.hypot(e.clientX - g.x, e.clientY - g.y) > TAP_SLOP) {
       g.moved = true;
       if (this.longPressTimer) clearTimeout(this.longPressTimer);
@@ -281,6 +285,24 @@ export class PointerTools {
     if (this.tool === Tools.Rectangle && this.shapeDraft) this.shapeDraft.to = g.points[g.points.length - 1];
     if (this.polyDraft && this.polyDraft.pv === g.pv) this.polyDraft.hover = g.points[g.points.length - 1];
     if (this.tool !== Tools.Eraser) annotations.drawPage(g.pv);
+  }
+
+  /**
+   * A mouse or pen that was pressed outside the view (on a layer that went away at the press) and
+   * is dragged over the page's text. The browser would select from where the press was, across
+   * the rest of the page and beyond; the drag is taken up as if it had been pressed here, so it
+   * selects what it passes over from here on and ends with the text menu.
+   */
+  private takeUpDrag(e: PointerEvent): boolean {
+    if (e.pointerType === 'touch' || e.buttons !== 1 || this.pointers.size || this.drawing) return false;
+    const target = e.target as Element;
+    const layer = target.closest?.('.textLayer');
+    const pv = this.host.pages.pageOf(target);
+    if (!layer || !pv || !this.host.selection.startAt(e.clientX, e.clientY)) return false;
+    this.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    this.gesture = { pointerId: e.pointerId, x: e.clientX, y: e.clientY, t: performance.now(), pv, target, moved: true, consumed: false, drawing: false, points: [], takenUp: true };
+    layer.classList.add('selecting');
+    return true;
   }
 
   private cancelGesture() {

@@ -178,8 +178,9 @@ export class Menus {
     const mw = m.offsetWidth;
     const mh = m.offsetHeight;
     let x = (box.left + box.right) / 2 - rr.left - mw / 2;
+    const below = box.bottom - rr.top + 8;
     let y = box.top - rr.top - mh - 8;
-    if (y < 4) y = box.bottom - rr.top + 8;
+    if (y < 4 || (this.host.settings().menuPlacement === 'below' && below + mh <= rr.height - 4)) y = below;
     x = Math.max(4, Math.min(rr.width - mw - 4, x));
     y = Math.max(4, Math.min(rr.height - mh - 4, y));
     m.style.left = `${x}px`;

@@ -174,8 +174,8 @@ export class TextSelection {
     if (span && end && span.nextSibling !== end && span.parentNode) span.parentNode.insertBefore(end, span.nextSibling);
   }
 
-  /** Selects the word under a point on screen; false when there is none. */
-  selectWordAt(x: number, y: number): boolean {
+  /** The place in the text under a point on screen, when it is text of the view. */
+  private caretAt(x: number, y: number): { node: Node; offset: number } | null {
     const doc = this.doc as Document & {
       caretPositionFromPoint?: (x: number, y: number) => { offsetNode: Node; offset: number } | null;
       caretRangeFromPoint?: (x: number, y: number) => Range | null;
@@ -193,7 +193,30 @@ export class TextSelection {
         offset = r.startOffset;
       }
     }
-    if (!node || node.nodeType !== Node.TEXT_NODE || !this.content.contains(node)) return false;
+    if (!node || node.nodeType !== Node.TEXT_NODE || !this.content.contains(node)) return null;
+    return { node, offset };
+  }
+
+  /** Starts the selection afresh at a point on screen; false when no text of the view is there. */
+  startAt(x: number, y: number): boolean {
+    const at = this.caretAt(x, y);
+    if (!at) return false;
+    this.doc.getSelection()?.collapse(at.node, at.offset);
+    return true;
+  }
+
+  /** Moves the selection's end to a point on screen, where text of the view is there. */
+  extendTo(x: number, y: number) {
+    const at = this.caretAt(x, y);
+    if (at) this.doc.getSelection()?.extend(at.node, at.offset);
+  }
+
+  /** Selects the word under a point on screen; false when there is none. */
+  selectWordAt(x: number, y: number): boolean {
+    const doc = this.doc;
+    const at = this.caretAt(x, y);
+    if (!at) return false;
+    const { node, offset } = at;
     const text = node.textContent ?? '';
     const word = /[\p{L}\p{N}'’-]/u;
     let start = Math.min(offset, text.length);

@@ -17,6 +17,11 @@ const CSS = `
 .dv-annots{position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;overflow:visible;z-index:2;}
 .dv-root .textLayer{position:absolute;text-align:initial;inset:0;overflow:clip;opacity:1;line-height:1;text-size-adjust:none;-webkit-text-size-adjust:none;forced-color-adjust:none;transform-origin:0 0;z-index:1;
   --min-font-size:1;--text-scale-factor:calc(var(--total-scale-factor) * var(--min-font-size));--min-font-size-inv:calc(1 / var(--min-font-size));}
+/* pdf.js lays a rotated page's text out as on the unrotated page and marks the layer with the page's
+   turn; the layer is turned here, about its top-left corner, onto the page as drawn. */
+.dv-root .textLayer[data-main-rotation="90"]{transform:rotate(90deg) translateY(-100%);}
+.dv-root .textLayer[data-main-rotation="180"]{transform:rotate(180deg) translate(-100%,-100%);}
+.dv-root .textLayer[data-main-rotation="270"]{transform:rotate(270deg) translateX(-100%);}
 .dv-root .textLayer :is(span,br){color:transparent;position:absolute;white-space:pre;cursor:text;transform-origin:0% 0%;}
 .dv-root .textLayer > :not(.markedContent),.dv-root .textLayer .markedContent span:not(.markedContent){z-index:1;--font-height:0;font-size:calc(var(--text-scale-factor) * var(--font-height));--scale-x:1;--rotate:0deg;transform:rotate(var(--rotate)) scaleX(var(--scale-x)) scale(var(--min-font-size-inv));}
 .dv-root .textLayer .markedContent{display:contents;}
