@@ -21,6 +21,9 @@ const OWN_COLOURS = [
   { at: '[data-testid="login-code-link"], [data-testid="login-code-link"] *', why: "the login's green link text" },
   { at: '[data-testid="login-screen"] div', text: '勾选即代表您同意并遵守', why: "the consent line's grey" },
   { at: '[data-testid="login-screen"] div', text: '《隐私协议》', why: "the consent line's green link" },
+  { at: '[data-testid="privacy-refuse"] *', text: '拒绝', why: "the privacy sheet's grey refusal" },
+  { at: '[data-testid="privacy-agree"] *', text: '同意', why: "white on the brand's green button" },
+  { at: '[data-testid="code-login-refresh"] *', text: '刷新', why: "the brand's green refresh link" },
 ];
 
 /** Runs axe on the page as it stands; the serious and critical findings, as readable lines. */
@@ -77,6 +80,42 @@ test('the login', async () => {
     await page.getByTestId('login-qr-image').waitFor({ timeout: 30000 });
     await page.getByTestId('splash').waitFor({ state: 'detached' });
     await check(page, 'login');
+  } finally {
+    await context.close();
+  }
+});
+
+test('before login: the privacy sheet, the code-login dialog, the registration picker', async () => {
+  // A first start: no consent yet, so the privacy sheet is the first thing shown.
+  const { page, context } = await openPage(browser, `${server.base}/`, { storage: {} });
+  try {
+    await page.getByTestId('privacy-agree').waitFor({ timeout: 30000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await check(page, 'privacy sheet');
+    await page.getByTestId('privacy-agree').click();
+    await page.getByTestId('privacy-sheet').waitFor({ state: 'detached' });
+
+    await page.getByTestId('login-qr-image').waitFor({ timeout: 30000 });
+    await page.getByTestId('login-code-link').click();
+    await page.waitForFunction(() => /\d{6}/.test(document.querySelector('[data-testid="code-login-code"]')?.textContent ?? ''));
+    await check(page, 'code-login dialog');
+    // Focus opens inside the dialog, on nothing hidden; Escape closes it.
+    const focused = await page.evaluate(() => {
+      const el = document.activeElement;
+      const box = el?.getBoundingClientRect();
+      return { hidden: !!el?.closest('[aria-hidden="true"]'), inDialog: !!el?.closest('[role="dialog"]'), size: box ? [box.width, box.height] : null };
+    });
+    assert.equal(focused.hidden, false, 'focus is on no hidden element');
+    assert.equal(focused.inDialog, true, 'focus is inside the dialog');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('code-login-code').waitFor({ state: 'detached' });
+
+    const scene = await until(async () => (await server.control('login/pending')).data.qr, { what: 'a QR scene', timeout: 30000 });
+    await server.control('login/confirm', { scene, user: 'new' });
+    await page.getByTestId('register-step').waitFor({ timeout: 10000 });
+    await page.getByTestId('register-picker-source-trigger').click();
+    await page.getByTestId('register-picker-source-row-0').waitFor();
+    await check(page, 'registration picker');
   } finally {
     await context.close();
   }
@@ -168,6 +207,32 @@ test('"我的" and its pages, the purchase modal, a translated paper side by sid
     if ((await origin.getAttribute('aria-checked')) !== 'true') await origin.click();
     await until(async () => (await origin.getAttribute('aria-checked')) === 'true', { what: 'the source shown' });
     await check(page, 'translated paper side by side');
+  } finally {
+    await context.close();
+  }
+});
+
+test('the full-document translation: its start dialog and its progress dialog, which Escape folds away', async () => {
+  await server.control('docTranslate/rights', { countDown: 0, availableNum: 0 });
+  await server.control('docTranslate/preparing', { ms: 0 });
+  const { page, context } = await openPage(browser, `${server.base}/?probe=1`, { storage: LOGGED_IN });
+  try {
+    const row = page.locator('[data-testid^="literature-row-"]').first();
+    await row.waitFor({ timeout: 30000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await openRowInReader(page, (await row.getAttribute('data-testid')).slice('literature-row-'.length));
+    await page.getByTestId('pdf-toolbar').waitFor({ timeout: 20000 });
+    await page.getByTestId('toolbar-translate').click();
+    const start = page.getByTestId('full-text-translate-modal');
+    await start.getByText('立即翻译', { exact: true }).waitFor();
+    await check(page, 'full-translation dialog');
+    await start.getByText('立即翻译', { exact: true }).click();
+    const progress = page.getByTestId('translate-progress-modal-dialog');
+    await progress.waitFor();
+    await check(page, 'full-translation progress dialog');
+    assert.ok(await progress.getAttribute('aria-label'), 'the progress dialog is named');
+    await page.keyboard.press('Escape');
+    await progress.waitFor({ state: 'detached' });
   } finally {
     await context.close();
   }

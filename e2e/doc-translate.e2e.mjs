@@ -105,6 +105,9 @@ test('a non-member starts a translation, follows it on the page clock, reads it,
     const button = page.getByTestId('translate-upload').last();
     await button.getByText('翻译完成').waitFor();
     const box = await button.boundingBox();
+    // The reader docks the button at its default spot into the page margin: the stored place is
+    // the default one until the drop stores another.
+    const start = (await probe(page)).docTranslate.buttonPos;
     // Small steps: the first moves stay over the button, which takes the drag.
     await page.mouse.move(box.x + 30, box.y + 30);
     await page.mouse.down();
@@ -112,7 +115,7 @@ test('a non-member starts a translation, follows it on the page clock, reads it,
     await page.mouse.up();
     const moved = await until(async () => {
       const pos = (await probe(page)).docTranslate.buttonPos;
-      return Math.abs(pos.x - box.x) > 100 ? pos : null;
+      return (pos.x !== start.x || pos.y !== start.y) && Math.abs(pos.x - box.x) > 100 ? pos : null;
     }, { what: 'the dragged place stored' });
     await page.getByTestId('pdf-detail-back').click();
     await until(async () => (await probe(page))?.routeName === 'Main', { what: 'the library' });

@@ -1,24 +1,26 @@
-// The device's document view page, opened from the Android bundle's page folder the way the
-// WebView opens it, on a real paper from the disk (as the paper cache hands it over): open,
-// select a line, highlight it, export, import into a fresh page, jump, snapshot.
+// The device's document view page, opened from the Android release layout's page folder the
+// way the WebView opens it, on a real paper from the disk (as the paper cache hands it over):
+// in a table of the three times the WebView's injected object may come, each once more with
+// the newest built-ins pdf.js 5 calls deleted (an older WebView's engine); a page that cannot
+// start; and the page held to its content policy with the network out of reach.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 
-import { ALL_EVENTS, devicePageFolder, launchWebViewBrowser, openDevicePage } from './webview-host.mjs';
-
-// A pdfTeX manual that Debian's documentation package installs; `.ci/run` installs it.
-const PAPER = { file: '/usr/share/doc/libtasn1-doc/libtasn1.pdf', pkg: 'libtasn1-doc', page: 4 };
+import { ALL_EVENTS, appEndModule, devicePageFolder, launchWebViewBrowser, openDevicePage, TEMPLATE_ERROR, TIMINGS, webViewStandIn } from './webview-host.mjs';
+import { lineOf, PAPER, paperMissing, readPaper } from './webview-scenario.mjs';
 
 let browser;
 let folder;
+let page;
 let pageUrl;
 let paperUrl;
 
 before(async () => {
-  ({ folder, pageUrl } = devicePageFolder());
+  ({ folder, page, pageUrl } = devicePageFolder('android'));
   // Where the paper cache keeps its files: a local file the page reads by its address.
   fs.mkdirSync(path.join(folder, 'cache'));
   fs.copyFileSync(PAPER.file, path.join(folder, 'cache', 'paper.pdf'));
@@ -32,135 +34,51 @@ after(async () => {
 
 const norm = (s) => s.normalize('NFKC').replace(/\s+/g, '');
 
-/** Opens the paper in a fresh page at `pageNumber`, its text layer in place. */
-async function openPaper(pageNumber) {
-  const view = await openDevicePage(browser, pageUrl);
-  await view.call('open', { document: paperUrl, settings: { fitMode: 'FitWidth' }, listens: ALL_EVENTS });
-  const [loaded] = await view.waitEvent('onDocumentLoaded');
-  assert.equal(loaded, paperUrl);
-  assert.equal(await view.call('jumpToPage', pageNumber), true);
-  await view.page.waitForSelector(`.dv-page[data-page-number="${pageNumber}"] .textLayer .endOfContent`, { state: 'attached' });
-  return view;
-}
-
-/** The text layer's runs on one line of the page: the longest line of three runs or more. */
-function lineOf(page, pageNumber) {
-  return page.evaluate((n) => {
-    const spans = Array.from(document.querySelectorAll(`.dv-page[data-page-number="${n}"] .textLayer span`)).filter((s) => s.textContent.trim() && !s.children.length);
-    const lines = new Map();
-    for (const s of spans) {
-      const r = s.getBoundingClientRect();
-      if (r.top < 0 || r.bottom > window.innerHeight) continue;
-      const key = Math.round(r.top + r.height / 2);
-      const line = lines.get(key) ?? [];
-      line.push({ text: s.textContent, left: r.left, right: r.right, top: r.top, bottom: r.bottom });
-      lines.set(key, line);
+/** What pdf.js 5's own build calls with no fallback and engines a few years old lack, taken away before the page loads. */
+function deleteNewBuiltIns() {
+  const gone = [];
+  const drop = (owner, name, label) => {
+    if (owner && name in owner) {
+      delete owner[name];
+      if (!(name in owner)) gone.push(label);
     }
-    const best = [...lines.values()].filter((l) => l.length >= 3).sort((a, b) => b.length - a.length)[0];
-    return best.sort((a, b) => a.left - b.left);
-  }, pageNumber);
+  };
+  drop(Map.prototype, 'getOrInsertComputed', 'Map#getOrInsertComputed');
+  drop(WeakMap.prototype, 'getOrInsertComputed', 'WeakMap#getOrInsertComputed');
+  drop(Promise, 'try', 'Promise.try');
+  drop(URL, 'parse', 'URL.parse');
+  drop(Uint8Array.prototype, 'toHex', 'Uint8Array#toHex');
+  drop(Promise, 'withResolvers', 'Promise.withResolvers');
+  window.__deletedBuiltIns = gone;
 }
 
-async function drag(page, line) {
-  const y = (line[0].top + line[0].bottom) / 2;
-  await page.mouse.move(line[0].left + 1.5, y);
-  await page.mouse.down();
-  await page.mouse.move((line[0].left + line.at(-1).right) / 2, y, { steps: 6 });
-  await page.mouse.move(line.at(-1).right - 1.5, y, { steps: 6 });
-  await page.mouse.up();
-}
+const ENGINES = [
+  ['this engine', null],
+  ['an engine without the newest built-ins', deleteNewBuiltIns],
+];
 
-/** The view's picture through the bridge, put together from its parts: the PNG's size and base64 text. */
-async function snapshot(view) {
-  const { value, chunks } = await view.page.evaluate(() => window.__call('snapshot', 0, 0));
-  assert.equal(chunks.length, value.parts);
-  const base64 = chunks.join('');
-  const png = Buffer.from(base64, 'base64');
-  assert.equal(png.subarray(1, 4).toString(), 'PNG');
-  return { ...value, size: [png.readUInt32BE(16), png.readUInt32BE(20)], base64 };
-}
-
-/** How many pixels inside a box differ between two pictures, decoded by the browser. */
-function changedPixels(page, a, b, box) {
-  return page.evaluate(
-    async ([pa, pb, r]) => {
-      const pixels = async (b64) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${b64}`;
-        await img.decode();
-        const c = document.createElement('canvas');
-        c.width = img.width;
-        c.height = img.height;
-        const ctx = c.getContext('2d');
-        ctx.drawImage(img, 0, 0);
-        return ctx.getImageData(0, 0, c.width, c.height);
-      };
-      const [x, y] = [await pixels(pa), await pixels(pb)];
-      let n = 0;
-      for (let row = Math.max(0, Math.floor(r.top)); row < Math.min(x.height, Math.ceil(r.bottom)); row++) {
-        for (let col = Math.max(0, Math.floor(r.left)); col < Math.min(x.width, Math.ceil(r.right)); col++) {
-          const i = (row * x.width + col) * 4;
-          if (Math.abs(x.data[i] - y.data[i]) + Math.abs(x.data[i + 1] - y.data[i + 1]) + Math.abs(x.data[i + 2] - y.data[i + 2]) > 30) n++;
-        }
-      }
-      return n;
-    },
-    [a.base64, b.base64, box],
-  );
-}
-
-describe('the device page of the document view', { skip: !fs.existsSync(PAPER.file) && `${PAPER.pkg} is not installed` }, () => {
-  test('opens a local paper, reports a selected line as drawn, highlights, exports, imports into a fresh page, jumps and pictures it', async () => {
-    const view = await openPaper(PAPER.page);
-    assert.equal(await view.call('getPageCount'), 36);
-    assert.equal(await view.call('getCurrentPage'), PAPER.page);
-    const line = await lineOf(view.page, PAPER.page);
-    const before = await snapshot(view);
-    assert.deepEqual(before.size, [1180, 820]);
-
-    await drag(view.page, line);
-    const [text] = await view.waitEvent('onTextChange');
-    assert.equal(norm(text), norm(line.map((s) => s.text).join('')), 'the reported text is the line as drawn');
-    assert.equal(norm(await view.call('selectedText')), norm(text));
-    const tools = await view.events('onToolChanged');
-    assert.deepEqual(tools.at(-1), { previousTool: 'Pan', tool: 'TextSelect' }, 'the text-select tool while text is selected');
-
-    await view.page.getByTestId('docview-menu-highlight').click();
-    const [added] = await view.waitEvent('onExportAnnotationCommand');
-    assert.equal(added.action, 'add');
-    const { id } = added.annotations[0];
-    assert.deepEqual(added.annotations, [{ id, pageNumber: PAPER.page }]);
-    const xfdf = await view.call('exportAnnotations');
-    assert.match(xfdf, new RegExp(`<highlight [^>]*page="${PAPER.page - 1}"[^>]*name="${id}"`));
-
-    const after = await snapshot(view);
-    const box = { left: line[0].left, right: line.at(-1).right, top: line[0].top, bottom: line[0].bottom };
-    assert.ok((await changedPixels(view.page, before, after, box)) > (box.right - box.left) * 2, 'the picture shows the highlight over the line');
-    assert.equal(await changedPixels(view.page, before, after, { left: 0, right: 1180, top: 0, bottom: Math.max(0, box.top - 20) }), 0, 'and nothing else changed');
-    assert.deepEqual(view.errors, []);
-    await view.context.close();
-
-    const fresh = await openPaper(1);
-    assert.deepEqual(await fresh.call('importAnnotations', xfdf), [{ id, pageNumber: PAPER.page }]);
-    assert.deepEqual(await fresh.call('getAnnotationsOnPage', PAPER.page), [{ id, pageNumber: PAPER.page }]);
-    assert.equal(await fresh.call('exportAnnotations'), xfdf);
-    assert.equal(await fresh.call('jumpToPage', PAPER.page), true);
-    await fresh.page.waitForSelector(`.dv-page[data-page-number="${PAPER.page}"] g[data-annot-id="${id}"][data-kind="highlight"]`);
-    assert.equal(await fresh.call('getCurrentPage'), PAPER.page);
-    assert.deepEqual(await fresh.events('onExportAnnotationCommand'), [], 'an import is not reported as a change');
-    const seqs = await fresh.page.evaluate(() => window.__events.map((e) => e.seq));
-    assert.deepEqual(seqs, seqs.map((_, i) => i + 1), 'events are numbered in the order they happened');
-    assert.deepEqual(fresh.errors, []);
-    await fresh.context.close();
-  });
+describe('the device page of the document view', { skip: paperMissing }, () => {
+  for (const [engine, prepareEngine] of ENGINES) {
+    for (const [when, timing] of TIMINGS) {
+      test(`${engine}, ${when}: opens a local paper, reports a selected line as drawn, highlights, exports, imports into a fresh page, jumps and pictures it`, async () => {
+        const prepare = prepareEngine ? (context) => context.addInitScript(prepareEngine) : undefined;
+        const openView = async () => {
+          const view = await openDevicePage(browser, pageUrl, { timing, prepare });
+          if (prepareEngine) assert.equal((await view.evaluate(() => window.__deletedBuiltIns)).length, 6, 'the built-ins were there to take away');
+          return view;
+        };
+        await readPaper(openView, paperUrl, { expectErrors: timing === 'start' ? undefined : TEMPLATE_ERROR });
+      });
+    }
+  }
 
   test('by touch: a long press selects a word with the text-select tool and offers the text menu; the pen draws', async () => {
     const view = await openDevicePage(browser, pageUrl, { touch: true });
-    await view.call('open', { document: paperUrl, settings: { fitMode: 'FitWidth' }, listens: ALL_EVENTS });
+    await view.openFile({ document: paperUrl, settings: { fitMode: 'FitWidth' }, listens: ALL_EVENTS }, PAPER.file);
     await view.waitEvent('onDocumentLoaded');
     assert.equal(await view.call('jumpToPage', PAPER.page), true);
     await view.page.waitForSelector(`.dv-page[data-page-number="${PAPER.page}"] .textLayer .endOfContent`, { state: 'attached' });
-    const line = await lineOf(view.page, PAPER.page);
+    const line = await lineOf(view, PAPER.page);
     const word = line[1];
     const cdp = await view.context.newCDPSession(view.page);
     const touch = (type, x, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
@@ -187,7 +105,43 @@ describe('the device page of the document view', { skip: !fs.existsSync(PAPER.fi
     assert.equal(added.action, 'add');
     assert.match(added.xfdfCommand, /<ink /);
     assert.deepEqual(view.errors, []);
-    await view.context.close();
+    await view.close();
+  });
+
+  test("a page whose script cannot run fails the open on the app's end within 11 s, as the reader's open failure", async () => {
+    const { AppEnd, READY_LIMIT_MS } = await appEndModule();
+    assert.equal(READY_LIMIT_MS, 10_000);
+    // The release page with its scripts taken out: it loads, and nothing of it runs.
+    const html = fs.readFileSync(path.join(folder, page), 'utf8').replace(/<script[^>]*\ssrc="[^"]*"[^>]*>\s*<\/script>/g, '');
+    assert.doesNotMatch(html, /<script[^>]*\ssrc=/);
+    fs.writeFileSync(path.join(folder, 'no-script.html'), html);
+
+    const context = await browser.newContext({ viewport: { width: 1180, height: 820 }, locale: 'zh-CN' });
+    await context.addInitScript(webViewStandIn, 'load');
+    const tab = await context.newPage();
+    let end;
+    await tab.exposeBinding('__toApp', (_source, text) => end.receive(text));
+    const started = performance.now();
+    // The app's end as the device's view makes it when the WebView starts loading the page, and its open.
+    const failed = new Promise((resolve) => {
+      end = new AppEnd({
+        send: (text) => void tab.evaluate((t) => window.__docviewReceive?.(t), text).catch(() => {}),
+        events: () => ({}),
+        onOpenFailed: (e) => resolve({ e, after: performance.now() - started }),
+      });
+    });
+    const opened = end.open({ document: paperUrl, settings: {}, listens: ALL_EVENTS }).then(
+      () => 'opened',
+      (e) => e.reason,
+    );
+    await tab.goto(pathToFileURL(path.join(folder, 'no-script.html')).href);
+    const { e, after } = await failed;
+    assert.equal(e.reason, 'not-started');
+    assert.ok(after <= 11_000, `the reader hears of it within 11 s (${Math.round(after)} ms)`);
+    assert.equal(await opened, 'not-started', 'the open itself fails too');
+    assert.equal(await tab.evaluate(() => window.__fromPage.length), 0, 'the page never said anything');
+    end.close();
+    await context.close();
   });
 
   test('a paper that cannot be read is reported through the bridge', async () => {
@@ -196,5 +150,121 @@ describe('the device page of the document view', { skip: !fs.existsSync(PAPER.fi
     assert.deepEqual(await view.waitEvent('onDocumentError'), ['无法读取本地文件']);
     assert.equal(await view.call('getPageCount'), 0);
     await view.context.close();
+  });
+});
+
+describe('the device page held to its content policy', { skip: paperMissing }, () => {
+  let server;
+  let hits;
+  let origin;
+  before(async () => {
+    hits = [];
+    server = http.createServer((req, res) => {
+      hits.push(req.url);
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.end('window.__ranRemote = true;');
+    });
+    await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${server.address().port}`;
+  });
+  after(() => new Promise((resolve) => server.close(resolve)));
+
+  test('with the network out of reach the page starts and opens the paper handed to it', async () => {
+    const blocked = [];
+    const view = await openDevicePage(browser, pageUrl, {
+      timing: 'load',
+      prepare: async (context) => {
+        await context.setOffline(true);
+        // The app's own files are read from the disk; anything else would be the network.
+        await context.route(/^(?!file:)/, (route) => {
+          blocked.push(route.request().url());
+          return route.abort('internetdisconnected');
+        });
+      },
+    });
+    await view.openFile({ document: paperUrl, settings: { fitMode: 'FitWidth' }, listens: ALL_EVENTS }, PAPER.file);
+    assert.deepEqual(await view.waitEvent('onDocumentLoaded'), [paperUrl]);
+    assert.equal(await view.call('jumpToPage', PAPER.page), true);
+    await view.waitFor((n) => document.querySelector(`.dv-page[data-page-number="${n}"] .textLayer .endOfContent`), PAPER.page);
+    assert.deepEqual(blocked, [], 'the page asked the network for nothing');
+    assert.deepEqual(await view.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name).filter((n) => n.includes('/cache/'))), [], 'nor read the paper itself');
+    await view.close();
+  });
+
+  test('what the page tries to load or send elsewhere is refused by the policy, and reaches nobody', async () => {
+    const view = await openDevicePage(browser, pageUrl);
+    const tried = await view.evaluate(async (o) => {
+      const outcome = {};
+      const settle = (p) => p.then(() => 'done', (e) => `refused: ${e?.name ?? e}`);
+      outcome.fetch = await settle(fetch(`${o}/fetch`));
+      outcome.xhr = await new Promise((resolve) => {
+        const x = new XMLHttpRequest();
+        x.onload = () => resolve('done');
+        x.onerror = () => resolve('refused');
+        try {
+          x.open('GET', `${o}/xhr`);
+          x.send();
+        } catch (e) {
+          resolve(`refused: ${e.name}`);
+        }
+      });
+      outcome.script = await new Promise((resolve) => {
+        const s = document.createElement('script');
+        s.src = `${o}/script.js`;
+        s.onload = () => resolve(window.__ranRemote ? 'ran' : 'done');
+        s.onerror = () => resolve('refused');
+        document.head.append(s);
+      });
+      outcome.image = await new Promise((resolve) => {
+        const img = new Image();
+        img.onload = () => resolve('done');
+        img.onerror = () => resolve('refused');
+        img.src = `${o}/image.png`;
+      });
+      outcome.worker = await new Promise((resolve) => {
+        try {
+          const w = new Worker(`${o}/worker.js`);
+          w.onerror = () => resolve('refused');
+        } catch (e) {
+          resolve(`refused: ${e.name}`);
+        }
+      });
+      // Text made into script: pdf.js never asks for it, and the policy refuses it.
+      try {
+        outcome.eval = new Function('return "ran"')();
+      } catch (e) {
+        outcome.eval = `refused: ${e.name}`;
+      }
+      // A worker of the page's own making is held to the page's policy too.
+      outcome.fromWorker = await new Promise((resolve) => {
+        const code = `fetch(${JSON.stringify(`${o}/from-worker`)}).then(() => postMessage('done'), () => postMessage('refused'));`;
+        const w = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
+        w.onmessage = (e) => resolve(e.data);
+      });
+      // The refusals of the frame and the form show only as the policy's reports.
+      const reported = new Promise((resolve) => {
+        const want = new Set(['frame-src', 'form-action']);
+        const seen = (e) => {
+          want.delete(e.effectiveDirective || e.violatedDirective);
+          if (!want.size) resolve();
+        };
+        document.addEventListener('securitypolicyviolation', seen);
+      });
+      const frame = document.createElement('iframe');
+      frame.src = `${o}/frame`;
+      document.body.append(frame);
+      const form = document.createElement('form');
+      form.action = `${o}/form`;
+      form.method = 'post';
+      document.body.append(form);
+      form.submit();
+      await reported;
+      return outcome;
+    }, origin);
+    assert.deepEqual(tried, { fetch: 'refused: TypeError', xhr: 'refused', script: 'refused', image: 'refused', worker: 'refused: SecurityError', eval: 'refused: EvalError', fromWorker: 'refused' });
+    const directives = new Set(await view.evaluate(() => window.__violations.map((v) => v.directive)));
+    for (const d of ['connect-src', 'script-src-elem', 'img-src', 'frame-src', 'form-action']) assert.ok(directives.has(d), `${d} refused (${[...directives]})`);
+    assert.deepEqual(hits, [], 'no request reached the server');
+    await view.close();
   });
 });

@@ -86,7 +86,7 @@ test('the library: Tab reaches a paper past no hidden tab; its menu by keys, a r
     await page.getByTestId('literature-menu-rename').waitFor({ state: 'detached' });
     assert.equal(await focusedId(page), `literature-more-${rowId}`);
 
-    const rename = async (text) => {
+    const rename = async (text, { blank = false } = {}) => {
       await page.keyboard.press('Enter');
       // The menu is drawn once to be measured, then in its place: wait for the entry there.
       await until(
@@ -95,26 +95,33 @@ test('the library: Tab reaches a paper past no hidden tab; its menu by keys, a r
           return at?.id === 'literature-menu-rename' && at.onTop && at.inWindow;
         },
         { what: 'the menu in its place' },
-      );
+      ).catch(async (e) => {
+        throw new Error(`${e.message}: focus on ${JSON.stringify(await focused(page))}`);
+      });
       await page.keyboard.press('Enter');
       await until(async () => (await focusedId(page)) === 'rename-input', { what: 'the name field' }).catch(async (e) => {
         throw new Error(`${e.message}: focus on ${await focusedId(page)}, ${await page.getByTestId('rename-input').count()} field`);
       });
       await page.keyboard.press('Control+A');
       await page.keyboard.type(text);
-      await tabTo(page, 'rename-confirm', 5);
-      await page.keyboard.press('Enter');
+      if (blank) {
+        // A name that shows nothing is refused in the dialog itself; Escape leaves it.
+        await page.getByText('内容不能为空或只含空格、不可见字符').waitFor();
+        await page.keyboard.press('Escape');
+      } else {
+        await tabTo(page, 'rename-confirm', 5);
+        await page.keyboard.press('Enter');
+      }
       await page.getByTestId('rename-modal').waitFor({ state: 'detached' });
     };
     const title = page.getByTestId(`literature-title-${rowId}`);
     const before = await title.textContent();
-    await rename('     ');
-    await page.getByText('名称不能为空').waitFor();
+    await rename('     ', { blank: true });
     assert.equal(await title.textContent(), before, 'a blank name changes nothing');
-    // The message lies over the middle of the window until it goes.
-    await page.getByText('名称不能为空').waitFor({ state: 'detached' });
 
     await page.getByTestId(`literature-more-${rowId}`).focus();
+    // The closed dialog's layer fades out before the list takes presses again.
+    await until(async () => (await focused(page))?.onTop, { what: 'the list uncovered' });
     await rename('键盘改的名字');
     await page.getByText('重命名成功').waitFor();
     await until(async () => (await title.textContent()) === '键盘改的名字', { what: 'the new title' });

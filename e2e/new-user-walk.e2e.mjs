@@ -384,3 +384,87 @@ test('offline: a reopened paper shows its highlights at once, the assistant and 
     await context.close();
   }
 });
+
+// ---- The purchase modal and the member centre at both orientations ----
+// Nothing of either lies outside the window, no blank band stands where no campaign is shown, and
+// the member centre's plan row shows each of its cards whole.
+
+/** The box of an element as the window shows it. */
+const boxOf = (locator) => locator.evaluate((el) => JSON.parse(JSON.stringify(el.getBoundingClientRect())));
+const inside = (b, size) => b.left >= 0 && b.top >= 0 && b.right <= size.width && b.bottom <= size.height;
+
+for (const size of [LANDSCAPE, PORTRAIT]) {
+  test(`the purchase modal and the member centre fit the window at ${size.width}×${size.height}`, async () => {
+    // No campaign and no renew offer: the banner layer is empty.
+    const { page, context } = await openPage(browser, `${server.base}/?probe=1`, { ...size, scale: 2, storage: { token: 'demo-token' } });
+    try {
+      await page.getByTestId('my-literature-screen').waitFor({ timeout: 30000 });
+      await until(async () => (await server.controlGet('push/channels')).length >= 1, { what: 'the push channel' });
+      await server.control('push/send', { intent: { type: 'openVipModal', jumpPath: 'common' }, pushTaskId: `vip-fit-${size.width}`, channelCode: 7, title: '会员' });
+      await page.getByTestId('push-notification').click();
+      const panel = page.getByTestId('user-vip-panel');
+      await page.locator('[data-testid="user-vip-panel"] [data-testid^="plan-card-"]').first().waitFor({ timeout: 15000 });
+      const [panelBox, closeBox, tabsBox] = await Promise.all([boxOf(panel), boxOf(page.getByTestId('user-vip-close')), boxOf(panel.getByTestId('member-tabs'))]);
+      assert.ok(inside(panelBox, size), `the panel ${JSON.stringify(panelBox)} lies inside the window`);
+      assert.ok(inside(closeBox, size), `the close icon ${JSON.stringify(closeBox)} lies inside the window`);
+      assert.ok(tabsBox.top - panelBox.top < 12, `no blank band above the tabs: ${Math.round(tabsBox.top - panelBox.top)} px`);
+      await page.getByTestId('user-vip-close').click();
+      await panel.waitFor({ state: 'detached' });
+
+      await page.getByTestId('tab-mine').click();
+      await page.getByTestId('mine-benefit').click();
+      await page.getByTestId('payment-view').waitFor({ timeout: 15000 });
+      const list = page.locator('[data-testid="payment-view"] [data-testid^="plan-list-"]').first();
+      await list.locator('[data-testid="plan-card-2"]').waitFor({ timeout: 15000 });
+      // The row scrolls sideways (its cards keep their width, so a narrow pane shows fewer at once):
+      // the row lies inside the window, and each card, scrolled to, shows whole inside the row.
+      const listBox = await boxOf(list);
+      assert.ok(inside(listBox, size), `the plan row ${JSON.stringify(listBox)} lies inside the window`);
+      for (const i of [0, 1, 2]) {
+        const card = list.locator(`[data-testid="plan-card-${i}"]`);
+        await card.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
+        const c = await boxOf(card);
+        assert.ok(c.left >= listBox.left - 0.5 && c.right <= listBox.right + 0.5, `plan card ${i + 1} whole once shown: ${Math.round(c.left)}–${Math.round(c.right)} in ${Math.round(listBox.left)}–${Math.round(listBox.right)}`);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+for (const size of [LANDSCAPE, PORTRAIT]) {
+  test(`the reader's "翻译完成" float covers none of the paper's text at ${size.width}×${size.height}`, async () => {
+    // The seeded state: the paper has no translation yet.
+    await server.control('reset');
+    await server.control('enter/marks', { seen: [52, 109, 110] });
+    await server.control('docTranslate/rights', { countDown: 0, availableNum: 0 });
+    await server.control('docTranslate/preparing', { ms: 0 });
+    const { page, context } = await openPage(browser, `${server.base}/?probe=1`, { ...size, scale: 2, storage: { token: 'demo-token' } });
+    try {
+      const first = page.locator('[data-testid^="literature-row-"]').first();
+      await first.waitFor({ timeout: 30000 });
+      await page.getByTestId('splash').waitFor({ state: 'detached' });
+      await openRowInReader(page, (await first.getAttribute('data-testid')).slice('literature-row-'.length));
+      await page.locator('.dv-page canvas').first().waitFor({ timeout: 30000 });
+      const before = (await server.requests('translate/doc/uploadTranslate')).length;
+      await page.getByTestId('toolbar-translate').click();
+      await page.getByTestId('full-text-translate-modal').getByText('立即翻译', { exact: true }).click();
+      await page.getByTestId('translate-progress-modal').waitFor();
+      const sent = await until(async () => (await server.requests('translate/doc/uploadTranslate')).slice(before)[0], { what: 'the start request' });
+      await server.control('docTranslate/job', { pdfId: sent.body.pdfId, percent: 100 });
+      await page.getByTestId('trans-fold').click();
+      const reader = page.getByTestId('pdf-detail-screen');
+      await reader.getByText('翻译完成', { exact: true }).waitFor({ timeout: 30000 });
+      const covered = await reader.getByTestId('translate-upload').evaluate((button) => {
+        const f = button.getBoundingClientRect();
+        return [...document.querySelectorAll('.dv-page .textLayer span')]
+          .map((s) => ({ text: s.textContent, r: s.getBoundingClientRect() }))
+          .filter(({ text, r }) => text.trim() && r.width > 0 && r.left < f.right && r.right > f.left && r.top < f.bottom && r.bottom > f.top)
+          .map(({ text }) => text.slice(0, 30));
+      });
+      assert.deepEqual(covered, []);
+    } finally {
+      await context.close();
+    }
+  });
+}

@@ -11,7 +11,7 @@ import { pathToFileURL } from 'node:url';
 
 import { Builder, until } from 'selenium-webdriver';
 
-import { webViewStandIn } from './webview-host.mjs';
+import { paperParts, webViewStandIn } from './webview-host.mjs';
 
 const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 export const webkitMissing = !fs.existsSync(MINIBROWSER) && 'webkit2gtk-driver is not installed';
@@ -123,6 +123,11 @@ export async function openDevicePageWebKit(driver, folder, page, { timing = 'sta
     engine: 'webkit',
     driver,
     call: async (method, ...args) => (await evaluate(driver, ([m, a]) => window.__call(m, ...a), [method, args])).value,
+    /** Opens the paper in `file` by handing its bytes over, as the app does. */
+    async openFile(request, file) {
+      const { size, parts } = paperParts(file);
+      return (await evaluate(driver, ([r, s, p]) => window.__openBytes(r, s, p), [request, size, parts])).value;
+    },
     events,
     async waitEvent(name, count = 1) {
       await waitFor(([n, c]) => window.__events.filter((e) => e.name === n).length >= c, [name, count]);

@@ -72,6 +72,8 @@ export function webViewStandIn(timing) {
         return;
       }
       if (m?.type !== 'docview') return;
+      // The app's own end of the bridge, when a test runs it.
+      if (typeof window.__toApp === 'function') window.__toApp(text);
       fromPage.push({ ...m, at: performance.now() });
       if (m.kind === 'event') events.push({ name: m.name, arg: m.arg, seq: m.seq, at: performance.now() });
       const p = pending.get(m.id);
@@ -106,16 +108,54 @@ export function webViewStandIn(timing) {
       pending.set(id, { resolve, reject, chunks: [] });
       window.__docviewReceive(JSON.stringify({ type: 'docview', kind: 'call', id, method, args }));
     });
+  /** Opens a paper as the app does: the call, then the paper's bytes in parts (base64) with its id. */
+  window.__openBytes = (request, size, parts) =>
+    new Promise((resolve, reject) => {
+      const id = ++nextId;
+      pending.set(id, { resolve, reject, chunks: [] });
+      window.__docviewReceive(JSON.stringify({ type: 'docview', kind: 'call', id, method: 'open', args: [{ ...request, size, parts: parts.length }] }));
+      parts.forEach((data, index) => window.__docviewReceive(JSON.stringify({ type: 'docview', kind: 'chunk', id, index, data })));
+    });
 }
 
-/** Every event the app may listen for, from the bridge's own list (its file imports only types). */
-async function appEventNames() {
+/** TypeScript modules of the bridge as JavaScript in `dir`, their imports of each other kept. */
+function transpileBridge(dir, names) {
+  for (const name of names) {
+    const source = fs.readFileSync(fileURLToPath(new URL(`../src/platform/pdfKit/bridge/${name}.ts`, import.meta.url)), 'utf8');
+    const { outputText } = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } });
+    fs.writeFileSync(path.join(dir, `${name}.mjs`), outputText.replace(/from '\.\/(\w+)'/g, "from './$1.mjs'"));
+  }
+}
+
+/** The app's end of the bridge, the module the app runs (it imports only the protocol and types). */
+export async function appEndModule() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'docview-bridge-'));
+  try {
+    transpileBridge(dir, ['protocol', 'appEnd']);
+    return await import(pathToFileURL(path.join(dir, 'appEnd.mjs')).href);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The bridge's own protocol module (its file imports only types). */
+async function protocol() {
   const source = fs.readFileSync(fileURLToPath(new URL('../src/platform/pdfKit/bridge/protocol.ts', import.meta.url)), 'utf8');
   const { outputText } = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } });
-  return (await import(`data:text/javascript,${encodeURIComponent(outputText)}`)).EVENT_NAMES;
+  return import(`data:text/javascript,${encodeURIComponent(outputText)}`);
 }
 
-export const ALL_EVENTS = await appEventNames();
+const { EVENT_NAMES, PAPER_CHUNK_BYTES } = await protocol();
+/** Every event the app may listen for. */
+export const ALL_EVENTS = EVENT_NAMES;
+
+/** A file's bytes in the parts the app sends, as base64. */
+export function paperParts(file) {
+  const bytes = fs.readFileSync(file);
+  const parts = [];
+  for (let at = 0; at < bytes.length; at += PAPER_CHUNK_BYTES) parts.push(bytes.subarray(at, at + PAPER_CHUNK_BYTES).toString('base64'));
+  return { size: bytes.length, parts };
+}
 
 /**
  * Opens the device page in a fresh profile and waits until it says it is ready. `prepare(context)`
@@ -131,6 +171,11 @@ export async function openDevicePage(browser, pageUrl, { width = 1180, height = 
   await page.goto(pageUrl);
   if (ready) await page.waitForFunction(() => window.__fromPage.some((m) => m.kind === 'ready'), null, { timeout: 30000 });
   const call = async (method, ...args) => (await page.evaluate(([m, a]) => window.__call(m, ...a), [method, args])).value;
+  /** Opens the paper in `file` by handing its bytes over, as the app does. */
+  const openFile = async (request, file) => {
+    const { size, parts } = paperParts(file);
+    return (await page.evaluate(([r, s, p]) => window.__openBytes(r, s, p), [request, size, parts])).value;
+  };
   const events = (name) => page.evaluate((n) => window.__events.filter((e) => e.name === n).map((e) => e.arg), name);
   const waitEvent = async (name, count = 1) => {
     await page.waitForFunction(([n, c]) => window.__events.filter((e) => e.name === n).length >= c, [name, count], { timeout: 30000 });
@@ -142,6 +187,7 @@ export async function openDevicePage(browser, pageUrl, { width = 1180, height = 
     context,
     errors,
     call,
+    openFile,
     events,
     waitEvent,
     evaluate: (fn, arg) => page.evaluate(fn, arg),

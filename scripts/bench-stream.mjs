@@ -1,11 +1,11 @@
 // Benchmark of a streamed answer in the question tab, in Chromium at a tablet's window (1180×820
 // at a pixel ratio of 2) against the stand-in server (run after a build): a 2,000- and a
 // 20,000-character answer in the stand-in's own pieces at its default interval, measured side by
-// side in one run. Prints the largest delay from a piece's arrival to the frame that paints its
-// text (the first animation frame after the change, read once a frame), and
-// the main-thread time per character of the long answer over the short one. A piece's arrival is
-// when the browser's network service received its bytes (the DevTools protocol's timestamps),
-// so a busy page thread cannot hide its own delay. A view that redraws only the growing block
+// side in one run, on the Android and on the iOS branch. Prints the largest delay from a piece's
+// arrival to the frame that paints its text (the first animation frame after the change, read
+// once a frame), and the main-thread time per character of the long answer over the short one.
+// A piece's arrival is when the browser's network service received its bytes (the DevTools
+// protocol's timestamps), so a busy page thread cannot hide its own delay. A view that redraws only the growing block
 // keeps the ratio near 1.
 //   npm run bench:stream
 import { startServer, launchBrowser, openPage } from '../e2e/harness.mjs';
@@ -43,12 +43,8 @@ function answerOf(length) {
   return text.slice(0, length);
 }
 
-const server = await startServer();
-const browser = await launchBrowser();
-try {
-  await server.control('ai/paper', { pdfId: String(PAPER), parsed: true });
-  await server.control('ai/free', { answerNum: 100 });
-  const { page } = await openPage(browser, `${server.base}/__dev/assistant?pdfId=${PAPER}`, { scale: 2, storage: { token: 'demo-token' } });
+async function measure(platform) {
+  const { page } = await openPage(browser, `${server.base}/__dev/assistant?pdfId=${PAPER}&platform=${platform}`, { scale: 2, storage: { token: 'demo-token' } });
   await page.waitForSelector('[data-testid="ai-question-tab"]', { timeout: 60000 });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -129,16 +125,26 @@ try {
     return { worst, perChar: (t1 - t0) / length, pieces: arrivals.length };
   }
 
-  console.log(loadLine());
   await run(2000); // warm-up
   const short = await run(2000);
   const long = await run(20000);
   const worst = Math.max(short.worst, long.worst);
   const ratio = long.perChar / short.perChar;
-  console.log(`2,000 characters: ${short.pieces} pieces, largest delay ${short.worst.toFixed(0)} ms, ${(short.perChar * 1000).toFixed(1)} µs main thread per character`);
-  console.log(`20,000 characters: ${long.pieces} pieces, largest delay ${long.worst.toFixed(0)} ms, ${(long.perChar * 1000).toFixed(1)} µs main thread per character`);
-  console.log(goalLine('largest delay from arrival to screen', worst, DELAY_GOAL_MS, 'ms'));
-  console.log(goalLine('main-thread time per character, long over short', ratio, RATIO_GOAL));
+  console.log(`${platform} branch:`);
+  console.log(`  2,000 characters: ${short.pieces} pieces, largest delay ${short.worst.toFixed(0)} ms, ${(short.perChar * 1000).toFixed(1)} µs main thread per character`);
+  console.log(`  20,000 characters: ${long.pieces} pieces, largest delay ${long.worst.toFixed(0)} ms, ${(long.perChar * 1000).toFixed(1)} µs main thread per character`);
+  console.log(`  ${goalLine('largest delay from arrival to screen', worst, DELAY_GOAL_MS, 'ms')}`);
+  console.log(`  ${goalLine('main-thread time per character, long over short', ratio, RATIO_GOAL)}`);
+  await page.context().close();
+}
+
+const server = await startServer();
+const browser = await launchBrowser();
+try {
+  await server.control('ai/paper', { pdfId: String(PAPER), parsed: true });
+  await server.control('ai/free', { answerNum: 100 });
+  console.log(loadLine());
+  for (const platform of ['android', 'ios']) await measure(platform);
   console.log(loadLine());
 } finally {
   await browser.close();

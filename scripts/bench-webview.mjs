@@ -1,24 +1,32 @@
-// Benchmark of the device's document view page in Chromium at a tablet's pixel ratio of 2,
-// opened from the Android bundle's page folder as the WebView opens it (the export is made
-// when there is none: `node scripts/device-bundles.mjs android` makes a fresh one):
-//   node scripts/bench-webview.mjs [rounds]
+// Benchmark of the device's document view page at a tablet's pixel ratio of 2, opened from the
+// release layout's page folder as the WebView opens it (made when there is none:
+// `node scripts/device-bundles.mjs android ios` makes fresh ones), in Chromium (Android's
+// WebView) and in WebKit (iPads' WKWebView), with the WebView's injected object given at
+// document start and only after the page's load event:
+//   node scripts/bench-webview.mjs [rounds] [chromium|webkit]
 // Prints, for each paper, the first page drawn from the open message injected into the page,
 // as a ratio to a bare pdf.js page in the same folder started by the same kind of message, with
-// its worker made the same way (goal: at most 1.3). Each round opens both in fresh tabs, in
-// turn, so that warm-up falls on both alike.
+// its worker made the same way and loaded the same way (goal: at most 1.3 in each engine). Each
+// round opens both in fresh tabs, in turn, so that warm-up falls on both alike.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { devicePageFolder, launchWebViewBrowser } from '../e2e/webview-host.mjs';
+import { devicePageFolder, launchWebViewBrowser, TIMINGS, webViewStandIn } from '../e2e/webview-host.mjs';
+import { launchWebKit, webkitMissing } from '../e2e/webkit-host.mjs';
 import { barePageHtml } from '../server/lib/barePage.mjs';
 
 const rounds = Number(process.argv[2] ?? 7);
+const engines = process.argv[3] ? [process.argv[3]] : ['chromium', 'webkit'];
 const DPR = 2;
 const VIEWPORT = { width: 1180, height: 820 };
+const GOAL = 1.3;
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x) => `${x.toFixed(1)} ms`;
+// The two times the WebView's values come with: at document start (iOS) and after the load event (Android).
+const BENCH_TIMINGS = TIMINGS.filter(([, t]) => t !== 'never');
 
 const PAPERS = [
   ['two-column', path.join(root, 'server', 'samples', 'two-column.pdf')],
@@ -46,83 +54,100 @@ window.__docviewReceive = async (text) => {
 window.__bareReady = true;`,
 });
 
-const standIn = () => {
-  window.ReactNativeWebView = {
-    postMessage() {},
-    injectedObjectJson: () => JSON.stringify({ EXPO_DOM_HOST_OS: 'android', initialProps: { names: [], props: {} } }),
+/** In the page: sends the open message and resolves with the time to the first page canvas in place. */
+function timeHostOpen(url) {
+  return new Promise((resolve) => {
+    let t0 = 0;
+    document.addEventListener(
+      'docviewpagerendered',
+      (e) => {
+        if (e.detail?.pageNumber !== 1) return;
+        const el = document.querySelector('.dv-page[data-page-number="1"]');
+        resolve({ time: performance.now() - t0, width: el.offsetWidth });
+      },
+      true,
+    );
+    t0 = performance.now();
+    window.__docviewReceive(JSON.stringify({ type: 'docview', kind: 'call', id: 1, method: 'open', args: [{ document: url, settings: {}, listens: [] }] }));
+  });
+}
+
+async function timeBareOpen([url, w]) {
+  const t0 = performance.now();
+  await window.__docviewReceive(JSON.stringify({ type: 'docview', kind: 'call', id: 1, method: 'open', args: [{ document: url, width: w }] }));
+  return window.__firstPageAt - t0;
+}
+
+/** Chromium: each page in a fresh profile, the stand-in as an init script. */
+async function chromiumTabs() {
+  const browser = await launchWebViewBrowser();
+  const open = async (url, timing, ready) => {
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DPR, locale: 'zh-CN' });
+    await context.addInitScript(webViewStandIn, timing);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(ready, null, { timeout: 60000 });
+    return { evaluate: (fn, arg) => page.evaluate(fn, arg), close: () => context.close() };
   };
-};
-
-async function tab(browser, url) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DPR, locale: 'zh-CN' });
-  await context.addInitScript(standIn);
-  const page = await context.newPage();
-  await page.goto(url);
-  return { context, page };
+  return { open, close: () => browser.close() };
 }
 
-/** The host page: from the injected open message to its first page canvas in place. */
-async function hostFirstPage(browser, pageUrl, paperUrl) {
-  const { context, page } = await tab(browser, pageUrl);
-  await page.waitForFunction(() => typeof window.__docviewReceive === 'function', null, { timeout: 60000 });
-  const result = await page.evaluate(
-    (url) =>
-      new Promise((resolve) => {
-        let t0 = 0;
-        document.addEventListener(
-          'docviewpagerendered',
-          (e) => {
-            if (e.detail?.pageNumber !== 1) return;
-            const el = document.querySelector('.dv-page[data-page-number="1"]');
-            resolve({ time: performance.now() - t0, width: el.offsetWidth });
-          },
-          true,
-        );
-        t0 = performance.now();
-        window.__docviewReceive(JSON.stringify({ type: 'docview', kind: 'call', id: 1, method: 'open', args: [{ document: url, settings: {}, listens: [] }] }));
-      }),
-    paperUrl,
-  );
-  await context.close();
-  return result;
+/** WebKit: one session, each page loaded anew in it, the stand-in as the page's first script. */
+async function webkitTabs(folder) {
+  const webkit = await launchWebKit(VIEWPORT);
+  const open = async (url, timing, ready) => {
+    const view = await webkit.open(folder, path.basename(fileURLToPath(url)), { timing, ready: false });
+    await view.waitFor(ready);
+    return { evaluate: view.evaluate, close: async () => {} };
+  };
+  return { open, close: webkit.close };
 }
 
-async function bareFirstPage(browser, bareUrl, paperUrl, width) {
-  const { context, page } = await tab(browser, bareUrl);
-  await page.waitForFunction(() => window.__bareReady === true, null, { timeout: 60000 });
-  const time = await page.evaluate(
-    async ([url, w]) => {
-      const t0 = performance.now();
-      await window.__docviewReceive(JSON.stringify({ type: 'docview', kind: 'call', id: 1, method: 'open', args: [{ document: url, width: w }] }));
-      return window.__firstPageAt - t0;
-    },
-    [paperUrl, width],
-  );
-  await context.close();
-  return time;
-}
-
-const { folder, pageUrl } = devicePageFolder();
-const browser = await launchWebViewBrowser();
+const { folder, pageUrl } = devicePageFolder('android');
+fs.writeFileSync(path.join(folder, 'bare.html'), BARE_PAGE);
+const bareUrl = pathToFileURL(path.join(folder, 'bare.html')).href;
+fs.mkdirSync(path.join(folder, 'cache'));
+const papers = PAPERS.map(([name, file]) => {
+  const copy = path.join(folder, 'cache', `${name}.pdf`);
+  fs.copyFileSync(file, copy);
+  return [name, pathToFileURL(copy).href];
+});
+const verdicts = [];
 try {
-  fs.writeFileSync(path.join(folder, 'bare.html'), BARE_PAGE);
-  const bareUrl = pathToFileURL(path.join(folder, 'bare.html')).href;
-  fs.mkdirSync(path.join(folder, 'cache'));
   console.log(`device page of the document view (${rounds} rounds, medians; device pixel ratio ${DPR}, ${VIEWPORT.width}×${VIEWPORT.height}, pages read from files)`);
-  for (const [name, file] of PAPERS) {
-    const copy = path.join(folder, 'cache', `${name}.pdf`);
-    fs.copyFileSync(file, copy);
-    const paperUrl = pathToFileURL(copy).href;
-    const host = [];
-    const bare = [];
-    for (let i = 0; i < rounds; i++) {
-      const h = await hostFirstPage(browser, pageUrl, paperUrl);
-      host.push(h.time);
-      bare.push(await bareFirstPage(browser, bareUrl, paperUrl, h.width));
+  for (const engine of engines) {
+    if (engine === 'webkit' && webkitMissing) {
+      console.log(`  webkit: skipped (${webkitMissing})`);
+      continue;
     }
-    console.log(`  ${name.padEnd(16)} first page from the open message: page ${ms(median(host))}, bare pdf.js ${ms(median(bare))}, ratio ${(median(host) / median(bare)).toFixed(2)} (goal ≤ 1.30)`);
+    const tabs = engine === 'webkit' ? await webkitTabs(folder) : await chromiumTabs();
+    try {
+      for (const [when, timing] of BENCH_TIMINGS) {
+        console.log(` ${engine}, ${when}:`);
+        for (const [name, paperUrl] of papers) {
+          const host = [];
+          const bare = [];
+          for (let i = 0; i < rounds; i++) {
+            const h = await tabs.open(pageUrl, timing, () => typeof window.__docviewReceive === 'function');
+            const { time, width } = await h.evaluate(timeHostOpen, paperUrl);
+            await h.close();
+            host.push(time);
+            const b = await tabs.open(bareUrl, timing, () => window.__bareReady === true);
+            bare.push(await b.evaluate(timeBareOpen, [paperUrl, width]));
+            await b.close();
+          }
+          const ratio = median(host) / median(bare);
+          verdicts.push(ratio <= GOAL);
+          console.log(
+            `  ${name.padEnd(16)} first page from the open message: page ${ms(median(host))}, bare pdf.js ${ms(median(bare))}, ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL.toFixed(2)}: ${ratio <= GOAL ? 'met' : 'not met'})`,
+          );
+        }
+      }
+    } finally {
+      await tabs.close();
+    }
   }
+  console.log(`verdict: ${verdicts.every(Boolean) ? 'met' : 'not met'} (${verdicts.filter(Boolean).length} of ${verdicts.length}); load average ${os.loadavg().map((l) => l.toFixed(2)).join(' ')} on ${os.cpus().length} cores`);
 } finally {
-  await browser.close();
   fs.rmSync(folder, { recursive: true, force: true });
 }

@@ -5,16 +5,19 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, StandardFonts, degrees, rgb } from 'pdf-lib';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 
-import { LINE_MARK, NoTextError, makeTranslatedPdf, translatedPdfFor } from './lib/translatedPdf.mjs';
+import { LINE_MARK, NoTextError, TEXT_FONT, makeTranslatedPdf, translatedPdfFor } from './lib/translatedPdf.mjs';
 
 const samples = path.join(path.dirname(fileURLToPath(import.meta.url)), 'samples');
 // Manuals Debian installs: papers none of us made, with their own fonts and layouts (the first
 // has a two-column index).
 const DEBIAN_PDF = '/usr/share/doc/libtasn1-doc/libtasn1.pdf';
 const DEBIAN_SPEC = '/usr/share/doc/shared-mime-info/shared-mime-info-spec.pdf';
+// A journal's two-column author guide with a landscape table turned on its page (texlive-publishers-doc).
+const MNRAS_GUIDE = '/usr/share/doc/texlive-doc/latex/mnras/mnras_guide.pdf';
 
 /** Page sizes, rotations and the text lines of each page, read back through pdf.js. */
 async function readBack(bytes) {
@@ -23,9 +26,17 @@ async function readBack(bytes) {
   for (let n = 1; n <= doc.numPages; n += 1) {
     const page = await doc.getPage(n);
     const { items } = await page.getTextContent();
+    // Extents along (u) and across (v) each run's own writing direction, so turned text compares too.
     const boxes = items
       .filter((i) => i.str.trim())
-      .map((i) => ({ str: i.str, x0: i.transform[4], x1: i.transform[4] + i.width, y: i.transform[5], size: Math.hypot(i.transform[2], i.transform[3]) }));
+      .map((i) => {
+        const [a, b, , , x, y] = i.transform;
+        const angle = Math.round((Math.atan2(b, a) * 180) / Math.PI);
+        const r = (angle * Math.PI) / 180;
+        const u = x * Math.cos(r) + y * Math.sin(r);
+        const v = -x * Math.sin(r) + y * Math.cos(r);
+        return { str: i.str, angle, u0: u, u1: u + i.width, v, x, y, size: Math.hypot(i.transform[2], i.transform[3]) };
+      });
     const lines = [];
     let line = '';
     for (const item of items) {
@@ -51,8 +62,8 @@ function collisions(pages) {
     const b = page.boxes;
     for (let i = 0; i < b.length; i++) {
       for (let k = i + 1; k < b.length; k++) {
-        const sameLine = Math.abs(b[i].y - b[k].y) < Math.min(b[i].size, b[k].size) * 0.8;
-        if (sameLine && b[i].x0 < b[k].x1 - 0.5 && b[k].x0 < b[i].x1 - 0.5) found.push(`${n + 1}: ${b[i].str} | ${b[k].str}`);
+        const sameLine = b[i].angle === b[k].angle && Math.abs(b[i].v - b[k].v) < Math.min(b[i].size, b[k].size) * 0.8;
+        if (sameLine && b[i].u0 < b[k].u1 - 0.5 && b[k].u0 < b[i].u1 - 0.5) found.push(`${n + 1}: ${b[i].str} | ${b[k].str}`);
       }
     }
   });
@@ -100,15 +111,36 @@ test('odd page sizes, a rotated page and an empty page keep their shape', async 
   assert.deepEqual(out.map((p) => p.lines), [['[zh] Plain words here'], ['[zh] Turned page'], []]);
 });
 
-test('characters outside the standard font are written as replacements, not dropped', async () => {
+test('every character of the text is drawn as itself: symbols, arrows, Greek, accents', { skip: !fs.existsSync(TEXT_FONT) && `${TEXT_FONT} is not installed` }, async () => {
   const doc = await PDFDocument.create();
+  doc.registerFontkit(fontkit);
   const plain = await doc.embedFont(StandardFonts.Helvetica);
+  const unicode = await doc.embedFont(fs.readFileSync(TEXT_FONT), { subset: true });
   const symbol = await doc.embedFont(StandardFonts.Symbol);
   const page = doc.addPage([400, 200]);
   page.drawText('Energy', { x: 20, y: 150, size: 12, font: plain });
   page.drawText('αβ', { x: 62, y: 150, size: 12, font: symbol });
+  page.drawText('a∗b → c ≤ d, naïve “quoted” — 10⁻³ Ω', { x: 20, y: 100, size: 12, font: unicode });
   const out = await readBack(await makeTranslatedPdf(await doc.save()));
-  assert.deepEqual(out[0].lines, ['[zh] Energy ??']);
+  assert.deepEqual(out[0].lines, ['[zh] Energy αβ', '[zh] a∗b → c ≤ d, naïve “quoted” — 10⁻³ Ω']);
+});
+
+test('a two-column paper with a turned table: every line keeps its size, its place and its column', { skip: !fs.existsSync(MNRAS_GUIDE) && `${MNRAS_GUIDE} is not installed` }, async () => {
+  const source = fs.readFileSync(MNRAS_GUIDE);
+  const [before, after] = [await readBack(source), await readBack(await makeTranslatedPdf(source))];
+  after.forEach((page, n) => {
+    const src = before[n].boxes;
+    for (const box of page.boxes.filter((b) => b.str.startsWith(LINE_MARK.trim()))) {
+      // Each line starts where a run of the source starts, in the same direction and size.
+      const origin = src.find((s) => s.angle === box.angle && Math.abs(s.x - box.x) < 1 && Math.abs(s.y - box.y) < 1);
+      assert.ok(origin, `page ${n + 1}: "${box.str}" starts where no source text does`);
+      assert.ok(Math.abs(origin.size - box.size) < 0.1, `page ${n + 1}: "${box.str}" drawn at ${box.size.toFixed(1)} instead of ${origin.size.toFixed(1)}`);
+    }
+  });
+  // The landscape table's caption is written turned, as on the source page.
+  const caption = after[5].boxes.find((b) => b.str.startsWith('[zh] Table 4.'));
+  assert.equal(caption?.angle, 90);
+  assert.deepEqual(collisions(after).slice(0, 5), []);
 });
 
 test('a paper without text on any page (a scan) is refused as having nothing to translate', async () => {

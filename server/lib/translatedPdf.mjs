@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { PDFDocument, StandardFonts, degrees, rgb } from 'pdf-lib';
+import { PDFDocument, StandardFonts, degrees, popGraphicsState, pushGraphicsState, rgb, setCharacterSqueeze } from 'pdf-lib';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 // The stand-in's "translated" paper: the source's text, page by page, written into a new PDF of
@@ -13,11 +13,26 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const pdfjsRoot = path.join(here, '..', '..', 'node_modules', 'pdfjs-dist');
 const standardFontDataUrl = `${path.join(pdfjsRoot, 'standard_fonts')}${path.sep}`;
 
+// A Unicode font with the symbols, arrows, Greek and accents papers use (Debian's fonts-dejavu-core);
+// the standard font knows only Latin-1 and would write the rest as "?".
+export const TEXT_FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
+
 export const LINE_MARK = '[zh] ';
 const MIN_SIZE = 4;
 const MAX_SIZE = 36;
+// A line wider than its room is narrowed, never made smaller: below this it would be unreadable.
+const MIN_SQUEEZE = 0.35;
 
-/** Groups pdf.js text items into lines: items on one baseline (within half a glyph) form a line. */
+/** The direction a run is written in, in whole degrees (0 for ordinary text, 90 for a turned table). */
+function angleOf([a, b]) {
+  return Math.round((Math.atan2(b, a) * 180) / Math.PI);
+}
+
+/**
+ * Groups pdf.js text items into lines: items in one direction, on one baseline (within half a
+ * glyph) and without a column gap form a line. Positions are kept in the page's space; `u` and
+ * `v` are the position along and across the writing direction.
+ */
 function linesOf(items) {
   const lines = [];
   let current = null;
@@ -25,13 +40,19 @@ function linesOf(items) {
     if (typeof item.str !== 'string') continue;
     const [a, b, c, d, x, y] = item.transform;
     const size = Math.hypot(c, d) || Math.hypot(a, b) || 10;
+    const angle = angleOf(item.transform);
+    const rad = (angle * Math.PI) / 180;
+    const u = x * Math.cos(rad) + y * Math.sin(rad);
+    const v = -x * Math.sin(rad) + y * Math.cos(rad);
     const text = item.str;
-    // Same baseline and no column gap: the same line.
-    if (current && Math.abs(current.y - y) <= size / 2 && x >= current.lastX - size && x - current.lastX <= size * 3) {
+    const width = item.width ?? 0;
+    const sameLine =
+      current && current.angle === angle && Math.abs(current.v - v) <= current.size / 2 && u >= current.end - current.size && u - current.end <= current.size * 3;
+    if (sameLine) {
       current.text += text;
-      current.lastX = x + (item.width ?? 0);
+      current.end = Math.max(current.end, u + width);
     } else if (text.trim()) {
-      current = { x, y, size, text, lastX: x + (item.width ?? 0) };
+      current = { x, y, u, v, angle, size, text, end: u + width };
       lines.push(current);
     }
     if (item.hasEOL) current = null;
@@ -39,28 +60,47 @@ function linesOf(items) {
   return lines.map((l) => ({ ...l, text: l.text.replace(/\s+/g, ' ').trim() })).filter((l) => l.text);
 }
 
+/** How far a line may run along its direction before it leaves the page. */
+function toEdge(line, width, height) {
+  const rad = (line.angle * Math.PI) / 180;
+  const [dx, dy] = [Math.cos(rad), Math.sin(rad)];
+  let room = Infinity;
+  if (dx > 1e-6) room = Math.min(room, (width - line.x) / dx);
+  if (dx < -1e-6) room = Math.min(room, -line.x / dx);
+  if (dy > 1e-6) room = Math.min(room, (height - line.y) / dy);
+  if (dy < -1e-6) room = Math.min(room, -line.y / dy);
+  return room - 2;
+}
+
 /**
- * Where each line must end so that it runs into no other text: before the next line that starts
- * to its right on about the same baseline (the other column, a margin number), else the page edge.
+ * The room each line has along its direction so that it runs into no other text: up to the next
+ * line of the same direction that starts after it on about the same baseline (the other column,
+ * the next table cell), else the page edge.
  */
-function rightLimits(lines, width) {
+function rooms(lines, width, height) {
   return lines.map((line) => {
-    let limit = width - 2;
+    let room = toEdge(line, width, height);
     for (const other of lines) {
-      if (other === line || other.x <= line.x + line.size) continue;
-      if (Math.abs(other.y - line.y) >= Math.max(line.size, other.size)) continue;
-      limit = Math.min(limit, other.x - line.size / 3);
+      if (other === line || other.angle !== line.angle || other.u <= line.u + line.size) continue;
+      if (Math.abs(other.v - line.v) >= Math.max(line.size, other.size)) continue;
+      room = Math.min(room, other.u - line.u - line.size / 3);
     }
-    return limit;
+    return room;
   });
 }
 
-/** The standard font encodes only its own character set; anything else becomes "?". */
+/**
+ * What the font cannot draw becomes "?"; with the Unicode font that is only what no font has.
+ * Control characters (what a broken font encoding leaves in the text) are no text and are dropped.
+ */
 function encodable(font, text) {
   const set = encodable.sets.get(font) ?? new Set(font.getCharacterSet());
   encodable.sets.set(font, set);
   let out = '';
-  for (const ch of text) out += set.has(ch.codePointAt(0)) ? ch : '?';
+  for (const ch of text) {
+    if (/\p{Cc}/u.test(ch)) continue;
+    out += set.has(ch.codePointAt(0)) ? ch : '?';
+  }
   return out;
 }
 encodable.sets = new WeakMap();
@@ -83,6 +123,21 @@ function drawnWidth(font, text, size) {
   return width;
 }
 
+/** The Unicode font, subset to the glyphs used; the standard font where the system has none. */
+async function textFont(doc) {
+  let bytes = null;
+  let fontkit = null;
+  try {
+    bytes = await fs.promises.readFile(TEXT_FONT);
+    // Loaded when first needed, so that a checkout whose packages predate it still serves.
+    fontkit = (await import('@pdf-lib/fontkit')).default;
+  } catch {
+    return doc.embedFont(StandardFonts.Helvetica);
+  }
+  doc.registerFontkit(fontkit);
+  return doc.embedFont(bytes, { subset: true });
+}
+
 /**
  * A new PDF with the source's page count and page sizes, and on each page the page's lines,
  * each starting with "[zh] ", where the source had them. Rejects when the source is no PDF, and
@@ -96,7 +151,7 @@ export async function makeTranslatedPdf(sourceBytes) {
     const out = await PDFDocument.create();
     out.setTitle('译文');
     out.setProducer('stand-in translation');
-    const font = await out.embedFont(StandardFonts.Helvetica);
+    const font = await textFont(out);
     let textLines = 0;
     for (let n = 1; n <= source.numPages; n += 1) {
       const page = await source.getPage(n);
@@ -108,16 +163,17 @@ export async function makeTranslatedPdf(sourceBytes) {
       const { items } = await page.getTextContent();
       const lines = linesOf(items).map((l) => ({ ...l, x: l.x - x0, y: l.y - y0 }));
       textLines += lines.length;
-      const limits = rightLimits(lines, width);
+      const room = rooms(lines, width, height);
       lines.forEach((line, i) => {
         const text = encodable(font, LINE_MARK + line.text);
-        // Shrink a line that would run into the next column or off the page: the mark makes
-        // every line longer than its source.
-        let size = Math.min(MAX_SIZE, Math.max(MIN_SIZE, line.size));
-        const room = limits[i] - Math.max(0, line.x);
+        // The line keeps its size; one that would run into the next column, cell or off the
+        // page (the mark makes every line longer than its source) is narrowed instead.
+        const size = Math.min(MAX_SIZE, Math.max(MIN_SIZE, line.size));
         const natural = drawnWidth(font, text, size);
-        if (natural > room && room > 0) size = Math.max(MIN_SIZE, (size * room) / natural);
-        target.drawText(text, { x: line.x, y: line.y, size, font, color: rgb(0.1, 0.2, 0.45) });
+        const squeeze = natural > room[i] && room[i] > 0 ? Math.max(MIN_SQUEEZE, room[i] / natural) : 1;
+        target.pushOperators(pushGraphicsState(), setCharacterSqueeze(Math.floor(squeeze * 1000) / 10));
+        target.drawText(text, { x: line.x, y: line.y, size, font, rotate: degrees(line.angle), color: rgb(0.1, 0.2, 0.45) });
+        target.pushOperators(popGraphicsState());
       });
       page.cleanup();
     }

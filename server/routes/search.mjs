@@ -173,9 +173,6 @@ export function register(app) {
   ]);
 
   const q = {
-    fts: db.prepare('SELECT rowid / 4 AS ref FROM search_fts WHERE search_fts MATCH ? AND rowid % 4 = ?'),
-    pair: db.prepare('SELECT ref FROM search_grams WHERE gram = ? AND kind = ?'),
-    single: db.prepare("SELECT DISTINCT ref FROM search_grams WHERE gram > ? AND gram <= ? || char(1114111) AND kind = ?"),
     folders: db.prepare('SELECT id, parent_id, name, created_at FROM lib_folders WHERE user_id = ? AND deleted_at IS NULL'),
     tagsOf: db.prepare(
       `SELECT et.entry_id, t.id, t.tip_name, t.label_system_id FROM lib_entry_tags et JOIN lib_tags t ON t.id = et.tag_id
@@ -184,34 +181,29 @@ export function register(app) {
     cdn: db.prepare("SELECT value FROM system_config WHERE key = '__cdnDomain'"),
     count: db.prepare('SELECT COUNT(*) AS n FROM json_each(?) j CROSS JOIN lib_entries e ON e.id = j.value WHERE e.user_id = ? AND e.deleted_at IS NULL'),
     charCount: db.prepare('SELECT COUNT(*) AS n FROM search_chars WHERE user_id = ? AND kind = ? AND ch = ?'),
-    // A title's or remark's matches read from the index in the list's order (newest first) and
-    // joined to their papers, so that the first page stops at its size however many match.
-    ftsPage: db.prepare(
-      `SELECT e.* FROM search_fts f CROSS JOIN lib_entries e ON e.id = f.rowid / 4
-       WHERE search_fts MATCH ? AND f.rowid % 4 = ? AND e.user_id = ? AND e.deleted_at IS NULL ORDER BY f.rowid DESC LIMIT ?`,
-    ),
-    ftsCount: db.prepare(
-      `SELECT COUNT(*) AS n FROM search_fts f CROSS JOIN lib_entries e ON e.id = f.rowid / 4
-       WHERE search_fts MATCH ? AND f.rowid % 4 = ? AND e.user_id = ? AND e.deleted_at IS NULL`,
-    ),
-    pairPage: db.prepare(
-      `SELECT e.* FROM search_grams g CROSS JOIN lib_entries e ON e.id = g.ref
-       WHERE g.gram = ? AND g.kind = ? AND e.user_id = ? AND e.deleted_at IS NULL ORDER BY g.ref DESC LIMIT ?`,
-    ),
-    pairCount: db.prepare(
-      `SELECT COUNT(*) AS n FROM search_grams g CROSS JOIN lib_entries e ON e.id = g.ref
-       WHERE g.gram = ? AND g.kind = ? AND e.user_id = ? AND e.deleted_at IS NULL`,
-    ),
+    // Every indexed text that holds a keyword of two characters or more, as `ref * 4 + kind`: one
+    // pass over the index serves the title, remark and tag sections together.
+    ftsAll: db.prepare('SELECT rowid FROM search_fts WHERE search_fts MATCH ? ORDER BY rowid DESC').pluck(),
+    pairAll: db.prepare('SELECT ref * 4 + kind FROM search_grams WHERE gram = ? ORDER BY ref DESC').pluck(),
+    // One tab alone: only its kind, the papers' owner and state checked in the same pass.
+    ftsKind: db
+      .prepare(
+        `SELECT f.rowid / 4 FROM search_fts f CROSS JOIN lib_entries e ON e.id = f.rowid / 4
+         WHERE search_fts MATCH ? AND f.rowid % 4 = ? AND e.user_id = ? AND e.deleted_at IS NULL ORDER BY f.rowid DESC`,
+      )
+      .pluck(),
+    pairKind: db
+      .prepare(
+        `SELECT g.ref FROM search_grams g CROSS JOIN lib_entries e ON e.id = g.ref
+         WHERE g.gram = ? AND g.kind = ? AND e.user_id = ? AND e.deleted_at IS NULL ORDER BY g.ref DESC`,
+      )
+      .pluck(),
+    tagKind: db.prepare('SELECT rowid / 4 FROM search_fts WHERE search_fts MATCH ? AND rowid % 4 = ?').pluck(),
+    tagPair: db.prepare('SELECT ref FROM search_grams WHERE gram = ? AND kind = ?').pluck(),
+    liveOf: db.prepare('SELECT e.id FROM json_each(?) j CROSS JOIN lib_entries e ON e.id = j.value WHERE e.user_id = ? AND e.deleted_at IS NULL').pluck(),
+    entries: db.prepare('SELECT e.* FROM json_each(?) j CROSS JOIN lib_entries e ON e.id = j.value ORDER BY e.id DESC'),
     charPage: db.prepare('SELECT e.* FROM search_chars s CROSS JOIN lib_entries e ON e.id = s.ref WHERE s.user_id = ? AND s.kind = ? AND s.ch = ? ORDER BY s.ref DESC LIMIT ?'),
   };
-
-  /** Ids of the indexed texts of one kind that hold the keyword. */
-  function refsOf(keyword, kind) {
-    const chars = fold(keyword);
-    if (chars.length >= 3) return q.fts.all(`"${keyword.replaceAll('"', '""')}"`, kind).map((r) => r.ref);
-    if (chars.length === 2) return q.pair.all(chars[0] + chars[1], kind).map((r) => r.ref);
-    return q.single.all(chars[0], chars[0], kind).map((r) => r.ref);
-  }
 
   const delays = new Map(); // keyword -> [{ delayMs, times }]
 
@@ -241,16 +233,26 @@ export function register(app) {
   }
 
   // Matches are listed as the index holds them, newest paper first.
-  /** Papers whose title or remark (`kind`) holds a keyword of two characters or more. */
-  function entrySection(user, keyword, kind, size, ctx) {
+  /**
+   * For a keyword of two characters or more: the ids, newest first, of the user's live papers whose
+   * title and whose remark hold it, and of the tags that do; `only`, one kind for a tab of its own.
+   */
+  function keywordHits(user, keyword, only = null) {
     const chars = fold(keyword);
-    if (chars.length >= 3) {
-      const match = `"${keyword.replaceAll('"', '""')}"`;
-      return section(q.ftsPage.all(match, kind, user.id, size), q.ftsCount.get(match, kind, user.id).n, size, ctx);
-    }
-    const gram = chars[0] + chars[1];
-    return section(q.pairPage.all(gram, kind, user.id, size), q.pairCount.get(gram, kind, user.id).n, size, ctx);
+    const long = chars.length >= 3;
+    const term = long ? `"${keyword.replaceAll('"', '""')}"` : chars[0] + chars[1];
+    if (only === KIND.tag) return { [KIND.tag]: (long ? q.tagKind : q.tagPair).all(term, KIND.tag) };
+    if (only !== null) return { [only]: (long ? q.ftsKind : q.pairKind).all(term, only, user.id) };
+    const byKind = [[], [], [], []];
+    for (const k of (long ? q.ftsAll : q.pairAll).all(term)) byKind[k % 4].push(Math.floor(k / 4));
+    const papers = [...byKind[KIND.title], ...byKind[KIND.remark]];
+    const live = new Set(papers.length ? q.liveOf.all(JSON.stringify(papers), user.id) : []);
+    const newestFirst = (ids) => ids.filter((id) => live.has(id));
+    return { [KIND.title]: newestFirst(byKind[KIND.title]), [KIND.remark]: newestFirst(byKind[KIND.remark]), [KIND.tag]: byKind[KIND.tag] };
   }
+
+  /** A section from its ids, newest first: the first page's papers and the count. */
+  const idSection = (ids, size, ctx) => section(ids.length ? q.entries.all(JSON.stringify(ids.slice(0, size))) : [], ids.length, size, ctx);
 
   function paperSection(user, ids, size, ctx) {
     if (!ids.length) return { records: [], pageSize: size, total: 0 };
@@ -312,9 +314,11 @@ export function register(app) {
       if (want(2)) data.searchByLabel = charSection(user, single[0], KIND.tag, size, ctx);
       if (want(5)) data.searchByRemark = charSection(user, single[0], KIND.remark, size, ctx);
     }
-    if (want(1) && !data.searchByTitle) data.searchByTitle = entrySection(user, keyword, KIND.title, size, ctx);
+    const only = { 1: KIND.title, 2: KIND.tag, 5: KIND.remark }[searchType] ?? null;
+    const hits = single.length > 1 && searchType !== 6 ? keywordHits(user, keyword, only) : null;
+    if (want(1) && !data.searchByTitle) data.searchByTitle = idSection(hits[KIND.title], size, ctx);
     if (want(2) && !data.searchByLabel) {
-      const tagIds = refsOf(keyword, KIND.tag);
+      const tagIds = hits[KIND.tag];
       const entries = tagIds.length
         ? db
             .prepare(
@@ -326,7 +330,7 @@ export function register(app) {
         : [];
       data.searchByLabel = paperSection(user, entries, size, ctx);
     }
-    if (want(5) && !data.searchByRemark) data.searchByRemark = entrySection(user, keyword, KIND.remark, size, ctx);
+    if (want(5) && !data.searchByRemark) data.searchByRemark = idSection(hits[KIND.remark], size, ctx);
     if (want(6)) {
       // The user's folders are at hand already: a substring test over their names costs less than
       // the shared index, whose short grams hold every paper's title as well.

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { getFullTransRights, getRightsInfoApiV3, queryIsAttention } from '@/foundation/api/membership';
@@ -13,6 +13,7 @@ import { pxToDp } from '@/foundation/utils/pxToDp';
 import { BaseModal } from '@/foundation/widgets/BaseModal';
 import { CountPureText } from '@/foundation/widgets/CountPureText';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import type { FullTextTranslateSlotProps } from '@/foundation/widgets/featureSlots';
 import { TranslateButtonsItem } from './TranslateButtonsItem';
 import { TranslateLangItem, trialColumns, WarningTipView } from './TranslateNotices';
@@ -125,15 +126,15 @@ export function FullTextTranslateModal({ visible, pdfName, pdfSize, pdfId, custo
   const trialShown = countDown > 0 && userSelectData?.type === TRIAL_TYPE;
   const columns = trialColumns(expireAt);
   return (
-    <BaseModal visible={visible} onRequestClose={onClose} contentStyle={styles.layer} testID="full-text-translate-modal">
+    <BaseModal visible={visible} onRequestClose={onClose} label="全文翻译" contentStyle={styles.layer} testID="full-text-translate-modal">
       <View style={[styles.card, { maxHeight: windowHeight * 0.92 }]}>
         <View style={styles.band}>
           <CustomText style={styles.bandTitle}>全文翻译</CustomText>
           <Image source={icons.title} style={styles.bandIcon} />
         </View>
-        <Pressable onPress={onClose} style={[styles.close, landscape && styles.closeLow]} hitSlop={pxToDp(8)} testID="full-text-translate-close">
+        <Touchable label="关闭" onPress={onClose} style={[styles.close, landscape && styles.closeLow]} hitSlop={pxToDp(8)} testID="full-text-translate-close">
           <Image source={icons.close} style={styles.closeIcon} />
-        </Pressable>
+        </Touchable>
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyInner}>
           <View style={styles.paper}>
             <Image source={icons.pdf} style={styles.pdfIcon} />

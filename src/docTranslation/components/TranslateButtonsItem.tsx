@@ -5,6 +5,7 @@ import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from '@/fou
 import { useAppSelector } from '@/foundation/store/store';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import type { TranslateChargeType } from '@/foundation/store/enums';
 import { decideButtons, type ActionButton, type ButtonKind, type SelectedSource } from './translateRules';
 
@@ -41,22 +42,24 @@ export function TranslateButtonsItem({ userSelectData, pdfSize, isAttention, han
     const look = LOOK[b.kind];
     const inert = b.kind === 'disabled' || b.kind === 'disabledDark';
     return (
-      <Pressable
+      <Touchable
         key={b.text}
+        label={b.text}
         style={[styles.button, look.box, decided.buttons.length > 1 && i === 0 && styles.gap]}
         onPress={inert ? undefined : (joinedPress ?? (() => press(b)))}
         disabled={inert}
         testID={`trans-action-${b.kind}`}
       >
         <CustomText style={[styles.text, { color: look.color }]}>{b.text}</CustomText>
-      </Pressable>
+      </Touchable>
     );
   };
 
   if (decided.joined) {
     const only = decided.buttons[0];
     return (
-      <Pressable onPress={() => press(only)} testID="trans-actions" style={styles.wrap}>
+      // The whole area answers a pointer; keyboards and readers use the button inside it.
+      <Pressable onPress={() => press(only)} focusable={false} accessible={false} testID="trans-actions" style={styles.wrap}>
         <CustomText style={styles.notice}>{decided.notice}</CustomText>
         <View style={styles.row}>{button(only, 0, () => press(only))}</View>
       </Pressable>

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { cancelDocumentApi } from '@/foundation/api/translation';
@@ -12,6 +12,7 @@ import { NAVIGATION } from '@/foundation/utils/constants';
 import { logger } from '@/foundation/utils/logger';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { BaseModal } from '@/foundation/widgets/BaseModal';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { LoadingSpinner } from '@/foundation/widgets/LoadingSpinner';
 import { isFinish, isPending, jobCounts } from '@/docTranslation/hooks/jobRules';
@@ -40,9 +41,9 @@ function FailReason({ pdfId }: { pdfId: TransFileState['pdfId'] }) {
   const { anchor, open, close } = useAnchor(ref);
   return (
     <>
-      <Pressable ref={ref} onPress={open} hitSlop={pxToDp(6)} testID={`trans-fail-reason-${pdfId}`}>
+      <Touchable ref={ref} label="翻译失败原因" onPress={open} hitSlop={pxToDp(6)} testID={`trans-fail-reason-${pdfId}`}>
         <Image source={icons.fail} style={styles.failIcon} />
-      </Pressable>
+      </Touchable>
       <AnchoredPopover anchor={anchor} onClose={close} placement="bottom" gap={pxToDp(40)} width={pxToDp(179)} height={pxToDp(218)} cardStyle={styles.reasons} testID={`trans-fail-reasons-${pdfId}`}>
         <CustomText style={styles.reasonTitle}>翻译失败原因</CustomText>
         {FAIL_REASONS.map((line) => (
@@ -147,7 +148,7 @@ export function TranslateProgressModal({ visible, close }: TranslateProgressModa
               <FailReason pdfId={job.pdfId} />
               <CustomText style={styles.failText}>
                 {'翻译失败, '}
-                <CustomText style={styles.retry} onPress={() => handleRetry(job.pdfId)} testID={`trans-retry-${job.pdfId}`}>
+                <CustomText style={styles.retry} onPress={() => handleRetry(job.pdfId)} accessibilityRole="button" testID={`trans-retry-${job.pdfId}`}>
                   重新翻译
                 </CustomText>
               </CustomText>
@@ -162,18 +163,19 @@ export function TranslateProgressModal({ visible, close }: TranslateProgressModa
           )}
         </View>
         {isFinish(job.percent) ? (
-          <Pressable onPress={() => read(job.pdfId)} hitSlop={pxToDp(8)} testID={`trans-read-${job.pdfId}`}>
+          <Touchable label="阅读" onPress={() => read(job.pdfId)} hitSlop={pxToDp(8)} testID={`trans-read-${job.pdfId}`}>
             <CustomText style={styles.read}>阅读</CustomText>
-          </Pressable>
+          </Touchable>
         ) : (
-          <Pressable
+          <Touchable
+            label="取消翻译"
             onPress={() => void cancelUpload({ pdfId: job.pdfId, tid: job.tid })}
             disabled={cancelling.has(job.pdfId)}
             hitSlop={pxToDp(8)}
             testID={`trans-cancel-${job.pdfId}`}
           >
             <Image source={icons.close} style={[styles.closeIcon, cancelling.has(job.pdfId) && styles.busy]} />
-          </Pressable>
+          </Touchable>
         )}
       </View>
     );
@@ -181,7 +183,16 @@ export function TranslateProgressModal({ visible, close }: TranslateProgressModa
 
   return (
     <>
-      <BaseModal visible={visible} dismissable={false} contentStyle={styles.layer} testID="translate-progress-modal">
+      {/* A tap beside it does nothing; Escape folds it away like "收起". */}
+      <BaseModal
+        visible={visible}
+        dismissable={false}
+        escapeCloses
+        onRequestClose={close}
+        label={pending === 0 ? '翻译全部完成' : '正在进行全文翻译中'}
+        contentStyle={styles.layer}
+        testID="translate-progress-modal"
+      >
         <View style={styles.panel}>
           <View style={styles.header}>
             <View style={styles.headLine}>
@@ -192,13 +203,13 @@ export function TranslateProgressModal({ visible, close }: TranslateProgressModa
                 {`/${total}`}
               </CustomText>
               <View style={styles.flex} />
-              <Pressable onPress={close} style={styles.fold} hitSlop={pxToDp(6)} testID="trans-fold">
+              <Touchable label="收起" onPress={close} style={styles.fold} hitSlop={pxToDp(6)} testID="trans-fold">
                 <CustomText style={styles.headAction}>收起</CustomText>
                 <Image source={icons.down} style={styles.down} />
-              </Pressable>
-              <Pressable onPress={onPressClose} hitSlop={pxToDp(6)} testID="trans-close">
+              </Touchable>
+              <Touchable label="关闭" onPress={onPressClose} hitSlop={pxToDp(6)} testID="trans-close">
                 <CustomText style={styles.headAction}>关闭</CustomText>
-              </Pressable>
+              </Touchable>
             </View>
             <CustomText style={styles.headNote} numberOfLines={1}>
               翻译完成后下次点击&quot;全文翻译&quot;按钮可直接查看

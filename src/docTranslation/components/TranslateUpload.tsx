@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Dimensions, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { FloatButtonActions } from '@/foundation/store/slices/floatButtonsInfo';
@@ -24,6 +24,18 @@ export function defaultButtonPos(win = Dimensions.get('window')) {
   return { x: clearOfRowTools(win.width, SIZE), y: win.height - pxToDp(240) };
 }
 
+/**
+ * Where the button shows in the reader while it stands at its default spot: docked to the window's
+ * right edge, in the page's right margin, so that it covers none of the paper's text (the default
+ * spot keeps clear of the library rows' controls, which would put it over the text). A button the
+ * user has moved stays where it was put.
+ */
+export function readerButtonPos(pos: { x: number; y: number }, win = Dimensions.get('window')) {
+  const standard = defaultButtonPos(win);
+  if (pos.x !== standard.x || pos.y !== standard.y) return pos;
+  return { x: win.width - pxToDp(SIZE + 16), y: pos.y };
+}
+
 /** A stored corner from which the whole button is inside the window. */
 function insideWindow(pos: { x: number; y: number }, win = Dimensions.get('window')) {
   const size = pxToDp(SIZE);
@@ -37,11 +49,14 @@ export interface TranslateUploadProps {
 }
 
 /** The float button of the document-translation jobs, with its progress list. */
-export function TranslateUpload(_props: TranslateUploadProps) {
+export function TranslateUpload({ name }: TranslateUploadProps) {
   const store = useStore<RootState>();
   const jobs = useAppSelector((s) => s.translatefilesReducer.translateFilesState);
   const open = useAppSelector((s) => s.translatefilesReducer.translateOpenStatus);
-  const pos = useAppSelector((s) => s.floatButtonsInfo.translateButtonPos);
+  const stored = useAppSelector((s) => s.floatButtonsInfo.translateButtonPos);
+  // The reader's place follows the window's width.
+  useWindowDimensions();
+  const pos = name === 'pdfdetail' ? readerButtonPos(stored) : stored;
   const orientation = useAppSelector((s) => s.translateReducer.orientation);
   const drag = useRef<DragFloatViewHandle>(null);
   useTransPolling();

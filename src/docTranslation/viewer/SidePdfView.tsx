@@ -69,6 +69,12 @@ export function SidePdfView({ name, uri, onScrollChange, ref, settings, events, 
   const [scroll] = useState(() => new SideScroll((pos) => commitNow(() => setRequested(pos))));
   const report = useRef(onScrollChange);
   useLayoutEffect(() => {
+    scroll.connect(
+      () => pdfRef.current?.currentScroll?.()?.vertical ?? null,
+      (vertical) => report.current?.({ horizontal: pdfRef.current?.currentScroll?.()?.horizontal ?? 0, vertical, name }),
+    );
+  }, [scroll, pdfRef, name]);
+  useLayoutEffect(() => {
     report.current = onScrollChange;
   });
 

@@ -142,3 +142,64 @@ test('a follower the kit has not scrolled yet loses no movement at the next tick
   }
   expect(trans.requests).toEqual([100, 200, 300]);
 });
+
+// A side whose kit can say at once where it stands (the browser's view): its scroll reports come a frame later.
+function liveSide(name: typeof ORIGIN | typeof TRANS, onReport: (name: typeof ORIGIN | typeof TRANS) => void, end = Infinity) {
+  const requests: number[] = [];
+  const kit = { at: 0 };
+  const side = {
+    get at() {
+      return kit.at;
+    },
+    set at(pos: number) {
+      kit.at = pos;
+    },
+    requests,
+    scroll: new SideScroll(
+      (pos) => requests.push(pos),
+      () => kit.at,
+      () => onReport(name),
+    ),
+    /** The kit carries out the last request, as far as its end allows. */
+    settle() {
+      const last = requests.at(-1);
+      if (last !== undefined) kit.at = Math.min(end, last);
+    },
+  };
+  return side;
+}
+
+test('with a kit that says where it stands, a tick before the scroll report moves the follower, and the whole way', () => {
+  let link: LinkController;
+  const origin = liveSide(ORIGIN, (n) => link.report(n));
+  const trans = liveSide(TRANS, (n) => link.report(n));
+  link = new LinkController(() => ({ isLink: true, origin: origin.scroll, trans: trans.scroll }));
+  link.tick();
+  for (const pos of [120, 240, 360]) {
+    origin.at = pos; // no report yet
+    link.tick();
+    trans.settle();
+  }
+  expect(link.leader).toBe(ORIGIN);
+  expect(trans.requests).toEqual([120, 240, 360]);
+  // The late reports of those scrolls move nothing more.
+  for (const pos of [120, 240, 360]) origin.scroll.onScroll(pos);
+  link.tick();
+  expect(trans.requests).toEqual([120, 240, 360]);
+});
+
+test('a follower its end stopped short does not take the lead when its silence ends', () => {
+  let link: LinkController;
+  const origin = liveSide(ORIGIN, (n) => link.report(n));
+  const trans = liveSide(TRANS, (n) => link.report(n), 300);
+  link = new LinkController(() => ({ isLink: true, origin: origin.scroll, trans: trans.scroll }));
+  link.tick();
+  origin.at = 500;
+  link.tick();
+  trans.settle();
+  expect(trans.at).toBe(300);
+  jest.advanceTimersByTime(MOVE_SILENCE_MS);
+  link.tick();
+  expect(link.leader).toBe(ORIGIN);
+  expect(origin.requests).toEqual([]);
+});

@@ -60,7 +60,10 @@ export class LinkController {
 
 /**
  * One side's scroll memory: the current position, the last target and the silence after a move.
- * `request` hands a vertical position to the kit.
+ * `request` hands a vertical position to the kit. Where the kit can say at once where it stands
+ * (`live`), a read between its reports takes that position, and a move found so counts as the
+ * kit's report of it (`onLiveMove`): the follower then moves in the frame after the leader's
+ * rather than a frame later.
  */
 export class SideScroll {
   private current = 0;
@@ -68,7 +71,17 @@ export class SideScroll {
   private reporting = true;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly request: (pos: number) => void) {}
+  constructor(
+    private readonly request: (pos: number) => void,
+    private live?: () => number | null,
+    private onLiveMove?: (vertical: number) => void,
+  ) {}
+
+  /** The kit's read at once and what a move found by it reports, once the kit is there. */
+  connect(live: () => number | null, onLiveMove: (vertical: number) => void) {
+    this.live = live;
+    this.onLiveMove = onLiveMove;
+  }
 
   /** Stores the position; true when the scroll is to be reported to the screen. */
   onScroll(vertical: number): boolean {
@@ -76,7 +89,15 @@ export class SideScroll {
     return this.reporting;
   }
 
-  getCurrentPos = () => this.current;
+  getCurrentPos = () => {
+    // While moved by the link the side keeps its target: the kit may not have got there yet.
+    const now = this.reporting ? this.live?.() : null;
+    if (now != null && now !== this.current) {
+      this.current = now;
+      this.onLiveMove?.(now);
+    }
+    return this.current;
+  };
 
   movePdfView = (pos: number) => {
     if (pos === this.lastTarget) return;
@@ -90,6 +111,9 @@ export class SideScroll {
     this.timer = setTimeout(() => {
       this.timer = null;
       this.reporting = true;
+      // Where the move left the side (its end may have stopped it short) is its own position, not a scroll of the user's.
+      const now = this.live?.();
+      if (now != null) this.current = now;
     }, MOVE_SILENCE_MS);
   };
 

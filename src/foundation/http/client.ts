@@ -244,13 +244,17 @@ function errorHandle(error: AxiosError, req: ClientRequest, ownHost: boolean): n
   // Our own reason, without the request's configuration (its headers hold the token).
   const kind = timedOut ? 'timeout' : status ? 'status' : 'connection';
   const message = timedOut ? TIMEOUT_TEXT : error.message || 'Network Error';
-  throw new RequestError(kind, message, { status, body: error.response?.data });
+  // A 4xx reply is the server's refusal and says why; a 5xx or a proxy's page says nothing of ours.
+  const refused = status && status >= 400 && status < 500 ? readEnvelope(error.response?.data).msg : '';
+  throw new RequestError(kind, message, { status, body: error.response?.data, msg: refused || undefined });
 }
 
 async function handleReply<T>(req: ClientRequest, response: AxiosResponse, ownHost: boolean, sentToken: string | null): Promise<T | undefined> {
   if (response.status !== 200) {
     if (countsInWindow(req, ownHost)) recordFailure(response.status);
-    throw new RequestError('status', '网络错误', { status: response.status, body: response.data });
+    // The envelope's message stays with the error: a 4xx reply says why the server refused.
+    const refused = response.status >= 400 && response.status < 500 ? readEnvelope(response.data).msg : '';
+    throw new RequestError('status', '网络错误', { status: response.status, body: response.data, msg: refused || undefined });
   }
   if (countsInWindow(req, ownHost)) failureWindow.length = 0;
 

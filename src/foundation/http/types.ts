@@ -67,3 +67,16 @@ export class RequestError extends Error {
     this.status = details.status;
   }
 }
+
+/**
+ * The server's own reason for refusing a request (the envelope's message, also on a 4xx reply),
+ * for the screen to show instead of a guess; nothing for a lost connection or a time-out.
+ */
+export function refusalText(e: unknown): string | undefined {
+  if (!(e instanceof RequestError)) return undefined;
+  if (e.msg) return e.msg;
+  if (!e.status || e.status < 400 || e.status >= 500) return undefined;
+  const body = e.body;
+  const msg = body && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined;
+  return typeof msg === 'string' && msg.trim() ? msg : undefined;
+}

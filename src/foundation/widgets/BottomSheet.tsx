@@ -14,19 +14,23 @@ export interface BottomSheetProps {
   testID?: string;
   /** Milliseconds of the slide; 280 unless given. */
   slideMs?: number;
+  /** The sheet's name for screen readers: its title. */
+  label?: string;
+  /** False: only the sheet's own buttons close it (no tap beside it, no back action, no Escape). */
+  dismissable?: boolean;
 }
 
 const SLIDE_MS = 280;
 
 /** A sheet on the modal layer, sliding up from the bottom edge each time it shows. */
-export function BottomSheet({ visible, onClose, children, style, testID = 'bottom-sheet', slideMs = SLIDE_MS }: BottomSheetProps) {
+export function BottomSheet({ visible, onClose, children, style, testID = 'bottom-sheet', slideMs = SLIDE_MS, label, dismissable = true }: BottomSheetProps) {
   const { height } = useWindowDimensions();
   const [slide] = useState(() => new Animated.Value(height));
 
   useEffect(() => {
     if (!visible) return;
     slide.setValue(height);
-    const run = Animated.timing(slide, { toValue: 0, duration: slideMs, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    const run = Animated.timing(slide, { toValue: 0, duration: slideMs, easing: Easing.out(Easing.cubic), useNativeDriver: true });
     run.start();
     return () => run.stop();
     // A rotation while it shows keeps the sheet in place.
@@ -34,7 +38,7 @@ export function BottomSheet({ visible, onClose, children, style, testID = 'botto
   }, [visible, slide]);
 
   return (
-    <BaseModal visible={visible} onRequestClose={onClose} modalStyle={styles.layer} contentStyle={styles.content} testID={testID}>
+    <BaseModal visible={visible} onRequestClose={onClose} dismissable={dismissable} label={label} modalStyle={styles.layer} contentStyle={styles.content} testID={testID}>
       <Animated.View style={[styles.sheet, { maxHeight: height - pxToDp(100), transform: [{ translateY: slide }] }, style]} testID={`${testID}-sheet`}>
         {children}
       </Animated.View>

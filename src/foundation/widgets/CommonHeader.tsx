@@ -20,6 +20,8 @@ export interface CommonHeaderProps {
   /** "MyLiterature" gives the search bar its fixed width; otherwise it fills its slot. */
   belongPage?: string;
   onChangeText?: (text: string) => void;
+  /** The longest text the search field takes. */
+  maxLength?: number;
   onPress?: () => void;
   children?: ReactNode;
   /** Given, the bar's controls are one toolbar of this name: one Tab stop, arrows inside. */
@@ -27,7 +29,7 @@ export interface CommonHeaderProps {
 }
 
 /** The top bar of the library tabs and the search screen; it keeps no text of its own. */
-export function CommonHeader({ title, value = '', editable = false, extraStyle, belongPage, onChangeText, onPress, children, toolbarLabel }: CommonHeaderProps) {
+export function CommonHeader({ title, value = '', editable = false, extraStyle, belongPage, onChangeText, maxLength, onPress, children, toolbarLabel }: CommonHeaderProps) {
   const s = styles();
   const fixed = belongPage === 'MyLiterature';
   const content = (
@@ -49,6 +51,7 @@ export function CommonHeader({ title, value = '', editable = false, extraStyle, 
             selectionColor={BRAND}
             underlineColorAndroid="transparent"
             autoFocus
+            maxLength={maxLength}
             allowFontScaling={false}
             onChangeText={(text) => onChangeText?.(text)}
           />

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 
 export const COLLAPSE_MS = 300;
 
@@ -56,10 +57,10 @@ export function CollapseWrapper({ title, open = false, contentHeight = 50, extra
 
   return (
     <View style={extraStyle} testID={testID}>
-      <Pressable onPress={toggle} style={({ pressed }) => [styles.head, pressed ? styles.pressed : null]} testID={testID ? `${testID}-head` : undefined} aria-expanded={expanded}>
+      <Touchable label={title} expanded={expanded} onPress={toggle} style={({ pressed }) => [styles.head, pressed ? styles.pressed : null]} testID={testID ? `${testID}-head` : undefined}>
         <CustomText style={styles.title}>{title}</CustomText>
         <Image source={require('@/assets/images/common/icon_arrow.png')} style={[styles.arrow, expanded ? null : styles.turned]} />
-      </Pressable>
+      </Touchable>
       <Animated.View style={[styles.body, { height }]} testID={testID ? `${testID}-body` : undefined}>
         {children}
       </Animated.View>

@@ -1,8 +1,9 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { LiteratureItem } from '@/foundation/store/slices/list';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 
 type Row = LiteratureItem & { categorys?: { categoryName?: string }[] };
 
@@ -33,7 +34,7 @@ export function rowDetail(item: Row): string {
 
 export function RecentListRow({ item, onPress }: { item: Row; onPress: () => void }) {
   return (
-    <Pressable style={styles.row} onPress={onPress} testID={`recent-row-${item.pdfId}`}>
+    <Touchable label={formatTitle(item)} style={styles.row} onPress={onPress} testID={`recent-row-${item.pdfId}`}>
       <Image source={require('@/assets/images/common/icon_pdf.png')} style={styles.pdf} />
       <View style={styles.text}>
         <CustomText style={styles.title} numberOfLines={2} ellipsizeMode="tail">
@@ -43,17 +44,17 @@ export function RecentListRow({ item, onPress }: { item: Row; onPress: () => voi
           {rowDetail(item)}
         </CustomText>
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 
 export function RecentGridCell({ item, width, first, onPress }: { item: Row; width: number; first: boolean; onPress: () => void }) {
   return (
-    <Pressable style={[styles.cell, { width }, first ? null : styles.laterCell]} onPress={onPress} testID={`recent-cell-${item.pdfId}`}>
+    <Touchable label={formatTitle(item)} style={[styles.cell, { width }, first ? null : styles.laterCell]} onPress={onPress} testID={`recent-cell-${item.pdfId}`}>
       <CustomText style={styles.cellTitle} numberOfLines={2} ellipsizeMode="tail">
         {formatTitle(item)}
       </CustomText>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -10,6 +10,7 @@ import { until } from '@/testing/poll';
 import { folderIdsByName } from '@/testing/standinServer';
 import * as library from '@/foundation/api/library';
 import { rootReducer } from '@/foundation/store/rootReducer';
+import { INVISIBLE_ONLY_TEXT } from '@/foundation/utils/visibleText';
 import { KeyBoardAvoidForIos } from '@/foundation/widgets/KeyBoardAvoidForIos';
 
 import { NewFolderModal, OVER_LIMIT_TEXT, SAME_NAME_WARNING } from './NewFolderModal';
@@ -36,7 +37,7 @@ function mount(folderId: number) {
 
 const label = () => screen.getByTestId('new-folder-location-label').props.children;
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('new-folder-input'), text);
-const warns = () => [OVER_LIMIT_TEXT, SAME_NAME_WARNING].filter((t) => screen.queryByText(t));
+const warns = () => [OVER_LIMIT_TEXT, SAME_NAME_WARNING, INVISIBLE_ONLY_TEXT].filter((t) => screen.queryByText(t));
 const disabled = () => StyleSheet.flatten(screen.getByTestId('new-folder-confirm').props.style).opacity === 0.3;
 
 test('the name checks: empty, the length limit, same names in the place; "立即创建" sends it as typed', async () => {
@@ -53,11 +54,19 @@ test('the name checks: empty, the length limit, same names in the place; "立即
     ['文'.repeat(99), [], false],
     ['文'.repeat(100), [OVER_LIMIT_TEXT], false],
     ['', [], true],
+    // What shows nothing is refused like an empty name, with a message.
+    ['    ', [INVISIBLE_ONLY_TEXT], true],
+    ['\u200b\u200b\u200b\u200b\u200b', [INVISIBLE_ONLY_TEXT], true],
+    ['\u202e\u202d\u2067', [INVISIBLE_ONLY_TEXT], true],
+    ['\u202e注意力', [], false],
   ];
   for (const [name, expected, empty] of cases) {
     type(name);
     expect([name.length, warns(), disabled()]).toEqual([name.length, expected, empty]);
   }
+  // A pasted name longer than the server takes is cut to its limit, with the warning.
+  type('文'.repeat(10000));
+  expect([screen.getByTestId('new-folder-input').props.value.length, warns()]).toEqual([100, [OVER_LIMIT_TEXT]]);
   type('注意力机制');
   fireEvent.press(screen.getByTestId('new-folder-clear'));
   expect([warns(), disabled(), screen.queryByTestId('new-folder-clear')]).toEqual([[], true, null]);

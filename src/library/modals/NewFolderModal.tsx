@@ -9,6 +9,7 @@ import { KeyBoardAvoidForIos } from '@/foundation/widgets/KeyBoardAvoidForIos';
 import { KeyboardAvoidingView } from '@/foundation/widgets/KeyboardAvoidingView';
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
+import { INVISIBLE_ONLY_TEXT, isInvisibleOnly, visibleText } from '@/foundation/utils/visibleText';
 import { isIOS } from '@/platform/os';
 import { ALL_PAPERS, getFolderName, getIsHaveSameName, type ChooserFolder, type MoveFolderModalInfo } from '@/foundation/utils/folderChooser';
 import { MoveFolderModal } from '@/foundation/widgets/MoveFolderModal';
@@ -82,7 +83,9 @@ function NewFolderBox({ modalInfo, onCancel, onConfirm }: NewFolderModalProps) {
     };
   }, [modalInfo.folderId]);
 
-  const change = (next: string) => {
+  const change = (typed: string) => {
+    // The field keeps to the server's limit whatever the input path (a paste where the limit is not applied).
+    const next = typed.slice(0, MAX_LENGTH);
     setName(next);
     setOver(next.length > MAX_LENGTH - 1);
     setSameName(getIsHaveSameName(live.current.tree, live.current.location, next));
@@ -93,7 +96,8 @@ function NewFolderBox({ modalInfo, onCancel, onConfirm }: NewFolderModalProps) {
     // The warning follows the place as well as the name.
     setSameName(!!live.current.name && getIsHaveSameName(live.current.tree, folder.id, live.current.name));
   };
-  const disabled = !name;
+  // A name of only blanks or invisible marks would show as no name at all.
+  const disabled = !visibleText(name);
 
   return (
     <BaseModal visible onDismiss={onCancel} dismissable={false} contentStyle={s.box} testID="new-folder-modal">
@@ -127,6 +131,7 @@ function NewFolderBox({ modalInfo, onCancel, onConfirm }: NewFolderModalProps) {
           </View>
           {over ? <CustomText style={s.warn}>{OVER_LIMIT_TEXT}</CustomText> : null}
           {sameName ? <CustomText style={s.warn}>{SAME_NAME_WARNING}</CustomText> : null}
+          {isInvisibleOnly(name) ? <CustomText style={s.warn}>{INVISIBLE_ONLY_TEXT}</CustomText> : null}
           <CustomText style={s.label}>位置</CustomText>
           <Touchable label={`位置 ${label || ALL_PAPERS}`} testID="new-folder-location" style={s.location} onPress={() => setChooser({ visible: true, type: 'new' })}>
             <Image source={pictures.folder} style={s.icon} />

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { rootReducer } from '@/foundation/store/rootReducer';
+import { INVISIBLE_ONLY_TEXT } from '@/foundation/utils/visibleText';
 
 import { OVER_LIMIT_TEXT, ReNameModal, type ReNameModalInfo } from './ReNameModal';
 
@@ -35,12 +36,29 @@ test.each([
   expect(view.getByTestId('rename-input').props.value).toBe(text);
 });
 
-test('the name is sent as typed, spaces and all, then the dialog closes', () => {
+test('a visible name is sent as typed, spaces and all, then the dialog closes', () => {
   const { view, onConfirm, onCancel } = open({ visible: true, type: 'literature', id: 9, title: 'Paper', customTitle: 'file' }, true);
-  fireEvent.changeText(view.getByTestId('rename-input'), '   ');
+  fireEvent.changeText(view.getByTestId('rename-input'), '  新名 ');
   fireEvent.press(view.getByTestId('rename-confirm'));
-  expect(onConfirm).toHaveBeenCalledWith('   ', 9, 'literature');
+  expect(onConfirm).toHaveBeenCalledWith('  新名 ', 9, 'literature');
   expect(onCancel).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  // typed, what is kept, the message under the field, "确定" enabled
+  ['spaces only', '   ', '   ', INVISIBLE_ONLY_TEXT, false],
+  ['zero-width marks only', '\u200b\u200c\u200d\ufeff', '\u200b\u200c\u200d\ufeff', INVISIBLE_ONLY_TEXT, false],
+  ['direction controls only', '\u202e\u2066\u200f', '\u202e\u2066\u200f', INVISIBLE_ONLY_TEXT, false],
+  ['a direction control inside a name', 'Invoice \u202efdp.exe', 'Invoice \u202efdp.exe', null, true],
+  ['10,000 characters', '名'.repeat(10000), '名'.repeat(100), OVER_LIMIT_TEXT, true],
+])('hostile text, %s: kept as %#, with its message', (_case, typed, kept, message, enabled) => {
+  const { view, onConfirm, confirmColour } = open({ visible: true, id: 3, categoryName: '综述阅读' });
+  fireEvent.changeText(view.getByTestId('rename-input'), typed);
+  expect(view.getByTestId('rename-input').props.value).toBe(kept);
+  expect([OVER_LIMIT_TEXT, INVISIBLE_ONLY_TEXT].filter((t) => view.queryByText(t))).toEqual(message ? [message] : []);
+  expect(confirmColour()).toBe(enabled ? '#06C36E' : 'rgba(6,195,110,0.3)');
+  fireEvent.press(view.getByTestId('rename-confirm'));
+  expect(onConfirm.mock.calls).toEqual(enabled ? [[kept, 3, 'folder']] : []);
 });
 
 test('an empty field disables "确定"; 100 characters warn but still confirm', () => {

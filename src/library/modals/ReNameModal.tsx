@@ -7,6 +7,7 @@ import { CustomText } from '@/foundation/widgets/CustomText';
 import { KeyboardAvoidWrapper } from '@/foundation/widgets/KeyboardAvoidWrapper';
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { pxToDp } from '@/foundation/utils/pxToDp';
+import { INVISIBLE_ONLY_TEXT, isInvisibleOnly, visibleText } from '@/foundation/utils/visibleText';
 import { offlinePictures } from '@/assets/images/common/offline';
 
 const MAX_LENGTH = 100;
@@ -49,11 +50,14 @@ function RenameBox({ modalInfo, isFileTitle, onCancel, onConfirm }: ReNameModalP
   const type = modalInfo.type ?? 'folder';
   const [text, setText] = useState(() => firstName(modalInfo, isFileTitle));
   const [over, setOver] = useState(false);
-  const change = (next: string) => {
+  const change = (typed: string) => {
+    // The field keeps to the server's limit whatever the input path (a paste where the limit is not applied).
+    const next = typed.slice(0, MAX_LENGTH);
     setText(next);
     setOver(next.length > MAX_LENGTH - 1);
   };
-  const enabled = text.length > 0;
+  // A name of only blanks or invisible marks would show as no name at all.
+  const enabled = visibleText(text).length > 0;
   return (
     <BaseModal visible onDismiss={onCancel} contentStyle={s.box} testID="rename-modal">
       <KeyboardAvoidWrapper>
@@ -65,6 +69,7 @@ function RenameBox({ modalInfo, isFileTitle, onCancel, onConfirm }: ReNameModalP
           </Pressable>
         </View>
         {over ? <CustomText style={s.warn}>{OVER_LIMIT_TEXT}</CustomText> : null}
+        {isInvisibleOnly(text) ? <CustomText style={s.warn}>{INVISIBLE_ONLY_TEXT}</CustomText> : null}
         <View style={s.footer}>
           <Pressable testID="rename-cancel" style={s.button} onPress={onCancel}>
             <CustomText style={s.cancel}>取消</CustomText>

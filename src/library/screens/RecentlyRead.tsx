@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { isIOS } from '@/platform/os';
@@ -15,6 +15,7 @@ import { pxToDp } from '@/foundation/utils/pxToDp';
 import { BaseModal } from '@/foundation/widgets/BaseModal';
 import { CommonHeader } from '@/foundation/widgets/CommonHeader';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { Touchable } from '@/foundation/widgets/Touchable';
 import { Toast } from '@/foundation/widgets/Toast';
 import { CollapseWrapper } from '@/library/components/CollapseWrapper';
 import { RecentGridCell, RecentListRow } from '@/library/components/RecentRows';
@@ -132,12 +133,12 @@ export function RecentlyRead() {
     <View style={styles.screen} testID="recently-read-screen">
       {/* The white search bar stands on the library's grey ground, as in "我的文献". */}
       <CommonHeader title="最近阅读" extraStyle={styles.header} onPress={() => navigation.navigate(STACK_ROUTES.SEARCH)}>
-        <Pressable style={styles.headButton} onPress={() => setGrid((g) => !g)} testID="recent-layout">
+        <Touchable label={grid ? '列表显示' : '网格显示'} style={styles.headButton} onPress={() => setGrid((g) => !g)} testID="recent-layout">
           <Image source={grid ? require('@/assets/images/common/icon_01.png') : require('@/assets/images/common/icon_02.png')} style={styles.headIcon} />
-        </Pressable>
-        <Pressable style={styles.headButton} onPress={() => setClearOpen(true)} testID="recent-clear">
+        </Touchable>
+        <Touchable label="清空阅读记录" style={styles.headButton} onPress={() => setClearOpen(true)} testID="recent-clear">
           <Image source={require('@/assets/images/common/icon_clear.png')} style={styles.headIcon} />
-        </Pressable>
+        </Touchable>
       </CommonHeader>
       <ScrollView contentContainerStyle={styles.content}>
         {GROUPS.map(([key, title], gi) => {
@@ -163,16 +164,16 @@ export function RecentlyRead() {
         })}
       </ScrollView>
       {clearOpen ? (
-      <BaseModal visible onRequestClose={() => setClearOpen(false)} testID="recent-clear-modal" contentStyle={styles.dialog}>
+      <BaseModal visible onRequestClose={() => setClearOpen(false)} label="清空阅读记录" testID="recent-clear-modal" contentStyle={styles.dialog}>
         <CustomText style={styles.dialogText}>清空后，所有历史阅读记录无法恢复</CustomText>
         <View style={styles.divider} />
         <View style={styles.dialogButtons}>
-          <Pressable style={[styles.dialogButton, styles.cancel]} onPress={() => setClearOpen(false)} testID="recent-clear-cancel">
+          <Touchable label="取消" style={[styles.dialogButton, styles.cancel]} onPress={() => setClearOpen(false)} testID="recent-clear-cancel">
             <CustomText style={styles.cancelText}>取消</CustomText>
-          </Pressable>
-          <Pressable style={[styles.dialogButton, styles.confirm]} onPress={confirmClear} testID="recent-clear-ok">
+          </Touchable>
+          <Touchable label="确定" style={[styles.dialogButton, styles.confirm]} onPress={confirmClear} testID="recent-clear-ok">
             <CustomText style={styles.confirmText}>确定</CustomText>
-          </Pressable>
+          </Touchable>
         </View>
       </BaseModal>
       ) : null}

@@ -1,6 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render as plainRender, screen } from '@testing-library/react-native';
+import { createRef, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { BaseModal } from '@/foundation/widgets/BaseModal';
 
 import { IToastUtil } from '@/foundation/services/toast';
 import { platformBranch } from '@/platform/os';
@@ -13,7 +16,10 @@ const LIST = [
   { id: 13, itemName: '博士研究生' },
 ];
 
-const sheetShown = () => screen.UNSAFE_getByType(Modal).props.visible;
+// The sheet is a dialog on the kit's modal layer, which needs the kit's provider.
+const render = (ui: ReactElement) => plainRender(ui, { wrapper: PaperProvider });
+
+const sheetShown = () => screen.UNSAFE_getByType(BaseModal).props.visible;
 
 afterEach(() => {
   jest.useRealTimers();
@@ -113,7 +119,7 @@ test.each(['confirm', 'cancel', 'back'] as const)('a host driving visible can op
     expect(sheetShown()).toBe(true);
     if (how === 'confirm') fireEvent.press(screen.getByTestId('basic-picker-confirm'));
     else if (how === 'cancel') fireEvent.press(screen.getByTestId('basic-picker-cancel'));
-    else act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    else act(() => screen.UNSAFE_getByType(BaseModal).props.onRequestClose());
     expect(sheetShown()).toBe(false);
     expect(cancels).toHaveBeenCalledTimes(round);
   }

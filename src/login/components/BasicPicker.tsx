@@ -1,7 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   Image,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -15,6 +14,7 @@ import {
 
 import { IToastUtil } from '@/foundation/services/toast';
 import { pxToDp } from '@/foundation/utils/pxToDp';
+import { BaseModal } from '@/foundation/widgets/BaseModal';
 import { isIOS } from '@/platform/os';
 import { fieldBox } from './fieldBox';
 import { touchArea } from './touchArea';
@@ -158,7 +158,6 @@ export function BasicPicker({ ref, ...props }: BasicPickerProps) {
     inputValue = '',
     confirmBtnText = '确定',
     cancelBtnText = '取消',
-    animationType = 'none',
     testID = 'basic-picker',
   } = props;
 
@@ -318,7 +317,17 @@ export function BasicPicker({ ref, ...props }: BasicPickerProps) {
         label={props.pickerName}
         testID={testID}
       />
-      <Modal visible={shown} transparent animationType={animationType} onRequestClose={() => _setModalVisible(false)}>
+      {/* Named by the picker's title; the back action and Escape cancel, a tap beside the sheet does not. */}
+      <BaseModal
+        visible={shown}
+        dismissable={false}
+        backDismissable
+        onRequestClose={() => _setModalVisible(false)}
+        label={props.pickerName}
+        modalStyle={styles.layer}
+        contentStyle={styles.content}
+        testID={`${testID}-layer`}
+      >
         <View style={styles.backdrop} testID={`${testID}-sheet`}>
           <View style={[styles.panel, props.innerContainer]}>
             <View style={styles.header}>
@@ -338,7 +347,7 @@ export function BasicPicker({ ref, ...props }: BasicPickerProps) {
             <View style={styles.body}>{shown ? renderBody() : null}</View>
           </View>
         </View>
-      </Modal>
+      </BaseModal>
     </>
   );
 }
@@ -349,7 +358,9 @@ const styles = StyleSheet.create({
   inputText: { flex: 1, color: '#333333', fontSize: pxToDp(15) },
   inputEmpty: { color: '#BDBDBD' },
   arrow: { width: pxToDp(12), height: pxToDp(8), marginLeft: pxToDp(6) },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end', alignItems: 'center' },
+  layer: { justifyContent: 'flex-end', alignItems: 'stretch' },
+  content: { width: '100%', height: '100%' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   panel: {
     width: '100%',
     height: pxToDp(398),

@@ -22,6 +22,7 @@ export function CodeLoginModal({ visible, officalAccountLoginCode, onRefresh, on
     <LoginPanelModal
       visible={visible}
       onClose={onClose}
+      label="发送验证码登陆"
       testIDPrefix="code-login"
       background={require('@/assets/images/login/other_login_bg.png')}
       panelStyle={styles.panel}
@@ -56,7 +57,8 @@ export function CodeLoginModal({ visible, officalAccountLoginCode, onRefresh, on
         </Pressable>
       </View>
 
-      <Pressable onPress={onShowTip} accessibilityRole="button" accessibilityLabel="其他解决方案" testID="code-login-tip">
+      {/* Named by its own visible sentence, so that a speech user saying what they see reaches it. */}
+      <Pressable onPress={onShowTip} accessibilityRole="button" testID="code-login-tip">
         <CustomText style={styles.footer}>
           温馨提示：若验证码无法显示，请点击<CustomText style={styles.footerLink}>其他解决方案</CustomText>进行登录
         </CustomText>

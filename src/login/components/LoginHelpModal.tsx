@@ -15,6 +15,7 @@ export function LoginHelpModal({ visible, onClose }: LoginHelpModalProps) {
     <LoginPanelModal
       visible={visible}
       onClose={onClose}
+      label="其他解决方案"
       testIDPrefix="login-help"
       background={require('@/assets/images/login/unable_bg2.png')}
       panelStyle={styles.panel}

@@ -1,11 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Linking, Modal } from 'react-native';
+import { act, fireEvent, render as plainRender, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Linking } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { BaseModal } from '@/foundation/widgets/BaseModal';
 
 import { PrivacyPolicySheet } from './PrivacyPolicySheet';
 import { POLICY_BLOCKS } from './privacyPolicyText';
 
 beforeEach(() => AsyncStorage.clear());
+
+// The sheet is a dialog on the kit's modal layer, which needs the kit's provider.
+const render = (ui: ReactElement) => plainRender(ui, { wrapper: PaperProvider });
 
 test('the first showing marks the policy as shown; later showings and either answer keep it', async () => {
   const view = render(<PrivacyPolicySheet visible={false} onClose={jest.fn()} />);
@@ -36,15 +43,17 @@ test.each([
   expect(calls).toEqual(['close', `answer:${answer}`, 'close']);
 });
 
-test('the back key does not close the sheet, and a link opens in the browser with the sheet still open', () => {
+test('a named dialog that neither the back key nor a tap beside it closes; a link opens in the browser with the sheet still open', () => {
   const onClose = jest.fn();
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   render(<PrivacyPolicySheet visible onClose={onClose} />);
-  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  const layer = screen.UNSAFE_getByType(BaseModal);
+  expect([layer.props.label, layer.props.dismissable]).toEqual(['Lumvik英文文献阅读器隐私政策', false]);
+  act(() => layer.props.onRequestClose());
   expect(onClose).not.toHaveBeenCalled();
   fireEvent.press(screen.getByTestId('privacy-link-https://www.jiguang.cn/license/privacy'));
   expect(open).toHaveBeenCalledWith('https://www.jiguang.cn/license/privacy');
-  expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+  expect(screen.getByTestId('privacy-sheet')).toBeTruthy();
   expect(onClose).not.toHaveBeenCalled();
 });
 

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useState } from 'react';
-import { Dimensions, Linking, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { BottomSheet } from '@/foundation/widgets/BottomSheet';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { POLICY_TITLE, type PolicyBlock } from './policyTypes';
@@ -99,9 +100,11 @@ export function PrivacyPolicySheet({ visible, onClose, cb }: PrivacyPolicySheetP
     cb?.(agreed);
   };
 
+  if (!visible) return null;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => undefined}>
-      <View style={styles.backdrop} testID="privacy-sheet">
+    // Only its two buttons close it: no tap beside it, no back action, no Escape.
+    <BottomSheet visible={visible} onClose={() => undefined} dismissable={false} label={POLICY_TITLE} testID="privacy-layer">
+      <View testID="privacy-sheet">
         <View style={[styles.panel, { height: Dimensions.get('window').height - pxToDp(200) }]}>
           <CustomText style={styles.title}>{POLICY_TITLE}</CustomText>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="privacy-text">
@@ -130,12 +133,11 @@ export function PrivacyPolicySheet({ visible, onClose, cb }: PrivacyPolicySheetP
           </View>
         </View>
       </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
   panel: {
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: pxToDp(16),

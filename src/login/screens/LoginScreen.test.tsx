@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { resetClientState } from '@/foundation/http/client';
@@ -100,7 +101,9 @@ const count = (path: string) => seen.filter((s) => s.path === path).length;
 async function mount(params: { reLogin?: boolean; step?: number } = { reLogin: true }) {
   const view = render(
     <Provider store={store}>
-      <LoginScreen route={{ params }} RegisterSteps={RegisterInfoSteps} CodeLogin={CodeLoginModal} LoginHelp={LoginHelpModal} />
+      <PaperProvider>
+        <LoginScreen route={{ params }} RegisterSteps={RegisterInfoSteps} CodeLogin={CodeLoginModal} LoginHelp={LoginHelpModal} />
+      </PaperProvider>
     </Provider>,
   );
   await settle();
@@ -316,6 +319,8 @@ describe('official-account code', () => {
     answers['auth/createLoginCode'] = () => ok({ code: String(100000 + ++n) });
     answers['auth/getTokenByCode'] = () => ok({ status: 1 });
     await AsyncStorage.setItem('private_agree', '1');
+    // Shown before: the policy does not open by itself over the dialog (a dialog on top hides the one below from readers).
+    await AsyncStorage.setItem('hadShowPrivate', '1');
     await mount();
     fireEvent.press(screen.getByTestId('login-code-link'));
     await settle();

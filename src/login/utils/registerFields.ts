@@ -1,5 +1,7 @@
 // What the registration step shows of the slice's field definitions, and when it is complete.
 
+import { hasVisibleText } from '@/foundation/utils/visibleText';
+
 export interface FieldDef {
   key: string;
   label: string;
@@ -40,7 +42,8 @@ export function shownFields(list: FieldDef[] | undefined, codeHidden: boolean): 
     });
 }
 
-const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
+// A text of only blanks or invisible marks is no answer: a nickname of it would show as nothing.
+const hasValue = (v: unknown) => (typeof v === 'string' ? hasVisibleText(v) : v !== undefined && v !== null);
 
 export function isComplete(fields: FieldDef[], formVal: FormVal): boolean {
   return fields.every((f) => {

@@ -28,6 +28,7 @@ import { runMountFlow } from './mountFlow';
 import { PaymentModal } from './PaymentModal';
 import { CouponBar, type CouponBarHandle } from './CouponBar';
 import { Banner } from './banner/Banner';
+import { bannerDraws } from './banner/bannerRules';
 import { EducationAuth } from './EducationAuth';
 import { LimitRewardTokenView, OnlyTokenTitleView } from './RenewReward';
 import { MemberUseBenefit } from './usage/MemberUseBenefit';
@@ -69,6 +70,7 @@ export function PaymentView({ tabKey, isModal = false, onlyShowToken, showDeepl,
   const customActivityConfig = useAppSelector((st) => st.customActivityInfo.customActivityConfig);
   const actSDCJ = useAppSelector((st) => st.customActivityInfo.actSDCJ);
   const activityData = useAppSelector((st) => st.customActivityInfo.activityData) as RenewOffer | null;
+  const orientation = useAppSelector((st) => st.translateReducer.orientation);
 
   const [tab, setTab] = useState<string>(() => tabKey || UserTypeEnum.COMMON);
   const [offer, setOffer] = useState<Offer | undefined>(undefined);
@@ -199,7 +201,9 @@ export function PaymentView({ tabKey, isModal = false, onlyShowToken, showDeepl,
   const membershipTab = tab === UserTypeEnum.COMMON || tab === UserTypeEnum.BIGMEMBER;
   const showOnlyTokenTitle = isModal && onlyToken && tab === UserTypeEnum.TOKEN && isEmpty(activityData);
   const facts = { tabKey: tab, mode: member.mode, rights: member.rights, isVip };
-  const [zoneHeight, zoneGap] = tapZone(firstOrder, double11, double12, onlyToken);
+  // With no campaign the banner layer is empty: a tap zone over it would only push the tabs down.
+  const noBanner = !bannerDraws({ hasRenew: !!activityData, config: customActivityConfig, sdcjShow: firstOrder, onlyShowToken: onlyToken }, tab, isModal, orientation);
+  const [zoneHeight, zoneGap] = noBanner ? [0, 0] : tapZone(firstOrder, double11, double12, onlyToken);
   const orderType = useMemo(() => orderTypeOf(tab), [tab]);
 
   const banner = <Banner tabKey={tab} activityData={activityData} isModal={isModal} onlyShowToken={onlyToken} onDrawClick={isModal ? undefined : () => void openDrawModalClick()} />;

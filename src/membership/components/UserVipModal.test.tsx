@@ -11,7 +11,7 @@ import { standinSuite } from '@/testing/httpClient';
 import { until } from '@/testing/poll';
 import { emitDeviceEvent } from '@/platform/deviceEvents';
 import { platformBranch } from '@/platform/os';
-import { UserVipModal, type VipModalRequest } from './UserVipModal';
+import { UserVipModal, panelPlace, type VipModalRequest } from './UserVipModal';
 
 const { server } = standinSuite();
 const metrics = { frame: { x: 0, y: 0, width: 1024, height: 768 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -75,4 +75,20 @@ test('"sendclosemodal" and the close icon close it; the event is not heard once 
   act(() => emitDeviceEvent('sendclosemodal'));
   expect(onCancel).toHaveBeenCalledTimes(2);
   await until(async () => (await server.requests('order/price/member')).length > 0, 'the view settled');
+});
+
+test.each([
+  // window height, designed panel height (design units): the panel and the close icon above it stay inside
+  [1180, 856],
+  [820, 700],
+  [700, 700],
+  [500, 700],
+])('a window %d high: the %d-high panel and its close icon lie inside it', (windowHeight, designed) => {
+  const { height, marginTop } = panelPlace(windowHeight, pxToDp(designed));
+  const top = (windowHeight - height) / 2 + marginTop;
+  const iconTop = top - pxToDp(26);
+  expect(iconTop).toBeGreaterThanOrEqual(pxToDp(8) - 0.01);
+  expect(top + height).toBeLessThanOrEqual(windowHeight - pxToDp(8) + 0.01);
+  // Where the window has room, the panel keeps its size and its lift of 26.
+  if (windowHeight - pxToDp(designed) >= 2 * pxToDp(26 + 26 + 8)) expect([height, marginTop]).toEqual([pxToDp(designed), -pxToDp(26)]);
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppSelector } from '@/foundation/store/store';
 import { SENDCLOSEMODAL, UserTypeEnum } from '@/foundation/utils/constants';
@@ -26,10 +26,25 @@ export interface UserVipModalProps {
   onCancel: () => void;
 }
 
+/**
+ * The panel's height and lift. It is drawn 26 above the centre with its close icon another 26
+ * above its top; where the window is too short for that (a landscape tablet), it rises only as
+ * far as keeps the icon inside the window, and it is never taller than the window leaves room for.
+ */
+export function panelPlace(windowHeight: number, designed: number): { height: number; marginTop: number } {
+  const lift = pxToDp(26);
+  const edge = pxToDp(8);
+  const height = Math.max(0, Math.min(designed, windowHeight - lift - 2 * edge));
+  const room = (windowHeight - height) / 2;
+  return { height, marginTop: -Math.min(lift, room - lift - edge) };
+}
+
 /** The app-wide purchase modal: a fixed panel holding the purchase view. */
 export function UserVipModal({ modalInfo, onCancel }: UserVipModalProps) {
   const s = sheet();
   const portrait = useAppSelector((st) => st.translateReducer.orientation) === 'PORTRAIT';
+  const { height: windowHeight } = useWindowDimensions();
+  const place = panelPlace(windowHeight, pxToDp(portrait ? 856 : 700));
   // A tab that is no kind of ours opens the first one.
   const tabKey = isTabKind(modalInfo.defaultTabKey) ? modalInfo.defaultTabKey : UserTypeEnum.COMMON;
   const visible = !!modalInfo.visible;
@@ -45,7 +60,7 @@ export function UserVipModal({ modalInfo, onCancel }: UserVipModalProps) {
   return (
     // Named as the member page that holds the same view is titled.
     <BaseModal visible={visible} dismissable={false} escapeCloses onRequestClose={onCancel} label="会员中心" testID="user-vip-modal">
-      <View style={[s.panel, { height: pxToDp(portrait ? 856 : 700) }]} testID="user-vip-panel">
+      <View style={[s.panel, place]} testID="user-vip-panel">
         <View style={s.clip} testID="user-vip-content">
           <PaymentView
             tabKey={tabKey}
@@ -68,7 +83,7 @@ const sheet = lazyStyles(() =>
   StyleSheet.create({
     // The close icon stands outside the panel, so the panel itself cannot clip: the content
     // box inside it keeps the view within the rounded corners.
-    panel: { width: pxToDp(600), backgroundColor: '#FFFFFF', borderRadius: pxToDp(8), overflow: 'visible', marginTop: pxToDp(-26) },
+    panel: { width: pxToDp(600), backgroundColor: '#FFFFFF', borderRadius: pxToDp(8), overflow: 'visible' },
     clip: { flex: 1, borderRadius: pxToDp(8), overflow: 'hidden' },
     close: { position: 'absolute', right: pxToDp(-33), top: pxToDp(-26) },
     closeIcon: { width: pxToDp(26), height: pxToDp(26) },

@@ -16,5 +16,6 @@ export function viewerHandle(current: () => DocumentViewer | null): DocumentView
     deleteAnnotations: async (list) => current()?.deleteAnnotations(list),
     jumpToPage: async (pageNumber) => current()?.jumpToPage(pageNumber) ?? false,
     getCurrentPage: async () => current()?.getCurrentPage() ?? 0,
+    currentScroll: () => current()?.currentScroll() ?? null,
   };
 }

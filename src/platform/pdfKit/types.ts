@@ -188,6 +188,12 @@ export interface DocumentViewHandle {
   /** Scrolls so that the page's top is in view; false when there is no such page. */
   jumpToPage(pageNumber: number): Promise<boolean>;
   getCurrentPage(): Promise<number>;
+  /**
+   * Where the view stands now, in the unit of its scroll reports, read at once (a report comes
+   * with the frame after the scroll); null without a document. Only a view in the same page has
+   * it: a device's view answers through its bridge.
+   */
+  currentScroll?(): ScrollChangedEvent | null;
 }
 
 /** Both variants are checked against this. */

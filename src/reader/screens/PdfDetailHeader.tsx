@@ -7,7 +7,6 @@ import { useAppSelector } from '@/foundation/store/store';
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { PageViewTabBar } from '@/reader/components/PageViewTabBar';
 import { tabTitle } from '@/reader/screens/readerLayoutRules';
-import { CustomText } from '@/foundation/widgets/CustomText';
 import { Touchable } from '@/foundation/widgets/Touchable';
 import { PdfToolbar } from '@/reader/toolbar/PdfToolbar';
 
@@ -25,10 +24,18 @@ export function PdfDetailHeader({ pdfRef, useBackHomeClick }: PdfDetailHeaderPro
   return (
     <View style={styles.card} testID="pdf-detail-header">
       <View style={styles.top}>
-        {/* The screen's heading for screen readers: the paper shown; the tabs show it to the eye. */}
-        <CustomText role="heading" accessibilityRole="header" style={styles.unseen} testID="pdf-detail-heading">
-          {heading}
-        </CustomText>
+        {/* The screen's heading for screen readers: the paper shown, which the tabs show to the eye. It
+            spans the row, so that the focus it takes on entering the screen shows; it takes no touch. */}
+        <View
+          role="heading"
+          accessibilityRole="header"
+          accessible
+          aria-label={heading}
+          accessibilityLabel={heading}
+          pointerEvents="none"
+          style={styles.heading}
+          testID="pdf-detail-heading"
+        />
         <Touchable label="返回" onPress={useBackHomeClick} hitSlop={8} style={styles.back} testID="pdf-detail-back">
           <Image source={require('@/assets/images/reader/back_arrow.png')} style={styles.backIcon} />
         </Touchable>
@@ -44,6 +51,5 @@ const styles = StyleSheet.create({
   top: { height: pxToDp(36), flexDirection: 'row', alignItems: 'center' },
   back: { marginRight: pxToDp(12) },
   backIcon: { width: pxToDp(22), height: pxToDp(22) },
-  // Read, not seen.
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  heading: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, borderRadius: pxToDp(4) },
 });

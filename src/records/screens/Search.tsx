@@ -7,6 +7,7 @@ import { useStore } from 'react-redux';
 import { emitDeviceEvent } from '@/platform/deviceEvents';
 import { checkAndroidPermission } from '@/platform/permissions/storageAccess';
 import { movePdf, removePdf, renamePdf, topPdf, updatePdfInfo } from '@/foundation/api/library';
+import { refusalText } from '@/foundation/http/types';
 import { NavigationService } from '@/foundation/navigation/NavigationService';
 import { STACK_ROUTES } from '@/foundation/navigation/routes';
 import { showPlainToast } from '@/foundation/services/plainToast';
@@ -34,6 +35,9 @@ const OPEN_LOCK_MS = 1000;
 const SHOWN_TAGS = 5;
 const BRAND = '#06C36E';
 const LITERATURE = 'literature';
+// The longest keyword the server searches for.
+const MAX_KEYWORD = 200;
+const KEYWORD_LIMIT_TEXT = `搜索关键词最多${MAX_KEYWORD}个字`;
 
 const pinIcon = require('@/assets/images/library/icon_top.png');
 const unpinIcon = require('@/assets/images/library/icon_untop.png');
@@ -90,6 +94,8 @@ export function Search({ dialogs }: SearchProps) {
   const [result, setResult] = useState<SearchAnswer | null>(null);
   const [loading, setLoading] = useState(false);
   const [queriedResult, setQueriedResult] = useState(false);
+  // The server's reason when it refused the search (a keyword too long), shown instead of "no results".
+  const [refusal, setRefusal] = useState<string | null>(null);
   const [history, setHistory] = useState<string[]>([]);
   const [queriedHistory, setQueriedHistory] = useState(false);
   const [tagsExpanded, setTagsExpanded] = useState(false);
@@ -127,11 +133,16 @@ export function Search({ dialogs }: SearchProps) {
     }
     setLoading(true);
     setQueriedResult(false);
+    setRefusal(null);
     try {
       const data = await globalSearchApi({ current: 1, keyword: word, searchType: kind, size });
       if (ticket === latest.current) setResult((data as SearchAnswer | undefined) ?? {});
     } catch (e) {
       logger.warn('search failed', e);
+      if (ticket === latest.current) {
+        setResult(null);
+        setRefusal(refusalText(e) ?? null);
+      }
     } finally {
       if (ticket === latest.current && mounted.current) {
         setLoading(false);
@@ -335,7 +346,7 @@ export function Search({ dialogs }: SearchProps) {
   const Dialogs = dialogs;
   return (
     <View style={s.screen} testID="search-screen">
-      <CommonHeader title="" editable value={keyword} onChangeText={onChangeText} extraStyle={s.header}>
+      <CommonHeader title="" editable value={keyword} maxLength={MAX_KEYWORD} onChangeText={onChangeText} extraStyle={s.header}>
         <Touchable label="取消" onPress={() => NavigationService.goBack()} hitSlop={8} testID="search-cancel">
           <CustomText style={s.cancel}>取消</CustomText>
         </Touchable>
@@ -349,6 +360,7 @@ export function Search({ dialogs }: SearchProps) {
             tabLists={tabs}
             result={result}
             queriedResult={queriedResult}
+            refusal={refusal ?? (keyword.length >= MAX_KEYWORD ? KEYWORD_LIMIT_TEXT : null)}
             renderLiteratureItem={(item, section) => renderLiteratureItem(item as Row, section)}
             onEndReached={onEndReached}
             onChangeTabKey={onChangeTab}

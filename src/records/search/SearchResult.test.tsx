@@ -6,7 +6,7 @@ import { tabsFn } from './tables';
 
 const rows = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `${prefix}${i + 1}` }));
 
-function show(props: { tabKey?: number; result?: SearchAnswer | null; queriedResult?: boolean } = {}) {
+function show(props: { tabKey?: number; result?: SearchAnswer | null; queriedResult?: boolean; refusal?: string } = {}) {
   const onChangeTabKey = jest.fn();
   render(
     <SearchResult
@@ -14,6 +14,7 @@ function show(props: { tabKey?: number; result?: SearchAnswer | null; queriedRes
       tabLists={tabsFn()}
       result={props.result}
       queriedResult={props.queriedResult ?? true}
+      refusal={props.refusal}
       renderLiteratureItem={(item, section) => <Text testID={`row-${section.tabItem.key}-${item.id}`}>{String(item.name)}</Text>}
       onChangeTabKey={onChangeTabKey}
     />,
@@ -79,4 +80,9 @@ test('a single tab: no headers or links; with its section empty, "暂无搜索�
   screen.unmount();
   show({ tabKey: 1, result: undefined, queriedResult: true });
   expect(screen.getByText('暂无搜索结果')).toBeTruthy();
+  screen.unmount();
+  // A refused search says why instead.
+  show({ tabKey: 0, result: null, queriedResult: true, refusal: '搜索关键词过长' });
+  expect([screen.queryByText('暂无搜索结果'), screen.getByTestId('search-result-empty')]).toEqual([null, expect.anything()]);
+  expect(screen.getByTestId('search-result-empty')).toHaveTextContent('搜索关键词过长');
 });

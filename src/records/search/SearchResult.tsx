@@ -34,6 +34,8 @@ export interface SearchResultProps {
   tabLists: SearchTab[];
   result?: SearchAnswer | null;
   queriedResult: boolean;
+  /** Why there is nothing to show, when it is not an empty result (the server refused the search). */
+  refusal?: string | null;
   renderLiteratureItem: (item: SearchRow, section: ResultSection) => ReactElement | null;
   onEndReached?: () => void;
   onChangeTabKey: (key: SearchTab['key']) => void;
@@ -55,7 +57,7 @@ export function hasRows(sections: ResultSection[], tabKey: number): boolean {
   return !!own?.tabItem.keyParam && own.data.length > 0;
 }
 
-export function SearchResult({ tabKey, tabLists, result, queriedResult, renderLiteratureItem, onEndReached, onChangeTabKey }: SearchResultProps) {
+export function SearchResult({ tabKey, tabLists, result, queriedResult, refusal, renderLiteratureItem, onEndReached, onChangeTabKey }: SearchResultProps) {
   const s = styles();
   const { height } = useWindowDimensions();
   const sections = useMemo(() => buildSections(tabLists, result), [tabLists, result]);
@@ -69,7 +71,7 @@ export function SearchResult({ tabKey, tabLists, result, queriedResult, renderLi
         {queriedResult ? (
           <View style={s.empty} testID="search-result-empty">
             <Image source={emptyPicture} style={s.emptyPicture} />
-            <CustomText style={s.emptyText}>暂无搜索结果</CustomText>
+            <CustomText style={s.emptyText}>{refusal || '暂无搜索结果'}</CustomText>
           </View>
         ) : null}
       </View>

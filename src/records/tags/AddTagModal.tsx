@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 
 import { updateTags, type PaperTag } from '@/foundation/api/tags';
 import { IToastUtil } from '@/foundation/services/toast';
+import { INVISIBLE_ONLY_TEXT, isInvisibleOnly } from '@/foundation/utils/visibleText';
 import { useAppSelector, type RootState } from '@/foundation/store/store';
 import { lazyStyles } from '@/foundation/utils/lazyStyles';
 import { logger } from '@/foundation/utils/logger';
@@ -153,6 +154,13 @@ export function AddTagModal({ visible, pdfId, tips, onCancel, onSelectedTagChang
             </Pressable>
           ) : null}
         </View>
+        {isInvisibleOnly(search) ? (
+          <CustomText style={s.hint} testID="add-tag-invisible">
+            {INVISIBLE_ONLY_TEXT}
+          </CustomText>
+        ) : search.length >= MAX_SEARCH_LENGTH ? (
+          <CustomText style={s.hint} testID="add-tag-limit">{`标签名最多${MAX_SEARCH_LENGTH}个字`}</CustomText>
+        ) : null}
         <ScrollView keyboardShouldPersistTaps="always" style={s.list} testID="add-tag-list">
           {searching ? (
             <>

@@ -16,6 +16,10 @@ describe('matching', () => {
     // search, searching, create row, matched names in order
     ['', false, false, []],
     ['   ', false, false, []],
+    // Invisible marks and direction controls alone are no tag name.
+    ['\u200b\u200b', false, false, []],
+    ['\u202e\u2066 \ufeff', false, false, []],
+    ['\u200babc\u200b', true, false, ['abc方法', 'abc', 'xabcx']],
     ['abc', true, false, ['abc方法', 'abc', 'xabcx']],
     [' abc ', true, false, ['abc方法', 'abc', 'xabcx']],
     ['ABC', true, true, []],
@@ -26,7 +30,7 @@ describe('matching', () => {
   ])('%j: searching %s, create %s, matches %j', (search, searching, canCreate, names) => {
     const m = matchTags(search, system, own);
     expect([m.searching, m.canCreate, m.matches.map((t) => t.tipName)]).toEqual([searching, canCreate, names]);
-    expect(m.term).toBe(search.trim());
+    expect(m.term).toBe(search.replace(/^[\s\u200b\u202e\u2066\ufeff]+|[\s\u200b\u202e\u2066\ufeff]+$/g, ''));
   });
 });
 

@@ -1,4 +1,5 @@
 import type { PaperTag } from '@/foundation/api/tags';
+import { visibleText } from '@/foundation/utils/visibleText';
 
 // Only a positive `labelSystemId` marks a system tag: the server hands out user tags with 0 and
 // with negative values alike.
@@ -17,7 +18,8 @@ export interface TagMatches {
 
 /** Case-sensitive containment; system tags first, each list in its own order. */
 export function matchTags(search: string, systemTags: PaperTag[], userTags: PaperTag[]): TagMatches {
-  const term = search.trim();
+  // Invisible marks around a name would make a tag that shows as an empty chip.
+  const term = visibleText(search);
   if (!term) return { term, searching: false, matches: [], canCreate: false };
   const all = [...systemTags, ...userTags];
   const matches = all.filter((t) => typeof t.tipName === 'string' && t.tipName.includes(term));

@@ -74,3 +74,12 @@ export function endTimeOf(ms: unknown, now = Date.now()): number | undefined {
   const n = typeof ms === 'number' || typeof ms === 'string' ? Number(ms) : NaN;
   return n && Number.isFinite(n) ? Math.floor((now + n) / 1000) * 1000 : undefined;
 }
+
+/** Whether the banner draws anything: no face, or an image face without its picture, draws nothing. */
+export function bannerDraws(facts: FaceFacts, tabKey: string, isModal: boolean, orientation: string): boolean {
+  const face = bannerFace(facts);
+  if (face === 'none') return false;
+  if (face !== 'image') return true;
+  const layout = (facts.config?.activityConfigVO?.activityLayout ?? null) as BannerLayout | null;
+  return !!bannerPicture(layout, tabKey, isModal, orientation);
+}

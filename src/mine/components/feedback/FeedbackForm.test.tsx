@@ -102,7 +102,7 @@ test('submitting: four characters are refused, nothing goes while a file uploads
   const pending = deferred<string | null>();
   pick.mockResolvedValue(photo);
   upload.mockReturnValue(pending.promise);
-  act(() => form.current.setContent('     '));
+  act(() => form.current.setContent('五个字的话'));
   let up!: Promise<void>;
   await act(async () => {
     up = form.current.uploadAvatar('camera');
@@ -116,7 +116,7 @@ test('submitting: four characters are refused, nothing goes while a file uploads
   });
   save.mockResolvedValue(true);
   await act(() => form.current.saveFeedBack());
-  expect(save).toHaveBeenCalledWith({ content: '     ', deviceInfo: expect.any(Object), keys: ['https://cdn.example/feedback/a.png'] });
+  expect(save).toHaveBeenCalledWith({ content: '五个字的话', deviceInfo: expect.any(Object), keys: ['https://cdn.example/feedback/a.png'] });
   expect(form.current.content).toBe('');
   expect(form.current.media).toEqual([]);
   expect(toasts.at(-1)).toBe('提交成功');

@@ -2,10 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { saveFeedBackApi } from '@/foundation/api/reading';
+import { refusalText } from '@/foundation/http/types';
 import { showPlainToast } from '@/foundation/services/plainToast';
 import { useAppSelector } from '@/foundation/store/store';
 import { logger } from '@/foundation/utils/logger';
 import { pxToDp } from '@/foundation/utils/pxToDp';
+import { INVISIBLE_ONLY_TEXT, isInvisibleOnly, visibleLength } from '@/foundation/utils/visibleText';
 import { BaseInput } from '@/foundation/widgets/BaseInput';
 import { CustomText } from '@/foundation/widgets/CustomText';
 import { ImgModal } from '@/foundation/widgets/ImgModal';
@@ -99,8 +101,9 @@ export function useFeedbackForm(onAccepted?: () => void) {
   const uploading = media.some((m) => m.loading);
 
   const saveFeedBack = useCallback(async () => {
-    if (content.length < 5) {
-      showPlainToast('最少输入5个字');
+    // Spaces and invisible marks are no feedback: only what shows counts towards the five.
+    if (visibleLength(content) < 5) {
+      showPlainToast(isInvisibleOnly(content) ? INVISIBLE_ONLY_TEXT : '最少输入5个字');
       return;
     }
     if (submitting.current || uploading) return;
@@ -116,6 +119,8 @@ export function useFeedbackForm(onAccepted?: () => void) {
       }
     } catch (e) {
       logger.info('feedback not saved', e);
+      // The server's own reason where it gave one; the client shows nothing for a refused request.
+      if (alive.current) showPlainToast(refusalText(e) ?? '提交失败，请稍后重试');
     } finally {
       submitting.current = false;
     }

@@ -5,6 +5,7 @@ import { postSms } from '@/foundation/api/account';
 import { IToastUtil } from '@/foundation/services/toast';
 import { regEmail, regTel } from '@/foundation/utils/text';
 import { pxToDp } from '@/foundation/utils/pxToDp';
+import { INVISIBLE_ONLY_TEXT, isInvisibleOnly, visibleText } from '@/foundation/utils/visibleText';
 import { BaseInput } from '@/foundation/widgets/BaseInput';
 import { BaseModal } from '@/foundation/widgets/BaseModal';
 import { CustomText } from '@/foundation/widgets/CustomText';
@@ -59,7 +60,7 @@ export function InputModal({ modalInfo, onCancel, onConfirm, changeTel }: InputM
   const [prevName, setPrevName] = useState(categoryName);
   if (prevName !== categoryName) {
     setPrevName(categoryName);
-    setValue((categoryName ?? '').trim());
+    setValue(visibleText(categoryName));
     setRaw(categoryName ?? '');
     setError('');
   }
@@ -80,10 +81,12 @@ export function InputModal({ modalInfo, onCancel, onConfirm, changeTel }: InputM
   const onChange = (text: string) => {
     setRaw(text);
     setError(liveError(objKey, text));
-    setValue(text.trim());
+    setValue(visibleText(text));
   };
 
   const isPhone = type === 'phone';
+  // Besides the field's own check: a text that shows nothing, and the length the server allows.
+  const note = error || (isInvisibleOnly(raw) ? INVISIBLE_ONLY_TEXT : raw.length >= maxLength ? `最多${maxLength}个字` : '');
   const disabled = !!error || !value || (objKey === 'tel' && !code) || binding;
 
   const confirm = async () => {
@@ -138,9 +141,9 @@ export function InputModal({ modalInfo, onCancel, onConfirm, changeTel }: InputM
               </Pressable>
             ) : null}
           </View>
-          {error ? (
+          {note ? (
             <CustomText style={styles.error} testID="input-modal-error">
-              {error}
+              {note}
             </CustomText>
           ) : null}
           {isPhone ? (

@@ -1,17 +1,21 @@
-import { AppEnd, BridgeError } from './appEnd';
+import { AppEnd, BridgeError, type AppEndOptions, type PaperSource } from './appEnd';
 import { PageEnd, type PageTarget } from './pageEnd';
-import { CHUNK_CHARS, parseMessage, type AppMessage } from './protocol';
+import { CHUNK_CHARS, PAPER_CHUNK_BYTES, parseMessage, type AppMessage } from './protocol';
 import type { DocumentViewEvents } from '@/platform/pdfKit/types';
 
 /**
  * The two ends joined by an in-memory channel that holds every message until the test lets it
  * through, so that the order of delivery is the test's to choose.
  */
-function channel(target: Partial<PageTarget> = {}, replyLimitMs = 1000) {
+const ends: AppEnd[] = [];
+afterEach(() => ends.splice(0).forEach((end) => end.close()));
+
+function channel(target: Partial<PageTarget> = {}, replyLimitMs = 1000, options: Partial<AppEndOptions> = {}) {
   const toPage: string[] = [];
   const toApp: string[] = [];
   const events: DocumentViewEvents = {};
-  const app = new AppEnd({ send: (t) => toPage.push(t), events: () => events, replyLimitMs });
+  const app = new AppEnd({ send: (t) => toPage.push(t), events: () => events, replyLimitMs, ...options });
+  ends.push(app);
   let page = new PageEnd({ post: (t) => toApp.push(t) });
   const full: PageTarget = {
     setToolMode: async () => {},
@@ -50,7 +54,7 @@ function channel(target: Partial<PageTarget> = {}, replyLimitMs = 1000) {
     async deliverToPage() {
       const batch = toPage.splice(0);
       await Promise.all(batch.map((t) => page.receive(t)));
-      return batch.map((t) => parseMessage<AppMessage>(t)!);
+      return batch.map((t) => parseMessage<Extract<AppMessage, { kind: 'call' }>>(t)!);
     },
     deliverToApp(order?: (msgs: string[]) => string[]) {
       const batch = toApp.splice(0);
@@ -226,5 +230,154 @@ describe('document view bridge', () => {
     c.toPage.push(JSON.stringify({ type: 'docview', kind: 'call', id: 99, method: 'constructor', args: [] }));
     await c.deliverToPage();
     expect(JSON.parse(c.toApp[0])).toMatchObject({ kind: 'error', id: 99 });
+  });
+});
+
+describe('what the page sends is not trusted', () => {
+  const raw = (fields: Record<string, unknown>) => JSON.stringify({ type: 'docview', ...fields });
+
+  test('only the protocol\'s own event names in order reach the app; the bad ones are dropped and told', () => {
+    const dropped: string[] = [];
+    const c = channel({}, 1000, { onDropped: (why) => dropped.push(why) });
+    // The app's props hold more than listeners; none of them is the page's to call.
+    const props = { ref: jest.fn(), testID: 'document-view', style: {}, onTextChange: jest.fn() };
+    Object.assign(c.events, props);
+    c.startPage();
+    c.deliverToApp();
+    const hostile = [
+      ...['ref', 'testID', 'constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf', 'document'].map((name) => raw({ kind: 'event', seq: 1, name, arg: 'x' })),
+      ...[1e308, '99', '1', -1, 0, 1.5, null, 2 ** 53].map((seq) => raw({ kind: 'event', seq, name: 'onTextChange', arg: 'silencer' })),
+      raw({ kind: 'event', seq: 1, name: { toString: 1 }, arg: 'x' }),
+    ];
+    expect(() => hostile.forEach((t) => c.app.receive(t))).not.toThrow();
+    expect(props.ref).not.toHaveBeenCalled();
+    expect(props.onTextChange).not.toHaveBeenCalled();
+    expect(dropped).toHaveLength(hostile.length);
+
+    // The page's own events, numbered from its start, still arrive, in order and once.
+    c.page.emit('onTextChange', 'Abstract');
+    c.page.emit('onTextChange', 'Methods');
+    c.deliverToApp();
+    c.app.receive(raw({ kind: 'event', seq: 2, name: 'onTextChange', arg: 'again' }));
+    expect(props.onTextChange.mock.calls).toEqual([['Abstract'], ['Methods']]);
+  });
+
+  test('a call with a malformed method name is answered with an error at once', async () => {
+    const c = channel({ getPageCount: async () => 5 });
+    c.startPage();
+    c.deliverToApp();
+    const call = (c.app.call as unknown as (m: unknown) => Promise<unknown>)({ toString: 1, valueOf: 1 });
+    const after = c.app.handle().getPageCount();
+    await c.deliverToPage();
+    c.deliverToApp();
+    // Answered by the page, not by the limit (which is 1000 ms away).
+    await expect(call).rejects.toMatchObject({ reason: 'page', message: 'unknown call (object)' });
+    await expect(after).resolves.toBe(5);
+  });
+});
+
+describe("the paper's bytes", () => {
+  const bytes = Uint8Array.from({ length: PAPER_CHUNK_BYTES * 2 + 1000 }, (_, i) => (i * 7) % 251);
+  const b64 = (part: Uint8Array) => Buffer.from(part).toString('base64');
+  const sourceOf = (data: Uint8Array, read?: (i: number) => Promise<string>): PaperSource => ({
+    size: data.length,
+    parts: Math.ceil(data.length / PAPER_CHUNK_BYTES),
+    read: read ?? (async (i) => b64(data.subarray(i * PAPER_CHUNK_BYTES, (i + 1) * PAPER_CHUNK_BYTES))),
+  });
+  /** Lets messages through both ways until nothing moves. */
+  async function settle(c: ReturnType<typeof channel>) {
+    for (let i = 0; i < 20; i++) {
+      await new Promise((r) => setImmediate(r));
+      await c.deliverToPage();
+      c.deliverToApp();
+    }
+  }
+
+  test('arrive whole, after the call, at each page that opens the document', async () => {
+    const received: Uint8Array[] = [];
+    const c = channel({ open: async (_r, data) => void data?.then((d) => received.push(d)) });
+    c.startPage();
+    c.deliverToApp();
+    const open = c.app.open({ document: 'file:///cache/a.pdf', settings: {}, listens: [] }, sourceOf(bytes));
+    await settle(c);
+    await open;
+    expect(received).toHaveLength(1);
+    expect(Buffer.from(received[0]).equals(Buffer.from(bytes))).toBe(true);
+
+    // A page loaded again is sent the whole paper again.
+    c.app.pageGone();
+    c.startPage();
+    await settle(c);
+    expect(received).toHaveLength(2);
+    expect(Buffer.from(received[1]).equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  test.each([
+    ['a part that is damaged', (i: number) => Promise.resolve(i === 1 ? b64(new Uint8Array(10)) : b64(bytes.subarray(i * PAPER_CHUNK_BYTES, (i + 1) * PAPER_CHUNK_BYTES)))],
+    ['a part that is not base64', (i: number) => Promise.resolve(i === 0 ? '%%%' : '')],
+  ])('fail on the page with %s', async (_what, read) => {
+    let failure: unknown = null;
+    const c = channel({ open: async (_r, data) => void data?.catch((e) => (failure = e)) });
+    c.startPage();
+    c.deliverToApp();
+    void c.app.open({ document: 'file:///cache/a.pdf', settings: {}, listens: [] }, sourceOf(bytes, read));
+    await settle(c);
+    expect(failure).toBeInstanceOf(Error);
+  });
+
+  test.each([
+    ['before the page answered the open', false],
+    ['after the page answered the open', true],
+  ])('that cannot be read fail the open, once, through the open-failure road: %s', async (_when, answeredFirst) => {
+    const failures: BridgeError[] = [];
+    const c = channel({}, 1000, { onOpenFailed: (e) => failures.push(e) });
+    c.startPage();
+    c.deliverToApp();
+    let breakRead!: () => void;
+    const broken = new Promise<void>((r) => (breakRead = r));
+    const read = async (i: number) => {
+      if (i === 0) return b64(bytes.subarray(0, PAPER_CHUNK_BYTES));
+      await broken;
+      throw new Error('gone');
+    };
+    const open = c.app.open({ document: 'file:///cache/a.pdf', settings: {}, listens: [] }, sourceOf(bytes, read));
+    const outcome = open.then(
+      () => 'opened',
+      (e: BridgeError) => e.reason,
+    );
+    if (answeredFirst) {
+      await settle(c);
+      expect(await outcome).toBe('opened');
+    }
+    breakRead();
+    await settle(c);
+    expect(await outcome).toBe(answeredFirst ? 'opened' : 'source');
+    expect(failures.map((e) => e.reason)).toEqual(['source']);
+  });
+});
+
+describe('a page that does not start', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('fails the open and what waits for it at the ready limit; a page loaded anew gets its own limit', async () => {
+    const failures: BridgeError[] = [];
+    const c = channel({}, 60_000, { readyLimitMs: 10_000, onOpenFailed: (e) => failures.push(e) });
+    const open = c.app.open({ document: 'file:///cache/a.pdf', settings: {}, listens: [] });
+    const count = c.app.handle().getPageCount();
+    const settled = Promise.allSettled([open, count]);
+    jest.advanceTimersByTime(9_999);
+    expect(failures).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect((await settled).map((r) => r.status === 'rejected' && (r.reason as BridgeError).reason)).toEqual(['not-started', 'not-started']);
+    expect(failures.map((e) => e.reason)).toEqual(['not-started']);
+
+    // It starts after all: the document opens. Its renderer goes, and the next page never starts.
+    c.startPage();
+    c.deliverToApp();
+    expect((await c.deliverToPage()).map((m) => m.method)).toEqual(['open']);
+    c.app.pageGone();
+    jest.advanceTimersByTime(10_000);
+    expect(failures.map((e) => e.reason)).toEqual(['not-started', 'not-started']);
   });
 });

@@ -16,7 +16,17 @@ export interface OpenRequest {
   listens: (keyof DocumentViewEvents)[];
   /** The page to show once open (a reopened page goes back where it was). */
   page?: number;
+  /**
+   * The paper's bytes follow the call in this many chunk messages of the call's id (each
+   * `PAPER_CHUNK_BYTES` of the file, the last one the rest), `size` bytes in all: the page reads
+   * nothing from the network or the device itself.
+   */
+  parts?: number;
+  size?: number;
 }
+
+/** Bytes of the paper per chunk the app sends: the base64 text of one stays about a megabyte. */
+export const PAPER_CHUNK_BYTES = 768 * 1024;
 
 /** A picture of the view composed by the page, written to a file by the app. */
 export interface SnapshotFile {
@@ -26,7 +36,8 @@ export interface SnapshotFile {
 }
 
 /** The page's calls: the handle's, and those of the view's own life. */
-export interface PageCalls extends DocumentViewHandle {
+// A read at once (`currentScroll`) is not a call a bridge can answer.
+export interface PageCalls extends Omit<DocumentViewHandle, 'currentScroll'> {
   open(request: OpenRequest): Promise<void>;
   update(settings: DocumentViewSettings, listens: (keyof DocumentViewEvents)[]): Promise<void>;
   selectedText(): Promise<string>;
@@ -46,7 +57,7 @@ export interface SnapshotParts {
 
 export type EventName = keyof DocumentViewEvents;
 /** Every event the app may listen for. */
-export const EVENT_NAMES: readonly EventName[] = [
+export const EVENT_NAMES: readonly EventName[] = Object.freeze<EventName[]>([
   'onDocumentLoaded',
   'onDocumentError',
   'onToolChanged',
@@ -58,10 +69,16 @@ export const EVENT_NAMES: readonly EventName[] = [
   'onPageChanged',
   'onZoomChanged',
   'onPageDrawn',
-];
+]);
+const EVENT_SET: ReadonlySet<string> = new Set(EVENT_NAMES);
+/** One of the protocol's own event names: never another prop, nor a member of a prototype. */
+export const isEventName = (name: unknown): name is EventName => typeof name === 'string' && EVENT_SET.has(name);
 export type EventArg<K extends EventName> = Parameters<NonNullable<DocumentViewEvents[K]>>[0];
 
-export type AppMessage = { type: typeof BRIDGE_TYPE; kind: 'call'; id: number; method: CallName; args: unknown[] };
+export type AppMessage =
+  | { type: typeof BRIDGE_TYPE; kind: 'call'; id: number; method: CallName; args: unknown[] }
+  /** Part of the paper an open call with this id asked for: `index` counts from 0. */
+  | { type: typeof BRIDGE_TYPE; kind: 'chunk'; id: number; index: number; data: string };
 
 export type PageMessage =
   | { type: typeof BRIDGE_TYPE; kind: 'ready' }
@@ -99,6 +116,6 @@ export const HANDLE_CALLS = [
 ] as const satisfies readonly (keyof DocumentViewHandle)[];
 
 // Every handle call is in the list: a call added to the handle and not here fails the type check.
-type Missing = Exclude<keyof DocumentViewHandle, (typeof HANDLE_CALLS)[number]>;
+type Missing = Exclude<keyof DocumentViewHandle, (typeof HANDLE_CALLS)[number] | 'currentScroll'>;
 const _allCalls: [Missing] extends [never] ? true : Missing = true;
 void _allCalls;

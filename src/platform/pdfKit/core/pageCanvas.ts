@@ -59,8 +59,39 @@ function drawingSurface(doc: Document, width: number, height: number): Surface |
   return ctx ? { canvas, ctx } : null;
 }
 
-/** Starts drawing a page at a viewport and pixel ratio on a surface of its own; null where none can be made. */
-export function startDrawing(doc: Document, page: PDFPageProxy, viewport: PageViewport, ratio: number): { surface: Surface; task: RenderTask } | null {
+/** Runs `run` in a task of its own, after whatever the page has waiting (a message: a timer may be held back). */
+function nextTask(run: () => void) {
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(run, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
+/**
+ * pdf.js draws a page in slices and, on screen, waits for a display frame before each next one.
+ * The first page a view shows goes on without that wait: each slice in a task of its own, so the
+ * page still answers input between them. This reaches into pdf.js's render task (5.x); where its
+ * fields are not there the page is drawn as any other.
+ */
+export function withoutFrameWaits(task: RenderTask) {
+  const internal = (task as unknown as { _internalRenderTask?: { _useRequestAnimationFrame?: unknown } })._internalRenderTask;
+  if (!internal || typeof internal._useRequestAnimationFrame !== 'boolean') return false;
+  internal._useRequestAnimationFrame = false;
+  task.onContinue = (cont: () => void) => nextTask(cont);
+  return true;
+}
+
+/**
+ * Starts drawing a page at a viewport and pixel ratio on a surface of its own; null where none
+ * can be made. `first`: the page a view shows first, drawn without waiting for frames.
+ */
+export function startDrawing(doc: Document, page: PDFPageProxy, viewport: PageViewport, ratio: number, first = false): { surface: Surface; task: RenderTask } | null {
   const surface = drawingSurface(doc, Math.max(1, Math.floor(viewport.width * ratio)), Math.max(1, Math.floor(viewport.height * ratio)));
   if (!surface) return null;
   const task = page.render({
@@ -69,6 +100,7 @@ export function startDrawing(doc: Document, page: PDFPageProxy, viewport: PageVi
     viewport,
     transform: ratio !== 1 ? [ratio, 0, 0, ratio, 0, 0] : undefined,
   });
+  if (first) withoutFrameWaits(task);
   return { surface, task };
 }
 
@@ -111,15 +143,15 @@ export function dropDrawn(drawn: DrawnPage | null | undefined) {
 
 /**
  * Draws a page to fill a view `viewWidth` wide, as the view would; null where there is no page
- * to draw in (no DOM, a view too narrow) or the drawing failed.
+ * to draw in (no DOM, a view too narrow) or the drawing failed. `first`: as `startDrawing`'s.
  */
-export async function drawForWidth(page: PDFPageProxy, viewWidth: number): Promise<DrawnPage | null> {
+export async function drawForWidth(page: PDFPageProxy, viewWidth: number, first = false): Promise<DrawnPage | null> {
   if (typeof document === 'undefined') return null;
   const scale = fitWidthScale(viewWidth, page.getViewport({ scale: 1 }).width);
   if (!(scale > 0) || !Number.isFinite(scale)) return null;
   const viewport = page.getViewport({ scale });
   const ratio = canvasRatio(viewport);
-  const drawing = startDrawing(document, page, viewport, ratio);
+  const drawing = startDrawing(document, page, viewport, ratio, first);
   if (!drawing) return null;
   try {
     await drawing.task.promise;

@@ -113,6 +113,8 @@ export class PageLayout {
   private updateQueued = false;
   private renderQueue: PageView[] = [];
   private rendering = false;
+  // No page of the document is on screen yet: the first one drawn is drawn without frame waits.
+  private shownNone = true;
   private lastScroll = { x: -1, y: -1 };
   private lastMoveAt = -Infinity;
   private moving = false;
@@ -161,6 +163,7 @@ export class PageLayout {
     });
     this.pages[0].proxy = first;
     this.pages[0].vp1 = vp1;
+    this.shownNone = true;
     this.scale = this.fitScale(this.effectiveFit());
     this.layout();
     this.currentPage = 1;
@@ -336,6 +339,11 @@ export class PageLayout {
   }
 
   /** Scrolls to a position; before the pages exist it is kept for when they do. */
+  /** The scroller's position as its reports give it, null before the pages are laid out. */
+  currentScroll() {
+    return this.pages.length ? { horizontal: this.scroller.scrollLeft, vertical: this.scroller.scrollTop } : null;
+  }
+
   scrollToPos(v: number | undefined, h: number | undefined) {
     if (!this.pages.length) {
       if (v != null) this.pendingScroll.v = v;
@@ -533,7 +541,7 @@ export class PageLayout {
     const dpr = this.pageDpr(pv);
     if (pv.canvas && pv.renderedScale === scale && (pv.renderedDpr ?? 0) >= dpr) return;
     const viewport = pv.proxy.getViewport({ scale });
-    const drawing = startDrawing(this.root.ownerDocument, pv.proxy, viewport, dpr);
+    const drawing = startDrawing(this.root.ownerDocument, pv.proxy, viewport, dpr, this.shownNone);
     if (!drawing) return;
     const { surface, task } = drawing;
     pv.renderTask = task;
@@ -572,6 +580,7 @@ export class PageLayout {
     if (pv.canvas) dropCanvas(pv.canvas);
     pv.div.prepend(canvas);
     pv.canvas = canvas;
+    this.shownNone = false;
     pv.renderedScale = scale;
     pv.renderedDpr = dpr;
     // Nobody selects in a page that scrolls by; its text is laid out once the view rests.

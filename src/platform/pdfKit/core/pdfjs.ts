@@ -203,7 +203,7 @@ export function prefetchDocument(src: string, base = '/', readCopy?: ReadCopy, v
     // Whoever adopts the document hears its failure; until then it is not unhandled.
     first.catch(() => {});
     // Drawn on the worker's side while the view mounts; the view takes it when it has that width.
-    const drawn = view && view.width > 0 ? first.then((page) => (entry.dropped ? null : drawForWidth(page, view.width))).catch(() => null) : undefined;
+    const drawn = view && view.width > 0 ? first.then((page) => (entry.dropped ? null : drawForWidth(page, view.width, true))).catch(() => null) : undefined;
     return { ...opened, first, drawn };
   });
   prefetched.set(src, entry);

@@ -180,10 +180,13 @@ export class DocumentViewer {
     if (this.menus.toolbarOpen) this.menus.renderToolbar();
   }
 
-  /** Opens a document by address; an empty address shows nothing. */
-  async open(src: string) {
+  /**
+   * Opens a document by address; an empty address shows nothing. Given `data`, the document is
+   * read from those bytes, and the address only names it.
+   */
+  async open(src: string, data?: Uint8Array) {
     if (this.destroyed) return;
-    if (src === this.src && (this.hasDoc || this.task)) return;
+    if (src === this.src && !data && (this.hasDoc || this.task)) return;
     this.closeDocument();
     this.src = src;
     const gen = ++this.gen;
@@ -193,7 +196,7 @@ export class DocumentViewer {
     }
     this.showMessage('加载中…');
     try {
-      const early = takePrefetched(src);
+      const early = data ? null : takePrefetched(src);
       const adopted = early ? await early : null;
       if (gen !== this.gen) {
         // Opened ahead for this view, which has moved on: nobody else will end it.
@@ -211,7 +214,7 @@ export class DocumentViewer {
         pdfjs = await loadPdfJs(this.assetBase);
         if (gen !== this.gen) return;
         // This document owns the worker started ahead of time, if there is one, and ends it when it closes.
-        const opened = openDocument(pdfjs, this.assetBase, { url: src });
+        const opened = openDocument(pdfjs, this.assetBase, data ? { data } : { url: src });
         this.task = opened.task;
         this.ownWorker = opened.worker;
       }
@@ -425,6 +428,10 @@ export class DocumentViewer {
 
   getCurrentPage() {
     return this.hasDocument ? this.pages.currentPage : 0;
+  }
+
+  currentScroll() {
+    return this.hasDocument ? this.pages.currentScroll() : null;
   }
 
   /** The text now selected in the view, "" when none. */

@@ -8,6 +8,7 @@ import * as pdfjsLib from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 import { provideStreamIteration } from './start';
 
+import { logger } from '@/platform/log';
 import { loadPdfJs, providePdfJs, type PdfJs } from '@/platform/pdfKit/core/pdfjs';
 import { DocumentViewer } from '@/platform/pdfKit/core/viewer';
 import { viewerHandle } from '@/platform/pdfKit/handle';
@@ -124,14 +125,27 @@ export function startHostPage(host: HTMLElement, post: (text: string) => void, a
   });
   const viewer = new DocumentViewer(host, {}, events, { assetBase });
   const handle = viewerHandle(() => viewer);
+  /** Counts the opens: bytes that arrive for an open since replaced are not shown. */
+  let opening = 0;
   const target: PageTarget = {
     ...handle,
-    async open({ document, settings, listens, page }: OpenRequest) {
+    async open({ document, settings, listens, page }: OpenRequest, data?: Promise<Uint8Array>) {
       end.setListens(listens);
       viewer.update(settings);
       reopenAt = page ?? 0;
+      const mine = ++opening;
       // Answered at once: the document's loading and its failure arrive as events.
-      void prepareWorker(assetBase).then(() => viewer.open(document));
+      void Promise.all([prepareWorker(assetBase), data]).then(
+        ([, bytes]) => {
+          if (mine === opening) void viewer.open(document, bytes);
+        },
+        (e: unknown) => {
+          if (mine !== opening) return;
+          void viewer.open('');
+          end.emit('onDocumentError', '文档打开失败');
+          logger.error('[docview] paper did not arrive', e);
+        },
+      );
     },
     async update(settings, listens) {
       end.setListens(listens);
