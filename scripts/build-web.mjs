@@ -7,15 +7,12 @@ import { pathToFileURL } from 'node:url';
 
 import { precompressFolder } from '../server/static.mjs';
 import { root, sourceStamp, stampFileOf } from './build-stamp.mjs';
+import { quietExec } from './quiet-exec.mjs';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' };
 
 function expoExport(base) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: base,
-    stdio: 'inherit',
-    env,
-  });
+  quietExec('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { cwd: base, env });
 }
 
 /** The whole build of the folder `base`; `exportBundle` makes dist/ from the sources. */

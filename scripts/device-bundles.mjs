@@ -9,6 +9,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { quietExec } from './quiet-exec.mjs';
+
 export const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const deviceDist = path.join(root, 'dist-device');
 const PAGE_DIR = 'www.bundle';
@@ -17,11 +19,7 @@ export function exportDevice(platform) {
   const out = path.join(deviceDist, platform);
   execFileSync(process.execPath, [path.join(root, 'scripts', 'prebuild-pdf-worker.mjs')], { cwd: root, stdio: 'inherit' });
   fs.rmSync(out, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  quietExec('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], { cwd: root, env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } });
   return out;
 }
 

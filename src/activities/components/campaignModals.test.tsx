@@ -66,6 +66,8 @@ describe('the boards\' winners', () => {
   ])('%s shows the first-order lottery\'s winners', async (_name, Board) => {
     show(<Board visible onClose={() => undefined} setVisble={() => undefined} />);
     await screen.findAllByTestId('winner-line');
+    // The carousel turns for as long as it is mounted; it goes before the server is asked.
+    screen.unmount();
     const asked = await server.requests('activity/activityUserReward/getWinninglist');
     expect(asked.map((r: { query: Record<string, string> }) => [r.query.activityCode, r.query.cnt])).toEqual([['VHY_XK_SDCJ', '20']]);
   });

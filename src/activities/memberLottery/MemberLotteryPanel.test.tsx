@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { memberLottery, newDrawRequestId } from '@/foundation/api/activity';
@@ -29,11 +29,14 @@ test.each([
     </Provider>,
   );
   await screen.findByTestId('lottery-roller');
-  await server.control('next', { path: COUNT, ...answer });
+  // The roller turns while the server is told; its frames are taken inside act.
+  await act(() => server.control('next', { path: COUNT, ...answer }));
   fireEvent.press(screen.getByTestId('member-lottery-draw'));
   const title = await screen.findByTestId('member-lottery-result-title');
   expect([title.props.children].flat().join('')).toBe('你已抽中「1G云盘空间」');
   expect(toasts).toContain('无可用抽奖次数');
+  // The screen is checked; the roller goes before the server is asked.
+  screen.unmount();
   // Only the draw made before the panel opened.
   expect(await server.requests(DRAW)).toHaveLength(1);
 });

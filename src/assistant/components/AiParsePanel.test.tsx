@@ -16,6 +16,8 @@ jest.mock('expo/fetch', () => ({ fetch: (...args: unknown[]) => (globalThis as u
 
 // The whole panel against the stand-in: its analysis service and its answer streams.
 const { server } = standinSuite();
+// Asked inside act: the answer keeps streaming into the mounted panel while the server is asked.
+const requests = (path: string) => act(() => server.requests(path));
 const proxy = holdingSuite(server);
 const until = (check: () => boolean | Promise<boolean>, what = 'the condition') => untilShared(check, { what, within: act, timeout: 20000 });
 const PAPER = 60001;
@@ -55,18 +57,18 @@ test('a question registers, streams its Markdown answer into one bubble, ends wi
   const { store } = await setup({ answerNum: 0 });
   const before = store.getState().parse.totalTokens;
   const answer = await ask(store, '这篇文献的方法是什么？');
-  const [reg] = await server.requests('analysis/chatgpt/encryption');
+  const [reg] = await requests('analysis/chatgpt/encryption');
   expect(reg.body).toMatchObject({ pdfId: PAPER, question: '这篇文献的方法是什么？', questionType: 0 });
   expect(answer.content).toMatch(/^## 关于《.+》[\s\S]*这篇文献的方法是什么？/);
   expect(answer.tokenNum).toBeGreaterThan(0);
   expect(screen.getByTestId(`answer-cost-${answer.id}`)).toBeTruthy();
-  const [stream] = await server.requests('/api/streamNew');
+  const [stream] = await requests('/api/streamNew');
   expect(stream.body).toMatchObject({ question_id: answer.id, history: '[]', language: 'zh' });
   await until(() => store.getState().parse.totalTokens < before, 'the lower balance');
 
   // With three bubbles listed the next question carries the last pair as its history.
   await ask(store, '还有呢？');
-  const second = (await server.requests('/api/streamNew'))[1];
+  const second = (await requests('/api/streamNew'))[1];
   expect(JSON.parse(second.body.history)).toEqual([{ prompt: '这篇文献的方法是什么？', response: answer.content }]);
 });
 
@@ -75,18 +77,18 @@ test('one "error" is sent again by itself; two report the answer, show a message
   await server.control('ai/next', { path: 'api/streamNew', ending: 'error' });
   const healed = await ask(store, '第一问');
   expect(healed.failText).toBeFalsy();
-  expect(await server.requests('/api/streamNew')).toHaveLength(2);
-  expect(await server.requests('analysis/chatgpt/answerError')).toHaveLength(0);
+  expect(await requests('/api/streamNew')).toHaveLength(2);
+  expect(await requests('analysis/chatgpt/answerError')).toHaveLength(0);
 
   await server.control('ai/next', { path: 'api/streamNew', ending: 'error', times: 2 });
   const failed = await ask(store, '第二问');
   expect(failed.failText).toBe(STREAM_FAILED_TEXT);
-  await until(async () => (await server.requests('analysis/chatgpt/answerError')).length === 1, 'the report');
+  await until(async () => (await requests('analysis/chatgpt/answerError')).length === 1, 'the report');
   expect(screen.getByText(STREAM_FAILED_TEXT)).toBeTruthy();
   fireEvent.press(screen.getByTestId(`answer-retry-${failed.id}`));
   await until(() => !lastAnswer(store).streaming && !lastAnswer(store).failText, 'the retried answer');
   expect(lastAnswer(store).content).toMatch(/第二问/);
-  const streams = await server.requests('/api/streamNew');
+  const streams = await requests('/api/streamNew');
   expect(streams.slice(-3).map((r: any) => r.body.question_id)).toEqual([failed.id, failed.id, failed.id]);
 });
 
@@ -106,7 +108,7 @@ test('a drop midway is sent again; a question waits while an answer streams', as
   await until(() => !lastAnswer(store).streaming, 'the answer');
   expect(lastAnswer(store).failText).toBeFalsy();
   expect(answers(store)).toHaveLength(1);
-  expect(await server.requests('analysis/chatgpt/encryption')).toHaveLength(1);
+  expect(await requests('analysis/chatgpt/encryption')).toHaveLength(1);
 });
 
 test('a "stop" midway shows the mask; after a top-up "继续生成" completes the answer', async () => {
@@ -129,7 +131,7 @@ test('no free answers and no tokens: the shortage modal opens, and its button wr
   fireEvent.changeText(screen.getByTestId('ai-input'), '问');
   fireEvent.press(screen.getByTestId('ai-send'));
   await until(() => !!screen.queryByTestId('token-shortage-modal'), 'the modal');
-  expect(await server.requests('analysis/chatgpt/encryption')).toHaveLength(0);
+  expect(await requests('analysis/chatgpt/encryption')).toHaveLength(0);
   expect(screen.getByText('AI大会员专享功能')).toBeTruthy();
   fireEvent.press(screen.getByTestId('token-shortage-buy'));
   expect(store.getState().toVipModalInfo).toMatchObject({ visible: true, buttonId: 573, defaultTabKey: 'aiBigMember', onlyShowToken: false });
@@ -161,5 +163,5 @@ test('a new user with free answers has an unparsed paper parsed at once, the per
     return (store.getState().parse.questionList as unknown[]).length > 0;
   }, 'the suggested questions');
   expect([...seen].filter((t) => /解析中 \d+%/.test(t)).length).toBeGreaterThanOrEqual(3);
-  expect(await server.requests('analysis/analysis/upload')).toHaveLength(1);
+  expect(await requests('analysis/analysis/upload')).toHaveLength(1);
 });

@@ -14,6 +14,8 @@ import { DocumentSummaryTab, SUMMARY_FAILED_TEXT, type DocumentSummaryHandle } f
 jest.mock('expo/fetch', () => ({ fetch: (...args: unknown[]) => (globalThis as unknown as { originalfetch: (...a: unknown[]) => unknown }).originalfetch(...args) }));
 
 const { server } = standinSuite();
+// Asked inside act: the answer keeps streaming into the mounted panel while the server is asked.
+const requests = (path: string) => act(() => server.requests(path));
 const proxy = holdingSuite(server);
 const until = (check: () => boolean, what = 'the condition') => untilShared(check, { what, within: act, timeout: 15000 });
 const PAPER = '60001';
@@ -57,19 +59,19 @@ test('the introduction starts the summary; it streams to the end with the footer
   await until(() => !!screen.queryByTestId('summary-footer'), 'the finished summary');
   const streamed = shownText();
   expect(streamed).toMatch(/文献概要/);
-  expect(await server.requests('/api/knowledge')).toHaveLength(1);
+  expect(await requests('/api/knowledge')).toHaveLength(1);
 
   view.rerender(ui(false));
   view.rerender(ui(true));
   await until(() => !!screen.queryByTestId('summary-footer'), 'the stored summary');
   expect(shownText()).toBe(streamed);
-  expect(await server.requests('/api/knowledge')).toHaveLength(1);
+  expect(await requests('/api/knowledge')).toHaveLength(1);
 
   // Like twice: 1, then 0.
   fireEvent.press(screen.getByTestId('summary-like'));
   fireEvent.press(screen.getByTestId('summary-like'));
   await until(() => true);
-  const ratings = async () => (await server.requests('analysis/analysisNew/evaluate')).map((r: any) => r.body.evaluate);
+  const ratings = async () => (await requests('analysis/analysisNew/evaluate')).map((r: any) => r.body.evaluate);
   await untilShared(async () => (await ratings()).length === 2, { within: act, what: 'two ratings' });
   expect(await ratings()).toEqual([1, 0]);
 });
@@ -95,7 +97,7 @@ test('overlapping loads give one summary: the parse hand-over and the tab\'s own
   expect(text.match(/## 文献概要/g) ?? []).toHaveLength(0);
   expect((text.match(/文献概要：/g) ?? []).length).toBe(1);
   expect(screen.queryByTestId('summary-intro')).toBeNull();
-  expect(await server.requests('/api/knowledge')).toHaveLength(1);
+  expect(await requests('/api/knowledge')).toHaveLength(1);
 });
 
 test('showing the tab again while a summary streams starts no second stream', async () => {
@@ -112,7 +114,7 @@ test('showing the tab again while a summary streams starts no second stream', as
   expect(proxy.holding).toBe(1);
   rest.open();
   await until(() => !!screen.queryByTestId('summary-footer'), 'the finished summary');
-  expect(await server.requests('/api/knowledge')).toHaveLength(1);
+  expect(await requests('/api/knowledge')).toHaveLength(1);
   expect((shownText().match(/文献概要：/g) ?? []).length).toBe(1);
 });
 
@@ -140,14 +142,14 @@ test.each([
 ])('an "error" event %s, with no failure text, retry or footer', async (_name, afterPieces) => {
   await server.control('ai/next', { path: 'api/knowledge', ending: 'error', afterPieces });
   const { ref } = await setup();
-  const refreshes = (await server.requests('analysis/tokensLog/useTokens')).length;
+  const refreshes = (await requests('analysis/tokensLog/useTokens')).length;
   await act(async () => {
     await ref.current!.dealParseContent();
   });
   // The final event refreshes the token figures; its reply is the last thing the tab waits for.
-  await untilShared(async () => (await server.requests('analysis/tokensLog/useTokens')).length > refreshes, { what: 'the refresh after the final event', within: act, timeout: 15000 });
+  await untilShared(async () => (await requests('analysis/tokensLog/useTokens')).length > refreshes, { what: 'the refresh after the final event', within: act, timeout: 15000 });
   await act(() => clientIdle());
-  const [streamed] = await server.requests('/api/knowledge');
+  const [streamed] = await requests('/api/knowledge');
   expect(streamed).toBeTruthy();
   if (afterPieces) expect(shownText().length).toBeGreaterThan(0);
   else expect(shownText()).toBe('正在生成中...');

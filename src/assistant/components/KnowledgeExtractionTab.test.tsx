@@ -56,7 +56,8 @@ test('"全部展开" asks the four research cards one after another, in order, e
   // Strictly serial: while a card's answer is held, it is the only request out, and the next
   // reaches the server only once it has been let go.
   for (const [i, answer] of answers.entries()) {
-    await untilShared(async () => proxy.holding === 1 && (await received()).length === i + 1, { what: `card ${i + 1} at the server`, within: act });
+    // Waited for outside act: the earlier card's answer renders while the check asks the server.
+    await untilShared(async () => proxy.holding === 1 && (await received()).length === i + 1, { what: `card ${i + 1} at the server` });
     expect(requestsInFlight()).toBe(1);
     answer.open();
   }

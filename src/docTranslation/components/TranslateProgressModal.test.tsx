@@ -83,6 +83,8 @@ test('a row\'s cancel: removed once the server cancelled it, kept with "取消�
   expect(cancels()).toEqual([{ pdfId: 1, tid: 't1' }, { pdfId: 2, tid: 't2' }, { pdfId: 3, tid: 't3' }]);
   expect(ids()).toEqual([2, 3]);
   expect(messages).toEqual(['取消失败', '取消失败']);
+  // The dialog animates for as long as it is mounted; it goes before its next frame.
+  screen.unmount();
 });
 
 test('"关闭" with jobs running asks first; "确认取消" closes both, drops the settled jobs at once and keeps a running one the server refused', async () => {
@@ -97,4 +99,6 @@ test('"关闭" with jobs running asks first; "确认取消" closes both, drops t
   expect(cancels().map((c) => c.pdfId)).toEqual([1, 2]);
   expect(ids()).toEqual([2]);
   expect(messages).toEqual(['取消失败']);
+  // The dialog animates for as long as it is mounted; it goes before its next frame.
+  screen.unmount();
 });

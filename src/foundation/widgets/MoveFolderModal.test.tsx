@@ -49,4 +49,6 @@ test('walking down and back on touch down, then confirming a location with "确�
   fireEvent.press(screen.getByTestId('move-folder-confirm'));
   expect(onConfirm).toHaveBeenCalledWith(expect.objectContaining({ id: ids['深度学习'], categoryName: '深度学习' }), 'new');
   expect(onCancel).toHaveBeenCalledTimes(1);
+  // The list still has a batched render pending on a timer; it goes with the dialog.
+  screen.unmount();
 });

@@ -201,6 +201,8 @@ describe('Loadding', () => {
     fireEvent.press(backdrop('loadding'));
     pressBack();
     expect(screen.getByTestId('loadding-indicator')).toBeTruthy();
+    // The indicator turns for as long as it is mounted; it goes before its next frame.
+    screen.unmount();
   });
 
   test('shows its text and colour, and goes when the caller clears visible', () => {

@@ -83,6 +83,8 @@ test('a row: pin by topTime, menus and drawer; a tap opens outside select mode a
   expect(actions.onOpen).toHaveBeenCalledWith(row);
   expect(screen.getByTestId('literature-importance-5')).toBeTruthy();
 
+  // One row at a time: the app has one menu provider, and a second beside the first warns.
+  screen.unmount();
   const inSelect = renderRow({ id: 6, pdfId: 60, customTitle: 'other' }, { selectMode: true });
   expect(screen.queryByTestId('literature-more-6')).toBeNull();
   expect(screen.queryByTestId('literature-drawer-6')).toBeNull();
@@ -100,6 +102,8 @@ test.each([false, true])('a placeholder (select mode %s) shows a spinner, has no
   fireEvent.press(screen.getByTestId('literature-row-u1'));
   expect(actions.onOpen).not.toHaveBeenCalled();
   expect(actions.onToggleSelect).not.toHaveBeenCalled();
+  // The spinner turns for as long as it is mounted; it goes before its next frame.
+  screen.unmount();
 });
 
 test('a grid card: the row menu but no badges, tags, detail line, importance or drawer', () => {
@@ -157,6 +161,7 @@ test('"添加标签" hands the paper\'s tags to the picker and tracks; a paper w
   const withTags = StyleSheet.flatten(screen.getByTestId('tags-add-90').props.style);
   const topWithTags = (withTags.marginTop ?? withTags.marginVertical) as number;
 
+  screen.unmount();
   renderRow({ id: 10, pdfId: 100, customTitle: 'bare', tips: null });
   expect(screen.queryAllByTestId(/^tag-chip-100-/)).toHaveLength(0);
   expect(screen.queryByTestId('tags-toggle-100')).toBeNull();

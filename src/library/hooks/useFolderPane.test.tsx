@@ -4,7 +4,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { standinSuite } from '@/testing/httpClient';
+import { clientIdle, standinSuite } from '@/testing/httpClient';
 import { until as untilShared } from '@/testing/poll';
 import { rootReducer } from '@/foundation/store/rootReducer';
 import { NO_SUB_FOLDER_TEXT, useFolderPane } from './useFolderPane';
@@ -28,7 +28,7 @@ function setup() {
   return { store, ...hook };
 }
 
-const until = (check: () => boolean | Promise<boolean>, what: string) => untilShared(check, { what, within: act, timeout: 10000 });
+const until = (check: () => boolean | Promise<boolean>, what: string) => untilShared(check, { what, timeout: 10000 });
 
 const names = (rows: { categoryName: string }[]) => rows.map((r) => r.categoryName);
 const lastList = async () => ((await server.requests('paper/user/page')) as any[]).at(-1)?.body ?? {};
@@ -87,6 +87,8 @@ test('a folder opened from global search goes back to the top; a current folder 
   expect(result.current.pane.currentFolder.id).toBe(0);
 
   act(() => result.current.pane.enterFolder(result.current.pane.paneRows[2]));
+  // The folder's list answers inside act, before the server is asked what it was sent.
+  await act(() => clientIdle());
   const keep = (await server.requests('paper/category/list')).length;
   await server.control('library/seed', { count: 3 });
   await act(() => result.current.pane.getCurrentFolderAndFile());
@@ -109,6 +111,8 @@ test('deleting a top-level folder reloads the pane; a deeper one leaves at once 
   act(() => result.current.pane.pointMenu({ id: toRead.id, categoryName: toRead.categoryName, parentId: toRead.parentId }));
   await act(async () => void (await result.current.pane.deleteFolder()));
   await until(() => names(result.current.pane.paneRows).join() === '综述阅读,课题组,好友分享', 'the reloaded pane');
+  // The tree reloads beside the pane; its answer renders inside act.
+  await act(() => clientIdle());
   expect(toasts.filter((t) => t === '删除成功，可在回收站恢复')).toHaveLength(2);
 });
 

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { standinSuite } from '@/testing/httpClient';
+import { clientIdle, standinSuite } from '@/testing/httpClient';
 import { until as untilShared } from '@/testing/poll';
 import { evTracking } from '@/foundation/services/tracking/evTracking';
 import { EvTrackingButtonId } from '@/foundation/services/tracking/ids';
@@ -47,7 +47,7 @@ function setup() {
   return { store, closeMenu, uploadFile, ...hook };
 }
 
-const until = (check: () => boolean | Promise<boolean>, what: string) => untilShared(check, { what, within: act, timeout: 10000 });
+const until = (check: () => boolean | Promise<boolean>, what: string) => untilShared(check, { what, timeout: 10000 });
 
 async function loaded() {
   const t = setup();
@@ -111,8 +111,9 @@ test('pinning reloads page 1 with the pinned paper first; importance patches eve
   const pages = (await server.requests('paper/user/page')).length;
   const traffic = row(700008);
   await act(async () => void (await result.current.actions.onTopPdf(1, traffic.id!)));
-  expect((await server.requests('paper/user/top')).map((r: any) => r.body)).toEqual([{ opertionType: 1, id: traffic.id }]);
+  // The reload answers while this waits, before the server is asked what it was sent.
   await until(() => store.getState().list.dataList[0]?.pdfId === 700008, 'the pinned paper on top');
+  expect((await server.requests('paper/user/top')).map((r: any) => r.body)).toEqual([{ opertionType: 1, id: traffic.id }]);
   expect((await server.requests('paper/user/page')).length).toBe(pages + 1);
   expect(toasts).toEqual(['设置成功']);
 
@@ -301,6 +302,8 @@ test('deleting papers drops their tabs: the active one stays when it survives, e
   act(() => result.current.pane.pointMenu({ id: folder.id, categoryName: folder.categoryName, parentId: folder.parentId }));
   act(() => a().handleClick('deleteFolder'));
   await act(async () => void (await a().onDeleteConfirm()));
+  // The pane and the list reload after the delete; their answers render inside act.
+  await act(() => clientIdle());
   expect((await server.requests('paper/category/del')).map((r: any) => r.body)).toEqual([{ id: folder.id }]);
   expect((await server.requests('paper/user/del')).length).toBe(2);
 });

@@ -42,7 +42,7 @@ function tabNavigation() {
   };
 }
 
-const until = (check: () => boolean | Promise<boolean>, what: string) => untilShared(check, { what, within: act, timeout: 10000 });
+const until = (check: () => boolean | Promise<boolean>, what: string) => untilShared(check, { what, timeout: 10000 });
 
 function mount(version = '1.3.0') {
   recordNavigation(() => undefined);
@@ -66,7 +66,8 @@ function mount(version = '1.3.0') {
   return { store, navigation, view };
 }
 
-const requests = async (p: string) => (await server.requests(p)) as any[];
+// Asked inside act: the mounted screen's timers (the list's batched rendering) may fire meanwhile.
+const requests = async (p: string) => (await act(() => server.requests(p))) as any[];
 
 // The suite stores the login before each test; only this test's own mark is forgotten.
 // The suite stores the login before each test; this test's own marks are forgotten: the

@@ -19,7 +19,7 @@ import { createAppStore, type AppStore } from '@/foundation/store/store';
 import { USERTYPES } from '@/foundation/store/slices/user';
 import { registerFeatureSlots } from '@/foundation/widgets/featureSlots';
 import { FullTextTranslateModal } from '@/docTranslation';
-import { standinSuite } from '@/testing/httpClient';
+import { clientIdle, standinSuite } from '@/testing/httpClient';
 
 import { ReaderScreenContext } from '@/reader/hooks/readerScreenContext';
 import type { CoreHandles } from '@/reader/components/SinglePdfView';
@@ -176,6 +176,8 @@ test('without the trial the paper record decides: the dialog, the translated vie
       if (pages > 200) await waitFor(() => expect(screen.getByTestId('trans-warning')).toHaveTextContent('非会员单篇翻译不超过30页，可将pdf分页后再上传翻译'));
     }
     if (want === 'viewer') expect(navigate.mock.calls[0]).toEqual(['Pdf Translate Screen', { pdfId: 60001 }]);
+    // The dialog asks for its rights and engines as it opens; their answers render inside act.
+    await act(() => clientIdle());
     if (want !== 'trial') expect(await uploads()).toHaveLength(0);
     clicks.length = 0;
     screen.unmount();
@@ -190,6 +192,8 @@ test('the new-feature mark reaches the server once per user and device', async (
     await act(async () => tap(id));
   }
   await waitFor(async () => expect(await AsyncStorage.getItem('10001_pdfDetailNewFunc')).toBe('1'));
+  // The translation dialog opened by the first tap asks for its rights; the answers render inside act.
+  await act(() => clientIdle());
   const marks = (await server.requests('user/enter/hasEntered')).filter((r) => r.query.type === '34');
   expect(marks).toHaveLength(1);
 });

@@ -18,6 +18,9 @@ import { setToken } from '@/foundation/http/token';
 import { RootNavigator } from './RootNavigator';
 import { imgModalRecord, shutNoticeRecord } from '@/foundation/services/rootRecords';
 
+// The tab bar and the list finish their transitions on timers; a faked clock runs them inside act.
+jest.useFakeTimers();
+
 // The overlays of other features draw nothing yet; stand-ins show what each was given.
 function mockOverlay(name: string) {
   return {

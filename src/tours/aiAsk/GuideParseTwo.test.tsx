@@ -39,6 +39,8 @@ test('the hole reaches 5 beside, 8 above and 4 below the box; a band press asks 
     fireEvent.press(screen.getByTestId('move-finger-middle'));
     expect(pressed).toEqual(['middle']);
     expect(store.getState().aiParseInfo.aiParseInfo?.showTourType).toBe(0);
+    // The finger moves for as long as the guide is mounted; it goes before the server is asked.
+    screen.unmount();
     // The offer of the question box marked it; showing it sends nothing more.
     await clientIdle();
     expect(await marks()).toEqual([]);
@@ -56,6 +58,8 @@ test('a press on the mask only closes', async () => {
     fireEvent.press(screen.getByTestId('parse-tour-mask'));
     expect(store.getState().aiParseInfo.aiParseInfo?.showTourType).toBe(0);
     expect(pressed).toEqual([]);
+    // The finger moves for as long as the guide is mounted; it goes before its next frame.
+    screen.unmount();
   } finally {
     stop();
   }

@@ -18,7 +18,7 @@ import { onDeviceEvent } from '@/platform/deviceEvents';
 import { resetSocketState, socketConfig } from '@/foundation/services/socket/socketConnection';
 import { probeConfig } from './checkNet';
 import { usePerUserServices } from './usePerUserServices';
-import { until as untilShared } from '@/testing/poll';
+import { flushMicrotasks, until as untilShared } from '@/testing/poll';
 
 const WS = jest.requireActual('ws');
 
@@ -281,20 +281,27 @@ describe('push', () => {
       }),
     );
 
+  // The registration id is asked for once push is connected; its answer is taken inside act.
+  const connected = () =>
+    act(async () => {
+      pushDelivery.emit('connect', { connectEnable: true });
+      await flushMicrotasks();
+    });
+
   test('the registration id goes to the server once per user, and not when already sent', async () => {
     jest.spyOn(push, 'getRegistrationID').mockResolvedValue({ registerID: 'rid-1' });
     srv.answer('/vesk/msg/push/uploadDevice', true);
     await AsyncStorage.setItem('43_registrationIdlocaldata', '1');
     const { setUser, view } = mount();
     await setUser(42);
-    await act(() => pushDelivery.emit('connect', { connectEnable: true }));
+    await connected();
     await until(() => srv.requests('/vesk/msg/push/uploadDevice').length === 1, 'the upload');
     expect(JSON.parse(srv.requests('/vesk/msg/push/uploadDevice')[0].body)).toEqual({ registrationId: 'rid-1' });
     await settle();
     expect(await AsyncStorage.getItem('42_registrationIdlocaldata')).toBe('1');
 
     await setUser(43);
-    await act(() => pushDelivery.emit('connect', { connectEnable: true }));
+    await connected();
     await settle();
     expect(srv.requests('/vesk/msg/push/uploadDevice')).toHaveLength(1);
     view.unmount();
