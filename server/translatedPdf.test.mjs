@@ -73,7 +73,7 @@ function collisions(pages) {
 const cases = [
   ['our two-column paper', path.join(samples, 'two-column.pdf')],
   ['a manual from a Debian package', DEBIAN_PDF],
-  ['a specification from a Debian package', DEBIAN_SPEC],
+  ['a file-format standard from a Debian package', DEBIAN_SPEC],
 ];
 for (const [name, file] of cases) {
   test(`${name}: same page count and sizes, every line marked, the source's words kept`, { skip: !fs.existsSync(file) && `${file} is not installed` }, async () => {
