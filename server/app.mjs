@@ -57,9 +57,8 @@ export const UPLOAD_TOTAL_MS = 30 * 60_000;
 /** Bytes per second a body must keep up over each window of waiting for it. */
 export const BODY_MIN_RATE = 2048;
 export const BODY_RATE_WINDOW_MS = 10_000;
-/** Of a body sent without a login, at most this much is discarded so the caller can read the refusal; then the connection closes. */
-const REFUSED_DRAIN = 64 * 1024;
-const REFUSED_DRAIN_MS = 2000;
+/** How long the rest of a refused body is read and dropped, so that a caller still sending it can read the refusal. */
+const REFUSED_LINGER_MS = 10_000;
 // A connection is a candidate to make room only once it has been quiet this long.
 const QUIET_MS = 500;
 const QUEUE_MS = 250;
@@ -101,64 +100,73 @@ export async function* bodyChunks(req, res, idleMs, { totalMs = Infinity, minRat
   let idle = 0; // waited for the chunk to come
   let waited = 0; // waited in this rate window
   let got = 0; // bytes in this rate window
-  for (;;) {
-    next ??= chunks.next();
-    const wait = Math.max(0, Math.min(idleMs - idle, deadline - Date.now(), minRate > 0 ? windowMs - waited : Infinity));
-    const began = Date.now();
-    let timer;
-    const step = await Promise.race([next, new Promise((resolve) => (timer = setTimeout(resolve, wait, IDLE)))]);
-    clearTimeout(timer);
-    const spent = Date.now() - began;
-    idle += spent;
-    waited += spent;
-    if (step !== IDLE) {
-      if (step.done) return;
-      next = null;
-      idle = 0;
-      got += step.value.length;
-    }
-    let late = (step === IDLE && idle >= idleMs) || Date.now() >= deadline;
-    if (!late && minRate > 0 && waited >= windowMs) {
-      late = got * 1000 < minRate * waited;
-      waited = 0;
-      got = 0;
-    }
-    if (late) {
-      // Settles once the request is destroyed below; nobody waits for it any more.
-      next?.catch(() => undefined);
-      // The request itself, not only its socket: its end is what lets go of it.
-      const close = () => req.destroy();
-      if (res.headersSent) close();
-      else {
-        res.writeHead(408, { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*', Connection: 'close' });
-        res.end(JSON.stringify(fail(408, '请求体传输超时')), close);
+  try {
+    for (;;) {
+      next ??= chunks.next();
+      const wait = Math.max(0, Math.min(idleMs - idle, deadline - Date.now(), minRate > 0 ? windowMs - waited : Infinity));
+      const began = Date.now();
+      let timer;
+      const step = await Promise.race([next, new Promise((resolve) => (timer = setTimeout(resolve, wait, IDLE)))]);
+      clearTimeout(timer);
+      const spent = Date.now() - began;
+      idle += spent;
+      waited += spent;
+      if (step !== IDLE) {
+        if (step.done) return;
+        next = null;
+        idle = 0;
+        got += step.value.length;
       }
-      throw new HttpError(408, '请求体传输超时');
+      let late = (step === IDLE && idle >= idleMs) || Date.now() >= deadline;
+      if (!late && minRate > 0 && waited >= windowMs) {
+        late = got * 1000 < minRate * waited;
+        waited = 0;
+        got = 0;
+      }
+      if (late) {
+        // Settles once the request is destroyed below; nobody waits for it any more.
+        next?.catch(() => undefined);
+        // The request itself, not only its socket: its end is what lets go of it.
+        const close = () => req.destroy();
+        if (res.headersSent) close();
+        else {
+          res.writeHead(408, { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*', Connection: 'close' });
+          res.end(JSON.stringify(fail(408, '请求体传输超时')), close);
+        }
+        throw new HttpError(408, '请求体传输超时');
+      }
+      if (step !== IDLE) yield step.value;
     }
-    if (step !== IDLE) yield step.value;
+  } finally {
+    // Lets go of the request without destroying it, so that the rest can still be drained.
+    chunks.return().catch(() => undefined);
   }
 }
 
 /**
- * Answers a request without reading its body: what arrives is discarded, not held, and after a
- * little of it (or a short wait) the connection closes, so that a caller still writing a small
- * body reads the answer and a large one costs nothing.
+ * After a refusal is written, while the caller may still be sending its body. Closing at once
+ * would reset the connection with its bytes unread, and a reset makes the caller's system drop
+ * the answer it has not read yet: the caller would see "connection reset", never the refusal.
+ * So the answer goes out with the end of our side, and what still arrives is read and dropped
+ * (held nowhere) until the caller closes or `REFUSED_LINGER_MS` passes.
  */
-export function refuseUnread(req, res, status, envelope, headers = {}) {
-  req.socket.setTimeout?.(0);
-  let seen = 0;
-  const cut = () => req.destroy();
-  const timer = setTimeout(cut, REFUSED_DRAIN_MS);
+function lingerClose(req) {
+  const socket = req.socket;
+  socket.setTimeout?.(0);
+  req.resume();
+  const timer = setTimeout(() => socket.destroy(), REFUSED_LINGER_MS);
   timer.unref();
-  req.on('data', (c) => {
-    seen += c.length;
-    if (seen > REFUSED_DRAIN) cut();
-  });
-  req.once('close', () => clearTimeout(timer));
+  socket.once('close', () => clearTimeout(timer));
+  socket.once('end', () => socket.destroy());
+  // What the server does once a "Connection: close" answer is out; here only our side ends.
+  socket.destroySoon = () => socket.end();
+}
+
+/** Answers a request without reading its body into memory; the connection closes after it. */
+export function refuseUnread(req, res, status, envelope, headers = {}) {
+  lingerClose(req);
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers, Connection: 'close' });
-  res.end(JSON.stringify(envelope), () => {
-    if (req.complete) cut();
-  });
+  res.end(JSON.stringify(envelope));
 }
 
 function parseMultipart(buf, boundary) {
@@ -473,13 +481,7 @@ export async function createApp(options = {}) {
       } catch (e) {
         if (res.headersSent) return undefined; // the 408 is out
         if (!(e instanceof HttpError)) return req.socket.destroy(); // the client went away
-        // Refused by its declared length: nothing of it is read.
-        if (e.status === 413 && !req.readableDidRead) return refuseUnread(req, res, 413, fail(413, e.message));
-        // The rest drains so that the caller can read the answer, but not for ever.
-        const timer = setTimeout(() => req.destroy(), REFUSED_DRAIN_MS * 5);
-        timer.unref();
-        req.once('close', () => clearTimeout(timer));
-        return send(res, e.status, fail(e.status, e.message));
+        return refuseUnread(req, res, e.status, fail(e.status, e.message));
       }
       const ct = String(req.headers['content-type'] ?? '');
       if (ct.includes('application/json')) {

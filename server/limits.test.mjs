@@ -238,6 +238,57 @@ describe('limits', () => {
     });
   }
 
+  /**
+   * Sends `written` bytes of a 96 MB body (past the limit) without reading anything, then reads: what the answer
+   * was, and whether the connection was reset under the caller.
+   */
+  function readsLate({ declare, token = 'demo-token', written = BODY_LIMIT + 8 * 1024 * 1024 }) {
+    return new Promise((resolve) => {
+      const socket = net.connect(port(), '127.0.0.1');
+      socket.pause();
+      const framing = declare ? `Content-Length: ${96 * 1024 * 1024}` : 'Transfer-Encoding: chunked';
+      socket.write(`POST /vesk/ocr/baiduOcr HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${token}\r\nContent-Type: application/json\r\n${framing}\r\n\r\n`);
+      const chunk = Buffer.alloc(64 * 1024, 0x61);
+      const framed = declare ? chunk : Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from('\r\n')]);
+      let accepted = 0;
+      let reset = null;
+      const got = [];
+      socket.on('error', (e) => (reset = e.code));
+      socket.on('data', (c) => got.push(c));
+      socket.on('close', () => {
+        const text = Buffer.concat(got).toString('utf8');
+        resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1]) || null, code: /"code":(\d+)/.exec(text)?.[1] ?? null, reset });
+      });
+      let queued = 0;
+      const pump = () => {
+        while (queued < written) {
+          queued += chunk.length;
+          const more = socket.write(framed, (e) => {
+            if (e) return;
+            accepted += chunk.length;
+            // All of it taken by the server, still unread by us: only now is the answer read.
+            if (accepted >= written) socket.resume();
+          });
+          if (!more) return void socket.once('drain', pump);
+        }
+      };
+      pump();
+    });
+  }
+
+  test('a caller that reads the refusal only after sending more of its body still gets it', async () => {
+    const cases = [
+      ['too large by its declared length', { declare: true }, 413, '413'],
+      ['too large as it arrives', { declare: false }, 413, '413'],
+      ['no login', { declare: true, token: 'not-a-token' }, 200, '10001'],
+    ];
+    for (const [name, how, status, code] of cases) {
+      assert.deepEqual(await readsLate(how), { status, code, reset: null }, name);
+    }
+    await stillAnswering('the late readers');
+    assert.equal(s.stderr(), '');
+  });
+
   test('8 oversized JSON bodies at once are refused, and the process holds no more than its budget of them', { skip: !fs.existsSync('/proc/self/status') && 'no /proc here' }, async () => {
     const before = s.memory('VmHWM');
     const size = 96 * 1024 * 1024;
