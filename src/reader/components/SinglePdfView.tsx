@@ -9,7 +9,8 @@ import { paperCache, type OpenedPaper } from '@/platform/paperCache';
 import { DocumentView, Tools, isReadAhead } from '@/platform/pdfKit';
 import type { DocumentViewHandle, ExportAnnotationCommandEvent, LongPressMenuPressEvent, AnnotationMenuPressEvent, ToolChangedEvent } from '@/platform/pdfKit/types';
 
-import { getLastRead, updateLastRead, uploadOpenDuration } from '@/foundation/api/reading';
+import { updateLastRead, uploadOpenDuration } from '@/foundation/api/reading';
+import { pageOfLastRead, takeLastRead } from '@/foundation/services/lastReadAhead';
 import { IToastUtil } from '@/foundation/services/toast';
 import { openFailTracking } from '@/foundation/services/tracking/trackingApi';
 import { AnnationRecoverActions } from '@/foundation/store/slices/annationRecoverInfo';
@@ -135,23 +136,30 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
     if (showGuidePdf || !url) return undefined;
     let held: OpenedPaper | null = null;
     let live = true;
-    void paperCache.open(url, { useAddress: isIOS() && openPdfUseUrl === 'true' }).then((p) => {
-      if (!live) return p.release();
-      held = p;
-      setOpened({ url, uri: p.uri });
-    });
+    const open = () =>
+      void paperCache.open(url, { useAddress: isIOS() && openPdfUseUrl === 'true' }).then((p) => {
+        if (!live) return p.release();
+        held = p;
+        setOpened({ url, uri: p.uri });
+      });
+    // A paper read ahead is shown from the bytes the tap read, which fill the cache: its copy
+    // (only the backup preview opens it) is taken once the first page is up.
+    if (readAhead) afterFirstPage(() => live && open());
+    else open();
     return () => {
       live = false;
       held?.release();
     };
+    // The read-ahead is known at the view's first render and stays as it was.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url, showGuidePdf, openPdfUseUrl]);
 
   const jumpToLastRead = async () => {
     if (initPageSet.current) return;
     initPageSet.current = true;
     try {
-      const last = await getLastRead({ pdfId });
-      const page = Number(last?.lastPage);
+      // The tap that opened the paper has asked already: its answer, once.
+      const page = pageOfLastRead(await takeLastRead(pdfId));
       if (page > 1) {
         maxPage.current = Math.max(maxPage.current, page);
         await pdfRef.current?.jumpToPage(page);
