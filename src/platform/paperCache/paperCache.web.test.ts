@@ -13,7 +13,8 @@ function fakeCaches() {
         const bytes = store(name).get(url);
         return bytes ? { arrayBuffer: async () => bytes.buffer, blob: async () => new Blob([bytes as BlobPart]) } : undefined;
       },
-      put: async (url: string, answer: { bytes: Uint8Array }) => void store(name).set(url, answer.bytes),
+      // The app puts a Response of a Blob (the stand-in below keeps its body); older stand-ins hand bytes.
+      put: async (url: string, answer: { bytes?: Uint8Array; body?: Blob }) => void store(name).set(url, answer.bytes ?? (await blobBytes(answer.body!))),
     }),
     delete: async (name: string) => stores.delete(name),
   };
@@ -105,10 +106,6 @@ describe('a paper read once', () => {
     (globalThis as { Response?: unknown }).Response = class {
       constructor(readonly body: Blob) {}
     };
-    fake.api.open = ((open) => async (name: string) => {
-      const c = await open(name);
-      return { ...c, put: async (u: string, answer: { body: Blob }) => c.put(u, { bytes: await blobBytes(answer.body) }) };
-    })(fake.api.open);
     // jsdom makes no object addresses.
     Object.assign(URL, { createObjectURL: () => 'blob:copy', revokeObjectURL: () => undefined });
     globalThis.fetch = nodeFetch as typeof fetch;

@@ -66,6 +66,8 @@ export interface SinglePdfViewProps {
   saveClick?: () => void;
   /** "aiParse" of the long-press menu hands the text to the assistant. */
   onAiParse?: (text: string) => void;
+  /** The view's first page is drawn (or its document failed, or the wait for it ended). */
+  onFirstPage?: () => void;
 }
 
 // Handles the caller owns, written as the caller's own refs are meant to be.
@@ -83,7 +85,7 @@ export const FIRST_PAGE_HOLD_MS = 1500;
  * The screen's own changes (its panels, its header) leave the views alone.
  */
 export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewProps) {
-  const { pdfInfo, currentPdfInfo, isUserHanldeClose, loadedPdfId, isSaveRef, setActive, pdfErrorInfo, setPdfErrorInfo, onChangeCurrentObj, onAiParse } = props;
+  const { pdfInfo, currentPdfInfo, isUserHanldeClose, loadedPdfId, isSaveRef, setActive, pdfErrorInfo, setPdfErrorInfo, onChangeCurrentObj, onAiParse, onFirstPage } = props;
   const pdfId = Number(pdfInfo.id);
   const store = useStore<RootState>();
   const userId = useSelector((s: RootState) => s.user.userInfo?.userId);
@@ -193,6 +195,7 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
 
   const firstPageDrawn = () => {
     const a = afterFirst.current;
+    if (isCurrent) onFirstPage?.();
     a.drawn = true;
     if (a.timer) clearTimeout(a.timer);
     a.timer = null;
@@ -236,6 +239,7 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
 
   const onDocumentError = (text: string) => {
     ready.current = false;
+    if (isCurrent) onFirstPage?.();
     // A single view reports only a paper that has an address.
     if (!pdfErrorInfo.visible && pdfInfo.pdfUrl) setPdfErrorInfo({ visible: true, errorText: text, pdfId });
     openFailTracking({ pdfId, reason: text ?? '' }).catch((e) => logger.info('open failure not reported', e));
