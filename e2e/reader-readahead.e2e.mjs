@@ -39,7 +39,7 @@ async function backToLibrary(page) {
 async function firstPageDrawn(page, pdfId, pageNumber = 1) {
   const view = `[data-testid="document-view-${pdfId}"] [data-docview]`;
   await page.locator(`${view} .dv-page[data-page-number="${pageNumber}"] canvas`).first().waitFor({ timeout: 30000 });
-  return page.locator(view).evaluate((e) => e.hasAttribute('data-read-ahead') && (e.hasAttribute('data-first-drawn-ahead') ? 'drawn ahead' : 'drawn by the view'));
+  return page.locator(view).evaluate((e, n) => e.hasAttribute('data-read-ahead') && (e.getAttribute('data-first-drawn-ahead') === String(n) ? 'drawn ahead' : 'drawn by the view'), pageNumber);
 }
 
 /** How often the page itself asked for the file (the browser's own cache answers included). */

@@ -235,8 +235,10 @@ export class DocumentViewer {
       if (ahead && ahead.pageNumber > 1) this.pages.jumpToPage(ahead.pageNumber);
       this.showMessage('');
       this.emit('onDocumentLoaded', src);
-      // Marked as the read-ahead is, for the same tests.
-      this.root.toggleAttribute('data-first-drawn-ahead', this.pages.adoptFirst(ahead));
+      // Marked as the read-ahead is, for the same tests: the number of the page put up.
+      const aheadPage = ahead?.pageNumber ?? 1;
+      if (this.pages.adoptFirst(ahead)) this.root.setAttribute('data-first-drawn-ahead', String(aheadPage));
+      else this.root.removeAttribute('data-first-drawn-ahead');
     } catch (e) {
       if (gen !== this.gen || this.destroyed) return;
       this.closeDocument();
