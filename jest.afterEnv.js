@@ -1,3 +1,9 @@
+// What a test rendered is unmounted as it ends, inside act(), before the testing library's own
+// cleanup, which first lets a macrotask pass outside act(): a library timer due by then (a list's
+// next batch, a tab bar's transition end) would update a screen the test is done with.
+const { cleanupAsync } = require('@testing-library/react-native/pure');
+afterEach(() => cleanupAsync());
+
 // A cold transform cache can make a first render take seconds; waits for what a test expects
 // stay event-driven, this is only how long they may take before the test fails.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });
