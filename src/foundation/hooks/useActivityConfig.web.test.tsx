@@ -73,11 +73,9 @@ test('the first-order lottery state is stored and returned; a failed request kee
     await expect(result.current.getActSDCJInfo()).resolves.toEqual({ show: true, notMemberFlag: true, end: false });
   });
   await server.control('next', { path: 'activity/config/showSdcj', status: 502 });
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await act(async () => {
     await expect(result.current.getActSDCJInfo()).resolves.toBeUndefined();
   });
-  warn.mockRestore();
   expect(store.getState().customActivityInfo.actSDCJ).toEqual({ show: true, notMemberFlag: true, end: false });
   await server.control('next', { path: 'activity/config/showSdcj', code: 500, msg: '服务繁忙' });
   await act(async () => {

@@ -27,7 +27,6 @@ const SAMPLE = path.join(__dirname, '..', '..', '..', 'server', 'samples', 'two-
 const until = (check: () => boolean | Promise<boolean>, what: string) => untilShared(check, { what, within: act });
 
 beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   platformBranch.set('android');
   runtime.isHzPoint = true;
   uploadSettings.regionEndpoint = server.base;

@@ -33,7 +33,6 @@ function localFile(name: string, content: string | Buffer) {
 const until = (check: () => boolean | Promise<boolean>, what = 'the condition') => untilShared(check, { what, within: act });
 
 beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   platformBranch.set('android');
   runtime.isHzPoint = true;
   uploadSettings.regionEndpoint = server.base;

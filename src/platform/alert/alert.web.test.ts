@@ -32,11 +32,9 @@ test('each button closes the dialog first and then runs its own handler; a faili
   buttons()[0].click();
   expect(order).toEqual(['cancel open=false']);
 
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   NativeAlert.alert('', 'x', [{ text: '删除', onPress: () => { throw new Error('boom'); } }]);
   expect(() => buttons()[0].click()).not.toThrow();
   expect(dialog()).toBeNull();
-  warn.mockRestore();
 });
 
 test('two alerts stack; each closes on its own', () => {
