@@ -24,7 +24,7 @@ jest.mock('@/platform/permissions', () => ({ checkStorePermissions: async () => 
 // The library's part of the import tour around real uploads to the stand-in.
 const { server } = standinSuite();
 const SAMPLE = path.join(__dirname, '..', '..', '..', 'server', 'samples', 'two-column.pdf');
-const until = (check: () => boolean | Promise<boolean>, what: string) => untilShared(check, { what, within: act });
+const until = (check: () => boolean | Promise<boolean>, what: string) => untilShared(check, { what });
 
 beforeEach(() => {
   platformBranch.set('android');

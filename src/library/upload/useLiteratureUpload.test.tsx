@@ -30,7 +30,7 @@ function localFile(name: string, content: string | Buffer) {
   return `file://${p}`;
 }
 
-const until = (check: () => boolean | Promise<boolean>, what = 'the condition') => untilShared(check, { what, within: act });
+const until = (check: () => boolean | Promise<boolean>, what = 'the condition') => untilShared(check, { what });
 
 beforeEach(() => {
   platformBranch.set('android');
