@@ -78,14 +78,15 @@ test.each([
   await opened([12, 21]);
   await server.control('next', { path: 'paper/setting/save', ...answer });
   await tap(11);
-  await until(async () => (await server.requests('paper/setting/save')).length === 1, { what: 'the save', within: act });
+  // The answer's toast and the choice taken back render as they would in the app while these wait.
+  await until(async () => (await server.requests('paper/setting/save')).length === 1, { what: 'the save' });
   if (saved) {
-    await until(() => onConfirm.mock.calls.length === 1, { what: 'the saved mode', within: act });
+    await until(() => onConfirm.mock.calls.length === 1, { what: 'the saved mode' });
     expect([onConfirm.mock.calls, chosen(), toasts]).toEqual([[[11]], [11, 21], ['设置成功']]);
   } else {
-    await until(() => toasts.includes('保存失败'), { what: "the server's message", within: act });
+    await until(() => toasts.includes('保存失败'), { what: "the server's message" });
     // The refused choice is taken back once the answer has been handled.
-    await until(() => chosen().join() === '12,21', { what: 'the old mode chosen again', within: act });
+    await until(() => chosen().join() === '12,21', { what: 'the old mode chosen again' });
     expect([onConfirm.mock.calls, toasts]).toEqual([[], ['保存失败']]);
   }
 });
