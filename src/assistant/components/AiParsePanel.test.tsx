@@ -6,6 +6,7 @@ import { platformBranch } from '@/platform/os';
 import { standinSuite } from '@/testing/httpClient';
 import { gate, holdingSuite } from '@/testing/holdingProxy';
 import { until as untilShared, whileWaiting } from '@/testing/poll';
+import { logged } from '@/testing/logged';
 import { PDF_TYPES } from '@/foundation/store/slices/pdf';
 import { createAppStore } from '@/foundation/store/store';
 
@@ -110,6 +111,7 @@ test('a drop midway is sent again; a question waits while an answer streams', as
   expect(lastAnswer(store).failText).toBeFalsy();
   expect(answers(store)).toHaveLength(1);
   expect(await requests('analysis/chatgpt/encryption')).toHaveLength(1);
+  expect(logged('warn')).toEqual(['[assistant] answer stream failed TypeError: terminated']);
 });
 
 test('a "stop" midway shows the mask; after a top-up "继续生成" completes the answer', async () => {

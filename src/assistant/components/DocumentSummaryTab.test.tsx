@@ -6,6 +6,7 @@ import { platformBranch } from '@/platform/os';
 import { clientIdle, standinSuite } from '@/testing/httpClient';
 import { gate, holdingSuite } from '@/testing/holdingProxy';
 import { until as untilShared } from '@/testing/poll';
+import { logged } from '@/testing/logged';
 import { createAppStore } from '@/foundation/store/store';
 
 import { DocumentSummaryTab, SUMMARY_FAILED_TEXT, type DocumentSummaryHandle } from './DocumentSummaryTab';
@@ -119,9 +120,9 @@ test('showing the tab again while a summary streams starts no second stream', as
 });
 
 test.each([
-  ['dropped midway', { ending: 'drop', afterPieces: 3 }],
-  ['closed without a final event', { ending: 'drop', afterPieces: 0 }],
-])('a stream %s switches generating off and offers a retry that completes', async (_name, plan) => {
+  ['dropped midway', { ending: 'drop', afterPieces: 3 }, 'terminated'],
+  ['closed without a final event', { ending: 'drop', afterPieces: 0 }, 'fetch failed'],
+])('a stream %s switches generating off and offers a retry that completes', async (_name, plan, cause) => {
   await server.control('ai/next', { path: 'api/knowledge', ...plan });
   const { ref } = await setup();
   await act(async () => {
@@ -130,6 +131,7 @@ test.each([
   await until(() => !!screen.queryByTestId('summary-failed'), 'the failure');
   expect(screen.getByText(SUMMARY_FAILED_TEXT)).toBeTruthy();
   expect(screen.queryByTestId('summary-footer')).toBeNull();
+  expect(logged('warn')).toEqual([`[assistant] summary stream failed TypeError: ${cause}`]);
   fireEvent.press(screen.getByTestId('summary-retry'));
   await until(() => !!screen.queryByTestId('summary-footer'), 'the retried summary');
   expect(screen.queryByTestId('summary-failed')).toBeNull();

@@ -1,3 +1,5 @@
+import { logged } from '@/testing/logged';
+
 import { NativeAlert } from './index';
 
 afterEach(() => {
@@ -35,6 +37,7 @@ test('each button closes the dialog first and then runs its own handler; a faili
   NativeAlert.alert('', 'x', [{ text: '删除', onPress: () => { throw new Error('boom'); } }]);
   expect(() => buttons()[0].click()).not.toThrow();
   expect(dialog()).toBeNull();
+  expect(logged('warn')).toEqual(['alert button handler failed boom']);
 });
 
 test('two alerts stack; each closes on its own', () => {
