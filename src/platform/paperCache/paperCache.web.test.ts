@@ -1,6 +1,7 @@
 import { nodeFetch } from '@/testing/nodeFetch';
 import { startLocalServer, type LocalServer } from '@/testing/localServer';
 import { until } from '@/testing/poll';
+import { logged } from '@/testing/logged';
 
 // The browser's paper cache against a small in-memory stand-in of the Cache API.
 function fakeCaches() {
@@ -73,6 +74,7 @@ describe('knowing at once whether a paper is held', () => {
       throw new Error('gone');
     };
     expect(await paperCache.readBytes(A)).toBeNull();
+    expect(logged('warn')).toEqual(['paper copy unreadable gone']);
   });
 });
 
