@@ -69,13 +69,10 @@ test('a row tap reads the paper ahead: the view adopts it, the file comes down o
     await until(() => page.evaluate((u) => caches.open('lumvik-papers').then((c) => c.match(u)).then(Boolean), row.pdfUrl), { what: 'the copy in the paper cache', timeout: 30000 });
     assert.deepEqual(downloads.gets(), [{ method: 'GET', range: null }], 'one download: the read-ahead; the cache fills from the browser cache');
 
-    // The view left with the reader, and its document's worker with it; one worker is started in
-    // its place, for the next paper.
+    // The view left with the reader; its document's worker stays, warm, for the next paper.
     const leave = async () => {
-      const owned = workers.slice();
       await backToLibrary(page);
-      await Promise.all(owned.map((w) => w.closed));
-      await until(async () => workers.length === owned.length + 1 && (await live()) === 1, { what: 'a worker waiting for the next paper' });
+      assert.equal(await live(), 1, 'the worker waits for the next paper');
       return workers.length;
     };
     let started = await leave();
@@ -100,6 +97,7 @@ test('a row tap reads the paper ahead: the view adopts it, the file comes down o
     assert.equal(await firstPageDrawn(page, row.pdfId), 'drawn ahead', 'a tab of the open-tabs list is read ahead');
     assert.equal(await live(), 1);
     assert.equal(workers.length, started);
+    assert.equal(workers.length, 1, 'one worker all along: loaded once, it read every paper');
     assert.equal(downloads.gets().length, 1);
     assert.deepEqual(errors, []);
   } finally {

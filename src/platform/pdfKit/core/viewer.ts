@@ -13,7 +13,7 @@ import { Menus } from './menus';
 import { newAnnotationId, type Annotation, type AnnotationRecord, type TextMarkupKind } from './model';
 import { dropDrawn, type DrawnPage } from './pageCanvas';
 import { CSS_UNITS, PageLayout } from './pages';
-import { closeDocument as closeOpened, loadPdfJs, openDocument, takePrefetched, type EarlyDocument, type PdfJs } from './pdfjs';
+import { closeDocument as closeOpened, loadPdfJs, openDocument, takePrefetched, type OwnWorker, type PdfJs } from './pdfjs';
 import { TextSelection } from './selection';
 import { ensureStyles } from './styles';
 
@@ -55,7 +55,7 @@ export class DocumentViewer {
   private src = '';
   private gen = 0;
   private task?: PDFDocumentLoadingTask;
-  private ownWorker?: EarlyDocument['worker'];
+  private ownWorker?: OwnWorker;
   private hasDoc = false;
   private textTimer: ReturnType<typeof setTimeout> | null = null;
   private destroyed = false;
