@@ -235,6 +235,8 @@ export class DocumentViewer {
       this.emit('onDocumentLoaded', src);
       // Marked as the read-ahead is, for the same tests.
       this.root.toggleAttribute('data-first-drawn-ahead', this.pages.adoptFirst(ahead));
+      // Where the host's handler moved the view to (a page to reopen at), now.
+      if (gen === this.gen) this.pages.updateNow();
     } catch (e) {
       if (gen !== this.gen || this.destroyed) return;
       this.closeDocument();
