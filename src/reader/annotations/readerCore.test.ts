@@ -127,19 +127,19 @@ test('deleting the last annotation of a page sends the empty page; the highlight
   expect((await serverPage(2)).at(-1)).toBe(EMPTY_PAGE_XFDF);
 });
 
-test('saveCallback runs once when a save ending and a timer race for it', async () => {
+// Both orders, each on purpose: left to a real timer, the save's answer would almost never come first.
+test.each([
+  ['the timer fires while the save is on its way', true],
+  ['the save ends before the timer fires', false],
+])('saveCallback runs once when a save ending and a timer race for it: %s', async (_order, timerFirst) => {
   const { core, view, store } = await setUp();
   await core.loadAnnotations();
   const callback = jest.fn();
   store.dispatch({ type: PDF_TYPES.CHANGE_STATE, payload: { saveCallback: callback } });
   const saving = core.onAnnotationChanged(view.add('h1', 1));
-  const timer = new Promise<void>((resolve) =>
-    setTimeout(() => {
-      takeSaveCallback(store);
-      resolve();
-    }, 0),
-  );
-  await Promise.all([saving, timer]);
+  if (timerFirst) takeSaveCallback(store);
+  await saving;
+  if (!timerFirst) takeSaveCallback(store);
   expect(callback).toHaveBeenCalledTimes(1);
   expect(store.getState().pdf.saveCallback).toBeUndefined();
 });
