@@ -205,11 +205,20 @@ test('"确认取消" over two pending, one finished and one failed job cancels t
     await until(async () => (await jobs(page))[0]?.percent === 100, { what: 'the last job finished', timeout: 15000 });
     await page.getByTestId('translate-upload').last().click();
     await page.getByText('翻译全部完成').waitFor();
+    // Every second the countdown shows, as the page draws it: polling could miss a second on a busy machine.
+    await page.evaluate(() => {
+      const shown = (window.__countdownShown = []);
+      const note = () => {
+        const n = Number(/我知道了\s*(\d)s/.exec(document.body.textContent ?? '')?.[1] ?? 0);
+        if (n && shown.at(-1) !== n) shown.push(n);
+      };
+      new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await page.getByTestId('trans-close').click();
     await until(async () => (await probe(page)).docTranslate.guide === true, { what: 'the guide requested' });
     await page.getByText('「我的-我的资源-全文翻译」').waitFor();
-    await page.getByText(/我知道了\s*5s/).waitFor();
-    await page.getByText(/我知道了\s*1s/).waitFor({ timeout: 10000 });
+    await until(async () => (await page.evaluate(() => window.__countdownShown)).includes(1), { what: 'the countdown down to 1s', timeout: 30000 });
+    assert.deepEqual(await page.evaluate(() => window.__countdownShown), [5, 4, 3, 2, 1]);
     assert.deepEqual(await jobs(page), []);
   } finally {
     await context.close();

@@ -18,7 +18,7 @@ const { server } = standinSuite();
 // Asked inside act: the answer keeps streaming into the mounted panel while the server is asked.
 const requests = (path: string) => act(() => server.requests(path));
 const proxy = holdingSuite(server);
-const until = (check: () => boolean, what = 'the condition') => untilShared(check, { what, within: act, timeout: 15000 });
+const until = (check: () => boolean, what = 'the condition') => untilShared(check, { what, timeout: 15000 });
 const PAPER = '60001';
 
 beforeEach(() => platformBranch.set('ios'));
@@ -73,7 +73,7 @@ test('the introduction starts the summary; it streams to the end with the footer
   fireEvent.press(screen.getByTestId('summary-like'));
   await until(() => true);
   const ratings = async () => (await requests('analysis/analysisNew/evaluate')).map((r: any) => r.body.evaluate);
-  await untilShared(async () => (await ratings()).length === 2, { within: act, what: 'two ratings' });
+  await untilShared(async () => (await ratings()).length === 2, { what: 'two ratings' });
   expect(await ratings()).toEqual([1, 0]);
 });
 
@@ -149,7 +149,7 @@ test.each([
     await ref.current!.dealParseContent();
   });
   // The final event refreshes the token figures; its reply is the last thing the tab waits for.
-  await untilShared(async () => (await requests('analysis/tokensLog/useTokens')).length > refreshes, { what: 'the refresh after the final event', within: act, timeout: 15000 });
+  await untilShared(async () => (await requests('analysis/tokensLog/useTokens')).length > refreshes, { what: 'the refresh after the final event', timeout: 15000 });
   await act(() => clientIdle());
   const [streamed] = await requests('/api/knowledge');
   expect(streamed).toBeTruthy();

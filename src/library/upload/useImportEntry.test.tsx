@@ -25,10 +25,9 @@ jest.mock('@/platform/permissions', () => ({ checkStorePermissions: async () => 
 // The library's part of the import tour around real uploads to the stand-in.
 const { server } = standinSuite();
 const SAMPLE = path.join(__dirname, '..', '..', '..', 'server', 'samples', 'two-column.pdf');
-const until = (check: () => boolean | Promise<boolean>, what: string) => untilShared(check, { what, within: act });
+const until = (check: () => boolean | Promise<boolean>, what: string) => untilShared(check, { what });
 
 beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   platformBranch.set('android');
   runtime.isHzPoint = true;
   uploadSettings.regionEndpoint = server.base;

@@ -31,10 +31,9 @@ function localFile(name: string, content: string | Buffer) {
   return `file://${p}`;
 }
 
-const until = (check: () => boolean | Promise<boolean>, what = 'the condition') => untilShared(check, { what, within: act });
+const until = (check: () => boolean | Promise<boolean>, what = 'the condition') => untilShared(check, { what });
 
 beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   platformBranch.set('android');
   runtime.isHzPoint = true;
   uploadSettings.regionEndpoint = server.base;

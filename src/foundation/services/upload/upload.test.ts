@@ -14,8 +14,6 @@ const SAMPLE = path.join(__dirname, '..', '..', '..', '..', 'server', 'samples',
 const SAMPLE_URI = `file://${SAMPLE}`;
 
 beforeEach(() => {
-  // The fallback's first-try warning is expected here.
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const port = new URL(server.base).port;
   uploadSettings.regionEndpoint = `http://127.0.0.1:${port}`;
   uploadSettings.accelerateEndpoint = `http://localhost:${port}`;
