@@ -590,14 +590,23 @@ export class PageLayout {
   }
 
   /**
-   * The first page as it was drawn ahead of the view: put in place when it was drawn at the
-   * view's scale and pixel ratio, else let go (the page is then drawn as any other).
+   * The page as it was drawn ahead of the view (the first, or the one given with it): put in
+   * place when it was drawn at the view's scale and pixel ratio, else let go (the page is then
+   * drawn as any other).
    */
-  adoptFirst(drawn: DrawnPage | null) {
-    const pv = this.pages[0];
+  adoptFirst(drawn: (DrawnPage & { pageNumber?: number; proxy?: PDFPageProxy }) | null) {
     if (!drawn) return false;
+    const pv = this.pages[(drawn.pageNumber ?? 1) - 1];
+    if (pv && !pv.proxy && drawn.proxy) {
+      const vp1 = drawn.proxy.getViewport({ scale: 1 });
+      // Laid out at the first page's size: a page of another size is drawn by the view, in its place.
+      if (Math.abs(vp1.width - pv.w1) <= 0.5 && Math.abs(vp1.height - pv.h1) <= 0.5) {
+        pv.proxy = drawn.proxy;
+        pv.vp1 = vp1;
+      }
+    }
     const viewport = pv?.proxy?.getViewport({ scale: this.scale });
-    if (!pv || !viewport || pv.canvas || Math.abs(drawn.scale - this.scale) > 1e-6 * this.scale || Math.abs(drawn.ratio - this.pageDpr(pv)) > 1e-6) {
+    if (!pv || !viewport || pv.proxy !== (drawn.proxy ?? pv.proxy) || pv.canvas || Math.abs(drawn.scale - this.scale) > 1e-6 * this.scale || Math.abs(drawn.ratio - this.pageDpr(pv)) > 1e-6) {
       dropDrawn(drawn);
       return false;
     }

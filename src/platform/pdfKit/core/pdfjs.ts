@@ -45,8 +45,34 @@ export interface EarlyDocument {
   /** The worker this document owns, if it was started ahead of time; ended with the document. */
   worker?: { pdfWorker: InstanceType<PdfJs['PDFWorker']>; port: Worker };
   first: Promise<PDFPageProxy>;
-  /** The first page drawn for the width its view was expected to have, when one was given. */
-  drawn?: Promise<DrawnPage | null>;
+  /** The page the view opens at, drawn for the width its view was expected to have, when one was given. */
+  drawn?: Promise<DrawnAhead | null>;
+}
+
+/** A page drawn ahead of its view: which one, and its page. */
+export interface DrawnAhead extends DrawnPage {
+  pageNumber: number;
+  proxy: PDFPageProxy;
+}
+
+/** How long a read-ahead waits, once its document is open, for the page its view opens at; then it draws the first. */
+const OPENING_PAGE_WAIT_MS = 1000;
+
+function openingPage(pdf: { numPages: number }, page: PromiseLike<number> | undefined): Promise<number> {
+  if (!page) return Promise.resolve(1);
+  return new Promise<number>((resolve) => {
+    const timer = setTimeout(() => resolve(1), OPENING_PAGE_WAIT_MS);
+    Promise.resolve(page).then(
+      (n) => {
+        clearTimeout(timer);
+        resolve(Number.isInteger(n) && n >= 1 && n <= pdf.numPages ? n : 1);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(1);
+      },
+    );
+  });
 }
 
 interface Prefetch {
@@ -185,9 +211,10 @@ async function download(src: string): Promise<Uint8Array | null> {
  * Starts reading a paper's bytes, with pdf.js and its worker, ahead of its view, and opens it
  * as soon as all three are in, so that the view adopts a document already read, its first page
  * too. The bytes come from `readCopy` when it has them, else from the address. Given the width
- * of the view that will show it, the first page is drawn for that width as well.
+ * of the view that will show it, the page it opens at (`view.page`, else the first) is drawn for
+ * that width as well.
  */
-export function prefetchDocument(src: string, base = '/', readCopy?: ReadCopy, view?: { width: number }) {
+export function prefetchDocument(src: string, base = '/', readCopy?: ReadCopy, view?: { width: number; page?: PromiseLike<number> }) {
   warmPdfJs(base);
   if (!fetchable(src) || prefetched.has(src) || typeof fetch !== 'function') return;
   const copy = readCopy ? readCopy(src).catch(() => null) : Promise.resolve(null);
@@ -203,7 +230,17 @@ export function prefetchDocument(src: string, base = '/', readCopy?: ReadCopy, v
     // Whoever adopts the document hears its failure; until then it is not unhandled.
     first.catch(() => {});
     // Drawn on the worker's side while the view mounts; the view takes it when it has that width.
-    const drawn = view && view.width > 0 ? first.then((page) => (entry.dropped ? null : drawForWidth(page, view.width, true))).catch(() => null) : undefined;
+    const drawn =
+      view && view.width > 0
+        ? opened.task.promise
+            .then(async (pdf) => {
+              const pageNumber = await openingPage(pdf, view.page);
+              const proxy = pageNumber === 1 ? await first : await pdf.getPage(pageNumber);
+              const page = entry.dropped ? null : await drawForWidth(proxy, view.width, true);
+              return page && { ...page, pageNumber, proxy };
+            })
+            .catch(() => null)
+        : undefined;
     return { ...opened, first, drawn };
   });
   prefetched.set(src, entry);

@@ -11,9 +11,9 @@ import { AnnotationLayer, newAnnotation } from './annotationLayer';
 import { DRAWING_TOOLS, PointerTools } from './gestures';
 import { Menus } from './menus';
 import { newAnnotationId, type Annotation, type AnnotationRecord, type TextMarkupKind } from './model';
-import { dropDrawn, type DrawnPage } from './pageCanvas';
+import { dropDrawn } from './pageCanvas';
 import { CSS_UNITS, PageLayout } from './pages';
-import { closeDocument as closeOpened, loadPdfJs, openDocument, takePrefetched, type EarlyDocument, type PdfJs } from './pdfjs';
+import { closeDocument as closeOpened, loadPdfJs, openDocument, takePrefetched, type DrawnAhead, type EarlyDocument, type PdfJs } from './pdfjs';
 import { TextSelection } from './selection';
 import { ensureStyles } from './styles';
 
@@ -205,7 +205,7 @@ export class DocumentViewer {
       }
       let pdfjs: PdfJs;
       let first: Promise<PDFPageProxy> | undefined;
-      let drawn: Promise<DrawnPage | null> | undefined;
+      let drawn: Promise<DrawnAhead | null> | undefined;
       if (adopted) {
         ({ pdfjs, first, drawn } = adopted);
         this.task = adopted.task;
@@ -231,10 +231,14 @@ export class DocumentViewer {
       // Marked on the page, so that a host's browser tests can tell an adopted document from one read again.
       this.root.toggleAttribute('data-read-ahead', !!adopted);
       this.pages.attach(pdfjs, pdf, page1, pdf.numPages);
+      // Read ahead for the page it opens at (the one last read): it opens there, at that picture.
+      if (ahead && ahead.pageNumber > 1) this.pages.jumpToPage(ahead.pageNumber);
       this.showMessage('');
       this.emit('onDocumentLoaded', src);
-      // Marked as the read-ahead is, for the same tests.
-      this.root.toggleAttribute('data-first-drawn-ahead', this.pages.adoptFirst(ahead));
+      // Marked as the read-ahead is, for the same tests: the number of the page put up.
+      const aheadPage = ahead?.pageNumber ?? 1;
+      if (this.pages.adoptFirst(ahead)) this.root.setAttribute('data-first-drawn-ahead', String(aheadPage));
+      else this.root.removeAttribute('data-first-drawn-ahead');
     } catch (e) {
       if (gen !== this.gen || this.destroyed) return;
       this.closeDocument();
