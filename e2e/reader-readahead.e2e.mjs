@@ -83,13 +83,10 @@ test('a row tap reads the paper ahead: the view adopts it at its last page read,
     assert.equal(await page.evaluate((u) => caches.open('lumvik-papers').then((c) => c.match(u)).then((r) => r.arrayBuffer()).then((b) => b.byteLength), row.pdfUrl), served.byteLength, 'the copy is the whole file');
     assert.equal((await lastReadAsked()) - askedBefore, 1, 'the last page read is asked once, on the tap');
 
-    // The view left with the reader, and its document's worker with it; one worker is started in
-    // its place, for the next paper.
+    // The view left with the reader; its document's worker stays, warm, for the next paper.
     const leave = async () => {
-      const owned = workers.slice();
       await backToLibrary(page);
-      await Promise.all(owned.map((w) => w.closed));
-      await until(async () => workers.length === owned.length + 1 && (await live()) === 1, { what: 'a worker waiting for the next paper' });
+      assert.equal(await live(), 1, 'the worker waits for the next paper');
       return workers.length;
     };
     let started = await leave();
@@ -114,6 +111,7 @@ test('a row tap reads the paper ahead: the view adopts it at its last page read,
     assert.equal(await firstPageDrawn(page, row.pdfId, saved), 'drawn ahead', 'a tab of the open-tabs list is read ahead');
     assert.equal(await live(), 1);
     assert.equal(workers.length, started);
+    assert.equal(workers.length, 1, 'one worker all along: loaded once, it read every paper');
     assert.equal(downloads.gets().length, 1);
     assert.equal(await fileReads(page, row.pdfUrl), 1);
     assert.deepEqual(errors, []);

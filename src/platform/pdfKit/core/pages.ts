@@ -110,7 +110,7 @@ export class PageLayout {
   private lefts: number[] = [];
   private zoomLimits: { mode: ZoomLimitMode; min: number; max: number } = { mode: 'relative', min: 0.5, max: 10 };
   private lastScaleChange = 0;
-  private updateQueued = false;
+  private updateFrame: number | null = null;
   private renderQueue: PageView[] = [];
   private rendering = false;
   // No page of the document is on screen yet: the first one drawn is drawn without frame waits.
@@ -362,12 +362,21 @@ export class PageLayout {
   }
 
   scheduleUpdate() {
-    if (this.updateQueued || this.disposed) return;
-    this.updateQueued = true;
-    requestAnimationFrame(() => {
-      this.updateQueued = false;
+    if (this.updateFrame !== null || this.disposed) return;
+    this.updateFrame = requestAnimationFrame(() => {
+      this.updateFrame = null;
       this.updateVisible();
     });
+  }
+
+  /**
+   * Works out the pages in view and starts drawing them now rather than at the next frame: a
+   * document's first page waits for no frame before its drawing starts.
+   */
+  updateNow() {
+    if (this.updateFrame !== null) cancelAnimationFrame(this.updateFrame);
+    this.updateFrame = null;
+    this.updateVisible();
   }
 
   private updateVisible() {

@@ -13,7 +13,7 @@ import { Menus } from './menus';
 import { newAnnotationId, type Annotation, type AnnotationRecord, type TextMarkupKind } from './model';
 import { dropDrawn } from './pageCanvas';
 import { CSS_UNITS, PageLayout } from './pages';
-import { closeDocument as closeOpened, loadPdfJs, openDocument, takePrefetched, type DrawnAhead, type EarlyDocument, type PdfJs } from './pdfjs';
+import { closeDocument as closeOpened, loadPdfJs, openDocument, takePrefetched, type DrawnAhead, type OwnWorker, type PdfJs } from './pdfjs';
 import { TextSelection } from './selection';
 import { ensureStyles } from './styles';
 
@@ -55,7 +55,7 @@ export class DocumentViewer {
   private src = '';
   private gen = 0;
   private task?: PDFDocumentLoadingTask;
-  private ownWorker?: EarlyDocument['worker'];
+  private ownWorker?: OwnWorker;
   private hasDoc = false;
   private textTimer: ReturnType<typeof setTimeout> | null = null;
   private destroyed = false;
@@ -239,6 +239,8 @@ export class DocumentViewer {
       const aheadPage = ahead?.pageNumber ?? 1;
       if (this.pages.adoptFirst(ahead)) this.root.setAttribute('data-first-drawn-ahead', String(aheadPage));
       else this.root.removeAttribute('data-first-drawn-ahead');
+      // Where the host's handler moved the view to (a page to reopen at), now.
+      if (gen === this.gen) this.pages.updateNow();
     } catch (e) {
       if (gen !== this.gen || this.destroyed) return;
       this.closeDocument();
