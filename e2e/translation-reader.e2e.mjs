@@ -51,16 +51,19 @@ test('a sentence selected in the two-column paper is translated beside it by the
     await until(async () => (await server.requests('track/trans/text')).length === 1, { what: 'the report' });
     assert.deepEqual((await server.requests('track/trans/text'))[0].body, { code: 0 });
 
-    await server.control('translate/failing', { keys: ['volcEngine'] });
-    const signsBefore = (await server.requests('translate/text/volcengineSign')).length;
+    const logLengths = async () => [(await server.requests('translate/text/volcengineSign')).length, (await server.requests('/outside/volc/translate')).length];
+    const [signsBefore, callsBefore] = await logLengths();
     const reportsBefore = (await server.requests('track/trans/textError')).length;
+    await server.control('translate/failing', { keys: ['volcEngine'] });
     await translatePhrase(page, 'Reading is the largest part of research work that nobody schedules.');
     await until(async () => (await result.textContent()).startsWith('【演示译文·google】'), { what: 'the backup translation' });
     // The library's title walk may try the failing engine too: every try of it is reported once,
-    // by the engine's name, and nothing else is reported.
-    // A title walk may go on trying while this runs, so the two counts are never read as a pair:
-    // every try seen so far gets its report, and reports never outnumber the tries before them.
-    const tries = async () => (await server.requests('translate/text/volcengineSign')).length - signsBefore;
+    // by the engine's name, and nothing else is reported. A try is a sign or a call the stand-in
+    // refused (a walk's sign given before the switch and called after it is one). The walk may go
+    // on trying while this runs: every try seen so far gets its report, and reports never outnumber them.
+    const tries = async () =>
+      (await server.requests('translate/text/volcengineSign')).slice(signsBefore).filter((r) => r.refused).length +
+      (await server.requests('/outside/volc/translate')).slice(callsBefore).filter((r) => r.refused).length;
     const triedSoFar = await tries();
     assert.ok(triedSoFar >= 1, 'the own engine was tried first');
     const reports = async () => (await server.requests('track/trans/textError')).slice(reportsBefore).map((r) => r.body);

@@ -505,14 +505,9 @@ export async function createApp(options = {}) {
     if (isApi && app.apiDown) return req.socket.destroy();
 
     if (isApi || p.startsWith('/api/') || p.startsWith('/vesk-gpt/')) {
-      received.push({
-        method,
-        path: p,
-        query,
-        body: body ?? null,
-        headers: { ...req.headers },
-        at: Date.now(),
-      });
+      // Kept on the request, so that a route can note on it how it answered (see `refused`).
+      req.logEntry = { method, path: p, query, body: body ?? null, headers: { ...req.headers }, at: Date.now() };
+      received.push(req.logEntry);
       // Only the latest requests are kept, so a long run cannot grow the log without end.
       if (received.length > requestLogLimit) received.splice(0, received.length - requestLogLimit);
     }

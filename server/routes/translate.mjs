@@ -197,8 +197,11 @@ export function register(app) {
     q.ensureBalance.run(userId);
     return q.balance.get(userId);
   };
-  const failIf = (key) => {
-    if (failing.has(key)) throw new HttpError(200, `${key} 翻译服务暂不可用`, 50001);
+  // A refusal is noted on the request's log entry, so that a test counts an engine's failed tries exactly.
+  const failIf = (key, req) => {
+    if (!failing.has(key)) return;
+    if (req?.logEntry) req.logEntry.refused = true;
+    throw new HttpError(200, `${key} 翻译服务暂不可用`, 50001);
   };
   /** Characters for one paid translation; a short balance is refused with the product's code. */
   const charge = db.transaction((userId, length) => {
@@ -224,7 +227,7 @@ export function register(app) {
     app.requireUser(req);
     const source = textOf(body, 'source');
     // The fallback form names its engine; the glossary form is the product's own engine.
-    if (body.cancleLimitFlag === 1 || body.translator) failIf('newLocal');
+    if (body.cancleLimitFlag === 1 || body.translator) failIf('newLocal', req);
     return ok(demoTranslation(body.translator ? 'newLocal' : 'vesk', source));
   });
 
@@ -248,7 +251,7 @@ export function register(app) {
   app.api('POST', 'translate/text/volcengineSign', ({ req, body }) => {
     app.requireUser(req);
     const text = textOf(body, 'text');
-    failIf('volcEngine');
+    failIf('volcEngine', req);
     return ok({
       url: `${outsideOrigin(req)}/outside/volc/translate`,
       text,
@@ -263,18 +266,18 @@ export function register(app) {
   app.api('POST', 'translate/text/getSign', ({ req, body }) => {
     app.requireUser(req);
     const text = textOf(body, 'text');
-    failIf('youdao');
+    failIf('youdao', req);
     return ok({ url: `${outsideOrigin(req)}/outside/youdao/stream`, i: text, from: 'en', to: 'zh-CHS', salt: String(++signCounter), sign: `yd-${signCounter}` });
   });
 
   // ---- outside engines, at the other loopback name ----
   // Logged like API calls, so that tests can see what the app sent to an outside host.
-  const logOutside = (req, path, query, body) => {
-    app.received.push({ method: req.method, path, query, body: body ?? null, headers: { ...req.headers }, at: Date.now() });
+  const logOutside = (req, path, query, body, refused = false) => {
+    app.received.push({ method: req.method, path, query, body: body ?? null, headers: { ...req.headers }, at: Date.now(), refused });
     if (app.received.length > REQUEST_LOG_LIMIT) app.received.splice(0, app.received.length - REQUEST_LOG_LIMIT);
   };
   app.route('GET', '/outside/google/translate_a/single', ({ req, res, query, path }) => {
-    logOutside(req, path, query);
+    logOutside(req, path, query, undefined, failing.has('google'));
     if (failing.has('google')) return sendJson(res, 503, { error: 'unavailable' });
     const text = String(query.q ?? '');
     if (!text) return sendJson(res, 400, { error: 'q missing' });
@@ -284,7 +287,7 @@ export function register(app) {
   });
 
   app.route('POST', '/outside/volc/translate', ({ req, res, body, path, query }) => {
-    logOutside(req, path, query, body);
+    logOutside(req, path, query, body, failing.has('volcEngine'));
     if (failing.has('volcEngine')) return sendJson(res, 503, { error: 'unavailable' });
     const text = typeof body?.text === 'string' ? body.text : '';
     if (!text || !body?.signature) return sendJson(res, 400, { error: 'bad request' });
@@ -320,7 +323,7 @@ export function register(app) {
     const source = textOf(body, 'source');
     const translator = textOf(body, 'translator');
     if (!['deepl', 'qwen', 'deepseek', 'doubao'].includes(translator)) throw new HttpError(200, `不支持的翻译引擎：${translator}`, 60001);
-    failIf(translator);
+    failIf(translator, req);
     // A short balance gives an empty sign: the app opens its charge prompt.
     if (balanceOf(user.id).deepls < source.length) return ok('');
     const sign = `sign-${user.id}-${Date.now().toString(36)}-${++signCounter}`;
@@ -408,7 +411,7 @@ export function register(app) {
     return ok({ nums, remainingNums });
   });
   app.api('POST', 'translate/advance/deepl', ({ req, body }) => {
-    failIf('deeplPlus');
+    failIf('deeplPlus', req);
     const { nums, remainingNums, words } = deeplCharge(req, body);
     return ok({ nums, remainingNums, words: demoTranslation('deepl', words) });
   });
@@ -416,7 +419,7 @@ export function register(app) {
   app.api('POST', 'translate/advance/transAdvance', ({ req, body }) => {
     app.requireUser(req);
     const source = textOf(body, 'source');
-    failIf('subject');
+    failIf('subject', req);
     return ok(demoTranslation(body.commonLibrary ? `subject·${body.vocabId ?? ''}` : 'subject', source));
   });
 
