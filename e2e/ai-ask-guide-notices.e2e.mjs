@@ -4,21 +4,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { dragAcrossPhrase } from './docview-helpers.mjs';
-import { browserSuite, openPage, pollUntil as until, openRowInReader, libraryRows } from './harness.mjs';
+import { browserSuite, openTwoColumnInReader, pollUntil as until } from './harness.mjs';
 
 const { server, browser } = browserSuite({ resetEach: true });
 const hasEntered = async (type) => (await server.requests('user/enter/hasEntered')).filter((r) => String(r.query.type) === String(type)).length;
 
-async function openTwoColumn() {
-  const records = await libraryRows(server);
-  const row = records.find((r) => /two-column/.test(r.pdfUrl ?? ''));
-  const opened = await openPage(browser, `${server.base}/?probe=1`, { storage: { token: 'demo-token' } });
-  const { page } = opened;
-  await page.getByTestId('my-literature-screen').waitFor({ timeout: 30000 });
-  await openRowInReader(page, row.id);
-  await page.locator('.dv-page[data-page-number="1"] .textLayer span').first().waitFor({ timeout: 30000 });
-  return opened;
-}
+const openTwoColumn = () => openTwoColumnInReader(browser, server);
 
 async function translate(page, phrase) {
   await page.locator('.dv-page[data-page-number="1"] .textLayer span', { hasText: phrase.slice(0, 12) }).first().scrollIntoViewIfNeeded();

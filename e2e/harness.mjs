@@ -230,6 +230,17 @@ export async function openRowInReader(page, rowId) {
   );
 }
 
+/** The demo user's two-column sample, opened from the library in the reader, page 1's text drawn. */
+export async function openTwoColumnInReader(browser, server) {
+  const row = (await libraryRows(server)).find((r) => /two-column/.test(r.pdfUrl ?? ''));
+  if (!row) throw new Error('the demo library holds no two-column sample');
+  const opened = await openPage(browser, `${server.base}/?probe=1`, { storage: { token: 'demo-token' } });
+  await opened.page.getByTestId('my-literature-screen').waitFor({ timeout: 30000 });
+  await openRowInReader(opened.page, row.id);
+  await opened.page.locator('.dv-page[data-page-number="1"] .textLayer span').first().waitFor({ timeout: 30000 });
+  return opened;
+}
+
 /** Whether an image of the app (the element with this test id) has its picture loaded, with a size. */
 export function pictureDrawn(page, testId) {
   return page.evaluate((id) => {

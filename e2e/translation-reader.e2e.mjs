@@ -4,28 +4,15 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { dragAcrossPhrase } from './docview-helpers.mjs';
-import { browserSuite, openPage, pollUntil as until, openRowInReader, libraryRows } from './harness.mjs';
+import { browserSuite, openTwoColumnInReader, pollUntil as until } from './harness.mjs';
 
 const { server, browser } = browserSuite({ resetEach: true });
 
 
-async function twoColumnRow() {
-  const records = await libraryRows(server);
-  return records.find((r) => /two-column/.test(r.pdfUrl ?? ''));
-}
-
 async function openTwoColumn() {
-  const row = await twoColumnRow();
-  assert.ok(row, 'the demo library holds the two-column sample');
   // The one-time guides of the reader are not what this file tests: they count as seen.
   await server.control('enter/marks', { seen: [52, 109, 110] });
-  const opened = await openPage(browser, `${server.base}/?probe=1`, { storage: { token: 'demo-token' } });
-  const { page } = opened;
-  await page.getByTestId('my-literature-screen').waitFor({ timeout: 30000 });
-  // The library ignores taps until 1000 ms after its last opening: tap until the reader is there.
-  await openRowInReader(page, row.id);
-  await page.locator('.dv-page[data-page-number="1"] .textLayer span').first().waitFor({ timeout: 30000 });
-  return opened;
+  return openTwoColumnInReader(browser, server);
 }
 
 /** Drags across a phrase of page 1's text layer, first character to last. */

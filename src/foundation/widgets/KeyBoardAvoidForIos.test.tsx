@@ -1,28 +1,18 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Keyboard, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { store } from '@/foundation/store/store';
 import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
 import { pxToDp } from '@/foundation/utils/pxToDp';
+import { keyboardListeners } from '@/testing/keyboard';
 import { KeyBoardAvoidForIos } from './KeyBoardAvoidForIos';
 
-type Handler = (e?: { endCoordinates: { height: number } }) => void;
-let handlers: Record<string, Handler[]>;
-let removed: string[];
-
-beforeEach(() => {
-  handlers = {};
-  removed = [];
-  jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, fn: Handler) => {
-    (handlers[name] ??= []).push(fn);
-    return { remove: () => removed.push(name) };
-  }) as any);
-});
+const keyboard = keyboardListeners();
 afterEach(() => jest.restoreAllMocks());
 
 const orient = (orientation: 'PORTRAIT' | 'LANDSCAPE') => act(() => void store.dispatch({ type: TRANSLATE_TYPES.CHANGE_STATE, payload: { orientation } }));
-const fire = (name: string, height: number) => act(() => handlers[name]?.forEach((h) => h({ endCoordinates: { height } })));
+const fire = (name: string, height: number) => act(() => keyboard.handlers[name]?.forEach((h) => h({ endCoordinates: { height } })));
 const room = () => StyleSheet.flatten(screen.getByTestId('keyboard-avoid-ios').props.style).paddingBottom;
 
 function mount(props: { vHeight?: number; hHeight?: number } = {}) {
@@ -68,5 +58,5 @@ test('frame changes update the height; a turn of the tablet changes the room; li
   orient('LANDSCAPE');
   expect(room()).toBe(pxToDp(200));
   view.unmount();
-  expect(removed.sort()).toEqual(['keyboardDidHide', 'keyboardDidShow', 'keyboardWillChangeFrame']);
+  expect(keyboard.removed.sort()).toEqual(['keyboardDidHide', 'keyboardDidShow', 'keyboardWillChangeFrame']);
 });

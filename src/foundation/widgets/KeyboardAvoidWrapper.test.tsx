@@ -1,26 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Keyboard, KeyboardAvoidingView as ToolkitKeyboardAvoidingView, StyleSheet, Text } from 'react-native';
+import { KeyboardAvoidingView as ToolkitKeyboardAvoidingView, StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { platformBranch } from '@/platform/os';
 import { store } from '@/foundation/store/store';
 import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
 import { pxToDp } from '@/foundation/utils/pxToDp';
+import { keyboardListeners } from '@/testing/keyboard';
 import { KeyboardAvoidingView } from './KeyboardAvoidingView';
 import { KeyboardAvoidWrapper } from './KeyboardAvoidWrapper';
 
-type Handler = () => void;
-let handlers: Record<string, Handler[]>;
-let removed: string[];
-
-beforeEach(() => {
-  handlers = {};
-  removed = [];
-  jest.spyOn(Keyboard, 'addListener').mockImplementation(((name: string, fn: Handler) => {
-    (handlers[name] ??= []).push(fn);
-    return { remove: () => removed.push(name) };
-  }) as any);
-});
+const keyboard = keyboardListeners();
 afterEach(() => {
   jest.restoreAllMocks();
   platformBranch.set('ios');
@@ -33,7 +23,7 @@ function setOrientation(orientation: 'PORTRAIT' | 'LANDSCAPE') {
 }
 
 function fire(name: string) {
-  act(() => handlers[name]?.forEach((h) => h()));
+  act(() => keyboard.handlers[name]?.forEach((h) => h()));
 }
 
 function wrapperStyle() {
@@ -83,9 +73,9 @@ test('the spacing follows hide notices and turns of the tablet, and listeners en
   expect(wrapperStyle().paddingTop).toBeUndefined();
   expect(wrapperStyle().flex).toBeUndefined();
   view.unmount();
-  const added = Object.entries(handlers).flatMap(([name, list]) => list.map(() => name));
-  expect(removed.sort()).toEqual(added.sort());
-  expect(removed).toEqual(expect.arrayContaining(['keyboardDidHide', 'keyboardDidShow']));
+  const added = Object.entries(keyboard.handlers).flatMap(([name, list]) => list.map(() => name));
+  expect(keyboard.removed.sort()).toEqual(added.sort());
+  expect(keyboard.removed).toEqual(expect.arrayContaining(['keyboardDidHide', 'keyboardDidShow']));
 });
 
 test('KeyboardAvoidingView hands its inputs on and makes no room without a behaviour', () => {
