@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { browserSuite, openPage, pageTraffic, pollUntil as until, recordTraffic } from './harness.mjs';
+import { browserSuite, openPage, pageTraffic, pollUntil as until, recordTraffic, libraryRows } from './harness.mjs';
 
 const { server, browser } = browserSuite({ resetEach: true });
 
@@ -13,12 +13,8 @@ const probe = (page) => page.evaluate(() => window.__lumvikProbe?.());
 const jobs = async (page) => (await probe(page))?.docTranslate?.jobs ?? [];
 
 async function rowOf(pdfId) {
-  const { data } = await (await fetch(`${server.base}/vesk/paper/user/page`, {
-    method: 'POST',
-    headers: { Authorization: 'demo-token', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ cid: 0, current: 1, size: 40, includeCategory: 0 }),
-  })).json();
-  const row = data.records.find((r) => r.pdfId === pdfId);
+  const records = await libraryRows(server);
+  const row = records.find((r) => r.pdfId === pdfId);
   assert.ok(row, `a library row of ${pdfId}`);
   return row;
 }

@@ -21,7 +21,15 @@ beforeEach(() => {
     jest.spyOn(IToastUtil, m).mockImplementation((...args: unknown[]) => void toasts.push(String(args[0])));
   }
 });
-afterEach(() => jest.restoreAllMocks());
+// Each case's outbox and core, stopped after it: a retry or a check left waiting would keep the worker alive.
+const made: { outbox: AnnotationOutbox; core: ReaderCore }[] = [];
+afterEach(async () => {
+  for (const { outbox, core } of made.splice(0)) {
+    await outbox.setUser(null);
+    core.dispose();
+  }
+  jest.restoreAllMocks();
+});
 const PDF = 960;
 
 // While set, page saves fail as on a dead network, whatever retries the outbox makes.
@@ -43,6 +51,7 @@ async function setUp({ replaceSinglePage = true } = {}) {
     ignoreSaves: false,
     replaceSinglePage,
   });
+  made.push({ outbox, core });
   return { store, outbox, view, core };
 }
 
@@ -172,6 +181,7 @@ test('the seeded paper loads its highlights; a notice during the load runs once 
   await outbox.setUser('10001');
   const view = fakeView();
   const core = new ReaderCore(store, outbox, { pdfId: 101, pdfRef: { current: view.handle }, isSaveRef: { current: false }, isSyncAnnation: { current: false }, ignoreSaves: false, replaceSinglePage: true });
+  made.push({ outbox, core });
   const loading = core.loadAnnotations();
   core.onSocketNotice({ type: 'annots', clientId: '_other', pdfId: '101' as unknown as number, pageNum: 2 });
   await loading;
@@ -214,6 +224,7 @@ test('the server out of reach: the paper shows the device\'s backup with the out
     deviceCopy: async () => backup,
     onLoadAttempt: (ok) => !ok && firstFailure(),
   });
+  made.push({ outbox, core });
   await server.control('next', { path: 'note/annotation/detail', status: 503 });
   await server.control('next', { path: 'note/annotation/detail', envelope: { code: 0, msg: '', data: { pdfId: PDF, xmlContent: writePage([{ id: 'theirs', pageNumber: 1, xml: '<highlight page="0" name="theirs" rect="1,2,3,4"/>' }]) } } });
   const loading = core.loadAnnotations();
