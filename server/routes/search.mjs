@@ -252,11 +252,13 @@ export function register(app) {
     cdn: db.prepare("SELECT value FROM system_config WHERE key = '__cdnDomain'"),
     // A keyword of three characters or more, in one owner's range of a kind's trigram table.
     ftsCount: perKind((k) => fts(k, 'SELECT COUNT(*) FROM $fts WHERE $fts MATCH @term AND rowid >= @lo AND rowid < @hi').pluck()),
+    // A bare parameter as the LIMIT is handed to the virtual table, and SQLite plans the statement
+    // again on every run for it; as an expression it is not, and the plan holds.
     ftsPage: perKind((k) =>
       fts(
         k,
         `SELECT e.* FROM $fts f CROSS JOIN lib_entries e ON e.id = f.rowid - @lo
-         WHERE $fts MATCH @term AND f.rowid >= @lo AND f.rowid < @hi ORDER BY f.rowid DESC LIMIT @size`,
+         WHERE $fts MATCH @term AND f.rowid >= @lo AND f.rowid < @hi ORDER BY f.rowid DESC LIMIT @size + 0`,
       ),
     ),
     ftsTags: fts(KIND.tag, 'SELECT rowid - @lo FROM $fts WHERE $fts MATCH @term AND rowid >= @lo AND rowid < @hi').pluck(),
@@ -314,26 +316,30 @@ export function register(app) {
   /** A keyword as one FTS phrase: quoted, its own quotes doubled, so that no sign in it is syntax. */
   const phrase = (keyword) => `"${keyword.replaceAll('"', '""')}"`;
 
-  /** One section of papers: the first `size` rows, newest first, and the count of them all. */
+  /**
+   * One section of papers: the first `size` rows, newest first, and the count of them all. A page
+   * that is not full holds them all, so only a full one has them counted.
+   */
   function paperSection(user, kind, keyword, chars, size, ctx) {
     let rows;
-    let total;
+    let count;
     if (chars.length === 1) {
       rows = q.charPage.all(user.id, kind, chars[0], size);
-      total = q.charCount.get(user.id, kind, chars[0]);
+      count = () => q.charCount.get(user.id, kind, chars[0]);
     } else if (kind === KIND.tag) {
-      const tags = JSON.stringify(matchedTags(user, keyword, chars));
-      rows = q.taggedPage.all(tags, user.id, size);
-      total = q.taggedCount.get(tags, user.id);
+      const matched = matchedTags(user, keyword, chars);
+      const tags = JSON.stringify(matched);
+      rows = matched.length ? q.taggedPage.all(tags, user.id, size) : [];
+      count = () => q.taggedCount.get(tags, user.id);
     } else if (chars.length === 2) {
       rows = q.pairPage.all(chars[0] + chars[1], user.id, kind, size);
-      total = q.pairCount.get(chars[0] + chars[1], user.id, kind);
+      count = () => q.pairCount.get(chars[0] + chars[1], user.id, kind);
     } else {
       const range = { term: phrase(keyword), lo: user.id * OWNER, hi: (user.id + 1) * OWNER };
       rows = q.ftsPage[kind].all({ ...range, size });
-      total = q.ftsCount[kind].get(range);
+      count = () => q.ftsCount[kind].get(range);
     }
-    return section(rows, total, size, ctx);
+    return section(rows, rows.length < size ? rows.length : count(), size, ctx);
   }
 
   function paperRecord(row, tips, { cdn, pathOf }) {
