@@ -2,18 +2,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { browserSuite, openPage, pollUntil as until } from './harness.mjs';
+import { browserSuite, openPage, pollUntil as until, libraryRows } from './harness.mjs';
 
 const { server, browser } = browserSuite({ resetEach: true });
 const probe = (page) => page.evaluate(() => window.__lumvikProbe?.());
 
 async function firstPaper() {
-  const { data } = await (await fetch(`${server.base}/vesk/paper/user/page`, {
-    method: 'POST',
-    headers: { Authorization: 'demo-token', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ cid: 0, current: 1, size: 40, includeCategory: 0 }),
-  })).json();
-  return data.records.find((r) => r.pdfUrl && r.status !== 'success');
+  const records = await libraryRows(server);
+  return records.find((r) => r.pdfUrl && r.status !== 'success');
 }
 
 /** The reader on one paper with the AI panel open, two free answers left and the guide unseen. */

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { browserSuite, openPage, pageTraffic, pollUntil as until, recordTraffic } from './harness.mjs';
+import { browserSuite, openPage, pageTraffic, pollUntil as until, recordTraffic, libraryRows } from './harness.mjs';
 
 const { server, browser } = browserSuite({ resetEach: true });
 
@@ -13,12 +13,8 @@ const probe = (page) => page.evaluate(() => window.__lumvikProbe?.());
 const jobs = async (page) => (await probe(page))?.docTranslate?.jobs ?? [];
 
 async function rowOf(pdfId) {
-  const { data } = await (await fetch(`${server.base}/vesk/paper/user/page`, {
-    method: 'POST',
-    headers: { Authorization: 'demo-token', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ cid: 0, current: 1, size: 40, includeCategory: 0 }),
-  })).json();
-  const row = data.records.find((r) => r.pdfId === pdfId);
+  const records = await libraryRows(server);
+  const row = records.find((r) => r.pdfId === pdfId);
   assert.ok(row, `a library row of ${pdfId}`);
   return row;
 }
@@ -205,11 +201,20 @@ test('"确认取消" over two pending, one finished and one failed job cancels t
     await until(async () => (await jobs(page))[0]?.percent === 100, { what: 'the last job finished', timeout: 15000 });
     await page.getByTestId('translate-upload').last().click();
     await page.getByText('翻译全部完成').waitFor();
+    // Every second the countdown shows, as the page draws it: polling could miss a second on a busy machine.
+    await page.evaluate(() => {
+      const shown = (window.__countdownShown = []);
+      const note = () => {
+        const n = Number(/我知道了\s*(\d)s/.exec(document.body.textContent ?? '')?.[1] ?? 0);
+        if (n && shown.at(-1) !== n) shown.push(n);
+      };
+      new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await page.getByTestId('trans-close').click();
     await until(async () => (await probe(page)).docTranslate.guide === true, { what: 'the guide requested' });
     await page.getByText('「我的-我的资源-全文翻译」').waitFor();
-    await page.getByText(/我知道了\s*5s/).waitFor();
-    await page.getByText(/我知道了\s*1s/).waitFor({ timeout: 10000 });
+    await until(async () => (await page.evaluate(() => window.__countdownShown)).includes(1), { what: 'the countdown down to 1s', timeout: 30000 });
+    assert.deepEqual(await page.evaluate(() => window.__countdownShown), [5, 4, 3, 2, 1]);
     assert.deepEqual(await jobs(page), []);
   } finally {
     await context.close();

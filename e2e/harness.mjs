@@ -193,6 +193,16 @@ export async function demoApi(server, method, p, body) {
   return (await r.json()).data;
 }
 
+/** The first 40 rows of a user's library as the app lists them: the demo user's unless `token` says whose. */
+export async function libraryRows(server, { token = 'demo-token' } = {}) {
+  const r = await fetch(`${server.base}/vesk/paper/user/page`, {
+    method: 'POST',
+    headers: { Authorization: token, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ cid: 0, current: 1, size: 40, includeCategory: 0 }),
+  });
+  return (await r.json()).data.records;
+}
+
 /** Asks `check` every `every` ms until it gives something truthy, and gives that. */
 export async function pollUntil(check, { timeout = 10000, every = 100, what = 'the condition' } = {}) {
   const end = Date.now() + timeout;

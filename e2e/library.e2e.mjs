@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { browserSuite, openPage, pollUntil as until } from './harness.mjs';
+import { browserSuite, openPage, pollUntil as until, libraryRows } from './harness.mjs';
 
 const { server, browser } = browserSuite({ resetEach: true });
 
@@ -229,12 +229,8 @@ test('the folder pane: into a folder and a second one, back twice, the shared fo
 test('opening a fresh upload: two quick taps push the reader once; the row then reads as read today and the open-tabs button counts it', async () => {
   const { page, context, errors } = await openLibrary();
   try {
-    const { data } = await (await fetch(`${server.base}/vesk/paper/user/page`, {
-      method: 'POST',
-      headers: { Authorization: 'demo-token', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ cid: 0, current: 1, size: 40, includeCategory: 0 }),
-    })).json();
-    const fresh = data.records.find((r) => r.status === 'success' && !r.lastReadTime);
+    const records = await libraryRows(server);
+    const fresh = records.find((r) => r.status === 'success' && !r.lastReadTime);
     const title = page.getByTestId(`literature-title-${fresh.id}`);
     await title.waitFor({ timeout: 20000 });
     assert.equal(await title.evaluate((e) => getComputedStyle(e).fontWeight), '700');

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import { test } from 'node:test';
 
 import { dragAcrossPhrase } from './docview-helpers.mjs';
-import { browserSuite, openPage, openRowInReader, pickRegistrationChoices, pollUntil as until } from './harness.mjs';
+import { browserSuite, openPage, openRowInReader, pickRegistrationChoices, pollUntil as until, libraryRows } from './harness.mjs';
 
 const { server, browser } = browserSuite();
 
@@ -216,12 +216,8 @@ async function freshReader({ seen = [0, 1], pad = [122] } = {}) {
   const user = (await server.control('enter/freshUser', { nickname: '新读者' })).data;
   await server.control('library/seed', { userId: user.userId });
   await server.control('enter/marks', { userId: user.userId, seen, pad: { seen: pad } });
-  const { data } = await (await fetch(`${server.base}/vesk/paper/user/page`, {
-    method: 'POST',
-    headers: { Authorization: user.token, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ cid: 0, current: 1, size: 40, includeCategory: 0 }),
-  })).json();
-  return { user, row: data.records.find((r) => /two-column/.test(r.pdfUrl ?? '')) };
+  const records = await libraryRows(server, { token: user.token });
+  return { user, row: records.find((r) => /two-column/.test(r.pdfUrl ?? '')) };
 }
 
 /** Whether the control with this test id is what a tap at its centre reaches: nothing of a tour covers it. */

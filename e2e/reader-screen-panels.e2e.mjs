@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { browserSuite, openPage, pollUntil as until } from './harness.mjs';
+import { browserSuite, openPage, pollUntil as until, libraryRows } from './harness.mjs';
 
 const { server, browser } = browserSuite({ resetEach: true });
 
@@ -15,12 +15,8 @@ const reader = async (page) => (await probe(page))?.reader;
 const views = (page) => page.evaluate(() => [...document.querySelectorAll('[data-testid^="single-pdf-view-"]')].map((e) => Number(e.dataset.testid.slice('single-pdf-view-'.length))).sort((a, b) => a - b));
 
 async function rows() {
-  const { data } = await (await fetch(`${server.base}/vesk/paper/user/page`, {
-    method: 'POST',
-    headers: { Authorization: 'demo-token', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ cid: 0, current: 1, size: 40, includeCategory: 0 }),
-  })).json();
-  return data.records.filter((r) => r.pdfUrl && r.status !== 'success');
+  const records = await libraryRows(server);
+  return records.filter((r) => r.pdfUrl && r.status !== 'success');
 }
 
 const tabOf = (r) => ({ id: r.pdfId, pdfUrl: r.pdfUrl, title: r.title, customTitle: r.customTitle || r.title });

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { browserSuite, openPage, pollUntil as until, openRowInReader } from './harness.mjs';
+import { browserSuite, openPage, pollUntil as until, openRowInReader, libraryRows } from './harness.mjs';
 
 const { server, browser } = browserSuite({ resetEach: true });
 
@@ -11,14 +11,10 @@ const LOGGED_IN = { token: 'demo-token' };
 const probe = (page) => page.evaluate(() => window.__lumvikProbe?.());
 const reader = async (page) => (await probe(page))?.reader;
 
-async function libraryRows() {
-  const { data } = await (await fetch(`${server.base}/vesk/paper/user/page`, {
-    method: 'POST',
-    headers: { Authorization: 'demo-token', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ cid: 0, current: 1, size: 40, includeCategory: 0 }),
-  })).json();
+async function paperRows() {
+  const records = await libraryRows(server);
   // Papers with a file, so that each tab has something to show.
-  return data.records.filter((r) => r.pdfUrl && r.status !== 'success');
+  return records.filter((r) => r.pdfUrl && r.status !== 'success');
 }
 
 async function openLibrary({ query = '', storage = {}, width, height } = {}) {
@@ -39,7 +35,7 @@ async function backToLibrary(page) {
 }
 
 async function openThree(page) {
-  const rows = (await libraryRows()).slice(0, 3);
+  const rows = (await paperRows()).slice(0, 3);
   for (const [i, row] of rows.entries()) {
     await openFromLibrary(page, row);
     if (i < rows.length - 1) await backToLibrary(page);
@@ -77,7 +73,7 @@ test('three papers from the library give three tabs, the pager keeps the Android
 });
 
 test('the header and the mount requests are there before the paper has drawn its first page', async () => {
-  const [row] = await libraryRows();
+  const [row] = await paperRows();
   const file = new URL(row.pdfUrl).pathname;
   const { page, context, errors } = await openLibrary();
   try {
@@ -108,7 +104,7 @@ test('the header and the mount requests are there before the paper has drawn its
 test('the active tab stands on a light grey gradient, the others on white; the gradient follows the switch', async () => {
   const { page, context, errors } = await openLibrary();
   try {
-    const rows = (await libraryRows()).slice(0, 2);
+    const rows = (await paperRows()).slice(0, 2);
     await openFromLibrary(page, rows[0]);
     await backToLibrary(page);
     await openFromLibrary(page, rows[1]);

@@ -9,22 +9,39 @@ const LOGIN = { token: 'demo-token' };
 
 const { server, browser } = browserSuite({ resetEach: true });
 
-async function openReader(query, { context } = {}) {
-  let opened;
-  if (context) {
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (e) => errors.push(e));
-    await page.goto(`${server.base}/__dev/reader?${query}`);
-    opened = { page, context, errors };
-  } else {
-    opened = await openPage(browser, `${server.base}/__dev/reader?${query}`, { storage: LOGIN });
-  }
-  await opened.page.waitForFunction(() => {
+/** Waits until the page's paper is loaded and its annotations are in. */
+const readerReady = (page) =>
+  page.waitForFunction(() => {
     const id = window.__reader?.state().loadedPdfId;
     return id > 0 && window.__reader.annotationsLoaded(id);
   }, null, { timeout: 30000 });
+
+async function openReader(query, { prepare } = {}) {
+  const opened = await openPage(browser, `${server.base}/__dev/reader?${query}`, { storage: LOGIN, prepare });
+  await readerReady(opened.page);
   return opened;
+}
+
+/** Gates for pages whose socket passes everything through but holds the "annots" notices until released. */
+function noticeGates() {
+  const gates = [];
+  const holdNotices = async (context) => {
+    const held = [];
+    const gate = { held, holding: true, release() {
+      gate.holding = false;
+      for (const send of held.splice(0)) send();
+    } };
+    gates.push(gate);
+    await context.routeWebSocket(/\/socket(\?|$)/, (ws) => {
+      const up = ws.connectToServer();
+      ws.onMessage((m) => up.send(m));
+      up.onMessage((m) => {
+        if (gate.holding && String(m).includes('annots')) held.push(() => ws.send(m));
+        else ws.send(m);
+      });
+    });
+  };
+  return { gates, holdNotices };
 }
 
 const viewSel = (pdfId) => `[data-testid="document-view-${pdfId}"]`;
@@ -213,32 +230,8 @@ describe('reader', () => {
   });
 
   test('two pages of one user highlight the same page before either hears of the other: the later save carries both, after the notices both show both, and so does a reload', async () => {
-    // Each page's socket passes everything through but holds the "annots" notices until released.
-    const gates = [];
-    const holdNotices = async (context) => {
-      const held = [];
-      const gate = { held, holding: true, release() {
-        gate.holding = false;
-        for (const send of held.splice(0)) send();
-      } };
-      gates.push(gate);
-      await context.routeWebSocket(/\/socket(\?|$)/, (ws) => {
-        const up = ws.connectToServer();
-        ws.onMessage((m) => up.send(m));
-        up.onMessage((m) => {
-          if (gate.holding && String(m).includes('annots')) held.push(() => ws.send(m));
-          else ws.send(m);
-        });
-      });
-    };
-    const open = async () => {
-      const opened = await openPage(browser, `${server.base}/__dev/reader?${ownPaper(506)}`, { storage: LOGIN, prepare: holdNotices });
-      await opened.page.waitForFunction(() => {
-        const id = window.__reader?.state().loadedPdfId;
-        return id > 0 && window.__reader.annotationsLoaded(id);
-      }, null, { timeout: 30000 });
-      return opened;
-    };
+    const { gates, holdNotices } = noticeGates();
+    const open = () => openReader(ownPaper(506), { prepare: holdNotices });
     const one = await open();
     const other = await open();
     await pollUntil(async () => (await server.controlGet('socket/connections?userId=10001')).filter((c) => c.closedAt == null).length >= 2, { what: 'both sockets' });
@@ -268,10 +261,7 @@ describe('reader', () => {
     assert.equal((await saves(506, 1)).length, 2, 'no save after the notices');
 
     await one.page.reload();
-    await one.page.waitForFunction(() => {
-      const id = window.__reader?.state().loadedPdfId;
-      return id > 0 && window.__reader.annotationsLoaded(id);
-    }, null, { timeout: 30000 });
+    await readerReady(one.page);
     for (const id of both) await one.page.waitForSelector(`${viewSel(506)} g[data-annot-id="${id}"]`, { state: 'attached', timeout: 15000 });
     assert.deepEqual([...one.errors, ...other.errors], []);
     await one.context.close();
@@ -279,31 +269,8 @@ describe('reader', () => {
   });
 
   test('three pages of one user highlight one page within the notice delay, one offline for its first save: after the notices all show all, and so does a reload', async () => {
-    const gates = [];
-    const holdNotices = async (context) => {
-      const held = [];
-      const gate = { held, holding: true, release() {
-        gate.holding = false;
-        for (const send of held.splice(0)) send();
-      } };
-      gates.push(gate);
-      await context.routeWebSocket(/\/socket(\?|$)/, (ws) => {
-        const up = ws.connectToServer();
-        ws.onMessage((m) => up.send(m));
-        up.onMessage((m) => {
-          if (gate.holding && String(m).includes('annots')) held.push(() => ws.send(m));
-          else ws.send(m);
-        });
-      });
-    };
-    const open = async () => {
-      const opened = await openPage(browser, `${server.base}/__dev/reader?${ownPaper(507)}`, { storage: LOGIN, prepare: holdNotices });
-      await opened.page.waitForFunction(() => {
-        const id = window.__reader?.state().loadedPdfId;
-        return id > 0 && window.__reader.annotationsLoaded(id);
-      }, null, { timeout: 30000 });
-      return opened;
-    };
+    const { gates, holdNotices } = noticeGates();
+    const open = () => openReader(ownPaper(507), { prepare: holdNotices });
     const pages = [await open(), await open(), await open()];
     await pollUntil(async () => (await server.controlGet('socket/connections?userId=10001')).filter((c) => c.closedAt == null).length >= 3, { what: 'three sockets' });
     const [one, two, offline] = pages;
@@ -341,10 +308,7 @@ describe('reader', () => {
     assert.equal((await saves(507, 1)).length, 3, 'no save after the notices');
 
     await two.page.reload();
-    await two.page.waitForFunction(() => {
-      const id = window.__reader?.state().loadedPdfId;
-      return id > 0 && window.__reader.annotationsLoaded(id);
-    }, null, { timeout: 30000 });
+    await readerReady(two.page);
     for (const id of all) await two.page.waitForSelector(`${viewSel(507)} g[data-annot-id="${id}"]`, { state: 'attached', timeout: 15000 });
     assert.deepEqual(pages.flatMap((p) => p.errors), []);
     for (const p of pages) await p.context.close();

@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { browserSuite, openPage, pollUntil as until, openRowInReader } from './harness.mjs';
+import { browserSuite, openPage, pollUntil as until, openRowInReader, libraryRows } from './harness.mjs';
 
 const { server, browser } = browserSuite({ resetEach: true });
 
@@ -16,12 +16,8 @@ const toolbar = async (page) => (await probe(page))?.toolbar;
 const shown = (page, id) => page.getByTestId(id).isVisible();
 
 async function rowOf(pdfId) {
-  const { data } = await (await fetch(`${server.base}/vesk/paper/user/page`, {
-    method: 'POST',
-    headers: { Authorization: 'demo-token', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ cid: 0, current: 1, size: 40, includeCategory: 0 }),
-  })).json();
-  const row = data.records.find((r) => r.pdfId === pdfId);
+  const records = await libraryRows(server);
+  const row = records.find((r) => r.pdfId === pdfId);
   assert.ok(row, `a library row of ${pdfId}`);
   return row;
 }

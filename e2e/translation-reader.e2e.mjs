@@ -4,18 +4,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { dragAcrossPhrase } from './docview-helpers.mjs';
-import { browserSuite, openPage, pollUntil as until, openRowInReader } from './harness.mjs';
+import { browserSuite, openPage, pollUntil as until, openRowInReader, libraryRows } from './harness.mjs';
 
 const { server, browser } = browserSuite({ resetEach: true });
 
 
 async function twoColumnRow() {
-  const { data } = await (await fetch(`${server.base}/vesk/paper/user/page`, {
-    method: 'POST',
-    headers: { Authorization: 'demo-token', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ cid: 0, current: 1, size: 40, includeCategory: 0 }),
-  })).json();
-  return data.records.find((r) => /two-column/.test(r.pdfUrl ?? ''));
+  const records = await libraryRows(server);
+  return records.find((r) => /two-column/.test(r.pdfUrl ?? ''));
 }
 
 async function openTwoColumn() {

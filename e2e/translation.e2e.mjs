@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { browserSuite, openPage, pollUntil } from './harness.mjs';
+import { browserSuite, openPage, pollUntil, libraryRows } from './harness.mjs';
 
 // The translation panel on its development page against the stand-in: a text box stands for
 // the reader's selection.
@@ -52,12 +52,8 @@ test('a sentence through the own engine, then its backup, then none: results, re
 });
 
 async function demoPaper() {
-  const { data } = await (await fetch(`${server.base}/vesk/paper/user/page`, {
-    method: 'POST',
-    headers: { Authorization: 'demo-token', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ cid: 0, current: 1, size: 40, includeCategory: 0 }),
-  })).json();
-  return data.records.find((r) => r.pdfUrl && String(r.pdfId).length > 3);
+  const records = await libraryRows(server);
+  return records.find((r) => r.pdfUrl && String(r.pdfId).length > 3);
 }
 
 const harnessState = async (page) => JSON.parse(await page.getByTestId('harness-state').textContent());

@@ -1,5 +1,6 @@
-// The browser preset's environment (jsdom), with the app's log shown only for failing tests.
-const Base = require('./withTestLog')(require('jest-environment-jsdom').TestEnvironment);
+// The browser preset's environment (jsdom), with the app's log shown only for failing tests and
+// stray console errors and warnings failing the test that printed them.
+const Base = require('./withTestLog')(require('./withConsoleGuard')(require('jest-environment-jsdom').TestEnvironment));
 
 module.exports = class WebTestEnvironment extends Base {
   constructor(config, context) {

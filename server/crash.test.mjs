@@ -2,7 +2,6 @@
 // started again on the same data each time: no temporary file is left and the database holds
 // together (paid orders carry their rights, listed papers have their objects).
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 
 import Database from 'better-sqlite3';
 
+import { startServerProcess } from './testing.mjs';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 const KILLS = 12;
 const PDF = fs.readFileSync(path.join(here, 'samples', 'two-column.pdf'));
@@ -18,25 +19,7 @@ const XFDF = (n) => `<?xml version="1.0" encoding="UTF-8" ?><xfdf xmlns="http://
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-crash-'));
 after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-function start() {
-  const child = spawn(process.execPath, [path.join(here, 'index.mjs')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STANDIN_DATA_DIR: dataDir, STANDIN_DIST_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stderr = '';
-  child.stderr.on('data', (c) => (stderr += c));
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const base = new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (c) => {
-      out += c;
-      const m = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
-      if (m) resolve(m[0]);
-    });
-    exited.then((code) => reject(new Error(`the server stopped (${code}): ${stderr}`)));
-  });
-  return { child, base, exited, stderr: () => stderr };
-}
+const start = () => startServerProcess({}, { dataDir });
 
 /** Requests that may be cut by the kill: their failures are expected, only what is stored counts. */
 function workload(base) {
@@ -105,8 +88,8 @@ test(`${KILLS} kills at random moments during uploads, payments and saves: no te
   const seed = Date.now();
   const delays = [];
   for (let i = 0; i < KILLS; i++) {
-    const s = start();
-    const stop = await workload(await s.base);
+    const s = await start();
+    const stop = await workload(s.base);
     // Random, but printed on failure, so that a failing run can be told apart.
     const delay = 50 + Math.floor(Math.random() * 700);
     delays.push(delay);
@@ -115,8 +98,7 @@ test(`${KILLS} kills at random moments during uploads, payments and saves: no te
     await s.exited;
     await stop();
   }
-  const last = start();
-  await last.base;
+  const last = await start();
   try {
     const left = fs.readdirSync(tmpDir);
     assert.deepEqual(left, [], `temporary files after ${KILLS} kills (seed ${seed}, delays ${delays.join(' ')})`);
@@ -124,7 +106,6 @@ test(`${KILLS} kills at random moments during uploads, payments and saves: no te
     assert.deepEqual(figures.faults, [], `delays ${delays.join(' ')}`);
     assert.ok(figures.paid > 0, `the workload stored something: ${JSON.stringify(figures)}`);
   } finally {
-    last.child.kill('SIGTERM');
-    await last.exited;
+    await last.stop();
   }
 });

@@ -62,10 +62,11 @@ export async function startTestApp({ distDir, ...options } = {}) {
 
 /**
  * The stand-in as its own process, as `npm run server` starts it, with a throw-away data folder:
- * for tests that read what it prints and how much memory it takes.
+ * for tests that read what it prints and how much memory it takes. A test that starts it again
+ * on the same data names its own `dataDir`, which `stop` then leaves in place.
  */
-export async function startServerProcess(env = {}) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-proc-'));
+export async function startServerProcess(env = {}, { dataDir: ownDir } = {}) {
+  const dataDir = ownDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'standin-proc-'));
   const child = spawn(process.execPath, [path.join(here, 'index.mjs')], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', STANDIN_DATA_DIR: dataDir, STANDIN_DIST_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -91,6 +92,8 @@ export async function startServerProcess(env = {}) {
     base,
     child,
     dataDir,
+    /** Settles with the exit code once the process is gone, however it ended. */
+    exited,
     stderr: () => stderr,
     memory,
     alive: () => child.exitCode === null && child.signalCode === null,
@@ -99,7 +102,7 @@ export async function startServerProcess(env = {}) {
         child.kill('SIGTERM');
         await exited;
       }
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -7,7 +7,7 @@ import { setToken } from '@/foundation/http/token';
 import { setPlainToastPresenter } from '@/foundation/services/plainToast';
 import { startLocalServer, type LocalServer, type Responder } from './localServer';
 import { nodeFetch } from './nodeFetch';
-import { flushMicrotasks, until } from './poll';
+import { flushMicrotasks, until, whileWaiting } from './poll';
 import { STANDIN_SETUP_MS, startStandinServer, type StandinServer } from './standinServer';
 
 let inFlight = 0;
@@ -91,13 +91,15 @@ export function standinSuite(): { server: StandinServer; toasts: string[] } {
     toasts.length = 0;
     await freshStandinRun(running());
   });
+  // Asking the server is waiting: the mounted screens go on taking answers, streamed pieces and
+  // their own timers meanwhile, and render them as in the app.
   const server: StandinServer = {
     get base() {
       return running().base;
     },
-    control: (p, body) => running().control(p, body),
-    requests: (p) => running().requests(p),
-    controlGet: (p) => running().controlGet(p),
+    control: (p, body) => whileWaiting(() => running().control(p, body)),
+    requests: (p) => whileWaiting(() => running().requests(p)),
+    controlGet: (p) => whileWaiting(() => running().controlGet(p)),
     stop: () => running().stop(),
   };
   return { server, toasts };

@@ -5,6 +5,8 @@ import * as React from 'react';
 // Captured at load, before any test installs fake timers: waiting goes on in real time even under
 // a faked clock, so real sockets keep moving while a test holds the app's timers still.
 const realSetTimeout = globalThis.setTimeout;
+// A page (jsdom) has no setImmediate: a zero timer is its next macrotask.
+const realSetImmediate: (run: () => void) => unknown = globalThis.setImmediate ?? ((run: () => void) => realSetTimeout(run, 0));
 const realDateNow = Date.now.bind(Date);
 
 export interface UntilOptions {
@@ -23,18 +25,30 @@ export async function until(check: () => boolean | Promise<boolean>, options: Un
   const { what = 'the condition', timeout = 15000, every = 5, within } = typeof options === 'string' ? { what: options } : options;
   const end = realDateNow() + timeout;
   const pause = () => new Promise<void>((r) => realSetTimeout(r, every));
-  // As the testing library's waitFor does: while only waiting, React is told it is not inside a
-  // test's act() scope, so the updates that arrive meanwhile render as they would in the app.
-  // A caller that passes `within` (act) keeps the scope on for its pauses.
-  const outside = !within && !insideActScope();
-  if (outside) leaveActScope();
-  try {
+  const poll = async () => {
     while (!(await check())) {
       if (realDateNow() > end) throw new Error(`timed out waiting for ${what}`);
       await (within ? within(pause) : pause());
     }
+  };
+  // A caller that passes `within` (act) keeps the scope on for its pauses.
+  await (within ? poll() : whileWaiting(poll));
+}
+
+/**
+ * Awaits `work` as the testing library's waitFor waits: React is told it is not inside a test's
+ * act() scope, so the updates that arrive meanwhile (answers, streamed pieces) render as they would
+ * in the app; and what the work's end let loose runs before React expects act() again.
+ */
+export async function whileWaiting<T>(work: () => Promise<T>): Promise<T> {
+  if (insideActScope()) return work();
+  leaveActScope();
+  try {
+    const result = await work();
+    await new Promise<void>((r) => realSetImmediate(r));
+    return result;
   } finally {
-    if (outside) returnToActScope();
+    returnToActScope();
   }
 }
 

@@ -3,7 +3,6 @@
 // random, malformed socket frames and socket drops, for a bounded time. It writes its figures to
 // the file named by SOAK_RESULTS; the runner prints them. Nothing in the app imports this file.
 import fs from 'node:fs';
-import http from 'node:http';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -20,6 +19,7 @@ import { getToken, setToken } from '@/foundation/http/token';
 import { setPlainToastPresenter } from '@/foundation/services/plainToast';
 import { closeSocket, initSocket, onSocketNotice, socketConfig } from '@/foundation/services/socket/socketConnection';
 import { installNodeTransport, pointClientAt } from './httpClient';
+import { httpJson } from './standinServer';
 
 jest.mock('expo/fetch', () => ({ fetch: (...args: unknown[]) => (globalThis as unknown as { originalfetch: (...a: unknown[]) => unknown }).originalfetch(...args) }));
 const mockChatSse = {} as ChatSseModule;
@@ -43,44 +43,8 @@ jest.setTimeout((SECONDS + 120) * 1000);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const pick = <T>(list: readonly T[]) => list[Math.floor(Math.random() * list.length)];
 
-function control(p: string, body: unknown = {}): Promise<{ code: number; data: unknown }> {
-  return new Promise((resolve, reject) => {
-    const payload = JSON.stringify(body);
-    const req = http.request(`${BASE}/__control/${p}`, { method: 'POST', headers: { 'Content-Type': 'application/json' } }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c) => (text += c));
-      res.on('end', () => {
-        try {
-          resolve(JSON.parse(text));
-        } catch (e) {
-          reject(e);
-        }
-      });
-    });
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
-
-function controlGet<T>(p: string): Promise<T> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(`${BASE}/__control/${p}`, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c) => (text += c));
-        res.on('end', () => {
-          try {
-            resolve((JSON.parse(text) as { data: T }).data);
-          } catch (e) {
-            reject(e);
-          }
-        });
-      })
-      .on('error', reject);
-  });
-}
+const control = (p: string, body: unknown = {}): Promise<{ code: number; data: unknown }> => httpJson('POST', `${BASE}/__control/${p}`, body);
+const controlGet = async <T>(p: string): Promise<T> => (await httpJson('GET', `${BASE}/__control/${p}`)).data as T;
 
 interface Figures {
   stallMs: number;

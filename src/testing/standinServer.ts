@@ -16,7 +16,7 @@ export interface StandinServer {
 }
 
 // Plain node:http, so that the helper works whatever fetch the test set-up provides.
-function httpJson(method: string, url: string, body?: unknown): Promise<any> {
+export function httpJson(method: string, url: string, body?: unknown): Promise<any> {
   return new Promise((resolve, reject) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
     const req = http.request(url, { method, headers: payload ? { 'Content-Type': 'application/json' } : {} }, (res) => {

@@ -5,7 +5,8 @@ import { Provider } from 'react-redux';
 import { platformBranch } from '@/platform/os';
 import { standinSuite } from '@/testing/httpClient';
 import { gate, holdingSuite } from '@/testing/holdingProxy';
-import { until as untilShared } from '@/testing/poll';
+import { until as untilShared, whileWaiting } from '@/testing/poll';
+import { logged } from '@/testing/logged';
 import { PDF_TYPES } from '@/foundation/store/slices/pdf';
 import { createAppStore } from '@/foundation/store/store';
 
@@ -16,10 +17,11 @@ jest.mock('expo/fetch', () => ({ fetch: (...args: unknown[]) => (globalThis as u
 
 // The whole panel against the stand-in: its analysis service and its answer streams.
 const { server } = standinSuite();
-// Asked inside act: the answer keeps streaming into the mounted panel while the server is asked.
-const requests = (path: string) => act(() => server.requests(path));
+// The answer keeps streaming into the mounted panel while the server is asked and while a test
+// waits: those pieces render as they would in the app.
+const requests = (path: string) => whileWaiting(() => server.requests(path));
 const proxy = holdingSuite(server);
-const until = (check: () => boolean | Promise<boolean>, what = 'the condition') => untilShared(check, { what, within: act, timeout: 20000 });
+const until = (check: () => boolean | Promise<boolean>, what = 'the condition') => untilShared(check, { what, timeout: 20000 });
 const PAPER = 60001;
 
 beforeEach(() => platformBranch.set('ios'));
@@ -109,6 +111,7 @@ test('a drop midway is sent again; a question waits while an answer streams', as
   expect(lastAnswer(store).failText).toBeFalsy();
   expect(answers(store)).toHaveLength(1);
   expect(await requests('analysis/chatgpt/encryption')).toHaveLength(1);
+  expect(logged('warn')).toEqual(['[assistant] answer stream failed TypeError: terminated']);
 });
 
 test('a "stop" midway shows the mask; after a top-up "继续生成" completes the answer', async () => {

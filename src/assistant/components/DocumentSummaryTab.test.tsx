@@ -6,6 +6,7 @@ import { platformBranch } from '@/platform/os';
 import { clientIdle, standinSuite } from '@/testing/httpClient';
 import { gate, holdingSuite } from '@/testing/holdingProxy';
 import { until as untilShared } from '@/testing/poll';
+import { logged } from '@/testing/logged';
 import { createAppStore } from '@/foundation/store/store';
 
 import { DocumentSummaryTab, SUMMARY_FAILED_TEXT, type DocumentSummaryHandle } from './DocumentSummaryTab';
@@ -17,7 +18,7 @@ const { server } = standinSuite();
 // Asked inside act: the answer keeps streaming into the mounted panel while the server is asked.
 const requests = (path: string) => act(() => server.requests(path));
 const proxy = holdingSuite(server);
-const until = (check: () => boolean, what = 'the condition') => untilShared(check, { what, within: act, timeout: 15000 });
+const until = (check: () => boolean, what = 'the condition') => untilShared(check, { what, timeout: 15000 });
 const PAPER = '60001';
 
 beforeEach(() => platformBranch.set('ios'));
@@ -72,7 +73,7 @@ test('the introduction starts the summary; it streams to the end with the footer
   fireEvent.press(screen.getByTestId('summary-like'));
   await until(() => true);
   const ratings = async () => (await requests('analysis/analysisNew/evaluate')).map((r: any) => r.body.evaluate);
-  await untilShared(async () => (await ratings()).length === 2, { within: act, what: 'two ratings' });
+  await untilShared(async () => (await ratings()).length === 2, { what: 'two ratings' });
   expect(await ratings()).toEqual([1, 0]);
 });
 
@@ -119,9 +120,9 @@ test('showing the tab again while a summary streams starts no second stream', as
 });
 
 test.each([
-  ['dropped midway', { ending: 'drop', afterPieces: 3 }],
-  ['closed without a final event', { ending: 'drop', afterPieces: 0 }],
-])('a stream %s switches generating off and offers a retry that completes', async (_name, plan) => {
+  ['dropped midway', { ending: 'drop', afterPieces: 3 }, 'terminated'],
+  ['closed without a final event', { ending: 'drop', afterPieces: 0 }, 'fetch failed'],
+])('a stream %s switches generating off and offers a retry that completes', async (_name, plan, cause) => {
   await server.control('ai/next', { path: 'api/knowledge', ...plan });
   const { ref } = await setup();
   await act(async () => {
@@ -130,6 +131,7 @@ test.each([
   await until(() => !!screen.queryByTestId('summary-failed'), 'the failure');
   expect(screen.getByText(SUMMARY_FAILED_TEXT)).toBeTruthy();
   expect(screen.queryByTestId('summary-footer')).toBeNull();
+  expect(logged('warn')).toEqual([`[assistant] summary stream failed TypeError: ${cause}`]);
   fireEvent.press(screen.getByTestId('summary-retry'));
   await until(() => !!screen.queryByTestId('summary-footer'), 'the retried summary');
   expect(screen.queryByTestId('summary-failed')).toBeNull();
@@ -147,7 +149,7 @@ test.each([
     await ref.current!.dealParseContent();
   });
   // The final event refreshes the token figures; its reply is the last thing the tab waits for.
-  await untilShared(async () => (await requests('analysis/tokensLog/useTokens')).length > refreshes, { what: 'the refresh after the final event', within: act, timeout: 15000 });
+  await untilShared(async () => (await requests('analysis/tokensLog/useTokens')).length > refreshes, { what: 'the refresh after the final event', timeout: 15000 });
   await act(() => clientIdle());
   const [streamed] = await requests('/api/knowledge');
   expect(streamed).toBeTruthy();

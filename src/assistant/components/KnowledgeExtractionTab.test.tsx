@@ -13,7 +13,7 @@ import { KnowledgeExtractionTab } from './KnowledgeExtractionTab';
 // The card queue against the stand-in's analysis service (a paper of the older parse kind).
 const { server } = standinSuite();
 const proxy = holdingSuite(server);
-const until = (check: () => boolean, what = 'the condition') => untilShared(check, { what, within: act, timeout: 15000 });
+const until = (check: () => boolean, what = 'the condition') => untilShared(check, { what, timeout: 15000 });
 const PAPER = '60001';
 const CARD_PATHS = ['getBackground', 'getMethod', 'getResults', 'getConclusion'].map((n) => `analysis/analysis/${n}`);
 
@@ -79,7 +79,7 @@ test('opening, closing and opening an empty card again before its answer sends o
   fireEvent.press(head);
   fireEvent.press(head);
   fireEvent.press(head);
-  await untilShared(() => proxy.holding === 1, { what: 'the request at the server', within: act });
+  await untilShared(() => proxy.holding === 1, { what: 'the request at the server' });
   answer.open();
   await until(() => !!store.getState().parse.knowledgeList[2].children, 'the answer');
   expect(await received()).toHaveLength(1);

@@ -1,13 +1,16 @@
 import type { StreamEvent, SubmitQuestionBody } from '@/foundation/api/stream';
+import { logged } from '@/testing/logged';
 
 import { runAnswerStream, STREAM_FAILED_TEXT, STREAM_STALLED_TEXT, type AnswerOutcome } from './answerStream';
+
+const CUT = '连接中断';
 
 // A transport the test drives by hand: each opened stream can send events, close or fail.
 function transport() {
   const opened: { emit: (e: StreamEvent) => void; close: () => void; fail: () => void; body: SubmitQuestionBody }[] = [];
   const open = (body: SubmitQuestionBody, onEvent: (e: StreamEvent) => void) =>
     new Promise<void>((resolve, reject) => {
-      opened.push({ emit: onEvent, close: () => resolve(), fail: () => reject(new Error('连接中断')), body });
+      opened.push({ emit: onEvent, close: () => resolve(), fail: () => reject(new Error(CUT)), body });
     });
   return { open, opened };
 }
@@ -56,11 +59,11 @@ const stalled: Step = async () => {
 };
 
 test.each([
-  ['an "error" event', errorEvent, STREAM_FAILED_TEXT],
-  ['a failed connection', cut, STREAM_FAILED_TEXT],
-  ['a close with no text and no final event', closedEmpty, STREAM_FAILED_TEXT],
-  ['30 s of silence', stalled, STREAM_STALLED_TEXT],
-])('%s is sent once more with the same registration, then fails with a message', async (_name, step, message) => {
+  ['an "error" event', errorEvent, STREAM_FAILED_TEXT, 0],
+  ['a failed connection', cut, STREAM_FAILED_TEXT, 2],
+  ['a close with no text and no final event', closedEmpty, STREAM_FAILED_TEXT, 0],
+  ['30 s of silence', stalled, STREAM_STALLED_TEXT, 0],
+])('%s is sent once more with the same registration, then fails with a message', async (_name, step, message, failedConnections) => {
   const t = transport();
   const retried = jest.fn();
   const run = runAnswerStream({ body: BODY, open: t.open, onText: () => undefined, onRetry: retried });
@@ -72,6 +75,7 @@ test.each([
   await step(t.opened[1]);
   const o = await settle(run.done);
   expect(o).toMatchObject({ kind: 'failed', message });
+  expect(logged('warn')).toEqual(Array(failedConnections).fill(`[assistant] answer stream failed ${CUT}`));
   expect(t.opened).toHaveLength(2);
 });
 
@@ -83,6 +87,7 @@ test('a retry that succeeds ends normally', async () => {
   t.opened[1].emit({ answer: '好' });
   t.opened[1].emit({ type: 'end' });
   expect(await settle(run.done)).toMatchObject({ kind: 'end', text: '好' });
+  expect(logged('warn')).toEqual([`[assistant] answer stream failed ${CUT}`]);
 });
 
 test.each([

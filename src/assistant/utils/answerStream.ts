@@ -104,7 +104,8 @@ export function runAnswerStream(options: AnswerStreamOptions): AnswerStream {
         },
         (e: unknown) => {
           transportDone = true;
-          logger.warn('[assistant] answer stream failed', e instanceof Error ? e.message : e);
+          // A stream the reader cancelled is closed by us: its end is no failure.
+          if (!cancelled) logger.warn('[assistant] answer stream failed', e instanceof Error ? e.message : e);
           const stalled = e instanceof Error && e.message === STALLED_STREAM_TEXT;
           finish(outcome ?? { kind: 'failed', message: stalled ? STREAM_STALLED_TEXT : STREAM_FAILED_TEXT, text: handler.text() });
         },

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import { clientIdle, clientOnLocalServer } from '@/testing/httpClient';
 import { envelope, type LocalReply, type LocalServer } from '@/testing/localServer';
+import { logged } from '@/testing/logged';
 import { resetClientState } from '@/foundation/http/client';
 import { setToken } from '@/foundation/http/token';
 import { TRANSLATE_PROGRESS_TYPES, type TransFileState } from '@/foundation/store/slices/translatefilesReducer';
@@ -64,6 +65,7 @@ test('one poll: only the number 100 finishes; a foreign answer, 60023 and lost c
     if (want === 'unchanged') expect([what, got]).toEqual([what, job(1, { percent: 40 })]);
     else expect([what, got]).toEqual([what, expect.objectContaining(want)]);
   }
+  expect(logged('warn')).toEqual(['progress not read, asked again at the next tick socket hang up', 'progress not read, asked again at the next tick Request failed with status code 502']);
 });
 
 test('an answer for a job cancelled meanwhile does not bring it back; an older answer arriving after a newer one is dropped', async () => {

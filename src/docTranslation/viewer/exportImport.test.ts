@@ -104,7 +104,7 @@ test('iOS: a file of the same name from another address is downloaded again; a f
   expect(toasts).toEqual(['showLoading:下载中...', 'closeLoading', 'showErrorMsg:文件下载失败']);
   expect(fs.readFileSync(exported('Same name')).equals(before)).toBe(true);
   expect(fs.existsSync(`${exported('Same name')}.part`)).toBe(false);
-  await downloadAndExport(`${server.base}/oss/trans-records/long-300.pdf`, 'Same name');
+  await downloadAndExport(`${server.base}/oss/trans-records/english-demo.pdf`, 'Same name');
   expect(fs.readFileSync(exported('Same name')).equals(before)).toBe(false);
 });
 

@@ -4,6 +4,7 @@ import { act } from '@testing-library/react-native';
 import { STANDIN_SETUP_MS, type StandinServer } from '@/testing/standinServer';
 import { answer, freshRun, renderWithStore, startAccessorServer } from '@/testing/accessors';
 import { until } from '@/testing/poll';
+import { logged } from '@/testing/logged';
 import { ACTIVITY_RELEASE_ID_KEY, useActivityConfig } from './useActivityConfig';
 
 
@@ -73,11 +74,10 @@ test('the first-order lottery state is stored and returned; a failed request kee
     await expect(result.current.getActSDCJInfo()).resolves.toEqual({ show: true, notMemberFlag: true, end: false });
   });
   await server.control('next', { path: 'activity/config/showSdcj', status: 502 });
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await act(async () => {
     await expect(result.current.getActSDCJInfo()).resolves.toBeUndefined();
   });
-  warn.mockRestore();
+  expect(logged('warn')).toEqual(['first-order lottery state not loaded Request failed with status code 502']);
   expect(store.getState().customActivityInfo.actSDCJ).toEqual({ show: true, notMemberFlag: true, end: false });
   await server.control('next', { path: 'activity/config/showSdcj', code: 500, msg: '服务繁忙' });
   await act(async () => {

@@ -33,7 +33,7 @@ function setup(preloaded?: Record<string, any>) {
   return { store, ...renderHook(() => useUserCommon(), { wrapper }) };
 }
 
-const until = (check: () => boolean) => untilShared(check, { within: act });
+const until = (check: () => boolean) => untilShared(check);
 
 describe('checkUnlock', () => {
   test.each([

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { clientOnLocalServer } from '@/testing/httpClient';
 import type { LocalServer } from '@/testing/localServer';
 import { until } from '@/testing/poll';
+import { logged } from '@/testing/logged';
 import { httpConfig, resetClientState } from '@/foundation/http/client';
 import { setPlainToastPresenter } from '@/foundation/services/plainToast';
 import { TourType } from '@/foundation/store/enums';
@@ -55,14 +56,16 @@ describe('the two readings of a guide ask', () => {
   });
 
   test.each([
-    ['a login redirect', () => ({ body: { code: 10002, data: null, msg: '请重新登录' } })],
-    ['a refusal', () => ({ body: { code: 500, data: null, msg: '出错了' } })],
-    ['a failed status', () => ({ status: 502, body: {} })],
-  ])('%s fails the ask for both readings', async (_name, answer) => {
+    // A login redirect also sends the user to the login screen, which no navigator shows here.
+    ['a login redirect', () => ({ body: { code: 10002, data: null, msg: '请重新登录' } }), Array(3).fill('NavigationService: navigator is not ready yet')],
+    ['a refusal', () => ({ body: { code: 500, data: null, msg: '出错了' } }), []],
+    ['a failed status', () => ({ status: 502, body: {} }), []],
+  ])('%s fails the ask for both readings', async (_name, answer, warned) => {
     reply = answer;
     await expect(isGuideSeen(TourType.PDFDETAILTOUR, 'strict')).rejects.toThrow();
     await expect(isGuideSeen(TourType.PDFDETAILTOUR, 'loose')).rejects.toThrow();
     await expect(askGuide(TourType.PDFDETAILTOUR)).rejects.toThrow();
+    expect(logged('warn')).toEqual(warned);
   });
 
   test('an unreachable server fails the ask', async () => {

@@ -1,5 +1,5 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
@@ -35,7 +35,7 @@ test('walking down and back on touch down, then confirming a location with "确�
   const ids = await folderIds();
   const { onConfirm, onCancel } = mount({ visible: true, type: 'new' });
   expect(screen.getByText('暂无文件夹')).toBeTruthy();
-  await until(() => !!screen.queryByTestId(`move-folder-row-${ids['综述阅读']}`), { what: 'the tree', within: act });
+  await until(() => !!screen.queryByTestId(`move-folder-row-${ids['综述阅读']}`), { what: 'the tree' });
   expect(screen.queryByTestId('move-folder-row--1')).toBeNull();
   fireEvent.press(screen.getByTestId(`move-folder-row-${ids['综述阅读']}`));
   fireEvent.press(screen.getByTestId(`move-folder-row-${ids['深度学习']}`));

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { getCustomerQrcodeApi } from '@/foundation/api/reading';
 import { pxToDp } from '@/foundation/utils/pxToDp';
-import { BaseModal } from '@/foundation/widgets/BaseModal';
 import { CustomText } from '@/foundation/widgets/CustomText';
+import { FailureModal } from '@/foundation/widgets/FailureModal';
 
 export interface OpenFailHelpModalProps {
   visible: boolean;
@@ -38,16 +38,7 @@ export function OpenFailHelpModal({ visible, onClose, onCancel }: OpenFailHelpMo
   }, [visible]);
   if (!visible) return null;
   return (
-    <BaseModal visible onRequestClose={close} testID="open-fail-help-modal" contentStyle={styles.card}>
-      <View style={styles.titleRow}>
-        <Image source={require('@/assets/images/pdf-detail/ToastError.png')} style={styles.icon} />
-        <CustomText style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-          此文献上传或打开失败
-        </CustomText>
-        <Pressable onPress={close} testID="open-fail-help-close" hitSlop={10}>
-          <CustomText style={styles.close}>关闭</CustomText>
-        </Pressable>
-      </View>
+    <FailureModal title="此文献上传或打开失败" onClose={close} testID="open-fail-help-modal" closeTestID="open-fail-help-close">
       <View style={styles.body}>
         <View style={styles.left}>
           <CustomText style={styles.heading}>为什么会出现这样的情况?</CustomText>
@@ -65,7 +56,7 @@ export function OpenFailHelpModal({ visible, onClose, onCancel }: OpenFailHelpMo
           <View style={styles.qr}>{qr ? <Image source={{ uri: qr }} style={styles.qr} testID="open-fail-help-qr" /> : null}</View>
         </View>
       </View>
-    </BaseModal>
+    </FailureModal>
   );
 }
 
@@ -73,11 +64,6 @@ export function OpenFailHelpModal({ visible, onClose, onCancel }: OpenFailHelpMo
 export const PdfLoadErrorModal = OpenFailHelpModal;
 
 const styles = StyleSheet.create({
-  card: { width: pxToDp(560), backgroundColor: '#fff', borderRadius: pxToDp(8), alignSelf: 'center', padding: pxToDp(20) },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  icon: { width: pxToDp(20), height: pxToDp(20), marginRight: pxToDp(8) },
-  title: { flex: 1, fontSize: pxToDp(18), fontWeight: '600', color: '#262626' },
-  close: { fontSize: pxToDp(14), color: '#8C8C8C' },
   body: { flexDirection: 'row', marginTop: pxToDp(16) },
   left: { flex: 1, paddingRight: pxToDp(16) },
   heading: { fontSize: pxToDp(14), fontWeight: '600', color: '#262626', marginBottom: pxToDp(8) },

@@ -1,5 +1,5 @@
 import { configureStore } from '@reduxjs/toolkit';
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
@@ -52,7 +52,7 @@ test.each([
   await until(() => {
     const told = screen.UNSAFE_getByType(UserReflectView).props;
     return told.showNewUserSteer === true && told.downClientFlag === flag;
-  }, { what: 'the feedback button told', within: act });
+  }, { what: 'the feedback button told' });
   expect(!!screen.queryByTestId('steer-bottom-banner')).toBe(bottom);
   expect(!!screen.queryByTestId('steer-entry-new')).toBe(entry);
   expect(screen.UNSAFE_getByType(OpenTabsButton).props.raised).toBe(raised);
@@ -75,11 +75,11 @@ test.each([
     return { left: style.left, top: style.top };
   };
   expect(place().left).toBe(width - pxToDp(100));
-  await until(() => place().left === width - pxToDp(120), { what: 'the button moved in', within: act });
+  await until(() => place().left === width - pxToDp(120), { what: 'the button moved in' });
   await until(() => {
     const told = screen.UNSAFE_getByType(UserReflectView).props;
     return told.showNewUserSteer === true && told.downClientFlag === flag;
-  }, { what: 'both inputs arrived', within: act });
+  }, { what: 'both inputs arrived' });
   expect(place()).toEqual({ left: width - pxToDp(120), top: height - pxToDp(above) });
   view.unmount();
 });

@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 import { Provider as PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
+import { clientOnLocalServer } from '@/testing/httpClient';
+import { envelope } from '@/testing/localServer';
 import { tagLimit } from '@/records';
 import { evTracking } from '@/foundation/services/tracking/evTracking';
 import { EvTrackingButtonId } from '@/foundation/services/tracking/ids';
@@ -151,19 +153,28 @@ test('tag chips: the limit follows orientation and pane, the toggle shows the re
   expect(chips()).toBe(3);
 });
 
-test('"添加标签" hands the paper\'s tags to the picker and tracks; a paper without tags shows it alone, lowered', () => {
-  const spy = jest.spyOn(evTracking, 'setDate').mockResolvedValue();
-  const { store } = renderRow({ id: 9, pdfId: 90, customTitle: 'tagged', tips: tags(2) });
-  fireEvent.press(screen.getByTestId('tags-add-90'));
-  expect(store.getState().paperInfo.paperTagList).toEqual(tags(2));
-  expect(spy.mock.calls.map(([e]) => e.buttonId)).toEqual([EvTrackingButtonId.ADD_TAG_BUTTON_CLICK]);
-  spy.mockRestore();
-  const withTags = StyleSheet.flatten(screen.getByTestId('tags-add-90').props.style);
-  const topWithTags = (withTags.marginTop ?? withTags.marginVertical) as number;
+test('"添加标签" hands the paper\'s tags to the picker and tracks; a paper without tags shows it alone, lowered', async () => {
+  // The picker that opens loads both tag lists; a real server answers them.
+  const own = [{ id: 5, tipName: '我的' }];
+  const server = await clientOnLocalServer((r) => ({ body: envelope(r.apiPath === 'label/page' ? own : []) }));
+  try {
+    const spy = jest.spyOn(evTracking, 'setDate').mockResolvedValue();
+    const { store } = renderRow({ id: 9, pdfId: 90, customTitle: 'tagged', tips: tags(2) });
+    fireEvent.press(screen.getByTestId('tags-add-90'));
+    expect(store.getState().paperInfo.paperTagList).toEqual(tags(2));
+    expect(spy.mock.calls.map(([e]) => e.buttonId)).toEqual([EvTrackingButtonId.ADD_TAG_BUTTON_CLICK]);
+    spy.mockRestore();
+    await waitFor(() => expect(store.getState().paperInfo.userTagList).toEqual(own));
+    expect(server.seen.map((r) => r.apiPath).sort()).toEqual(['label/page', 'label/system/list']);
+    const withTags = StyleSheet.flatten(screen.getByTestId('tags-add-90').props.style);
+    const topWithTags = (withTags.marginTop ?? withTags.marginVertical) as number;
 
-  screen.unmount();
-  renderRow({ id: 10, pdfId: 100, customTitle: 'bare', tips: null });
-  expect(screen.queryAllByTestId(/^tag-chip-100-/)).toHaveLength(0);
-  expect(screen.queryByTestId('tags-toggle-100')).toBeNull();
-  expect(StyleSheet.flatten(screen.getByTestId('tags-add-100').props.style).marginTop).toBeCloseTo(topWithTags + pxToDp(6));
+    screen.unmount();
+    renderRow({ id: 10, pdfId: 100, customTitle: 'bare', tips: null });
+    expect(screen.queryAllByTestId(/^tag-chip-100-/)).toHaveLength(0);
+    expect(screen.queryByTestId('tags-toggle-100')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('tags-add-100').props.style).marginTop).toBeCloseTo(topWithTags + pxToDp(6));
+  } finally {
+    await server.close();
+  }
 });

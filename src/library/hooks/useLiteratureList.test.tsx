@@ -11,6 +11,7 @@ import { createAppStore } from '@/foundation/store/store';
 import { LiteratureRow } from '@/library/components/LiteratureRow';
 import { LIST_FAILED_TEXT, TITLE_WALK_DELAY, useLiteratureList } from './useLiteratureList';
 import { until as untilShared } from '@/testing/poll';
+import { logged } from '@/testing/logged';
 
 
 // The list loading against the stand-in server, whose library the tests seed.
@@ -189,10 +190,10 @@ test('a reload keeps two upload placeholders first, in their order', async () =>
 });
 
 test.each([
-  ['a server code with a message shows nothing of its own', { code: 50010, msg: '文献服务繁忙' }, []],
-  ['a server code without one shows nothing either', { code: 50010, msg: '' }, []],
-  ['an error status says the list failed', { status: 500, code: 50010, msg: '' }, [LIST_FAILED_TEXT]],
-])('a failed list request keeps the rows: %s', async (_name, refusal, texts) => {
+  ['a server code with a message shows nothing of its own', { code: 50010, msg: '文献服务繁忙' }, [], '文献服务繁忙 (50010)'],
+  ['a server code without one shows nothing either', { code: 50010, msg: '' }, [], '请求失败（50010） (50010)'],
+  ['an error status says the list failed', { status: 500, code: 50010, msg: '' }, [LIST_FAILED_TEXT], 'Request failed with status code 500'],
+])('a failed list request keeps the rows: %s', async (_name, refusal, texts, cause) => {
   const { result } = setup();
   await act(() => result.current.initQueryList());
   const rows = result.current.dataList;
@@ -201,6 +202,7 @@ test.each([
   expect(toasts).toEqual(texts);
   expect(result.current.dataList).toBe(rows);
   expect(result.current.load).toMatchObject({ refreshing: false, loaded: true, emptyAnswered: false });
+  expect(logged('warn')).toEqual([`library list request failed ${cause}`]);
 });
 
 test('"暂无文件" only after an answer that says the folder is empty; a failure first sets no cue', async () => {
@@ -209,6 +211,7 @@ test('"暂无文件" only after an answer that says the folder is empty; a failu
   await server.control('next', { path: 'paper/user/page', code: 50010, msg: '忙' });
   await act(() => result.current.initQueryList());
   expect(result.current.load).toMatchObject({ loaded: false, emptyAnswered: false });
+  expect(logged('warn')).toEqual(['library list request failed 忙 (50010)']);
   await act(() => result.current.initQueryList());
   expect(result.current.load).toMatchObject({ loaded: true, emptyAnswered: true, pageCount: 0 });
 });
@@ -244,5 +247,7 @@ describe('the title walk', () => {
     expect(sources.sort()).toEqual(missing.map((r) => r.customTitle).sort());
     expect(sources).not.toContain('uploading-file');
     expect(result.current.dataList.find((r) => !r.pdfUrl)?.customTitleTrans).toBeFalsy();
+    // Google, refused, is tried first for each Chinese title.
+    expect(new Set(logged('warn'))).toEqual(new Set(['translation engine failed google Request failed with status code 503']));
   });
 });

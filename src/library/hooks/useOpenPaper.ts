@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 
 import { isAndroid, isIOS } from '@/platform/os';
 import { checkPermissions, checkStorePermissions, showPermissionsAlert } from '@/platform/permissions';
-import { prefetchPaper, readAheadSettled } from '@/platform/pdfKit';
+import { prefetchPaper, readAheadSettled } from '@/platform/pdfKit/warm';
 import { hasEntered } from '@/foundation/api/account';
 import { GuideKeyName, hasUserFlag, isGuideSeen } from '@/foundation/utils/guideFlags';
 import { OSS_BUCKET_BASE, OSS_HOST } from '@/foundation/config/env';

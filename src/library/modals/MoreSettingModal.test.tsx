@@ -36,7 +36,7 @@ function mount() {
 const chosen = (): number[] =>
   [11, 12, 21, 22, 31, 99901, 99902].filter((code) => screen.queryByTestId(`more-setting-${code}`)?.props.accessibilityState?.checked);
 const tap = (code: number) => act(async () => void fireEvent.press(screen.getByTestId(`more-setting-${code}`)));
-const opened = (codes: number[]) => until(() => chosen().join() === codes.join(), { what: `chosen ${codes}`, within: act });
+const opened = (codes: number[]) => until(() => chosen().join() === codes.join(), { what: `chosen ${codes}` });
 
 test('opening with nothing stored: file titles and the list form; no reopen choice until one is picked', async () => {
   mount();
@@ -78,14 +78,15 @@ test.each([
   await opened([12, 21]);
   await server.control('next', { path: 'paper/setting/save', ...answer });
   await tap(11);
-  await until(async () => (await server.requests('paper/setting/save')).length === 1, { what: 'the save', within: act });
+  // The answer's toast and the choice taken back render as they would in the app while these wait.
+  await until(async () => (await server.requests('paper/setting/save')).length === 1, { what: 'the save' });
   if (saved) {
-    await until(() => onConfirm.mock.calls.length === 1, { what: 'the saved mode', within: act });
+    await until(() => onConfirm.mock.calls.length === 1, { what: 'the saved mode' });
     expect([onConfirm.mock.calls, chosen(), toasts]).toEqual([[[11]], [11, 21], ['设置成功']]);
   } else {
-    await until(() => toasts.includes('保存失败'), { what: "the server's message", within: act });
+    await until(() => toasts.includes('保存失败'), { what: "the server's message" });
     // The refused choice is taken back once the answer has been handled.
-    await until(() => chosen().join() === '12,21', { what: 'the old mode chosen again', within: act });
+    await until(() => chosen().join() === '12,21', { what: 'the old mode chosen again' });
     expect([onConfirm.mock.calls, toasts]).toEqual([[], ['保存失败']]);
   }
 });
@@ -103,7 +104,7 @@ test('a failed fetch of the title mode ends the opening: nothing stored is read'
   await AsyncStorage.setItem('listMode', '22');
   await server.control('next', { path: 'paper/setting/get', code: 500, msg: '读取失败' });
   const { reopen } = mount();
-  await until(() => toasts.includes('读取失败'), { what: "the server's message", within: act });
+  await until(() => toasts.includes('读取失败'), { what: "the server's message" });
   // A later opening that reads it shows the stored choices; the first one left the selection empty.
   expect(chosen()).toEqual([]);
   reopen();
@@ -114,7 +115,7 @@ test('a failed fetch of the title mode ends the opening: nothing stored is read'
   await server.control('next', { path: 'paper/setting/get', code: 500, msg: '读取失败' });
   const asked = (await server.requests('paper/setting/get')).length;
   reopen();
-  await until(async () => (await server.requests('paper/setting/get')).length === asked + 1, { what: 'the failed fetch', within: act });
-  await until(() => toasts.filter((t) => t === '读取失败').length === 2, { what: "the server's message again", within: act });
+  await until(async () => (await server.requests('paper/setting/get')).length === asked + 1, { what: 'the failed fetch' });
+  await until(() => toasts.filter((t) => t === '读取失败').length === 2, { what: "the server's message again" });
   expect(chosen()).toEqual([12, 22]);
 });

@@ -45,7 +45,7 @@ test('the name checks: empty, the length limit, same names in the place; "立即
   const { onConfirm, onCancel } = mount(ids['深度学习']);
   // Until the tree arrives: the top level.
   expect(label()).toBe('全部文献');
-  await until(() => label() === '综述阅读/深度学习', { what: 'the path label', within: act });
+  await until(() => label() === '综述阅读/深度学习', { what: 'the path label' });
   expect(disabled()).toBe(true);
 
   const cases: [string, string[], boolean][] = [

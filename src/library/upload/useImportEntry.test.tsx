@@ -14,6 +14,7 @@ import type { LiteratureItem } from '@/foundation/store/slices/list';
 import { createAppStore } from '@/foundation/store/store';
 import { standinSuite } from '@/testing/httpClient';
 import { until as untilShared } from '@/testing/poll';
+import { logged } from '@/testing/logged';
 import { useImportEntry } from './useImportEntry';
 
 jest.mock('@/platform/files', () => ({ files: jest.requireActual('@/testing/nodeFiles').nodeFiles }));
@@ -24,10 +25,9 @@ jest.mock('@/platform/permissions', () => ({ checkStorePermissions: async () => 
 // The library's part of the import tour around real uploads to the stand-in.
 const { server } = standinSuite();
 const SAMPLE = path.join(__dirname, '..', '..', '..', 'server', 'samples', 'two-column.pdf');
-const until = (check: () => boolean | Promise<boolean>, what: string) => untilShared(check, { what, within: act });
+const until = (check: () => boolean | Promise<boolean>, what: string) => untilShared(check, { what });
 
 beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   platformBranch.set('android');
   runtime.isHzPoint = true;
   uploadSettings.regionEndpoint = server.base;
@@ -74,6 +74,8 @@ test.each([
   expect(await server.requests('track/paper/uploadError')).toHaveLength(1);
   expect(t.tour().tourType).toBe(tourType);
   expect(t.showPdfDetail).not.toHaveBeenCalled();
+  // Both roads are cut: the direct one, then the fallback.
+  expect(logged('warn')).toEqual(['direct upload failed, trying the fallback 网络错误-双层兜底后报错']);
 });
 
 test('a cancelled picker imports nothing', async () => {

@@ -13,6 +13,7 @@ import { createAppStore } from '@/foundation/store/store';
 import { useLiteratureList } from '@/library/hooks/useLiteratureList';
 import { standinSuite } from '@/testing/httpClient';
 import { until as untilShared } from '@/testing/poll';
+import { logged } from '@/testing/logged';
 import { ONLY_PDF, REPEATED_TEXT, SAME_FILE_TEXT, sizeInKb, useLiteratureUpload, type PickedFile } from './useLiteratureUpload';
 
 jest.mock('@/platform/files', () => ({ files: jest.requireActual('@/testing/nodeFiles').nodeFiles }));
@@ -30,10 +31,9 @@ function localFile(name: string, content: string | Buffer) {
   return `file://${p}`;
 }
 
-const until = (check: () => boolean | Promise<boolean>, what = 'the condition') => untilShared(check, { what, within: act });
+const until = (check: () => boolean | Promise<boolean>, what = 'the condition') => untilShared(check, { what });
 
 beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   platformBranch.set('android');
   runtime.isHzPoint = true;
   uploadSettings.regionEndpoint = server.base;
@@ -142,6 +142,7 @@ describe('judged by the bytes', () => {
     expect((await preUploads()).map((q) => q.body.size)).toEqual([kb]);
     expect((await server.requests('pdf/upload/afterUpload')).map((q) => q.body.size)).toEqual([kb]);
     expect(transfers.find((x) => x.via === 'fallback')?.fields?.size).toBe(sizePart);
+    expect(logged('warn')).toEqual(['direct upload failed, trying the fallback 上传失败，状态码: 403-双层兜底后报错']);
   });
 });
 
@@ -263,6 +264,7 @@ describe('list changes apply to the list of that moment, only while its folder i
     expect(report.body.reason).not.toMatch(/Signature|Expires|\?/);
     const objects = (await server.controlGet('oss/objects')) as any[];
     expect(objects).toHaveLength(1);
+    expect(logged('warn')).toEqual(['direct upload failed, trying the fallback 网络错误-双层兜底后报错']);
   });
 
   test('a refused registration removes the placeholder, adds no row and sends no failure report', async () => {
@@ -276,6 +278,7 @@ describe('list changes apply to the list of that moment, only while its folder i
     expect(t.uploadFail).toHaveBeenCalledTimes(1);
     expect(t.uploadSuccess).not.toHaveBeenCalled();
     expect(await server.requests('track/paper/uploadError')).toHaveLength(0);
+    expect(logged('warn')).toEqual(['registering the upload failed 登记失败-双层兜底后报错']);
   });
 });
 

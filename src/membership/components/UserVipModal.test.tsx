@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
 import { createAppStore } from '@/foundation/store/store';
 import { pxToDp } from '@/foundation/utils/pxToDp';
-import { standinSuite } from '@/testing/httpClient';
+import { requestsInFlight, standinSuite } from '@/testing/httpClient';
 import { until } from '@/testing/poll';
 import { emitDeviceEvent } from '@/platform/deviceEvents';
 import { platformBranch } from '@/platform/os';
@@ -52,7 +52,7 @@ test.each([
 test('turning the tablet resizes the panel without mounting the view again', async () => {
   const { store } = mount({ visible: true, defaultTabKey: 'common' });
   expect(panelHeight()).toBe(pxToDp(856));
-  await until(async () => (await server.requests('order/price/member')).length >= 2, 'the plan list and the campaign check');
+  await until(async () => requestsInFlight() === 0 && (await server.requests('order/price/member')).length >= 2, 'the plan list and the campaign check answered');
   // Counted once the mount flow is through, so a late request of an earlier test cannot blur it.
   const renewsBefore = (await server.requests('activity/config/renewProActivity')).length;
   expect(renewsBefore).toBeGreaterThanOrEqual(1);

@@ -1,5 +1,6 @@
 import { ShowOtherType } from '@/membership/types';
 import { runMountFlow, type MountFlowDeps } from './mountFlow';
+import { logged } from '@/testing/logged';
 
 type Step = [string, unknown];
 
@@ -15,6 +16,8 @@ interface Case {
   failAt?: 'renew' | 'price' | 'enter';
   end: { tab: string; third: ShowOtherType; renew: boolean; activityData: unknown };
   calls: string[];
+  /** What the flow logs of a failure it carries on past. */
+  warned?: string[];
 }
 
 const CASES: Case[] = [
@@ -27,11 +30,11 @@ const CASES: Case[] = [
   { name: 'a failed renew request on the page clears the third tab and goes on', third: ShowOtherType.ShowDeep, failAt: 'renew', renew: null, end: { tab: 'common', third: ShowOtherType.None, renew: false, activityData: null }, calls: ['renew', 'price', 'sdcj'] },
   { name: 'a failed renew request in the modal keeps its third tab', isModal: true, third: ShowOtherType.ShowDeep, failAt: 'renew', renew: null, end: { tab: 'common', third: ShowOtherType.ShowDeep, renew: false, activityData: null }, calls: ['renew', 'price', 'sdcj'] },
   { name: 'a Double-12 code ends the flow', renew: null, code: 'DHY_CJ_20251212', sdcj: { show: true }, end: { tab: 'common', third: ShowOtherType.None, renew: false, activityData: null }, calls: ['renew', 'price'] },
-  { name: 'a failed price request ends the flow', renew: null, failAt: 'price', sdcj: { show: true }, end: { tab: 'common', third: ShowOtherType.None, renew: false, activityData: null }, calls: ['renew', 'price'] },
+  { name: 'a failed price request ends the flow', renew: null, failAt: 'price', sdcj: { show: true }, end: { tab: 'common', third: ShowOtherType.None, renew: false, activityData: null }, calls: ['renew', 'price'], warned: ['price configuration not loaded offline'] },
   { name: 'the first-order lottery enters and moves "common" to the AI tab', tab: 'common', renew: null, sdcj: { show: true }, end: { tab: 'aiBigMember', third: ShowOtherType.None, renew: false, activityData: null }, calls: ['renew', 'price', 'sdcj', 'enter:VHY_XK_SDCJ'] },
   { name: 'the lottery after days 31 still ends on the AI tab', tab: 'common', renew: { days: 31 }, sdcj: { show: true }, end: { tab: 'aiBigMember', third: ShowOtherType.ShowToken, renew: false, activityData: { days: 31 } }, calls: ['renew', 'price', 'sdcj', 'enter:VHY_XK_SDCJ'] },
   { name: 'the lottery leaves a tab asked for other than "common"', tab: 'token', renew: null, sdcj: { show: true }, end: { tab: 'token', third: ShowOtherType.None, renew: false, activityData: null }, calls: ['renew', 'price', 'sdcj', 'enter:VHY_XK_SDCJ'] },
-  { name: 'a failed entry keeps the tab', tab: 'common', renew: null, sdcj: { show: true }, failAt: 'enter', end: { tab: 'common', third: ShowOtherType.None, renew: false, activityData: null }, calls: ['renew', 'price', 'sdcj', 'enter:VHY_XK_SDCJ'] },
+  { name: 'a failed entry keeps the tab', tab: 'common', renew: null, sdcj: { show: true }, failAt: 'enter', end: { tab: 'common', third: ShowOtherType.None, renew: false, activityData: null }, calls: ['renew', 'price', 'sdcj', 'enter:VHY_XK_SDCJ'], warned: ['first-order lottery not entered offline'] },
 ];
 
 test.each(CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
@@ -73,6 +76,7 @@ test.each(CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
   await runMountFlow(deps);
   expect(calls).toEqual(c.calls);
   expect(state).toEqual(c.end);
+  expect(logged('warn')).toEqual(c.warned ?? []);
 });
 
 test('nothing is written once the view has gone', async () => {

@@ -1,6 +1,7 @@
 import type { ApkInstallerService } from '@/platform/apkInstaller/types';
 import { FILE_MESSAGE, PERMISSION_MESSAGE } from '@/notices/utils/rules';
 import { installService, NOT_ANDROID } from './useInstallApp';
+import { logged } from '@/testing/logged';
 
 function installer(over: Partial<ApkInstallerService> = {}) {
   const calls: string[] = [];
@@ -19,16 +20,17 @@ function installer(over: Partial<ApkInstallerService> = {}) {
   return { service: { ...base, ...over }, calls };
 }
 
-const CASES: [string, Partial<ApkInstallerService>, string, string[]][] = [
-  ['permission refused', { checkInstallPermission: async () => false, requestInstallPermission: async (): Promise<boolean> => false }, PERMISSION_MESSAGE, ['required', 'denied']],
-  ['file not installable', { canInstallApk: async () => false }, FILE_MESSAGE, ['file']],
-  ['file check throws', { canInstallApk: async () => Promise.reject(new Error('io')) }, FILE_MESSAGE, ['file']],
-  ['request itself fails', { checkInstallPermission: async () => false, requestInstallPermission: async () => Promise.reject(new Error('Activity not found')) }, 'Activity not found', ['required']],
-  ['native install fails about a file', { installApk: async () => Promise.reject(new Error('file is corrupt')) }, FILE_MESSAGE, []],
-  ['native install fails without a message', { installApk: async () => Promise.reject(new Error('')) }, '安装失败', []],
+// The last column is the cause the failure is logged with.
+const CASES: [string, Partial<ApkInstallerService>, string, string[], string][] = [
+  ['permission refused', { checkInstallPermission: async () => false, requestInstallPermission: async (): Promise<boolean> => false }, PERMISSION_MESSAGE, ['required', 'denied'], PERMISSION_MESSAGE],
+  ['file not installable', { canInstallApk: async () => false }, FILE_MESSAGE, ['file'], FILE_MESSAGE],
+  ['file check throws', { canInstallApk: async () => Promise.reject(new Error('io')) }, FILE_MESSAGE, ['file'], FILE_MESSAGE],
+  ['request itself fails', { checkInstallPermission: async () => false, requestInstallPermission: async () => Promise.reject(new Error('Activity not found')) }, 'Activity not found', ['required'], 'Activity not found'],
+  ['native install fails about a file', { installApk: async () => Promise.reject(new Error('file is corrupt')) }, FILE_MESSAGE, [], 'file is corrupt'],
+  ['native install fails without a message', { installApk: async () => Promise.reject(new Error('')) }, '安装失败', [], 'Error'],
 ];
 
-test.each(CASES)('%s: fails with its message and the right notices', async (_name, over, message, notices) => {
+test.each(CASES)('%s: fails with its message and the right notices', async (_name, over, message, notices, cause) => {
   const { service, calls } = installer(over);
   const seen: string[] = [];
   await expect(
@@ -40,6 +42,7 @@ test.each(CASES)('%s: fails with its message and the right notices', async (_nam
   ).rejects.toThrow(message);
   expect(seen).toEqual(notices);
   if (!String(_name).startsWith('native')) expect(calls).toEqual([]);
+  expect(logged('warn')).toEqual([`package install failed ${cause}`]);
 });
 
 test('a granted permission and a sound file install once; a permission granted on request installs too', async () => {

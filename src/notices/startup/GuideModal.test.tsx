@@ -50,7 +50,7 @@ test('the greeting, the server\'s lines and one ten-minute expiry per opening; i
   const seen: string[] = [];
   const { rerender } = mount({ open: true, uploadFile: () => seen.push('upload'), onClose: () => seen.push('close') });
   const firstExpiry = screen.UNSAFE_getByType(Count).props.expireTime;
-  await until(() => screen.queryByText('位用户，可获得以下专属特权', { exact: false }) !== null && text('guide-greeting').includes('321'), { what: 'the answer', within: act });
+  await until(() => screen.queryByText('位用户，可获得以下专属特权', { exact: false }) !== null && text('guide-greeting').includes('321'), { what: 'the answer' });
   expect(text('guide-greeting')).toBe('用户ab...，您是小Vesk的第321位用户，可获得以下专属特权');
   // The answer redraws the dialog; the countdown keeps its end.
   expect(screen.UNSAFE_getByType(Count).props.expireTime).toBe(firstExpiry);
@@ -64,13 +64,13 @@ test('the greeting, the server\'s lines and one ten-minute expiry per opening; i
   rerender({ open: false });
   expect(screen.queryByTestId('guide-modal')).toBeNull();
   rerender({ open: true });
-  await until(async () => (await server.requests('user/enter/listGuideItem')).length === 2, { what: 'the second question', within: act });
+  await until(async () => (await server.requests('user/enter/listGuideItem')).length === 2, { what: 'the second question' });
 });
 
 test('a failed answer leaves no lines and the number 0, without a message', async () => {
   await server.control('next', { path: 'user/enter/listGuideItem', code: 500, msg: '忙' });
   mount({ open: true });
-  await until(async () => (await server.requests('user/enter/listGuideItem')).length === 1, { what: 'the question', within: act });
+  await until(async () => (await server.requests('user/enter/listGuideItem')).length === 1, { what: 'the question' });
   await act(async () => undefined);
   expect(text('guide-greeting')).toBe('用户ab...，您是小Vesk的第0位用户，可获得以下专属特权');
   // No privilege lines: the one single highlighted figure is the user number.

@@ -1,3 +1,5 @@
+import { logged } from '@/testing/logged';
+
 import { NativeAlert } from './index';
 
 afterEach(() => {
@@ -32,11 +34,10 @@ test('each button closes the dialog first and then runs its own handler; a faili
   buttons()[0].click();
   expect(order).toEqual(['cancel open=false']);
 
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   NativeAlert.alert('', 'x', [{ text: '删除', onPress: () => { throw new Error('boom'); } }]);
   expect(() => buttons()[0].click()).not.toThrow();
   expect(dialog()).toBeNull();
-  warn.mockRestore();
+  expect(logged('warn')).toEqual(['alert button handler failed boom']);
 });
 
 test('two alerts stack; each closes on its own', () => {

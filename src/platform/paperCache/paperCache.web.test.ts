@@ -1,4 +1,5 @@
 import { until } from '@/testing/poll';
+import { logged } from '@/testing/logged';
 
 // The browser's paper cache against a small in-memory stand-in of the Cache API.
 function fakeCaches() {
@@ -61,5 +62,6 @@ describe('knowing at once whether a paper is held', () => {
       throw new Error('gone');
     };
     expect(await paperCache.readBytes(A)).toBeNull();
+    expect(logged('warn')).toEqual(['paper copy unreadable gone']);
   });
 });

@@ -7,6 +7,8 @@ import { PixelRatio } from 'react-native';
 
 import { logger } from '@/platform/log';
 
+import { bridgeScripts, bridgeText, nextInjection, webViews } from '@/testing/deviceWebView';
+
 import { READY_LIMIT_MS } from './bridge/appEnd';
 import { PageEnd, type PageTarget } from './bridge/pageEnd';
 import type { OpenRequest } from './bridge/protocol';
@@ -15,31 +17,7 @@ import { writePicture } from './pictureFile';
 import type { DocumentViewHandle } from './types';
 
 // The device's files are the disk's: the view reads a paper's bytes from them in parts.
-jest.mock('expo-file-system/legacy', () => {
-  const nodeFs = jest.requireActual<typeof import('node:fs')>('node:fs');
-  const pathOf = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, ''));
-  return {
-    EncodingType: { Base64: 'base64', UTF8: 'utf8' },
-    getInfoAsync: async (uri: string) => {
-      try {
-        const st = nodeFs.statSync(pathOf(uri));
-        return { exists: true, isDirectory: st.isDirectory(), size: st.size, uri };
-      } catch {
-        return { exists: false, isDirectory: false, uri };
-      }
-    },
-    readAsStringAsync: async (uri: string, { position = 0, length }: { position?: number; length: number }) => {
-      const fd = nodeFs.openSync(pathOf(uri), 'r');
-      try {
-        const buf = Buffer.alloc(length);
-        const n = nodeFs.readSync(fd, buf, 0, length, position);
-        return buf.subarray(0, n).toString('base64');
-      } finally {
-        nodeFs.closeSync(fd);
-      }
-    },
-  };
-});
+jest.mock('expo-file-system/legacy', () => jest.requireActual('@/testing/deviceWebView').diskFilesModule);
 
 // The paper cache's copy of an address: a file the test names, or none (the download failed).
 const mockCopies = new Map<string, string>();
@@ -61,48 +39,18 @@ fs.writeFileSync(LONG.slice('file://'.length), longBytes);
 
 // The WebView stands in as a component that keeps what it was given and runs the page's end
 // of the bridge on what the app injects, as the page would.
-const mockWebViews: { props: Record<string, unknown>; injected: string[]; reloads: number; mounted: boolean }[] = [];
-const mockInjectWaiters: (() => void)[] = [];
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useEffect, useImperativeHandle, useState } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const WebView = forwardRef((props: Record<string, unknown>, ref) => {
-    const [record] = useState(() => {
-      const r = { props, injected: [] as string[], reloads: 0, mounted: true };
-      mockWebViews.push(r);
-      return r;
-    });
-    record.props = props;
-    useEffect(
-      () => () => {
-        record.mounted = false;
-      },
-      [record],
-    );
-    useImperativeHandle(ref, () => ({
-      injectJavaScript: (script: string) => {
-        record.injected.push(script);
-        mockInjectWaiters.splice(0).forEach((wake) => wake());
-      },
-      reload: () => record.reloads++,
-    }));
-    return <View testID="webview" />;
-  });
-  return { __esModule: true, default: WebView, WebView };
-});
+jest.mock('react-native-webview', () => jest.requireActual('@/testing/deviceWebView').webViewModule);
 
 // Outside a release build the page's component asks the development server for the page.
 jest.mock('react-native/Libraries/Core/Devtools/getDevServer', () => ({ __esModule: true, default: () => ({ url: 'http://localhost:8081/', bundleLoadedFromServer: true }) }));
 
-const latest = () => mockWebViews.at(-1)!;
-// The page's component injects its own props as well; the bridge's scripts are the ones that call the page.
-const ours = (scripts: string[]) => scripts.filter((s) => s.startsWith('window.__docviewReceive'));
+const latest = () => webViews.at(-1)!;
 
 /** The page in the WebView: it reads what the app injected and posts back through onMessage. */
 function pageIn(target: Partial<PageTarget>) {
   // A page loaded again sees only what is sent after it said it was ready.
   const view = latest();
-  let delivered = ours(view.injected).length;
+  let delivered = bridgeScripts(view).length;
   const page = new PageEnd({
     post: (text) => (view.props.onMessage as (e: { nativeEvent: { data: string } }) => void)({ nativeEvent: { data: text } }),
   });
@@ -112,13 +60,9 @@ function pageIn(target: Partial<PageTarget>) {
     view,
     /** Runs the injected scripts' messages through the page; the script is the app's own text. Gives the calls. */
     async deliver() {
-      const scripts = ours(view.injected).slice(delivered);
+      const scripts = bridgeScripts(view).slice(delivered);
       delivered += scripts.length;
-      const texts = scripts.map((s) => {
-        const m = /^window\.__docviewReceive&&window\.__docviewReceive\((".*")\);true;$/s.exec(s);
-        if (!m) throw new Error(`unexpected script ${s}`);
-        return JSON.parse(m[1]) as string;
-      });
+      const texts = scripts.map(bridgeText);
       await act(async () => {
         for (const t of texts) await page.receive(t);
       });
@@ -157,7 +101,7 @@ const nativeMethods = jest.requireActual<{ default: { measureInWindow: jest.Mock
 
 let logged: jest.SpyInstance;
 beforeEach(() => {
-  mockWebViews.length = 0;
+  webViews.length = 0;
   mockCopies.clear();
   logged = jest.spyOn(logger, 'error').mockImplementation(() => undefined);
 });
@@ -185,7 +129,7 @@ describe('device document view', () => {
     expect(mayStart({ url: 'file:///android_asset/www.bundle/0a1b.html' })).toBe(true);
 
     const count = ref.current!.getPageCount();
-    expect(ours(latest().injected)).toHaveLength(0); // the page is not ready yet
+    expect(bridgeScripts(latest())).toHaveLength(0); // the page is not ready yet
 
     const page = openingPage({ getPageCount: async () => 42 });
     expect((await deliverPaper(page)).equals(longBytes)).toBe(true);
@@ -234,7 +178,7 @@ describe('device document view', () => {
     // What the dead page still says is nobody's answer.
     answer(9);
     await delivered;
-    expect(mockWebViews).toHaveLength(2);
+    expect(webViews).toHaveLength(2);
     expect(first.view.mounted).toBe(false);
     expect(first.view.reloads).toBe(0);
 
@@ -244,7 +188,7 @@ describe('device document view', () => {
     expect(second.opens.map((o) => o.request)).toEqual([expect.objectContaining({ document: PAPER, page: 3 })]);
     // iOS tells of its content process the same way.
     act(() => (second.view.props.onContentProcessDidTerminate as () => void)());
-    expect(mockWebViews).toHaveLength(3);
+    expect(webViews).toHaveLength(3);
     expect(onDocumentError).not.toHaveBeenCalled();
   });
 
@@ -292,7 +236,7 @@ describe('device document view', () => {
     await deliverPaper(page);
     const area = { current: at(0, 64, 800, 600)() as never };
     const shot = captureDocumentIn(area, { width: 800, height: 600 });
-    await act(() => new Promise<void>((resolve) => mockInjectWaiters.push(resolve)));
+    await act(() => nextInjection());
     expect((await page.deliver()).map((m) => m.method)).toEqual(['snapshot']);
     await expect(shot).resolves.toEqual({ uri: 'file:///cache/docview-snapshot-1.png', width: 2000, height: 1500 });
     expect(asked).toEqual([[2000, 1500]]);

@@ -129,6 +129,35 @@ test('this run\'s saves of a paper wait while a view of it is loading its annota
   expect(await savedOnServer()).toEqual([[1, page('early')]]);
 });
 
+test('a save that fails after its user logged out leaves no retry and no notice behind', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    let fail!: () => void;
+    const failing = new Promise<void>((r) => (fail = r));
+    let onItsWay!: () => void;
+    const called = new Promise<void>((r) => (onItsWay = r));
+    const send = async () => {
+      onItsWay();
+      await failing;
+      return false;
+    };
+    const outbox = new AnnotationOutbox({ store: memoryLargeStore(), runs: noOtherRuns, send });
+    const streaks = jest.fn();
+    outbox.onFailureStreak(streaks);
+    await outbox.setUser(USER);
+    outbox.markReady(PDF);
+    const { firstAttempt } = await outbox.put({ pdfId: PDF, pagenum: 1, xmlContent: page('a') });
+    await called;
+    await outbox.setUser(null);
+    fail();
+    await expect(firstAttempt).resolves.toBe('failed');
+    expect(streaks).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('a log-out keeps the unsent saves; another user never sends them, their own user does', async () => {
   const store = memoryLargeStore();
   const sent: PageSave[] = [];

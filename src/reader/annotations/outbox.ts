@@ -617,6 +617,8 @@ export class AnnotationOutbox {
         continue;
       }
       this.settle(key, 'failed');
+      // The login ended while this one was on its way: nothing of it is retried.
+      if (this.userId !== entry.userId) return;
       this.streak += 1;
       if (this.streak === 1) for (const fn of this.streakListeners) fn();
       const delay = Math.min(MAX_RETRY_MS, FIRST_RETRY_MS * 2 ** (this.streak - 1));

@@ -21,7 +21,15 @@ beforeEach(() => {
     jest.spyOn(IToastUtil, m).mockImplementation((...args: unknown[]) => void toasts.push(String(args[0])));
   }
 });
-afterEach(() => jest.restoreAllMocks());
+// Each case's outbox and core, stopped after it: a retry or a check left waiting would keep the worker alive.
+const made: { outbox: AnnotationOutbox; core: ReaderCore }[] = [];
+afterEach(async () => {
+  for (const { outbox, core } of made.splice(0)) {
+    await outbox.setUser(null);
+    core.dispose();
+  }
+  jest.restoreAllMocks();
+});
 const PDF = 960;
 
 // While set, page saves fail as on a dead network, whatever retries the outbox makes.
@@ -43,6 +51,7 @@ async function setUp({ replaceSinglePage = true } = {}) {
     ignoreSaves: false,
     replaceSinglePage,
   });
+  made.push({ outbox, core });
   return { store, outbox, view, core };
 }
 
@@ -127,19 +136,19 @@ test('deleting the last annotation of a page sends the empty page; the highlight
   expect((await serverPage(2)).at(-1)).toBe(EMPTY_PAGE_XFDF);
 });
 
-test('saveCallback runs once when a save ending and a timer race for it', async () => {
+// Both orders, each on purpose: left to a real timer, the save's answer would almost never come first.
+test.each([
+  ['the timer fires while the save is on its way', true],
+  ['the save ends before the timer fires', false],
+])('saveCallback runs once when a save ending and a timer race for it: %s', async (_order, timerFirst) => {
   const { core, view, store } = await setUp();
   await core.loadAnnotations();
   const callback = jest.fn();
   store.dispatch({ type: PDF_TYPES.CHANGE_STATE, payload: { saveCallback: callback } });
   const saving = core.onAnnotationChanged(view.add('h1', 1));
-  const timer = new Promise<void>((resolve) =>
-    setTimeout(() => {
-      takeSaveCallback(store);
-      resolve();
-    }, 0),
-  );
-  await Promise.all([saving, timer]);
+  if (timerFirst) takeSaveCallback(store);
+  await saving;
+  if (!timerFirst) takeSaveCallback(store);
   expect(callback).toHaveBeenCalledTimes(1);
   expect(store.getState().pdf.saveCallback).toBeUndefined();
 });
@@ -172,6 +181,7 @@ test('the seeded paper loads its highlights; a notice during the load runs once 
   await outbox.setUser('10001');
   const view = fakeView();
   const core = new ReaderCore(store, outbox, { pdfId: 101, pdfRef: { current: view.handle }, isSaveRef: { current: false }, isSyncAnnation: { current: false }, ignoreSaves: false, replaceSinglePage: true });
+  made.push({ outbox, core });
   const loading = core.loadAnnotations();
   core.onSocketNotice({ type: 'annots', clientId: '_other', pdfId: '101' as unknown as number, pageNum: 2 });
   await loading;
@@ -214,6 +224,7 @@ test('the server out of reach: the paper shows the device\'s backup with the out
     deviceCopy: async () => backup,
     onLoadAttempt: (ok) => !ok && firstFailure(),
   });
+  made.push({ outbox, core });
   await server.control('next', { path: 'note/annotation/detail', status: 503 });
   await server.control('next', { path: 'note/annotation/detail', envelope: { code: 0, msg: '', data: { pdfId: PDF, xmlContent: writePage([{ id: 'theirs', pageNumber: 1, xml: '<highlight page="0" name="theirs" rect="1,2,3,4"/>' }]) } } });
   const loading = core.loadAnnotations();

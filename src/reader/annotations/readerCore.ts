@@ -85,7 +85,8 @@ export class ReaderCore {
   private watchSaves() {
     this.offSent ??= this.outbox.onSent((entry) => {
       if (entry.pdfId !== this.opts.pdfId || !this.alive || !this.loaded) return;
-      void this.serial(() => this.takeSent(entry));
+      // The view may close or reload before it answers: the next save shows the page again.
+      void this.serial(() => this.takeSent(entry)).catch((e) => logger.info('saved page not shown', e));
     });
   }
 

@@ -84,16 +84,30 @@ async function later(w: World, ms = 2 * CROSSING_MS) {
   for (const v of w.views) await v.quiet();
 }
 
+/** Holds the client's saves on the wire, after they read the page, until the gate is opened. */
+function holdSaves(w: World, clientId: string) {
+  const g = gate();
+  w.proxy.hold((r) => r.path.endsWith('/note/annotation/save') && r.headers.clientid === clientId, g.opened, { request: true });
+  return g;
+}
+
+/** Views A and B, both knowing a page that A saved with "x" and "keep" on it. */
+async function bothSeenX(w: World) {
+  const a = await open(w, '_A');
+  const b = await open(w, '_B');
+  await a.act(add(w, a, 'x'));
+  await a.act(add(w, a, 'keep'));
+  await settle(w, firstView);
+  await later(w);
+  return [a, b] as const;
+}
+
 /**
  * Changes whose saves each read the page, then wait on the wire until all have read it: they land
  * in the order given, each replacing the page without the others.
  */
 async function crossing(w: World, changes: [ReaderClient, ExportAnnotationCommandEvent][]) {
-  const gates = changes.map(([v]) => {
-    const g = gate();
-    w.proxy.hold((r) => r.path.endsWith('/note/annotation/save') && r.headers.clientid === v.clientId, g.opened, { request: true });
-    return g;
-  });
+  const gates = changes.map(([v]) => holdSaves(w, v.clientId));
   const saved = changes.map(([v, report]) => v.core.onAnnotationChanged(report));
   await until(() => w.proxy.holding === changes.length, 'every save on its way after reading the page');
   for (let i = 0; i < changes.length; i++) {
@@ -163,12 +177,7 @@ const cases: Case[] = [
   [
     'a delete in a view that had seen the annotation, while the other view is clean',
     async (w) => {
-      const a = await open(w, '_A');
-      const b = await open(w, '_B');
-      await a.act(add(w, a, 'x'));
-      await a.act(add(w, a, 'keep'));
-      await settle(w, firstView);
-      await later(w);
+      const [, b] = await bothSeenX(w);
       await b.act(remove(w, b, 'x'));
       return firstView;
     },
@@ -179,12 +188,7 @@ const cases: Case[] = [
   ] as const).map(([order, moveFirst]): Case => [
     `a delete in a view that had seen the annotation, while the other view moves it (${order})`,
     async (w) => {
-      const a = await open(w, '_A');
-      const b = await open(w, '_B');
-      await a.act(add(w, a, 'x'));
-      await a.act(add(w, a, 'keep'));
-      await settle(w, firstView);
-      await later(w);
+      const [a, b] = await bothSeenX(w);
       const move: [ReaderClient, ExportAnnotationCommandEvent] = [a, a.view.change('x', 1, highlightXml('x', 1, { rect: '10,10,20,20' }))];
       const del: [ReaderClient, ExportAnnotationCommandEvent] = [b, remove(w, b, 'x')];
       await crossing(w, moveFirst ? [move, del] : [del, move]);
@@ -204,8 +208,7 @@ const cases: Case[] = [
       const live = new Set(['run-1']);
       const runs: RunRegistry = { hold: () => undefined, liveRuns: async () => new Set(live) };
       const old = await open(w, '_run1', { store, runs, runId: 'run-1', socket: false });
-      const late = gate();
-      w.proxy.hold((r) => r.path.endsWith('/note/annotation/save') && r.headers.clientid === '_run1', late.opened, { request: true });
+      const late = holdSaves(w, '_run1');
       void old.core.onAnnotationChanged(add(w, old, 'before'));
       await until(() => w.proxy.holding === 1, "the old run's save on its way");
       // The page reloads: the old run is gone, its save still on the wire and its entry stored.
@@ -246,8 +249,7 @@ const cases: Case[] = [
       const a = await open(w, '_A');
       const b = await open(w, '_B');
       await a.act(add(w, a, 'a'));
-      const held = gate();
-      w.proxy.hold((r) => r.path.endsWith('/note/annotation/save') && r.headers.clientid === '_B', held.opened, { request: true });
+      const held = holdSaves(w, '_B');
       // B has not heard of A's save: its save reads the page and carries both.
       const saving = b.core.onAnnotationChanged(add(w, b, 'b'));
       await until(() => w.proxy.holding === 1, "B's merged save on its way");

@@ -12,60 +12,22 @@ import { USERTYPES } from '@/foundation/store/slices/user';
 import { createAppStore } from '@/foundation/store/store';
 import { logger } from '@/foundation/utils/logger';
 import { fakeView } from '@/testing/annotationView';
+import { bridgeScripts, bridgeText, webViews } from '@/testing/deviceWebView';
 import { gate, startHoldingProxy, type HoldingProxy } from '@/testing/holdingProxy';
 import { clientIdle, pointClientAt, standinSuite } from '@/testing/httpClient';
 import { until } from '@/testing/poll';
 
+import { readBackup } from '@/reader/annotations/backup';
 import { readElements } from '@/reader/annotations/pageXfdf';
 import { SinglePdfView } from './SinglePdfView';
 
 // The reader over the device's own document view: the WebView stands in as a component that
 // keeps what it was given, and each page in it is the bridge's page end over an annotation list.
-const mockWebViews: { props: Record<string, unknown>; injected: string[]; mounted: boolean }[] = [];
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useEffect, useImperativeHandle, useState } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const WebView = forwardRef((props: Record<string, unknown>, ref) => {
-    const [record] = useState(() => {
-      const r = { props, injected: [] as string[], mounted: true };
-      mockWebViews.push(r);
-      return r;
-    });
-    record.props = props;
-    useEffect(
-      () => () => {
-        record.mounted = false;
-      },
-      [record],
-    );
-    useImperativeHandle(ref, () => ({ injectJavaScript: (script: string) => void record.injected.push(script), reload: () => undefined }));
-    return <View testID="webview" />;
-  });
-  return { __esModule: true, default: WebView, WebView };
-});
+jest.mock('react-native-webview', () => jest.requireActual('@/testing/deviceWebView').webViewModule);
 jest.mock('react-native/Libraries/Core/Devtools/getDevServer', () => ({ __esModule: true, default: () => ({ url: 'http://localhost:8081/', bundleLoadedFromServer: true }) }));
 
 // The device's files are the disk's; the paper cache's copy is a real paper from Debian's documentation.
-jest.mock('expo-file-system/legacy', () => {
-  const nodeFs = jest.requireActual<typeof import('node:fs')>('node:fs');
-  const pathOf = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, ''));
-  return {
-    EncodingType: { Base64: 'base64', UTF8: 'utf8' },
-    getInfoAsync: async (uri: string) => {
-      const st = nodeFs.statSync(pathOf(uri), { throwIfNoEntry: false });
-      return st ? { exists: true, isDirectory: st.isDirectory(), size: st.size, uri } : { exists: false, isDirectory: false, uri };
-    },
-    readAsStringAsync: async (uri: string, { position = 0, length }: { position?: number; length: number }) => {
-      const fd = nodeFs.openSync(pathOf(uri), 'r');
-      try {
-        const buf = Buffer.alloc(length);
-        return buf.subarray(0, nodeFs.readSync(fd, buf, 0, length, position)).toString('base64');
-      } finally {
-        nodeFs.closeSync(fd);
-      }
-    },
-  };
-});
+jest.mock('expo-file-system/legacy', () => jest.requireActual('@/testing/deviceWebView').diskFilesModule);
 const mockCopy = { uri: '' };
 jest.mock('@/platform/paperCache', () => ({
   paperCache: { open: async () => ({ uri: mockCopy.uri, fromCache: true, release: () => undefined }), warm: () => undefined },
@@ -82,7 +44,7 @@ fs.copyFileSync('/usr/share/doc/libtasn1-doc/libtasn1.pdf', nodePath.join(dir, '
 
 let proxy: HoldingProxy;
 beforeEach(async () => {
-  mockWebViews.length = 0;
+  webViews.length = 0;
   // What the reader reports along the way (reading time, open time) is not this test's.
   for (const level of ['info', 'warn'] as const) jest.spyOn(logger, level).mockImplementation(() => undefined);
   proxy = await startHoldingProxy(server.base);
@@ -95,7 +57,7 @@ afterEach(async () => {
 });
 
 /** The page in the WebView now mounted: the bridge's page end over an annotation list. */
-function pageIn(view = mockWebViews.at(-1)!) {
+function pageIn(view = webViews.at(-1)!) {
   const shown = fakeView(36);
   const opened: { page?: number }[] = [];
   let delivered = 0;
@@ -120,10 +82,10 @@ function pageIn(view = mockWebViews.at(-1)!) {
     end,
     /** Hands the page what the app injected since the last time. */
     async deliver() {
-      const scripts = view.injected.filter((s) => s.startsWith('window.__docviewReceive')).slice(delivered);
+      const scripts = bridgeScripts(view).slice(delivered);
       delivered += scripts.length;
       await act(async () => {
-        for (const s of scripts) await end.receive(JSON.parse(/\((".*")\);true;$/s.exec(s)![1]) as string);
+        for (const s of scripts) await end.receive(bridgeText(s));
       });
     },
   };
@@ -173,7 +135,7 @@ test('a renderer that is gone: a new WebView opens the paper again at the same p
   await pumpUntil(first, () => proxy.holding > 0, 'the save on its way');
 
   act(() => (first.view.props.onRenderProcessGone as (e: unknown) => void)({ nativeEvent: { didCrash: true } }));
-  expect(mockWebViews).toHaveLength(2);
+  expect(webViews).toHaveLength(2);
   expect(first.view.mounted).toBe(false);
 
   const second = pageIn();
@@ -184,6 +146,8 @@ test('a renderer that is gone: a new WebView opens the paper again at the same p
   await pumpUntil(second, async () => (await savesOf(4)).length > 0 && proxy.holding === 0, 'the save landed');
   // Whatever the second page's load did, nothing of the outbox is sent twice or lost.
   await pumpUntil(second, () => !held.current, 'no save in flight');
+  // A save that went through is kept as the local backup too: leaving waits for that, not for luck.
+  await pumpUntil(second, async () => (readElements((await readBackup(USER, PDF)) ?? '') ?? []).some((e) => e.id === 'h1'), 'the backup taken');
   expect(await savesOf(4)).toHaveLength(1);
   expect((readElements((await qryAnnotationsByPage({ pdfId: PDF, pagenum: 4 })) ?? '') ?? []).map((e) => e.id)).toEqual(['h1']);
   expect(errors).toEqual([]);

@@ -206,7 +206,14 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
     const openTime = Math.round(now() - openStart.current);
     setRef(loadedPdfId, pdfId);
     ready.current = true;
-    const total = (await pdfRef.current?.getPageCount()) ?? 0;
+    let total: number;
+    try {
+      total = (await pdfRef.current?.getPageCount()) ?? 0;
+    } catch (e) {
+      // The view closed or its page went away meanwhile: a page loaded again reports its own load.
+      logger.info('page count not known', e);
+      return;
+    }
     store.dispatch({ type: PDF_TYPES.CHANGE_SELF_PDF_STATE, payload: { pdfSelfId: pdfId, total } });
     if (showGuidePdf) return;
     // The document is open; loading the annotations and the jump do not wait for each other. The
@@ -248,7 +255,7 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
   };
 
   const onLongPressMenuPress = ({ longPressMenu, longPressText }: LongPressMenuPressEvent) => {
-    if (MARKUP_ITEMS.has(longPressMenu)) void pdfRef.current?.setToolMode('Pan');
+    if (MARKUP_ITEMS.has(longPressMenu)) void pdfRef.current?.setToolMode('Pan').catch(() => undefined);
     if (longPressMenu === 'copy') {
       void clipboard.setText(longPressText).then((ok) => ok && IToastUtil.showSuccessMsg(COPY_DONE_TEXT));
     } else if (longPressMenu === 'search') {
@@ -287,7 +294,7 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
           if (highlightTimer.current) clearTimeout(highlightTimer.current);
           highlightTimer.current = setTimeout(() => {
             highlightTimer.current = null;
-            void pdfRef.current?.setToolMode(Tools.TextHighlight);
+            void pdfRef.current?.setToolMode(Tools.TextHighlight).catch(() => undefined);
           }, HIGHLIGHT_GUIDE_DELAY_MS);
           await hasPadNewEntered(flag);
         })
@@ -306,9 +313,10 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
     lastReadTimer.current = setTimeout(() => {
       lastReadTimer.current = null;
       if (showGuidePdf) return;
-      void pdfRef.current?.getPageCount().then((totalPage) =>
-        updateLastRead({ pdfId, lastPage: pageNumber, readPage: maxPage.current, totalPage: totalPage || undefined }).catch((e) => logger.info('last page not recorded', e)),
-      );
+      void pdfRef.current
+        ?.getPageCount()
+        .then((totalPage) => updateLastRead({ pdfId, lastPage: pageNumber, readPage: maxPage.current, totalPage: totalPage || undefined }))
+        .catch((e) => logger.info('last page not recorded', e));
     }, LAST_READ_DELAY_MS);
   };
 
@@ -327,10 +335,11 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
     () =>
       annotationOutbox.onSent((entry) => {
         if (entry.pdfId !== pdfId || !userId || showGuidePdf) return;
-        void pdfRef.current?.exportAnnotations().then((xfdf) => {
-          if (xfdf) return saveBackup(userId, pdfId, xfdf);
-          return undefined;
-        });
+        // The reader may close before the view answers: the backup then waits for the next save.
+        void pdfRef.current
+          ?.exportAnnotations()
+          .then((xfdf) => (xfdf ? saveBackup(userId, pdfId, xfdf) : undefined))
+          .catch((e) => logger.info('annotation backup not taken', e));
       }),
     [pdfId, userId, showGuidePdf],
   );

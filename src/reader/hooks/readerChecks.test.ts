@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configureStore } from '@reduxjs/toolkit';
 
-import { clientOnLocalServer, installNodeFetch } from '@/testing/httpClient';
+import { clientIdle, clientOnLocalServer, installNodeFetch } from '@/testing/httpClient';
 import { envelope, type LocalServer } from '@/testing/localServer';
 import { until } from '@/testing/poll';
 import { resetClientState } from '@/foundation/http/client';
@@ -72,7 +72,8 @@ describe('the reader tour', () => {
     expect(scheduled).toEqual([]);
     expect(tour()).toMatchObject({ tourVisible: false, showGuidePdf: false });
     expect(await AsyncStorage.getItem(tourKey(USER))).toBeNull();
-    await new Promise((r) => setImmediate(r));
+    // Whatever the check sent has been answered by now, so a mark it should not make would show.
+    await clientIdle();
     expect(asked('user/enter/hasEntered')).toEqual([]);
   });
 

@@ -5,6 +5,7 @@ import { createAppStore } from '@/foundation/store/store';
 import { USERTYPES } from '@/foundation/store/slices/user';
 import { OSS_HOST } from '@/foundation/utils/constants';
 import { standinSuite } from '@/testing/httpClient';
+import { logged } from '@/testing/logged';
 
 import { createScreenShot, screenShotKeyOf } from './useScreenShot';
 
@@ -55,10 +56,10 @@ test('an ask-AI screenshot is stored under its key and its CDN address joins the
 });
 
 test('a failed address or upload adds nothing and shows nothing but the loading toast, which goes', async () => {
-  const cases: [what: string, prepare: () => Promise<unknown>, upload: () => Promise<unknown>, fileUri: string][] = [
-    ['the server refuses the address', () => server.control('next', { path: 'oss/getUploadUrl', code: 500, msg: 'no' }), async () => undefined, 'file:///a.png'],
-    ['the upload fails', async () => undefined, async () => Promise.reject(new Error('STS')), 'file:///a.png'],
-    ['no file address', async () => undefined, async () => undefined, ''],
+  const cases: [what: string, prepare: () => Promise<unknown>, upload: () => Promise<unknown>, fileUri: string, logged: string][] = [
+    ['the server refuses the address', () => server.control('next', { path: 'oss/getUploadUrl', code: 500, msg: 'no' }), async () => undefined, 'file:///a.png', 'no (500)'],
+    ['the upload fails', async () => undefined, async () => Promise.reject(new Error('STS')), 'file:///a.png', 'STS'],
+    ['no file address', async () => undefined, async () => undefined, '', 'no upload address'],
   ];
   for (const [what, prepare, upload, fileUri] of cases) {
     await prepare();
@@ -73,6 +74,7 @@ test('a failed address or upload adds nothing and shows nothing but the loading 
     expect(IToastUtil.loadingKey).toBe('');
     jest.restoreAllMocks();
   }
+  expect(logged('warn')).toEqual(cases.map((c) => `screenshot upload failed ${c[4]}`));
 });
 
 test('the request opens with its mode and closing keeps the mode', () => {

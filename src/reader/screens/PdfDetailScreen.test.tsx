@@ -1,7 +1,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { createNavigationContainerRef, NavigationContainer, StackActions, CommonActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, fireEventAsync, render, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
@@ -259,7 +259,8 @@ describe('the paper-detail check', () => {
     details[2] = { data: null };
     await mountReader([tab(1), tab(2)]);
     await screen.findByTestId('open-fail-help-modal');
-    fireEvent.press(screen.getByTestId('open-fail-help-close'));
+    // The tab left in front reads its tools tip from storage: that lands inside the press's act.
+    await fireEventAsync.press(screen.getByTestId('open-fail-help-close'));
     expect(store.getState().pdf.pdfList.map((t) => t.id)).toEqual([1]);
     expect(screen.queryByTestId('open-fail-help-modal')).toBeNull();
   });

@@ -20,6 +20,7 @@ import { USERTYPES } from '@/foundation/store/slices/user';
 import { registerFeatureSlots } from '@/foundation/widgets/featureSlots';
 import { FullTextTranslateModal } from '@/docTranslation';
 import { clientIdle, standinSuite } from '@/testing/httpClient';
+import { logged } from '@/testing/logged';
 
 import { ReaderScreenContext } from '@/reader/hooks/readerScreenContext';
 import type { CoreHandles } from '@/reader/components/SinglePdfView';
@@ -213,6 +214,7 @@ test('a missing view or a failed page count says "出错了，请稍后再试～
     screen.unmount();
   }
   expect(await uploads()).toHaveLength(0);
+  expect(logged('warn')).toEqual(['full translation not opened no document view', 'full translation not opened not loaded']);
 });
 
 test('while annotating, the translation and AI entries only raise the save prompt', async () => {

@@ -18,6 +18,7 @@ import { ScreenShotTypes } from '@/foundation/store/slices/screenShotInfo';
 import { USERTYPES } from '@/foundation/store/slices/user';
 import { createAppStore, type AppStore } from '@/foundation/store/store';
 import { standinSuite } from '@/testing/httpClient';
+import { logged } from '@/testing/logged';
 
 import { pngSizeOfDataUri } from './screenShotImage';
 import { SCREEN_SHOT_FAILED_TEXT, useScreenShotHandlers } from './useScreenShotHandlers';
@@ -116,6 +117,7 @@ test('a failed capture closes the request and says so, so the next tap captures 
   expect(result.current.overlay).toBeNull();
   request({ visible: true, mode: 'toolbar' });
   await waitFor(() => expect(snap).toHaveBeenCalledTimes(2));
+  await waitFor(() => expect(logged('warn')).toEqual(Array(2).fill('screenshot capture failed no view')));
 });
 
 test('ask-AI stores the crop and adds its CDN address; the tracked button follows the mode', async () => {
@@ -171,6 +173,7 @@ test('a failed crop or recognition shows nothing of its own and adds nothing', a
     await waitFor(() => expect(IToastUtil.loadingKey).toBe(''));
     expect([fault, errors, store.getState().translateReducer.translateTxt, setActive.mock.calls.length]).toEqual([fault, [], '', 0]);
   }
+    expect(logged('warn')).toEqual(['screenshot crop failed bad picture', 'screenshot recognition failed 识别失败 (500)']);
 });
 
 test('a new tab closes the request and the overlay; a quote from the view goes to the AI question', async () => {

@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { clientOnLocalServer, clientIdle, requestsInFlight } from '@/testing/httpClient';
 import { envelope, type LocalReply, type LocalRequest, type LocalServer } from '@/testing/localServer';
 import { until } from '@/testing/poll';
+import { logged } from '@/testing/logged';
 import { resetClientState } from '@/foundation/http/client';
 import { setToken } from '@/foundation/http/token';
 import { setPlainToastPresenter } from '@/foundation/services/plainToast';
@@ -147,6 +148,7 @@ test('a save that fails in transport ends the indicator and changes nothing', as
   expect(store.getState().paperInfo.important).toBe(2);
   expect(store.getState().loadingReducer.isLoading).toBe(false);
   expect(screen.queryByTestId('paper-info-saving')).toBeNull();
+  expect(logged('warn')).toEqual(['paper panel save failed socket hang up']);
 });
 
 test('closed at once: nothing of the paper shown before goes out; the save waits for this paper\'s loads and sends its own remarks', async () => {

@@ -113,7 +113,8 @@ test('a save sends the whole record with the authors as the server holds them, r
   expect(saveColour()).toBe('#999');
 
   // An edited list is converted.
-  await act(() => fireEvent.changeText(screen.getByTestId('author-entry-1'), 'J. R. Smith'));
+  // The list reports its change on a microtask, after the event: inside this act too.
+  await act(async () => fireEvent.changeText(screen.getByTestId('author-entry-1'), 'J. R. Smith'));
   await waitFor(() => expect(saveColour()).toBe('#06C36E'));
   await press('record-save');
   await waitFor(async () => expect(await recordBodies()).toHaveLength(2));

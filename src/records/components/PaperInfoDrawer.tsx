@@ -151,7 +151,7 @@ export function PaperInfoDrawer({ drawStatus, isFileTitle, onClickClose }: Paper
         patch = { customTitle: record.customTitle };
         if (row.title !== record.title) {
           patch.title = record.title;
-          if (record.title !== '') {
+          if (!blank(record.title)) {
             try {
               patch.titleTrans = await handleTranslateItem({ ...row, title: record.title }, true);
             } catch {

@@ -4,6 +4,7 @@ import type { ScrollView } from 'react-native';
 
 import { platformBranch } from '@/platform/os';
 import { standinSuite } from '@/testing/httpClient';
+import { logged } from '@/testing/logged';
 import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
 import { store } from '@/foundation/store/store';
 import { ENGINE_FAILED_TEXT } from '@/translation';
@@ -33,6 +34,7 @@ test('the translate icon shows the translation below the box and keeps it when t
   await act(async () => fireEvent.press(screen.getByTestId('t-translate')));
   await waitFor(() => expect(toasts).toContain(ENGINE_FAILED_TEXT));
   expect(screen.queryByTestId('t-result')).toBeNull();
+  expect(logged('warn')).toEqual(['translation engine failed newLocal empty answer']);
 });
 
 test.each([

@@ -1,6 +1,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 
 import { standinSuite } from '@/testing/httpClient';
+import { logged } from '@/testing/logged';
 import { rootReducer } from '@/foundation/store/rootReducer';
 import { LIST_TYPES, type LiteratureItem } from '@/foundation/store/slices/list';
 import { TRANSLATE_TYPES } from '@/foundation/store/slices/translateReducer';
@@ -64,6 +65,8 @@ test.each([
   await translator.startTranslation(rows(), false);
   expect(await sent()).toEqual(texts);
   expect(await saves()).toEqual([{ pdfId: A, titleTrans: saved }]);
+  // Google, refused here, is asked first for a Chinese title.
+  expect(logged('warn')).toEqual(texts.map(() => 'translation engine failed google Request failed with status code 503'));
 });
 
 test('a run passes placeholders and rows without a file, and patches the current list by paper', async () => {
@@ -101,6 +104,7 @@ test('a failed engine saves nothing for the row and the walk goes on; a forced t
   expect(toasts).toContain(ENGINE_FAILED_TEXT);
   expect(await saves()).toEqual([{ pdfId: A }, { pdfId: B, customTitleTrans: tr('two') }]);
   expect(rows()[0].customTitleTrans).toBeUndefined();
+  expect(logged('warn')).toEqual(['translation engine failed newLocal empty answer']);
 
   const before = rows();
   await expect(translator.handleTranslateItem(rows()[1], true, true)).resolves.toBe(tr('Title Two'));

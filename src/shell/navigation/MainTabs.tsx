@@ -44,13 +44,12 @@ function MineTabIcon({ focused }: { focused: boolean }) {
 
 /**
  * The three tabs of "Main" under the menu host of their rows; all of them are mounted at once so
- * each keeps its state. The browser loads them with the app's script.
+ * each keeps its state.
  */
 export function Main({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   useCampaignTabData();
-  // The tabs hear the stack's focus through the navigation this screen is given: in the browser
-  // they mount with the app's script, after the stack has focused "Main", and only that one
-  // passes the missed focus on.
+  // The tabs hear the stack's focus through the navigation this screen is given: where "Main" is
+  // drawn after the stack focused it, only that one passes the missed focus on.
   return (
     <NavigationContext.Provider value={navigation}>
       <MenuHost>

@@ -48,6 +48,8 @@ jest.mock('@/notices/reminders/NoNetView', () => mockOverlay('NoNetView'));
 jest.mock('@/tours/importTour/ImportFileTour', () => mockOverlay('ImportFileTour'));
 jest.mock('@/foundation/services/perUser/useServicesAtMount', () => ({ useServicesAtMount: () => undefined, useUserId: () => undefined }));
 jest.mock('@/foundation/services/perUser/useUserServices', () => ({ useUserServices: () => undefined }));
+// The library under the tabs asks for its list; an empty folder is all these tests need of it.
+jest.mock('@/foundation/api/library', () => ({ ...jest.requireActual('@/foundation/api/library'), queryLiteratureList: jest.fn(async () => ({ records: [], totalPage: 0 })) }));
 jest.mock('@/foundation/api/account', () => ({ getRegStatus: jest.fn(), queryConfigInfo: jest.fn(async () => undefined), getUserDetailApi: jest.fn(async () => undefined) }));
 
 const given = (name: string) => JSON.parse(screen.getByTestId(`given-${name}`, { includeHiddenElements: true }).props.children);

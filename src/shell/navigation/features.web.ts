@@ -1,28 +1,33 @@
 import { afterFirstScreen } from '@/foundation/services/firstScreen';
 import { logger } from '@/foundation/utils/logger';
 import { useAppSelector } from '@/foundation/store/store';
-import { appBundle, lazyPart, lazyPartAfterFirstScreen, prefetchAppBundle } from '@/shell/lazy/lazyPart';
+import { appBundle, lazyPart, lazyPartAfterFirstScreen, partOnFirstUse, prefetchAppBundle } from '@/shell/lazy/lazyPart';
 import type * as Eager from './features';
+import type * as TabParts from './tabParts';
 
-// In the browser the features arrive in one script after the first screen, so the page's own
-// script holds only the shell, the login and the foundation. The overlays mounted for the whole
-// run wait for the first screen, unless they have something to show before it.
+// In the browser the page's own script holds the shell, the login, the foundation and the tabs
+// the run starts on (their modules run on first use); the rest of the features arrive in one
+// script after the first screen. The overlays mounted for the whole run wait for the first
+// screen, unless they have something to show before it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- runs the tabs' modules when they are first drawn
+const tabParts = (): typeof TabParts => require('./tabParts');
+export const Main = partOnFirstUse(tabParts, 'Main');
+export const Mine = partOnFirstUse(tabParts, 'Mine');
+export const MyLiterature = partOnFirstUse(tabParts, 'MyLiterature');
+export const RecentlyRead = partOnFirstUse(tabParts, 'RecentlyRead');
+// Drawn by the library at its mount.
+export const UserReflectView = partOnFirstUse(tabParts, 'UserReflectView');
+export const TranslateUpload = partOnFirstUse(tabParts, 'TranslateUpload');
 export const PdfTranslateDetail = lazyPart(appBundle, 'PdfTranslateDetail');
 export const PdfDetail = lazyPart(appBundle, 'PdfDetail');
 export const Search = lazyPart(appBundle, 'Search');
-export const Main = lazyPart(appBundle, 'Main');
-export const Mine = lazyPart(appBundle, 'Mine');
-export const MyLiterature = lazyPart(appBundle, 'MyLiterature');
-export const RecentlyRead = lazyPart(appBundle, 'RecentlyRead');
 export const Double11PaySuccessModal = lazyPartAfterFirstScreen(appBundle, 'Double11PaySuccessModal', () => useAppSelector((s) => !!s.double11PaySuccessInfo?.visible));
 export const Double11RewardView = lazyPartAfterFirstScreen(appBundle, 'Double11RewardView', () => useAppSelector((s) => !!s.double11RewardInfo?.visible));
 export const MemberLotteryPanel = lazyPart(appBundle, 'MemberLotteryPanel');
 // Mounted once a user is known; the app's script is on its way by then.
 export const UserServices = lazyPart(appBundle, 'UserServices');
-export const TranslateUpload = lazyPart(appBundle, 'TranslateUpload');
 export const FullTextTranslateModal = lazyPart(appBundle, 'FullTextTranslateModal');
 export const TranslateRecord = lazyPart(appBundle, 'TranslateRecord');
-export const UserReflectView = lazyPart(appBundle, 'UserReflectView');
 export const UserVipModal = lazyPart(appBundle, 'UserVipModal');
 export const CommonQosView = lazyPart(appBundle, 'CommonQosView');
 export const CrashRemind = lazyPart(appBundle, 'CrashRemind');

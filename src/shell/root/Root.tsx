@@ -46,8 +46,9 @@ export function Root({ startupDeps, children }: RootProps) {
     return () => sub.remove();
   }, []);
 
-  // Events an earlier run could not deliver go out now, not only with the next event.
-  useEffect(() => evTracking.start(), []);
+  // Events an earlier run could not deliver go out once the first screen has shown, not only
+  // with the next event, and never ahead of the requests that screen waits for.
+  useEffect(() => afterFirstScreen(() => evTracking.start()), []);
 
   useEffect(() => {
     if (started.current) return;

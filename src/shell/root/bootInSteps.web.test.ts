@@ -23,6 +23,20 @@ describe('the entry run in slices', () => {
     expect(seen).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
   });
 
+  it('waits for the turn it is given between slices', async () => {
+    let clock = 0;
+    let turn: () => void = () => undefined;
+    const next = () => new Promise<void>((resolve) => (turn = resolve));
+    const run = slicer({ sliceMs: 10, now: () => clock, next });
+    const seen: string[] = [];
+    const done = run([() => seen.push('a'), () => ((clock += 11), seen.push('b')), () => seen.push('c')]);
+    await Promise.resolve();
+    expect(seen).toEqual(['a', 'b']);
+    turn();
+    await done;
+    expect(seen).toEqual(['a', 'b', 'c']);
+  });
+
   it('counts what the task spent before it against the first slice', async () => {
     let clock = 0;
     const run = slicer({ sliceMs: 10, now: () => clock, spentMs: 12 });

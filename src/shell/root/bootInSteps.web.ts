@@ -31,11 +31,25 @@ const appParts: (() => unknown)[] = [
   () => require('@/shell/navigation/RootNavigator'),
   () => require('@/shell/root/Root'),
 ];
+// The tabs the run starts on, logged in or not: their modules run while the start-up's first
+// requests are on their way, rather than in one long task when "Main" is first drawn.
+const tabParts: (() => unknown)[] = [
+  () => require('@react-navigation/bottom-tabs'),
+  () => require('@shopify/flash-list'),
+  () => require('@/membership'),
+  () => require('@/notices'),
+  () => require('@/records'),
+  () => require('@/library'),
+  () => require('@/mine'),
+  () => require('@/shell/navigation/tabParts'),
+];
 // The page's splash, put up as the entry starts: no empty frame shows while the rest runs.
 const putUpSplash = () => require('@/platform/splash');
 // The document view's development page shows the view alone and runs none of the app's modules.
 const onDocviewPage = () => (require('@/shell/dev/docviewEarly') as typeof import('@/shell/dev/docviewEarly')).docviewPage;
 /* eslint-enable @typescript-eslint/no-require-imports */
+// The development pages show a part of the app alone, not the tabs.
+const onDevPage = () => typeof location !== 'undefined' && location.pathname.startsWith('/__dev/');
 
 /** Longest the steps run before the page gets its turn; a task over 50 ms counts as long. */
 const SLICE_MS = 12;
@@ -55,16 +69,24 @@ const nextTask = () =>
     channel.port2.postMessage(null);
   });
 
+/** A task when the page has nothing else to do (the start-up's rendering and answers go first). */
+const whenIdle = () =>
+  new Promise<void>((resolve) => {
+    const idle = (globalThis as { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number }).requestIdleCallback;
+    if (idle) idle(() => resolve(), { timeout: 1000 });
+    else void nextTask().then(resolve);
+  });
+
 /**
  * Runs lists of parts in their order; once a slice of time is spent, the next part waits for a
  * task of its own. The slice is shared by every list run through it.
  */
-export function slicer({ sliceMs = SLICE_MS, now = () => performance.now(), spentMs = 0 } = {}) {
+export function slicer({ sliceMs = SLICE_MS, now = () => performance.now(), spentMs = 0, next = nextTask } = {}) {
   let sliceStart = now() - spentMs;
   return async (parts: (() => unknown)[]) => {
     for (const part of parts) {
       if (now() - sliceStart > sliceMs) {
-        await nextTask();
+        await next();
         sliceStart = now();
       }
       part();
@@ -83,6 +105,9 @@ export function bootInSteps(steps: BootSteps) {
     await run([...toolkitParts, steps.toolkit, steps.gestures]);
     if (!onDocviewPage()) await run(appParts);
     await run([steps.app]);
+    // Behind the root's first rendering and its start-up requests, in the page's idle time; the
+    // tabs run whatever is left of them when they are first drawn.
+    if (!onDevPage()) await slicer({ spentMs: Infinity, next: whenIdle })(tabParts);
   };
   // A failure reaches the page's error handlers as it would from a plain entry.
   boot().catch((e: unknown) =>

@@ -9,6 +9,7 @@ import { STANDIN_SETUP_MS, startStandinServer, type StandinServer } from '@/test
 import { clientIdle, clientOnLocalServer } from '@/testing/httpClient';
 import type { LocalReply, LocalServer } from '@/testing/localServer';
 import { until } from '@/testing/poll';
+import { logged } from '@/testing/logged';
 import { resetClientState } from '@/foundation/http/client';
 import { setPlainToastPresenter } from '@/foundation/services/plainToast';
 import type { DeviceData } from '@/foundation/utils/device';
@@ -252,6 +253,8 @@ test('without the user record the user id is "" for both checks, and an on-iOS f
   expect(h.log).toContain('bootSplash.hide fade=true');
   await until(() => requestsTo('clientOptime').length === 1);
   expect(requestsTo('clientOptime')[0].body).toEqual({ openTime: 4000 });
+  // The expired login sends the user to the login screen, which no navigator shows here.
+  expect(logged('warn')).toEqual(['NavigationService: navigator is not ready yet']);
 });
 
 test('with no token stored the user record is not asked for, and the id is ""', async () => {

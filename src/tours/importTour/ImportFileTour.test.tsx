@@ -84,10 +84,12 @@ test('the hole spans 124 to 16 before the window\'s right edge, from 10 above th
   expect(upload).toHaveBeenCalledTimes(1);
 });
 
-test('nothing blocks before the button measures, and a button that never does ends the step without a mark', () => {
+test('nothing blocks before the button measures, and a button that never does ends the step without a mark', async () => {
   jest.useFakeTimers();
   try {
     const { tourType } = mount({ handle: button(null) });
+    // The stored greeting count comes in on its own promise.
+    await act(async () => undefined);
     expect(screen.queryByTestId('tour-mask')).toBeNull();
     act(() => jest.advanceTimersByTime(MEASURE_GIVE_UP_MS - 1));
     expect(tourType()).toBe(1);

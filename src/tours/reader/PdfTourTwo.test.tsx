@@ -140,7 +140,9 @@ test.each([
   ['step 4 has "开始体验吧" and leaves the lower half to the paper', 2, 'tour-start', 'tour-step-4'],
 ])('no "跳过引导": %s', async (_n, forward, button, halfOpen) => {
   const { tourState } = mount();
-  if (forward >= 1) fireEvent.press(await screen.findByTestId('tour-next'));
+  // Step 2 is placed by a measure of the document area that ends on a promise: waiting lets it land.
+  const next = await screen.findByTestId('tour-next');
+  if (forward >= 1) fireEvent.press(next);
   if (forward >= 2) act(() => (tourState().finishTranslate as () => void)());
   expect(screen.queryByTestId('tour-skip')).toBeNull();
   expect(text()).not.toContain('跳过引导');

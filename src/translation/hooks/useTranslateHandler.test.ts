@@ -7,6 +7,7 @@ import { sseClient } from '@/platform/sse';
 import { clientIdle, standinSuite } from '@/testing/httpClient';
 import { gate, holdingSuite } from '@/testing/holdingProxy';
 import { until } from '@/testing/poll';
+import { logged } from '@/testing/logged';
 import { getTranslateEngineList } from '@/foundation/api/translation';
 import { runtime } from '@/foundation/config/runtime';
 import { ChargeTipModalEnum, SubjectTranslateType, TranslateType } from '@/foundation/store/enums';
@@ -214,6 +215,7 @@ test('free engines: the chosen row in order, a report per success; a single word
   await server.control('translate/failing', { keys: ['google'] });
   await handler.translateHandler('research tools');
   expect(t().transResTxt).toBe('【演示译文·newLocal】研究 工具');
+  expect(logged('warn')).toEqual(['translation engine failed google Request failed with status code 503']);
   // Reports go out in the background.
   await until(async () => (await sentTo('track/trans/text')) === 2 && (await sentTo('track/trans/textError')) === 1, 'the two reports');
   expect((await server.requests('track/trans/text')).map((r) => r.body)).toEqual([{ code: 1 }, { code: 1 }]);
@@ -235,6 +237,11 @@ test('free engines: the chosen row in order, a report per success; a single word
   await handler.translateHandler(SENTENCE);
   expect(toasts).toContain(ENGINE_FAILED_TEXT);
   expect(failureNotice.get()).toEqual({ message: ENGINE_FAILED_TEXT, retry: true });
+  expect(logged('warn').slice(1)).toEqual([
+    'translation engine failed volcEngine volcEngine 翻译服务暂不可用',
+    'translation engine failed google Request failed with status code 503',
+    'translation engine failed newLocal empty answer',
+  ]);
 });
 
 test('subject translation without the unlock or a membership runs nothing', async () => {

@@ -3,6 +3,7 @@ import { AxiosError, type AxiosAdapter } from 'axios';
 import { standinSuite } from '@/testing/httpClient';
 import { envelope, startLocalServer, type LocalServer } from '@/testing/localServer';
 import { until } from '@/testing/poll';
+import { logged } from '@/testing/logged';
 import { httpInstance } from '@/foundation/http/client';
 import { getTranslateEngineList } from '@/foundation/api/translation';
 import { runtime } from '@/foundation/config/runtime';
@@ -37,6 +38,10 @@ const state = (list: keyof typeof LISTS, switchCnTrans = '0'): VeskYiState => ({
   user: { switchCnTrans },
 });
 
+// How each engine's failure reads in the log, as the stand-in refuses it.
+const FAILED: Record<string, string> = { volcEngine: 'volcEngine 翻译服务暂不可用', google: 'Request failed with status code 503', newLocal: 'empty answer' };
+const failureLogged = (key: string) => `translation engine failed ${key} ${FAILED[key] ?? `unknown engine ${key}`}`;
+
 const googleTargets = async () => (await server.requests('/outside/google/translate_a/single')).map((r) => r.query.tl);
 
 test.each([
@@ -62,6 +67,7 @@ test.each([
   await until(async () => (await server.requests('track/trans/textError')).length === reported.length, 'the failure reports');
   expect((await server.requests('track/trans/textError')).map((r) => r.body.translator)).toEqual(reported);
   expect(await googleTargets()).toEqual(targets);
+  expect(logged('warn')).toEqual(reported.map(failureLogged));
 });
 
 /**
@@ -113,6 +119,7 @@ test('outside engines get none of the application headers and give up after 3000
   await until(() => result !== 'running', 'the hand-on to Google');
   await run;
   expect(result).toBe('【演示译文·google】阅读 工具');
+  expect(logged('warn')).toEqual(['translation engine failed volcEngine 请求超时']);
   const [google] = await server.requests('/outside/google/translate_a/single');
   for (const headers of [host.seen[0].headers, google.headers]) {
     expect(headers.authorization).toBeUndefined();

@@ -12,6 +12,7 @@ import { clientOnLocalServer } from '@/testing/httpClient';
 import type { LocalReply, LocalServer } from '@/testing/localServer';
 import { recordNavigation } from '@/testing/navigation';
 import { until } from '@/testing/poll';
+import { logged } from '@/testing/logged';
 import { registerSignOutStep, reopenKeys, signOut } from './index';
 
 const OK = { body: { code: 0, data: true, msg: '' } };
@@ -89,6 +90,7 @@ test('a token that cannot be removed keeps the user on the page; the other keys 
   }
   expect(onLogin()).toEqual([]);
   expect(await AsyncStorage.multiGet(['token', 'RE_pdf_list', '10001_RE_switchState'])).toEqual([['token', 'old-token'], ['RE_pdf_list', null], ['10001_RE_switchState', null]]);
+  expect(logged('warn')).toEqual(['[signOut] token not removed storage locked']);
 });
 
 test('deletion sends no log-out; a failing storage step and a failing part still end on the login screen', async () => {
@@ -117,6 +119,8 @@ test('deletion sends no log-out; a failing storage step and a failing part still
   expect(seen).toEqual(['delete:10001']);
   expect(dispatch).toHaveBeenCalledWith({ type: SIGN_OUT_RESET });
   expect(onLogin()).toEqual([[{ name: 'Login Screen', params: { reLogin: true } }]]);
+  // The steps run side by side; each says what failed of it.
+  expect(logged('warn').sort()).toEqual(['Stored tabs were not removed storage locked', '[signOut] broken failed broken part', '[signOut] reopen keys failed storage locked'].sort());
 });
 
 test('an answer to a request of the earlier login is dropped', async () => {

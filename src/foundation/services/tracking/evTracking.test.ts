@@ -9,6 +9,7 @@ import type { LocalReply, LocalServer } from '@/testing/localServer';
 import { recordNavigation } from '@/testing/navigation';
 import { until } from '@/testing/poll';
 import { STANDIN_SETUP_MS, type StandinServer } from '@/testing/standinServer';
+import { logged } from '@/testing/logged';
 import { EvTracking, type EvTrackingOptions } from './evTracking';
 import { EvTrackingButtonId, EvTrackingEventType, EvTrackingPageId } from './ids';
 
@@ -270,9 +271,9 @@ describe('against a local server', () => {
   });
 
   test.each([
-    ['broken JSON', '{"not":"a list"'],
-    ['JSON that is no list', '{"pageId":1}'],
-  ])('a stored queue of %s counts as empty: the next event replaces it', async (_name, text) => {
+    ['broken JSON', '{"not":"a list"', ['[tracking] stored queue unreadable; starting empty']],
+    ['JSON that is no list', '{"pageId":1}', []],
+  ])('a stored queue of %s counts as empty: the next event replaces it', async (_name, text, warned) => {
     reply = () => ({ status: 500 });
     await AsyncStorage.setItem(KEY, text);
     const q = newQueue({ retryBaseMs: 60000, retryMaxMs: 60000 });
@@ -281,6 +282,7 @@ describe('against a local server', () => {
     // The upload failed, so the event waits in a queue that is readable again.
     expect(buttons(await stored())).toEqual([2]);
     expect(buttons(uploads[0].logs)).toEqual([2]);
+    expect(logged('warn')).toEqual(warned);
   });
 
   test('a long backlog goes out in bounded pieces, all of it', async () => {
@@ -356,5 +358,6 @@ describe('against the stand-in server behind a faulty network', () => {
     const events = await received();
     expect(events.map((e) => e.recordId).sort()).toEqual(good.map((g) => g.id).sort());
     expect(JSON.parse((await AsyncStorage.getItem(q.SetAsideKey))!)).toEqual([bad]);
+    expect(logged('warn')).toEqual(["[tracking] record refused by the server and set aside { id: 'bad', pageId: 401, eventType: 1 }"]);
   });
 });

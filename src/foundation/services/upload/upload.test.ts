@@ -4,6 +4,7 @@ import { platformBranch } from '@/platform/os';
 import { runtime } from '@/foundation/config/runtime';
 import { removeToken } from '@/foundation/http/token';
 import { standinSuite } from '@/testing/httpClient';
+import { logged } from '@/testing/logged';
 import { asyncUpload, guardStall, objectKeyOf, uploadPdf, uploadSettings } from './index';
 
 jest.mock('@/platform/files', () => ({ files: jest.requireActual('@/testing/nodeFiles').nodeFiles }));
@@ -13,8 +14,6 @@ const SAMPLE = path.join(__dirname, '..', '..', '..', '..', 'server', 'samples',
 const SAMPLE_URI = `file://${SAMPLE}`;
 
 beforeEach(() => {
-  // The fallback's first-try warning is expected here.
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const port = new URL(server.base).port;
   uploadSettings.regionEndpoint = `http://127.0.0.1:${port}`;
   uploadSettings.accelerateEndpoint = `http://localhost:${port}`;
@@ -34,24 +33,25 @@ async function fetchJson(url: string, body: unknown) {
 
 const transfers = async () => ((await server.controlGet('oss/transfers')) as any[]).map((t) => [t.via, t.host.split(':')[0], t.status]);
 
-type Case = [name: string, branch: 'android' | 'ios', hz: boolean, faults: Record<string, unknown>, expected: [string, string, number][]];
+type Case = [name: string, branch: 'android' | 'ios', hz: boolean, faults: Record<string, unknown>, expected: [string, string, number][], directFailure: string | null];
 const port = () => new URL(server.base).port;
 
 describe('uploadPdf takes one road, and the fallback once after any failure', () => {
   test.each<Case>([
-    ['Android, region unreachable: the PUT goes to the acceleration host', 'android', false, {}, [['presigned', 'localhost', 200]]],
-    ['Android, region reachable: the address as issued', 'android', true, {}, [['presigned', '127.0.0.1', 200]]],
-    ['Android, a 403: the fallback takes it', 'android', false, { put: 403 }, [['presigned', 'localhost', 403], ['fallback', '127.0.0.1', 200]]],
-    ['iOS: a credential upload to the acceleration endpoint', 'ios', false, {}, [['credential', 'localhost', 200]]],
-    ['iOS, region reachable: the regional endpoint', 'ios', true, {}, [['credential', '127.0.0.1', 200]]],
-    ['iOS, the vendor refuses: the fallback takes it', 'ios', false, { vendor: 403 }, [['credential', 'localhost', 403], ['fallback', '127.0.0.1', 200]]],
-  ])('%s', async (_name, branch, hz, faults, expected) => {
+    ['Android, region unreachable: the PUT goes to the acceleration host', 'android', false, {}, [['presigned', 'localhost', 200]], null],
+    ['Android, region reachable: the address as issued', 'android', true, {}, [['presigned', '127.0.0.1', 200]], null],
+    ['Android, a 403: the fallback takes it', 'android', false, { put: 403 }, [['presigned', 'localhost', 403], ['fallback', '127.0.0.1', 200]], '上传失败，状态码: 403'],
+    ['iOS: a credential upload to the acceleration endpoint', 'ios', false, {}, [['credential', 'localhost', 200]], null],
+    ['iOS, region reachable: the regional endpoint', 'ios', true, {}, [['credential', '127.0.0.1', 200]], null],
+    ['iOS, the vendor refuses: the fallback takes it', 'ios', false, { vendor: 403 }, [['credential', 'localhost', 403], ['fallback', '127.0.0.1', 200]], '存储服务返回状态码 403'],
+  ])('%s', async (_name, branch, hz, faults, expected, directFailure) => {
     platformBranch.set(branch);
     runtime.isHzPoint = hz;
     await server.control('oss/uploads', faults);
     const { url: key, uploadUrl } = await preUpload();
     await expect(uploadPdf(SAMPLE_URI, key, { name: 'two-column.pdf', size: 14836, uploadUrl })).resolves.toBeUndefined();
     expect(await transfers()).toEqual(expected);
+    expect(logged('warn')).toEqual(directFailure ? [`direct upload failed, trying the fallback ${directFailure}-双层兜底后报错`] : []);
     const objects = (await server.controlGet('oss/objects')) as any[];
     expect(objects.map((o) => [o.key, o.size])).toEqual([[key, 14836]]);
     if (branch === 'android') {
@@ -68,11 +68,12 @@ describe('uploadPdf takes one road, and the fallback once after any failure', ()
     const log = (await server.controlGet('oss/transfers')) as any[];
     expect(log.map((t) => t.via)).toEqual(['fallback']);
     expect(log[0].fields).toMatchObject({ fileName: 'two-column.pdf', size: '0', url: key, cid: '123', partName: 'two-column.pdf', partType: 'application/pdf' });
+    expect(logged('warn')).toEqual(['direct upload failed, trying the fallback 上传地址为空-双层兜底后报错']);
   });
 
   test.each([
-    ['no login token', 'android', async () => removeToken(), '兜底上传也失败:兜底上传失败:未找到token-双层兜底后报错-双层兜底后报错', ['presigned']],
-    ['the fallback answers 500', 'android', async () => server.control('oss/uploads', { fallback: 500 }), '兜底上传也失败:兜底上传失败:兜底上传失败，服务端状态码: 500-双层兜底后报错-双层兜底后报错', ['presigned', 'fallback']],
+    ['no login token', 'android', async () => removeToken(), '兜底上传也失败:兜底上传失败:未找到token-双层兜底后报错-双层兜底后报错', ['presigned'], '上传失败，状态码: 403'],
+    ['the fallback answers 500', 'android', async () => server.control('oss/uploads', { fallback: 500 }), '兜底上传也失败:兜底上传失败:兜底上传失败，服务端状态码: 500-双层兜底后报错-双层兜底后报错', ['presigned', 'fallback'], '上传失败，状态码: 403'],
     [
       'no credential on iOS, no token',
       'ios',
@@ -82,8 +83,9 @@ describe('uploadPdf takes one road, and the fallback once after any failure', ()
       },
       '兜底上传也失败:兜底上传失败:未找到token-双层兜底后报错-双层兜底后报错',
       [],
+      '获取STS Token失败',
     ],
-  ] as const)('both roads fail (%s): one composite message', async (_name, branch, arrange, message, vias) => {
+  ] as const)('both roads fail (%s): one composite message', async (_name, branch, arrange, message, vias, directFailure) => {
     platformBranch.set(branch);
     runtime.isHzPoint = false;
     const { url: key, uploadUrl } = await preUpload();
@@ -94,6 +96,7 @@ describe('uploadPdf takes one road, and the fallback once after any failure', ()
     expect(failure.message).toBe(message);
     expect(failure.msg).toBeUndefined();
     expect(((await server.controlGet('oss/transfers')) as any[]).map((t) => t.via)).toEqual(vias);
+    expect(logged('warn')).toEqual([`direct upload failed, trying the fallback ${directFailure}-双层兜底后报错`]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
@@ -27,7 +27,7 @@ afterEach(() => {
   copied.mockRestore();
 });
 
-const until = (check: () => boolean | Promise<boolean>, what: string) => untilShared(check, { what, within: act, timeout: 10000 });
+const until = (check: () => boolean | Promise<boolean>, what: string) => untilShared(check, { what, timeout: 10000 });
 const MEMBERS: Record<string, MemberRecord> = { none: { isVip: false }, vesk: { isVip: true, mode: 0 }, ai: { isVip: true, mode: 1 } };
 
 function open(info: CommonModalInfo, member: MemberRecord = MEMBERS.none) {

@@ -25,7 +25,6 @@ beforeEach(() => {
   uploadSettings.accelerateEndpoint = `http://localhost:${port}`;
   uploadSettings.fallbackBase = server.base;
   (pickMedia as jest.Mock).mockResolvedValue({ uri: `file://${PICTURE}`, fileName: 'account_read.png', mimeType: 'image/png' });
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
