@@ -51,15 +51,16 @@ describe('a paper opened by its address', () => {
     await context.close();
   });
 
-  test('a paper left for another before it is read ends the document and the worker read ahead', async () => {
+  test('a paper left for another before it is read ends the document read ahead, and leaves one worker running', async () => {
     const { context, page, errors, workers } = await openByAddress('file=long-300');
     // Another paper at once, while the first may still be opening.
     await page.getByTestId('docview-open-two-column').click();
     await page.waitForFunction(() => (window.__docViewEvents ?? []).some((e) => e.name === 'onDocumentLoaded' && /two-column/.test(e.payload)));
     const pdfWorkers = workers.filter((w) => /pdf\.worker/.test(w.url));
-    assert.equal(pdfWorkers.length, 2);
-    // Each worker ends with its document; the one read ahead must not be left running.
-    await pdfWorkers[0].closed;
+    // The worker read ahead reads the next paper when it had answered for the first; one that had
+    // not yet is ended with its document, and the next paper gets a worker of its own.
+    assert.ok(pdfWorkers.length === 1 || pdfWorkers.length === 2, `${pdfWorkers.length} workers`);
+    if (pdfWorkers.length === 2) await pdfWorkers[0].closed;
     assert.equal(await page.evaluate(() => window.__docView.getPageCount()), 3);
     assert.deepEqual(errors, []);
     await context.close();

@@ -288,6 +288,43 @@ describe('a wheel scroll at a tablet\'s pixel ratio', () => {
   });
 });
 
+describe('one paper after another', () => {
+  test('the next paper is read on the same worker, and its first page is drawn while no display frame runs', async () => {
+    const workers = [];
+    const { page, errors, context } = await openPage(browser, `${server.base}/__dev/docview?file=two-column`, {
+      prepare: (c) => c.on('page', (p) => p.on('worker', (w) => /pdf\.worker/.test(w.url()) && workers.push(w))),
+    });
+    await page.waitForFunction(() => window.__docView && window.__docViewHarness, null, { timeout: 30000 });
+    await waitEvent(page, 'onDocumentLoaded');
+    await page.waitForSelector('[data-testid="docview-a"] .dv-page[data-page-number="1"] .textLayer .endOfContent', { state: 'attached' });
+    // The first paper is drawn and at rest. From here the page's animation frames queue up and none runs until the test lets them.
+    await page.evaluate(() => {
+      const held = (window.__heldFrames = []);
+      window.__frames = [window.requestAnimationFrame, window.cancelAnimationFrame];
+      window.requestAnimationFrame = (cb) => held.push(cb);
+      window.cancelAnimationFrame = (id) => {
+        held[id - 1] = null;
+      };
+    });
+    const drawn = page.evaluate(() => window.__docViewHarness.waitForPage(1));
+    await page.evaluate(() => window.__docViewHarness.setDocument('/samples/manual-en.pdf'));
+    await drawn;
+    assert.deepEqual((await events(page, 'onDocumentLoaded')).map((e) => e.payload), ['/samples/two-column.pdf', '/samples/manual-en.pdf']);
+    assert.equal(await page.evaluate(() => !!document.querySelector('[data-docview] .dv-page[data-page-number="1"] canvas')), true);
+    assert.equal(workers.length, 1, 'the worker that read the first paper reads the next');
+    // Frames again: the page's text follows its picture.
+    await page.evaluate(() => {
+      const [raf, caf] = window.__frames;
+      window.requestAnimationFrame = raf;
+      window.cancelAnimationFrame = caf;
+      for (const cb of window.__heldFrames.splice(0)) if (cb) raf(cb);
+    });
+    await page.waitForSelector('[data-testid="docview-a"] .dv-page[data-page-number="1"] .textLayer .endOfContent', { state: 'attached' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
 describe('damaged file', () => {
   test('reports a text through onDocumentError, shows it, and the handle stays safe', async () => {
     const { page, errors, context } = await openHarness('file=damaged');

@@ -1,5 +1,6 @@
 // A paper opened from the library is read ahead from the tap on: the reader's view adopts the
-// document and the worker read ahead, and the file comes down from the server once.
+// document and the worker read ahead, opens at the page last read with that page drawn ahead,
+// and the page reads the file once, the paper cache filling from those bytes.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -32,18 +33,26 @@ async function backToLibrary(page) {
 }
 
 /**
- * The paper's first page is on a canvas of the reader's view; whether the view adopted the
- * document read ahead, and whether it put up the first page drawn ahead of it.
+ * The page the view opens at is on a canvas of the reader's view; whether the view adopted the
+ * document read ahead, and whether it put up that page drawn ahead of it.
  */
-async function firstPageDrawn(page, pdfId) {
+async function firstPageDrawn(page, pdfId, pageNumber = 1) {
   const view = `[data-testid="document-view-${pdfId}"] [data-docview]`;
-  await page.locator(`${view} .dv-page canvas`).first().waitFor({ timeout: 30000 });
-  return page.locator(view).evaluate((e) => e.hasAttribute('data-read-ahead') && (e.hasAttribute('data-first-drawn-ahead') ? 'drawn ahead' : 'drawn by the view'));
+  await page.locator(`${view} .dv-page[data-page-number="${pageNumber}"] canvas`).first().waitFor({ timeout: 30000 });
+  return page.locator(view).evaluate((e, n) => e.hasAttribute('data-read-ahead') && (e.getAttribute('data-first-drawn-ahead') === String(n) ? 'drawn ahead' : 'drawn by the view'), pageNumber);
 }
 
-test('a row tap reads the paper ahead: the view adopts it, the file comes down once, and later opens, from a row or the open tabs, read the copy without a download', async () => {
+/** How often the page itself asked for the file (the browser's own cache answers included). */
+const fileReads = (page, url) => page.evaluate((u) => performance.getEntriesByType('resource').filter((e) => e.name === u).length, url);
+
+test('a row tap reads the paper ahead: the view adopts it at its last page read, the file is read once, and later opens, from a row or the open tabs, read the copy without a download', async () => {
   const file = 'two-column.pdf';
   const row = await libraryRow(file);
+  // The sample reopens at page 2.
+  const saved = (await demoApi(server, 'GET', `paper/readProgress/getLastRead?pdfId=${row.pdfId}`)).lastPage;
+  assert.equal(saved, 2);
+  const lastReadAsked = async () => (await server.requests('paper/readProgress/getLastRead')).length;
+  const served = await (await fetch(row.pdfUrl)).arrayBuffer();
   const downloads = countDownloads(file);
   // Workers are counted from the page's start, before the splash goes.
   const { page, context, errors } = await openPage(browser, `${server.base}/?probe=1`, { storage: { token: 'demo-token' }, splash: 'keep' });
@@ -60,28 +69,30 @@ test('a row tap reads the paper ahead: the view adopts it, the file comes down o
     await page.waitForFunction(() => performance.getEntriesByName('docview-warmed').length > 0, null, { timeout: 30000 });
     assert.equal(await live(), 1, 'the warm-up page is drawn on the one worker');
 
+    const askedBefore = await lastReadAsked();
     await openRowInReader(page, row.id);
-    assert.equal(await firstPageDrawn(page, row.pdfId), 'drawn ahead', 'the view adopts the document read ahead');
+    assert.equal(await firstPageDrawn(page, row.pdfId, saved), 'drawn ahead', 'the view adopts the document read ahead, with the page it opens at drawn');
+    assert.equal(await page.evaluate(() => window.__pdfDetail.view().getCurrentPage()), saved, 'it opens at the page last read');
     assert.equal(await live(), 1, "one worker: the read-ahead's, which the view owns now");
     // The text layer's measuring canvases stay out of the layout: the page itself never scrolls.
     await page.locator(`[data-testid="document-view-${row.pdfId}"] .textLayer span`).first().waitFor({ timeout: 30000 });
     assert.deepEqual(await page.evaluate(() => [document.querySelectorAll('canvas.hiddenCanvasElement').length > 0, document.scrollingElement.scrollHeight <= innerHeight]), [true, true]);
     await until(() => page.evaluate((u) => caches.open('lumvik-papers').then((c) => c.match(u)).then(Boolean), row.pdfUrl), { what: 'the copy in the paper cache', timeout: 30000 });
-    assert.deepEqual(downloads.gets(), [{ method: 'GET', range: null }], 'one download: the read-ahead; the cache fills from the browser cache');
+    assert.deepEqual(downloads.gets(), [{ method: 'GET', range: null }], 'one download: the read-ahead');
+    assert.equal(await fileReads(page, row.pdfUrl), 1, "the cache fills from the read-ahead's bytes, not from a second request");
+    assert.equal(await page.evaluate((u) => caches.open('lumvik-papers').then((c) => c.match(u)).then((r) => r.arrayBuffer()).then((b) => b.byteLength), row.pdfUrl), served.byteLength, 'the copy is the whole file');
+    assert.equal((await lastReadAsked()) - askedBefore, 1, 'the last page read is asked once, on the tap');
 
-    // The view left with the reader, and its document's worker with it; one worker is started in
-    // its place, for the next paper.
+    // The view left with the reader; its document's worker stays, warm, for the next paper.
     const leave = async () => {
-      const owned = workers.slice();
       await backToLibrary(page);
-      await Promise.all(owned.map((w) => w.closed));
-      await until(async () => workers.length === owned.length + 1 && (await live()) === 1, { what: 'a worker waiting for the next paper' });
+      assert.equal(await live(), 1, 'the worker waits for the next paper');
       return workers.length;
     };
     let started = await leave();
 
     await openRowInReader(page, row.id);
-    assert.equal(await firstPageDrawn(page, row.pdfId), 'drawn ahead', 'the second open adopts its read-ahead too');
+    assert.equal(await firstPageDrawn(page, row.pdfId, saved), 'drawn ahead', 'the second open adopts its read-ahead too');
     assert.equal(await live(), 1);
     assert.equal(workers.length, started, 'the second open reads on the worker that was waiting');
     assert.equal(downloads.gets().length, 1, 'the second open reads the cached copy');
@@ -97,10 +108,12 @@ test('a row tap reads the paper ahead: the view adopts it, the file comes down o
       },
       { what: 'the reader from the open tabs', every: 400, timeout: 30000 },
     );
-    assert.equal(await firstPageDrawn(page, row.pdfId), 'drawn ahead', 'a tab of the open-tabs list is read ahead');
+    assert.equal(await firstPageDrawn(page, row.pdfId, saved), 'drawn ahead', 'a tab of the open-tabs list is read ahead');
     assert.equal(await live(), 1);
     assert.equal(workers.length, started);
+    assert.equal(workers.length, 1, 'one worker all along: loaded once, it read every paper');
     assert.equal(downloads.gets().length, 1);
+    assert.equal(await fileReads(page, row.pdfUrl), 1);
     assert.deepEqual(errors, []);
   } finally {
     downloads.stop();

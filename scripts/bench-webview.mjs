@@ -4,18 +4,19 @@
 // WebView) and in WebKit (iPads' WKWebView), with the WebView's injected object given at
 // document start and only after the page's load event:
 //   node scripts/bench-webview.mjs [rounds] [chromium|webkit]
-// Prints, for each paper, the first page drawn from the open message injected into the page,
-// as a ratio to a bare pdf.js page in the same folder started by the same kind of message, with
-// its worker made the same way and loaded the same way (goal: at most 1.3 in each engine). Each
-// round opens both in fresh tabs, in turn, so that warm-up falls on both alike.
+// Prints, for each paper, the first page on screen from the open message injected into the page,
+// timed to the frame it is on screen in as every benchmark means it (bench-tablet.mjs), as a
+// ratio to a bare pdf.js page in the same folder started by the same kind of message, with its
+// worker made the same way and loaded the same way, timed alike (goal: at most 1.3 in each
+// engine). Each round opens both in fresh tabs, in turn, so that warm-up falls on both alike.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { devicePageFolder, launchWebViewBrowser, TIMINGS, webViewStandIn } from '../e2e/webview-host.mjs';
 import { launchWebKit, webkitMissing } from '../e2e/webkit-host.mjs';
 import { barePageHtml } from '../server/lib/barePage.mjs';
+import { installOnScreen, loadLine } from './bench-tablet.mjs';
 
 const rounds = Number(process.argv[2] ?? 7);
 const engines = process.argv[3] ? [process.argv[3]] : ['chromium', 'webkit'];
@@ -54,28 +55,20 @@ window.__docviewReceive = async (text) => {
 window.__bareReady = true;`,
 });
 
-/** In the page: sends the open message and resolves with the time to the first page canvas in place. */
-function timeHostOpen(url) {
-  return new Promise((resolve) => {
-    let t0 = 0;
-    document.addEventListener(
-      'docviewpagerendered',
-      (e) => {
-        if (e.detail?.pageNumber !== 1) return;
-        const el = document.querySelector('.dv-page[data-page-number="1"]');
-        resolve({ time: performance.now() - t0, width: el.offsetWidth });
-      },
-      true,
-    );
-    t0 = performance.now();
-    window.__docviewReceive(JSON.stringify({ type: 'docview', kind: 'call', id: 1, method: 'open', args: [{ document: url, settings: {}, listens: [] }] }));
-  });
+/** In the page: sends the open message and resolves with the time to the first page on screen, and the page's width. */
+async function timeHostOpen(url) {
+  const t0 = performance.now();
+  const shown = window.__onScreen.watch('host-page', '.dv-page[data-page-number="1"]:has(> canvas)');
+  window.__docviewReceive(JSON.stringify({ type: 'docview', kind: 'call', id: 1, method: 'open', args: [{ document: url, settings: {}, listens: [] }] }));
+  const time = (await shown) - t0;
+  return { time, width: document.querySelector('.dv-page[data-page-number="1"]').offsetWidth };
 }
 
 async function timeBareOpen([url, w]) {
   const t0 = performance.now();
+  const shown = window.__onScreen.watch('bare-page', '#bare-page');
   await window.__docviewReceive(JSON.stringify({ type: 'docview', kind: 'call', id: 1, method: 'open', args: [{ document: url, width: w }] }));
-  return window.__firstPageAt - t0;
+  return (await shown) - t0;
 }
 
 /** Chromium: each page in a fresh profile, the stand-in as an init script. */
@@ -114,6 +107,7 @@ const papers = PAPERS.map(([name, file]) => {
 });
 const verdicts = [];
 try {
+  console.log(loadLine());
   console.log(`device page of the document view (${rounds} rounds, medians; device pixel ratio ${DPR}, ${VIEWPORT.width}×${VIEWPORT.height}, pages read from files)`);
   for (const engine of engines) {
     if (engine === 'webkit' && webkitMissing) {
@@ -129,17 +123,19 @@ try {
           const bare = [];
           for (let i = 0; i < rounds; i++) {
             const h = await tabs.open(pageUrl, timing, () => typeof window.__docviewReceive === 'function');
+            await h.evaluate(installOnScreen);
             const { time, width } = await h.evaluate(timeHostOpen, paperUrl);
             await h.close();
             host.push(time);
             const b = await tabs.open(bareUrl, timing, () => window.__bareReady === true);
+            await b.evaluate(installOnScreen);
             bare.push(await b.evaluate(timeBareOpen, [paperUrl, width]));
             await b.close();
           }
           const ratio = median(host) / median(bare);
           verdicts.push(ratio <= GOAL);
           console.log(
-            `  ${name.padEnd(16)} first page from the open message: page ${ms(median(host))}, bare pdf.js ${ms(median(bare))}, ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL.toFixed(2)}: ${ratio <= GOAL ? 'met' : 'not met'})`,
+            `  ${name.padEnd(16)} first page on screen from the open message: page ${ms(median(host))}, bare pdf.js ${ms(median(bare))}, ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL.toFixed(2)}: ${ratio <= GOAL ? 'met' : 'not met'})`,
           );
         }
       }
@@ -147,7 +143,8 @@ try {
       await tabs.close();
     }
   }
-  console.log(`verdict: ${verdicts.every(Boolean) ? 'met' : 'not met'} (${verdicts.filter(Boolean).length} of ${verdicts.length}); load average ${os.loadavg().map((l) => l.toFixed(2)).join(' ')} on ${os.cpus().length} cores`);
+  console.log(`verdict: ${verdicts.every(Boolean) ? 'met' : 'not met'} (${verdicts.filter(Boolean).length} of ${verdicts.length})`);
+  console.log(loadLine());
 } finally {
   fs.rmSync(folder, { recursive: true, force: true });
 }

@@ -21,4 +21,3 @@ for (const dir of ['standard_fonts', 'cmaps', 'wasm', 'iccs']) {
   fs.rmSync(to, { recursive: true, force: true });
   fs.cpSync(path.join(pkg, dir), to, { recursive: true });
 }
-console.log('pdf.js, its worker and data copied into public/');

@@ -57,9 +57,15 @@ console.log(`soak: ${seconds} s against ${base}`);
 const jest = spawn(
   process.execPath,
   [path.join(root, 'node_modules', 'jest', 'bin', 'jest.js'), '--config', path.join(root, 'scripts', 'soak.jest.config.js'), '--runInBand', '--silent'],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, SOAK_BASE: base, SOAK_SECONDS: String(seconds), SOAK_RESULTS: results } },
+  { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, SOAK_BASE: base, SOAK_SECONDS: String(seconds), SOAK_RESULTS: results } },
 );
-const jestCode = await new Promise((resolve) => jest.once('exit', resolve));
+// jest's own report is kept back: the figures below say how the soak went, and a failing
+// scenario's report is printed in full.
+let jestOut = '';
+jest.stdout.on('data', (c) => (jestOut += c));
+jest.stderr.on('data', (c) => (jestOut += c));
+const jestCode = await new Promise((resolve) => jest.once('close', resolve));
+if (jestCode !== 0) process.stdout.write(jestOut);
 stopping = true;
 child.kill('SIGTERM');
 

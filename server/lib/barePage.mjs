@@ -6,7 +6,8 @@
 /**
  * The page's HTML. `assets` is where pdf.js's files lie ('/' when served, './' beside the device
  * page); `start` is the module code that sets up the worker and calls
- * `drawFirstPage(url, width)`, which stamps `window.__firstPageAt` once the canvas is drawn.
+ * `drawFirstPage(url, width)`, which puts the canvas (`#bare-page`) in the page once it is drawn
+ * and stamps `window.__firstPageAt`.
  */
 export function barePageHtml({ assets, start }) {
   return `<!doctype html>
@@ -24,8 +25,10 @@ async function drawFirstPage(url, width) {
   canvas.width = Math.floor(viewport.width * dpr);
   canvas.height = Math.floor(viewport.height * dpr);
   canvas.style.width = viewport.width + 'px';
-  document.body.append(canvas);
   await page.render({ canvasContext: canvas.getContext('2d', { alpha: false }), canvas, viewport, transform: dpr !== 1 ? [dpr, 0, 0, dpr, 0, 0] : undefined }).promise;
+  // Put in the page drawn, as the view puts its pages: a watch for it on screen sees the page itself.
+  canvas.id = 'bare-page';
+  document.body.append(canvas);
   window.__firstPageAt = performance.now();
 }
 ${start}

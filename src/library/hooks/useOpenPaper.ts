@@ -11,6 +11,7 @@ import { GuideKeyName, hasUserFlag, isGuideSeen } from '@/foundation/utils/guide
 import { OSS_BUCKET_BASE, OSS_HOST } from '@/foundation/config/env';
 import { NavigationService } from '@/foundation/navigation/NavigationService';
 import { STACK_ROUTES } from '@/foundation/navigation/routes';
+import { askLastReadAhead } from '@/foundation/services/lastReadAhead';
 import { IToastUtil } from '@/foundation/services/toast';
 import { NewUserGuideEnum, TourType } from '@/foundation/store/enums';
 import { ImportTourTypes } from '@/foundation/store/slices/importTourInfo';
@@ -69,10 +70,22 @@ export async function reachablePaperUrl(url: string, { cdnBase = CDN_BASE, bucke
 
 /**
  * Reads a paper ahead of the reader. The reader opens with the paper across the window (its
- * panels closed), so its first page is drawn ahead for that width too.
+ * panels closed), at the page `page` names (its last page read), so that page is drawn ahead for
+ * that width too. iOS with the server's `openPdfUseUrl` opens the address and keeps no copy.
  */
-export function readPaperAhead(url: string) {
-  prefetchPaper(url, { width: Dimensions.get('window').width });
+export function readPaperAhead(url: string, page?: PromiseLike<number>, keepCopy = true) {
+  prefetchPaper(url, { width: Dimensions.get('window').width, page, keepCopy });
+}
+
+const keepsCopy = (user: RootState['user']) => !(isIOS() && user.openPdfUseUrl === 'true');
+
+/** A page number that comes later, once the tap knows which. */
+function pageToCome() {
+  let settle: (page: number | PromiseLike<number>) => void = () => undefined;
+  const page = new Promise<number>((resolve) => {
+    settle = resolve;
+  });
+  return { page, settle };
 }
 
 const tabTitle = (title?: string, customTitle?: string) => ({ title: title ?? '', customTitle: customTitle || title || '' });
@@ -120,10 +133,16 @@ export function useOpenPaper({ userId, queryTop }: { userId: unknown; queryTop: 
           pdfUrl = reachable;
         }
         // Read ahead: the reader's view adopts whatever of the paper has arrived when it mounts.
-        readPaperAhead(pdfUrl);
+        // It opens the paper at its last page read: asked now, beside the download and the tour
+        // check, so that page is the one drawn ahead, and the paper's view takes the answer.
+        const lastPage = askLastReadAhead(item.pdfId!);
+        const opening = pageToCome();
+        readPaperAhead(pdfUrl, opening.page, keepsCopy(user));
         const tab: PdfTab = { id: item.pdfId!, pdfUrl, ...tabTitle(item.title, item.customTitle), size: item.size };
         await dispatch(addOrSwitchPdfTab(tab));
         await tourCheck(store, live.current.userId);
+        // The tour's paper opens at its start.
+        opening.settle(store.getState().pdfDetailTourInfo.showGuidePdf ? 1 : lastPage);
         await readAheadSettled(pdfUrl, READ_AHEAD_WAIT_MS);
         NavigationService.navigate(STACK_ROUTES.PDF_SCREEN);
         releaseLater();
@@ -146,13 +165,13 @@ export function useOpenPaper({ userId, queryTop }: { userId: unknown; queryTop: 
     async (tab: PdfTab, close?: () => void) => {
       if (locked.current) return;
       locked.current = true;
-      if (tab.pdfUrl) readPaperAhead(tab.pdfUrl);
+      if (tab.pdfUrl) readPaperAhead(tab.pdfUrl, askLastReadAhead(tab.id), keepsCopy(store.getState().user));
       await dispatch(addOrSwitchPdfTab({ id: tab.id, pdfUrl: tab.pdfUrl, ...tabTitle(tab.title, tab.customTitle) }));
       NavigationService.navigate(STACK_ROUTES.PDF_SCREEN);
       close?.();
       releaseLater();
     },
-    [dispatch, releaseLater],
+    [dispatch, releaseLater, store],
   );
 
   const closeFileTab = useCallback((index: number) => dispatch(deletePdfTab(index)), [dispatch]);

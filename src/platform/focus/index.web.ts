@@ -138,15 +138,19 @@ export const focus = {
       return document.activeElement === heading;
     };
     if (taken()) return true;
-    if (!free()) return false;
-    if (put()) return true;
-    // A screen draws its heading once its content is there: look again until then, unless the
-    // screen takes focus itself, a dialog has it, or the screen is left.
     const started = Date.now();
-    const timer = setInterval(() => {
-      const done = taken() || !free() || !!node.closest('[inert]') || !node.isConnected || Date.now() - started > 20000 || put();
-      if (done) clearInterval(timer);
-    }, 50);
+    const look = () => {
+      if (taken() || !free() || !node.isConnected || put()) return;
+      // A screen draws its heading once its content is there: look again until then, unless the
+      // screen takes focus itself, a dialog has it, or the screen is left.
+      const timer = setInterval(() => {
+        const done = taken() || !free() || !!node.closest('[inert]') || !node.isConnected || Date.now() - started > 20000 || put();
+        if (done) clearInterval(timer);
+      }, 50);
+    };
+    // Looked for once the screen's first frame is painted: finding the heading measures the page,
+    // which would lay the new screen out once more before that frame.
+    requestAnimationFrame(() => setTimeout(look, 0));
     return false;
   },
 } satisfies FocusService;

@@ -58,6 +58,15 @@ function heldNow(url: string): boolean {
   }
 }
 
+async function readCopy(url: string): Promise<Uint8Array | null> {
+  try {
+    const copy = new File(dir(), nameOf(url));
+    return copy.exists ? await copy.bytes() : null;
+  } catch {
+    return null;
+  }
+}
+
 export const paperCache = {
   async open(url, options = {}): Promise<OpenedPaper> {
     if (options.useAddress || !/^https?:\/\//i.test(url)) return { uri: url, fromCache: false, release: noop };
@@ -77,10 +86,12 @@ export const paperCache = {
     return heldNow(url);
   },
   heldNow,
-  async readBytes(url) {
+  readBytes: readCopy,
+  async bytes(url) {
+    if (!/^https?:\/\//i.test(url)) return null;
     try {
-      const copy = new File(dir(), nameOf(url));
-      return copy.exists ? await copy.bytes() : null;
+      // The download is the copy: its bytes are read back from the file it made.
+      return (await readCopy(url)) ?? (/^file:/i.test(await download(url)) ? await readCopy(url) : null);
     } catch {
       return null;
     }

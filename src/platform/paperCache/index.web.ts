@@ -49,10 +49,56 @@ function fill(url: string): Promise<void> {
         if (started === epoch) held?.add(url);
       })
       .catch((e) => logger.warn('paper not cached', e))
-      .finally(() => fillings.delete(url));
+      .finally(() => {
+        if (fillings.get(url) === running) fillings.delete(url);
+      });
     fillings.set(url, running);
   }
   return running;
+}
+
+/**
+ * Downloads a paper once and keeps those bytes as its copy; an `open` meanwhile waits for the
+ * copy instead of fetching again.
+ */
+function download(url: string): Promise<Uint8Array | null> {
+  const api = cacheApi();
+  const started = epoch;
+  const got = fetch(url).then(async (answer) => (answer.ok ? new Uint8Array(await answer.arrayBuffer()) : null));
+  if (!api) return got;
+  // The copy is taken as the bytes arrive: whoever gets them may hand them on (pdf.js moves them to its worker).
+  const copy = got.then((data) => (data ? new Blob([data as BlobPart]) : null));
+  const kept: Promise<void> = Promise.all([api.open(CACHE_NAME), copy])
+    .then(async ([c, blob]) => {
+      if (!blob || started !== epoch) return;
+      await c.put(url, new Response(blob, { headers: { 'Content-Type': 'application/pdf', 'Content-Length': String(blob.size) } }));
+      if (started === epoch) held?.add(url);
+    })
+    .catch((e) => logger.warn('paper not cached', e))
+    .finally(() => {
+      if (fillings.get(url) === kept) fillings.delete(url);
+    });
+  fillings.set(url, kept);
+  return got;
+}
+
+function heldNow(url: string): boolean | undefined {
+  if (!cacheApi()) return false;
+  if (held) return held.has(url);
+  void index();
+  return undefined;
+}
+
+async function readCopy(url: string): Promise<Uint8Array | null> {
+  const api = cacheApi();
+  if (!api) return null;
+  try {
+    const hit = await (await api.open(CACHE_NAME)).match(url);
+    return hit ? new Uint8Array(await hit.arrayBuffer()) : null;
+  } catch (e) {
+    logger.warn('paper copy unreadable', e);
+    return null;
+  }
 }
 
 export const paperCache = {
@@ -61,6 +107,9 @@ export const paperCache = {
     const remote = { uri: url, fromCache: false, release: noop };
     if (!api || options.useAddress || !/^https?:\/\//i.test(url)) return remote;
     try {
+      // A copy on its way (the tap's own download) is waited for, not fetched again.
+      const filling = fillings.get(url);
+      if (filling) await filling;
       const hit = await (await api.open(CACHE_NAME)).match(url);
       if (hit) {
         const uri = URL.createObjectURL(await hit.blob());
@@ -95,20 +144,20 @@ export const paperCache = {
       return false;
     }
   },
-  heldNow(url) {
-    if (!cacheApi()) return false;
-    if (held) return held.has(url);
-    void index();
-    return undefined;
-  },
-  async readBytes(url) {
-    const api = cacheApi();
-    if (!api) return null;
+  heldNow,
+  readBytes: readCopy,
+  async bytes(url) {
+    if (!/^https?:\/\//i.test(url)) return null;
     try {
-      const hit = await (await api.open(CACHE_NAME)).match(url);
-      return hit ? new Uint8Array(await hit.arrayBuffer()) : null;
+      // When the cache is known to hold no copy, the download starts in this turn.
+      if (heldNow(url) !== false || fillings.has(url)) {
+        await fillings.get(url);
+        const copy = await readCopy(url);
+        if (copy) return copy;
+      }
+      return await download(url);
     } catch (e) {
-      logger.warn('paper copy unreadable', e);
+      logger.warn('paper not downloaded', e);
       return null;
     }
   },

@@ -31,6 +31,11 @@ export interface PaperCacheService {
   heldNow(url: string): boolean | undefined;
   /** The held copy's bytes, or null when there is none or it cannot be read. */
   readBytes(url: string): Promise<Uint8Array | null>;
+  /**
+   * The paper's bytes: the held copy's, else downloaded once and kept as the copy (an `open`
+   * meanwhile waits for that copy instead of downloading again); null when neither can be had.
+   */
+  bytes(url: string): Promise<Uint8Array | null>;
   /** Removes every copy (sign-out); copies being filled are dropped as they land. Never fails. */
   clear(): Promise<void>;
 }

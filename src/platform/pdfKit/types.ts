@@ -210,11 +210,13 @@ export type PrefetchDocument = (document: string) => void;
 /**
  * `PrefetchDocument` for a paper the reader is about to open by its address: the file is read
  * from the paper cache when that holds a copy, as the reader would open it, else from the
- * address (and the reader's cache fill then finds it in the browser's cache). Given the width of
- * the view that will show it, its first page is drawn for that width ahead of the view, which
- * puts that picture up when it fits its pages to that width (else it draws the page itself).
+ * address once, and that download is kept as the copy (unless `keepCopy` is false: the address
+ * only). Given the width of the view that will show it, the page it opens at (`page`, when it
+ * comes while the paper is read; else the first) is drawn for that width ahead of the view,
+ * which opens at that page and puts that picture up when it fits its pages to that width (else
+ * it draws the page itself).
  */
-export type PrefetchPaper = (url: string, view?: { width: number }) => void;
+export type PrefetchPaper = (url: string, view?: { width: number; page?: PromiseLike<number>; keepCopy?: boolean }) => void;
 
 /**
  * Whether a document is read ahead for this address and not yet taken: a view given the same

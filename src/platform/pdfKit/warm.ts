@@ -7,7 +7,9 @@ import type { DropReadAheads, IsReadAhead, PrefetchDocument, PrefetchPaper, Read
 // copy: the read-ahead is that copy's download, started at the tap, so that it runs while the
 // reader's screen and the view's page start; the reader's own open joins it.
 export const prefetchDocument = ((document: string) => paperCache.warm(document)) satisfies PrefetchDocument;
-export const prefetchPaper = ((url: string, _view?: { width: number }) => paperCache.warm(url)) satisfies PrefetchPaper;
+export const prefetchPaper = ((url: string, view?: Parameters<PrefetchPaper>[1]) => {
+  if (view?.keepCopy !== false) paperCache.warm(url);
+}) satisfies PrefetchPaper;
 // The view is never handed a document in memory: the reader gives it the copy, as without a read-ahead.
 export const isReadAhead = ((_document: string) => false) satisfies IsReadAhead;
 export const dropReadAheads = (() => {}) satisfies DropReadAheads;

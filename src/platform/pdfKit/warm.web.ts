@@ -4,24 +4,16 @@ import { dropAllPrefetched, isPrefetched, prefetchDocument as prefetch, prefetch
 import type { DropReadAheads, IsReadAhead, PrefetchDocument, PrefetchPaper, ReadAheadSettled, WarmDocumentView } from './types';
 
 /**
- * The copy the reader would open in place of the address, read into memory: a read-ahead by the
- * address then reads no byte the reader would not. Without a copy it reads the address, as the
- * reader does, and the reader's own cache fill follows. When the cache already knows it holds no
- * copy, the download starts in the tap's own turn, before the reader's screen takes the thread.
+ * The paper's bytes as the reader would have them: the held copy's, else downloaded once, and
+ * that download is kept as the copy, so a tap reads the paper once.
  */
-async function cachedCopy(url: string): Promise<Uint8Array | null> {
-  if (!/^https?:\/\//i.test(url)) return null;
-  const held = paperCache.heldNow(url);
-  if (held === false) return null;
-  if (held === undefined && !(await paperCache.has(url))) return null;
-  return paperCache.readBytes(url);
-}
+const paperBytes = (url: string): Promise<Uint8Array | null> => (/^https?:\/\//i.test(url) ? paperCache.bytes(url) : Promise.resolve(null));
 
 // Apart from the view, so that the start-up can warm pdf.js without pulling the view into the
 // first bundle.
 export const prefetchDocument = ((document) => prefetch(document, '/')) satisfies PrefetchDocument;
 
-export const prefetchPaper = ((url, view) => prefetch(url, '/', cachedCopy, view)) satisfies PrefetchPaper;
+export const prefetchPaper = ((url, view) => prefetch(url, '/', view?.keepCopy === false ? undefined : paperBytes, view)) satisfies PrefetchPaper;
 
 export const isReadAhead = ((document) => isPrefetched(document)) satisfies IsReadAhead;
 

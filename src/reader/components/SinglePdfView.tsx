@@ -9,7 +9,8 @@ import { paperCache, type OpenedPaper } from '@/platform/paperCache';
 import { DocumentView, Tools, isReadAhead } from '@/platform/pdfKit';
 import type { DocumentViewHandle, ExportAnnotationCommandEvent, LongPressMenuPressEvent, AnnotationMenuPressEvent, ToolChangedEvent } from '@/platform/pdfKit/types';
 
-import { getLastRead, updateLastRead, uploadOpenDuration } from '@/foundation/api/reading';
+import { updateLastRead, uploadOpenDuration } from '@/foundation/api/reading';
+import { pageOfLastRead, takeLastRead } from '@/foundation/services/lastReadAhead';
 import { IToastUtil } from '@/foundation/services/toast';
 import { openFailTracking } from '@/foundation/services/tracking/trackingApi';
 import { AnnationRecoverActions } from '@/foundation/store/slices/annationRecoverInfo';
@@ -65,6 +66,8 @@ export interface SinglePdfViewProps {
   saveClick?: () => void;
   /** "aiParse" of the long-press menu hands the text to the assistant. */
   onAiParse?: (text: string) => void;
+  /** The view's first page is drawn (or its document failed, or the wait for it ended). */
+  onFirstPage?: () => void;
 }
 
 // Handles the caller owns, written as the caller's own refs are meant to be.
@@ -82,7 +85,7 @@ export const FIRST_PAGE_HOLD_MS = 1500;
  * The screen's own changes (its panels, its header) leave the views alone.
  */
 export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewProps) {
-  const { pdfInfo, currentPdfInfo, isUserHanldeClose, loadedPdfId, isSaveRef, setActive, pdfErrorInfo, setPdfErrorInfo, onChangeCurrentObj, onAiParse } = props;
+  const { pdfInfo, currentPdfInfo, isUserHanldeClose, loadedPdfId, isSaveRef, setActive, pdfErrorInfo, setPdfErrorInfo, onChangeCurrentObj, onAiParse, onFirstPage } = props;
   const pdfId = Number(pdfInfo.id);
   const store = useStore<RootState>();
   const userId = useSelector((s: RootState) => s.user.userInfo?.userId);
@@ -135,23 +138,30 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
     if (showGuidePdf || !url) return undefined;
     let held: OpenedPaper | null = null;
     let live = true;
-    void paperCache.open(url, { useAddress: isIOS() && openPdfUseUrl === 'true' }).then((p) => {
-      if (!live) return p.release();
-      held = p;
-      setOpened({ url, uri: p.uri });
-    });
+    const open = () =>
+      void paperCache.open(url, { useAddress: isIOS() && openPdfUseUrl === 'true' }).then((p) => {
+        if (!live) return p.release();
+        held = p;
+        setOpened({ url, uri: p.uri });
+      });
+    // A paper read ahead is shown from the bytes the tap read, which fill the cache: its copy
+    // (only the backup preview opens it) is taken once the first page is up.
+    if (readAhead) afterFirstPage(() => live && open());
+    else open();
     return () => {
       live = false;
       held?.release();
     };
+    // The read-ahead is known at the view's first render and stays as it was.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url, showGuidePdf, openPdfUseUrl]);
 
   const jumpToLastRead = async () => {
     if (initPageSet.current) return;
     initPageSet.current = true;
     try {
-      const last = await getLastRead({ pdfId });
-      const page = Number(last?.lastPage);
+      // The tap that opened the paper has asked already: its answer, once.
+      const page = pageOfLastRead(await takeLastRead(pdfId));
       if (page > 1) {
         maxPage.current = Math.max(maxPage.current, page);
         await pdfRef.current?.jumpToPage(page);
@@ -185,6 +195,7 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
 
   const firstPageDrawn = () => {
     const a = afterFirst.current;
+    if (isCurrent) onFirstPage?.();
     a.drawn = true;
     if (a.timer) clearTimeout(a.timer);
     a.timer = null;
@@ -235,6 +246,7 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
 
   const onDocumentError = (text: string) => {
     ready.current = false;
+    if (isCurrent) onFirstPage?.();
     // A single view reports only a paper that has an address.
     if (!pdfErrorInfo.visible && pdfInfo.pdfUrl) setPdfErrorInfo({ visible: true, errorText: text, pdfId });
     openFailTracking({ pdfId, reason: text ?? '' }).catch((e) => logger.info('open failure not reported', e));

@@ -18,6 +18,10 @@ import { IToastUtil } from '@/foundation/services/toast';
 import { rootReducer } from '@/foundation/store/rootReducer';
 import { PDF_TYPES, type PdfTab } from '@/foundation/store/slices/pdf';
 import { takeSaveCallback } from '@/reader/annotations/saveCallback';
+import { OpenFailHelpModal } from '@/foundation/widgets/OpenFailHelpModal';
+import { PdfTourTwo } from '@/tours';
+import { MemberAttentionModal } from '@/reader/toolbar/MemberAttentionModal';
+import { SharePdfModal } from '@/reader/toolbar/SharePdfModal';
 import { PdfDetailScreen } from './PdfDetailScreen';
 
 // The document view (pdf.js, the annotation exchange) is the one thing not real here: each stand-in
@@ -59,6 +63,7 @@ jest.mock('@/reader/components/SinglePdfView', () => {
       }, [current]);
       return React.createElement(RN.View, { testID: `single-pdf-view-${id}` });
     },
+    FIRST_PAGE_HOLD_MS: 1500,
   };
 });
 
@@ -335,16 +340,21 @@ describe('the mount', () => {
     'user/enter/newGuideFlag',
   ];
 
-  test('the header, the dialogs and every request of the mount come before the paper has drawn anything', async () => {
+  test('the header and every request of the mount come before the paper has drawn anything; the closed dialogs and notices once its first page is up', async () => {
     await mountReader([tab(71)]);
-    // The stand-in view never reports a drawn page.
+    // The stand-in view reports no drawn page until it is told to.
     expect(screen.getByTestId('pdf-detail-header')).toBeTruthy();
     expect(screen.getByTestId('single-pdf-view-71')).toBeTruthy();
     await until(() => MOUNT_REQUESTS.every((p) => server.seen.some((r) => r.apiPath === p)), 'the mount requests');
     const asked = server.seen.map((r) => r.apiPath).filter((p) => MOUNT_REQUESTS.includes(p));
     expect(asked).toEqual(MOUNT_REQUESTS);
     expect(server.seen.find((r) => r.apiPath === 'paper/user/getByPdfId')!.query.get('pdfId')).toBe('71');
+    const closedOnes = () => ([SharePdfModal, MemberAttentionModal, OpenFailHelpModal, PdfTourTwo] as React.ComponentType<any>[]).map((c) => screen.UNSAFE_queryAllByType(c).length);
+    expect(closedOnes()).toEqual([0, 0, 0, 0]);
+    act(() => mockViews[71].props.onFirstPage());
+    expect(closedOnes()).toEqual([1, 1, 1, 1]);
   });
+
 
   test.each([
     ['a refused new-user flag empties its field', 'user/enter/newFlag', 'isNewUserService', undefined],

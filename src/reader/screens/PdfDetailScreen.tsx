@@ -23,11 +23,11 @@ import { readerPressed } from '@/tours';
 import { AnnationClickType } from '@/reader/components/annationTypes';
 import { type FloatXY, type FullViewRestoreButtonHandle } from '@/reader/components/FullViewRestoreButton';
 import { PanelStrip } from '@/reader/components/PanelStrip';
-import { SinglePdfView, type CoreHandles, type PdfErrorInfo } from '@/reader/components/SinglePdfView';
+import { FIRST_PAGE_HOLD_MS, SinglePdfView, type CoreHandles, type PdfErrorInfo } from '@/reader/components/SinglePdfView';
 import { ToolsTip } from '@/reader/components/ToolsTip';
 import { WrapShotWrapView, type CaptureSize } from '@/reader/components/WrapShotWrapView';
 import type { ReaderLive, ViewRef } from '@/reader/hooks/readerLive';
-import { ReaderScreenContext } from '@/reader/hooks/readerScreenContext';
+import { FirstPageContext, ReaderScreenContext } from '@/reader/hooks/readerScreenContext';
 import { useAnnationPrompt } from '@/reader/hooks/useAnnationPrompt';
 import { useLeaveGuard } from '@/reader/hooks/useLeaveGuard';
 import { usePanelWidths } from '@/reader/hooks/usePanelWidths';
@@ -85,6 +85,9 @@ export function PdfDetailScreen() {
   const setFloatPos = useCallback((pos: FloatXY) => setFloat((f) => ({ ...f, pos })), []);
   const [userClosed, setUserClosed] = useState(true);
   const [pdfRef, setPdfRef] = useState<ViewRef | undefined>(undefined);
+  // What lies closed over the screen mounts once the first page is up (or the wait for it ends).
+  const [firstPageUp, setFirstPageUp] = useState(!currentId);
+  const onFirstPage = useCallback(() => setFirstPageUp(true), []);
 
   const handles = useRef<CoreHandles | null>(null);
   const isSaveRef = useRef(false);
@@ -98,6 +101,7 @@ export function PdfDetailScreen() {
   const errorRef = useRef(pdfErrorInfo);
   const timers = useTimers();
   const reportTime = useReportTime();
+  useEffect(() => timers.later(onFirstPage, FIRST_PAGE_HOLD_MS), [timers, onFirstPage]);
 
   const live = useRef<ReaderLive>({ currentId, tabIndex, pdfRef, single, userId });
   useEffect(() => {
@@ -228,6 +232,7 @@ export function PdfDetailScreen() {
     onChangeCurrentObj,
     saveClick: noSave,
     onAiParse: shot.onAiParse,
+    onFirstPage,
   };
 
   const views = single ? (
@@ -250,53 +255,55 @@ export function PdfDetailScreen() {
 
   return (
     <ReaderScreenContext.Provider value={handles}>
-      {/* Presses are only told to the tour here, never taken (a touch on devices, a pointer in the browser). */}
-      <View style={styles.screen} testID="pdf-detail-screen" onTouchStart={readerPressed} onPointerDown={readerPressed}>
-        {normal ? <PdfDetailHeader pdfRef={pdfRef} useBackHomeClick={useBackHomeClick} /> : null}
-        <View style={styles.body}>
-          <View style={[styles.docColumn, landscape ? styles.row : null]} testID="doc-column">
-            <View ref={docArea} collapsable={false} style={styles.docArea} testID="doc-area">
-              {toolsTip ? <ToolsTip onClose={closeToolsTip} /> : null}
-              {/* The crop lies over exactly what was captured (the tip line above stays out), so
-                  its picture is neither stretched nor shifted. */}
-              <View style={styles.shotArea} testID="shot-area">
-                <WrapShotWrapView wrapRef={wrapRef} captureSizeRef={captureSizeRef}>
-                  {views}
-                </WrapShotWrapView>
-                {shot.overlay}
+      <FirstPageContext.Provider value={firstPageUp}>
+        {/* Presses are only told to the tour here, never taken (a touch on devices, a pointer in the browser). */}
+        <View style={styles.screen} testID="pdf-detail-screen" onTouchStart={readerPressed} onPointerDown={readerPressed}>
+          {normal ? <PdfDetailHeader pdfRef={pdfRef} useBackHomeClick={useBackHomeClick} /> : null}
+          <View style={styles.body}>
+            <View style={[styles.docColumn, landscape ? styles.row : null]} testID="doc-column">
+              <View ref={docArea} collapsable={false} style={styles.docArea} testID="doc-area">
+                {toolsTip ? <ToolsTip onClose={closeToolsTip} /> : null}
+                {/* The crop lies over exactly what was captured (the tip line above stays out), so
+                    its picture is neither stretched nor shifted. */}
+                <View style={styles.shotArea} testID="shot-area">
+                  <WrapShotWrapView wrapRef={wrapRef} captureSizeRef={captureSizeRef}>
+                    {views}
+                  </WrapShotWrapView>
+                  {shot.overlay}
+                </View>
+              </View>
+              {landscape && isActive ? <PanelStrip handlers={translatePan.panHandlers} grip={drags.translate} testID="translate-strip" /> : null}
+              <View style={[styles.translatePanel, translatePanelStyle]} testID="translate-panel">
+                {isActive ? (
+                  <>
+                    <TranslateHeader isUserHanldeClose={userClosed} doClose={doClose} />
+                    <TranslateBody />
+                  </>
+                ) : null}
               </View>
             </View>
-            {landscape && isActive ? <PanelStrip handlers={translatePan.panHandlers} grip={drags.translate} testID="translate-strip" /> : null}
-            <View style={[styles.translatePanel, translatePanelStyle]} testID="translate-panel">
-              {isActive ? (
-                <>
-                  <TranslateHeader isUserHanldeClose={userClosed} doClose={doClose} />
-                  <TranslateBody />
-                </>
-              ) : null}
-            </View>
+            {parseVisible ? (
+              <>
+                <PanelStrip handlers={parsePan.panHandlers} grip={drags.parse} testID="parse-strip" />
+                <View style={[styles.parseColumn, { width: pxToDp(parseWidth) }]} testID="ai-parse-column">
+                  <AiParsePanel key={currentId} pdfId={currentId} onClose={closeParse} />
+                </View>
+              </>
+            ) : null}
           </View>
-          {parseVisible ? (
-            <>
-              <PanelStrip handlers={parsePan.panHandlers} grip={drags.parse} testID="parse-strip" />
-              <View style={[styles.parseColumn, { width: pxToDp(parseWidth) }]} testID="ai-parse-column">
-                <AiParsePanel key={currentId} pdfId={currentId} onClose={closeParse} />
-              </View>
-            </>
-          ) : null}
+          <ReaderOverlays
+            isActive={isActive}
+            errorVisible={pdfErrorInfo.visible}
+            onErrorClose={handleErrorModalClose}
+            full={!normal}
+            floatRef={floatRef}
+            floatPos={floatPos}
+            toggleFull={toggleFull}
+            onFloatMoved={setFloatPos}
+            prompt={prompt}
+          />
         </View>
-        <ReaderOverlays
-          isActive={isActive}
-          errorVisible={pdfErrorInfo.visible}
-          onErrorClose={handleErrorModalClose}
-          full={!normal}
-          floatRef={floatRef}
-          floatPos={floatPos}
-          toggleFull={toggleFull}
-          onFloatMoved={setFloatPos}
-          prompt={prompt}
-        />
-      </View>
+      </FirstPageContext.Provider>
     </ReaderScreenContext.Provider>
   );
 }

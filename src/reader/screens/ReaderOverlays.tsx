@@ -6,6 +6,7 @@ import { OpenFailHelpModal } from '@/foundation/widgets/OpenFailHelpModal';
 import { GuideParseTwo, OldUserChangeToFee, OldUserCrossWordTour, PdfTourTwo } from '@/tours';
 import { AnnationConfirmModal, type AnnationConfirmModalProps } from '@/reader/components/AnnationConfirmModal';
 import { FullViewRestoreButton, type FloatXY, type FullViewRestoreButtonHandle } from '@/reader/components/FullViewRestoreButton';
+import { useFirstPageUp } from '@/reader/hooks/readerScreenContext';
 
 export interface ReaderOverlaysProps {
   /** The translation panel is open (the reader tour points at it). */
@@ -27,16 +28,18 @@ export function ReaderOverlays({ isActive, errorVisible, onErrorClose, full, flo
   const oldCrossTourVisible = useAppSelector((s) => !!s.pdfDetailTourInfo.oldCrossTourVisible);
   const oldChangeToFeeVisible = useAppSelector((s) => !!s.pdfDetailTourInfo.oldChangeToFeeVisible);
   const parseGuide = useAppSelector((s) => !!s.parse.parseVisible && s.aiParseInfo.aiParseInfo?.showTourType === 2);
+  // Each mounts with the first page, or at once when it is to show before.
+  const up = useFirstPageUp();
   return (
     <>
-      <PdfTourTwo open={tourVisible} active={isActive} />
-      <OldUserCrossWordTour open={oldCrossTourVisible} />
-      <OldUserChangeToFee open={oldChangeToFeeVisible} />
+      {up || tourVisible ? <PdfTourTwo open={tourVisible} active={isActive} /> : null}
+      {up || oldCrossTourVisible ? <OldUserCrossWordTour open={oldCrossTourVisible} /> : null}
+      {up || oldChangeToFeeVisible ? <OldUserChangeToFee open={oldChangeToFeeVisible} /> : null}
       {parseGuide ? <GuideParseTwo /> : null}
-      <OpenFailHelpModal visible={errorVisible} onClose={onErrorClose} />
-      <TranslateUploadSlot name="pdfdetail" />
+      {up || errorVisible ? <OpenFailHelpModal visible={errorVisible} onClose={onErrorClose} /> : null}
+      {up ? <TranslateUploadSlot name="pdfdetail" /> : null}
       {full ? <FullViewRestoreButton ref={floatRef} initPos={floatPos} saveCb={toggleFull} onPosChange={onFloatMoved} /> : null}
-      <AnnationConfirmModal annationModalData={prompt.annationModalData} onOk={prompt.onOk} onClose={prompt.onClose} />
+      {up || prompt.annationModalData.visible ? <AnnationConfirmModal annationModalData={prompt.annationModalData} onOk={prompt.onOk} onClose={prompt.onClose} /> : null}
     </>
   );
 }

@@ -15,7 +15,7 @@ import { PaperInfo, type PaperInfoHandle } from '@/records';
 import { AnnationConfirmModal } from '@/reader/components/AnnationConfirmModal';
 import { AnnationRecoverRemindModal, type RecoverModalObj } from '@/reader/components/AnnationRecoverRemindModal';
 import { useAnnationPrompt } from '@/reader/hooks/useAnnationPrompt';
-import { useReaderScreen } from '@/reader/hooks/readerScreenContext';
+import { useFirstPageUp, useReaderScreen } from '@/reader/hooks/readerScreenContext';
 import { useTimers } from '@/reader/hooks/useTimers';
 import { FirstUseGuideModal } from '@/foundation/widgets/FirstUseGuideModal';
 import { Touchable } from '@/foundation/widgets/Touchable';
@@ -66,6 +66,8 @@ const CLOSED_SHARE: SharedPdfModal = { visible: false, pdfId: 0 };
 export const PdfToolbar = forwardRef<PdfToolbarHandle, PdfToolbarProps>(function PdfToolbar({ style, pdfRef }, ref) {
   const store = useStore<RootState>();
   const handles = useReaderScreen();
+  // The closed dialogs mount once the reader's first page is up, or when they open before.
+  const up = useFirstPageUp();
   const timers = useTimers();
   const { height } = useWindowDimensions();
   const parseVisible = useSelector((s: RootState) => s.parse.parseVisible);
@@ -182,16 +184,20 @@ export const PdfToolbar = forwardRef<PdfToolbarHandle, PdfToolbarProps>(function
         </Touchable>
       </View>
 
-      <FullTextTranslateSlot {...actions.translateModal} onClose={actions.closeTranslateModal} hanldeChargeClick={actions.hanldeChargeClick} />
-      <MemberAttentionModal visible={actions.attentionVisible} onClose={actions.closeAttention} />
-      <FirstUseGuideModal
-        visible={translateGuideStatus}
-        type="guide"
-        onClose={() => store.dispatch({ type: TRANSLATE_PROGRESS_TYPES.CONTROL_TRANSLATE_GUIDE, payload: { openStatus: false } })}
-      />
-      <AnnationRecoverRemindModal modalObj={modalObj} onClose={() => setModalObj(CLOSED_RECOVER)} onOk={confirmHistory} />
-      <AnnationConfirmModal annationModalData={prompt.annationModalData} onOk={prompt.onOk} onClose={prompt.onClose} />
-      <SharePdfModal sharedPdfModal={sharedPdfModal} onClose={() => setSharedPdfModal(CLOSED_SHARE)} />
+      {up || actions.translateModal.visible ? (
+        <FullTextTranslateSlot {...actions.translateModal} onClose={actions.closeTranslateModal} hanldeChargeClick={actions.hanldeChargeClick} />
+      ) : null}
+      {up || actions.attentionVisible ? <MemberAttentionModal visible={actions.attentionVisible} onClose={actions.closeAttention} /> : null}
+      {up || translateGuideStatus ? (
+        <FirstUseGuideModal
+          visible={translateGuideStatus}
+          type="guide"
+          onClose={() => store.dispatch({ type: TRANSLATE_PROGRESS_TYPES.CONTROL_TRANSLATE_GUIDE, payload: { openStatus: false } })}
+        />
+      ) : null}
+      {up || modalObj.visible ? <AnnationRecoverRemindModal modalObj={modalObj} onClose={() => setModalObj(CLOSED_RECOVER)} onOk={confirmHistory} /> : null}
+      {up || prompt.annationModalData.visible ? <AnnationConfirmModal annationModalData={prompt.annationModalData} onOk={prompt.onOk} onClose={prompt.onClose} /> : null}
+      {up || sharedPdfModal.visible ? <SharePdfModal sharedPdfModal={sharedPdfModal} onClose={() => setSharedPdfModal(CLOSED_SHARE)} /> : null}
     </View>
   );
 });

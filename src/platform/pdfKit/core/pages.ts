@@ -110,7 +110,7 @@ export class PageLayout {
   private lefts: number[] = [];
   private zoomLimits: { mode: ZoomLimitMode; min: number; max: number } = { mode: 'relative', min: 0.5, max: 10 };
   private lastScaleChange = 0;
-  private updateQueued = false;
+  private updateFrame: number | null = null;
   private renderQueue: PageView[] = [];
   private rendering = false;
   // No page of the document is on screen yet: the first one drawn is drawn without frame waits.
@@ -362,12 +362,21 @@ export class PageLayout {
   }
 
   scheduleUpdate() {
-    if (this.updateQueued || this.disposed) return;
-    this.updateQueued = true;
-    requestAnimationFrame(() => {
-      this.updateQueued = false;
+    if (this.updateFrame !== null || this.disposed) return;
+    this.updateFrame = requestAnimationFrame(() => {
+      this.updateFrame = null;
       this.updateVisible();
     });
+  }
+
+  /**
+   * Works out the pages in view and starts drawing them now rather than at the next frame: a
+   * document's first page waits for no frame before its drawing starts.
+   */
+  updateNow() {
+    if (this.updateFrame !== null) cancelAnimationFrame(this.updateFrame);
+    this.updateFrame = null;
+    this.updateVisible();
   }
 
   private updateVisible() {
@@ -590,14 +599,23 @@ export class PageLayout {
   }
 
   /**
-   * The first page as it was drawn ahead of the view: put in place when it was drawn at the
-   * view's scale and pixel ratio, else let go (the page is then drawn as any other).
+   * The page as it was drawn ahead of the view (the first, or the one given with it): put in
+   * place when it was drawn at the view's scale and pixel ratio, else let go (the page is then
+   * drawn as any other).
    */
-  adoptFirst(drawn: DrawnPage | null) {
-    const pv = this.pages[0];
+  adoptFirst(drawn: (DrawnPage & { pageNumber?: number; proxy?: PDFPageProxy }) | null) {
     if (!drawn) return false;
+    const pv = this.pages[(drawn.pageNumber ?? 1) - 1];
+    if (pv && !pv.proxy && drawn.proxy) {
+      const vp1 = drawn.proxy.getViewport({ scale: 1 });
+      // Laid out at the first page's size: a page of another size is drawn by the view, in its place.
+      if (Math.abs(vp1.width - pv.w1) <= 0.5 && Math.abs(vp1.height - pv.h1) <= 0.5) {
+        pv.proxy = drawn.proxy;
+        pv.vp1 = vp1;
+      }
+    }
     const viewport = pv?.proxy?.getViewport({ scale: this.scale });
-    if (!pv || !viewport || pv.canvas || Math.abs(drawn.scale - this.scale) > 1e-6 * this.scale || Math.abs(drawn.ratio - this.pageDpr(pv)) > 1e-6) {
+    if (!pv || !viewport || pv.proxy !== (drawn.proxy ?? pv.proxy) || pv.canvas || Math.abs(drawn.scale - this.scale) > 1e-6 * this.scale || Math.abs(drawn.ratio - this.pageDpr(pv)) > 1e-6) {
       dropDrawn(drawn);
       return false;
     }

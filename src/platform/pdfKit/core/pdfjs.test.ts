@@ -76,20 +76,17 @@ describe('a paper opened ahead of its view', () => {
     await jest.advanceTimersByTimeAsync(61_000);
     expect(fake.tasks[0].destroy).not.toHaveBeenCalled();
     expect(port.terminate).not.toHaveBeenCalled();
-    mod.closeDocument(early!);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(fake.workers[0].destroy).toHaveBeenCalled();
-    expect(port.terminate).toHaveBeenCalled();
   });
 
-  test('left unclaimed, it is ended with its worker after a minute', async () => {
+  test('left unclaimed, it is ended after a minute, and its worker waits for the next paper', async () => {
     mod.prefetchDocument('/samples/a.pdf');
     await jest.advanceTimersByTimeAsync(59_000);
     expect(fake.tasks[0].destroy).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(2_000);
     expect(fake.tasks[0].destroy).toHaveBeenCalled();
-    expect(port.terminate).toHaveBeenCalled();
     expect(mod.takePrefetched('/samples/a.pdf')).toBeNull();
+    expect([port.terminate.mock.calls.length, fake.workers[0].destroy.mock.calls.length]).toEqual([0, 0]);
+    expect(mod.takeWarmWorker('/')).toBe(port);
   });
 
   test('past three papers the oldest is let go: ended if it was open, never opened if it was not', async () => {
@@ -154,26 +151,40 @@ describe('a paper opened ahead of its view', () => {
     }
   }
 
-  test('one let go unclaimed hands the next paper a fresh worker in place of the one it took', () =>
-    withFakeWorkers(async (started) => {
-      mod.prefetchDocument('/samples/a.pdf');
-      await jest.advanceTimersByTimeAsync(61_000);
-      expect(port.terminate).toHaveBeenCalled();
-      expect(started).toHaveLength(1);
-      mod.prefetchDocument('/samples/b.pdf');
-      await expect(mod.takePrefetched('/samples/b.pdf')).resolves.toMatchObject({ worker: { port: started[0] } });
-    }));
-
-  test('a view that ends its document starts a worker for the next paper in place of the one it owned', () =>
+  test('a view that ends its document hands its worker to the next paper, whether it opens by bytes or by address', () =>
     withFakeWorkers(async (started) => {
       mod.prefetchDocument('/samples/a.pdf');
       const early = await mod.takePrefetched('/samples/a.pdf');
-      mod.closeDocument(early!, '/');
+      await early!.first;
+      mod.closeDocument(early!);
+      const next = mod.openDocument(fake.pdfjs as never, '/', { url: 'blob:paper' });
       await jest.advanceTimersByTimeAsync(0);
-      expect(port.terminate).toHaveBeenCalled();
-      expect(started).toHaveLength(1);
-      mod.prefetchDocument('/samples/b.pdf');
-      await expect(mod.takePrefetched('/samples/b.pdf')).resolves.toMatchObject({ worker: { port: started[0] } });
+      expect(fake.tasks[0].destroy).toHaveBeenCalled();
+      expect(next.worker?.port).toBe(port);
+      expect(fake.tasks[1].params).toMatchObject({ url: 'blob:paper', worker: next.worker!.pdfWorker });
+      // Not one worker loaded twice: none started, none ended.
+      expect([started.length, port.terminate.mock.calls.length, fake.workers[0].destroy.mock.calls.length]).toEqual([0, 0, 0]);
+    }));
+
+  test('a worker that never answered is ended, and one is started in its place; with one already waiting, the extra one is ended', () =>
+    withFakeWorkers(async (started) => {
+      (globalThis as { __pdfjsEarly?: { worker?: unknown } }).__pdfjsEarly!.worker = undefined;
+      const silent = { ...fake.pdfjs, getDocument: (params: Record<string, unknown>) => ({ params, destroy: jest.fn(() => Promise.resolve()), promise: new Promise(() => {}) }) };
+      const stuck = mod.openDocument(silent as never, '/', { url: 'blob:a' });
+      mod.closeDocument(stuck, '/');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(started.map((w) => w.terminate.mock.calls.length)).toEqual([1, 0]);
+
+      // Two documents open at once, on the waiting worker and on one of their own: both ended, one worker waits.
+      const a = mod.openDocument(fake.pdfjs as never, '/', { url: 'blob:a' });
+      const b = mod.openDocument(fake.pdfjs as never, '/', { url: 'blob:b' });
+      expect([a.worker?.port, b.worker?.port]).toEqual([started[1], started[2]]);
+      await jest.advanceTimersByTimeAsync(0);
+      mod.closeDocument(a);
+      mod.closeDocument(b);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(started.map((w) => w.terminate.mock.calls.length)).toEqual([1, 0, 1]);
+      expect(mod.takeWarmWorker('/')).toBe(started[1]);
     }));
 
   test('waiting for a paper read ahead ends with its first page, or at the time limit, or at once without one', async () => {

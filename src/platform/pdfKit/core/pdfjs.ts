@@ -38,15 +38,50 @@ interface PageStarted {
 }
 const pageStarted = (base: string): PageStarted => (base === '/' && (globalThis as { __pdfjsEarly?: PageStarted }).__pdfjsEarly) || {};
 
+/** A worker one document holds at a time. */
+export interface OwnWorker {
+  pdfWorker: InstanceType<PdfJs['PDFWorker']>;
+  port: Worker;
+  base: string;
+  /** It has answered for its document (opened it or refused it): it works. */
+  proven: boolean;
+}
+
 /** A document opened ahead of its view: the view adopts the task, its worker and its first page. */
 export interface EarlyDocument {
   pdfjs: PdfJs;
   task: PDFDocumentLoadingTask;
-  /** The worker this document owns, if it was started ahead of time; ended with the document. */
-  worker?: { pdfWorker: InstanceType<PdfJs['PDFWorker']>; port: Worker };
+  /** The worker this document owns; handed on to the next paper when the document ends. */
+  worker?: OwnWorker;
   first: Promise<PDFPageProxy>;
-  /** The first page drawn for the width its view was expected to have, when one was given. */
-  drawn?: Promise<DrawnPage | null>;
+  /** The page the view opens at, drawn for the width its view was expected to have, when one was given. */
+  drawn?: Promise<DrawnAhead | null>;
+}
+
+/** A page drawn ahead of its view: which one, and its page. */
+export interface DrawnAhead extends DrawnPage {
+  pageNumber: number;
+  proxy: PDFPageProxy;
+}
+
+/** How long a read-ahead waits, once its document is open, for the page its view opens at; then it draws the first. */
+const OPENING_PAGE_WAIT_MS = 1000;
+
+function openingPage(pdf: { numPages: number }, page: PromiseLike<number> | undefined): Promise<number> {
+  if (!page) return Promise.resolve(1);
+  return new Promise<number>((resolve) => {
+    const timer = setTimeout(() => resolve(1), OPENING_PAGE_WAIT_MS);
+    Promise.resolve(page).then(
+      (n) => {
+        clearTimeout(timer);
+        resolve(Number.isInteger(n) && n >= 1 && n <= pdf.numPages ? n : 1);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(1);
+      },
+    );
+  });
 }
 
 interface Prefetch {
@@ -147,28 +182,55 @@ async function exercise(pdfjs: PdfJs, base: string, run: Exercise) {
   }
 }
 
-/** Opens a document from its bytes, on the worker started ahead of time when there is one. */
+/** A worker of our own, so that it can outlive its document; none where the page names its own port. */
+function startWorker(pdfjs: PdfJs, base: string): Worker | null {
+  if (pdfjs.GlobalWorkerOptions.workerPort || typeof Worker === 'undefined') return null;
+  try {
+    return new Worker(assetUrls(base).worker, { type: 'module' });
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Opens a document, on the worker started ahead of time when there is one. The document owns
+ * its worker; pdf.js would otherwise start one of its own and end it with the document, so
+ * that every paper paid for loading and compiling the worker again.
+ */
 export function openDocument(pdfjs: PdfJs, base: string, source: { url: string } | { data: Uint8Array }): Omit<EarlyDocument, 'first'> {
-  const port = takeWarmWorker(base);
-  const worker = port ? { pdfWorker: pdfjs.PDFWorker.create({ port }), port } : undefined;
+  const port = takeWarmWorker(base) ?? startWorker(pdfjs, base);
+  const worker: OwnWorker | undefined = port ? { pdfWorker: pdfjs.PDFWorker.create({ port }), port, base, proven: false } : undefined;
   const task = pdfjs.getDocument({ ...documentParams(pdfjs, base, source), ...(worker ? { worker: worker.pdfWorker } : {}) });
+  if (worker) {
+    const proven = () => {
+      worker.proven = true;
+    };
+    task.promise.then(proven, proven);
+  }
   return { pdfjs, task, worker };
 }
 
 /**
- * Ends a document and the worker it owns. Given the asset base, a worker is started in place of
- * the one ended, so that the next paper does not wait for a worker to load either.
+ * Ends a document. The worker it owned, once it has shown that it works, waits for the next paper
+ * (its code loaded and compiled, warm from this one): pdf.js serves any number of documents from
+ * one worker, and an ended document leaves nothing of itself there. Another worker already
+ * waiting, or one that never answered, is ended; given the asset base, a worker is then started
+ * in its place, so that the next paper does not wait for one to load either.
  */
-export function closeDocument(doc: { task?: PDFDocumentLoadingTask; worker?: EarlyDocument['worker'] }, rewarmBase?: string) {
+export function closeDocument(doc: { task?: PDFDocumentLoadingTask; worker?: OwnWorker }, rewarmBase?: string) {
   const ended = doc.task?.destroy().catch(() => {}) ?? Promise.resolve();
   const own = doc.worker;
-  if (own) {
-    void ended.then(() => {
-      own.pdfWorker.destroy();
-      own.port.terminate();
-      if (rewarmBase !== undefined) warmPdfJs(rewarmBase);
-    });
+  if (!own) return;
+  if (own.proven && !warmWorker) {
+    // Handed on at once: the next document's messages queue behind this one's ending.
+    warmWorker = { base: own.base, worker: own.port };
+    return;
   }
+  void ended.then(() => {
+    own.pdfWorker.destroy();
+    own.port.terminate();
+    if (rewarmBase !== undefined) warmPdfJs(rewarmBase);
+  });
 }
 
 const fetchable = (src: string) => /^(https?:\/\/|\/(?!\/))/i.test(src) || (!/^[a-z][a-z0-9+.-]*:/i.test(src) && !!src);
@@ -185,9 +247,10 @@ async function download(src: string): Promise<Uint8Array | null> {
  * Starts reading a paper's bytes, with pdf.js and its worker, ahead of its view, and opens it
  * as soon as all three are in, so that the view adopts a document already read, its first page
  * too. The bytes come from `readCopy` when it has them, else from the address. Given the width
- * of the view that will show it, the first page is drawn for that width as well.
+ * of the view that will show it, the page it opens at (`view.page`, else the first) is drawn for
+ * that width as well.
  */
-export function prefetchDocument(src: string, base = '/', readCopy?: ReadCopy, view?: { width: number }) {
+export function prefetchDocument(src: string, base = '/', readCopy?: ReadCopy, view?: { width: number; page?: PromiseLike<number> }) {
   warmPdfJs(base);
   if (!fetchable(src) || prefetched.has(src) || typeof fetch !== 'function') return;
   const copy = readCopy ? readCopy(src).catch(() => null) : Promise.resolve(null);
@@ -203,7 +266,17 @@ export function prefetchDocument(src: string, base = '/', readCopy?: ReadCopy, v
     // Whoever adopts the document hears its failure; until then it is not unhandled.
     first.catch(() => {});
     // Drawn on the worker's side while the view mounts; the view takes it when it has that width.
-    const drawn = view && view.width > 0 ? first.then((page) => (entry.dropped ? null : drawForWidth(page, view.width, true))).catch(() => null) : undefined;
+    const drawn =
+      view && view.width > 0
+        ? opened.task.promise
+            .then(async (pdf) => {
+              const pageNumber = await openingPage(pdf, view.page);
+              const proxy = pageNumber === 1 ? await first : await pdf.getPage(pageNumber);
+              const page = entry.dropped ? null : await drawForWidth(proxy, view.width, true);
+              return page && { ...page, pageNumber, proxy };
+            })
+            .catch(() => null)
+        : undefined;
     return { ...opened, first, drawn };
   });
   prefetched.set(src, entry);

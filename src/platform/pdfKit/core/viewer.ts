@@ -11,9 +11,9 @@ import { AnnotationLayer, newAnnotation } from './annotationLayer';
 import { DRAWING_TOOLS, PointerTools } from './gestures';
 import { Menus } from './menus';
 import { newAnnotationId, type Annotation, type AnnotationRecord, type TextMarkupKind } from './model';
-import { dropDrawn, type DrawnPage } from './pageCanvas';
+import { dropDrawn } from './pageCanvas';
 import { CSS_UNITS, PageLayout } from './pages';
-import { closeDocument as closeOpened, loadPdfJs, openDocument, takePrefetched, type EarlyDocument, type PdfJs } from './pdfjs';
+import { closeDocument as closeOpened, loadPdfJs, openDocument, takePrefetched, type DrawnAhead, type OwnWorker, type PdfJs } from './pdfjs';
 import { TextSelection } from './selection';
 import { ensureStyles } from './styles';
 
@@ -55,7 +55,7 @@ export class DocumentViewer {
   private src = '';
   private gen = 0;
   private task?: PDFDocumentLoadingTask;
-  private ownWorker?: EarlyDocument['worker'];
+  private ownWorker?: OwnWorker;
   private hasDoc = false;
   private textTimer: ReturnType<typeof setTimeout> | null = null;
   private destroyed = false;
@@ -205,7 +205,7 @@ export class DocumentViewer {
       }
       let pdfjs: PdfJs;
       let first: Promise<PDFPageProxy> | undefined;
-      let drawn: Promise<DrawnPage | null> | undefined;
+      let drawn: Promise<DrawnAhead | null> | undefined;
       if (adopted) {
         ({ pdfjs, first, drawn } = adopted);
         this.task = adopted.task;
@@ -231,10 +231,16 @@ export class DocumentViewer {
       // Marked on the page, so that a host's browser tests can tell an adopted document from one read again.
       this.root.toggleAttribute('data-read-ahead', !!adopted);
       this.pages.attach(pdfjs, pdf, page1, pdf.numPages);
+      // Read ahead for the page it opens at (the one last read): it opens there, at that picture.
+      if (ahead && ahead.pageNumber > 1) this.pages.jumpToPage(ahead.pageNumber);
       this.showMessage('');
       this.emit('onDocumentLoaded', src);
-      // Marked as the read-ahead is, for the same tests.
-      this.root.toggleAttribute('data-first-drawn-ahead', this.pages.adoptFirst(ahead));
+      // Marked as the read-ahead is, for the same tests: the number of the page put up.
+      const aheadPage = ahead?.pageNumber ?? 1;
+      if (this.pages.adoptFirst(ahead)) this.root.setAttribute('data-first-drawn-ahead', String(aheadPage));
+      else this.root.removeAttribute('data-first-drawn-ahead');
+      // Where the host's handler moved the view to (a page to reopen at), now.
+      if (gen === this.gen) this.pages.updateNow();
     } catch (e) {
       if (gen !== this.gen || this.destroyed) return;
       this.closeDocument();

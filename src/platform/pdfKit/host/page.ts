@@ -112,6 +112,8 @@ export function startHostPage(host: HTMLElement, post: (text: string) => void, a
   // In the page's own script: a chunk loaded later would be looked for where the app's build does not put it.
   providePdfJs(pdfjsLib as unknown as PdfJs, assetBase);
   pdfjsLib.GlobalWorkerOptions.workerSrc = hostWorkerUrl(assetBase);
+  // The page is there to show a paper: its worker loads while the app's first message is on its way.
+  void prepareWorker(assetBase);
   const end = new PageEnd({ post });
   /** The page to show once the document is open, when the page was loaded again. */
   let reopenAt = 0;
