@@ -133,14 +133,16 @@ export function useOpenPaper({ userId, queryTop }: { userId: unknown; queryTop: 
           pdfUrl = reachable;
         }
         // Read ahead: the reader's view adopts whatever of the paper has arrived when it mounts.
+        // It opens the paper at its last page read: asked now, beside the download and the tour
+        // check, so that page is the one drawn ahead, and the paper's view takes the answer.
+        const lastPage = askLastReadAhead(item.pdfId!);
         const opening = pageToCome();
         readPaperAhead(pdfUrl, opening.page, keepsCopy(user));
         const tab: PdfTab = { id: item.pdfId!, pdfUrl, ...tabTitle(item.title, item.customTitle), size: item.size };
         await dispatch(addOrSwitchPdfTab(tab));
         await tourCheck(store, live.current.userId);
-        // The reader opens the paper at its last page read (the tour's paper has none): asked now,
-        // beside the download, so that page is the one drawn ahead, and its view takes the answer.
-        opening.settle(store.getState().pdfDetailTourInfo.showGuidePdf ? 1 : askLastReadAhead(item.pdfId!));
+        // The tour's paper opens at its start.
+        opening.settle(store.getState().pdfDetailTourInfo.showGuidePdf ? 1 : lastPage);
         await readAheadSettled(pdfUrl, READ_AHEAD_WAIT_MS);
         NavigationService.navigate(STACK_ROUTES.PDF_SCREEN);
         releaseLater();
