@@ -223,3 +223,77 @@ test('the panel record: remarks and importance saved and read back; a paper outs
   assert.equal((await get('paper/user/get', { pdfId: 424242 })).code, 40001);
   assert.equal((await t.api('POST', 'paper/user/update', { body: { pdfId: 700003, important: 6 } })).status, 400);
 });
+
+test('every tab answers what a plain scan of the library finds: sections, totals, pages and order, through deletions, restores, renames and another user', async () => {
+  const db = t.app.db;
+  const me = 10001;
+  // Another user's papers carry the same words, and their tags: none of them may count.
+  await t.control('library/seed', { userId: 10002, count: 30, full: true });
+  await t.control('library/seed', { count: 60, full: true });
+  db.prepare("INSERT INTO lib_tags (user_id, tip_name) VALUES (10002, '综述Bayesian贝叶斯')").run();
+  const theirTag = db.prepare('SELECT max(id) AS id FROM lib_tags').get().id;
+  for (const r of db.prepare('SELECT id FROM lib_entries WHERE user_id = 10002').all()) {
+    db.prepare('INSERT INTO lib_entry_tags (entry_id, tag_id) VALUES (?, ?)').run(r.id, theirTag);
+  }
+  await post('paper/category/save', { parentId: 0, categoryName: 'Bayesian 贝叶斯方法' });
+
+  const fold = (s) => String(s ?? '').toLowerCase();
+  const newestFirst = (rows) => rows.map((r) => r.id).sort((a, b) => b - a);
+  function expected(keyword) {
+    const k = fold(keyword);
+    const has = (text) => fold(text).includes(k);
+    const live = db.prepare('SELECT * FROM lib_entries WHERE user_id = ? AND deleted_at IS NULL').all(me);
+    const tagNames = (id) =>
+      db.prepare('SELECT t.tip_name FROM lib_entry_tags et JOIN lib_tags t ON t.id = et.tag_id WHERE et.entry_id = ? AND (t.user_id IS NULL OR t.user_id = ?)').pluck().all(id, me);
+    const folders = db.prepare('SELECT id, name FROM lib_folders WHERE user_id = ? AND deleted_at IS NULL ORDER BY id').all(me);
+    return {
+      searchByTitle: newestFirst(live.filter((e) => has([e.show_title, e.title, e.custom_title, e.title_trans, e.custom_title_trans].join('\u0001')))),
+      searchByLabel: newestFirst(live.filter((e) => tagNames(e.id).some(has))),
+      searchByRemark: newestFirst(live.filter((e) => has(e.remarks))),
+      searchByCategory: folders.filter((f) => has(f.name)).map((f) => f.id),
+    };
+  }
+  const typeOf = { searchByTitle: 1, searchByLabel: 2, searchByRemark: 5, searchByCategory: 6 };
+  const keywords = [
+    'Bayesian', 'BAYESIAN', 'ba', 'B', '贝叶斯', '贝叶', '贝', 'paper-00', 'paper-0001', 'PA', '第3节待', '待重读', '第3', '节',
+    '综述', '综', '方法学', '方法', 'Neural Methods', 'neural', 'ne', '(1', '（1', 'QQbayes', 'zzzz', 'zz', 'z',
+  ];
+  const check = async (state) => {
+    for (const keyword of keywords) {
+      const want = expected(keyword);
+      for (const size of [20, 3]) {
+        const all = await search(keyword, 0, size);
+        assert.deepEqual(Object.keys(all).sort(), Object.keys(typeOf).sort());
+        for (const [key, type] of Object.entries(typeOf)) {
+          const got = all[key];
+          const label = `${state}: "${keyword}" ${key}, size ${size}`;
+          assert.deepEqual(
+            { ids: got.records.map((r) => r.id), total: got.total, pageSize: got.pageSize },
+            { ids: want[key].slice(0, size), total: want[key].length, pageSize: size },
+            label,
+          );
+          // The tab of its own answers that section alone, row for row the same.
+          const alone = await search(keyword, type, size);
+          assert.deepEqual(Object.keys(alone), [key], label);
+          assert.deepEqual(alone[key], got, label);
+        }
+      }
+    }
+  };
+  await check('seeded');
+
+  const mine = db.prepare('SELECT id, pdf_id FROM lib_entries WHERE user_id = ? ORDER BY id DESC').all(me);
+  await post('paper/user/rename', { id: mine[1].id, newName: 'QQbayes 贝叶斯 renamed' });
+  await post('paper/user/update', { pdfId: mine[2].pdf_id, remarks: '第3节待查 bayesian' });
+  await post('paper/user/updateTips', { pdfId: mine[3].pdf_id, systemTipIds: [], tipIds: [], tipNames: ['贝叶斯方法', 'Neural 新'] });
+  await post('paper/user/del', { ids: [mine[0].id, mine[4].id, mine[9].id] });
+  // A text and the bin changed in one statement, both ways.
+  db.prepare("UPDATE lib_entries SET deleted_at = 1, show_title = 'Bayesian gone' WHERE id = ?").run(mine[5].id);
+  db.prepare("UPDATE lib_entries SET deleted_at = NULL, remarks = '待重读 贝叶斯' WHERE id = ?").run(mine[4].id);
+  await check('changed');
+
+  await t.control('library/bin', { restore: true });
+  db.prepare("UPDATE lib_tags SET tip_name = '方法学派' WHERE id = 41").run();
+  db.prepare('DELETE FROM lib_entries WHERE id = ?').run(mine[6].id);
+  await check('restored');
+});

@@ -3,12 +3,13 @@ import { paperRow, tagsByEntry } from './library.mjs';
 
 // The global search over a user's library: titles (paper, file and translated titles), remarks,
 // tag names and folder names, each matched as a case-insensitive substring. Every keyword goes
-// through an index kept by triggers: an FTS5 trigram table from three characters on, and a table
+// through an index kept by triggers: FTS5 trigram tables from three characters on, and a table
 // of two-character grams (a character followed by the next one, or by U+0000 at the end of a
-// text) for shorter keywords. No keyword falls back to scanning the rows. A one-character keyword
-// matches most of a library, so its own index holds, per user, the characters of the live
-// papers' titles, remarks and tag names: its first page is read in the index's order (newest
-// paper first) and its counts are counted in the index, whatever the library's size.
+// text) for shorter keywords. No keyword falls back to scanning the rows. Both hold the live
+// papers only, each text under its owner, so that one section's matches are one range of an
+// index: counted there and paged there in its order (newest first), never fetched to be sorted
+// out. A one-character keyword matches most of a library, so its own index holds, per user, the
+// characters of the live papers' titles, remarks and tag names, read the same way.
 
 const KIND = { title: 0, remark: 1, tag: 2, folder: 3 };
 const SEARCH_TYPES = new Set([0, 1, 2, 5, 6]);
@@ -35,7 +36,8 @@ export function gramsOf(text) {
   return out;
 }
 
-function indexTriggers() {
+/** The first layout's triggers (every text of every user in one table), as its migration made them. */
+function firstIndexTriggers() {
   // One statement list per indexed text: drop the old grams and row, add the new ones.
   const reindex = (kind, ref, oldText, newText) => `
     DELETE FROM search_grams WHERE kind = ${kind} AND ref = old.${ref} AND gram IN (SELECT gram FROM search_grams_of(${oldText}));
@@ -69,6 +71,72 @@ function indexTriggers() {
     CREATE TRIGGER search_folder_add AFTER INSERT ON lib_folders BEGIN ${add(KIND.folder, 'id', 'new.name')} END;
     CREATE TRIGGER search_folder_name AFTER UPDATE OF name ON lib_folders BEGIN ${reindex(KIND.folder, 'id', 'old.name', 'new.name')} END;
     CREATE TRIGGER search_folder_drop AFTER DELETE ON lib_folders BEGIN ${drop(KIND.folder, 'id', 'old.name')} END;`;
+}
+
+// A text's rowid in its trigram table: its owner (0 for the system's tags) times OWNER, plus the
+// row's id. The gram table keys the same owner and row, so both hold one section in one range.
+const OWNER = 2 ** 32;
+const FTS = { [KIND.title]: 'search_titles', [KIND.remark]: 'search_remarks', [KIND.tag]: 'search_tags' };
+const TITLE_COLUMNS = ['title', 'custom_title', 'show_title', 'title_trans', 'custom_title_trans'];
+
+/** The texts of live papers and of tags, each under its owner: the tables, their triggers and their filling. */
+function ownedIndex() {
+  const out = (kind, owner, ref, text, when) => `
+    DELETE FROM search_grams WHERE gram IN (SELECT gram FROM search_grams_of(${text})) AND user_id = ${owner} AND kind = ${kind} AND ref = ${ref} AND (${when});
+    DELETE FROM ${FTS[kind]} WHERE rowid = ${owner} * ${OWNER} + ${ref} AND (${when});`;
+  const into = (kind, owner, ref, text, when) => `
+    INSERT OR IGNORE INTO search_grams (gram, user_id, kind, ref) SELECT gram, ${owner}, ${kind}, ${ref} FROM search_grams_of(${text}) WHERE ${when};
+    INSERT INTO ${FTS[kind]} (rowid, txt) SELECT ${owner} * ${OWNER} + ${ref}, ${text} WHERE ${when};`;
+  const entryTexts = [
+    [KIND.title, titleDoc, TITLE_COLUMNS],
+    [KIND.remark, (r) => `${r}.remarks`, ['remarks']],
+  ];
+  // A paper's text moves when it changes, and so does all of it when the paper changes owner or
+  // goes to or comes back from the bin; one trigger, so that a statement changing both is seen whole.
+  const moved = 'old.user_id IS NOT new.user_id OR (old.deleted_at IS NULL) IS NOT (new.deleted_at IS NULL)';
+  const changed = (columns) => `${moved} OR ${columns.map((c) => `old.${c} IS NOT new.${c}`).join(' OR ')}`;
+  const tagOwner = (r) => `coalesce(${r}.user_id, 0)`;
+  const fill = (kind, table, owner, ref, text, where) => `
+    INSERT INTO ${FTS[kind]} (rowid, txt) SELECT ${owner} * ${OWNER} + ${ref}, ${text} FROM ${table} WHERE ${where};
+    INSERT OR IGNORE INTO search_grams (gram, user_id, kind, ref) SELECT g.gram, ${owner}, ${kind}, ${ref} FROM ${table}, search_grams_of(${text}) g WHERE ${where};`;
+  return `
+    DROP TRIGGER search_entry_add; DROP TRIGGER search_entry_title; DROP TRIGGER search_entry_remark; DROP TRIGGER search_entry_drop;
+    DROP TRIGGER search_tag_add; DROP TRIGGER search_tag_name; DROP TRIGGER search_tag_drop;
+    DROP TRIGGER search_folder_add; DROP TRIGGER search_folder_name; DROP TRIGGER search_folder_drop;
+    DROP TABLE search_fts;
+    DROP TABLE search_grams;
+    ${Object.values(FTS).map((name) => `CREATE VIRTUAL TABLE ${name} USING fts5(txt, tokenize = 'trigram');`).join('\n')}
+    CREATE TABLE search_grams (
+      gram TEXT NOT NULL,
+      user_id INTEGER NOT NULL,
+      kind INTEGER NOT NULL,
+      ref INTEGER NOT NULL,
+      PRIMARY KEY (gram, user_id, kind, ref)
+    ) WITHOUT ROWID;
+    CREATE TRIGGER search_entry_add AFTER INSERT ON lib_entries WHEN new.deleted_at IS NULL BEGIN
+      ${entryTexts.map(([k, doc]) => into(k, 'new.user_id', 'new.id', doc('new'), '1')).join('')}
+    END;
+    CREATE TRIGGER search_entry_change AFTER UPDATE OF user_id, deleted_at, ${TITLE_COLUMNS.join(', ')}, remarks ON lib_entries BEGIN
+      ${entryTexts
+        .map(([k, doc, columns]) =>
+          out(k, 'old.user_id', 'old.id', doc('old'), `old.deleted_at IS NULL AND (${changed(columns)})`) +
+          into(k, 'new.user_id', 'new.id', doc('new'), `new.deleted_at IS NULL AND (${changed(columns)})`))
+        .join('')}
+    END;
+    CREATE TRIGGER search_entry_drop AFTER DELETE ON lib_entries WHEN old.deleted_at IS NULL BEGIN
+      ${entryTexts.map(([k, doc]) => out(k, 'old.user_id', 'old.id', doc('old'), '1')).join('')}
+    END;
+    CREATE TRIGGER search_tag_add AFTER INSERT ON lib_tags BEGIN ${into(KIND.tag, tagOwner('new'), 'new.id', 'new.tip_name', '1')} END;
+    CREATE TRIGGER search_tag_change AFTER UPDATE OF user_id, tip_name ON lib_tags
+      WHEN old.user_id IS NOT new.user_id OR old.tip_name IS NOT new.tip_name BEGIN
+      ${out(KIND.tag, tagOwner('old'), 'old.id', 'old.tip_name', '1')}
+      ${into(KIND.tag, tagOwner('new'), 'new.id', 'new.tip_name', '1')}
+    END;
+    CREATE TRIGGER search_tag_drop AFTER DELETE ON lib_tags BEGIN ${out(KIND.tag, tagOwner('old'), 'old.id', 'old.tip_name', '1')} END;
+    ${fill(KIND.title, 'lib_entries e', 'e.user_id', 'e.id', titleDoc('e'), 'e.deleted_at IS NULL')}
+    ${fill(KIND.remark, 'lib_entries e', 'e.user_id', 'e.id', 'e.remarks', 'e.deleted_at IS NULL')}
+    ${fill(KIND.tag, 'lib_tags t', tagOwner('t'), 't.id', 't.tip_name', '1')}
+    ${Object.values(FTS).map((name) => `INSERT INTO ${name} (${name}) VALUES ('optimize');`).join('\n')}`;
 }
 
 /** The index's triggers call this table function; the connection needs it before any statement. */
@@ -160,7 +228,7 @@ export function register(app) {
        ref INTEGER NOT NULL,
        PRIMARY KEY (gram, kind, ref)
      ) WITHOUT ROWID;
-     ${indexTriggers()}
+     ${firstIndexTriggers()}
      INSERT INTO search_fts (rowid, txt) SELECT id * 4 + ${KIND.title}, ${titleDoc('e')} FROM lib_entries e;
      INSERT INTO search_fts (rowid, txt) SELECT id * 4 + ${KIND.remark}, remarks FROM lib_entries;
      INSERT INTO search_fts (rowid, txt) SELECT id * 4 + ${KIND.tag}, tip_name FROM lib_tags;
@@ -170,8 +238,11 @@ export function register(app) {
      INSERT OR IGNORE INTO search_grams SELECT g.gram, ${KIND.tag}, t.id FROM lib_tags t, search_grams_of(t.tip_name) g;
      INSERT OR IGNORE INTO search_grams SELECT g.gram, ${KIND.folder}, f.id FROM lib_folders f, search_grams_of(f.name) g;`,
     charIndex(),
+    ownedIndex(),
   ]);
 
+  const fts = (kind, sql) => db.prepare(sql.replaceAll('$fts', FTS[kind]));
+  const perKind = (make) => Object.fromEntries([KIND.title, KIND.remark, KIND.tag].map((k) => [k, make(k)]));
   const q = {
     folders: db.prepare('SELECT id, parent_id, name, created_at FROM lib_folders WHERE user_id = ? AND deleted_at IS NULL'),
     tagsOf: db.prepare(
@@ -179,29 +250,37 @@ export function register(app) {
        WHERE et.entry_id IN (SELECT value FROM json_each(?)) ORDER BY t.id`,
     ),
     cdn: db.prepare("SELECT value FROM system_config WHERE key = '__cdnDomain'"),
-    count: db.prepare('SELECT COUNT(*) AS n FROM json_each(?) j CROSS JOIN lib_entries e ON e.id = j.value WHERE e.user_id = ? AND e.deleted_at IS NULL'),
-    charCount: db.prepare('SELECT COUNT(*) AS n FROM search_chars WHERE user_id = ? AND kind = ? AND ch = ?'),
-    // Every indexed text that holds a keyword of two characters or more, as `ref * 4 + kind`: one
-    // pass over the index serves the title, remark and tag sections together.
-    ftsAll: db.prepare('SELECT rowid FROM search_fts WHERE search_fts MATCH ? ORDER BY rowid DESC').pluck(),
-    pairAll: db.prepare('SELECT ref * 4 + kind FROM search_grams WHERE gram = ? ORDER BY ref DESC').pluck(),
-    // One tab alone: only its kind, the papers' owner and state checked in the same pass.
-    ftsKind: db
+    // A keyword of three characters or more, in one owner's range of a kind's trigram table.
+    ftsCount: perKind((k) => fts(k, 'SELECT COUNT(*) FROM $fts WHERE $fts MATCH @term AND rowid >= @lo AND rowid < @hi').pluck()),
+    // A bare parameter as the LIMIT is handed to the virtual table, and SQLite plans the statement
+    // again on every run for it; as an expression it is not, and the plan holds.
+    ftsPage: perKind((k) =>
+      fts(
+        k,
+        `SELECT e.* FROM $fts f CROSS JOIN lib_entries e ON e.id = f.rowid - @lo
+         WHERE $fts MATCH @term AND f.rowid >= @lo AND f.rowid < @hi ORDER BY f.rowid DESC LIMIT @size + 0`,
+      ),
+    ),
+    ftsTags: fts(KIND.tag, 'SELECT rowid - @lo FROM $fts WHERE $fts MATCH @term AND rowid >= @lo AND rowid < @hi').pluck(),
+    // A keyword of two characters: its gram, one owner, one kind.
+    pairCount: db.prepare('SELECT COUNT(*) FROM search_grams WHERE gram = ? AND user_id = ? AND kind = ?').pluck(),
+    pairPage: db.prepare(
+      'SELECT e.* FROM search_grams g CROSS JOIN lib_entries e ON e.id = g.ref WHERE g.gram = ? AND g.user_id = ? AND g.kind = ? ORDER BY g.ref DESC LIMIT ?',
+    ),
+    pairTags: db.prepare(`SELECT ref FROM search_grams WHERE gram = ? AND user_id IN (0, ?) AND kind = ${KIND.tag}`).pluck(),
+    // The user's live papers that carry one of the matched tags.
+    taggedCount: db
       .prepare(
-        `SELECT f.rowid / 4 FROM search_fts f CROSS JOIN lib_entries e ON e.id = f.rowid / 4
-         WHERE search_fts MATCH ? AND f.rowid % 4 = ? AND e.user_id = ? AND e.deleted_at IS NULL ORDER BY f.rowid DESC`,
+        `SELECT COUNT(DISTINCT e.id) FROM json_each(?) j CROSS JOIN lib_entry_tags et ON et.tag_id = j.value CROSS JOIN lib_entries e ON e.id = et.entry_id
+         WHERE e.user_id = ? AND e.deleted_at IS NULL`,
       )
       .pluck(),
-    pairKind: db
-      .prepare(
-        `SELECT g.ref FROM search_grams g CROSS JOIN lib_entries e ON e.id = g.ref
-         WHERE g.gram = ? AND g.kind = ? AND e.user_id = ? AND e.deleted_at IS NULL ORDER BY g.ref DESC`,
-      )
-      .pluck(),
-    tagKind: db.prepare('SELECT rowid / 4 FROM search_fts WHERE search_fts MATCH ? AND rowid % 4 = ?').pluck(),
-    tagPair: db.prepare('SELECT ref FROM search_grams WHERE gram = ? AND kind = ?').pluck(),
-    liveOf: db.prepare('SELECT e.id FROM json_each(?) j CROSS JOIN lib_entries e ON e.id = j.value WHERE e.user_id = ? AND e.deleted_at IS NULL').pluck(),
-    entries: db.prepare('SELECT e.* FROM json_each(?) j CROSS JOIN lib_entries e ON e.id = j.value ORDER BY e.id DESC'),
+    // Driven by the tagged ids (CROSS JOIN keeps that order of the loops), never by the library.
+    taggedPage: db.prepare(
+      `SELECT e.* FROM (SELECT DISTINCT et.entry_id AS id FROM json_each(?) j CROSS JOIN lib_entry_tags et ON et.tag_id = j.value) m
+       CROSS JOIN lib_entries e ON e.id = m.id WHERE e.user_id = ? AND e.deleted_at IS NULL ORDER BY e.id DESC LIMIT ?`,
+    ),
+    charCount: db.prepare('SELECT COUNT(*) FROM search_chars WHERE user_id = ? AND kind = ? AND ch = ?').pluck(),
     charPage: db.prepare('SELECT e.* FROM search_chars s CROSS JOIN lib_entries e ON e.id = s.ref WHERE s.user_id = ? AND s.kind = ? AND s.ch = ? ORDER BY s.ref DESC LIMIT ?'),
   };
 
@@ -227,44 +306,40 @@ export function register(app) {
     return { records: rows.map((r) => paperRecord(r, byEntry.get(r.id) ?? [], ctx)), pageSize: size, total };
   };
 
-  /** Papers of a one-character keyword: the first page in the index's order, the count from the index. */
-  function charSection(user, ch, kind, size, ctx) {
-    return section(q.charPage.all(user.id, kind, ch, size), q.charCount.get(user.id, kind, ch).n, size, ctx);
+  /** The ids of the system's tags and the user's own whose names hold a keyword of two characters or more. */
+  function matchedTags(user, keyword, chars) {
+    if (chars.length === 2) return q.pairTags.all(chars[0] + chars[1], user.id);
+    const term = phrase(keyword);
+    return [0, user.id].flatMap((owner) => q.ftsTags.all({ term, lo: owner * OWNER, hi: (owner + 1) * OWNER }));
   }
 
-  // Matches are listed as the index holds them, newest paper first.
+  /** A keyword as one FTS phrase: quoted, its own quotes doubled, so that no sign in it is syntax. */
+  const phrase = (keyword) => `"${keyword.replaceAll('"', '""')}"`;
+
   /**
-   * For a keyword of two characters or more: the ids, newest first, of the user's live papers whose
-   * title and whose remark hold it, and of the tags that do; `only`, one kind for a tab of its own.
+   * One section of papers: the first `size` rows, newest first, and the count of them all. A page
+   * that is not full holds them all, so only a full one has them counted.
    */
-  function keywordHits(user, keyword, only = null) {
-    const chars = fold(keyword);
-    const long = chars.length >= 3;
-    const term = long ? `"${keyword.replaceAll('"', '""')}"` : chars[0] + chars[1];
-    if (only === KIND.tag) return { [KIND.tag]: (long ? q.tagKind : q.tagPair).all(term, KIND.tag) };
-    if (only !== null) return { [only]: (long ? q.ftsKind : q.pairKind).all(term, only, user.id) };
-    const byKind = [[], [], [], []];
-    for (const k of (long ? q.ftsAll : q.pairAll).all(term)) byKind[k % 4].push(Math.floor(k / 4));
-    const papers = [...byKind[KIND.title], ...byKind[KIND.remark]];
-    const live = new Set(papers.length ? q.liveOf.all(JSON.stringify(papers), user.id) : []);
-    const newestFirst = (ids) => ids.filter((id) => live.has(id));
-    return { [KIND.title]: newestFirst(byKind[KIND.title]), [KIND.remark]: newestFirst(byKind[KIND.remark]), [KIND.tag]: byKind[KIND.tag] };
-  }
-
-  /** A section from its ids, newest first: the first page's papers and the count. */
-  const idSection = (ids, size, ctx) => section(ids.length ? q.entries.all(JSON.stringify(ids.slice(0, size))) : [], ids.length, size, ctx);
-
-  function paperSection(user, ids, size, ctx) {
-    if (!ids.length) return { records: [], pageSize: size, total: 0 };
-    // Driven by the matched ids (CROSS JOIN keeps that order of the loops), never by the library.
-    const from = 'json_each(?) j CROSS JOIN lib_entries e ON e.id = j.value';
-    const where = 'e.user_id = ? AND e.deleted_at IS NULL';
-    const list = JSON.stringify(ids);
-    const total = q.count.get(list, user.id).n;
-    const rows = db
-      .prepare(`SELECT e.* FROM ${from} WHERE ${where} ORDER BY e.id DESC LIMIT ?`)
-      .all(list, user.id, size);
-    return section(rows, total, size, ctx);
+  function paperSection(user, kind, keyword, chars, size, ctx) {
+    let rows;
+    let count;
+    if (chars.length === 1) {
+      rows = q.charPage.all(user.id, kind, chars[0], size);
+      count = () => q.charCount.get(user.id, kind, chars[0]);
+    } else if (kind === KIND.tag) {
+      const matched = matchedTags(user, keyword, chars);
+      const tags = JSON.stringify(matched);
+      rows = matched.length ? q.taggedPage.all(tags, user.id, size) : [];
+      count = () => q.taggedCount.get(tags, user.id);
+    } else if (chars.length === 2) {
+      rows = q.pairPage.all(chars[0] + chars[1], user.id, kind, size);
+      count = () => q.pairCount.get(chars[0] + chars[1], user.id, kind);
+    } else {
+      const range = { term: phrase(keyword), lo: user.id * OWNER, hi: (user.id + 1) * OWNER };
+      rows = q.ftsPage[kind].all({ ...range, size });
+      count = () => q.ftsCount[kind].get(range);
+    }
+    return section(rows, rows.length < size ? rows.length : count(), size, ctx);
   }
 
   function paperRecord(row, tips, { cdn, pathOf }) {
@@ -308,33 +383,14 @@ export function register(app) {
     const ctx = { cdn: cdnDomain(req), pathOf };
     const want = (type) => searchType === 0 || searchType === type;
     const data = {};
-    const single = fold(keyword);
-    if (single.length === 1) {
-      if (want(1)) data.searchByTitle = charSection(user, single[0], KIND.title, size, ctx);
-      if (want(2)) data.searchByLabel = charSection(user, single[0], KIND.tag, size, ctx);
-      if (want(5)) data.searchByRemark = charSection(user, single[0], KIND.remark, size, ctx);
-    }
-    const only = { 1: KIND.title, 2: KIND.tag, 5: KIND.remark }[searchType] ?? null;
-    const hits = single.length > 1 && searchType !== 6 ? keywordHits(user, keyword, only) : null;
-    if (want(1) && !data.searchByTitle) data.searchByTitle = idSection(hits[KIND.title], size, ctx);
-    if (want(2) && !data.searchByLabel) {
-      const tagIds = hits[KIND.tag];
-      const entries = tagIds.length
-        ? db
-            .prepare(
-              `SELECT DISTINCT et.entry_id AS id FROM lib_entry_tags et JOIN lib_tags t ON t.id = et.tag_id
-               WHERE t.id IN (SELECT value FROM json_each(?)) AND (t.user_id IS NULL OR t.user_id = ?)`,
-            )
-            .all(JSON.stringify(tagIds), user.id)
-            .map((r) => r.id)
-        : [];
-      data.searchByLabel = paperSection(user, entries, size, ctx);
-    }
-    if (want(5) && !data.searchByRemark) data.searchByRemark = idSection(hits[KIND.remark], size, ctx);
+    const chars = fold(keyword);
+    if (want(1)) data.searchByTitle = paperSection(user, KIND.title, keyword, chars, size, ctx);
+    if (want(2)) data.searchByLabel = paperSection(user, KIND.tag, keyword, chars, size, ctx);
+    if (want(5)) data.searchByRemark = paperSection(user, KIND.remark, keyword, chars, size, ctx);
     if (want(6)) {
-      // The user's folders are at hand already: a substring test over their names costs less than
-      // the shared index, whose short grams hold every paper's title as well.
-      const needle = single.join('');
+      // Folder names are not indexed: the user's folders are at hand already, and a substring test
+      // over their names is all this section needs.
+      const needle = chars.join('');
       const hits = [...folders.values()].filter((f) => fold(f.name).join('').includes(needle)).sort((a, b) => a.id - b.id);
       data.searchByCategory = {
         records: hits.slice(0, size).map((f) => ({ id: f.id, categoryName: f.name, cid: f.parent_id, categorys: pathOf(f.parent_id), ctime: stamp(f.created_at) })),

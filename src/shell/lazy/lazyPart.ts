@@ -89,18 +89,6 @@ export function lazyPart<M, K extends keyof M>(mod: LazyModule<M>, key: K): M[K]
 }
 
 /**
- * A component of a module in the page's own script that runs only when the component is first
- * drawn (or when the start-up runs it ahead, while it waits for the network).
- */
-export function partOnFirstUse<M, K extends keyof M>(runModule: () => M, key: K): M[K] {
-  function Part(props: object) {
-    return createElement(runModule()[key] as ComponentType<object>, props);
-  }
-  Part.displayName = `FirstUse(${String(key)})`;
-  return Part as M[K];
-}
-
-/**
  * Everything past the tabs and the login in one script. The bundler moves what two lazily loaded
  * scripts share into one that loads with the page, so there is exactly one such script for the app.
  */

@@ -1,7 +1,8 @@
 import { afterFirstScreen } from '@/foundation/services/firstScreen';
 import { logger } from '@/foundation/utils/logger';
 import { useAppSelector } from '@/foundation/store/store';
-import { appBundle, lazyPart, lazyPartAfterFirstScreen, partOnFirstUse, prefetchAppBundle } from '@/shell/lazy/lazyPart';
+import { appBundle, lazyPart, lazyPartAfterFirstScreen, prefetchAppBundle } from '@/shell/lazy/lazyPart';
+import { partOnFirstUse } from '@/shell/lazy/partOnFirstUse';
 import type * as Eager from './features';
 import type * as TabParts from './tabParts';
 

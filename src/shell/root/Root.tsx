@@ -12,12 +12,18 @@ import { PageStatus } from '@/foundation/utils/constants';
 import { platformStartupDeps } from './platformDeps';
 import { presentPlainToast } from './plainToastPresenter';
 import { createStartup, type StartupDeps, type UpdateInfo } from './startup';
-import AppTree from './AppTree';
+import type * as AppTreeModule from './AppTree';
 import { UiThemeProvider } from './theme';
 import { UpdateProgressPage } from '@/shell/navigation/features';
+import { partOnFirstUse } from '@/shell/lazy/partOnFirstUse';
 import { WrapKeyboardProvider } from './WrapKeyboardProvider';
 import { logger } from '@/foundation/utils/logger';
 import { warmDocumentView } from '@/platform/pdfKit/warm';
+
+// What is mounted once the app is entered: its modules (the navigators, the login, the tabs) run
+// then, or ahead in the page's idle time, never before the start-up sequence's first requests.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- runs the tree's modules on first use
+const AppTree = partOnFirstUse((): typeof AppTreeModule => require('./AppTree'), 'default');
 
 export interface RootProps {
   /** Tests hand in their own platform; the app uses the real one. */

@@ -21,19 +21,22 @@ const toolkitParts: (() => unknown)[] = [
   () => require('react-native-web/dist/exports/Modal'),
   () => require('react-native-web/dist/exports/TextInput'),
 ];
+// What the root's start-up sequence needs to send its first requests.
 const appParts: (() => unknown)[] = [
-  () => require('@react-navigation/native'),
-  () => require('@react-navigation/native-stack'),
   () => require('@/foundation/store/store'),
   () => require('@/foundation/http/client'),
   () => require('@/foundation/api/account'),
-  () => require('@/login/screens/LoginScreen'),
-  () => require('@/shell/navigation/RootNavigator'),
   () => require('@/shell/root/Root'),
 ];
-// The tabs the run starts on, logged in or not: their modules run while the start-up's first
-// requests are on their way, rather than in one long task when "Main" is first drawn.
-const tabParts: (() => unknown)[] = [
+// What is mounted once the app is entered, the navigators, the login and the tabs the run starts
+// on, logged in or not: their modules run while the start-up's first requests are on their way,
+// rather than in one long task when the tree is first drawn.
+const treeParts: (() => unknown)[] = [
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/native-stack'),
+  () => require('@/login/screens/LoginScreen'),
+  () => require('@/shell/navigation/RootNavigator'),
+  () => require('@/shell/root/AppTree'),
   () => require('@react-navigation/bottom-tabs'),
   () => require('@shopify/flash-list'),
   () => require('@/membership'),
@@ -106,8 +109,8 @@ export function bootInSteps(steps: BootSteps) {
     if (!onDocviewPage()) await run(appParts);
     await run([steps.app]);
     // Behind the root's first rendering and its start-up requests, in the page's idle time; the
-    // tabs run whatever is left of them when they are first drawn.
-    if (!onDevPage()) await slicer({ spentMs: Infinity, next: whenIdle })(tabParts);
+    // tree runs whatever is left of them when it is first drawn.
+    if (!onDevPage()) await slicer({ spentMs: Infinity, next: whenIdle })(treeParts);
   };
   // A failure reaches the page's error handlers as it would from a plain entry.
   boot().catch((e: unknown) =>
