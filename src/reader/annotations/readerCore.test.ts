@@ -9,7 +9,7 @@ import { fakeView, readAs, saveAs } from '@/testing/annotationView';
 import { standinSuite } from '@/testing/httpClient';
 
 import { AnnotationOutbox, type PageSave } from './outbox';
-import { MERGED_TEXT, ReaderCore, TOO_LARGE_TEXT } from './readerCore';
+import { MERGED_TEXT, ReaderCore, type ReaderCoreOptions, TOO_LARGE_TEXT } from './readerCore';
 import { EMPTY_PAGE_XFDF, mergeCopy, mergePage, readElements, writePage, type MergeMemory, type PageElement } from './pageXfdf';
 import { takeSaveCallback } from './saveCallback';
 
@@ -36,6 +36,13 @@ const PDF = 960;
 let networkDown = false;
 beforeEach(() => (networkDown = false));
 
+/** A reader core over the fake view, ended after the test. */
+function coreOver(store: ReturnType<typeof createAppStore>, outbox: AnnotationOutbox, view: ReturnType<typeof fakeView>, opts: Partial<ReaderCoreOptions> = {}) {
+  const core = new ReaderCore(store, outbox, { pdfId: PDF, pdfRef: { current: view.handle }, isSaveRef: { current: false }, isSyncAnnation: { current: false }, ignoreSaves: false, replaceSinglePage: true, ...opts });
+  made.push({ outbox, core });
+  return core;
+}
+
 async function setUp({ replaceSinglePage = true } = {}) {
   const store = createAppStore();
   const send = async (s: PageSave) => !networkDown && (await savePageAnnotations(s))?.code === 0;
@@ -43,15 +50,7 @@ async function setUp({ replaceSinglePage = true } = {}) {
   const outbox = new AnnotationOutbox({ store: memoryLargeStore(), runs: { hold: () => undefined, liveRuns: async () => new Set() }, send, readPage });
   await outbox.setUser('10001');
   const view = fakeView();
-  const core = new ReaderCore(store, outbox, {
-    pdfId: PDF,
-    pdfRef: { current: view.handle },
-    isSaveRef: { current: false },
-    isSyncAnnation: { current: false },
-    ignoreSaves: false,
-    replaceSinglePage,
-  });
-  made.push({ outbox, core });
+  const core = coreOver(store, outbox, view, { replaceSinglePage });
   return { store, outbox, view, core };
 }
 
@@ -180,8 +179,7 @@ test('the seeded paper loads its highlights; a notice during the load runs once 
   const outbox = new AnnotationOutbox({ store: memoryLargeStore(), runs: { hold: () => undefined, liveRuns: async () => new Set() }, send: async () => true });
   await outbox.setUser('10001');
   const view = fakeView();
-  const core = new ReaderCore(store, outbox, { pdfId: 101, pdfRef: { current: view.handle }, isSaveRef: { current: false }, isSyncAnnation: { current: false }, ignoreSaves: false, replaceSinglePage: true });
-  made.push({ outbox, core });
+  const core = coreOver(store, outbox, view, { pdfId: 101 });
   const loading = core.loadAnnotations();
   core.onSocketNotice({ type: 'annots', clientId: '_other', pdfId: '101' as unknown as number, pageNum: 2 });
   await loading;
@@ -214,17 +212,7 @@ test('the server out of reach: the paper shows the device\'s backup with the out
   const view = fakeView();
   let firstFailure: () => void = () => undefined;
   const failed = new Promise<void>((resolve) => (firstFailure = resolve));
-  const core = new ReaderCore(store, outbox, {
-    pdfId: PDF,
-    pdfRef: { current: view.handle },
-    isSaveRef: { current: false },
-    isSyncAnnation: { current: false },
-    ignoreSaves: false,
-    replaceSinglePage: true,
-    deviceCopy: async () => backup,
-    onLoadAttempt: (ok) => !ok && firstFailure(),
-  });
-  made.push({ outbox, core });
+  const core = coreOver(store, outbox, view, { deviceCopy: async () => backup, onLoadAttempt: (ok) => !ok && firstFailure() });
   await server.control('next', { path: 'note/annotation/detail', status: 503 });
   await server.control('next', { path: 'note/annotation/detail', envelope: { code: 0, msg: '', data: { pdfId: PDF, xmlContent: writePage([{ id: 'theirs', pageNumber: 1, xml: '<highlight page="0" name="theirs" rect="1,2,3,4"/>' }]) } } });
   const loading = core.loadAnnotations();

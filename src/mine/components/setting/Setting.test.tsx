@@ -67,12 +67,13 @@ const loginOnServer = async () => {
   return ((await r.json()) as { code: number }).code === 0;
 };
 
-async function logOut() {
-  await AsyncStorage.multiSet(Object.entries({ ...SESSION, ...MARKS, '10001_registrationIdlocaldata': '1' }));
+/** The settings page of a signed-in user with the given stored keys; its store. */
+async function signedInPage(keys: Record<string, string>, withPaper: boolean) {
+  await AsyncStorage.multiSet(Object.entries(keys));
   await setToken('demo-token');
   const store = createAppStore();
   store.dispatch({ type: 'SET_USER_INFO', payload: { info: { userId: 10001, tel: '13800000000' } } });
-  store.dispatch({ type: 'PDF_ADD_OR_SWITCH_TAB', payload: { pdfInfo: { id: 60001, pdfUrl: 'x', title: 'a', customTitle: 'a' } } });
+  if (withPaper) store.dispatch({ type: 'PDF_ADD_OR_SWITCH_TAB', payload: { pdfInfo: { id: 60001, pdfUrl: 'x', title: 'a', customTitle: 'a' } } });
   render(
     <Provider store={store}>
       <PaperProvider>
@@ -80,6 +81,11 @@ async function logOut() {
       </PaperProvider>
     </Provider>,
   );
+  return store;
+}
+
+async function logOut() {
+  const store = await signedInPage({ ...SESSION, ...MARKS, '10001_registrationIdlocaldata': '1' }, true);
   fireEvent.press(screen.getByTestId('setting-logout'));
   fireEvent.press(screen.getByTestId('warn-modal-confirm'));
   // Nothing covers the page meanwhile.
@@ -119,17 +125,7 @@ test.each<[string, Fault, (() => unknown) | null, boolean, Record<string, string
 test('the page stays usable while the server holds a log-out: a second confirmation sends its own', async () => {
   cancelAuth({ kind: 'hang' });
   signOutLimits.serverMs = 1500;
-  await AsyncStorage.multiSet(Object.entries({ ...SESSION, ...MARKS }));
-  await setToken('demo-token');
-  const store = createAppStore();
-  store.dispatch({ type: 'SET_USER_INFO', payload: { info: { userId: 10001, tel: '13800000000' } } });
-  render(
-    <Provider store={store}>
-      <PaperProvider>
-        <Setting />
-      </PaperProvider>
-    </Provider>,
-  );
+  await signedInPage({ ...SESSION, ...MARKS }, false);
   for (let i = 1; i <= 2; i++) {
     fireEvent.press(screen.getByTestId('setting-logout'));
     fireEvent.press(screen.getByTestId('warn-modal-confirm'));
