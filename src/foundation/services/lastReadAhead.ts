@@ -3,7 +3,8 @@ import { getLastRead, type LastRead } from '@/foundation/api/reading';
 // The last page read of a paper about to open, asked for on the tap that opens it, beside the
 // paper's download: the page drawn ahead is the page the reader opens at, and the reader's view
 // takes this answer instead of asking again.
-const asked = new Map<string, { answer: Promise<LastRead | undefined>; timer: ReturnType<typeof setTimeout> }>();
+// Aged when read, not by a timer: nothing is left running for an answer nobody takes.
+const asked = new Map<string, { answer: Promise<LastRead | undefined>; at: number }>();
 /** An answer no view took is let go after this long (the reader did not open, or showed another paper). */
 const KEEP_MS = 60_000;
 
@@ -15,13 +16,12 @@ export const pageOfLastRead = (last: LastRead | undefined): number => {
 
 /** Asks for a paper's last page read now, for its view to take; the page it names, 1 on failure. */
 export function askLastReadAhead(pdfId: number | string): Promise<number> {
-  const key = String(pdfId);
-  const before = asked.get(key);
-  if (before) clearTimeout(before.timer);
+  const now = Date.now();
+  for (const [k, v] of asked) if (now - v.at >= KEEP_MS) asked.delete(k);
   const answer = getLastRead({ pdfId });
   // Whoever takes it hears its failure; until then it is not unhandled.
   answer.catch(() => undefined);
-  asked.set(key, { answer, timer: setTimeout(() => asked.get(key)?.answer === answer && asked.delete(key), KEEP_MS) });
+  asked.set(String(pdfId), { answer, at: now });
   return answer.then(pageOfLastRead, () => 1);
 }
 
@@ -29,8 +29,7 @@ export function askLastReadAhead(pdfId: number | string): Promise<number> {
 export function takeLastRead(pdfId: number | string): Promise<LastRead | undefined> {
   const key = String(pdfId);
   const ahead = asked.get(key);
-  if (!ahead) return getLastRead({ pdfId });
   asked.delete(key);
-  clearTimeout(ahead.timer);
+  if (!ahead || Date.now() - ahead.at >= KEEP_MS) return getLastRead({ pdfId });
   return ahead.answer;
 }
