@@ -1,3 +1,5 @@
+import { nextTask } from '@/platform/tasks';
+
 import type { BootSteps } from './bootInSteps';
 
 export type { BootSteps } from './bootInSteps';
@@ -57,34 +59,22 @@ const onDevPage = () => typeof location !== 'undefined' && location.pathname.sta
 /** Longest the steps run before the page gets its turn; a task over 50 ms counts as long. */
 const SLICE_MS = 12;
 
-/** A task of its own, after whatever the page has waiting (a message, not a timer, which the page may hold back). */
-const nextTask = () =>
-  new Promise<void>((resolve) => {
-    if (typeof MessageChannel === 'undefined') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
+/** A task of its own, after whatever the page has waiting. */
+const nextTaskDone = () => new Promise<void>((resolve) => nextTask(resolve));
 
 /** A task when the page has nothing else to do (the start-up's rendering and answers go first). */
 const whenIdle = () =>
   new Promise<void>((resolve) => {
     const idle = (globalThis as { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number }).requestIdleCallback;
     if (idle) idle(() => resolve(), { timeout: 1000 });
-    else void nextTask().then(resolve);
+    else nextTask(resolve);
   });
 
 /**
  * Runs lists of parts in their order; once a slice of time is spent, the next part waits for a
  * task of its own. The slice is shared by every list run through it.
  */
-export function slicer({ sliceMs = SLICE_MS, now = () => performance.now(), spentMs = 0, next = nextTask } = {}) {
+export function slicer({ sliceMs = SLICE_MS, now = () => performance.now(), spentMs = 0, next = nextTaskDone } = {}) {
   let sliceStart = now() - spentMs;
   return async (parts: (() => unknown)[]) => {
     for (const part of parts) {

@@ -3,6 +3,8 @@
 // one it would draw itself.
 import type { PageViewport, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 
+import { nextTask } from '@/platform/tasks';
+
 /** The margin around the pages, in CSS pixels. */
 export const PAD = 12;
 const MAX_CANVAS_PIXELS = 16_000_000;
@@ -57,20 +59,6 @@ function drawingSurface(doc: Document, width: number, height: number): Surface |
   canvas.height = height;
   const ctx = canvas.getContext('2d', { alpha: false });
   return ctx ? { canvas, ctx } : null;
-}
-
-/** Runs `run` in a task of its own, after whatever the page has waiting (a message: a timer may be held back). */
-function nextTask(run: () => void) {
-  if (typeof MessageChannel === 'undefined') {
-    setTimeout(run, 0);
-    return;
-  }
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    run();
-  };
-  channel.port2.postMessage(null);
 }
 
 /**
