@@ -7,7 +7,12 @@
 // follower's lag behind the leader, median and worst, in ms and as a ratio to the tick (goal:
 // worst at most 2): measured at each frame in which the follower moved, and, as a second figure,
 // at every frame while the source moves (how long ago the source stood where the follower is,
-// which also holds the wait for the next tick).
+// which also holds the wait for the next tick). Times are the frames' own (the display frame
+// each side is first drawn in), the same for both sides. Beside the verdict it counts the
+// display frames the page did not draw (its main thread was still busy at the frame's time: a
+// collection, a page's drawing, the machine's load) and how many of the late follower frames
+// came in the first frame drawn after the leader's: one skipped display frame makes 33 ms, more
+// than 2 ticks of 15 ms, however soon after the leader the follower was moved.
 import { launchBrowser, openPage, startServer } from '../e2e/harness.mjs';
 import { openRecords } from '../e2e/trans-view-helpers.mjs';
 import { goalLine, loadLine } from './bench-tablet.mjs';
@@ -35,6 +40,8 @@ async function run(browser, base, platform) {
           const leaderAt = []; // [time, position] of every frame
           const lags = [];
           const frameLags = [];
+          // Per follower move: whether it was seen in the frame right after the leader's.
+          const nextFrame = [];
           let seen = 0; // index into leaderAt for the every-frame figure; both sides only move down
           let lastFollower = follower.scrollTop;
           let canvases = 0;
@@ -48,8 +55,11 @@ async function run(browser, base, platform) {
               lastFollower = f;
               // When the leader first stood where the follower stands now.
               const target = f - offset;
-              const first = leaderAt.find(([, p]) => p >= target);
-              if (first) lags.push(t - first[0]);
+              const at = leaderAt.findIndex(([, p]) => p >= target);
+              if (at >= 0) {
+                lags.push(t - leaderAt[at][0]);
+                nextFrame.push(at === leaderAt.length - 1);
+              }
             }
             if (leader.scrollTop < end && leaderAt.length) {
               while (seen < leaderAt.length - 1 && leaderAt[seen][1] < f - offset) seen++;
@@ -57,7 +67,7 @@ async function run(browser, base, platform) {
             }
             if (leader.scrollTop >= end) {
               endedAt ||= t;
-              if (follower.scrollTop >= followerEnd - 1 || t - endedAt > 2000) return resolve({ lags, frameLags, canvases, frames: leaderAt.length });
+              if (follower.scrollTop >= followerEnd - 1 || t - endedAt > 2000) return resolve({ lags, frameLags, nextFrame, canvases, times: leaderAt.map(([time]) => time) });
             } else {
               leader.scrollTop = Math.min(end, leader.scrollTop + step);
             }
@@ -81,7 +91,13 @@ try {
     const tick = TICKS[platform];
     // A browser of its own per branch, so that one run's memory does not weigh on the other.
     const browser = await launchBrowser();
-    const { lags, frameLags, canvases, frames } = await run(browser, server.base, platform).finally(() => browser.close());
+    const { lags, frameLags, nextFrame, canvases, times } = await run(browser, server.base, platform).finally(() => browser.close());
+    const frames = times.length;
+    // A display frame the page did not draw shows as a gap of about two frames between two it drew.
+    const gaps = times.slice(1).map((t, i) => t - times[i]);
+    const frameMs = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)] ?? 16.7;
+    const skipped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / frameMs) - 1), 0);
+    const late = lags.map((lag, i) => ({ lag, next: nextFrame[i] })).filter(({ lag }) => lag > LAG_GOAL_TICKS * tick);
     const figures = (list) => {
       const sorted = [...list].sort((a, b) => a - b);
       const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
@@ -93,6 +109,9 @@ try {
     );
     console.log(`  ${goalLine('most page canvases alive', canvases, CANVAS_GOAL, 'canvases')}`);
     console.log(`  ${goalLine('worst follower lag when it moves, in ticks', Math.max(...lags) / tick, LAG_GOAL_TICKS, 'ticks')}`);
+    console.log(
+      `  display frames the page did not draw: ${skipped} of ${frames + skipped}; follower frames over ${LAG_GOAL_TICKS} ticks: ${late.length} of ${lags.length}, ${late.filter((l) => l.next).length} of them the first frame drawn after the leader's`,
+    );
   }
   console.log(loadLine());
 } finally {
