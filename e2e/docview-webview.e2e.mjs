@@ -10,6 +10,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 
+import { pagePolicy } from '../scripts/device-bundles.mjs';
 import { ALL_EVENTS, appEndModule, devicePageFolder, launchWebViewBrowser, openDevicePage, TEMPLATE_ERROR, TIMINGS, webViewStandIn } from './webview-host.mjs';
 import { lineOf, PAPER, paperMissing, readPaper } from './webview-scenario.mjs';
 
@@ -71,6 +72,22 @@ describe('the device page of the document view', { skip: paperMissing }, () => {
       });
     }
   }
+
+  test("the web build's page copied into the page folder is held to the page's policy there: none of its scripts run", async () => {
+    const view = await openDevicePage(browser, pathToFileURL(path.join(folder, 'index.html')).href, { ready: false });
+    await view.page.waitForLoadState('load');
+    const seen = await view.evaluate(() => ({
+      policy: [...document.querySelectorAll('meta[http-equiv="Content-Security-Policy"]')].map((m) => m.content),
+      refused: window.__violations.map((v) => v.directive),
+      // The focus-ring script would have listened for keys and marked the root.
+      ran: (document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true })), document.documentElement.hasAttribute('data-keyboard-focus')),
+    }));
+    assert.deepEqual(seen.policy, [pagePolicy()]);
+    assert.ok(seen.refused.length >= 2 && seen.refused.every((d) => d === 'script-src-elem'), `its inline scripts refused (${seen.refused})`);
+    assert.equal(seen.ran, false);
+    assert.deepEqual(view.errors, []);
+    await view.close();
+  });
 
   test('by touch: a long press selects a word with the text-select tool and offers the text menu; the pen draws', async () => {
     const view = await openDevicePage(browser, pageUrl, { touch: true });

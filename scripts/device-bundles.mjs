@@ -2,12 +2,15 @@
 // lays them out for updates, and as a release build embeds them (`expo export:embed`, which
 // writes the page folder the app ships, `www.bundle`, with the public folder's files in it).
 // Each is checked for the document view's own page with its scripts, pdf.js's worker and its
-// data, and that the app's bundle asks for that very page. The browser tests open the page
-// from the release folder.
+// data, that the app's bundle asks for that very page, that no script there carries pdf.js's
+// newer build (the page runs the older engines' one), and that any other page in the folder is
+// held to the page's policy. The browser tests open the page from the release folder.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import ts from 'typescript';
 
 import { quietExec } from './quiet-exec.mjs';
 
@@ -47,6 +50,36 @@ const PAGE_FILES = [
   ['pdfjs/legacy/pdf.worker.min.mjs', path.join(root, 'node_modules', 'pdfjs-dist', 'legacy', 'build', 'pdf.worker.min.mjs')],
 ];
 const PAGE_DATA = ['pdfjs/standard_fonts', 'pdfjs/cmaps'];
+/** Text found only in pdf.js's newer build, never in the one for older engines. */
+const NEWER_PDFJS = 'Please use the `legacy` build in Node.js environments.';
+
+/** The page's content policy, as its first module puts it in place. */
+export function pagePolicy() {
+  const source = fs.readFileSync(path.join(root, 'src', 'platform', 'pdfKit', 'host', 'start.ts'), 'utf8');
+  const { outputText } = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 } });
+  const mod = { exports: {} };
+  new Function('module', 'exports', outputText)(mod, mod.exports);
+  return mod.exports.PAGE_POLICY;
+}
+
+/** The bundler's scripts in a page folder (the public folder's copies are modules, `.mjs`). */
+function scriptsIn(dir) {
+  return fs.readdirSync(dir, { recursive: true }).filter((f) => f.endsWith('.js')).map((f) => path.join(dir, f));
+}
+
+/** What a page folder must not hold: pdf.js's newer build, and a page (other than the view's) not held to its policy. */
+function folderProblems(folder, host, platform) {
+  const problems = [];
+  const newer = scriptsIn(folder).filter((f) => fs.readFileSync(f, 'utf8').includes(NEWER_PDFJS));
+  if (newer.length) problems.push(`${platform}: ${PAGE_DIR} ships pdf.js's newer build, which the page never runs: ${newer.map((f) => path.relative(folder, f)).join(', ')}`);
+  const policy = pagePolicy();
+  for (const html of fs.readdirSync(folder).filter((f) => f.endsWith('.html') && f !== host)) {
+    // Its first script must put the policy in place before anything else of it runs.
+    const first = /<script[^>]*>([\s\S]*?)<\/script>/.exec(fs.readFileSync(path.join(folder, html), 'utf8'))?.[1] ?? '';
+    if (!first.includes('Content-Security-Policy') || !first.includes(JSON.stringify(policy))) problems.push(`${platform}: ${PAGE_DIR}/${html} is not held to the page's policy`);
+  }
+  return problems;
+}
 
 /**
  * What a release layout holds of the document view: the page the app's bundle asks for, in the
@@ -66,6 +99,7 @@ export function checkReleaseLayout({ bundle, pages }, platform) {
     else if (scripts.some((s) => fs.readFileSync(s, 'utf8').includes('__docviewReceive'))) host = page;
   }
   if (!host) problems.push(`${platform}: the app's bundle asks for no page of the document view in ${PAGE_DIR} (pages there: ${htmls.join(', ') || 'none'})`);
+  else problems.push(...folderProblems(pages, host, platform));
   for (const [file, own] of PAGE_FILES) {
     const at = path.join(pages, file);
     if (!fs.existsSync(at) || !fs.readFileSync(at).equals(fs.readFileSync(own))) problems.push(`${platform}: ${PAGE_DIR}/${file} is missing or not the installed one`);
@@ -105,6 +139,7 @@ export function checkDeviceBundle(dir, platform) {
   if (!host) problems.push(`${platform}: the document view's page is not among the exported pages (${pages.join(', ') || 'none'})`);
   const appBundle = fs.readFileSync(path.join(dir, files.bundle));
   if (host && !appBundle.includes(Buffer.from(path.basename(host)))) problems.push(`${platform}: the app's bundle does not ask for ${path.basename(host)}`);
+  if (host) problems.push(...folderProblems(path.join(dir, PAGE_DIR), path.basename(host), platform));
   for (const [file, own] of PAGE_FILES) {
     const at = path.join(dir, file);
     if (!fs.existsSync(at) || !fs.readFileSync(at).equals(fs.readFileSync(own))) problems.push(`${platform}: pdf.js's worker ${file} is missing or not the installed one`);
@@ -139,8 +174,8 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   for (const platform of platforms) {
     const dir = exportDevice(platform);
     const { page } = checkDeviceBundle(dir, platform);
-    console.log(`${platform}: the document view's page ${page}, its scripts, pdf.js's worker and data are in the bundle`);
+    console.log(`${platform}: the document view's page ${page}, its scripts, pdf.js's worker and data are in the bundle, without pdf.js's newer build`);
     const release = checkReleaseLayout(embedDevice(platform), platform);
-    console.log(`${platform}: in the release layout too, as ${PAGE_DIR}/${release.page} with its scripts, pdf.js's worker and data`);
+    console.log(`${platform}: in the release layout too, as ${PAGE_DIR}/${release.page} with its scripts, pdf.js's worker and data, without pdf.js's newer build, any other page there held to the page's policy`);
   }
 }
