@@ -28,6 +28,7 @@ import { AnnationPreviewRemindModal, NO_BACKUP_TEXT } from '@/reader/components/
 import { usePdfReaderCore, type SettleOutcome } from '@/reader/hooks/usePdfReaderCore';
 import { useReportTime } from '@/reader/hooks/useReportTime';
 import { handTextToTranslation } from '@/reader/utils/handTextToTranslation';
+import { afterShown } from '@/reader/utils/afterShown';
 
 export const COPY_DONE_TEXT = '复制成功';
 const ANNOT_HIGHLIGHT_GUIDE = 122;
@@ -207,8 +208,17 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
     a.queue.push(fn);
     a.timer ??= setTimeout(firstPageDrawn, FIRST_PAGE_HOLD_MS);
   };
+  const shownAsked = useRef(false);
   const onPageDrawn = () => {
-    firstPageDrawn();
+    if (afterFirst.current.drawn) return firstPageDrawn();
+    // What waits for the first page waits for the frame that shows it, so that none of it (the
+    // screen's closed dialogs, the annotations' requests) is done before that frame.
+    if (shownAsked.current) return;
+    shownAsked.current = true;
+    afterShown(() => {
+      shownAsked.current = false;
+      if (alive.current) firstPageDrawn();
+    });
   };
 
   const onDocumentLoaded = async () => {
