@@ -196,7 +196,9 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
 
   const firstPageDrawn = () => {
     const a = afterFirst.current;
-    if (isCurrent) onFirstPage?.();
+    // The screen's closed dialogs wait for the frame that shows the page, so none of them is
+    // drawn before it.
+    if (isCurrent && onFirstPage) afterShown(onFirstPage);
     a.drawn = true;
     if (a.timer) clearTimeout(a.timer);
     a.timer = null;
@@ -208,17 +210,8 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
     a.queue.push(fn);
     a.timer ??= setTimeout(firstPageDrawn, FIRST_PAGE_HOLD_MS);
   };
-  const shownAsked = useRef(false);
   const onPageDrawn = () => {
-    if (afterFirst.current.drawn) return firstPageDrawn();
-    // What waits for the first page waits for the frame that shows it, so that none of it (the
-    // screen's closed dialogs, the annotations' requests) is done before that frame.
-    if (shownAsked.current) return;
-    shownAsked.current = true;
-    afterShown(() => {
-      shownAsked.current = false;
-      if (alive.current) firstPageDrawn();
-    });
+    firstPageDrawn();
   };
 
   const onDocumentLoaded = async () => {
