@@ -286,6 +286,7 @@ export class ReaderCore {
       }
     }
     // A page this device saved lately that the copy lacks a save of: put back as after a notice.
+    await this.outbox.refresh(this.opts.pdfId);
     for (const page of this.outbox.rememberedPages(this.opts.pdfId)) {
       if (this.outbox.hasPending(this.opts.pdfId, page)) continue;
       const copy = server.get(page) ?? [];
@@ -439,6 +440,7 @@ export class ReaderCore {
     if (typeof reply !== 'string' || !reply || !this.alive) return;
     const server = readElements(sanitizeXMLString(reply));
     if (!server) return;
+    await this.outbox.refresh(pdfId, page);
     const { shown, merged } = this.takeCopy(page, server, await this.pageElements(page), mark);
     await this.replacePage(page, shown);
     if (merged) IToastUtil.showMsg(MERGED_TEXT);
@@ -457,6 +459,7 @@ export class ReaderCore {
     const v = this.view();
     if (!v) return;
     const server = splitByPage(sanitizeXMLString(reply.xmlContent));
+    await this.outbox.refresh(pdfId);
     const shownNow = splitByPage(await v.exportAnnotations());
     const result = new Map<number, PageElement[]>();
     let merged = false;
