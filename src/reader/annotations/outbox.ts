@@ -260,6 +260,11 @@ export class AnnotationOutbox {
     return out;
   }
 
+  /** Every unsent save of a page, of any run of this user, oldest first. */
+  pendingOf(pdfId: number, pagenum: number): OutboxEntry[] {
+    return [...this.entries.values()].filter((e) => e.pdfId === pdfId && e.pagenum === pagenum).sort((a, b) => a.seq - b.seq);
+  }
+
   hasPending(pdfId: number, pagenum?: number): boolean {
     for (const e of this.entries.values()) if (e.pdfId === pdfId && (pagenum === undefined || e.pagenum === pagenum)) return true;
     return false;
