@@ -91,6 +91,7 @@ test('a copy meeting what this device saved and deleted: races give back, deleti
     ['deleted here before, a stale copy brings it back: stays deleted', [el('a'), el('b')], [el('b')], [el('b')], memory({ deleted: [el('a')] }), ['b'], []],
     ['a view opened again on a copy that lost a save: back from memory', [el('b')], [el('b')], [el('b')], memory({ race: ['a'], saved: [el('a')] }), ['b', 'a'], ['a']],
     ['remembered, but not lost in a race: the copy holds', [el('b')], [el('b')], [el('b')], memory({ saved: [el('a')] }), ['b'], []],
+    ['saved here, then removed by these very changes: not put back, race or not', [el('b')], [el('a'), el('b')], [el('b')], memory({ race: ['a'], saved: [el('a')] }), ['b'], []],
     ['changed in both, the later date here', [dated('a', '5,5,5,5', early)], [el('a')], [dated('a', '6,6,6,6', late)], memory({}), ['a@6,6,6,6'], []],
     ['changed in both, the later date there', [dated('a', '5,5,5,5', late)], [el('a')], [dated('a', '6,6,6,6', early)], memory({}), ['a@5,5,5,5'], []],
     ['changed in both, a date missing: the server copy', [el('a', '5,5,5,5')], [el('a')], [dated('a', '6,6,6,6', late)], memory({}), ['a@5,5,5,5'], []],
