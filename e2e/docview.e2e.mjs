@@ -289,7 +289,7 @@ describe('a wheel scroll at a tablet\'s pixel ratio', () => {
 });
 
 describe('one paper after another', () => {
-  test('the next paper is read on the same worker, and its first page is drawn while no display frame runs', async () => {
+  test('the next paper is read on the same worker, its first page drawn while no display frame runs, and the rest follows that page\'s frame', async () => {
     const workers = [];
     const { page, errors, context } = await openPage(browser, `${server.base}/__dev/docview?file=two-column`, {
       prepare: (c) => c.on('page', (p) => p.on('worker', (w) => /pdf\.worker/.test(w.url()) && workers.push(w))),
@@ -306,9 +306,27 @@ describe('one paper after another', () => {
         held[id - 1] = null;
       };
     });
+    // What the page holds the moment its first page goes in, before any frame is rendered.
+    await page.evaluate(() => {
+      const root = document.querySelector('[data-testid="docview-a"] [data-docview]');
+      root.addEventListener(
+        'docviewpagerendered',
+        (e) => {
+          const div = root.querySelector(`.dv-page[data-page-number="${e.detail.pageNumber}"]`);
+          const r = div.getBoundingClientRect();
+          const x = (Math.max(0, r.left) + Math.min(innerWidth, r.right)) / 2;
+          const y = (Math.max(0, r.top) + Math.min(innerHeight, r.bottom)) / 2;
+          const hit = document.elementFromPoint(x, y);
+          window.__atFirstPage = { page: e.detail.pageNumber, hit: !!hit && div.contains(hit), text: !!div.querySelector('.textLayer'), canvases: root.querySelectorAll('canvas').length };
+        },
+        { once: true },
+      );
+    });
     const drawn = page.evaluate(() => window.__docViewHarness.waitForPage(1));
     await page.evaluate(() => window.__docViewHarness.setDocument('/samples/manual-en.pdf'));
     await drawn;
+    // The frame that shows the page is its own: painted and hit where it stands, with nothing else drawn or laid out yet.
+    assert.deepEqual(await page.evaluate(() => window.__atFirstPage), { page: 1, hit: true, text: false, canvases: 1 });
     assert.deepEqual((await events(page, 'onDocumentLoaded')).map((e) => e.payload), ['/samples/two-column.pdf', '/samples/manual-en.pdf']);
     assert.equal(await page.evaluate(() => !!document.querySelector('[data-docview] .dv-page[data-page-number="1"] canvas')), true);
     assert.equal(workers.length, 1, 'the worker that read the first paper reads the next');

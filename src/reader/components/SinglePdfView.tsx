@@ -19,7 +19,7 @@ import { PdfDetailTourTypes } from '@/foundation/store/slices/pdfDetailTourInfo'
 import type { RootState } from '@/foundation/store/store';
 import { ShowHighlightGuide, socket_message, type SocketMessageEvent } from '@/foundation/utils/constants';
 import { hasPadNewEntered, isPadNewEnter } from '@/foundation/utils/dialogFlags';
-import { measureTarget, useGuidePaper } from '@/tours';
+import { GUIDE_PAPER_FIT, measureTarget, useGuidePaper } from '@/tours';
 import { logger } from '@/foundation/utils/logger';
 import { readBackup, saveBackup } from '@/reader/annotations/backup';
 import { annotationOutbox, startAnnotationOutbox } from '@/reader/annotations/outboxInstance';
@@ -28,6 +28,7 @@ import { AnnationPreviewRemindModal, NO_BACKUP_TEXT } from '@/reader/components/
 import { usePdfReaderCore, type SettleOutcome } from '@/reader/hooks/usePdfReaderCore';
 import { useReportTime } from '@/reader/hooks/useReportTime';
 import { handTextToTranslation } from '@/reader/utils/handTextToTranslation';
+import { afterShown } from '@/reader/utils/afterShown';
 
 export const COPY_DONE_TEXT = '复制成功';
 const ANNOT_HIGHLIGHT_GUIDE = 122;
@@ -195,7 +196,9 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
 
   const firstPageDrawn = () => {
     const a = afterFirst.current;
-    if (isCurrent) onFirstPage?.();
+    // The screen's closed dialogs wait for the frame that shows the page, so none of them is
+    // drawn before it.
+    if (isCurrent && onFirstPage) afterShown(onFirstPage);
     a.drawn = true;
     if (a.timer) clearTimeout(a.timer);
     a.timer = null;
@@ -411,6 +414,7 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
         ref={pdfRef}
         testID={`document-view-${pdfId}`}
         document={document}
+        fitMode={showGuidePdf ? GUIDE_PAPER_FIT : undefined}
         longPressMenuItems={menus}
         menuPlacement={tourShows ? 'below' : 'above'}
         annotationMenuItems={['style', 'markupType', 'duplicate', 'copy', 'delete', 'search']}

@@ -4,6 +4,7 @@
 import type { PageViewport, PDFDocumentProxy, PDFPageProxy, RenderTask, TextLayer } from 'pdfjs-dist';
 
 import { logger } from '@/platform/log';
+import { nextTask } from '@/platform/tasks';
 import type { DocumentViewEvents, DocumentViewSettings, FitMode, ZoomLimitMode } from '@/platform/pdfKit/types';
 import { CLEANUP_EVENT, PAGE_RENDERED_EVENT } from './events';
 import { canvasRatio, discardSurface, dropCanvas, dropDrawn, PAD, shownCanvas, startDrawing, type DrawnPage } from './pageCanvas';
@@ -115,6 +116,14 @@ export class PageLayout {
   private rendering = false;
   // No page of the document is on screen yet: the first one drawn is drawn without frame waits.
   private shownNone = true;
+  /**
+   * Settles once the frame that puts the document's first page up has been painted. Until then
+   * nothing else is drawn and that page's text is not laid out: they would take that frame's
+   * time, and both follow it at once.
+   */
+  private firstFrame: Promise<void> | null = null;
+  /** Blocks rendered whatever the browser thinks of their distance to the view: those around it. */
+  private nearBlocks = new Set<HTMLDivElement>();
   private lastScroll = { x: -1, y: -1 };
   private lastMoveAt = -Infinity;
   private moving = false;
@@ -196,6 +205,8 @@ export class PageLayout {
     if (this.restTimer) clearTimeout(this.restTimer);
     this.restTimer = null;
     this.renderQueue = [];
+    this.firstFrame = null;
+    this.nearBlocks.clear();
     this.doc = undefined;
   }
 
@@ -427,6 +438,7 @@ export class PageLayout {
 
     const keepFrom = Math.max(0, first - RENDER_AHEAD - KEEP_AHEAD);
     const keepTo = Math.min(this.pages.length - 1, last + RENDER_AHEAD + KEEP_AHEAD);
+    this.markNearBlocks(keepFrom, keepTo);
     for (const pv of this.pages) {
       if ((pv.index < keepFrom || pv.index > keepTo) && (pv.canvas || pv.renderTask || pv.textLayerDiv || pv.proxy)) {
         this.releasePage(pv);
@@ -443,7 +455,7 @@ export class PageLayout {
       setTimeout(() => this.scheduleUpdate(), 160 - sinceZoom);
       return;
     }
-    if (!this.moving) {
+    if (!this.moving && !this.firstFrame) {
       for (let i = Math.max(0, first - RENDER_AHEAD); i <= Math.min(this.pages.length - 1, last + RENDER_AHEAD); i++) {
         const pv = this.pages[i];
         if (pv.canvas && pv.proxy && !pv.textLayerDiv) this.ensureTextLayer(pv, pv.proxy.getViewport({ scale: pv.renderedScale }));
@@ -458,6 +470,19 @@ export class PageLayout {
     }
     this.renderQueue = order.filter((pv) => pv.renderedScale !== this.scale || !pv.canvas || (pv.renderedDpr ?? 0) < this.pageDpr(pv));
     void this.pump();
+  }
+
+  /**
+   * A block the browser skips is not painted, nor hit, in the frame its page is put into: it only
+   * learns at that frame's rendering that the block is in view, and shows it a frame later. The
+   * blocks holding the pages kept around the view are rendered whatever it thinks.
+   */
+  private markNearBlocks(from: number, to: number) {
+    const near = new Set<HTMLDivElement>();
+    for (let b = Math.floor(from / BLOCK_PAGES); b <= Math.floor(to / BLOCK_PAGES); b++) if (this.blocks[b]) near.add(this.blocks[b]);
+    for (const block of this.nearBlocks) if (!near.has(block)) block.classList.remove('dv-near');
+    for (const block of near) block.classList.add('dv-near');
+    this.nearBlocks = near;
   }
 
   /**
@@ -513,6 +538,10 @@ export class PageLayout {
     const gen = this.gen;
     try {
       while (this.renderQueue.length && gen === this.gen && !this.disposed) {
+        if (this.firstFrame) {
+          await this.firstFrame;
+          continue;
+        }
         const pv = this.renderQueue.shift()!;
         await this.renderPage(pv, gen);
       }
@@ -589,13 +618,31 @@ export class PageLayout {
     if (pv.canvas) dropCanvas(pv.canvas);
     pv.div.prepend(canvas);
     pv.canvas = canvas;
+    if (this.shownNone) this.holdForFirstFrame();
     this.shownNone = false;
     pv.renderedScale = scale;
     pv.renderedDpr = dpr;
-    // Nobody selects in a page that scrolls by; its text is laid out once the view rests.
-    if (!this.moving) this.ensureTextLayer(pv, viewport);
+    // Nobody selects in a page that scrolls by; its text is laid out once the view rests (and
+    // the first page's once it is on screen, when the view draws on).
+    if (!this.moving && !this.firstFrame) this.ensureTextLayer(pv, viewport);
     this.host.pageDrawn(pv);
     this.root.dispatchEvent(new CustomEvent(PAGE_RENDERED_EVENT, { detail: { pageNumber: pv.index + 1 } }));
+  }
+
+  /**
+   * The first page is up: the rest of the drawing waits for the frame that paints it (the next
+   * one, and the task after it, when that frame is done), then goes on where the view is then.
+   */
+  private holdForFirstFrame() {
+    const gen = this.gen;
+    const held: Promise<void> = new Promise<void>((resolve) => {
+      requestAnimationFrame(() => nextTask(resolve));
+    }).then(() => {
+      if (this.firstFrame !== held || gen !== this.gen) return;
+      this.firstFrame = null;
+      if (!this.disposed) this.updateNow();
+    });
+    this.firstFrame = held;
   }
 
   /**

@@ -9,6 +9,7 @@ const CSS = `
 .dv-root.dv-no-scrollbars .dv-scroller::-webkit-scrollbar{display:none;}
 .dv-content{position:relative;}
 .dv-block{position:absolute;left:0;content-visibility:auto;}
+.dv-block.dv-near{content-visibility:visible;}
 .dv-page{position:absolute;background:#fff;outline:1px solid rgba(0,0,0,.14);overflow:hidden;--scale-round-x:1px;--scale-round-y:1px;}
 .dv-page > canvas{position:absolute;left:0;top:0;width:100%;height:100%;display:block;}
 /* pdf.js measures text on canvases of its own in the body: laid out, they let the whole page scroll. */
