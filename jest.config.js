@@ -33,6 +33,9 @@ module.exports = {
       preset: 'jest-expo/web',
       testEnvironment: '<rootDir>/jest/env.web.js',
       setupFiles: [...shared.setupFiles, '<rootDir>/src/testing/flashListWeb.js'],
+      // The browser's page starts its store without the late slices, which its app script adds;
+      // a test's store has them all from the start, as a device's does.
+      moduleNameMapper: { ...shared.moduleNameMapper, '^\\./lateAtStart$': '<rootDir>/src/foundation/store/lateAtStart.ts' },
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
     },
   ],

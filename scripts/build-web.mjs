@@ -15,6 +15,34 @@ function expoExport(base) {
   quietExec('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { cwd: base, env });
 }
 
+/**
+ * What the page loads before its first screen (the scripts its HTML names) against what comes
+ * after it, each as the server sends it (its gzip and brotli copies).
+ */
+export function scriptReport(distDir) {
+  const scripts = path.join(distDir, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(scripts)) return [];
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const named = new Set([...html.matchAll(/<script[^>]+src="[^"]*\/([^/"]+\.js)"/g)].map((m) => m[1]));
+  const sizeOf = (f) => (fs.existsSync(f) ? fs.statSync(f).size : 0);
+  const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+  const rows = fs
+    .readdirSync(scripts)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => {
+      const file = path.join(scripts, f);
+      return { f, page: named.has(f), raw: sizeOf(file), gzip: sizeOf(`${file}.gz`), br: sizeOf(`${file}.br`) };
+    })
+    .sort((a, b) => Number(b.page) - Number(a.page) || b.raw - a.raw);
+  const page = rows.filter((r) => r.page);
+  const total = (key) => kb(page.reduce((n, r) => n + r[key], 0));
+  return [
+    "scripts (raw, gzip, brotli): the page's load before its first screen, the others later, when asked for:",
+    ...rows.map((r) => `  ${(r.page ? 'page ' : 'later').padEnd(6)}${kb(r.raw).padStart(10)}${kb(r.gzip).padStart(10)}${kb(r.br).padStart(10)}  ${r.f}`),
+    `  page's scripts in all: ${total('raw')}, ${total('gzip')} gzip, ${total('br')} brotli`,
+  ];
+}
+
 /** The whole build of the folder `base`; `exportBundle` makes dist/ from the sources. */
 export function buildWeb(base = root, exportBundle = expoExport) {
   for (const step of fs.readdirSync(path.join(base, 'scripts')).filter((f) => f.startsWith('prebuild-')).sort()) {
@@ -51,6 +79,7 @@ export function buildWeb(base = root, exportBundle = expoExport) {
   if (appScript) fs.writeFileSync(indexHtml, fs.readFileSync(indexHtml, 'utf8').replace('%APP_SCRIPT%', `/_expo/static/js/web/${appScript}`));
   const count = precompressFolder(path.join(base, 'dist'));
   console.log(`compressed ${count} text files (brotli and gzip)`);
+  for (const line of scriptReport(path.join(base, 'dist'))) console.log(line);
   fs.writeFileSync(stampFileOf(base), `${stamp}\n`);
 }
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { isBuildCurrent, root } from './build-stamp.mjs';
-import { buildWeb } from './build-web.mjs';
+import { buildWeb, scriptReport } from './build-web.mjs';
 
 // A fresh clone in small: sources, a page, the pre-build step and the installed packages.
 function freshClone() {
@@ -47,4 +47,23 @@ test('a build on a fresh clone leaves a stamp the next start accepts, and a late
   assert.equal(isBuildCurrent(base), true);
   fs.writeFileSync(path.join(base, 'src', 'index.ts'), 'export const a = 2;\n');
   assert.equal(isBuildCurrent(base), false, 'a changed source needs a build');
+});
+
+test("the build's report tells the page's scripts from the later ones, with the sizes the server sends", (t) => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'lumvik-report-'));
+  t.after(() => fs.rmSync(dist, { recursive: true, force: true }));
+  const web = path.join(dist, '_expo', 'static', 'js', 'web');
+  fs.mkdirSync(web, { recursive: true });
+  fs.writeFileSync(path.join(dist, 'index.html'), '<script src="/_expo/static/js/web/index-aa.js" defer></script>\n');
+  const write = (name, bytes) => {
+    fs.writeFileSync(path.join(web, name), Buffer.alloc(bytes, 97));
+    fs.writeFileSync(path.join(web, `${name}.gz`), Buffer.alloc(bytes / 4));
+    fs.writeFileSync(path.join(web, `${name}.br`), Buffer.alloc(bytes / 8));
+  };
+  write('index-aa.js', 4096);
+  write('appScript-bb.js', 8192);
+  const lines = scriptReport(dist);
+  assert.match(lines.find((l) => l.includes('index-aa.js')), /^\s+page\s+4\.0 kB\s+1\.0 kB\s+0\.5 kB/);
+  assert.match(lines.find((l) => l.includes('appScript-bb.js')), /^\s+later\s+8\.0 kB\s+2\.0 kB\s+1\.0 kB/);
+  assert.match(lines.at(-1), /page's scripts in all: 4\.0 kB, 1\.0 kB gzip, 0\.5 kB brotli/);
 });

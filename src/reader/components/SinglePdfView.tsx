@@ -28,6 +28,7 @@ import { AnnationPreviewRemindModal, NO_BACKUP_TEXT } from '@/reader/components/
 import { usePdfReaderCore, type SettleOutcome } from '@/reader/hooks/usePdfReaderCore';
 import { useReportTime } from '@/reader/hooks/useReportTime';
 import { handTextToTranslation } from '@/reader/utils/handTextToTranslation';
+import { afterShown } from '@/reader/utils/afterShown';
 
 export const COPY_DONE_TEXT = '复制成功';
 const ANNOT_HIGHLIGHT_GUIDE = 122;
@@ -195,7 +196,9 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
 
   const firstPageDrawn = () => {
     const a = afterFirst.current;
-    if (isCurrent) onFirstPage?.();
+    // The screen's closed dialogs wait for the frame that shows the page, so none of them is
+    // drawn before it.
+    if (isCurrent && onFirstPage) afterShown(onFirstPage);
     a.drawn = true;
     if (a.timer) clearTimeout(a.timer);
     a.timer = null;

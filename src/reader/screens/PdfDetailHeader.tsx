@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { memo, type RefObject } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { DocumentViewHandle } from '@/platform/pdfKit/types';
@@ -15,8 +15,11 @@ export interface PdfDetailHeaderProps {
   useBackHomeClick: () => void;
 }
 
-/** Back, the open papers and the toolbar; gone in the full view. */
-export function PdfDetailHeader({ pdfRef, useBackHomeClick }: PdfDetailHeaderProps) {
+/**
+ * Back, the open papers and the toolbar; gone in the full view. It draws again only for its own
+ * inputs and what it reads of the store, not for every change of the screen around it.
+ */
+export const PdfDetailHeader = memo(function PdfDetailHeader({ pdfRef, useBackHomeClick }: PdfDetailHeaderProps) {
   const mode = useAppSelector((s) => s.pdf.pdfViewMode);
   const pdfId = useAppSelector((s) => s.pdf.pdfList[s.pdf.tabIndex]?.id);
   const heading = useAppSelector((s) => { const tab = s.pdf.pdfList[s.pdf.tabIndex]; return tab ? tabTitle(tab, s.pdf.isFileTitle) : '文献阅读'; });
@@ -44,7 +47,7 @@ export function PdfDetailHeader({ pdfRef, useBackHomeClick }: PdfDetailHeaderPro
       <PdfToolbar pdfId={pdfId} pdfRef={pdfRef} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#fff', paddingHorizontal: pxToDp(12), borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E6EB' },

@@ -107,6 +107,17 @@ export function PdfDetailScreen() {
   useEffect(() => {
     live.current = { currentId, tabIndex, pdfRef, single, userId };
   });
+  // The header reaches the current view through this one handle, which stays the same when a
+  // view reports itself: the header is not drawn again for it, right after the mount.
+  const headerPdfRef = useMemo(
+    () =>
+      ({
+        get current() {
+          return live.current.pdfRef?.current ?? null;
+        },
+      }) as ViewRef,
+    [],
+  );
 
   const setPdfErrorInfo = useCallback((info: PdfErrorInfo) => {
     errorRef.current = info;
@@ -258,7 +269,7 @@ export function PdfDetailScreen() {
       <FirstPageContext.Provider value={firstPageUp}>
         {/* Presses are only told to the tour here, never taken (a touch on devices, a pointer in the browser). */}
         <View style={styles.screen} testID="pdf-detail-screen" onTouchStart={readerPressed} onPointerDown={readerPressed}>
-          {normal ? <PdfDetailHeader pdfRef={pdfRef} useBackHomeClick={useBackHomeClick} /> : null}
+          {normal ? <PdfDetailHeader pdfRef={headerPdfRef} useBackHomeClick={useBackHomeClick} /> : null}
           <View style={styles.body}>
             <View style={[styles.docColumn, landscape ? styles.row : null]} testID="doc-column">
               <View ref={docArea} collapsable={false} style={styles.docArea} testID="doc-area">

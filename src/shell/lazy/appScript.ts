@@ -30,6 +30,8 @@ const modules = {
   translateHarness: () => require('@/shell/dev/TranslateHarness') as typeof import('@/shell/dev/TranslateHarness'),
   spaceHarness: () => require('@/shell/dev/SpaceHarness') as typeof import('@/shell/dev/SpaceHarness'),
   transViewHarness: () => require('@/shell/dev/TransViewHarness') as typeof import('@/shell/dev/TransViewHarness'),
+  lateSlices: () => require('@/foundation/store/lateSlices') as typeof import('@/foundation/store/lateSlices'),
+  store: () => require('@/foundation/store/store') as typeof import('@/foundation/store/store'),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -91,8 +93,17 @@ for (const key of Object.keys(source) as (keyof Bundle)[]) {
   Object.defineProperty(parts, key, { enumerable: true, get: () => (modules[mod]() as Record<PropertyKey, unknown>)[name] });
 }
 
+let slicesAdded = false;
+
 /** Everything past the login; each part runs its own modules when it is first taken. */
-export const app = (): Bundle => parts;
+export const app = (): Bundle => {
+  // The slices that only the screens past the login write come with those screens' code.
+  if (!slicesAdded) {
+    slicesAdded = true;
+    modules.store().addLateSlices(modules.lateSlices().lateReducers);
+  }
+  return parts;
+};
 
 /** The document view's development page alone. */
 export const docviewHarness = (): Exports<'docviewHarness'> => modules.docviewHarness();

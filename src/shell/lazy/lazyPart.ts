@@ -92,7 +92,9 @@ export function lazyPart<M, K extends keyof M>(mod: LazyModule<M>, key: K): M[K]
  * Everything past the tabs and the login in one script. The bundler moves what two lazily loaded
  * scripts share into one that loads with the page, so there is exactly one such script for the app.
  */
-export const appBundle = lazyModule(() => import('./appScript').then((m) => m.app()));
+type AppBundle = ReturnType<typeof import('./appScript').app>;
+
+export const appBundle = lazyModule((): Promise<AppBundle> => import('./appScript').then((m) => m.app()));
 
 /**
  * The document view's development page, from the same script, running only its own modules:
@@ -100,12 +102,33 @@ export const appBundle = lazyModule(() => import('./appScript').then((m) => m.ap
  */
 export const docviewHarness = lazyModule(() => import('./appScript').then((m) => m.docviewHarness()));
 
-/** Fetches the app's script while the page is idle, so later screens open without waiting. */
-export function prefetchAppBundle(): void {
-  const run = () => void appBundle.load().catch(() => undefined);
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number }).requestIdleCallback;
-  if (idle) idle(run, { timeout: 3000 });
-  else setTimeout(run, 1000);
+type IdleRunner = (fn: () => void, opts?: { timeout: number }) => number;
+const whenIdle = (fn: () => void, timeout: number) => {
+  const idle = (globalThis as { requestIdleCallback?: IdleRunner }).requestIdleCallback;
+  if (idle) idle(fn, { timeout });
+  else setTimeout(fn, 1000);
+};
+
+/**
+ * Fetches the app's script while the page is idle, so later screens open without waiting. The
+ * parts named in `runAhead` then run their modules, one part per idle moment, so that the first
+ * screen to draw them does not pay for that first run.
+ */
+export function prefetchAppBundle(runAhead: readonly (keyof AppBundle)[] = []): void {
+  const ahead = (parts: AppBundle, i: number) => {
+    if (i >= runAhead.length) return;
+    whenIdle(() => {
+      try {
+        void parts[runAhead[i]];
+      } catch (e) {
+        // The screen that draws it runs it again and shows what fails.
+        logger.info(`${String(runAhead[i])} not run ahead`, e);
+      }
+      ahead(parts, i + 1);
+    }, 5000);
+  };
+  const run = () => void appBundle.load().then((parts) => ahead(parts, 0), () => undefined);
+  whenIdle(run, 3000);
 }
 
 /**

@@ -60,8 +60,12 @@ export const startAnnotationOutbox: typeof Eager.startAnnotationOutbox = (userId
     .catch((e: unknown) => logger.warn('annotation outbox not started', e));
 };
 
-/** The app's script, fetched while the page is idle once the first screen has shown. */
-export const prefetchFeatures = () => afterFirstScreen(prefetchAppBundle);
+/**
+ * The app's script, fetched while the page is idle once the first screen has shown. The reader's
+ * modules (and the translation dialog its toolbar holds) run then too, at idle, so that a tap on
+ * a paper mounts the reader without first running its code.
+ */
+export const prefetchFeatures = () => afterFirstScreen(() => prefetchAppBundle(['PdfDetail', 'FullTextTranslateModal']));
 
 // The browser offers every part the device build does; each keeps its props, as `lazyPart`
 // gives the part the type of what it loads.
