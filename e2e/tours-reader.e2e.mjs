@@ -28,9 +28,9 @@ async function rowOf(user) {
   return records.find((r) => /two-column/.test(r.pdfUrl ?? ''));
 }
 
-async function openReader(user, storage = {}, query = '') {
+async function openReader(user, storage = {}, query = '', size = {}) {
   const row = await rowOf(user);
-  const opened = await openPage(browser, `${server.base}/?probe=1${query}`, { storage: { token: user.token, ...storage } });
+  const opened = await openPage(browser, `${server.base}/?probe=1${query}`, { ...size, storage: { token: user.token, ...storage } });
   const { page } = opened;
   await page.getByTestId('my-literature-screen').waitFor({ timeout: 30000 });
   await openRowInReader(page, row.id);
@@ -235,6 +235,52 @@ test('no "跳过引导" in the middle steps: step 2 leads on by "下一步", ste
     await context.close();
   }
 });
+
+// The whole shaded paragraph of the demo paper, as its lines run.
+const DEMO_PARAGRAPH =
+  'Try it here: press and hold on this paragraph to select it, then choose translate in the menu that appears. A selected sentence can be translated, copied or explained, and a highlight keeps it marked for the next time you open the paper.';
+
+for (const size of [
+  { width: 1180, height: 820 },
+  { width: 820, height: 1180 },
+  { width: 1024, height: 768 },
+  { width: 768, height: 1024 },
+]) {
+  test(`at ${size.width}×${size.height} the paragraph step 3 asks for lies whole below its dimmed half, as the paper opens`, async () => {
+    const user = await freshUser();
+    const { page, context, errors } = await openReader(user, {}, '', size);
+    try {
+      await page.getByTestId('tour-step-2').waitFor({ timeout: 30000 });
+      await page.getByTestId('tour-next').click();
+      await page.getByTestId('tour-step-3').waitFor();
+      const layer = '.dv-page[data-page-number="1"] .textLayer span';
+      await page.locator(layer, { hasText: DEMO_PHRASE.slice(0, 12) }).first().waitFor({ timeout: 30000 });
+      // Nothing scrolled: the paper as it opened.
+      const placed = await page.evaluate(
+        ([sel, text]) => {
+          const lines = [...document.querySelectorAll(sel)].filter((s) => s.textContent.trim().length > 8 && text.includes(s.textContent.trim()));
+          let box = lines[0]?.parentElement;
+          while (box && !(box.scrollHeight > box.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
+          const dim = document.querySelector('[data-testid="tour-step-3-dim"]').getBoundingClientRect();
+          return {
+            lines: lines.map((s) => s.textContent.trim()).join(' '),
+            below: lines.every((s) => s.getBoundingClientRect().top >= dim.bottom),
+            inside: lines.every((s) => s.getBoundingClientRect().bottom <= innerHeight),
+            scrolled: box?.scrollTop ?? 0,
+          };
+        },
+        [layer, DEMO_PARAGRAPH],
+      );
+      assert.deepEqual(placed, { lines: DEMO_PARAGRAPH, below: true, inside: true, scrolled: 0 });
+      // Dragged where it opened, the selection reaches the card.
+      await dragAcrossPhrase(page, DEMO_PHRASE);
+      await until(async () => (await page.getByTestId('tour-step-3').textContent()).includes('第2步：'), { what: 'the second stage' });
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+}
 
 test('leaving mid-tour (the app closed at step 3): the next reader shows the user\'s paper and no tour', async () => {
   const user = await freshUser();

@@ -12,6 +12,8 @@
 //   the server compressed them), at most 1.5 times the bare app's before its screen; on the
 //   Android branch counted to the frame the QR code is ready beneath the splash;
 // - on the iOS branch, no long task over 50 ms before the QR code is on screen.
+// For information it also prints how much of the page's scripts ran before the QR code (the
+// browser's JS coverage, in one more open that is not timed).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -152,6 +154,40 @@ async function openOnce(browser, url, { watch, storage }) {
   }
 }
 
+/**
+ * For information, in one more open of the iOS branch (not timed): how much of the page's own
+ * scripts ran before the QR code was on screen, by the browser's JS coverage: the bytes of the
+ * blocks it entered, of every script the page names.
+ */
+async function ranBeforeQr(browser, url, distDir) {
+  const named = new Set(entryScripts(distDir).map((f) => path.basename(f)));
+  const { context, page } = await tabletPage(browser, {
+    storage: LOGIN.storage,
+    prepare: async (ctx) => {
+      await ctx.addInitScript(installOnScreen);
+      await ctx.addInitScript(instrument, LOGIN.watch);
+    },
+  });
+  try {
+    await page.coverage.startJSCoverage({ resetOnNavigation: false });
+    await page.goto(url);
+    await page.waitForFunction(() => window.__onScreen.at.shown !== undefined, null, { timeout: 60000 });
+    let size = 0;
+    let ran = 0;
+    for (const entry of await page.coverage.stopJSCoverage()) {
+      if (!named.has(entry.url.split('/').pop())) continue;
+      // Ranges come outer first: an inner block that never ran is cleared inside one that did.
+      const used = new Uint8Array(entry.source.length);
+      for (const fn of entry.functions) for (const r of fn.ranges) used.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset);
+      size += used.length;
+      ran += used.reduce((n, b) => n + b, 0);
+    }
+    return { size, ran };
+  } finally {
+    await context.close();
+  }
+}
+
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 
 const ours = sizes(entryScripts(dist));
@@ -166,6 +202,7 @@ const LOGIN = { storage: { private_agree: '1', hadShowPrivate: '1' }, watch: { s
 const BARE = { watch: { selector: '[data-testid="bare-screen"]', image: false } };
 console.log(loadLine());
 const take = { ours: [], ios: [], bare: [] };
+let coverage;
 try {
   for (let i = 0; i < rounds; i++) {
     // The three alternate, so that the machine's load falls on each alike.
@@ -173,6 +210,7 @@ try {
     take.ours.push(await openOnce(browser, `${ourServer.base}/`, LOGIN));
     take.ios.push(await openOnce(browser, `${ourServer.base}/?platform=ios`, LOGIN));
   }
+  coverage = await ranBeforeQr(browser, `${ourServer.base}/?platform=ios`, dist);
 } finally {
   await browser.close();
   await ourServer.stop();
@@ -190,6 +228,7 @@ const rows = [
   ['ratio', (ours.raw / bare.raw).toFixed(2), (ours.gzip / bare.gzip).toFixed(2), (ours.br / bare.br).toFixed(2)],
 ];
 for (const r of rows) console.log('  ' + r[0].padEnd(18) + r.slice(1).map((c) => c.padStart(12)).join(''));
+console.log(`  of the page's scripts, ran before the QR code: ${kb(coverage.ran)} of ${kb(coverage.size)} raw (${((100 * coverage.ran) / coverage.size).toFixed(0)}%; the rest is defined, not run)`);
 console.log(`\nfirst screen on screen, cold, median of ${rounds} (ours: the login's QR code; bare: its one screen), bytes as sent:`);
 for (const [name, list] of [['this app (Android branch)', take.ours], ['this app (iOS branch)', take.ios], ['bare app', take.bare]]) {
   console.log(

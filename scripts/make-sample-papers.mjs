@@ -320,8 +320,10 @@ function damaged() {
 }
 
 // The reader guide's demo paper: short, one column, in a size that is easy to press on a tablet,
-// with one shaded paragraph in the middle of the first page for the guide's "long-press a
-// paragraph" step. Real text throughout, so a selection reports what it covers.
+// with one shaded paragraph in the lower half of the first page for the guide's "long-press a
+// paragraph" step: the guide dims the window's upper half and shows the paper whole, so that
+// paragraph lies below the window's middle at any size and either way up. Real text throughout,
+// so a selection reports what it covers.
 const DEMO_TITLE = 'Reading a Paper in Three Passes';
 const DEMO_AUTHOR = 'Lumvik Reading Notes, Demonstration Paper';
 const DEMO_PAGES = [
@@ -339,10 +341,6 @@ const DEMO_PAGES = [
           'The first pass takes a few minutes. Read the title, the abstract and the introduction, glance at the headings, look at the figures and read the conclusion. Do not stop at words you do not know yet. At the end of the first pass you should be able to say in one sentence what problem the paper addresses and what kind of answer it offers.',
         ],
       ],
-    ],
-    practice:
-      'Try it here: press and hold on this paragraph to select it, then choose translate in the menu that appears. A selected sentence can be translated, copied or explained, and a highlight keeps it marked for the next time you open the paper.',
-    after: [
       [
         '',
         [
@@ -350,6 +348,8 @@ const DEMO_PAGES = [
         ],
       ],
     ],
+    practice:
+      'Try it here: press and hold on this paragraph to select it, then choose translate in the menu that appears. A selected sentence can be translated, copied or explained, and a highlight keeps it marked for the next time you open the paper.',
   },
   {
     sections: [
@@ -424,6 +424,8 @@ async function englishDemo() {
     };
     paragraphs(content.sections);
     if (content.practice) {
+      // Its box starts a little below the page's middle.
+      y = Math.min(y, H * 0.44 - lead + 4);
       const lines = wrap(content.practice, body, size, width - 24);
       const boxTop = y + lead - 4;
       const boxHeight = lines.length * lead + 16;

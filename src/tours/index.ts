@@ -2,7 +2,7 @@ export { ImportFileTour } from './importTour/ImportFileTour';
 export { checkImportTour, type ImportTourOutcome } from './importTour/checkImportTour';
 export { PdfTourTwo } from './reader/PdfTourTwo';
 export { readerPressed } from './reader/readerPress';
-export { GUIDE_PAPER_URL, guidePaperSource, useGuidePaper } from './reader/guidePaper';
+export { GUIDE_PAPER_FIT, GUIDE_PAPER_URL, guidePaperSource, useGuidePaper } from './reader/guidePaper';
 export { OldUserChangeToFee } from './components/OldUserChangeToFee';
 export { OldUserCrossWordTour } from './engineNotices/OldUserCrossWordTour';
 export { GuideParseTwo } from './aiAsk/GuideParseTwo';

@@ -260,6 +260,11 @@ export class AnnotationOutbox {
     return out;
   }
 
+  /** Every unsent save of a page, of any run of this user, oldest first. */
+  pendingOf(pdfId: number, pagenum: number): OutboxEntry[] {
+    return [...this.entries.values()].filter((e) => e.pdfId === pdfId && e.pagenum === pagenum).sort((a, b) => a.seq - b.seq);
+  }
+
   hasPending(pdfId: number, pagenum?: number): boolean {
     for (const e of this.entries.values()) if (e.pdfId === pdfId && (pagenum === undefined || e.pagenum === pagenum)) return true;
     return false;
@@ -332,6 +337,49 @@ export class AnnotationOutbox {
       return race && !deleted.has(id);
     };
     return { saved, deleted, lostInRace };
+  }
+
+  /**
+   * Takes in what the other runs of this user on this device (another open page of the browser)
+   * stored of the paper's pages, so that a deletion made there is known here before a merge.
+   */
+  async refresh(pdfId: number, pagenum?: number): Promise<void> {
+    const userId = this.userId;
+    if (!userId || !this.opts.readPage) return;
+    const prefix = `${MEMORY_PREFIX}${userId}/${pdfId}/${pagenum === undefined ? '' : `${pagenum}/`}`;
+    try {
+      const stored = new Set(await this.opts.store.keys(prefix));
+      for (const key of stored) {
+        // This run's own record is the one held here.
+        if (key.endsWith(`/${this.runId}`)) continue;
+        const m = parseMemory(await this.opts.store.getItem(key));
+        if (this.userId !== userId) return;
+        if (m && m.userId === userId && m.runId !== this.runId) this.memory.set(key, m);
+      }
+      for (const [key, m] of [...this.memory]) {
+        if (m.runId !== this.runId && key.startsWith(prefix) && !stored.has(key)) this.memory.delete(key);
+      }
+    } catch (e) {
+      logger.info('annotation memory not read again', e);
+    }
+  }
+
+  /**
+   * The deletions of a save that is about to leave, stored before it does: another run of this
+   * device that hears of the save then knows the user removed them, and puts none back.
+   */
+  private async noteDeletions(entry: OutboxEntry) {
+    const kept = new Set(elementsOf(entry.xmlContent).map((e) => e.id));
+    const gone = elementsOf(entry.base).filter((e) => e.id && !kept.has(e.id));
+    if (!gone.length) return;
+    const m = this.ownRecord(entry.pdfId, entry.pagenum);
+    if (!m) return;
+    const now = Date.now();
+    for (const e of gone) {
+      m.deleted[e.id] = { at: now, xml: e.xml };
+      delete m.saved[e.id];
+    }
+    await this.keep(m);
   }
 
   /** Annotations put back against a copy: that copy again without them means a deletion. */
@@ -411,6 +459,7 @@ export class AnnotationOutbox {
     if (!this.hasPending(pdfId, pagenum)) {
       let text: string | null | undefined;
       try {
+        await this.refresh(pdfId, pagenum);
         text = await this.opts.readPage(pdfId, pagenum);
       } catch {
         text = null;
@@ -578,6 +627,7 @@ export class AnnotationOutbox {
           // The server's copy as it is now, with this device's changes since its base: what other
           // devices added meanwhile stays on the page.
           readMark = nextReadMark();
+          await this.refresh(entry.pdfId, entry.pagenum);
           const text = await this.opts.readPage(entry.pdfId, entry.pagenum);
           if (typeof text !== 'string') throw new Error('server copy unavailable');
           copy = elementsOf(text);
@@ -594,6 +644,7 @@ export class AnnotationOutbox {
           ok = true;
         } else {
           await this.markSent(key);
+          await this.noteDeletions(entry);
           ok = await this.opts.send({ pdfId: entry.pdfId, pagenum: entry.pagenum, xmlContent });
         }
       } catch {

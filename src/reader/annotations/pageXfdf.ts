@@ -159,8 +159,9 @@ export function mergeCopy(server: PageElement[], base: PageElement[], local: Pag
     }
   }
   // Saved here, gone from the view since (reopened on a copy that had lost it): back from memory.
+  // Not when the base had it: then these changes took it away, which the user did here.
   for (const [id, v] of memory.saved ?? []) {
-    if (seen.has(id) || localById.has(id) || memory.deleted?.has(id) || !memory.lostInRace?.(id)) continue;
+    if (seen.has(id) || localById.has(id) || baseById.has(id) || memory.deleted?.has(id) || !memory.lostInRace?.(id)) continue;
     restored.push(id);
     out.push(v);
   }

@@ -6,7 +6,8 @@ import { PDF_TYPES } from '@/foundation/store/slices/pdf';
 import { runtime } from '@/foundation/config/runtime';
 import { IToastUtil } from '@/foundation/services/toast';
 import { fakeView, readAs, saveAs } from '@/testing/annotationView';
-import { standinSuite } from '@/testing/httpClient';
+import { gate, startHoldingProxy } from '@/testing/holdingProxy';
+import { pointClientAt, standinSuite } from '@/testing/httpClient';
 
 import { AnnotationOutbox, type PageSave } from './outbox';
 import { MERGED_TEXT, ReaderCore, type ReaderCoreOptions, TOO_LARGE_TEXT } from './readerCore';
@@ -90,6 +91,7 @@ test('a copy meeting what this device saved and deleted: races give back, deleti
     ['deleted here before, a stale copy brings it back: stays deleted', [el('a'), el('b')], [el('b')], [el('b')], memory({ deleted: [el('a')] }), ['b'], []],
     ['a view opened again on a copy that lost a save: back from memory', [el('b')], [el('b')], [el('b')], memory({ race: ['a'], saved: [el('a')] }), ['b', 'a'], ['a']],
     ['remembered, but not lost in a race: the copy holds', [el('b')], [el('b')], [el('b')], memory({ saved: [el('a')] }), ['b'], []],
+    ['saved here, then removed by these very changes: not put back, race or not', [el('b')], [el('a'), el('b')], [el('b')], memory({ race: ['a'], saved: [el('a')] }), ['b'], []],
     ['changed in both, the later date here', [dated('a', '5,5,5,5', early)], [el('a')], [dated('a', '6,6,6,6', late)], memory({}), ['a@6,6,6,6'], []],
     ['changed in both, the later date there', [dated('a', '5,5,5,5', late)], [el('a')], [dated('a', '6,6,6,6', early)], memory({}), ['a@5,5,5,5'], []],
     ['changed in both, a date missing: the server copy', [el('a', '5,5,5,5')], [el('a')], [dated('a', '6,6,6,6', late)], memory({}), ['a@5,5,5,5'], []],
@@ -223,4 +225,60 @@ test('the server out of reach: the paper shows the device\'s backup with the out
   expect(view.ids().sort()).toEqual(['theirs', 'unsent']);
   core.dispose();
   await outbox.setUser(null);
+});
+
+test('offline, over the device\'s copy: what the user deletes stays deleted and what they add stays once the server\'s copy comes, and both reach the server', async () => {
+  const hl = (id: string, page: number) => ({ id, pageNumber: page, xml: `<highlight page="${page - 1}" name="${id}" rect="1,2,3,4"/>` });
+  // On the server: page 1 as this device last saved it, plus one another device added since.
+  await saveAs(server.base, '_seed', { pdfId: PDF, pagenum: 1, xmlContent: writePage([hl('kept', 1), hl('gone', 1), hl('theirs', 1)]) });
+  const backup = writePage([hl('kept', 1), hl('gone', 1)]);
+  const store = memoryLargeStore();
+  const runs = { hold: () => undefined, liveRuns: async () => new Set<string>() };
+  const send = async (s: PageSave) => !networkDown && (await savePageAnnotations(s))?.code === 0;
+  const readPage = async (pdfId: number, pagenum: number) => (networkDown ? null : readAs(server.base, pdfId, pagenum));
+  networkDown = true;
+  // An earlier run left page 2 unsent: two new highlights.
+  const earlier = new AnnotationOutbox({ store, runs, send, readPage, runId: 'run-earlier' });
+  await earlier.setUser('10001');
+  await earlier.put({ pdfId: PDF, pagenum: 2, xmlContent: writePage([hl('unsent', 2), hl('unsent-gone', 2)]), base: EMPTY_PAGE_XFDF });
+  await earlier.settled();
+  await earlier.setUser(null);
+
+  const proxy = await startHoldingProxy(server.base);
+  pointClientAt(proxy.base);
+  try {
+    const outbox = new AnnotationOutbox({ store, runs, send, readPage, runId: 'run-now' });
+    await outbox.setUser('10001');
+    const view = fakeView();
+    let firstFailure: () => void = () => undefined;
+    const failed = new Promise<void>((resolve) => (firstFailure = resolve));
+    const core = coreOver(createAppStore(), outbox, view, { deviceCopy: async () => backup, onLoadAttempt: (ok) => !ok && firstFailure() });
+    await server.control('next', { path: 'note/annotation/detail', status: 503 });
+    const loading = core.loadAnnotations();
+    await failed;
+    // The next attempt reaches the server once the user has worked on the device's copy.
+    const online = gate();
+    proxy.hold((r) => r.path.includes('note/annotation/detail'), online.opened);
+    await core.idle();
+    expect(view.ids()).toEqual(['gone', 'kept', 'unsent', 'unsent-gone']);
+    // Their saves wait in the outbox until the paper has loaded.
+    const saves = [view.remove('gone'), view.add('mine', 1), view.remove('unsent-gone')].map((report) => core.onAnnotationChanged(report));
+    await core.idle();
+    networkDown = false;
+    outbox.kick();
+    online.open();
+    await loading;
+    await Promise.all(saves);
+    await outbox.settled();
+    await core.idle();
+    const onServer = async (page: number) => (readElements((await readAs(server.base, PDF, page)) ?? '') ?? []).map((e) => e.id).sort();
+    expect({ view: view.ids(), page1: await onServer(1), page2: await onServer(2) }).toEqual({
+      view: ['kept', 'mine', 'theirs', 'unsent'],
+      page1: ['kept', 'mine', 'theirs'],
+      page2: ['unsent'],
+    });
+  } finally {
+    pointClientAt(server.base);
+    await proxy.close();
+  }
 });

@@ -14,7 +14,7 @@ import { MaxSaveAnnationSize, PassAnnations, type SocketMessageEvent } from '@/f
 import { logger } from '@/foundation/utils/logger';
 import { getPdXmlSize, sanitizeXMLString } from '@/foundation/utils/text';
 import { nextReadMark, type AnnotationOutbox, type AttemptOutcome, type SentPage } from './outbox';
-import { EMPTY_PAGE_XFDF, dealRepeatAnnations, mergeCopy, mergePage, readElements, samePage, splitByPage, writePage, type PageElement } from './pageXfdf';
+import { EMPTY_PAGE_XFDF, dealRepeatAnnations, mergeCopy, readElements, samePage, splitByPage, writePage, type PageElement } from './pageXfdf';
 import { takeSaveCallback } from './saveCallback';
 
 export const TOO_LARGE_TEXT = '当页文献批注已达上限，可删除非必要批注后再添加！';
@@ -74,6 +74,8 @@ export class ReaderCore {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   // The device's own copy is on show while the server's has not come.
   private previewed = false;
+  // Each page as that copy showed it: what a change made over it counts from.
+  private previewPages = new Map<number, PageElement[]>();
 
   constructor(
     private readonly store: CoreStore,
@@ -186,7 +188,13 @@ export class ReaderCore {
     // A save of the page still on its way counts as in that copy: the change was made over it.
     const earlier = readElements(this.putLocal.get(page) ?? '') ?? [];
     const known = this.base.get(page) ?? [];
-    const base = beforeLoad ? undefined : writePage([...known, ...earlier.filter((e) => !known.some((k) => k.id === e.id))]);
+    // Before the load, over the device's copy, that copy is the one the change was made against:
+    // what the user removed from it goes from the server's too.
+    const base = beforeLoad
+      ? this.previewed
+        ? writePage(this.previewPages.get(page) ?? [])
+        : undefined
+      : writePage([...known, ...earlier.filter((e) => !known.some((k) => k.id === e.id))]);
     this.putLocal.set(page, xmlContent);
     const puts = this.ownPuts.get(page) ?? new Set<string>();
     puts.add(xmlContent);
@@ -276,8 +284,13 @@ export class ReaderCore {
     for (const [page, entry] of this.outbox.pendingPages(this.opts.pdfId)) {
       const copy = server.get(page) ?? [];
       if (entry.beforeLoad && entry.runId === this.outbox.runId) {
-        // Added before the server's copy was in: both go together.
-        const merged = mergePage(copy, [], await this.pageElements(page));
+        // Changed before the server's copy was in: both go together. Unsent saves of other runs
+        // count as on the page; what the change removed from the copy it was made over stays removed.
+        let current = copy;
+        for (const other of this.outbox.pendingOf(this.opts.pdfId, page)) {
+          if (other !== entry) current = mergeCopy(current, readElements(other.base ?? '') ?? [], readElements(other.xmlContent) ?? []).page;
+        }
+        const merged = mergeCopy(current, readElements(entry.base ?? '') ?? [], await this.pageElements(page)).page;
         shown.set(page, merged);
         puts.push([page, merged]);
       } else {
@@ -286,6 +299,7 @@ export class ReaderCore {
       }
     }
     // A page this device saved lately that the copy lacks a save of: put back as after a notice.
+    await this.outbox.refresh(this.opts.pdfId);
     for (const page of this.outbox.rememberedPages(this.opts.pdfId)) {
       if (this.outbox.hasPending(this.opts.pdfId, page)) continue;
       const copy = server.get(page) ?? [];
@@ -301,6 +315,7 @@ export class ReaderCore {
     // Over the device's copy the server's takes its place whole (what another device deleted goes).
     if (shown.size || this.previewed) await v.importAnnotations(wholeDocument(shown), this.previewed);
     this.previewed = false;
+    this.previewPages = new Map();
     this.base = server;
     for (const page of shown.keys()) this.copyMark.set(page, mark);
     for (const [page, merged] of puts) void this.putPage(page, writePage(merged), false);
@@ -324,6 +339,7 @@ export class ReaderCore {
     const v = this.view();
     if (!shown.size || !v || this.loaded || !this.alive) return;
     this.previewed = true;
+    this.previewPages = shown;
     await v.importAnnotations(wholeDocument(shown));
   }
 
@@ -439,6 +455,7 @@ export class ReaderCore {
     if (typeof reply !== 'string' || !reply || !this.alive) return;
     const server = readElements(sanitizeXMLString(reply));
     if (!server) return;
+    await this.outbox.refresh(pdfId, page);
     const { shown, merged } = this.takeCopy(page, server, await this.pageElements(page), mark);
     await this.replacePage(page, shown);
     if (merged) IToastUtil.showMsg(MERGED_TEXT);
@@ -457,6 +474,7 @@ export class ReaderCore {
     const v = this.view();
     if (!v) return;
     const server = splitByPage(sanitizeXMLString(reply.xmlContent));
+    await this.outbox.refresh(pdfId);
     const shownNow = splitByPage(await v.exportAnnotations());
     const result = new Map<number, PageElement[]>();
     let merged = false;

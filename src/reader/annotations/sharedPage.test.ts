@@ -243,6 +243,52 @@ const cases: Case[] = [
       return firstView;
     },
   ]),
+  ...([
+    ['its save goes before it hears of that save', false],
+    ['it hears of that save while its own waits for the page', true],
+  ] as const).map(([when, hearsFirst]): Case => [
+    `a view deletes its annotation within the crossing time of saving it, after a save that never saw it landed; ${when}`,
+    async (w) => {
+      const a = await open(w, '_A');
+      const b = await open(w, '_B');
+      await crossing(w, [
+        [a, add(w, a, 'x')],
+        [b, add(w, b, 'y')],
+      ]);
+      expect(await serverIds(w)).toEqual(['y']);
+      if (!hearsFirst) {
+        await a.act(remove(w, a, 'x'));
+        return firstView;
+      }
+      // The deletion's save reads the page first; that answer is held while the view takes the notice.
+      const held = gate();
+      w.proxy.hold((r) => r.path.includes('/note/annotation/get'), held.opened);
+      const deleting = a.core.onAnnotationChanged(remove(w, a, 'x'));
+      await until(() => w.proxy.holding === 1, "A's deletion reading the page");
+      await a.waitHeard(1);
+      await a.core.onSocketNotice(a.notices.shift());
+      expect(a.view.ids()).toEqual(['y']);
+      held.open();
+      await deleting;
+      await a.quiet();
+      return firstView;
+    },
+  ]),
+  [
+    'another page of this browser deletes the annotation within the crossing time of its save',
+    async (w) => {
+      const store = memoryLargeStore();
+      const runs: RunRegistry = { hold: () => undefined, liveRuns: async () => new Set(['run-a', 'run-b']) };
+      const a = await open(w, '_A', { store, runs, runId: 'run-a' });
+      const b = await open(w, '_B', { store, runs, runId: 'run-b' });
+      await a.act(add(w, a, 'x'));
+      await b.waitHeard(1);
+      await b.deliver();
+      expect(b.view.ids()).toEqual(['x']);
+      await b.act(remove(w, b, 'x'));
+      return firstView;
+    },
+  ],
   [
     'the stand-in is killed in the middle of a merged save and started again on its data',
     async (w) => {

@@ -20,7 +20,7 @@ import { PdfDetailTourTypes } from '@/foundation/store/slices/pdfDetailTourInfo'
 import type { RootState } from '@/foundation/store/store';
 import { ShowHighlightGuide, socket_message, type SocketMessageEvent } from '@/foundation/utils/constants';
 import { hasPadNewEntered, isPadNewEnter } from '@/foundation/utils/dialogFlags';
-import { measureTarget, useGuidePaper } from '@/tours';
+import { GUIDE_PAPER_FIT, measureTarget, useGuidePaper } from '@/tours';
 import { logger } from '@/foundation/utils/logger';
 import { readBackup, saveBackup } from '@/reader/annotations/backup';
 import { annotationOutbox, startAnnotationOutbox } from '@/reader/annotations/outboxInstance';
@@ -414,6 +414,7 @@ export const SinglePdfView = memo(function SinglePdfView(props: SinglePdfViewPro
         ref={pdfRef}
         testID={`document-view-${pdfId}`}
         document={document}
+        fitMode={showGuidePdf ? GUIDE_PAPER_FIT : undefined}
         longPressMenuItems={menus}
         menuPlacement={tourShows ? 'below' : 'above'}
         annotationMenuItems={['style', 'markupType', 'duplicate', 'copy', 'delete', 'search']}

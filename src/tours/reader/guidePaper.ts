@@ -1,9 +1,17 @@
 import { useEffect, useState } from 'react';
 
 import { bundledFile } from '@/platform/bundledFile';
+import type { FitMode } from '@/platform/pdfKit/types';
 import { isIOS } from '@/platform/os';
 
 import { OSS_HOST } from '@/foundation/utils/constants';
+
+/**
+ * How the demo paper is shown: whole. The paragraph the selection step asks for lies in the lower
+ * half of its first page, and the step dims the window's upper half: shown whole, that half of
+ * the page is below the window's middle at any window size, upright or sideways.
+ */
+export const GUIDE_PAPER_FIT: FitMode = 'FitPage';
 
 /** The guide's demo paper on the object-storage host (the Android branch). */
 export const GUIDE_PAPER_URL = `${OSS_HOST}english_demo_4.pdf`;
