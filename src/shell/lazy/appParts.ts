@@ -3,6 +3,8 @@ export { PdfTranslateDetail } from '@/docTranslation';
 // Views one feature shows inside another's screen; the shell hands them in as slots.
 export { FullTextTranslateModal, TranslateRecord, TranslateUpload } from '@/docTranslation';
 export { UserReflectView } from '@/mine';
+export { PaymentView as MemberPage } from '@/membership/components/PaymentView';
+export { WordView } from '@/translation/screens/WordView';
 export { PdfDetail } from '@/reader';
 export { startAnnotationOutbox } from '@/reader/annotations/outboxInstance';
 export { SearchScreen as Search } from '@/shell/navigation/SearchScreen';
