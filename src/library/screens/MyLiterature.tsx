@@ -9,6 +9,7 @@ import { BannerImageModal, IosForceUpdateModal, LiteratureStartupModals, NewStee
 import { FilterSortTagView, PaperInfoDrawer, WrapDrawView, type WrapDrawViewHandle } from '@/records';
 import { isIOS } from '@/platform/os';
 import { onDeviceEvent } from '@/platform/deviceEvents';
+import { afterShown } from '@/platform/tasks/afterShown';
 import { queryConfigInfo, queryPadDialogShow, recordVersion, updatePadEnterDialog } from '@/foundation/api/account';
 import { getTranslateEngineList, queryTranslating } from '@/foundation/api/translation';
 import { useUserCommon } from '@/foundation/hooks/useUserCommon';
@@ -237,7 +238,11 @@ export function MyLiterature({ navigation }: { navigation: TabNavigation }) {
     });
     const offBlur = navigation.addListener('blur', () => {
       focused.current = false;
-      focusRule();
+      // The screen that covers the library (a tapped paper's reader) draws its first frame
+      // before the library asks the server anything; focus back by then has run the rule itself.
+      afterShown(() => {
+        if (!focused.current) focusRule();
+      });
     });
     return () => {
       offFocus();

@@ -8,6 +8,7 @@ import { isIOS } from '@/platform/os';
 import { paperCache, type OpenedPaper } from '@/platform/paperCache';
 import { DocumentView, Tools, isReadAhead } from '@/platform/pdfKit';
 import type { DocumentViewHandle, ExportAnnotationCommandEvent, LongPressMenuPressEvent, AnnotationMenuPressEvent, ToolChangedEvent } from '@/platform/pdfKit/types';
+import { afterShown } from '@/platform/tasks/afterShown';
 
 import { updateLastRead, uploadOpenDuration } from '@/foundation/api/reading';
 import { pageOfLastRead, takeLastRead } from '@/foundation/services/lastReadAhead';
@@ -28,7 +29,6 @@ import { AnnationPreviewRemindModal, NO_BACKUP_TEXT } from '@/reader/components/
 import { usePdfReaderCore, type SettleOutcome } from '@/reader/hooks/usePdfReaderCore';
 import { useReportTime } from '@/reader/hooks/useReportTime';
 import { handTextToTranslation } from '@/reader/utils/handTextToTranslation';
-import { afterShown } from '@/reader/utils/afterShown';
 
 export const COPY_DONE_TEXT = '复制成功';
 const ANNOT_HIGHLIGHT_GUIDE = 122;

@@ -35,6 +35,14 @@ import type { useReportTime } from '@/reader/hooks/useReportTime';
 import type { Timers } from '@/reader/hooks/useTimers';
 
 export const TOOLS_TIP_KEY = 'pdfToolsTip';
+// Whether the device held the tip's key when this run last read or wrote it: a reader opened
+// again starts with the tip as it will be, so the document area does not change its height
+// under the first page. The key is still read at every mount.
+let toolsTipKeyHeld: boolean | undefined;
+export const toolsTipHeld = () => toolsTipKeyHeld;
+export function rememberToolsTipKey(held: boolean) {
+  toolsTipKeyHeld = held;
+}
 export const ZOOM_LIMITS_DELAY_MS = 1000;
 export const PAN_AFTER_REF_MS = 200;
 export const TOUR_ANCHOR_DELAY_MS = 200;
@@ -134,6 +142,7 @@ export function usePaperWork(d: PaperWorkDeps) {
     const showGuide = store.getState().pdfDetailTourInfo.showGuidePdf;
     void AsyncStorage.getItem(TOOLS_TIP_KEY).then(
       (v) => {
+        rememberToolsTipKey(v !== null);
         if (timers.alive()) setToolsTip(!showGuide && v === null);
       },
       () => undefined,

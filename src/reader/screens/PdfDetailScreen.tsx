@@ -31,7 +31,7 @@ import { FirstPageContext, ReaderScreenContext } from '@/reader/hooks/readerScre
 import { useAnnationPrompt } from '@/reader/hooks/useAnnationPrompt';
 import { useLeaveGuard } from '@/reader/hooks/useLeaveGuard';
 import { usePanelWidths } from '@/reader/hooks/usePanelWidths';
-import { CLOSED_ERROR, TOOLS_TIP_KEY, usePaperWork, useScreenMount } from '@/reader/hooks/useReaderLifecycle';
+import { CLOSED_ERROR, rememberToolsTipKey, TOOLS_TIP_KEY, toolsTipHeld, usePaperWork, useScreenMount } from '@/reader/hooks/useReaderLifecycle';
 import { useReportTime } from '@/reader/hooks/useReportTime';
 import { useTimers } from '@/reader/hooks/useTimers';
 import { useScreenShotHandlers } from '@/reader/toolbar/useScreenShotHandlers';
@@ -76,7 +76,7 @@ export function PdfDetailScreen() {
 
   const [isActive, setIsActive] = useState(false);
   const [pdfErrorInfo, setPdfErrorInfoState] = useState<PdfErrorInfo>(CLOSED_ERROR);
-  const [toolsTip, setToolsTip] = useState(false);
+  const [toolsTip, setToolsTip] = useState(() => toolsTipHeld() === false && !store.getState().pdfDetailTourInfo.showGuidePdf);
   // The full-view button goes back to its place whenever the orientation changes.
   const homeOf = (width: number): FloatXY => ({ x: width - pxToDp(36), y: pxToDp(280) });
   const [float, setFloat] = useState(() => ({ orientation, pos: homeOf(win.width) }));
@@ -229,6 +229,7 @@ export function PdfDetailScreen() {
 
   const closeToolsTip = () => {
     setToolsTip(false);
+    rememberToolsTipKey(true);
     void AsyncStorage.setItem(TOOLS_TIP_KEY, '1').catch(() => undefined);
   };
 

@@ -23,7 +23,7 @@ import { MemberAttentionModal } from '@/reader/toolbar/MemberAttentionModal';
 import { SharePdfModal, type SharedPdfModal } from '@/reader/toolbar/SharePdfModal';
 import { ToolbarBottomModalItem } from '@/reader/toolbar/ToolbarBottomModalItem';
 import { ToolbarItem } from '@/reader/toolbar/ToolbarItem';
-import { aiEntriesAllowed } from '@/reader/toolbar/toolbarRules';
+import { aiEntriesAllowed, aiEntriesAllowedNow } from '@/reader/toolbar/toolbarRules';
 import { trackDetailClick } from '@/reader/toolbar/track';
 import { usePdfToolbarActions } from '@/reader/toolbar/usePdfToolbarActions';
 
@@ -73,7 +73,11 @@ export const PdfToolbar = forwardRef<PdfToolbarHandle, PdfToolbarProps>(function
   const parseVisible = useSelector((s: RootState) => s.parse.parseVisible);
   const parseActiveTab = useSelector((s: RootState) => s.parse.parseActiveTab);
   const translateGuideStatus = useSelector((s: RootState) => s.translatefilesReducer.translateGuideStatus);
-  const [aiAllowed, setAiAllowed] = useState(false);
+  // Known at once unless the server is to be asked: then the entries come with its answer.
+  const [aiAllowed, setAiAllowed] = useState(() => {
+    const { brand, version } = store.getState().deviceInfo;
+    return aiEntriesAllowedNow({ ios: isIOS(), brand, version }) ?? false;
+  });
   const [modalObj, setModalObj] = useState<RecoverModalObj>(CLOSED_RECOVER);
   const [sharedPdfModal, setSharedPdfModal] = useState<SharedPdfModal>(CLOSED_SHARE);
   const translateEntry = useRef<View>(null);
@@ -86,6 +90,7 @@ export const PdfToolbar = forwardRef<PdfToolbarHandle, PdfToolbarProps>(function
   useEffect(() => {
     const { brand, version } = store.getState().deviceInfo;
     let gone = false;
+    if (aiEntriesAllowedNow({ ios: isIOS(), brand, version })) return undefined;
     void aiEntriesAllowed({ ios: isIOS(), brand, version, ask: (name) => queryDeviceTurnByBrand({ name }) }).then((allowed) => {
       if (!gone) setAiAllowed(allowed);
     });

@@ -71,14 +71,20 @@ export function chargeRoute(type: TranslateChargeType | string): ChargeRoute {
 
 const GATED_BRANDS: Record<string, string> = { huawei: 'huawei_check', xiaomi: 'xiaomi_check' };
 
+/** True where the AI entries show without asking the server (iOS, a brand or version not gated); undefined where the server decides. */
+export function aiEntriesAllowedNow({ ios, brand, version }: { ios: boolean; brand: string; version: string }): true | undefined {
+  if (ios) return true;
+  const name = GATED_BRANDS[String(brand).toLowerCase()];
+  return !name || version !== android_latest_version ? true : undefined;
+}
+
 /**
  * Whether the AI entries show. Two Android brands at one version ask their switch; a failed
  * ask keeps the entries hidden.
  */
 export async function aiEntriesAllowed({ ios, brand, version, ask }: { ios: boolean; brand: string; version: string; ask: (name: string) => Promise<string | undefined> }): Promise<boolean> {
-  if (ios) return true;
+  if (aiEntriesAllowedNow({ ios, brand, version })) return true;
   const name = GATED_BRANDS[String(brand).toLowerCase()];
-  if (!name || version !== android_latest_version) return true;
   try {
     return String(await ask(name)) === '1';
   } catch {

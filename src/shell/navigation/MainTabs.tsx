@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { Image, type ImageSourcePropType } from 'react-native';
+import { Image, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 
 import { pxToDp } from '@/foundation/utils/pxToDp';
 import { CampaignTabIcon, useCampaignTabData } from '@/foundation/navigation/CampaignTabIcon';
@@ -42,12 +42,28 @@ function MineTabIcon({ focused }: { focused: boolean }) {
   return <CampaignTabIcon focused={focused} fallback={<MineOwnIcon focused={focused} />} />;
 }
 
+// The widest three tab items the navigator allows: a window at least this wide (and at least a
+// tablet's 768) has its labels beside the icons.
+const TABS_WIDTH = 3 * 125;
+
+/**
+ * Where the tab labels go, by the navigator's own rule but taken from the window: "Main" fills
+ * it, and the window keeps its size while a screen lies over "Main" and hides it (its own frame
+ * then measures nothing, and the tab bar would be drawn again for that, on the way in and out).
+ */
+export function tabLabelPosition(width: number, height: number): 'beside-icon' | 'below-icon' {
+  const beside = width >= 768 ? TABS_WIDTH <= width : width > height;
+  return beside ? 'beside-icon' : 'below-icon';
+}
+
 /**
  * The three tabs of "Main" under the menu host of their rows; all of them are mounted at once so
  * each keeps its state.
  */
 export function Main({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   useCampaignTabData();
+  const win = useWindowDimensions();
+  const labelPosition = tabLabelPosition(win.width, win.height);
   // The tabs hear the stack's focus through the navigation this screen is given: where "Main" is
   // drawn after the stack focused it, only that one passes the missed focus on.
   return (
@@ -63,6 +79,7 @@ export function Main({ navigation }: { navigation: NavigationProp<ParamListBase>
             tabBarInactiveTintColor: TAB_TINT.inactive,
             tabBarLabelStyle: { fontSize: pxToDp(12) },
             tabBarStyle: { borderTopWidth: 0, shadowColor: '#FFFFFF' },
+            tabBarLabelPosition: labelPosition,
           }}
         >
           <Tab.Screen

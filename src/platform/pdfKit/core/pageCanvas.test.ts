@@ -24,6 +24,25 @@ test('the first page goes on without frames: each next slice in a task of its ow
   frames.mockRestore();
 });
 
+test('where the page has a task scheduler, each next slice of the first page is one of its urgent tasks', async () => {
+  const { task, asRenderTask } = fakeTask();
+  const posted: string[] = [];
+  const g = globalThis as { scheduler?: unknown };
+  g.scheduler = {
+    postTask: (run: () => void, { priority }: { priority: string }) => {
+      posted.push(priority);
+      return Promise.resolve().then(run);
+    },
+  };
+  try {
+    expect(withoutFrameWaits(asRenderTask)).toBe(true);
+    await new Promise<void>((resolve) => task.onContinue!(resolve));
+    expect(posted).toEqual(['user-blocking']);
+  } finally {
+    delete g.scheduler;
+  }
+});
+
 test('a render task of another shape is left to draw as pdf.js does', () => {
   const task = { _internalRenderTask: {}, onContinue: null } as unknown as RenderTask;
   expect(withoutFrameWaits(task)).toBe(false);

@@ -3,6 +3,7 @@
 // one it would draw itself.
 import type { PageViewport, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 
+import { logger } from '@/platform/log';
 import { nextTask } from '@/platform/tasks';
 
 /** The margin around the pages, in CSS pixels. */
@@ -61,17 +62,35 @@ function drawingSurface(doc: Document, width: number, height: number): Surface |
   return ctx ? { canvas, ctx } : null;
 }
 
+interface PageScheduler {
+  postTask(run: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
+}
+
+/**
+ * A step of the first page: where the page has a task scheduler, as a task that goes before the
+ * others waiting (the answers and the mount of the screen that will show the page), else as a
+ * task of its own. Input still comes first.
+ */
+function nextPageStep(run: () => void) {
+  const scheduler = (globalThis as { scheduler?: Partial<PageScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    scheduler.postTask(run, { priority: 'user-blocking' }).catch((e: unknown) => logger.warn('[docview] page step failed', e));
+    return;
+  }
+  nextTask(run);
+}
+
 /**
  * pdf.js draws a page in slices and, on screen, waits for a display frame before each next one.
- * The first page a view shows goes on without that wait: each slice in a task of its own, so the
- * page still answers input between them. This reaches into pdf.js's render task (5.x); where its
- * fields are not there the page is drawn as any other.
+ * The first page a view shows goes on without that wait: each slice in a task of its own, ahead
+ * of the page's other tasks, and the page still answers input between them. This reaches into
+ * pdf.js's render task (5.x); where its fields are not there the page is drawn as any other.
  */
 export function withoutFrameWaits(task: RenderTask) {
   const internal = (task as unknown as { _internalRenderTask?: { _useRequestAnimationFrame?: unknown } })._internalRenderTask;
   if (!internal || typeof internal._useRequestAnimationFrame !== 'boolean') return false;
   internal._useRequestAnimationFrame = false;
-  task.onContinue = (cont: () => void) => nextTask(cont);
+  task.onContinue = (cont: () => void) => nextPageStep(cont);
   return true;
 }
 

@@ -1,4 +1,4 @@
-import { nextTask } from '@/platform/tasks';
+import { nextTask } from './index';
 
 /**
  * Runs `run` once the next frame has been made: what was put on screen before the call is in
