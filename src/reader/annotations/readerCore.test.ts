@@ -282,3 +282,60 @@ test('offline, over the device\'s copy: what the user deletes stays deleted and 
     await proxy.close();
   }
 });
+
+test.each([
+  ['opened again offline, then the network comes back', true],
+  ['opened again once the network is back', false],
+])('a highlight made offline in a view that closed before its paper loaded stays: %s', async (_, reopenOffline) => {
+  const store = createAppStore();
+  const send = async (s: PageSave) => !networkDown && (await savePageAnnotations(s))?.code === 0;
+  const readPage = async (pdfId: number, pagenum: number) => (networkDown ? null : readAs(server.base, pdfId, pagenum));
+  const outbox = new AnnotationOutbox({ store: memoryLargeStore(), runs: { hold: () => undefined, liveRuns: async () => new Set() }, send, readPage });
+  await outbox.setUser('10001');
+  networkDown = true;
+  const proxy = await startHoldingProxy(server.base);
+  pointClientAt(proxy.base);
+  try {
+    const firstView = fakeView();
+    let failedOnce: () => void = () => undefined;
+    const failed = new Promise<void>((resolve) => (failedOnce = resolve));
+    const first = coreOver(store, outbox, firstView, { deviceCopy: async () => null, onLoadAttempt: (ok) => !ok && failedOnce() });
+    await server.control('next', { path: 'note/annotation/detail', status: 503 });
+    void first.loadAnnotations();
+    await failed;
+    // Before its next attempt, the user highlights and leaves.
+    void first.onAnnotationChanged(firstView.add('offline', 1));
+    await first.idle();
+    first.dispose();
+
+    const view = fakeView();
+    let failedAgain: () => void = () => undefined;
+    const failedSecond = new Promise<void>((resolve) => (failedAgain = resolve));
+    const core = coreOver(store, outbox, view, { deviceCopy: async () => null, onLoadAttempt: (ok) => !ok && failedAgain() });
+    const online = gate();
+    if (reopenOffline) {
+      await server.control('next', { path: 'note/annotation/detail', status: 503 });
+      const loading = core.loadAnnotations();
+      await failedSecond;
+      proxy.hold((r) => r.path.includes('note/annotation/detail'), online.opened);
+      await core.idle();
+      // The device's copy: the unsent page of the closed view.
+      expect(view.ids()).toEqual(['offline']);
+      networkDown = false;
+      outbox.kick();
+      online.open();
+      await loading;
+    } else {
+      networkDown = false;
+      await core.loadAnnotations();
+    }
+    await core.idle();
+    await outbox.settled();
+    await core.idle();
+    const onServer = (readElements((await readAs(server.base, PDF, 1)) ?? '') ?? []).map((e) => e.id);
+    expect({ view: view.ids(), onServer }).toEqual({ view: ['offline'], onServer: ['offline'] });
+  } finally {
+    pointClientAt(server.base);
+    await proxy.close();
+  }
+});

@@ -13,7 +13,7 @@ import type { RootState } from '@/foundation/store/store';
 import { MaxSaveAnnationSize, PassAnnations, type SocketMessageEvent } from '@/foundation/utils/constants';
 import { logger } from '@/foundation/utils/logger';
 import { getPdXmlSize, sanitizeXMLString } from '@/foundation/utils/text';
-import { nextReadMark, type AnnotationOutbox, type AttemptOutcome, type SentPage } from './outbox';
+import { nextReadMark, type AnnotationOutbox, type AttemptOutcome, type OutboxEntry, type SentPage } from './outbox';
 import { EMPTY_PAGE_XFDF, dealRepeatAnnations, mergeCopy, readElements, samePage, splitByPage, writePage, type PageElement } from './pageXfdf';
 import { takeSaveCallback } from './saveCallback';
 
@@ -287,6 +287,14 @@ export class ReaderCore {
   };
 
   // ---- load ----
+  /**
+   * A save this view made before its paper loaded: the view shows that page already. One that a
+   * view closed meanwhile left unsent is shown as any other unsent save.
+   */
+  private madeBeforeLoad(page: number, entry: OutboxEntry) {
+    return !!entry.beforeLoad && entry.runId === this.outbox.runId && !!this.ownPuts.get(page)?.has(entry.xmlContent);
+  }
+
   private async importLoaded(xmlContent: string) {
     const mark = nextReadMark();
     const server = splitByPage(sanitizeXMLString(xmlContent));
@@ -294,7 +302,7 @@ export class ReaderCore {
     const puts: [number, PageElement[]][] = [];
     for (const [page, entry] of this.outbox.pendingPages(this.opts.pdfId)) {
       const copy = server.get(page) ?? [];
-      if (entry.beforeLoad && entry.runId === this.outbox.runId) {
+      if (this.madeBeforeLoad(page, entry)) {
         // Changed before the server's copy was in: both go together. Unsent saves of other runs
         // count as on the page; what the change removed from the copy it was made over stays removed.
         let current = copy;
@@ -343,7 +351,7 @@ export class ReaderCore {
     const backup = await this.opts.deviceCopy?.().catch(() => null);
     const shown = backup ? splitByPage(sanitizeXMLString(backup)) : new Map<number, PageElement[]>();
     for (const [page, entry] of this.outbox.pendingPages(pdfId)) {
-      if (entry.beforeLoad && entry.runId === this.outbox.runId) continue;
+      if (this.madeBeforeLoad(page, entry)) continue;
       const elements = readElements(entry.xmlContent);
       if (elements) shown.set(page, elements);
     }
