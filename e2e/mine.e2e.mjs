@@ -358,3 +358,34 @@ test('the cloud-storage page: the figures, the invitation address and its copy, 
     await context.close();
   }
 });
+
+test('a page of "我的" opened before the app script has come waits for its code, then shows', async () => {
+  await fresh();
+  let asked = false;
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  const prepare = (context) =>
+    context.route(/\/appScript-[^/]+\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+  const opened = await openPage(browser, `${server.base}/?probe=1`, { storage: LOGGED_IN, prepare });
+  const { page, context, errors } = opened;
+  try {
+    await page.getByTestId('tab-mine').click({ timeout: 30000 });
+    await page.getByTestId('mine-user-id').filter({ hasText: 'ID:10001' }).waitFor({ timeout: 15000 });
+    await page.getByTestId('mine-resource-header').click();
+    await page.getByTestId('mine-resource-word').click();
+    assert.equal(await title(page), '单词本');
+    await until(async () => asked, { what: 'the app script asked for' });
+    assert.equal(await page.getByTestId('word-view').count(), 0);
+    release();
+    await page.getByTestId('word-view').waitFor({ timeout: 30000 });
+    assert.equal(await title(page), '单词本');
+    assert.deepEqual(errors, []);
+  } finally {
+    release();
+    await context.close();
+  }
+});

@@ -1,7 +1,4 @@
 // What the shell and other features may use of the campaigns.
-export { Double11PaySuccessModal } from './double11/Double11PaySuccessModal';
-export { Double11RewardView } from './double11/Double11RewardView';
-export { MemberLotteryPanel } from './memberLottery/MemberLotteryPanel';
 export { SDCJDrawModal, NO_DRAWS_HINT, type DrawModalHandle, type SDCJDrawModalProps, type SDCJDrawModalProps as DrawModalProps } from './components/draw/SDCJDrawModal';
 export { Double12DrawModal, type Double12DrawModalProps } from './components/draw/Double12DrawModal';
 export { SDCJPayDrawModal, Double12PayDrawModal, type PayDrawModalProps } from './components/payDraw/PayDrawCards';

@@ -1,8 +1,4 @@
 // What the shell and other features may use of the membership purchase.
-export { UserVipModal } from './components/UserVipModal';
-export type { UserVipModalProps, VipModalRequest } from './components/UserVipModal';
-export { PaymentView } from './components/PaymentView';
-export type { PaymentViewProps } from './components/PaymentView';
 export { MemberModalStyles } from './components/MemberModalStyles';
 export { ShowOtherType } from './types';
 export { useUserMemory } from './hooks/useUserMemory';

@@ -1,15 +1,5 @@
-// The app-wide notices and prompts the root navigator hosts, and the library's prompts.
-export { CommonQosView } from './survey/CommonQosView';
-export { NpsView } from './survey/NpsView';
-export { CrashRemind } from './reminders/CrashRemind';
-export { LowMemoryRemind } from './reminders/LowMemoryRemind';
-export { NoNetView } from './reminders/NoNetView';
-export { ShutAnnoceView } from './reminders/ShutAnnoceView';
-export { UpdateRemindModal } from './reminders/UpdateRemindModal';
-export { WebViewModal } from './reminders/WebViewModal';
-export { DownloadInstallModal } from './install/DownloadInstallModal';
-export { ForceUpdateModal } from './install/ForceUpdateModal';
-export { InstallPermitModal } from './install/InstallPermitModal';
+// The library's prompts. The app-wide notices the root navigator hosts are the shell's alone and
+// are taken from their own files, so that a tab importing a prompt does not bring them all.
 export { LiteratureStartupModals } from './startup/LiteratureStartupModals';
 export { FissionActivityModal, ReportModal } from './campaign/CampaignDialogs';
 export { IosForceUpdateModal } from './components/IosForceUpdateModal';

@@ -1,4 +1,3 @@
-export { Search, type SearchDialogs } from './screens/Search';
 export { useDataListTitleTrans, createTitleTranslator } from './hooks/useDataListTitleTrans';
 export { FilterSortTagView, type FilterTag } from './components/FilterSortTagView';
 export { WrapDrawView, type WrapDrawViewHandle } from './components/WrapDrawView';

@@ -1,4 +1,3 @@
-export { ImportFileTour } from './importTour/ImportFileTour';
 export { checkImportTour, type ImportTourOutcome } from './importTour/checkImportTour';
 export { PdfTourTwo } from './reader/PdfTourTwo';
 export { readerPressed } from './reader/readerPress';

@@ -2,6 +2,5 @@ export { veskYiTranslate, useVeskYiTranslate, ENGINE_FAILED_TEXT } from './hooks
 export { useTranslateHandler } from './hooks/useTranslateHandler';
 export { TranslateHeader, type TranslateHeaderProps } from './components/TranslateHeader';
 export { TranslateBody } from './components/TranslateBody';
-export { WordView } from './screens/WordView';
 export { OldUserCrossWordTour } from '@/tours';
 export { reNameSubjetName } from './utils/majorName';

@@ -17,6 +17,13 @@ export interface FullTextTranslateSlotProps {
   hanldeChargeClick: (charge: { type: TranslateChargeType }) => void;
 }
 
+export interface MemberPageSlotProps {
+  /** The purchase tab to open on (a `UserTypeEnum` value as text). */
+  tabKey?: string;
+  onlyShowToken?: boolean;
+  showDeepl?: boolean;
+}
+
 export interface FeatureSlotViews {
   /** The full-text translation's job button and progress list, on the library and the reader. */
   TranslateUpload: ComponentType<{ name: string; noCover?: boolean }>;
@@ -26,6 +33,10 @@ export interface FeatureSlotViews {
   TranslateRecord: ComponentType;
   /** The new user's steer and the desktop-client hint, on the library. */
   UserReflectView: ComponentType<{ showNewUserSteer?: boolean; downClientFlag?: string }>;
+  /** The membership's purchase view in its page form, a page of "我的" opened from its entries. */
+  MemberPage: ComponentType<MemberPageSlotProps>;
+  /** The word notebook, a page of "我的" opened from its entries. */
+  WordView: ComponentType;
 }
 
 const views: Partial<FeatureSlotViews> = {};
@@ -47,3 +58,5 @@ export const TranslateUploadSlot = slot('TranslateUpload');
 export const FullTextTranslateSlot = slot('FullTextTranslateModal');
 export const TranslateRecordSlot = slot('TranslateRecord');
 export const UserReflectSlot = slot('UserReflectView');
+export const MemberPageSlot = slot('MemberPage');
+export const WordViewSlot = slot('WordView');

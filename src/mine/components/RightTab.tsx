@@ -1,6 +1,4 @@
-import { PaymentView } from '@/membership';
-import { WordView } from '@/translation';
-import { TranslateRecordSlot } from '@/foundation/widgets/featureSlots';
+import { MemberPageSlot, TranslateRecordSlot, WordViewSlot } from '@/foundation/widgets/featureSlots';
 import { Advice } from '@/mine/components/feedback/Advice';
 import { MyTicket } from '@/mine/components/MyTicket';
 import { PersonList } from '@/mine/components/person/PersonList';
@@ -10,7 +8,7 @@ import type { CurTab } from '@/mine/utils/pages';
 
 /** The member centre: the purchase view in its page form, on the tab and in the mode asked for. */
 export function Member({ tabKey, onlyShowToken, showDeepl }: { tabKey?: string; onlyShowToken?: boolean; showDeepl?: boolean }) {
-  return <PaymentView tabKey={tabKey} onlyShowToken={onlyShowToken} showDeepl={showDeepl} />;
+  return <MemberPageSlot tabKey={tabKey} onlyShowToken={onlyShowToken} showDeepl={showDeepl} />;
 }
 
 /** The page element for a key; a key outside the table gives an empty area. */
@@ -31,7 +29,7 @@ export function ComObj({ curTab }: { curTab: CurTab }) {
     case 'translation':
       return <TranslateRecordSlot />;
     case 'word':
-      return <WordView />;
+      return <WordViewSlot />;
     default:
       return null;
   }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
@@ -6,17 +7,14 @@ import { createAppStore } from '@/foundation/store/store';
 import { evTracking } from '@/foundation/services/tracking/evTracking';
 import { EvTrackingButtonId } from '@/foundation/services/tracking/ids';
 import { MINECLICKJUMP } from '@/foundation/utils/constants';
+import { registerFeatureSlots } from '@/foundation/widgets/featureSlots';
 import { emitDeviceEvent } from '@/platform/deviceEvents';
 import { startAccessorServer, freshRun } from '@/testing/accessors';
 import { STANDIN_SETUP_MS, type StandinServer } from '@/testing/standinServer';
 import { Mine } from './Mine';
 
-// The purchase view is the membership's; here it only shows what it was handed.
-jest.mock('@/membership', () => {
-  const actual = jest.requireActual('@/membership');
-  const { Text: T } = jest.requireActual('react-native');
-  return { ...actual, PaymentView: (p: object) => <T testID="payment-view">{JSON.stringify(p)}</T> };
-});
+// The purchase page is the membership's, handed in by the shell; here it only shows what it was handed.
+registerFeatureSlots({ MemberPage: (p: object) => <Text testID="payment-view">{JSON.stringify(p)}</Text> });
 
 let server: StandinServer;
 beforeAll(async () => {

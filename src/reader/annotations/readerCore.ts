@@ -86,18 +86,27 @@ export class ReaderCore {
   // A save the server took shows what it holds now: what other devices added meanwhile comes in.
   private watchSaves() {
     this.offSent ??= this.outbox.onSent((entry) => {
-      if (entry.pdfId !== this.opts.pdfId || !this.alive || !this.loaded) return;
+      if (entry.pdfId !== this.opts.pdfId || !this.alive) return;
+      if (!this.loaded) {
+        // Taken before the paper loaded: the load's copy shows it, and it is on its way no longer.
+        this.forgetPut(entry);
+        return;
+      }
       // The view may close or reload before it answers: the next save shows the page again.
       void this.serial(() => this.takeSent(entry)).catch((e) => logger.info('saved page not shown', e));
     });
+  }
+
+  private forgetPut(entry: SentPage) {
+    if (this.putLocal.get(entry.pagenum) === entry.local) this.putLocal.delete(entry.pagenum);
+    return this.ownPuts.get(entry.pagenum)?.delete(entry.local) ?? false;
   }
 
   private async takeSent(entry: SentPage) {
     const page = entry.pagenum;
     const held = readElements(entry.xmlContent);
     if (!held || !this.alive) return;
-    if (this.putLocal.get(page) === entry.local) this.putLocal.delete(page);
-    const own = this.ownPuts.get(page)?.delete(entry.local) ?? false;
+    const own = this.forgetPut(entry);
     const shown = await this.pageElements(page);
     // What the server holds now, with what the view changed since it made that save; a save made
     // elsewhere (the outbox's own check, an earlier run's entry) meets the view as a copy does.
@@ -184,6 +193,8 @@ export class ReaderCore {
    * chain never waits on the network: a save held until the paper loads would block the load.
    */
   private async putPage(page: number, xmlContent: string, beforeLoad = !this.loaded): Promise<{ attempt: Promise<AttemptOutcome> }> {
+    // A save made before the load was asked for may go at once: the view hears when it is taken.
+    this.watchSaves();
     // The copy the change was made against goes with it: the save merges the server's copy of then.
     // A save of the page still on its way counts as in that copy: the change was made over it.
     const earlier = readElements(this.putLocal.get(page) ?? '') ?? [];

@@ -78,6 +78,22 @@ function remove(w: World, v: ReaderClient, id: string) {
   return v.view.remove(id);
 }
 
+/** A view that has not loaded the paper's annotations yet. */
+async function unloaded(w: World, clientId: string) {
+  const c = await readerClient({ base: w.proxy.base, socketBase: w.socketBase, clientId, pdfId: PDF, send: (s) => saveAs(w.proxy.base, clientId, s) });
+  clients.push(c);
+  w.views.push(c);
+  return c;
+}
+
+/** The next load of the paper's annotations waits at the proxy until the gate opens. */
+function holdLoad(w: World) {
+  pointClientAt(w.proxy.base);
+  const g = gate();
+  w.proxy.hold((r) => r.path.includes('/note/annotation/detail'), g.opened);
+  return g;
+}
+
 /** The user looks at the page a while before the next change. */
 async function later(w: World, ms = 2 * CROSSING_MS) {
   jest.advanceTimersByTime(ms);
@@ -271,6 +287,39 @@ const cases: Case[] = [
       held.open();
       await deleting;
       await a.quiet();
+      return firstView;
+    },
+  ]),
+  ...([
+    ['before the view asks for it', false],
+    ['while the answer is on its way', true],
+  ] as const).map(([when, asked]): Case => [
+    `a view highlights the page before its load of the paper has come (${when}) while another view saves the page`,
+    async (w) => {
+      const c = await unloaded(w, '_C');
+      const a = await open(w, '_A');
+      await a.act(add(w, a, 'a1'));
+      const load = holdLoad(w);
+      let loading: Promise<void> | null = null;
+      if (asked) {
+        // The save waits for the load; A's goes meanwhile.
+        loading = c.core.loadAnnotations();
+        await until(() => w.proxy.holding === 1, "C's load on its way");
+        void c.core.onAnnotationChanged(add(w, c, 'c'));
+        await a.act(add(w, a, 'a2'));
+      } else {
+        // The save goes at once; A's, made without it, lands after it.
+        await crossing(w, [
+          [c, add(w, c, 'c')],
+          [a, add(w, a, 'a2')],
+        ]);
+        expect(await serverIds(w)).toEqual(['a1', 'a2']);
+      }
+      await c.waitHeard(2);
+      load.open();
+      await (loading ?? c.core.loadAnnotations());
+      await c.quiet();
+      expect(c.view.ids()).toEqual(['a1', 'a2', 'c']);
       return firstView;
     },
   ]),

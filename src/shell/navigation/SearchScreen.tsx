@@ -1,5 +1,5 @@
 import { ReNameModal } from '@/library';
-import { Search, type SearchDialogs } from '@/records';
+import { Search, type SearchDialogs } from '@/records/screens/Search';
 import { CommonModal } from '@/foundation/widgets/commonModal/CommonModal';
 import { MenuHost } from '@/foundation/widgets/MenuHost';
 import { MoveFolderModal } from '@/foundation/widgets/MoveFolderModal';

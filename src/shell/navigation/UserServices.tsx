@@ -2,7 +2,7 @@ import { createElement } from 'react';
 
 import { registerMemberLotteryView } from '@/foundation/services/perUser/pushServices';
 import { useUserServices } from '@/foundation/services/perUser/useUserServices';
-import { MemberLotteryPanel } from '@/activities';
+import { MemberLotteryPanel } from '@/activities/memberLottery/MemberLotteryPanel';
 
 // A new key per opening: nothing of an earlier panel survives into the next.
 let memberLotteryOpenings = 0;

@@ -19,6 +19,9 @@ export const RecentlyRead = partOnFirstUse(tabParts, 'RecentlyRead');
 // Drawn by the library at its mount.
 export const UserReflectView = partOnFirstUse(tabParts, 'UserReflectView');
 export const TranslateUpload = partOnFirstUse(tabParts, 'TranslateUpload');
+// Pages of "我的" opened only from its entries: they wait for the app's script when opened first.
+export const MemberPage = lazyPart(appBundle, 'MemberPage');
+export const WordView = lazyPart(appBundle, 'WordView');
 export const PdfTranslateDetail = lazyPart(appBundle, 'PdfTranslateDetail');
 export const PdfDetail = lazyPart(appBundle, 'PdfDetail');
 export const Search = lazyPart(appBundle, 'Search');
