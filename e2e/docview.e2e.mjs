@@ -309,18 +309,19 @@ describe('one paper after another', () => {
     // What the page holds the moment its first page goes in, before any frame is rendered.
     await page.evaluate(() => {
       const root = document.querySelector('[data-testid="docview-a"] [data-docview]');
-      root.addEventListener(
-        'docviewpagerendered',
-        (e) => {
-          const div = root.querySelector(`.dv-page[data-page-number="${e.detail.pageNumber}"]`);
-          const r = div.getBoundingClientRect();
-          const x = (Math.max(0, r.left) + Math.min(innerWidth, r.right)) / 2;
-          const y = (Math.max(0, r.top) + Math.min(innerHeight, r.bottom)) / 2;
-          const hit = document.elementFromPoint(x, y);
-          window.__atFirstPage = { page: e.detail.pageNumber, hit: !!hit && div.contains(hit), text: !!div.querySelector('.textLayer'), canvases: root.querySelectorAll('canvas').length };
-        },
-        { once: true },
-      );
+      // Only the next paper's first page counts: the first paper's later pages may still be going in
+      // (their drawing runs in tasks, not frames), while its own page 1 is drawn and done.
+      const on = (e) => {
+        if (e.detail.pageNumber !== 1) return;
+        root.removeEventListener('docviewpagerendered', on);
+        const div = root.querySelector(`.dv-page[data-page-number="${e.detail.pageNumber}"]`);
+        const r = div.getBoundingClientRect();
+        const x = (Math.max(0, r.left) + Math.min(innerWidth, r.right)) / 2;
+        const y = (Math.max(0, r.top) + Math.min(innerHeight, r.bottom)) / 2;
+        const hit = document.elementFromPoint(x, y);
+        window.__atFirstPage = { page: e.detail.pageNumber, hit: !!hit && div.contains(hit), text: !!div.querySelector('.textLayer'), canvases: root.querySelectorAll('canvas').length };
+      };
+      root.addEventListener('docviewpagerendered', on);
     });
     const drawn = page.evaluate(() => window.__docViewHarness.waitForPage(1));
     await page.evaluate(() => window.__docViewHarness.setDocument('/samples/manual-en.pdf'));
